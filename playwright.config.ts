@@ -1,0 +1,58 @@
+import { execSync } from "node:child_process";
+import { defineConfig } from "@playwright/test";
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync("command -v chromium || command -v chromium-browser", {
+      encoding: "utf8",
+      shell: "/bin/sh",
+    }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
+/** The bridge-mode server (SMS over the WebSocket bridge, module proxy, simulated update service). */
+export const BRIDGE_URL = "http://localhost:4801";
+/** The static-mode server: no app-config.json, so the app uses its in-page simulated adapters. */
+export const STATIC_URL = "http://localhost:4802";
+
+export default defineConfig({
+  testDir: "tests/e2e",
+  testMatch: "**/*.e2e.ts",
+  outputDir: "test-results/playwright",
+  fullyParallel: true,
+  workers: process.env.CI ? 6 : 8,
+  retries: process.env.CI ? 1 : 0,
+  timeout: 60_000,
+  reporter: [["list"]],
+  use: {
+    baseURL: BRIDGE_URL,
+    viewport: { width: 428, height: 926 },
+    launchOptions: {
+      executablePath: chromiumPath(),
+      args: [
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+        "--no-first-run",
+      ],
+    },
+    trace: "off",
+  },
+  webServer: [
+    {
+      command: "npx tsx server/main.ts --port 4801 --mode bridge",
+      url: `${BRIDGE_URL}/app-config.json`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+    {
+      command: "npx tsx server/main.ts --port 4802 --mode static",
+      url: `${STATIC_URL}/`,
+      reuseExistingServer: false,
+      timeout: 60_000,
+    },
+  ],
+});

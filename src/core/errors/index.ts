@@ -1,0 +1,3 @@
+export { ErrorCodes } from "./error_codes";
+export { ExceptionCode } from "./exception_code";
+export { Outcome, type Failed, type Succeeded } from "./outcome";

@@ -1,0 +1,155 @@
+import { type ErrorTexts, errorsAr, errorsEn, errorsFa, errorsZh } from "./texts/errors";
+import { type CommonTexts, commonAr, commonEn, commonFa, commonZh } from "./texts/common";
+import {
+  type ValidatorTexts,
+  validatorsAr,
+  validatorsEn,
+  validatorsFa,
+  validatorsZh,
+} from "./texts/validators";
+import { type CatalogueTexts, catalogueAr, catalogueEn, catalogueFa, catalogueZh } from "./texts/catalogue";
+import { type ProtocolTexts, protocolAr, protocolEn, protocolFa, protocolZh } from "./texts/protocol";
+import { type SmsTexts, smsAr, smsEn, smsFa, smsZh } from "./texts/sms";
+import { type DeviceTexts, devicesAr, devicesEn, devicesFa, devicesZh } from "./texts/devices";
+import { type HomeTexts, homeAr, homeEn, homeFa, homeZh } from "./texts/home";
+import {
+  type AlarmOutputTexts,
+  alarmOutputsAr,
+  alarmOutputsEn,
+  alarmOutputsFa,
+  alarmOutputsZh,
+} from "./texts/alarm_outputs";
+import {
+  type DeviceSettingsTexts,
+  deviceSettingsAr,
+  deviceSettingsEn,
+  deviceSettingsFa,
+  deviceSettingsZh,
+} from "./texts/device_settings";
+import { type SmartTexts, smartAr, smartEn, smartFa, smartZh } from "./texts/smart";
+import {
+  type AppSettingsTexts,
+  appSettingsAr,
+  appSettingsEn,
+  appSettingsFa,
+  appSettingsZh,
+} from "./texts/app_settings";
+import {
+  type IntroLoginTexts,
+  introLoginAr,
+  introLoginEn,
+  introLoginFa,
+  introLoginZh,
+} from "./texts/intro_login";
+
+/** Every text of the interface. A text with arguments is a function. */
+export interface AppLocalizations
+  extends ErrorTexts,
+    CommonTexts,
+    ValidatorTexts,
+    CatalogueTexts,
+    ProtocolTexts,
+    SmsTexts,
+    DeviceTexts,
+    HomeTexts,
+    AlarmOutputTexts,
+    DeviceSettingsTexts,
+    SmartTexts,
+    AppSettingsTexts,
+    IntroLoginTexts {
+  /** Language code: "en", "fa", "ar" or "zh". */
+  readonly localeName: LanguageCode;
+}
+
+export type LanguageCode = "en" | "fa" | "ar" | "zh";
+
+export const supportedLanguageCodes: readonly LanguageCode[] = ["en", "fa", "ar", "zh"];
+
+export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+  localeName: "en",
+  ...errorsEn,
+  ...commonEn,
+  ...validatorsEn,
+  ...catalogueEn,
+  ...protocolEn,
+  ...smsEn,
+  ...devicesEn,
+  ...homeEn,
+  ...alarmOutputsEn,
+  ...deviceSettingsEn,
+  ...smartEn,
+  ...appSettingsEn,
+  ...introLoginEn,
+});
+
+export const AppLocalizationsFa: AppLocalizations = Object.freeze({
+  localeName: "fa",
+  ...errorsFa,
+  ...commonFa,
+  ...validatorsFa,
+  ...catalogueFa,
+  ...protocolFa,
+  ...smsFa,
+  ...devicesFa,
+  ...homeFa,
+  ...alarmOutputsFa,
+  ...deviceSettingsFa,
+  ...smartFa,
+  ...appSettingsFa,
+  ...introLoginFa,
+});
+
+export const AppLocalizationsAr: AppLocalizations = Object.freeze({
+  localeName: "ar",
+  ...errorsAr,
+  ...commonAr,
+  ...validatorsAr,
+  ...catalogueAr,
+  ...protocolAr,
+  ...smsAr,
+  ...devicesAr,
+  ...homeAr,
+  ...alarmOutputsAr,
+  ...deviceSettingsAr,
+  ...smartAr,
+  ...appSettingsAr,
+  ...introLoginAr,
+});
+
+export const AppLocalizationsZh: AppLocalizations = Object.freeze({
+  localeName: "zh",
+  ...errorsZh,
+  ...commonZh,
+  ...validatorsZh,
+  ...catalogueZh,
+  ...protocolZh,
+  ...smsZh,
+  ...devicesZh,
+  ...homeZh,
+  ...alarmOutputsZh,
+  ...deviceSettingsZh,
+  ...smartZh,
+  ...appSettingsZh,
+  ...introLoginZh,
+});
+
+const byCode: Record<LanguageCode, AppLocalizations> = {
+  en: AppLocalizationsEn,
+  fa: AppLocalizationsFa,
+  ar: AppLocalizationsAr,
+  zh: AppLocalizationsZh,
+};
+
+export function isLanguageCode(value: unknown): value is LanguageCode {
+  return typeof value === "string" && (supportedLanguageCodes as readonly string[]).includes(value);
+}
+
+/** The texts of a language; an unknown code falls back to English. */
+export function lookupAppLocalizations(code: string): AppLocalizations {
+  return isLanguageCode(code) ? byCode[code] : AppLocalizationsEn;
+}
+
+/** Persian and Arabic are written right to left. */
+export function isRightToLeft(code: string): boolean {
+  return code === "fa" || code === "ar";
+}

@@ -1,0 +1,52 @@
+import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import type { Controller } from "./controller";
+import type { AbstractType, ControllerScope } from "./controller_scope";
+
+const ScopeContext = createContext<ControllerScope | null>(null);
+
+export function ControllerScopeProvider(props: { scope: ControllerScope; children: ReactNode }) {
+  return <ScopeContext.Provider value={props.scope}>{props.children}</ScopeContext.Provider>;
+}
+
+export function useControllerScope(): ControllerScope {
+  const scope = useContext(ScopeContext);
+  if (!scope) throw new Error("useControllerScope is used outside ControllerScopeProvider");
+  return scope;
+}
+
+/** The shared instance of a controller. */
+export function useControllerInstance<C>(type: AbstractType<C>): C {
+  return useControllerScope().get(type);
+}
+
+type StateOf<C> = C extends Controller<infer S> ? S : never;
+
+/** The current state of a shared controller; the component re-renders on every emitted state. */
+export function useController<C extends Controller<unknown>>(type: AbstractType<C>): StateOf<C> {
+  const controller = useControllerInstance(type);
+  return useControllerState(controller) as StateOf<C>;
+}
+
+/** The current state of any controller instance (shared or owned by a screen). */
+export function useControllerState<S>(controller: Controller<S>): S {
+  return useSyncExternalStore(
+    (onChange) => controller.subscribe(onChange),
+    () => controller.state,
+    () => controller.state,
+  );
+}
+
+/** Runs `listener` on each state a shared controller emits after mount (not for the current state). */
+export function useControllerListener<C extends Controller<unknown>>(
+  type: AbstractType<C>,
+  listener: (state: StateOf<C>) => void,
+): void {
+  const controller = useControllerInstance(type);
+  useStateListener(controller as Controller<StateOf<C>>, listener);
+}
+
+export function useStateListener<S>(controller: Controller<S>, listener: (state: S) => void): void {
+  const ref = useRef(listener);
+  ref.current = listener;
+  useEffect(() => controller.subscribe((s) => ref.current(s)), [controller]);
+}

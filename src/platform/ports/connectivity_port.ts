@@ -1,0 +1,13 @@
+export type ConnectivityKind = "wifi" | "mobile" | "ethernet" | "none" | "other";
+
+export interface ConnectivityState {
+  readonly kind: ConnectivityKind;
+  /** Name of the Wi-Fi network when known. */
+  readonly wifiName: string | null;
+}
+
+/** Network connectivity notifications and the current Wi-Fi name. */
+export abstract class ConnectivityPort {
+  abstract current(): Promise<ConnectivityState>;
+  abstract subscribe(listener: (state: ConnectivityState) => void): () => void;
+}
