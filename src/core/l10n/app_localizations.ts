@@ -1,3 +1,4 @@
+import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import { type ErrorTexts, errorsAr, errorsEn, errorsFa, errorsZh } from "./texts/errors";
 import { type CommonTexts, commonAr, commonEn, commonFa, commonZh } from "./texts/common";
 import {
@@ -45,6 +46,7 @@ import {
 /** Every text of the interface. A text with arguments is a function. */
 export interface AppLocalizations
   extends ErrorTexts,
+    AssetTexts,
     CommonTexts,
     ValidatorTexts,
     CatalogueTexts,
@@ -68,6 +70,7 @@ export const supportedLanguageCodes: readonly LanguageCode[] = ["en", "fa", "ar"
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: "en",
   ...errorsEn,
+  ...assetsEn,
   ...commonEn,
   ...validatorsEn,
   ...catalogueEn,
@@ -85,6 +88,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   localeName: "fa",
   ...errorsFa,
+  ...assetsFa,
   ...commonFa,
   ...validatorsFa,
   ...catalogueFa,
@@ -102,6 +106,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   localeName: "ar",
   ...errorsAr,
+  ...assetsAr,
   ...commonAr,
   ...validatorsAr,
   ...catalogueAr,
@@ -119,6 +124,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   localeName: "zh",
   ...errorsZh,
+  ...assetsZh,
   ...commonZh,
   ...validatorsZh,
   ...catalogueZh,
