@@ -1,0 +1,191 @@
+import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type AppServer, type ServerMode, createAppServer } from "./app_server";
+import { rawRequest } from "./test_support";
+
+// A small build: index.html, a hashed bundle, an icon, and a secret next to (not inside) the build.
+const top = mkdtempSync(join(tmpdir(), "tarnvale-serve-"));
+const dist = join(top, "dist");
+mkdirSync(join(dist, "assets", "icons"), { recursive: true });
+writeFileSync(join(dist, "index.html"), "<!doctype html><title>Tarnvale</title>");
+writeFileSync(join(dist, "assets", "index-AbC12_xY.js"), "console.log(1)");
+writeFileSync(join(dist, "assets", "icons", "sim.svg"), "<svg/>");
+writeFileSync(join(dist, "assets", "fonts.woff2"), "wOF2");
+writeFileSync(join(dist, ".env"), "TOKEN=1");
+writeFileSync(join(top, "secret.txt"), "outside the build");
+symlinkSync(join(top, "secret.txt"), join(dist, "assets", "link.txt"));
+
+const servers = new Map<ServerMode, { app: AppServer; port: number }>();
+
+beforeAll(async () => {
+  for (const mode of ["bridge", "static"] as const) {
+    const app = createAppServer({ mode, distDir: dist, heartbeatMs: 0 });
+    servers.set(mode, { app, port: await app.listen(0) });
+  }
+});
+
+afterAll(async () => {
+  for (const { app } of servers.values()) await app.close();
+});
+
+const port = (mode: ServerMode) => servers.get(mode)!.port;
+
+describe("serving the built app", () => {
+  it.each([
+    ["/", 200, "text/html; charset=utf-8", "<title>Tarnvale</title>"],
+    ["/assets/index-AbC12_xY.js", 200, "text/javascript; charset=utf-8", "console.log(1)"],
+    ["/assets/icons/sim.svg", 200, "image/svg+xml", "<svg/>"],
+    ["/assets/fonts.woff2", 200, "font/woff2", "wOF2"],
+    ["/devices/list", 200, "text/html; charset=utf-8", "<title>Tarnvale</title>"],
+    ["/assets/missing.png", 404, "text/plain; charset=utf-8", "Not found"],
+    ["/missing.js", 404, "text/plain; charset=utf-8", "Not found"],
+    ["/assets/", 404, "text/plain; charset=utf-8", "Not found"],
+    ["/assets/icons", 404, "text/plain; charset=utf-8", "Not found"],
+  ])("GET %s → %i %s", async (path, status, type, body) => {
+    const res = await rawRequest(port("static"), path);
+    expect(res.status).toBe(status);
+    expect(res.headers["content-type"]).toBe(type);
+    expect(res.body).toContain(body);
+  });
+
+  it.each([
+    "/../secret.txt",
+    "/assets/../../secret.txt",
+    "/..%2fsecret.txt",
+    "/%2e%2e/secret.txt",
+    "/assets/%2e%2e%2f%2e%2e%2fsecret.txt",
+    "/..%5csecret.txt",
+    "/assets/link.txt",
+    "/.env",
+    "/%00index.html",
+    "/%E0%A4%A",
+  ])("refuses %s, which leaves the build", async (path) => {
+    const res = await rawRequest(port("static"), path);
+    expect(res.status).toBe(404);
+    expect(res.body).not.toContain("outside the build");
+    expect(res.body).not.toContain("TOKEN");
+  });
+
+  it("caches bundles for good, revalidates other files and never caches index.html", async () => {
+    const p = port("static");
+    expect((await rawRequest(p, "/")).headers["cache-control"]).toBe("no-store");
+    expect((await rawRequest(p, "/some/page")).headers["cache-control"]).toBe("no-store");
+    expect((await rawRequest(p, "/assets/index-AbC12_xY.js")).headers["cache-control"]).toContain(
+      "immutable",
+    );
+    const icon = await rawRequest(p, "/assets/icons/sim.svg");
+    expect(icon.headers["cache-control"]).toBe("no-cache");
+    const again = await rawRequest(p, "/assets/icons/sim.svg", {
+      headers: { "if-none-match": String(icon.headers.etag) },
+    });
+    expect(again.status).toBe(304);
+  });
+
+  it("sends a strict policy and the other security headers with every answer", async () => {
+    for (const path of ["/", "/app-config.json", "/assets/missing.png"]) {
+      const res = await rawRequest(port("bridge"), path);
+      const csp = String(res.headers["content-security-policy"]);
+      for (const directive of [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        "img-src 'self' data: blob:",
+        "font-src 'self'",
+        `connect-src 'self' ws://127.0.0.1:${port("bridge")}`,
+        "object-src 'none'",
+        "frame-ancestors 'none'",
+        "base-uri 'none'",
+      ]) {
+        expect(csp).toContain(directive);
+      }
+      expect(csp).not.toMatch(/unsafe-eval|script-src[^;]*unsafe-inline/);
+      expect(res.headers["x-content-type-options"]).toBe("nosniff");
+      expect(res.headers["referrer-policy"]).toBe("no-referrer");
+    }
+  });
+
+  it("refuses methods other than GET and HEAD on files", async () => {
+    const res = await rawRequest(port("static"), "/index.html", { method: "POST", body: "x" });
+    expect(res.status).toBe(405);
+    const head = await rawRequest(port("static"), "/");
+    expect(head.status).toBe(200);
+  });
+
+  it("answers only to loopback host names", async () => {
+    const res = await rawRequest(port("static"), "/", { headers: { host: "attacker.example:8080" } });
+    expect(res.status).toBe(403);
+    for (const host of ["localhost:1", "127.0.0.1", "[::1]:8080"]) {
+      expect((await rawRequest(port("static"), "/", { headers: { host } })).status).toBe(200);
+    }
+  });
+
+  it("tells a missing build apart from a missing file", async () => {
+    const app = createAppServer({ mode: "static", distDir: join(top, "not-built") });
+    const p = await app.listen(0);
+    const res = await rawRequest(p, "/");
+    await app.close();
+    expect(res.status).toBe(503);
+    expect(res.body).toMatch(/npm run build/);
+  });
+});
+
+describe("app-config.json", () => {
+  it("selects the bridge, the proxy and this server's update service in bridge mode", async () => {
+    const p = port("bridge");
+    const res = await rawRequest(p, "/app-config.json", { headers: { host: `localhost:${p}` } });
+    expect(res.status).toBe(200);
+    expect(res.headers["cache-control"]).toBe("no-store");
+    expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+    expect(JSON.parse(res.body)).toEqual({
+      sms: { kind: "bridge", url: "/sms" },
+      moduleHttp: { kind: "proxy", url: "/proxy" },
+      updateServiceOrigin: `http://localhost:${p}/update-service`,
+    });
+  });
+
+  it("is absent in static mode, and so is the bridge", async () => {
+    expect((await rawRequest(port("static"), "/app-config.json")).status).toBe(404);
+    expect((await rawRequest(port("static"), "/sms")).status).toBe(404);
+    const control = await rawRequest(port("static"), "/sim/reset", {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: "{}",
+    });
+    expect(control.status).toBe(405);
+  });
+});
+
+describe("extra routes", () => {
+  it("mounts a route under its prefix, before the built app, behind the same checks", async () => {
+    const seen: string[] = [];
+    const app = createAppServer({
+      mode: "bridge",
+      distDir: dist,
+      heartbeatMs: 0,
+      extraRoutes: [
+        {
+          prefix: "/proxy",
+          handle(req, res, url) {
+            seen.push(`${req.method} ${url.pathname}`);
+            res.end("proxied");
+          },
+        },
+      ],
+    });
+    const p = await app.listen(0);
+    try {
+      expect((await rawRequest(p, "/proxy/x", { method: "POST", body: "Data=1" })).body).toBe("proxied");
+      expect((await rawRequest(p, "/proxyish")).body).toContain("Tarnvale");
+      const foreign = await rawRequest(p, "/proxy/x", {
+        method: "POST",
+        headers: { origin: "http://evil.example" },
+      });
+      expect(foreign.status).toBe(403);
+      expect(seen).toEqual(["POST /proxy/x"]);
+    } finally {
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,203 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { type AppServer, createAppServer } from "./app_server";
+import { MAX_FRAME_BYTES } from "./sms_protocol";
+import { BridgeClient, ScriptedDriver } from "./test_support";
+
+let driver: ScriptedDriver;
+let app: AppServer;
+let port: number;
+const open: BridgeClient[] = [];
+
+async function client(): Promise<BridgeClient> {
+  const c = await BridgeClient.open(port);
+  open.push(c);
+  expect(await c.next()).toEqual({ type: "hello", version: 1, driver: "scripted" });
+  return c;
+}
+
+beforeEach(async () => {
+  driver = new ScriptedDriver();
+  app = createAppServer({
+    mode: "bridge",
+    distDir: mkdtempSync(join(tmpdir(), "dist-")),
+    smsDriver: driver,
+    heartbeatMs: 0,
+  });
+  port = await app.listen(0);
+});
+
+afterEach(async () => {
+  for (const c of open.splice(0)) c.ws.terminate();
+  await app.close();
+});
+
+describe("SMS bridge", () => {
+  it("answers a send with sent or send-failed, to the sender only", async () => {
+    const a = await client();
+    const b = await client();
+    driver.answer = (to) => (to[0] === "09120000000" ? { ok: false, reason: "no network" } : { ok: true });
+
+    a.send({ type: "send", id: "a1", to: ["09121234567"], body: "*1234*0#" });
+    expect(await a.next()).toEqual({ type: "sent", id: "a1" });
+    a.send({ type: "send", id: "a2", to: ["09120000000", "+989121111111"], body: "*1234*1#" });
+    expect(await a.next()).toEqual({ type: "send-failed", id: "a2", reason: "no network" });
+
+    expect(driver.sent).toEqual([
+      { to: ["09121234567"], body: "*1234*0#" },
+      { to: ["09120000000", "+989121111111"], body: "*1234*1#" },
+    ]);
+    expect(b.frames).toHaveLength(1);
+  });
+
+  it("turns a driver that throws into send-failed", async () => {
+    const a = await client();
+    driver.answer = () => {
+      throw new Error("modem unplugged");
+    };
+    a.send({ type: "send", id: "x", to: ["0912"], body: "*1*2#" });
+    expect(await a.next()).toMatchObject({ type: "send-failed", id: "x" });
+  });
+
+  it("hands every incoming SMS to every connected app", async () => {
+    const clients = [await client(), await client(), await client()];
+    const sms = { from: "+989121234567", body: "Ver:B1.2 ok", receivedAt: 1_700_000_000_000 };
+    driver.receive(sms);
+    for (const c of clients) expect(await c.next()).toEqual({ type: "incoming", ...sms });
+  });
+
+  const secret = "*998877*71#";
+  const badFrames: [string, string | Buffer, RegExp][] = [
+    ["not JSON", `{"type":"send", ${secret}`, /not valid JSON/],
+    ["a JSON array", JSON.stringify(["send", secret]), /not a JSON object/],
+    [
+      "an unknown type",
+      JSON.stringify({ type: "sned", id: "1", to: ["0912"], body: secret }),
+      /unknown frame type/,
+    ],
+    ["no id", JSON.stringify({ type: "send", to: ["0912"], body: secret }), /id/],
+    [
+      "an id too long",
+      JSON.stringify({ type: "send", id: "i".repeat(65), to: ["0912"], body: secret }),
+      /id/,
+    ],
+    [
+      "recipients not a list",
+      JSON.stringify({ type: "send", id: "1", to: "0912", body: secret }),
+      /recipients/,
+    ],
+    ["no recipient", JSON.stringify({ type: "send", id: "1", to: [], body: secret }), /recipients/],
+    [
+      "too many recipients",
+      JSON.stringify({ type: "send", id: "1", to: Array(11).fill("0912"), body: secret }),
+      /recipients/,
+    ],
+    [
+      "a recipient with letters",
+      JSON.stringify({ type: "send", id: "1", to: ["0912abc"], body: secret }),
+      /phone number/,
+    ],
+    [
+      "a recipient with separators",
+      JSON.stringify({ type: "send", id: "1", to: ['0912";AT'], body: secret }),
+      /phone number/,
+    ],
+    ["a missing body", JSON.stringify({ type: "send", id: "1", to: ["0912"] }), /body/],
+    ["an empty body", JSON.stringify({ type: "send", id: "1", to: ["0912"], body: "" }), /body/],
+    ["a body that is not text", JSON.stringify({ type: "send", id: "1", to: ["0912"], body: 42 }), /body/],
+    [
+      "an oversize frame",
+      JSON.stringify({ type: "send", id: "1", to: ["0912"], body: secret + "x".repeat(MAX_FRAME_BYTES) }),
+      /larger/,
+    ],
+    [
+      "a binary frame",
+      Buffer.from(JSON.stringify({ type: "send", id: "1", to: ["0912"], body: secret })),
+      /binary/,
+    ],
+  ];
+
+  it.each(badFrames)("refuses %s with an error frame and changes nothing", async (_name, frame, reason) => {
+    const a = await client();
+    const b = await client();
+    if (typeof frame === "string") a.send(frame);
+    else a.ws.send(frame, { binary: true });
+    const error = await a.next();
+    expect(error.type).toBe("error");
+    expect(error.reason).toMatch(reason);
+    expect(JSON.stringify(error)).not.toContain("998877");
+    expect(driver.sent).toEqual([]);
+    // The connection, and the others, still work.
+    a.send({ type: "send", id: "ok", to: ["09121234567"], body: "*1*0#" });
+    expect(await a.next()).toEqual({ type: "sent", id: "ok" });
+    expect(b.frames).toHaveLength(1);
+  });
+
+  it("names the refused send's id when it had a usable one", async () => {
+    const a = await client();
+    a.send({ type: "send", id: "q7", to: [], body: "*1*0#" });
+    expect(await a.next()).toMatchObject({ type: "error", id: "q7" });
+  });
+
+  it("keeps serving others when a client vanishes in the middle of a send", async () => {
+    const a = await client();
+    const b = await client();
+    let release!: () => void;
+    driver.answer = () => new Promise((done) => (release = () => done({ ok: true })));
+    a.send({ type: "send", id: "gone", to: ["0912"], body: "*1*0#" });
+    await new Promise<void>((done) => {
+      const poll = () => (driver.sent.length > 0 ? done() : setImmediate(poll));
+      poll();
+    });
+    a.ws.terminate();
+    await new Promise<void>((done) => a.ws.once("close", () => done()));
+    release();
+
+    driver.answer = () => ({ ok: true });
+    b.send({ type: "send", id: "b1", to: ["0912"], body: "*1*0#" });
+    expect(await b.next()).toEqual({ type: "sent", id: "b1" });
+    driver.receive({ from: "+98912", body: "OK", receivedAt: 1 });
+    expect(await b.next()).toMatchObject({ type: "incoming", body: "OK" });
+  });
+
+  it("loses and duplicates nothing in a burst of sends from several clients", async () => {
+    const clients = await Promise.all([client(), client(), client(), client()]);
+    let turn = 0;
+    // Answers come back out of order: every third one waits a few turns of the event loop.
+    driver.answer = () => {
+      const late = turn++ % 3 === 0;
+      return late
+        ? new Promise((done) => setImmediate(() => setImmediate(() => done({ ok: true }))))
+        : { ok: true };
+    };
+    const perClient = 100;
+    const results = await Promise.all(
+      clients.map(async (c, ci) => {
+        const ids = Array.from({ length: perClient }, (_, i) => `c${ci}-${i}`);
+        for (const id of ids) c.send({ type: "send", id, to: ["09121234567"], body: `*1234*${id}#` });
+        for (const id of ids) await c.waitFor((f) => f.id === id);
+        return c;
+      }),
+    );
+    const bodies = driver.sent.map((s) => s.body);
+    expect(bodies).toHaveLength(clients.length * perClient);
+    expect(new Set(bodies).size).toBe(bodies.length);
+    for (const [ci, c] of results.entries()) {
+      const answered = c.frames.filter((f) => f.type === "sent").map((f) => f.id as string);
+      expect(answered).toHaveLength(perClient);
+      expect(new Set(answered).size).toBe(perClient);
+      expect(answered.every((id) => id.startsWith(`c${ci}-`))).toBe(true);
+    }
+  });
+
+  it("refuses upgrades from other sites' pages and from foreign host names", async () => {
+    await expect(BridgeClient.open(port, { origin: "http://evil.example" })).rejects.toThrow(/403/);
+    await expect(BridgeClient.open(port, { host: "evil.example" })).rejects.toThrow(/403/);
+    const own = await BridgeClient.open(port, { origin: `http://127.0.0.1:${port}` });
+    open.push(own);
+    expect(await own.next()).toMatchObject({ type: "hello" });
+    expect(app.bridge?.clientCount).toBe(1);
+  });
+});

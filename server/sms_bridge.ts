@@ -1,0 +1,156 @@
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { type RawData, WebSocket, WebSocketServer } from "ws";
+import type { DriverIncomingSms, SmsDriver } from "./sms_drivers/sms_driver";
+import {
+  MAX_FRAME_BYTES,
+  PROTOCOL_VERSION,
+  type ServerFrame,
+  encodeServerFrame,
+  parseClientFrame,
+} from "./sms_protocol";
+
+export interface SmsBridgeOptions {
+  readonly driver: SmsDriver;
+  /** How often silent clients are pinged; one missed pong drops them. 0 turns it off. */
+  readonly heartbeatMs?: number;
+  /** A client whose unsent output grows beyond this is too slow to keep up and is dropped. */
+  readonly maxBufferedBytes?: number;
+}
+
+/**
+ * The WebSocket side of the SMS bridge. Each app connection may send texts; every SMS the driver
+ * receives goes to every connected app. A connection's faults (bad frames, vanishing mid-send, a
+ * stalled reader) stay with that connection.
+ */
+export class SmsBridge {
+  readonly #driver: SmsDriver;
+  readonly #wss: WebSocketServer;
+  readonly #clients = new Set<WebSocket>();
+  readonly #alive = new WeakSet<WebSocket>();
+  readonly #maxBuffered: number;
+  readonly #unsubscribe: () => void;
+  readonly #heartbeat: ReturnType<typeof setInterval> | null;
+
+  constructor(options: SmsBridgeOptions) {
+    this.#driver = options.driver;
+    this.#maxBuffered = options.maxBufferedBytes ?? 1024 * 1024;
+    // Frames a little over the limit get an error frame; far larger ones close the connection.
+    this.#wss = new WebSocketServer({
+      noServer: true,
+      maxPayload: 4 * MAX_FRAME_BYTES,
+      perMessageDeflate: false,
+    });
+    this.#wss.on("connection", (ws) => this.#accept(ws));
+    this.#unsubscribe = this.#driver.subscribe((sms) => this.#broadcast(sms));
+    const every = options.heartbeatMs ?? 30_000;
+    this.#heartbeat = every > 0 ? setInterval(() => this.#beat(), every) : null;
+    this.#heartbeat?.unref();
+  }
+
+  get driverName(): string {
+    return this.#driver.name;
+  }
+
+  get clientCount(): number {
+    return this.#clients.size;
+  }
+
+  /** Takes over an HTTP upgrade request that the server has already checked. */
+  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    this.#wss.handleUpgrade(req, socket, head, (ws) => this.#wss.emit("connection", ws, req));
+  }
+
+  async close(): Promise<void> {
+    if (this.#heartbeat) clearInterval(this.#heartbeat);
+    this.#unsubscribe();
+    for (const ws of this.#clients) ws.terminate();
+    this.#clients.clear();
+    await new Promise<void>((done) => this.#wss.close(() => done()));
+  }
+
+  #accept(ws: WebSocket): void {
+    this.#clients.add(ws);
+    this.#alive.add(ws);
+    ws.on("pong", () => this.#alive.add(ws));
+    ws.on("message", (data, isBinary) => this.#onMessage(ws, data, isBinary));
+    ws.on("close", () => this.#clients.delete(ws));
+    ws.on("error", () => {
+      this.#clients.delete(ws);
+      ws.terminate();
+    });
+    this.#post(ws, { type: "hello", version: PROTOCOL_VERSION, driver: this.#driver.name });
+  }
+
+  #onMessage(ws: WebSocket, data: RawData, isBinary: boolean): void {
+    const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
+    const parsed = parseClientFrame(raw, isBinary);
+    if (!parsed.ok) {
+      this.#post(ws, {
+        type: "error",
+        reason: parsed.reason,
+        ...(parsed.id === undefined ? {} : { id: parsed.id }),
+      });
+      return;
+    }
+    const { id, to, body } = parsed.frame;
+    let pending: Promise<ServerFrame>;
+    try {
+      pending = this.#driver.send(to, body).then(
+        (result): ServerFrame =>
+          result.ok ? { type: "sent", id } : { type: "send-failed", id, reason: result.reason },
+        (): ServerFrame => ({ type: "send-failed", id, reason: "the SMS driver failed" }),
+      );
+    } catch {
+      pending = Promise.resolve({ type: "send-failed", id, reason: "the SMS driver failed" });
+    }
+    // The answer goes only to the connection that asked, and only if it is still there.
+    void pending.then((frame) => this.#post(ws, frame));
+  }
+
+  #broadcast(sms: DriverIncomingSms): void {
+    const frame = encodeServerFrame({
+      type: "incoming",
+      from: sms.from,
+      body: sms.body,
+      receivedAt: sms.receivedAt,
+    });
+    for (const ws of this.#clients) this.#postEncoded(ws, frame);
+  }
+
+  #post(ws: WebSocket, frame: ServerFrame): void {
+    this.#postEncoded(ws, encodeServerFrame(frame));
+  }
+
+  #postEncoded(ws: WebSocket, text: string): void {
+    if (ws.readyState !== WebSocket.OPEN) return;
+    if (ws.bufferedAmount > this.#maxBuffered) {
+      this.#clients.delete(ws);
+      ws.terminate();
+      return;
+    }
+    try {
+      ws.send(text);
+    } catch {
+      this.#clients.delete(ws);
+      ws.terminate();
+    }
+  }
+
+  #beat(): void {
+    for (const ws of this.#clients) {
+      if (!this.#alive.has(ws)) {
+        this.#clients.delete(ws);
+        ws.terminate();
+        continue;
+      }
+      this.#alive.delete(ws);
+      try {
+        ws.ping();
+      } catch {
+        this.#clients.delete(ws);
+        ws.terminate();
+      }
+    }
+  }
+}

@@ -1,0 +1,133 @@
+// Helpers for the server's tests: raw HTTP requests and bridge clients, all to 127.0.0.1.
+import { request } from "node:http";
+import { WebSocket } from "ws";
+import type { DriverIncomingSms, DriverSendResult, SmsDriver } from "./sms_drivers/sms_driver";
+
+export interface RawResponse {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  readonly body: string;
+}
+
+/** A request whose path goes out exactly as written (fetch would tidy up "..", this does not). */
+export function rawRequest(
+  port: number,
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: "127.0.0.1",
+        port,
+        path,
+        method: init.method ?? "GET",
+        headers: { host: `127.0.0.1:${port}`, ...init.headers },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (c: Buffer) => chunks.push(c));
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks).toString("utf8"),
+          }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end(init.body);
+  });
+}
+
+/** A bridge client that queues every frame it receives. */
+export class BridgeClient {
+  readonly frames: Record<string, unknown>[] = [];
+  readonly #waiters: {
+    test: (f: Record<string, unknown>) => boolean;
+    resolve: (f: Record<string, unknown>) => void;
+  }[] = [];
+  #seen = 0;
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on("message", (data) => {
+      const frame = JSON.parse(String(data)) as Record<string, unknown>;
+      this.frames.push(frame);
+      for (const w of [...this.#waiters]) {
+        if (w.test(frame)) {
+          this.#waiters.splice(this.#waiters.indexOf(w), 1);
+          w.resolve(frame);
+        }
+      }
+    });
+  }
+
+  static open(port: number, headers: Record<string, string> = {}): Promise<BridgeClient> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/sms`, { headers });
+    const client = new BridgeClient(ws);
+    return new Promise((resolve, reject) => {
+      ws.once("open", () => resolve(client));
+      ws.once("error", reject);
+      ws.once("unexpected-response", (_req, res) => reject(new Error(`upgrade refused: ${res.statusCode}`)));
+    });
+  }
+
+  /** The next frame after those already taken by `next`. */
+  next(): Promise<Record<string, unknown>> {
+    const index = this.#seen++;
+    const have = this.frames[index];
+    if (have) return Promise.resolve(have);
+    return new Promise((resolve) =>
+      this.#waiters.push({
+        test: () => this.frames.length > index,
+        resolve: () => resolve(this.frames[index]!),
+      }),
+    );
+  }
+
+  /** The first frame, received or still to come, that satisfies `test`. */
+  waitFor(test: (f: Record<string, unknown>) => boolean): Promise<Record<string, unknown>> {
+    const have = this.frames.find(test);
+    if (have) return Promise.resolve(have);
+    return new Promise((resolve) => this.#waiters.push({ test, resolve }));
+  }
+
+  send(frame: unknown): void {
+    this.ws.send(typeof frame === "string" ? frame : JSON.stringify(frame));
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+}
+
+/** A driver under the test's control: sends are recorded and answered when and how the test says. */
+export class ScriptedDriver implements SmsDriver {
+  readonly name = "scripted";
+  readonly sent: { to: readonly string[]; body: string }[] = [];
+  /** Decides each send's answer; may return a promise to hold the answer back. */
+  answer: (to: readonly string[], body: string) => DriverSendResult | Promise<DriverSendResult> = () => ({
+    ok: true,
+  });
+  readonly #listeners = new Set<(sms: DriverIncomingSms) => void>();
+  closed = false;
+
+  async send(to: readonly string[], body: string): Promise<DriverSendResult> {
+    this.sent.push({ to, body });
+    return this.answer(to, body);
+  }
+
+  subscribe(listener: (sms: DriverIncomingSms) => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  receive(sms: DriverIncomingSms): void {
+    for (const l of this.#listeners) l(sms);
+  }
+
+  async close(): Promise<void> {
+    this.closed = true;
+  }
+}

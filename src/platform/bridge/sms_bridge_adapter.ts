@@ -1,0 +1,251 @@
+import { type IncomingSms, type PermissionStatus, SmsPort, type SmsSendResult } from "../ports/sms_port";
+
+/** The part of a WebSocket the adapter uses; the browser's WebSocket and the `ws` package's both fit. */
+export interface BridgeSocket {
+  readonly readyState: number;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { readonly data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+  send(data: string): void;
+  close(): void;
+}
+
+export interface BridgeTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export interface SmsBridgeAdapterOptions {
+  /** Opens a socket; the browser's WebSocket by default. */
+  readonly createSocket?: (url: string) => BridgeSocket;
+  readonly timers?: BridgeTimers;
+  /** Uniform in [0, 1); spreads reconnects of many pages apart. */
+  readonly random?: () => number;
+  /** First reconnect delay; doubled after every failed attempt up to `maxBackoffMs`. */
+  readonly minBackoffMs?: number;
+  readonly maxBackoffMs?: number;
+}
+
+const OPEN = 1;
+/** The bridge reads frames up to this size. */
+const MAX_FRAME_BYTES = 16 * 1024;
+
+const NOT_CONNECTED = "The SMS bridge is not connected";
+const CONNECTION_LOST = "The connection to the SMS bridge was lost";
+
+/** Turns the configured bridge address (usually "/sms") into a WebSocket URL on the page's host. */
+export function bridgeSocketUrl(url: string, pageHref: string): string {
+  const target = new URL(url, pageHref);
+  if (target.protocol === "http:") target.protocol = "ws:";
+  else if (target.protocol === "https:") target.protocol = "wss:";
+  return target.href;
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+const browserTimers: BridgeTimers = {
+  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
+  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * `SmsPort` over the local server's SMS bridge (a WebSocket speaking JSON frames). It keeps one
+ * connection, reconnecting after a loss with a growing, jittered delay. A send while the connection
+ * is down fails at once; sends still waiting when it drops fail too, so no caller waits forever.
+ */
+export class SmsBridgeAdapter extends SmsPort {
+  readonly #url: string;
+  readonly #createSocket: (url: string) => BridgeSocket;
+  readonly #timers: BridgeTimers;
+  readonly #random: () => number;
+  readonly #minBackoff: number;
+  readonly #maxBackoff: number;
+  readonly #listeners = new Set<(sms: IncomingSms) => void>();
+  readonly #pending = new Map<string, (result: SmsSendResult) => void>();
+  readonly #idPrefix = Math.floor(Math.random() * 0x100000000).toString(36);
+  #socket: BridgeSocket | null = null;
+  #retryTimer: unknown = null;
+  #failedAttempts = 0;
+  #nextId = 0;
+  #driver: string | null = null;
+  #disposed = false;
+
+  constructor(url: string, options: SmsBridgeAdapterOptions = {}) {
+    super();
+    this.#url = url;
+    this.#createSocket = options.createSocket ?? ((u) => new WebSocket(u) as unknown as BridgeSocket);
+    this.#timers = options.timers ?? browserTimers;
+    this.#random = options.random ?? Math.random;
+    this.#minBackoff = options.minBackoffMs ?? 500;
+    this.#maxBackoff = Math.max(this.#minBackoff, options.maxBackoffMs ?? 30_000);
+    this.#connect();
+  }
+
+  /** Whether the connection is open, so that a send can go out. */
+  get isConnected(): boolean {
+    return this.#socket?.readyState === OPEN;
+  }
+
+  /** Name of the server's SMS driver from its greeting; null before one arrived. */
+  get driverName(): string | null {
+    return this.#driver;
+  }
+
+  /** Delay before reconnect attempt number `attempt` (0 for the first): half fixed, half random. */
+  backoffDelay(attempt: number): number {
+    const ceiling = Math.min(this.#maxBackoff, this.#minBackoff * 2 ** Math.min(attempt, 30));
+    return Math.round(ceiling / 2 + (ceiling / 2) * this.#random());
+  }
+
+  override send(recipients: readonly string[], body: string): Promise<SmsSendResult> {
+    const socket = this.#socket;
+    if (!socket || socket.readyState !== OPEN) return Promise.resolve({ ok: false, reason: NOT_CONNECTED });
+    if (recipients.length === 0) return Promise.resolve({ ok: false, reason: "No recipient" });
+    const id = `${this.#idPrefix}-${(this.#nextId++).toString(36)}`;
+    const frame = JSON.stringify({ type: "send", id, to: recipients, body });
+    if (new TextEncoder().encode(frame).length > MAX_FRAME_BYTES) {
+      return Promise.resolve({ ok: false, reason: "The text is too long for the SMS bridge" });
+    }
+    return new Promise<SmsSendResult>((resolve) => {
+      this.#pending.set(id, resolve);
+      try {
+        socket.send(frame);
+      } catch {
+        this.#pending.delete(id);
+        resolve({ ok: false, reason: CONNECTION_LOST });
+      }
+    });
+  }
+
+  override subscribe(listener: (sms: IncomingSms) => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
+  }
+
+  // The bridge sends from the host's modem or gateway: there is no permission to ask for in the page.
+  override permissionStatus(): Promise<PermissionStatus> {
+    return Promise.resolve("granted");
+  }
+
+  override requestPermission(): Promise<PermissionStatus> {
+    return Promise.resolve("granted");
+  }
+
+  /** Closes the connection for good. */
+  dispose(): void {
+    this.#disposed = true;
+    if (this.#retryTimer !== null) this.#timers.clearTimeout(this.#retryTimer);
+    this.#retryTimer = null;
+    const socket = this.#socket;
+    this.#socket = null;
+    if (socket) {
+      this.#detach(socket);
+      try {
+        socket.close();
+      } catch {}
+    }
+    this.#failPending(CONNECTION_LOST);
+  }
+
+  #connect(): void {
+    this.#retryTimer = null;
+    if (this.#disposed) return;
+    let socket: BridgeSocket;
+    try {
+      socket = this.#createSocket(this.#url);
+    } catch {
+      this.#scheduleReconnect();
+      return;
+    }
+    this.#socket = socket;
+    socket.onopen = () => {
+      this.#failedAttempts = 0;
+    };
+    socket.onmessage = (event) => this.#onFrame(event.data);
+    socket.onerror = () => {};
+    socket.onclose = () => {
+      if (this.#socket !== socket) return;
+      this.#detach(socket);
+      this.#socket = null;
+      this.#driver = null;
+      this.#failPending(CONNECTION_LOST);
+      this.#scheduleReconnect();
+    };
+  }
+
+  #detach(socket: BridgeSocket): void {
+    socket.onopen = null;
+    socket.onmessage = null;
+    socket.onclose = null;
+    socket.onerror = null;
+  }
+
+  #scheduleReconnect(): void {
+    if (this.#disposed || this.#retryTimer !== null) return;
+    const delay = this.backoffDelay(this.#failedAttempts);
+    this.#failedAttempts++;
+    this.#retryTimer = this.#timers.setTimeout(() => this.#connect(), delay);
+  }
+
+  #failPending(reason: string): void {
+    const waiting = [...this.#pending.values()];
+    this.#pending.clear();
+    for (const resolve of waiting) resolve({ ok: false, reason });
+  }
+
+  #settle(id: unknown, result: SmsSendResult): void {
+    if (typeof id !== "string") return;
+    const resolve = this.#pending.get(id);
+    if (!resolve) return;
+    this.#pending.delete(id);
+    resolve(result);
+  }
+
+  #onFrame(data: unknown): void {
+    if (typeof data !== "string") return;
+    let frame: unknown;
+    try {
+      frame = JSON.parse(data);
+    } catch {
+      return;
+    }
+    if (!isRecord(frame)) return;
+    switch (frame.type) {
+      case "hello":
+        this.#driver = typeof frame.driver === "string" ? frame.driver : null;
+        break;
+      case "sent":
+        this.#settle(frame.id, { ok: true });
+        break;
+      case "send-failed":
+        this.#settle(frame.id, {
+          ok: false,
+          reason: typeof frame.reason === "string" ? frame.reason : "The SMS could not be sent",
+        });
+        break;
+      case "error":
+        this.#settle(frame.id, { ok: false, reason: "The SMS bridge refused the request" });
+        break;
+      case "incoming": {
+        const { from, body, receivedAt } = frame;
+        if (typeof from !== "string" || typeof body !== "string" || typeof receivedAt !== "number") return;
+        const sms: IncomingSms = { sender: from, body, receivedAt };
+        for (const listener of [...this.#listeners]) {
+          try {
+            listener(sms);
+          } catch {
+            // One listener's fault must not keep the SMS from the others.
+          }
+        }
+        break;
+      }
+      default:
+        break;
+    }
+  }
+}
