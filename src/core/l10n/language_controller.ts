@@ -1,0 +1,89 @@
+import type { Outcome } from "../errors/outcome";
+import { Controller } from "../state/controller";
+import { debugLog } from "../utils/debug_log";
+
+/** The two language operations of the application-settings use case that the controller needs. */
+export interface LanguageSettings {
+  /** The stored language code, or none when nothing is stored yet. */
+  getLanguage(): Outcome<string | null | undefined> | Promise<Outcome<string | null | undefined>>;
+  /** Stores the code; success once it is written. */
+  changeLanguage(code: string): Promise<Outcome<unknown>> | Outcome<unknown>;
+}
+
+/** State of the interface language: one code, or none when nothing is stored yet. */
+export abstract class LanguageState {
+  constructor(readonly code: string | null) {}
+}
+
+/** At creation, before the stored language is read. */
+export class LanguageInitial extends LanguageState {
+  constructor() {
+    super("en");
+  }
+}
+
+/** Reading or storing succeeded: the stored or newly chosen code, none when nothing is stored. */
+export class LanguageLoadSuccess extends LanguageState {}
+
+/** Reading or storing failed: the interface shows English. */
+export class LanguageLoadError extends LanguageState {
+  constructor() {
+    super("en");
+  }
+}
+
+function isThenable<T>(value: T | Promise<T>): value is Promise<T> {
+  return typeof (value as { then?: unknown } | null)?.then === "function";
+}
+
+/**
+ * Holds the interface language. Reads the stored one at creation and stores each change; a failed
+ * read or write falls back to English. States have no value equality: every one reaches listeners.
+ */
+export class LanguageController extends Controller<LanguageState> {
+  readonly #settings: LanguageSettings;
+
+  constructor(settings: LanguageSettings) {
+    super(new LanguageInitial());
+    this.#settings = settings;
+    this.initialLanguage();
+  }
+
+  /** Reads the stored language. A synchronous store answers before the first frame is drawn. */
+  initialLanguage(): void | Promise<void> {
+    let answer: ReturnType<LanguageSettings["getLanguage"]>;
+    try {
+      answer = this.#settings.getLanguage();
+    } catch (e) {
+      debugLog("language read failed", e instanceof Error ? e.name : "error");
+      this.emit(new LanguageLoadError());
+      return;
+    }
+    if (!isThenable(answer)) {
+      this.#applyRead(answer);
+      return;
+    }
+    return answer.then(
+      (outcome) => this.#applyRead(outcome),
+      () => this.emit(new LanguageLoadError()),
+    );
+  }
+
+  /** Stores `code` and waits: on success the interface changes to it, on failure to English. */
+  async changeLanguage(code: string): Promise<void> {
+    let outcome: Outcome<unknown>;
+    try {
+      outcome = await this.#settings.changeLanguage(code);
+    } catch (e) {
+      debugLog("language write failed", e instanceof Error ? e.name : "error");
+      this.emit(new LanguageLoadError());
+      return;
+    }
+    this.emit(outcome.ok ? new LanguageLoadSuccess(code) : new LanguageLoadError());
+  }
+
+  #applyRead(outcome: Outcome<string | null | undefined>): void {
+    if (outcome.ok) this.emit(new LanguageLoadSuccess(outcome.value ?? null));
+    else this.emit(new LanguageLoadError());
+  }
+}

@@ -1,0 +1,248 @@
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { prefersReducedMotion } from "../../utils/responsive";
+import type { Navigator } from "./navigator";
+import { NavigatorContext, RouteContext } from "./navigator_context";
+import type { ModalRoute, Route, RouteTransition } from "./route";
+import "./navigator.css";
+
+interface Entry {
+  readonly route: Route;
+  readonly exiting: boolean;
+}
+
+/**
+ * Keeps routes that just left the stack in their old place, marked exiting, so that they can play
+ * their way out while the rest of the stack is already current.
+ */
+export function mergeDisplayed(previous: readonly Entry[], routes: readonly Route[]): Entry[] {
+  const current = new Set(routes);
+  const next: Entry[] = [];
+  const placed = new Set<Route>();
+  let i = 0;
+  for (const entry of previous) {
+    if (current.has(entry.route)) {
+      while (i < routes.length) {
+        const r = routes[i++]!;
+        if (!placed.has(r)) {
+          next.push({ route: r, exiting: false });
+          placed.add(r);
+        }
+        if (r === entry.route) break;
+      }
+    } else {
+      next.push({ route: entry.route, exiting: true });
+    }
+  }
+  while (i < routes.length) {
+    const r = routes[i++]!;
+    if (!placed.has(r)) next.push({ route: r, exiting: false });
+  }
+  return next;
+}
+
+const focusableSelector =
+  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+function play(el: HTMLElement | null, t: RouteTransition | null, reverse: boolean): Animation | null {
+  if (!el || !t || typeof el.animate !== "function" || prefersReducedMotion()) return null;
+  const keyframes = reverse ? [...t.keyframes].reverse() : t.keyframes;
+  return el.animate(keyframes, {
+    duration: t.durationMs,
+    easing: t.easing,
+    fill: reverse ? "forwards" : "none",
+  });
+}
+
+interface LayerProps {
+  route: Route;
+  exiting: boolean;
+  interactive: boolean;
+  animateIn: boolean;
+  onExited: (route: Route) => void;
+}
+
+function useExitAnimation(
+  ref: RefObject<HTMLElement | null>,
+  transition: RouteTransition | null,
+  props: LayerProps,
+) {
+  const { exiting, onExited, route } = props;
+  useLayoutEffect(() => {
+    if (!exiting) return;
+    const animation = play(ref.current, transition, true);
+    if (!animation) {
+      onExited(route);
+      return;
+    }
+    let done = false;
+    animation.finished.then(
+      () => {
+        done = true;
+        onExited(route);
+      },
+      () => {
+        if (!done) onExited(route);
+      },
+    );
+  }, [exiting]);
+}
+
+function useEnterAnimation(
+  ref: RefObject<HTMLElement | null>,
+  transition: RouteTransition | null,
+  animateIn: boolean,
+) {
+  useLayoutEffect(() => {
+    if (!animateIn) return;
+    play(ref.current, transition, false);
+  }, []);
+}
+
+const PageLayer = memo(function PageLayer(props: LayerProps) {
+  const ref = useRef<HTMLElement>(null);
+  const { route, exiting, interactive } = props;
+  useEnterAnimation(ref, route.transition, props.animateIn);
+  useExitAnimation(ref, route.transition, props);
+  const hidden = exiting || !interactive;
+  return (
+    <section
+      ref={ref}
+      className="tarn-page"
+      data-route-id={route.id}
+      data-exiting={exiting || undefined}
+      inert={hidden}
+      aria-hidden={exiting || undefined}
+    >
+      <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+    </section>
+  );
+});
+
+const ModalLayer = memo(function ModalLayer(props: LayerProps) {
+  const route = props.route as ModalRoute;
+  const { exiting, interactive } = props;
+  const contentRef = useRef<HTMLDivElement>(null);
+  const barrierRef = useRef<HTMLDivElement>(null);
+  const barrierFade: RouteTransition | null = route.transition
+    ? {
+        keyframes: [{ opacity: 0 }, { opacity: 1 }],
+        durationMs: route.transition.durationMs,
+        easing: "linear",
+      }
+    : null;
+  useEnterAnimation(contentRef, route.transition, props.animateIn);
+  useEnterAnimation(barrierRef, barrierFade, props.animateIn);
+  useExitAnimation(contentRef, route.transition, props);
+  useLayoutEffect(() => {
+    if (exiting) play(barrierRef.current, barrierFade, true);
+  }, [exiting]);
+
+  // Focus moves into the layer when it opens and back where it was when it closes.
+  useEffect(() => {
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const content = contentRef.current;
+    if (content && !content.contains(document.activeElement)) {
+      const preferred =
+        content.querySelector<HTMLElement>("[autofocus], [data-autofocus]") ??
+        content.querySelector<HTMLElement>(focusableSelector);
+      (preferred ?? content).focus({ preventScroll: true });
+    }
+    return () => {
+      if (before?.isConnected) before.focus({ preventScroll: true });
+    };
+  }, []);
+
+  const anchor = route.anchor;
+  return (
+    <div
+      className="tarn-modal"
+      data-placement={route.placement}
+      data-route-id={route.id}
+      data-exiting={exiting || undefined}
+      inert={exiting || !interactive}
+      aria-hidden={exiting || undefined}
+    >
+      <div
+        ref={barrierRef}
+        className="tarn-modal-barrier"
+        style={{ background: route.barrierColor }}
+        aria-hidden="true"
+        onClick={route.barrierDismissible ? () => route.close() : undefined}
+      />
+      <div
+        ref={contentRef}
+        className="tarn-modal-content"
+        tabIndex={-1}
+        style={
+          anchor
+            ? { top: anchor.top, left: anchor.left, width: anchor.width, position: "absolute" }
+            : undefined
+        }
+      >
+        <RouteContext.Provider value={route}>{route.build()}</RouteContext.Provider>
+      </div>
+    </div>
+  );
+});
+
+/** Draws the navigator's stack: every page, the modal layers above them and the overlay entries. */
+export function NavigatorHost(props: { navigator: Navigator; children?: ReactNode }): ReactNode {
+  const { navigator } = props;
+  const subscribe = useCallback((cb: () => void) => navigator.subscribe(cb), [navigator]);
+  const routes = useSyncExternalStore(subscribe, () => navigator.routes);
+  const overlays = useSyncExternalStore(subscribe, () => navigator.overlays);
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const displayedRef = useRef<Entry[]>([]);
+  const lastRoutesRef = useRef<readonly Route[] | null>(null);
+  const firstRoutesRef = useRef<ReadonlySet<Route> | null>(null);
+  if (firstRoutesRef.current === null) firstRoutesRef.current = new Set(routes);
+  if (lastRoutesRef.current !== routes) {
+    displayedRef.current = mergeDisplayed(displayedRef.current, routes);
+    lastRoutesRef.current = routes;
+  }
+  const displayed = displayedRef.current;
+  const onExited = useCallback((route: Route) => {
+    if (!displayedRef.current.some((e) => e.route === route && e.exiting)) return;
+    displayedRef.current = displayedRef.current.filter((e) => e.route !== route);
+    refresh();
+  }, []);
+  let top = -1;
+  displayed.forEach((e, i) => {
+    if (!e.exiting) top = i;
+  });
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      <div className="tarn-navigator">
+        {displayed.map((e, i) => {
+          const Layer = e.route.kind === "page" ? PageLayer : ModalLayer;
+          return (
+            <Layer
+              key={e.route.id}
+              route={e.route}
+              exiting={e.exiting}
+              interactive={i === top}
+              animateIn={!firstRoutesRef.current!.has(e.route)}
+              onExited={onExited}
+            />
+          );
+        })}
+        {overlays.map((o) => (
+          <div key={o.id} className="tarn-overlay-entry">
+            {o.build()}
+          </div>
+        ))}
+        {props.children}
+      </div>
+    </NavigatorContext.Provider>
+  );
+}
