@@ -1,0 +1,130 @@
+import { Box, type EntryFormat, PlainEntryFormat, SealedEntryFormat } from "./box";
+import { BoxCipher } from "./box_cipher";
+import { CodecRegistry } from "./codec_registry";
+import type { StoreBackend } from "./store_backend";
+import { BoxClosedError, BoxOpenError, RecordDecodeError } from "./store_errors";
+import type { BoxKey } from "./store_record";
+import type { RecordCodec } from "./value_encoding";
+
+export interface OpenBoxOptions {
+  /** 32-byte key: the box is encrypted (AES-256-GCM per value). */
+  encryptionKey?: Uint8Array;
+}
+
+/**
+ * The key-value store: named boxes on one backend, and the record codecs they use. Codecs must be
+ * registered before a box holding their records is opened.
+ */
+export class BoxStore {
+  readonly #backend: StoreBackend;
+  readonly #codecs = new CodecRegistry();
+  readonly #boxes = new Map<string, Promise<Box<unknown>>>();
+  #closed = false;
+
+  constructor(backend: StoreBackend) {
+    this.#backend = backend;
+  }
+
+  get codecs(): CodecRegistry {
+    return this.#codecs;
+  }
+
+  registerCodec<T>(codec: RecordCodec<T>): void {
+    this.#codecs.register(codec);
+  }
+
+  isCodecRegistered(typeId: number): boolean {
+    return this.#codecs.isRegistered(typeId);
+  }
+
+  /**
+   * Opens the box `name` (or returns it when it is open already). Every stored value is decoded now; a
+   * value that cannot be decoded (or opened with the given key) fails the open with a BoxOpenError
+   * naming the box, and the box stays closed.
+   */
+  openBox<T = unknown>(name: string, options: OpenBoxOptions = {}): Promise<Box<T>> {
+    if (this.#closed) return Promise.reject(new BoxClosedError(name));
+    const open = this.#boxes.get(name);
+    if (open) {
+      return open.then((box) => {
+        if (box.isEncrypted !== (options.encryptionKey !== undefined)) {
+          throw new BoxOpenError(name, "it is open already with another encryption setting");
+        }
+        return box as Box<T>;
+      });
+    }
+    const opening = this.#open<T>(name, options);
+    this.#boxes.set(name, opening as Promise<Box<unknown>>);
+    opening.catch(() => {
+      if (this.#boxes.get(name) === (opening as Promise<Box<unknown>>)) this.#boxes.delete(name);
+    });
+    return opening;
+  }
+
+  /** The open box `name`; a box that is not open is a BoxClosedError. */
+  async box<T = unknown>(name: string): Promise<Box<T>> {
+    const open = this.#boxes.get(name);
+    if (!open) throw new BoxClosedError(name);
+    return (await open) as Box<T>;
+  }
+
+  isBoxOpen(name: string): boolean {
+    return this.#boxes.has(name);
+  }
+
+  /** Waits for every box's writes, closes the boxes and the backend. */
+  async close(): Promise<void> {
+    if (this.#closed) return;
+    this.#closed = true;
+    const boxes = await Promise.allSettled(this.#boxes.values());
+    for (const b of boxes) if (b.status === "fulfilled") await b.value.close();
+    this.#boxes.clear();
+    this.#backend.close();
+  }
+
+  async #open<T>(name: string, options: OpenBoxOptions): Promise<Box<T>> {
+    let format: EntryFormat;
+    if (options.encryptionKey !== undefined) {
+      if (options.encryptionKey.length !== 32)
+        throw new BoxOpenError(name, "the encryption key must have 32 bytes");
+      format = new SealedEntryFormat(this.#codecs, await BoxCipher.create(options.encryptionKey, name));
+    } else {
+      format = new PlainEntryFormat(this.#codecs);
+    }
+    let content: Awaited<ReturnType<StoreBackend["readBox"]>>;
+    try {
+      content = await this.#backend.readBox(name);
+    } catch (cause) {
+      throw new BoxOpenError(name, "its storage could not be read", { cause });
+    }
+    const entries: Array<readonly [BoxKey, T]> = [];
+    for (const entry of content.entries) {
+      try {
+        const [key, value] = await format.open(entry.key, entry.bytes);
+        entries.push([key, value as T]);
+      } catch (cause) {
+        const where = options.encryptionKey === undefined ? ` under the key ${describeKey(entry.key)}` : "";
+        const why = cause instanceof RecordDecodeError ? cause.message : "it is malformed";
+        throw new BoxOpenError(name, `the value${where} cannot be decoded (${why})`, { cause });
+      }
+    }
+    return new Box<T>({
+      name,
+      backend: this.#backend,
+      format,
+      codecs: this.#codecs,
+      encrypted: options.encryptionKey !== undefined,
+      entries,
+      nextIntKey: content.nextIntKey,
+      onClose: (box) => {
+        if (this.#boxes.has(box.name)) this.#boxes.delete(box.name);
+      },
+    });
+  }
+}
+
+function describeKey(key: BoxKey): string {
+  return typeof key === "number"
+    ? String(key)
+    : JSON.stringify(key.length > 40 ? key.slice(0, 40) + "…" : key);
+}

@@ -1,0 +1,44 @@
+import { RecordEncodeError } from "./store_errors";
+import type { CodecLookup, RecordCodec } from "./value_encoding";
+
+/** The record codecs known to a store, by type id and by record class. */
+export class CodecRegistry implements CodecLookup {
+  readonly #byId = new Map<number, RecordCodec<unknown>>();
+  readonly #byType = new Map<unknown, RecordCodec<unknown>>();
+  readonly #typed: RecordCodec<unknown>[] = [];
+
+  /**
+   * Registers `codec` under its type id. Registering the same codec again does nothing, so a data
+   * source may register its codecs on every `init`; a different codec under a taken id is an error.
+   */
+  register<T>(codec: RecordCodec<T>): void {
+    const id = codec.typeId;
+    if (!Number.isInteger(id) || id < 0 || id > 223) {
+      throw new RecordEncodeError(`Record type id ${id} is outside 0 to 223`);
+    }
+    const existing = this.#byId.get(id);
+    if (existing === codec) return;
+    if (existing) throw new RecordEncodeError(`Record type id ${id} is already registered`);
+    const c = codec as RecordCodec<unknown>;
+    this.#byId.set(id, c);
+    if (c.type) {
+      this.#byType.set(c.type, c);
+      this.#typed.push(c);
+    }
+  }
+
+  isRegistered(typeId: number): boolean {
+    return this.#byId.has(typeId);
+  }
+
+  codecById(typeId: number): RecordCodec<unknown> | undefined {
+    return this.#byId.get(typeId);
+  }
+
+  codecForValue(value: object): RecordCodec<unknown> | undefined {
+    const exact = this.#byType.get(value.constructor);
+    if (exact) return exact;
+    for (const c of this.#typed) if (c.type && value instanceof c.type) return c;
+    return undefined;
+  }
+}

@@ -1,0 +1,12 @@
+import { MessageEntity } from "../../domain/entities/message_entity";
+
+/** One SMS of an exchange, in the data layer. */
+export class MessageModel extends MessageEntity {
+  static fromEntity(entity: MessageEntity): MessageModel {
+    return new MessageModel({ phoneNumber: entity.phoneNumber, body: entity.body, reply: entity.reply });
+  }
+
+  toEntity(): MessageEntity {
+    return new MessageEntity({ phoneNumber: this.phoneNumber, body: this.body, reply: this.reply });
+  }
+}
