@@ -65,6 +65,7 @@ export class SmsBridgeAdapter extends SmsPort {
   readonly #maxBackoff: number;
   readonly #listeners = new Set<(sms: IncomingSms) => void>();
   readonly #pending = new Map<string, (result: SmsSendResult) => void>();
+  readonly #connectionListeners = new Set<(connected: boolean) => void>();
   readonly #idPrefix = Math.floor(Math.random() * 0x100000000).toString(36);
   #socket: BridgeSocket | null = null;
   #retryTimer: unknown = null;
@@ -73,9 +74,12 @@ export class SmsBridgeAdapter extends SmsPort {
   #driver: string | null = null;
   #disposed = false;
 
+  /** `url` is a ws: or wss: URL, or a path such as "/sms" on the page's own host. */
   constructor(url: string, options: SmsBridgeAdapterOptions = {}) {
     super();
-    this.#url = url;
+    this.#url = /^wss?:/i.test(url)
+      ? url
+      : bridgeSocketUrl(url, globalThis.location?.href ?? "http://localhost/");
     this.#createSocket = options.createSocket ?? ((u) => new WebSocket(u) as unknown as BridgeSocket);
     this.#timers = options.timers ?? browserTimers;
     this.#random = options.random ?? Math.random;
@@ -92,6 +96,15 @@ export class SmsBridgeAdapter extends SmsPort {
   /** Name of the server's SMS driver from its greeting; null before one arrived. */
   get driverName(): string | null {
     return this.#driver;
+  }
+
+  /** Calls `listener` each time the connection opens (true) or is lost (false). */
+  subscribeConnection(listener: (connected: boolean) => void): () => void {
+    const entry = (connected: boolean) => listener(connected);
+    this.#connectionListeners.add(entry);
+    return () => {
+      this.#connectionListeners.delete(entry);
+    };
   }
 
   /** Delay before reconnect attempt number `attempt` (0 for the first): half fixed, half random. */
@@ -163,8 +176,10 @@ export class SmsBridgeAdapter extends SmsPort {
       return;
     }
     this.#socket = socket;
+    let opened = false;
     socket.onopen = () => {
-      this.#failedAttempts = 0;
+      opened = true;
+      this.#tellConnection(true);
     };
     socket.onmessage = (event) => this.#onFrame(event.data);
     socket.onerror = () => {};
@@ -175,14 +190,24 @@ export class SmsBridgeAdapter extends SmsPort {
       this.#driver = null;
       this.#failPending(CONNECTION_LOST);
       this.#scheduleReconnect();
+      if (opened) this.#tellConnection(false);
     };
+  }
+
+  #tellConnection(connected: boolean): void {
+    for (const listener of [...this.#connectionListeners]) {
+      try {
+        listener(connected);
+      } catch {}
+    }
   }
 
   #detach(socket: BridgeSocket): void {
     socket.onopen = null;
     socket.onmessage = null;
     socket.onclose = null;
-    socket.onerror = null;
+    // Closing a socket that is still connecting reports an error; it must land somewhere.
+    socket.onerror = () => {};
   }
 
   #scheduleReconnect(): void {
@@ -217,6 +242,8 @@ export class SmsBridgeAdapter extends SmsPort {
     if (!isRecord(frame)) return;
     switch (frame.type) {
       case "hello":
+        // A greeting proves the server works, not just that it accepts connections.
+        this.#failedAttempts = 0;
         this.#driver = typeof frame.driver === "string" ? frame.driver : null;
         break;
       case "sent":

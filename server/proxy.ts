@@ -1,0 +1,200 @@
+import type { IncomingMessage, ServerResponse } from "node:http";
+import { proxyHeaders } from "../src/platform/bridge/http_proxy_adapter";
+import { NodeHttpAdapter } from "../src/platform/node/http_node_adapter";
+import type { HttpPort } from "../src/platform/ports/http_port";
+import type { AppRoute } from "./app_server";
+import { sendJson } from "./http_util";
+
+/** What simulator mode answers from: the simulated smart module. */
+export interface ProxySimulator {
+  handle(request: {
+    method: string;
+    url: string;
+    contentType?: string;
+    body?: string;
+  }):
+    | { status: number; contentType: string; body: string }
+    | Promise<{ status: number; contentType: string; body: string }>;
+}
+
+export interface ProxyOptions {
+  /** Exact target URLs that may be reached; default the smart module's. */
+  readonly allowList?: readonly string[];
+  /** Upper limits; a request may ask for shorter ones. */
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+  /** When set, allowed targets are answered by this simulator and nothing is forwarded. */
+  readonly simulate?: ProxySimulator | null;
+  readonly maxRequestBytes?: number;
+  readonly maxResponseBytes?: number;
+  /** The client that forwards; default Node's, following redirects only to allowed targets. */
+  readonly http?: HttpPort;
+}
+
+export const defaultProxyAllowList: readonly string[] = ["http://192.168.1.10/40/"];
+
+const forwardedMethods = new Set(["GET", "POST"]);
+
+function normalise(url: string): string | null {
+  try {
+    const parsed = new URL(url);
+    if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
+    if (parsed.username !== "" || parsed.password !== "") return null;
+    parsed.hash = "";
+    return parsed.href;
+  } catch {
+    return null;
+  }
+}
+
+/** A time-out the client asked for, kept within the server's limit. */
+function requestedTimeout(header: string | string[] | undefined, limit: number): number {
+  const value = Number(Array.isArray(header) ? header[0] : header);
+  return Number.isInteger(value) && value > 0 ? Math.min(value, limit) : limit;
+}
+
+type BodyRead =
+  { readonly ok: true; readonly body: Buffer } | { readonly ok: false; readonly status: number };
+
+async function readBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
+  if (Number(req.headers["content-length"] ?? "0") > limit) return { ok: false, status: 413 };
+  const chunks: Buffer[] = [];
+  let size = 0;
+  try {
+    for await (const chunk of req) {
+      size += (chunk as Buffer).length;
+      if (size > limit) return { ok: false, status: 413 };
+      chunks.push(chunk as Buffer);
+    }
+  } catch {
+    return { ok: false, status: 400 };
+  }
+  return { ok: true, body: Buffer.concat(chunks) };
+}
+
+function single(header: string | string[] | undefined): string | undefined {
+  return Array.isArray(header) ? header[0] : header;
+}
+
+/**
+ * `POST /proxy?target=<URL>`: forwards the request body to the target when the target is on the
+ * allow-list and hands back the target's status, content type and body. A target that cannot be reached
+ * is answered with 502 and a header naming how it failed. A target off the list is refused with 403 and
+ * nothing is sent anywhere. Bodies are never logged.
+ */
+export function createProxyHandler(
+  options: ProxyOptions = {},
+): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+  const allowed = new Set<string>();
+  for (const entry of options.allowList ?? defaultProxyAllowList) {
+    const href = normalise(entry);
+    if (href !== null) allowed.add(href);
+  }
+  const connectLimit = options.connectTimeoutMs ?? 30_000;
+  const receiveLimit = options.receiveTimeoutMs ?? 20_000;
+  const maxRequestBytes = options.maxRequestBytes ?? 64 * 1024;
+  const http =
+    options.http ??
+    new NodeHttpAdapter({
+      allowRedirect: (url) => allowed.has(normalise(url.href) ?? ""),
+      maxResponseBytes: options.maxResponseBytes ?? 1024 * 1024,
+    });
+  const simulator = options.simulate ?? null;
+
+  return async (req, res) => {
+    if (req.method !== "POST") {
+      res.setHeader("Allow", "POST");
+      sendJson(res, 405, { error: "use POST" });
+      return;
+    }
+    const raw = new URL(req.url ?? "/", "http://localhost").searchParams.get("target");
+    const target = raw === null ? null : normalise(raw);
+    if (target === null) {
+      sendJson(res, 400, { error: "target must be an http(s) URL" });
+      return;
+    }
+    if (!allowed.has(target)) {
+      sendJson(res, 403, { error: "target not allowed" });
+      return;
+    }
+    const method = (single(req.headers[proxyHeaders.method]) ?? "POST").toUpperCase();
+    if (!forwardedMethods.has(method)) {
+      sendJson(res, 400, { error: "method not forwarded" });
+      return;
+    }
+    const read = await readBody(req, maxRequestBytes);
+    if (!read.ok) {
+      sendJson(res, read.status, {
+        error: read.status === 413 ? "body too large" : "body could not be read",
+      });
+      return;
+    }
+    const contentType = single(req.headers["content-type"]);
+    const body = method === "GET" ? null : read.body.toString("utf8");
+
+    if (simulator !== null) {
+      let answer: { status: number; contentType: string; body: string };
+      try {
+        answer = await simulator.handle({
+          method,
+          url: target,
+          ...(contentType === undefined ? {} : { contentType }),
+          ...(body === null ? {} : { body }),
+        });
+      } catch {
+        failed(res, "connectionError");
+        return;
+      }
+      respond(res, answer.status, answer.contentType, Buffer.from(answer.body, "utf8"));
+      return;
+    }
+
+    // The app gave up or went away: stop waiting for the target too.
+    const cancel = new AbortController();
+    res.on("close", () => {
+      if (!res.writableFinished) cancel.abort();
+    });
+    const result = await http.request({
+      method,
+      url: target,
+      headers: contentType === undefined ? {} : { "content-type": contentType },
+      body,
+      connectTimeoutMs: requestedTimeout(req.headers[proxyHeaders.connectTimeout], connectLimit),
+      receiveTimeoutMs: requestedTimeout(req.headers[proxyHeaders.receiveTimeout], receiveLimit),
+      sendTimeoutMs: null,
+      signal: cancel.signal,
+    });
+    if (res.destroyed) return;
+    if (!result.ok) {
+      failed(res, result.failure.kind);
+      return;
+    }
+    const { status, headers, body: answer } = result.response;
+    if (!Number.isInteger(status) || status < 200 || status > 599) {
+      failed(res, "other");
+      return;
+    }
+    respond(res, status, headers["content-type"], Buffer.from(answer));
+  };
+}
+
+function respond(res: ServerResponse, status: number, contentType: string | undefined, body: Buffer): void {
+  const headers: Record<string, string> = {
+    "Cache-Control": "no-store",
+    "Content-Length": String(body.byteLength),
+  };
+  if (contentType !== undefined) headers["Content-Type"] = contentType;
+  res.writeHead(status, headers);
+  res.end(body);
+}
+
+function failed(res: ServerResponse, kind: string): void {
+  res.setHeader(proxyHeaders.failure, kind);
+  sendJson(res, 502, { error: "target not reached", kind });
+}
+
+/** The proxy mounted at "/proxy" of the app server. */
+export function createProxyRoute(options: ProxyOptions = {}): AppRoute {
+  const handler = createProxyHandler(options);
+  return { prefix: "/proxy", handle: (req, res) => handler(req, res) };
+}
