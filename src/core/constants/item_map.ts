@@ -1,0 +1,31 @@
+/** Image of a section or output card: a member of the image registry. */
+export type ItemMapIcon = "alarmWarning" | "alarmsWarning" | "wireOutput" | "wireOutputs";
+
+/** Command group of an item: 1 alarm sections, 2 wired outputs. */
+export type ItemCommandType = 1 | 2;
+
+/** The route value of the all-items entry; single items carry a label beginning with "part". */
+export const allItemsRoute = "all";
+
+/** One card of the section or wired-output tables. */
+export interface ItemMap {
+  readonly icon: ItemMapIcon;
+  /** The default title in the current language, then two empty texts. */
+  readonly texts: readonly [string, string, string];
+  readonly route: string;
+  /** Role code of the user who owns the item; the boss may use every item. */
+  readonly role: number;
+  /** Item number written into the command; absent in the all-items entry. */
+  readonly showId?: number;
+  readonly type: ItemCommandType;
+  /** Fixed identity of the entry. */
+  readonly id: number;
+}
+
+export function itemMap(fields: Omit<ItemMap, "texts"> & { title: string }): ItemMap {
+  const { title, ...rest } = fields;
+  return Object.freeze({
+    ...rest,
+    texts: Object.freeze([title, "", ""]) as readonly [string, string, string],
+  });
+}

@@ -1,0 +1,26 @@
+import type { AppLocalizations } from "../l10n/app_localizations";
+import { DeviceConstant, RoleCode } from "./device_constant";
+import { DropdownItem } from "./dropdown_item";
+
+/** SIM card type codes: 1 permanent, 2 credit (0 means none chosen). */
+export const SimTypeCode = { permanent: 1, credit: 2 } as const;
+
+/** The role choices of the device form: the boss, then managers 1 to 4. */
+export function generateUserTypes(l10n: AppLocalizations): DropdownItem[] {
+  return [RoleCode.boss, RoleCode.manager1, RoleCode.manager2, RoleCode.manager3, RoleCode.manager4].map(
+    (code) =>
+      new DropdownItem(
+        code,
+        { icon: code === RoleCode.boss ? "boss2" : "manager2" },
+        DeviceConstant.getTitleFromCode(l10n, code),
+      ),
+  );
+}
+
+/** The SIM card type choices of the device form. */
+export function generateSimTypes(l10n: AppLocalizations): DropdownItem[] {
+  return [
+    new DropdownItem(SimTypeCode.permanent, { icon: "simPermanent" }, l10n.catalogueSimPermanent),
+    new DropdownItem(SimTypeCode.credit, { icon: "simCredit" }, l10n.catalogueSimCredit),
+  ];
+}

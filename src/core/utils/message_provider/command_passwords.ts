@@ -1,0 +1,24 @@
+import type { DeviceEntities } from "../../../features/feature_devices/domain/entities/device_entities";
+
+/** Position of the boss's password in a device's `passwords` list. */
+export const bossPasswordPosition = 4;
+
+/** `passwords` position of a role: managers 2011 to 2014 at 0 to 3; the boss, and any other code, at 4. */
+export function passwordPositionOf(roleCode: number): number {
+  return roleCode >= 2011 && roleCode <= 2014 ? roleCode - 2011 : bossPasswordPosition;
+}
+
+/** The password the user entered for the device: used by first contact, naming, SIM and phone-book commands. */
+export function devicePasswordOf(device: DeviceEntities): string {
+  return device.devicePassword;
+}
+
+/** The stored password of the device's own role. */
+export function rolePasswordOf(device: DeviceEntities): string {
+  return device.passwords[passwordPositionOf(device.roleCode)]?.password ?? "";
+}
+
+/** The stored boss password, whatever the user's role. */
+export function bossPasswordOf(device: DeviceEntities): string {
+  return device.passwords[bossPasswordPosition]?.password ?? "";
+}

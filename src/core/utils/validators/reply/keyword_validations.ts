@@ -1,0 +1,62 @@
+import type { AppLocalizations } from "../../../l10n/app_localizations";
+import { containsAny, type ResponseValidator } from "./response_validator";
+
+/** A validator whose reply is valid exactly when it is recognised. Keeps no message. */
+abstract class KeywordValidation implements ResponseValidator {
+  protected abstract readonly words: readonly string[];
+
+  isCurrentResponse(_l10n: AppLocalizations, text: string | null | undefined): boolean {
+    return containsAny(text, this.words);
+  }
+
+  isValid(l10n: AppLocalizations, text: string | null | undefined): boolean {
+    return this.isCurrentResponse(l10n, text);
+  }
+
+  message(_l10n: AppLocalizations): string {
+    return "";
+  }
+}
+
+const statusWords = ["You Are", "Your Charge Request"] as const;
+const alarmWords = ["بخش", "طریق"] as const;
+const outputWords = [
+  "خروجی",
+  "طریق",
+  "هوشمند",
+  "فعال",
+  "غیر فعال",
+  "غیرفعال",
+  "قفل",
+  "باز",
+  "سیگنالی",
+  "سیگنال",
+  "تعریف نشده",
+  "پریز",
+] as const;
+const simChargeWords = ["Charge", "Etebar", "اعتبار"] as const;
+
+/** The status reply. */
+export class DeviceStatusValidation extends KeywordValidation {
+  protected readonly words = statusWords;
+}
+
+/** Replies to arming, checking and disarming sections (Persian). */
+export class BurglarAlarmValidation extends KeywordValidation {
+  protected readonly words = alarmWords;
+}
+
+/** Replies to the wired-output commands (Persian). */
+export class OutPutValidation extends KeywordValidation {
+  protected readonly words = outputWords;
+}
+
+/** Replies to the smart-output commands sent by SMS (same wording as the wired outputs). */
+export class SmartOutPutValidation extends KeywordValidation {
+  protected readonly words = outputWords;
+}
+
+/** Replies to the credit query and the top-up. */
+export class SettingSimCardChargeValidation extends KeywordValidation {
+  protected readonly words = simChargeWords;
+}
