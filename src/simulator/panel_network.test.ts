@@ -79,6 +79,19 @@ describe("PanelNetwork", () => {
     expect(seen).toEqual(["Hello"]);
   });
 
+  it("delivers to each of several recipients joined by ; and reports every change", () => {
+    let changes = 0;
+    const network = new PanelNetwork({ schedule: (fn) => fn(), onChange: () => changes++ });
+    const inbox: string[] = [];
+    network.subscribe((sms) => inbox.push(sms.sender));
+    network.addPanel("09120000001", new SimPanel());
+    network.addPanel("09120000002", new SimPanel({ silent: true }));
+    network.addPanel("09120000003", new SimPanel());
+    network.deliver("09120000001;+989120000002;09120000003;09129999999", `*${BOSS}*00#`);
+    expect(inbox).toEqual(["+989120000001", "+989120000003"]);
+    expect(changes).toBe(3);
+  });
+
   it("keeps panel state across commands", () => {
     const { network, inbox, flush } = queued();
     network.addPanel("09120000001", new SimPanel());

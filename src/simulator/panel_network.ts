@@ -12,6 +12,8 @@ export interface PanelNetworkOptions {
   replyDelayMs?: number;
   schedule?: (fn: () => void, ms: number) => unknown;
   now?: () => number;
+  /** Called after a panel took a command (its state may have changed): the moment to persist `toJSON`. */
+  onChange?: () => void;
 }
 
 const DEFAULT_REPLY_DELAY_MS = 1200;
@@ -39,11 +41,13 @@ export class PanelNetwork {
   private readonly replyDelayMs: number;
   private readonly schedule: (fn: () => void, ms: number) => unknown;
   private readonly now: () => number;
+  private readonly onChange: (() => void) | undefined;
 
   constructor(options: PanelNetworkOptions = {}) {
     this.replyDelayMs = Math.max(0, options.replyDelayMs ?? DEFAULT_REPLY_DELAY_MS);
     this.schedule = options.schedule ?? ((fn, ms) => globalThis.setTimeout(fn, ms));
     this.now = options.now ?? (() => Date.now());
+    this.onChange = options.onChange;
   }
 
   static withDemoPanels(options?: PanelNetworkOptions): PanelNetwork {
@@ -69,11 +73,18 @@ export class PanelNetwork {
     return [...this.panels.keys()];
   }
 
+  /** An SMS sent by the phone to `to` (national or +98 form). Unknown numbers swallow it. */
   deliver(to: string, body: string): void {
+    // Several recipients may come joined by ";".
+    for (const recipient of to.split(";")) this.deliverOne(recipient, body);
+  }
+
+  private deliverOne(to: string, body: string): void {
     const number = nationalNumber(to);
     const panel = this.panels.get(number);
     if (panel === undefined) return;
     const replies = panel.receive(body);
+    this.onChange?.();
     if (replies.length === 0) return;
     const sender = senderAddress(number);
     this.schedule(() => {
@@ -81,6 +92,7 @@ export class PanelNetwork {
     }, this.replyDelayMs);
   }
 
+  /** Replies (and any injected SMS) reach every subscriber; sender is "+98" + number without its 0. */
   subscribe(listener: (sms: SimSms) => void): () => void {
     // Each subscription is its own entry, so the same function may subscribe twice.
     const entry = (sms: SimSms) => listener(sms);
@@ -90,6 +102,7 @@ export class PanelNetwork {
     };
   }
 
+  /** Puts an arbitrary incoming SMS on the stream (tests and demos: "another sender"). */
   inject(sms: SimSms): void {
     this.emit(sms);
   }

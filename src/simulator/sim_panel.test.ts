@@ -364,3 +364,68 @@ describe("SimPanel replies as the phone's reply filter sees them", () => {
     if ("number" in c) expect(pieces[1]?.trim()).toBe(c.number);
   });
 });
+
+describe("SimPanel under random and hostile input", () => {
+  /** A small seeded generator, so a failure can be replayed. */
+  function random(seed: number) {
+    let x = seed >>> 0;
+    return (n: number) => {
+      x = (Math.imul(x, 1664525) + 1013904223) >>> 0;
+      return x % n;
+    };
+  }
+  const pieces = [
+    "*",
+    "#",
+    "0",
+    "1",
+    "2",
+    "4",
+    "5",
+    "8",
+    "9",
+    "71",
+    "66",
+    "99",
+    "98",
+    BOSS,
+    M1,
+    "a",
+    " ",
+    ".",
+    ":",
+    "بخش",
+    "中",
+    "\uD800",
+    "\uDFFF",
+    "\n",
+  ];
+  const seeds = [
+    `*${BOSS}*00#`,
+    `*${BOSS}*71*33*041#`,
+    `*${M1}*88*123456*#`,
+    `*${BOSS}*66*1*0912#`,
+    `*${BOSS}*46*7#`,
+  ];
+
+  it("answers thousands of random and mangled texts with one reply and keeps a state it can restore", () => {
+    const next = random(20240601);
+    const panel = new SimPanel();
+    for (let i = 0; i < 3000; i++) {
+      let text: string;
+      if (i % 3 === 0) {
+        const base = seeds[next(seeds.length)]!;
+        const at = next(base.length + 1);
+        text = base.slice(0, at) + pieces[next(pieces.length)]! + base.slice(at + next(3));
+      } else {
+        text = Array.from({ length: next(30) }, () => pieces[next(pieces.length)]!).join("");
+      }
+      if (i === 1500) text = "*".repeat(5000) + "#";
+      const replies = panel.receive(text);
+      expect(replies).toHaveLength(1);
+      expect(replies[0]).not.toMatch(/undefined|NaN|null/);
+    }
+    const copy = SimPanel.fromJSON(JSON.parse(JSON.stringify(panel.toJSON())));
+    expect(copy?.state).toEqual(panel.state);
+  });
+});

@@ -53,7 +53,9 @@ describe("SimSmartModule wire format", () => {
     expect(decodeData(res.json.Data)).toBe("خروجی هوشمند 7 فعال شد");
     expect(panel.state.smartOutputs[6]?.on).toBe(true);
     expect(decodeData(post(module, "Data=W*000000*41*7#").json.Data)).toBe("Wrong code.");
-    expect(decodeData(post(module, `Data=W*${BOSS}*11#`).json.Data)).toBe("فرمت وارد شده نادرست است");
+    for (const other of [`*${BOSS}*11#`, `*${BOSS}*44*5#`, `*${BOSS}*00#`]) {
+      expect(decodeData(post(module, `Data=W${other}`).json.Data)).toBe("فرمت وارد شده نادرست است");
+    }
     expect(
       decodeData(
         post(new SimSmartModule({ panel: new SimPanel({ firmware: "V4.9" }) }), `Data=W*${BOSS}*41#`).json

@@ -72,6 +72,11 @@ export function pathOf(url: string): string {
   return path === "" ? "/" : path;
 }
 
+/** The module passes on smart-output commands only: "*" password "*4" action, an optional "*" number, "#". */
+function isSmartOutputCommand(command: string): boolean {
+  return /^\*[^*#]*\*4[0-35-9](?:\*[0-9]+)?#$/.test(command.trim());
+}
+
 /**
  * The Wi-Fi smart module: POST to "/40/" with a plain-text body "Data=" + payload; JSON answers.
  * Output commands ("W" + command text) are carried out by the panel the module is fitted to and answered
@@ -134,8 +139,7 @@ export class SimSmartModule {
       return json(200, { response: "Error", Status: 0, Data: "Error Conection" });
     if (this.failure === "malformedData")
       return json(200, { response: "OK", Status: 1, Data: `${this.dataPrefix}004` });
-    // The module passes on smart-output commands only.
-    const reply = /^\*[^*]*\*4/.test(command) ? this.panel.receive(command)[0] : WRONG_FORMAT;
+    const reply = isSmartOutputCommand(command) ? this.panel.receive(command)[0] : WRONG_FORMAT;
     if (reply === undefined) return json(200, { response: "Error", Status: 0, Data: "Error Conection" });
     return json(200, { response: "OK", Status: 1, Data: this.encode(reply) });
   }
