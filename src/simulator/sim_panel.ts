@@ -281,7 +281,6 @@ export class SimPanel {
     managerOwns: boolean,
   ): number[] | null {
     if (role === 0) return item === undefined ? Array.from({ length: count }, (_, i) => i + 1) : [item];
-    if (!managerOwns) return null;
     const own = item ?? role;
     return own === role ? [own] : null;
   }
@@ -289,7 +288,7 @@ export class SimPanel {
   private alarm(role: number, action: number, item: number | undefined): string {
     if (action > 2 || (item !== undefined && item > SECTIONS)) return T.WRONG_FORMAT;
     if (action === 2 && !this.has("checkAlarm")) return T.REQUEST_FAILED;
-    const targets = this.targets(role, item, SECTIONS, true);
+    const targets = this.targets(role, item, SECTIONS);
     if (targets === null) return T.REQUEST_FAILED;
     const all = targets.length > 1;
     if (action === 2) {
@@ -306,7 +305,7 @@ export class SimPanel {
     if (action > 2 || (item !== undefined && item > OUTPUTS)) return T.WRONG_FORMAT;
     if (!this.has("output")) return T.REQUEST_FAILED;
     // Managers 1 to 4 own the output of their number; outputs 5 to 7 belong to the boss.
-    const targets = this.targets(role, item, OUTPUTS, true);
+    const targets = this.targets(role, item, OUTPUTS);
     if (targets === null) return T.REQUEST_FAILED;
     const all = targets.length > 1;
     if (action === 2) {
