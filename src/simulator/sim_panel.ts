@@ -274,12 +274,7 @@ export class SimPanel {
    * Which items a command addresses: the boss reaches every item (no number: all of them), a manager only
    * the item of its own number (no number: that item). Null when the role may not use the item.
    */
-  private targets(
-    role: number,
-    item: number | undefined,
-    count: number,
-    managerOwns: boolean,
-  ): number[] | null {
+  private targets(role: number, item: number | undefined, count: number): number[] | null {
     if (role === 0) return item === undefined ? Array.from({ length: count }, (_, i) => i + 1) : [item];
     const own = item ?? role;
     return own === role ? [own] : null;
