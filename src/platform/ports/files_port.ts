@@ -1,7 +1,8 @@
 export interface PickedFile {
   /** The file's name (last segment of its path). */
   readonly name: string;
-  readonly text: string;
+  /** The file's text; null when it could not be read (unreadable, or larger than the picker accepts). */
+  readonly text: string | null;
 }
 
 /** Saving a text file for the user and picking one. */
