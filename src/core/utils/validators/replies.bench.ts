@@ -53,6 +53,7 @@ const filterWords = [
   "Charge",
 ];
 
+// Written by every run so that no work can be optimised away.
 let sink = 0;
 
 describe("replies judged, 100 SMS per batch", () => {
@@ -74,5 +75,3 @@ describe("replies judged, 100 SMS per batch", () => {
     sink += (JSON.parse(jsonOfSameSize) as string[]).length;
   });
 });
-
-export { sink };
