@@ -54,7 +54,7 @@ const filterWords = [
 ];
 
 // Written by every run so that no work can be optimised away.
-let sink = 0;
+const sink = { value: 0 };
 
 describe("replies judged, 100 SMS per batch", () => {
   bench("filter + validators + status parse (ours)", () => {
@@ -62,16 +62,16 @@ describe("replies judged, 100 SMS per batch", () => {
       const validators = [new DefaultSmsValidation(), c.validator()];
       if (!ValidateResponse.isCurrentResponse(en, validators, c.text)) continue;
       const failed = validators.find((v) => !v.isValid(en, c.text));
-      if (failed === undefined && c.isStatus) sink += parseHomeStatus(c.text).sections?.length ?? 0;
-      else sink += failed === undefined ? 1 : 0;
+      if (failed === undefined && c.isStatus) sink.value += parseHomeStatus(c.text).sections?.length ?? 0;
+      else sink.value += failed === undefined ? 1 : 0;
     }
   });
 
   bench("peer: plain includes-based keyword filter over the same texts", () => {
-    for (const text of texts) for (const word of filterWords) if (text.includes(word)) sink++;
+    for (const text of texts) for (const word of filterWords) if (text.includes(word)) sink.value++;
   });
 
   bench("peer: JSON.parse of the same number of bytes", () => {
-    sink += (JSON.parse(jsonOfSameSize) as string[]).length;
+    sink.value += (JSON.parse(jsonOfSameSize) as string[]).length;
   });
 });
