@@ -1,7 +1,7 @@
 import { RecordDecodeError } from "../../../../core/store/store_errors";
 import type { RecordCodec, ValueReader, ValueWriter } from "../../../../core/store/value_encoding";
 import { DeviceConfigEntity } from "../../domain/entities/device/device_config_entity";
-import { type ItemEntities, SmartConnectionType } from "../../domain/entities/device_entities";
+import { DeviceEntities, ItemEntities, SmartConnectionType } from "../../domain/entities/device_entities";
 import { DeviceConfigModel } from "./device_config_model";
 import { DeviceModel } from "./device_model";
 import { ItemModel } from "./item_model";
@@ -45,10 +45,10 @@ function items(v: unknown, field: string): ItemModel[] | undefined {
   return v as ItemModel[];
 }
 
-/** Type id 1: six optional texts, field numbers 0 to 5. */
+/** Type id 1 (any item is written; items are read as ItemModel): six optional texts, field numbers 0 to 5. */
 export const itemModelCodec: RecordCodec<ItemEntities> = {
   typeId: RecordTypeIds.itemModel,
-  type: ItemModel,
+  type: ItemEntities,
   write(w: ValueWriter, item: ItemEntities): void {
     w.byte(6);
     w.byte(0);
@@ -129,7 +129,7 @@ export const deviceConfigFieldOrder = [
 /** Type id 3: 27 booleans. A flag missing from a stored record reads as true (the all-enabled default). */
 export const deviceConfigModelCodec: RecordCodec<DeviceConfigEntity> = {
   typeId: RecordTypeIds.deviceConfigModel,
-  type: DeviceConfigModel,
+  type: DeviceConfigEntity,
   write(w: ValueWriter, config: DeviceConfigEntity): void {
     w.byte(deviceConfigFieldOrder.length);
     for (let i = 0; i < deviceConfigFieldOrder.length; i++) {
@@ -181,10 +181,10 @@ const deviceFieldCount = 29;
  * Type id 0: 29 fields. Every field is written; on reading, a missing field takes the record's
  * default (item lists their default lists, the configuration all flags true, the connection type sms).
  */
-export const deviceModelCodec: RecordCodec<DeviceModel> = {
+export const deviceModelCodec: RecordCodec<DeviceEntities> = {
   typeId: RecordTypeIds.deviceModel,
-  type: DeviceModel,
-  write(w: ValueWriter, d: DeviceModel): void {
+  type: DeviceEntities,
+  write(w: ValueWriter, d: DeviceEntities): void {
     const item = RecordTypeIds.itemModel;
     w.byte(deviceFieldCount);
     w.byte(0);

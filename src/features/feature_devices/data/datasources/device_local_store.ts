@@ -1,0 +1,237 @@
+import { roleCodeOfPasswordPosition } from "../../../../config/panel_factory_passwords";
+import type { Box } from "../../../../core/store/box";
+import type { BoxStore } from "../../../../core/store/box_store";
+import { debugLog } from "../../../../core/utils/debug_log";
+import type { DeviceItemListName, SmartConnectionType } from "../../domain/entities/device_entities";
+import { DeviceModel } from "../models/device_model";
+import { DeviceRootModel } from "../models/device_root_model";
+import { ItemModel } from "../models/item_model";
+import { deviceStoreCodecs } from "../models/record_codecs";
+
+export const deviceBoxName = "device_box";
+
+/** Phone-book memories: 0 SMS (`phoneBookBoss`), 1 call (`phoneBookMessage`), 2 secret (`phoneBookHide`). */
+export const PhoneBookKind = { sms: 0, call: 1, secret: 2 } as const;
+
+/**
+ * The device records. Boolean operations never raise: any failure answers false. The selected record
+ * is the first record, in key order, whose `isSelected` is true.
+ */
+export abstract class DeviceDataSource {
+  abstract init(): Promise<void>;
+  /** Raises when the box cannot be read (not open). */
+  abstract getAllDevice(): Promise<DeviceRootModel>;
+  abstract addDevice(model: DeviceModel): Promise<boolean>;
+  abstract editDevice(model: DeviceModel): Promise<boolean>;
+  abstract select(id: string): Promise<boolean>;
+  abstract removeDevice(id: string): Promise<boolean>;
+  abstract setSectionName(position: number, item: ItemModel): Promise<boolean>;
+  abstract setOutName(position: number, item: ItemModel): Promise<boolean>;
+  abstract setSmartOutName(position: number, item: ItemModel): Promise<boolean>;
+  abstract setRemoteNames(position: number, item: ItemModel): Promise<boolean>;
+  abstract setZoneWithWireName(position: number, item: ItemModel): Promise<boolean>;
+  abstract setZoneUnWireName(position: number, item: ItemModel): Promise<boolean>;
+  abstract setDevicePasswords(position: number, item: ItemModel): Promise<boolean>;
+  abstract setPhoneBook(position: number, kind: number, item: ItemModel): Promise<boolean>;
+  abstract setConnectionType(type: SmartConnectionType): Promise<boolean>;
+  /** Replaces every record by `list` (a restore); raises when the write fails, leaving the box as it was. */
+  abstract addBackUpData(list: DeviceModel[]): Promise<DeviceRootModel>;
+  abstract clearData(): Promise<void>;
+}
+
+function isPosition(list: readonly unknown[], position: number): boolean {
+  return Number.isInteger(position) && position >= 0 && position < list.length;
+}
+
+/**
+ * The device store on the box "device_box". Changes are made on copies of the stored records and
+ * written back, so a write that fails leaves the records in memory as they were.
+ */
+export class DeviceLocalStore extends DeviceDataSource {
+  readonly #store: BoxStore;
+  #box: Box<DeviceModel> | null = null;
+
+  constructor(store: BoxStore) {
+    super();
+    this.#store = store;
+  }
+
+  async init(): Promise<void> {
+    for (const codec of deviceStoreCodecs) this.#store.registerCodec(codec);
+    this.#box = await this.#store.openBox<DeviceModel>(deviceBoxName);
+  }
+
+  #openBox(): Box<DeviceModel> {
+    if (!this.#box?.isOpen) throw new Error(`The box "${deviceBoxName}" is not open`);
+    return this.#box;
+  }
+
+  async getAllDevice(): Promise<DeviceRootModel> {
+    return DeviceRootModel.of(this.#openBox().values);
+  }
+
+  #selected(box: Box<DeviceModel>): { position: number; record: DeviceModel } | null {
+    const values = box.values;
+    const position = values.findIndex((d) => d.isSelected);
+    return position < 0 ? null : { position, record: values[position]! };
+  }
+
+  /** Writes back, in key order, every record whose selection flag differs from `isSelected(record)`. */
+  async #setSelection(box: Box<DeviceModel>, isSelected: (record: DeviceModel) => boolean): Promise<void> {
+    for (const [key, record] of box.entries()) {
+      const wanted = isSelected(record);
+      if (record.isSelected === wanted) continue;
+      const copy = DeviceModel.fromEntity(record);
+      copy.isSelected = wanted;
+      await box.put(key, copy);
+    }
+  }
+
+  async #guard(operation: string, run: () => Promise<boolean>): Promise<boolean> {
+    try {
+      return await run();
+    } catch (error) {
+      debugLog(`device store: ${operation} failed`, error instanceof Error ? error.name : "error");
+      return false;
+    }
+  }
+
+  addDevice(model: DeviceModel): Promise<boolean> {
+    return this.#guard("addDevice", async () => {
+      const box = this.#openBox();
+      await box.add(model);
+      await this.#setSelection(box, (record) => record.id === model.id);
+      void this.select(model.id);
+      return true;
+    });
+  }
+
+  editDevice(model: DeviceModel): Promise<boolean> {
+    return this.#guard("editDevice", async () => {
+      const box = this.#openBox();
+      // Look the record up first, so that an edit of an unknown record changes nothing.
+      const entry = box.entries().find(([, record]) => record.id === model.id);
+      if (!entry) return false;
+      if (model.isSelected) {
+        await this.#setSelection(box, (record) =>
+          record.isSelected && record.id !== model.id ? false : record.isSelected,
+        );
+      }
+      await box.put(entry[0], model);
+      return true;
+    });
+  }
+
+  select(id: string): Promise<boolean> {
+    return this.#guard("select", async () => {
+      await this.#setSelection(this.#openBox(), (record) => record.id === id);
+      return true;
+    });
+  }
+
+  removeDevice(id: string): Promise<boolean> {
+    return this.#guard("removeDevice", async () => {
+      const box = this.#openBox();
+      const entry = box.entries().find(([, record]) => record.id === id);
+      if (!entry) return false;
+      await box.delete(entry[0]);
+      return true;
+    });
+  }
+
+  /** Replaces one element of a list of the selected record; no selected record changes nothing. */
+  #setItem(operation: string, list: DeviceItemListName, position: number, item: ItemModel): Promise<boolean> {
+    return this.#guard(operation, async () => {
+      const selected = this.#selected(this.#openBox());
+      if (!selected) return true;
+      const copy = DeviceModel.fromEntity(selected.record);
+      if (!isPosition(copy[list], position)) return false;
+      copy[list][position] = ItemModel.fromEntity(item);
+      return this.editDevice(copy);
+    });
+  }
+
+  setSectionName(position: number, item: ItemModel): Promise<boolean> {
+    return this.#setItem("setSectionName", "sectionsName", position, item);
+  }
+
+  setOutName(position: number, item: ItemModel): Promise<boolean> {
+    return this.#setItem("setOutName", "outDevicesName", position, item);
+  }
+
+  setSmartOutName(position: number, item: ItemModel): Promise<boolean> {
+    return this.#setItem("setSmartOutName", "smartOutDevicesName", position, item);
+  }
+
+  setRemoteNames(position: number, item: ItemModel): Promise<boolean> {
+    return this.#setItem("setRemoteNames", "remoteNames", position, item);
+  }
+
+  setZoneWithWireName(position: number, item: ItemModel): Promise<boolean> {
+    return this.#setItem("setZoneWithWireName", "zoneWithWireNames", position, item);
+  }
+
+  setZoneUnWireName(position: number, item: ItemModel): Promise<boolean> {
+    return this.#setItem("setZoneUnWireName", "zoneUnWireNames", position, item);
+  }
+
+  /**
+   * Replaces the password of the role at `position` (0 to 3 managers 1 to 4, 4 the boss); when that is
+   * the user's own role, `devicePassword` follows.
+   */
+  setDevicePasswords(position: number, item: ItemModel): Promise<boolean> {
+    return this.#guard("setDevicePasswords", async () => {
+      const selected = this.#selected(this.#openBox());
+      if (!selected) return true;
+      const copy = DeviceModel.fromEntity(selected.record);
+      if (!isPosition(copy.passwords, position)) return false;
+      if (copy.roleCode === roleCodeOfPasswordPosition(position)) {
+        if (item.password === undefined) return false;
+        copy.devicePassword = item.password;
+      }
+      copy.passwords[position] = ItemModel.fromEntity(item);
+      return this.editDevice(copy);
+    });
+  }
+
+  setPhoneBook(position: number, kind: number, item: ItemModel): Promise<boolean> {
+    return this.#guard("setPhoneBook", async () => {
+      const selected = this.#selected(this.#openBox());
+      if (!selected) return true;
+      const copy = DeviceModel.fromEntity(selected.record);
+      const list =
+        kind === PhoneBookKind.sms
+          ? copy.phoneBookBoss
+          : kind === PhoneBookKind.call
+            ? copy.phoneBookMessage
+            : kind === PhoneBookKind.secret
+              ? copy.phoneBookHide
+              : null;
+      if (list) {
+        if (!isPosition(list, position)) return false;
+        list[position] = ItemModel.fromEntity(item);
+      }
+      return this.editDevice(copy);
+    });
+  }
+
+  setConnectionType(type: SmartConnectionType): Promise<boolean> {
+    return this.#guard("setConnectionType", async () => {
+      const selected = this.#selected(this.#openBox());
+      if (!selected) return true;
+      const copy = DeviceModel.fromEntity(selected.record);
+      copy.connectionType = type;
+      return this.editDevice(copy);
+    });
+  }
+
+  async addBackUpData(list: DeviceModel[]): Promise<DeviceRootModel> {
+    const box = this.#openBox();
+    await box.replaceAll(list.map((d) => DeviceModel.fromEntity(d)));
+    return this.getAllDevice();
+  }
+
+  async clearData(): Promise<void> {
+    await this.#openBox().clear();
+  }
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from "vitest";
+import { CodecRegistry } from "../../../../core/store/codec_registry";
+import { RecordDecodeError } from "../../../../core/store/store_errors";
+import { decodeValue, encodeValue, ValueWriter } from "../../../../core/store/value_encoding";
+import { DeviceConfigEntity } from "../../domain/entities/device/device_config_entity";
+import { SmartConnectionType } from "../../domain/entities/device_entities";
+import { DeviceModel } from "./device_model";
+import { ItemModel } from "./item_model";
+import { OperatorImageModel } from "./operator_image_model";
+import { deviceConfigFieldOrder, deviceStoreCodecs, operatorImageModelCodec } from "./record_codecs";
+
+const codecs = new CodecRegistry();
+for (const c of deviceStoreCodecs) codecs.register(c);
+codecs.register(operatorImageModelCodec);
+
+/** Writes a device record holding only the given fields (number → value writer). */
+function partialDevice(fields: Array<[number, (w: ValueWriter) => void]>): Uint8Array {
+  const w = new ValueWriter(codecs);
+  const body = new ValueWriter(codecs);
+  body.byte(fields.length);
+  for (const [no, write] of fields) {
+    body.byte(no);
+    write(body);
+  }
+  const bytes = body.finish();
+  w.byte(9);
+  w.byte(0);
+  w.varUint(bytes.length);
+  w.raw(bytes);
+  return w.finish();
+}
+
+describe("record codecs", () => {
+  it("round-trips a full device, its configuration flags (reserved included) and its connection type", () => {
+    const d = new DeviceModel({
+      id: "x",
+      deviceName: "Villa",
+      hilightColor: 0xffffffff,
+      roleCode: 2012,
+      isSelected: true,
+      connectionType: SmartConnectionType.wifi,
+      deviceConfig: new DeviceConfigEntity({ smartOutput: false, reserved: false }),
+      remoteNames: [new ItemModel({ leftText: "Car", password: "1" }), new ItemModel()],
+    });
+    const back = decodeValue(encodeValue(d, codecs), codecs) as DeviceModel;
+    expect(back).toBeInstanceOf(DeviceModel);
+    expect(back.toJson()).toEqual(d.toJson());
+    expect(back.deviceConfig.sameFlags(d.deviceConfig)).toBe(true);
+    expect([back.deviceConfig.smartOutput, back.deviceConfig.reserved]).toEqual([false, false]);
+    expect(back.connectionType).toBe("wifi");
+    expect(back.remoteNames[1]!.leftText).toBeUndefined();
+  });
+
+  it("writes every field in ascending field number, with the type ids of the layout", () => {
+    const bytes = encodeValue(new DeviceModel(), codecs);
+    expect([bytes[0], bytes[1]]).toEqual([9, 0]); // record tag, type id 0
+    const item = encodeValue(new ItemModel({ leftText: "a" }), codecs);
+    // tag, type 1, length, 6 fields: 0 null, 1 "a", 2..5 null
+    expect([...item]).toEqual([9, 1, 15, 6, 0, 0, 1, 5, 1, 97, 2, 0, 3, 0, 4, 0, 5, 0]);
+    const config = encodeValue(new DeviceConfigEntity({ messages: false }), codecs);
+    expect([config[0], config[1], config[3]]).toEqual([9, 3, deviceConfigFieldOrder.length]);
+    expect(deviceConfigFieldOrder[8]).toBe("reserved");
+    expect(deviceConfigFieldOrder).toHaveLength(27);
+  });
+
+  it("defaults missing fields and skips unknown field numbers", () => {
+    const bytes = partialDevice([
+      [0, (w) => w.value("id-1")],
+      [40, (w) => w.value("from a later build")],
+      [2, (w) => w.value("Shop")],
+    ]);
+    const d = decodeValue(bytes, codecs) as DeviceModel;
+    expect([d.id, d.deviceName, d.isSelected, d.roleCode]).toEqual(["id-1", "Shop", false, 0]);
+    expect(d.sectionsName).toHaveLength(5);
+    expect(d.passwords.map((p) => p.password)).toHaveLength(5);
+    expect(d.deviceConfig.sameFlags(new DeviceConfigEntity())).toBe(true);
+    expect(d.connectionType).toBe("sms");
+  });
+
+  it.each([
+    [0, "sms"],
+    [1, "wifi"],
+    [7, "sms"],
+  ])("reads a connection-type byte of %i as %s", (byte, expected) => {
+    const bytes = partialDevice([[28, (w) => w.raw(new Uint8Array([9, 4, 1, byte]))]]);
+    expect((decodeValue(bytes, codecs) as DeviceModel).connectionType).toBe(expected);
+  });
+
+  it.each([
+    ["a number in a text field", 2, (w: ValueWriter) => w.value(5)],
+    ["a text in a list field", 15, (w: ValueWriter) => w.value("x")],
+    ["a text in the configuration field", 27, (w: ValueWriter) => w.value("x")],
+  ])("fails to decode %s", (_case, no, write) => {
+    expect(() => decodeValue(partialDevice([[no, write]]), codecs)).toThrow(RecordDecodeError);
+  });
+
+  it("round-trips an operator image", () => {
+    const back = decodeValue(encodeValue(new OperatorImageModel({ imagePath: "a/b.png" }), codecs), codecs);
+    expect((back as OperatorImageModel).imagePath).toBe("a/b.png");
+  });
+});
