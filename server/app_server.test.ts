@@ -113,7 +113,8 @@ describe("serving the built app", () => {
     expect(head.status).toBe(200);
   });
 
-  it("answers only to loopback host names", async () => {
+  it("listens on 127.0.0.1 and answers only to loopback host names", async () => {
+    expect(servers.get("static")!.app.server.address()).toMatchObject({ address: "127.0.0.1" });
     const res = await rawRequest(port("static"), "/", { headers: { host: "attacker.example:8080" } });
     expect(res.status).toBe(403);
     for (const host of ["localhost:1", "127.0.0.1", "[::1]:8080"]) {
