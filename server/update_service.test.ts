@@ -6,7 +6,11 @@ import { HttpFetchAdapter } from "../src/platform/web/http_fetch_adapter";
 import { SimUpdateService } from "../src/simulator/update_service";
 import { createUpdateServiceHandler } from "./update_service";
 
-const service = new SimUpdateService({ latestVersion: "2.0.0", latestBuild: "5", link: "http://127.0.0.1/app.apk" });
+const service = new SimUpdateService({
+  latestVersion: "2.0.0",
+  latestBuild: "5",
+  link: "http://127.0.0.1/app.apk",
+});
 const server = createServer((req, res) => void createUpdateServiceHandler(service)(req, res));
 let origin = "";
 
@@ -25,7 +29,12 @@ describe("the simulated update service", () => {
     const client = new ApiClient(new HttpFetchAdapter(), { log: null });
     const call = await client.get(`${origin}//webService/update/1.0.0/1/f-android/device-7/1`);
     expect(call.ok && call.response.data).toMatchObject({ status: 100, url: "http://127.0.0.1/app.apk" });
-    expect(service.lastRequest).toEqual({ version: "1.0.0", build: "1", platform: "f-android", deviceId: "device-7" });
+    expect(service.lastRequest).toEqual({
+      version: "1.0.0",
+      build: "1",
+      platform: "f-android",
+      deviceId: "device-7",
+    });
   });
 
   it.each([

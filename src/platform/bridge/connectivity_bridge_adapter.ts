@@ -60,7 +60,8 @@ export class ConnectivityBridgeAdapter extends ConnectivityPort {
 
   subscribe(listener: (state: ConnectivityState) => void): () => void {
     this.#listeners.add(listener);
-    if (this.#timer === null) this.#timer = this.#setInterval(() => void this.#poll(), this.#pollIntervalMs);
+    if (this.#timer === null)
+      this.#timer = this.#setInterval(() => void this.refresh(), this.#pollIntervalMs);
     return () => {
       this.#listeners.delete(listener);
       if (this.#listeners.size === 0 && this.#timer !== null) {
@@ -70,7 +71,8 @@ export class ConnectivityBridgeAdapter extends ConnectivityPort {
     };
   }
 
-  async #poll(): Promise<void> {
+  /** Asks the server now and tells the listeners when the answer differs from the last one. */
+  async refresh(): Promise<void> {
     const before = this.#last;
     const next = await this.current();
     if (before !== null && before.kind === next.kind && before.wifiName === next.wifiName) return;

@@ -9,7 +9,7 @@ import { type FetchFunction, fetchWithTimeouts } from "../web/http_fetch_adapter
 
 /** Headers spoken between this adapter and the server's module proxy. */
 export const proxyHeaders = {
-  /** The method to use towards the target. Also keeps cross-site pages out: it needs a preflight. */
+  /** The method to use towards the target (POST when absent). */
   method: "x-proxy-method",
   connectTimeout: "x-proxy-connect-timeout",
   receiveTimeout: "x-proxy-receive-timeout",

@@ -9,5 +9,6 @@ export interface ConnectivityState {
 /** Network connectivity notifications and the current Wi-Fi name. */
 export abstract class ConnectivityPort {
   abstract current(): Promise<ConnectivityState>;
+  /** Calls `listener` on every later change (not for the state at subscription time) until unsubscribed. */
   abstract subscribe(listener: (state: ConnectivityState) => void): () => void;
 }
