@@ -1,0 +1,94 @@
+import type { Box } from "../../../../core/store/box";
+import type { BoxStore } from "../../../../core/store/box_store";
+import { debugLog } from "../../../../core/utils/debug_log";
+import type { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
+
+export const authBoxName = "auth_box";
+/** Secure-storage entry holding the 32-byte key of "auth_box" (URL-safe Base64 with padding). */
+export const encryptKeyName = "encrypt_key";
+const keyBytes = 32;
+
+const urlSafe: Record<string, string> = { "+": "-", "/": "_" };
+const standard: Record<string, string> = { "-": "+", _: "/" };
+
+/** URL-safe Base64 with padding. */
+export function toBase64Url(bytes: Uint8Array): string {
+  let binary = "";
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary).replace(/[+/]/g, (c) => urlSafe[c]!);
+}
+
+/** Decodes URL-safe Base64 (padding optional); raises on any other character. */
+export function fromBase64Url(text: string): Uint8Array {
+  if (!/^[A-Za-z0-9_-]*={0,2}$/.test(text)) throw new Error("Not URL-safe Base64");
+  const binary = atob(text.replace(/[-_]/g, (c) => standard[c]!));
+  const out = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  return out;
+}
+
+/** The application-password store: its key from secure storage and the encrypted box "auth_box". */
+export abstract class AuthDataSource {
+  abstract init(): Promise<void>;
+  /** The 32-byte key, created and saved on the first run; undefined when secure storage fails. */
+  abstract getEncryptKey(): Promise<Uint8Array | undefined>;
+}
+
+export class AuthLocalStore extends AuthDataSource {
+  protected readonly store: BoxStore;
+  protected readonly secureStorage: SecureStoragePort;
+  /** "auth_box", open once `init` found a key. */
+  protected authBox: Box<string> | null = null;
+  /** The box key, kept for the password operations. */
+  protected encryptKey: Uint8Array | null = null;
+  #keyRequest: Promise<Uint8Array | undefined> | null = null;
+
+  constructor(store: BoxStore, secureStorage: SecureStoragePort) {
+    super();
+    this.store = store;
+    this.secureStorage = secureStorage;
+  }
+
+  /**
+   * Obtains the key, then opens "auth_box" with it. Without a key the box stays closed and start-up
+   * goes on (the password operations then fail); a box that the key cannot open fails the start.
+   */
+  async init(): Promise<void> {
+    const key = await this.getEncryptKey();
+    if (!key) {
+      debugLog(`auth store: no key, "${authBoxName}" stays closed`);
+      return;
+    }
+    this.encryptKey = key;
+    this.authBox = await this.store.openBox<string>(authBoxName, { encryptionKey: key });
+  }
+
+  get isOpen(): boolean {
+    return this.authBox?.isOpen ?? false;
+  }
+
+  getEncryptKey(): Promise<Uint8Array | undefined> {
+    // One request at a time, so two callers on a first run cannot create two keys.
+    this.#keyRequest ??= this.#readOrCreateKey().finally(() => {
+      this.#keyRequest = null;
+    });
+    return this.#keyRequest.then((key) => (key ? new Uint8Array(key) : undefined));
+  }
+
+  async #readOrCreateKey(): Promise<Uint8Array | undefined> {
+    try {
+      const stored = await this.secureStorage.read(encryptKeyName);
+      if (stored !== null) {
+        const key = fromBase64Url(stored);
+        if (key.length !== keyBytes) throw new Error("The stored key does not have 32 bytes");
+        return key;
+      }
+      const key = globalThis.crypto.getRandomValues(new Uint8Array(keyBytes));
+      await this.secureStorage.write(encryptKeyName, toBase64Url(key));
+      return key;
+    } catch (error) {
+      debugLog("auth store: the key could not be obtained", error instanceof Error ? error.name : "error");
+      return undefined;
+    }
+  }
+}
