@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "../l10n/app_localizations";
+import { TarnImages } from "../ui/images/tarn_images";
 import { allItemsRoute, type ItemMap, itemMap } from "./item_map";
 
 /** The alarm sections of a panel, with titles in the language of `l10n`. Built anew for every draw. */
@@ -10,7 +11,7 @@ export class AlarmConstant {
     return [1, 2, 3, 4].map((n) =>
       itemMap({
         title: this.l10n.catalogueSection(n),
-        icon: "alarmWarning",
+        icon: TarnImages.alarmWarning,
         route: `part${n}`,
         role: 2010 + n,
         showId: n,
@@ -24,7 +25,7 @@ export class AlarmConstant {
   get alarmBiggerItemDefaultValue(): ItemMap {
     return itemMap({
       title: this.l10n.catalogueAllSections,
-      icon: "alarmsWarning",
+      icon: TarnImages.alarmsWarning,
       route: allItemsRoute,
       role: 2010,
       type: 1,

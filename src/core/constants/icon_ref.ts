@@ -1,10 +1,12 @@
+import type { TarnIcons } from "../ui/icons/tarn_icons";
+
 /**
- * A picture named the way the interface draws it: by a member of the icon or image registry, or by an
- * asset path, with an optional square size in logical pixels. Plain data, so tables stay free of React.
+ * A picture named the way the interface draws it: by a member of the icon registry, or by an asset
+ * path, with an optional square size in logical pixels. Plain data, so tables stay free of React.
  */
 export interface IconRef {
-  /** Member name in the icon registry (vector icons) or the image registry (bitmaps). */
-  readonly icon?: string;
+  /** A member of the icon registry. */
+  readonly icon?: TarnIcons;
   /** Asset path drawn instead of a registry member. */
   readonly path?: string;
   readonly size?: number;

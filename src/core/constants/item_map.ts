@@ -1,5 +1,11 @@
-/** Image of a section or output card: a member of the image registry. */
-export type ItemMapIcon = "alarmWarning" | "alarmsWarning" | "wireOutput" | "wireOutputs";
+import type { TarnImages } from "../ui/images/tarn_images";
+
+/** Image of a section or output card. */
+export type ItemMapIcon =
+  | typeof TarnImages.alarmWarning
+  | typeof TarnImages.alarmsWarning
+  | typeof TarnImages.wireOutput
+  | typeof TarnImages.wireOutputs;
 
 /** Command group of an item: 1 alarm sections, 2 wired outputs. */
 export type ItemCommandType = 1 | 2;

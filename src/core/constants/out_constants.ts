@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "../l10n/app_localizations";
+import { TarnImages } from "../ui/images/tarn_images";
 import { allItemsRoute, type ItemMap, itemMap } from "./item_map";
 
 /** The wired outputs of a panel, with titles in the language of `l10n`. Built anew for every draw. */
@@ -10,7 +11,7 @@ export class OutConstant {
     return [1, 2, 3, 4, 5, 6, 7].map((n) =>
       itemMap({
         title: this.l10n.catalogueOutput(n),
-        icon: "wireOutput",
+        icon: TarnImages.wireOutput,
         route: `part${Math.min(n, 4)}`,
         role: n <= 4 ? 2010 + n : 2010,
         showId: n,
@@ -24,7 +25,7 @@ export class OutConstant {
   get outBiggerItemDefaultValue(): ItemMap {
     return itemMap({
       title: this.l10n.catalogueAllOutputs,
-      icon: "wireOutputs",
+      icon: TarnImages.wireOutputs,
       route: allItemsRoute,
       role: 2010,
       type: 2,

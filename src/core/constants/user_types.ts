@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "../l10n/app_localizations";
+import { TarnIcons } from "../ui/icons/tarn_icons";
 import { DeviceConstant, RoleCode } from "./device_constant";
 import { DropdownItem } from "./dropdown_item";
 
@@ -11,7 +12,7 @@ export function generateUserTypes(l10n: AppLocalizations): DropdownItem[] {
     (code) =>
       new DropdownItem(
         code,
-        { icon: code === RoleCode.boss ? "boss2" : "manager2" },
+        { icon: code === RoleCode.boss ? TarnIcons.boss2 : TarnIcons.manager2 },
         DeviceConstant.getTitleFromCode(l10n, code),
       ),
   );
@@ -20,7 +21,7 @@ export function generateUserTypes(l10n: AppLocalizations): DropdownItem[] {
 /** The SIM card type choices of the device form. */
 export function generateSimTypes(l10n: AppLocalizations): DropdownItem[] {
   return [
-    new DropdownItem(SimTypeCode.permanent, { icon: "simPermanent" }, l10n.catalogueSimPermanent),
-    new DropdownItem(SimTypeCode.credit, { icon: "simCredit" }, l10n.catalogueSimCredit),
+    new DropdownItem(SimTypeCode.permanent, { icon: TarnIcons.simPermanent }, l10n.catalogueSimPermanent),
+    new DropdownItem(SimTypeCode.credit, { icon: TarnIcons.simCredit }, l10n.catalogueSimCredit),
   ];
 }
