@@ -1,0 +1,59 @@
+import { describe, expect, it, vi } from "vitest";
+import {
+  type IncomingSms,
+  type PermissionStatus,
+  SmsPort,
+  type SmsSendResult,
+} from "../../../../platform/ports/sms_port";
+import { MessageRepositoryImpl } from "../repositories/message_repository_impl";
+import { MessageModel, SmsImpl } from "./sms_impl";
+import { MessageEntity } from "../../domain/entities/message_entity";
+
+class RecordingPort extends SmsPort {
+  readonly send = vi.fn(
+    async (_to: readonly string[], _body: string): Promise<SmsSendResult> => ({ ok: true }),
+  );
+  subscribe(_listener: (sms: IncomingSms) => void): () => void {
+    return () => {};
+  }
+  async permissionStatus(): Promise<PermissionStatus> {
+    return "granted";
+  }
+  async requestPermission(): Promise<PermissionStatus> {
+    return "granted";
+  }
+}
+
+const model = MessageModel.fromEntity(new MessageEntity({ phoneNumber: "09121234567", body: "*1234*0#" }));
+const granted = { getSMSPermission: async () => true };
+
+describe("SmsImpl", () => {
+  it("sends the body to the one number and gives the model back", async () => {
+    const port = new RecordingPort();
+    expect(await new SmsImpl(port, granted).send(model)).toBe(model);
+    expect(port.send).toHaveBeenCalledWith(["09121234567"], "*1234*0#");
+  });
+
+  it.each([
+    ["permission refused", { getSMSPermission: async () => false }, () => {}, model],
+    ["permission check throws", { getSMSPermission: () => Promise.reject(new Error("x")) }, () => {}, model],
+    [
+      "platform refuses",
+      granted,
+      (p: RecordingPort) => p.send.mockResolvedValue({ ok: false, reason: "no signal" }),
+      model,
+    ],
+    ["platform throws", granted, (p: RecordingPort) => p.send.mockRejectedValue(new Error("boom")), model],
+    ["no recipient", granted, () => {}, MessageModel.fromEntity(new MessageEntity({ body: "*1234*0#" }))],
+  ])(
+    "%s: nothing is sent and the repository reports sendSms",
+    async (_name, permission, arrange, message) => {
+      const port = new RecordingPort();
+      arrange(port);
+      const source = new SmsImpl(port, permission);
+      expect(await source.send(message)).toBeNull();
+      const outcome = await new MessageRepositoryImpl(source).send(message.toEntity());
+      expect(outcome.ok ? null : outcome.error.code).toBe("sendSms");
+    },
+  );
+});

@@ -1,0 +1,22 @@
+import { ErrorCodes } from "../../../../core/errors/error_codes";
+import { ExceptionCode } from "../../../../core/errors/exception_code";
+import { Outcome } from "../../../../core/errors/outcome";
+import type { MessageEntity } from "../../domain/entities/message_entity";
+import { MessageRepository } from "../../domain/repositories/message_repository";
+import { MessageModel, type SmsDataSource } from "../datasources/sms_impl";
+
+export class MessageRepositoryImpl extends MessageRepository {
+  constructor(private readonly dataSource: SmsDataSource) {
+    super();
+  }
+
+  async send(message: MessageEntity): Promise<Outcome<MessageEntity>> {
+    try {
+      const sent = await this.dataSource.send(MessageModel.fromEntity(message));
+      if (sent === null) return Outcome.failure(new ExceptionCode(ErrorCodes.sendSms));
+      return Outcome.success(message);
+    } catch {
+      return Outcome.failure(new ExceptionCode(ErrorCodes.sendSms));
+    }
+  }
+}
