@@ -1,8 +1,59 @@
 /** Texts of the field validator messages. Every member exists in all four languages. */
-// biome-ignore lint/suspicious/noEmptyInterface: members are added as the screens that use them are built
-export interface ValidatorTexts {}
+export interface ValidatorTexts {
+  /** The word used for a field without a label. */
+  readonly validatorField: string;
+  /** The word used for a password field without a label. */
+  readonly validatorPassword: string;
+  /** "<label> is required". */
+  readonly validatorIsRequired: (label: string) => string;
+  /** "<label> must be <length> digits". */
+  readonly validatorMustBeDigits: (label: string, length: number) => string;
+  readonly validatorRepeatedPasswordIncorrect: string;
+  readonly validatorPasswordRepeated: string;
+  readonly validatorIncorrectPassword: string;
+  readonly validatorStrongPassword: string;
+}
 
-export const validatorsEn: ValidatorTexts = {};
-export const validatorsFa: ValidatorTexts = {};
-export const validatorsAr: ValidatorTexts = {};
-export const validatorsZh: ValidatorTexts = {};
+export const validatorsEn: ValidatorTexts = {
+  validatorField: "Field",
+  validatorPassword: "Password",
+  validatorIsRequired: (label) => `${label} is required`,
+  validatorMustBeDigits: (label, length) => `${label} must be ${length} digits`,
+  validatorRepeatedPasswordIncorrect: "Repeated password is incorrect",
+  validatorPasswordRepeated: "Password repeated",
+  validatorIncorrectPassword: "Incorrect password",
+  validatorStrongPassword: "Password: 8+ characters, uppercase, lowercase, digit",
+};
+
+export const validatorsFa: ValidatorTexts = {
+  validatorField: "فیلد",
+  validatorPassword: "رمز عبور",
+  validatorIsRequired: (label) => `${label} الزامی است`,
+  validatorMustBeDigits: (label, length) => `${label} باید ${length} رقم باشد`,
+  validatorRepeatedPasswordIncorrect: "تکرار رمز عبور نادرست است",
+  validatorPasswordRepeated: "این رمز عبور تکراری است",
+  validatorIncorrectPassword: "رمز عبور نادرست است",
+  validatorStrongPassword: "رمز عبور: دست‌کم ۸ نویسه، حرف بزرگ، حرف کوچک و رقم",
+};
+
+export const validatorsAr: ValidatorTexts = {
+  validatorField: "الحقل",
+  validatorPassword: "كلمة المرور",
+  validatorIsRequired: (label) => `${label} مطلوب`,
+  validatorMustBeDigits: (label, length) => `يجب أن تتكون ${label} من ${length} أرقام`,
+  validatorRepeatedPasswordIncorrect: "تكرار كلمة المرور غير صحيح",
+  validatorPasswordRepeated: "كلمة المرور هذه مكررة",
+  validatorIncorrectPassword: "كلمة المرور غير صحيحة",
+  validatorStrongPassword: "كلمة المرور: 8 أحرف على الأقل، حرف كبير وحرف صغير ورقم",
+};
+
+export const validatorsZh: ValidatorTexts = {
+  validatorField: "字段",
+  validatorPassword: "密码",
+  validatorIsRequired: (label) => `${label}为必填项`,
+  validatorMustBeDigits: (label, length) => `${label}必须为${length}位数字`,
+  validatorRepeatedPasswordIncorrect: "重复密码不正确",
+  validatorPasswordRepeated: "密码重复",
+  validatorIncorrectPassword: "密码错误",
+  validatorStrongPassword: "密码：至少8个字符，包含大写字母、小写字母和数字",
+};
