@@ -1,7 +1,13 @@
 // Serves the built app on 127.0.0.1: `tsx server/main.ts --port 8080 --mode bridge --dist dist`.
 import { resolve } from "node:path";
+import { SimSmartModule } from "../src/simulator/smart_module";
+import { SimUpdateService } from "../src/simulator/update_service";
 import { type AppRoute, createAppServer } from "./app_server";
 import { parseCliOptions } from "./cli_options";
+import { createConnectivityRoute } from "./connectivity";
+import { createProxyRoute } from "./proxy";
+import { SimulatorDriver } from "./sms_drivers/simulator_driver";
+import { createUpdateServiceRoute } from "./update_service";
 
 const parsed = parseCliOptions(process.argv.slice(2));
 if (!parsed.ok) {
@@ -10,11 +16,23 @@ if (!parsed.ok) {
 }
 const { port, mode, dist } = parsed.options;
 
-// Further parts of the server mount here, each under its own prefix (for example "/proxy" for the
-// smart-module proxy and "/update-service" for the simulated update service).
-const extraRoutes: AppRoute[] = [];
+/** The demo panel that carries the simulated smart module (its smart outputs answer by SMS and HTTP alike). */
+const smartModulePanel = "09121000007";
 
-const app = createAppServer({ mode, distDir: resolve(dist), extraRoutes });
+// In bridge mode every peer is simulated: the panels behind the SMS driver, the smart module behind the
+// proxy (nothing is forwarded to the network), the update service, and a host on the module's Wi-Fi.
+const extraRoutes: AppRoute[] = [];
+const smsDriver = mode === "bridge" ? SimulatorDriver.withDemoPanels() : undefined;
+if (smsDriver) {
+  const smartModule = new SimSmartModule({ panel: smsDriver.network.panel(smartModulePanel) });
+  extraRoutes.push(
+    createProxyRoute({ simulate: smartModule }),
+    createUpdateServiceRoute(new SimUpdateService({})),
+    createConnectivityRoute(async () => ({ kind: "wifi", wifiName: "Tarnvale-Smart" })),
+  );
+}
+
+const app = createAppServer({ mode, distDir: resolve(dist), extraRoutes, smsDriver });
 try {
   const actual = await app.listen(port);
   console.log(`Tarnvale (${mode} mode${app.driver ? `, SMS driver: ${app.driver.name}` : ""})`);
