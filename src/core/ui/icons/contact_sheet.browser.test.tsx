@@ -81,6 +81,35 @@ function ContactSheet(): ReactElement {
             <TarnIcon icon={TarnIcons.wifiStrength2} size={32} color="#1E9E57" />
           </div>
         </section>
+        <section style={{ display: "flex", alignItems: "center", gap: 10, marginTop: 8 }}>
+          <span>small sizes:</span>
+          <TarnIcon icon={TarnIcons.dropdown} size={7} />
+          <TarnIcon icon={TarnIcons.dropdown} size={10} />
+          <TarnIcon icon={TarnIcons.wifiStrength2} size={18} />
+          {["cell", "mci", "rightel", "china-mobile", "china-unicom", "china-telecom", "other_operators"].map(
+            (name, i) => (
+              <TarnIcon
+                key={name}
+                icon={TarnIcons.otherOperators}
+                path={`assets/icons/${name}.svg`}
+                size={[10, 15, 20][i] ?? 15}
+              />
+            ),
+          )}
+          {[TarnIcons.customCountry, TarnIcons.usaFlag, TarnIcons.chinaFlag, TarnIcons.saudiArabiaFlag].map(
+            (icon) => (
+              <TarnIcon key={icon} icon={icon} size={38} />
+            ),
+          )}
+          {[TarnIcons.sim, TarnIcons.boss].map((icon) => (
+            <span key={icon} style={{ background: dark, padding: 4, color: "#fff" }}>
+              <TarnIcon icon={icon} size={18} /> 0912
+            </span>
+          ))}
+          {[TarnIcons.simBlack, TarnIcons.bossBlack, TarnIcons.boss2, TarnIcons.manager2].map((icon) => (
+            <TarnIcon key={icon} icon={icon} size={18} />
+          ))}
+        </section>
       </div>
       <div data-part="" style={part}>
         <h2 style={heading}>Images</h2>
