@@ -80,8 +80,11 @@ export interface SmsWaitContext {
   readonly timerController: TimerController;
   /** The texts of the current interface language. */
   l10n(): AppLocalizations;
-  /** Opens the waiting dialog (the countdown follows `timerController`). */
-  openWaitView(): SmsWaitView;
+  /**
+   * Opens the waiting dialog (the countdown follows `timerController`). `onGone` is called when the
+   * dialog goes away by any means other than the view's own `close`.
+   */
+  openWaitView(onGone: () => void): SmsWaitView;
 }
 
 /** A running wait. */
@@ -225,7 +228,7 @@ export function showSmsLoadingDialog(
 
   // 5. The waiting dialog.
   try {
-    view = context.openWaitView();
+    view = context.openWaitView(() => wait.dismiss());
   } catch (error) {
     // Without its dialog the wait cannot be seen or ended by the user: end it at once.
     debugLog("===== ", errorName(error));

@@ -4,30 +4,24 @@ export interface SmsTexts {
   readonly smsTimerFinished: string;
   /** Under the countdown ring while the reply is awaited. */
   readonly smsPleaseWait: string;
-  /** Accessible name of the countdown: seconds left of the wait. */
-  readonly smsSecondsLeft: (seconds: number) => string;
 }
 
 export const smsEn: SmsTexts = {
   smsTimerFinished: "Timer finished",
   smsPleaseWait: "Please wait...",
-  smsSecondsLeft: (seconds) => `${seconds} seconds left`,
 };
 
 export const smsFa: SmsTexts = {
   smsTimerFinished: "زمان به پایان رسید",
   smsPleaseWait: "لطفا صبر کنید...",
-  smsSecondsLeft: (seconds) => `${seconds} ثانیه مانده`,
 };
 
 export const smsAr: SmsTexts = {
   smsTimerFinished: "انتهى الوقت",
   smsPleaseWait: "يرجى الانتظار...",
-  smsSecondsLeft: (seconds) => `متبقٍ ${seconds} ثانية`,
 };
 
 export const smsZh: SmsTexts = {
   smsTimerFinished: "计时结束",
   smsPleaseWait: "请稍候...",
-  smsSecondsLeft: (seconds) => `剩余 ${seconds} 秒`,
 };
