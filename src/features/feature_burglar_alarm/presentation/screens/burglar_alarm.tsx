@@ -1,0 +1,4 @@
+/** BurglarAlarm: placeholder until the screen is built. */
+export function BurglarAlarm() {
+  return <main aria-label="BurglarAlarm" />;
+}

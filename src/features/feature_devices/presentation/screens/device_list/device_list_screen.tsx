@@ -1,0 +1,4 @@
+/** DeviceListScreen: placeholder until the screen is built. */
+export function DeviceListScreen() {
+  return <main aria-label="DeviceListScreen" />;
+}

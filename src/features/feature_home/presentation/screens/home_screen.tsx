@@ -1,0 +1,4 @@
+/** HomeScreen: placeholder until the screen is built. */
+export function HomeScreen() {
+  return <main aria-label="HomeScreen" />;
+}

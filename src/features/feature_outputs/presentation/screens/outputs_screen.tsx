@@ -1,0 +1,4 @@
+/** OutputsScreen: placeholder until the screen is built. */
+export function OutputsScreen() {
+  return <main aria-label="OutputsScreen" />;
+}
