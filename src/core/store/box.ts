@@ -29,8 +29,8 @@ export interface EntryFormat {
   storageKey(key: BoxKey): Promise<BoxKey>;
   /** `encodedValue` is the value in our tagged encoding. */
   seal(key: BoxKey, encodedValue: Uint8Array): Promise<{ storageKey: BoxKey; bytes: Uint8Array }>;
-  /** Decodes one stored entry; throws RecordDecodeError when it cannot be read. */
-  open(storageKey: BoxKey, bytes: Uint8Array): Promise<[BoxKey, unknown]>;
+  /** Decodes one stored entry; throws (or rejects) with RecordDecodeError when it cannot be read. */
+  open(storageKey: BoxKey, bytes: Uint8Array): [BoxKey, unknown] | Promise<[BoxKey, unknown]>;
 }
 
 export class PlainEntryFormat implements EntryFormat {
@@ -44,8 +44,8 @@ export class PlainEntryFormat implements EntryFormat {
     return Promise.resolve({ storageKey: key, bytes: encodedValue });
   }
 
-  open(storageKey: BoxKey, bytes: Uint8Array): Promise<[BoxKey, unknown]> {
-    return Promise.resolve([storageKey, decodeValue(bytes, this.codecs)]);
+  open(storageKey: BoxKey, bytes: Uint8Array): [BoxKey, unknown] {
+    return [storageKey, decodeValue(bytes, this.codecs)];
   }
 }
 

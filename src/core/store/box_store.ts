@@ -100,7 +100,8 @@ export class BoxStore {
     const entries: Array<readonly [BoxKey, T]> = [];
     for (const entry of content.entries) {
       try {
-        const [key, value] = await format.open(entry.key, entry.bytes);
+        const opened = format.open(entry.key, entry.bytes);
+        const [key, value] = opened instanceof Promise ? await opened : opened;
         entries.push([key, value as T]);
       } catch (cause) {
         const where = options.encryptionKey === undefined ? ` under the key ${describeKey(entry.key)}` : "";

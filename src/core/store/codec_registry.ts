@@ -3,7 +3,8 @@ import type { CodecLookup, RecordCodec } from "./value_encoding";
 
 /** The record codecs known to a store, by type id and by record class. */
 export class CodecRegistry implements CodecLookup {
-  readonly #byId = new Map<number, RecordCodec<unknown>>();
+  /** Indexed by type id (an array: looked up once per stored record while a box opens). */
+  readonly #byId: Array<RecordCodec<unknown> | undefined> = new Array(224).fill(undefined);
   readonly #byType = new Map<unknown, RecordCodec<unknown>>();
   readonly #typed: RecordCodec<unknown>[] = [];
 
@@ -16,11 +17,11 @@ export class CodecRegistry implements CodecLookup {
     if (!Number.isInteger(id) || id < 0 || id > 223) {
       throw new RecordEncodeError(`Record type id ${id} is outside 0 to 223`);
     }
-    const existing = this.#byId.get(id);
+    const existing = this.#byId[id];
     if (existing === codec) return;
     if (existing) throw new RecordEncodeError(`Record type id ${id} is already registered`);
     const c = codec as RecordCodec<unknown>;
-    this.#byId.set(id, c);
+    this.#byId[id] = c;
     if (c.type) {
       this.#byType.set(c.type, c);
       this.#typed.push(c);
@@ -28,11 +29,11 @@ export class CodecRegistry implements CodecLookup {
   }
 
   isRegistered(typeId: number): boolean {
-    return this.#byId.has(typeId);
+    return this.#byId[typeId] !== undefined;
   }
 
   codecById(typeId: number): RecordCodec<unknown> | undefined {
-    return this.#byId.get(typeId);
+    return this.#byId[typeId];
   }
 
   codecForValue(value: object): RecordCodec<unknown> | undefined {

@@ -329,6 +329,24 @@ export class ValueReader {
     return v;
   }
 
+  /**
+   * Reads a value that should be a text or null: the text, or undefined for null. Any other value is a
+   * RecordDecodeError naming `field`.
+   */
+  optionalText(field: string): string | undefined {
+    const tag = this.#buf[this.pos];
+    if (tag === ValueTag.nil) {
+      this.pos++;
+      return undefined;
+    }
+    if (tag === ValueTag.text) {
+      this.pos++;
+      return this.text();
+    }
+    this.value();
+    throw new RecordDecodeError(`Field ${field} is not a text`);
+  }
+
   /** Reads one tagged value. */
   value(): unknown {
     const tag = this.byte();

@@ -1,6 +1,20 @@
 import type { Box } from "../../../../core/store/box";
 import type { BoxStore } from "../../../../core/store/box_store";
+import type { BackupDevices } from "../../../../core/utils/backup/backup_devices";
+import { DataEncrypt } from "../../../../core/utils/backup/data_encrypt";
+import type { GetDeviceDirectory } from "../../../../core/utils/backup/get_device_directory";
 import { debugLog } from "../../../../core/utils/debug_log";
+import type { FilesPort } from "../../../../platform/ports/files_port";
+import type {
+  DeviceEntities,
+  DeviceRootEntities,
+} from "../../../feature_devices/domain/entities/device_entities";
+import {
+  type BackupFile,
+  backupFileName,
+  backupNameSeparator,
+  isBackupFilePath,
+} from "../../domain/entities/backup_file";
 
 export const appSettingsBoxName = "app_settings";
 
@@ -27,15 +41,39 @@ export abstract class AppSettingsDataSource {
   abstract getAutoLoginStatus(): boolean;
   abstract getSavePasswordStatus(): boolean;
   abstract getBiometricStatus(): boolean;
+
+  /** Writes the backup file of the settings and device records: true once written, false on any failure. */
+  abstract backupFromData(name: string): Promise<boolean>;
+  /** Lets the user pick a backup file; null when nothing was picked. */
+  abstract pickBackupFile(): Promise<BackupFile | null>;
+  /** The device records of a backup file; null when the file is not a readable backup. */
+  abstract readBackupFile(file: BackupFile): Promise<DeviceEntities[] | null>;
+  /** Replaces the stored device records by `devices`; raises when storing fails. */
+  abstract importData(devices: readonly DeviceEntities[]): Promise<DeviceRootEntities>;
 }
+
+/** What the backup operations of the settings store work with. */
+export interface AppSettingsBackupServices {
+  readonly files: FilesPort;
+  readonly directory: GetDeviceDirectory;
+  readonly devices: BackupDevices;
+}
+
+/** Members of a backup file's JSON object, in the order they are written. */
+export const BackupMembers = { appSettings: "AppSettings", deviceData: "deviceData" } as const;
 
 export class AppSettingsLocalStore extends AppSettingsDataSource {
   protected readonly store: BoxStore;
   #box: Box<unknown> | null = null;
+  /** Separator of the backup file name. */
+  readonly nameSeparator = backupNameSeparator;
+  readonly #backup: AppSettingsBackupServices | null;
 
-  constructor(store: BoxStore) {
+  /** Without `backup` the backup operations fail (false, null, or a raise for the import). */
+  constructor(store: BoxStore, backup: AppSettingsBackupServices | null = null) {
     super();
     this.store = store;
+    this.#backup = backup;
   }
 
   async init(): Promise<void> {
@@ -94,5 +132,77 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
 
   getBiometricStatus(): boolean {
     return this.flag(AppSettingsKeys.biometric);
+  }
+
+  // -- backup and restore ---------------------------------------------------------------------
+
+  #backupServices(): AppSettingsBackupServices {
+    if (!this.#backup) throw new Error("Backup services are not set up");
+    return this.#backup;
+  }
+
+  /**
+   * Saves "tarnvale__<name>.txt" in the backup folder: Base64 of the object {"AppSettings": <JSON text
+   * of every settings entry>, "deviceData": <JSON text of the device records in key order>}. A file of
+   * the same name is replaced.
+   */
+  async backupFromData(name: string): Promise<boolean> {
+    try {
+      const { files, directory, devices } = this.#backupServices();
+      const settings = Object.fromEntries(this.box.entries().map(([key, value]) => [String(key), value]));
+      const folder = `/${(await directory.getBackupPath()).replace(/^\/+/, "")}`;
+      const content = DataEncrypt.jsonToBase64({
+        [BackupMembers.appSettings]: JSON.stringify(settings),
+        [BackupMembers.deviceData]: JSON.stringify(await devices.jsonList()),
+      });
+      return await files.saveText(folder, backupFileName(name), content);
+    } catch (error) {
+      debugLog(
+        "settings store: the backup could not be written",
+        error instanceof Error ? error.name : "error",
+      );
+      return false;
+    }
+  }
+
+  async pickBackupFile(): Promise<BackupFile | null> {
+    try {
+      const picked = await this.#backupServices().files.pickText();
+      return picked === null ? null : { path: picked.name, text: picked.text };
+    } catch (error) {
+      debugLog("settings store: picking a file failed", error instanceof Error ? error.name : "error");
+      return null;
+    }
+  }
+
+  /**
+   * Reads the device records of a backup: the file's last path segment must contain "tarnvale", its
+   * text must be Base64 of a JSON object whose "deviceData" is the JSON text of an array of device
+   * records. Anything else (also one unreadable record) gives null; "AppSettings" is not read.
+   */
+  async readBackupFile(file: BackupFile): Promise<DeviceEntities[] | null> {
+    try {
+      if (!isBackupFilePath(file.path) || file.text === null) return null;
+      const { devices } = this.#backupServices();
+      const deviceData = DataEncrypt.base64ToJson(file.text)[BackupMembers.deviceData];
+      if (typeof deviceData !== "string") return null;
+      const list: unknown = JSON.parse(deviceData);
+      if (!Array.isArray(list)) return null;
+      return list.map((json) => devices.fromJson(json));
+    } catch (error) {
+      debugLog(
+        "settings store: the backup file is unreadable",
+        error instanceof Error ? error.name : "error",
+      );
+      return null;
+    }
+  }
+
+  importData(devices: readonly DeviceEntities[]): Promise<DeviceRootEntities> {
+    try {
+      return this.#backupServices().devices.replaceAll(devices);
+    } catch (error) {
+      return Promise.reject(error);
+    }
   }
 }

@@ -1,11 +1,23 @@
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import { ExceptionCode } from "../../../../core/errors/exception_code";
 import { Outcome } from "../../../../core/errors/outcome";
+import { mapNetworkErrorToErrorCode } from "../../../../core/network/map_network_error";
+import {
+  type DeviceEntities,
+  DeviceRootEntities,
+} from "../../../feature_devices/domain/entities/device_entities";
+import type { ApplicationUpdateInfoEntity } from "../../domain/entities/application_update_info_entity";
+import type { BackupFile } from "../../domain/entities/backup_file";
 import { AppSettingsRepository } from "../../domain/repositories/app_settings_repository";
 import type { AppSettingsDataSource } from "../datasources/app_settings_local_store";
+import type { AppSettingsRemoteDataSource } from "../datasources/app_settings_remote_impl";
 
 export class AppSettingsRepositoryImpl extends AppSettingsRepository {
-  constructor(protected readonly local: AppSettingsDataSource) {
+  /** Without `remote` the update check fails with `unexpectedError`. */
+  constructor(
+    protected readonly local: AppSettingsDataSource,
+    protected readonly remote: AppSettingsRemoteDataSource | null = null,
+  ) {
     super();
   }
 
@@ -56,5 +68,52 @@ export class AppSettingsRepositoryImpl extends AppSettingsRepository {
 
   getAutoLoginStatus(): Outcome<boolean> {
     return this.read(() => this.local.getAutoLoginStatus());
+  }
+
+  async backupFromData(name: string): Promise<Outcome<boolean>> {
+    try {
+      if (await this.local.backupFromData(name)) return Outcome.success(true);
+    } catch {
+      // reported below
+    }
+    return Outcome.failure(new ExceptionCode(ErrorCodes.getBackup));
+  }
+
+  async pickBackupFile(): Promise<Outcome<BackupFile | null>> {
+    try {
+      return Outcome.success(await this.local.pickBackupFile());
+    } catch {
+      return Outcome.failure(new ExceptionCode(ErrorCodes.readBackupFile));
+    }
+  }
+
+  async readBackupFile(file: BackupFile): Promise<Outcome<DeviceEntities[]>> {
+    try {
+      const devices = await this.local.readBackupFile(file);
+      if (devices) return Outcome.success(devices);
+    } catch {
+      // reported below
+    }
+    return Outcome.failure(new ExceptionCode(ErrorCodes.readBackupFile));
+  }
+
+  async importData(devices: readonly DeviceEntities[]): Promise<Outcome<DeviceRootEntities>> {
+    try {
+      return Outcome.success(DeviceRootEntities.fromModel(await this.local.importData(devices)));
+    } catch {
+      return Outcome.failure(new ExceptionCode(ErrorCodes.importData));
+    }
+  }
+
+  async getApplicationUpdateInfo(): Promise<Outcome<ApplicationUpdateInfoEntity>> {
+    if (!this.remote) return Outcome.failure(new ExceptionCode(ErrorCodes.unexpectedError));
+    try {
+      const result = await this.remote.getApplicationUpdateInfo();
+      return result.ok
+        ? Outcome.success(result.value.toEntity())
+        : Outcome.failure(mapNetworkErrorToErrorCode(result.error));
+    } catch {
+      return Outcome.failure(new ExceptionCode(ErrorCodes.unexpectedError));
+    }
   }
 }

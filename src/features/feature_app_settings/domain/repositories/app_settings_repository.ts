@@ -1,4 +1,10 @@
 import type { Outcome } from "../../../../core/errors/outcome";
+import type {
+  DeviceEntities,
+  DeviceRootEntities,
+} from "../../../feature_devices/domain/entities/device_entities";
+import type { ApplicationUpdateInfoEntity } from "../entities/application_update_info_entity";
+import type { BackupFile } from "../entities/backup_file";
 
 /** Application settings with failures as error codes: `write` for a change, `read` for a read. */
 export abstract class AppSettingsRepository {
@@ -10,4 +16,15 @@ export abstract class AppSettingsRepository {
   abstract getBiometricStatus(): Outcome<boolean>;
   abstract changeAutoLoginStatus(flag: boolean): Promise<Outcome<boolean>>;
   abstract getAutoLoginStatus(): Outcome<boolean>;
+
+  /** True once the backup file is written; failure `getBackup`. */
+  abstract backupFromData(name: string): Promise<Outcome<boolean>>;
+  /** The picked file, or null when nothing was picked; failure `readBackupFile`. */
+  abstract pickBackupFile(): Promise<Outcome<BackupFile | null>>;
+  /** The device records of a backup file; failure `readBackupFile`. */
+  abstract readBackupFile(file: BackupFile): Promise<Outcome<DeviceEntities[]>>;
+  /** Replaces the stored devices; the device list afterwards, or failure `importData`. */
+  abstract importData(devices: readonly DeviceEntities[]): Promise<Outcome<DeviceRootEntities>>;
+  /** The update service's answer; failures carry the code of the network error. */
+  abstract getApplicationUpdateInfo(): Promise<Outcome<ApplicationUpdateInfoEntity>>;
 }

@@ -1,7 +1,13 @@
 import type { Outcome } from "../../../../core/errors/outcome";
+import type {
+  DeviceEntities,
+  DeviceRootEntities,
+} from "../../../feature_devices/domain/entities/device_entities";
+import type { ApplicationUpdateInfoEntity } from "../entities/application_update_info_entity";
+import type { BackupFile } from "../entities/backup_file";
 import type { AppSettingsRepository } from "../repositories/app_settings_repository";
 
-/** The application settings: language and the three login preferences. */
+/** The application settings: language, the three login preferences, backup and restore, the update check. */
 export class AppSettingsUseCase {
   constructor(protected readonly repository: AppSettingsRepository) {}
 
@@ -35,5 +41,25 @@ export class AppSettingsUseCase {
 
   getAutoLoginStatus(): Outcome<boolean> {
     return this.repository.getAutoLoginStatus();
+  }
+
+  backupFromData(name: string): Promise<Outcome<boolean>> {
+    return this.repository.backupFromData(name);
+  }
+
+  pickBackupFile(): Promise<Outcome<BackupFile | null>> {
+    return this.repository.pickBackupFile();
+  }
+
+  readBackupFile(file: BackupFile): Promise<Outcome<DeviceEntities[]>> {
+    return this.repository.readBackupFile(file);
+  }
+
+  importData(devices: readonly DeviceEntities[]): Promise<Outcome<DeviceRootEntities>> {
+    return this.repository.importData(devices);
+  }
+
+  getApplicationUpdateInfo(): Promise<Outcome<ApplicationUpdateInfoEntity>> {
+    return this.repository.getApplicationUpdateInfo();
   }
 }

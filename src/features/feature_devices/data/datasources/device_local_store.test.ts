@@ -326,7 +326,10 @@ describe("DeviceLocalStore against a model of its rules", () => {
             trail.push(`connection ${type}`);
             [got, want] = [
               await s.setConnectionType(type),
-              rules.change((c) => ((c.connectionType = type), true)),
+              rules.change((c) => {
+                c.connectionType = type;
+                return true;
+              }),
             ];
             break;
           }

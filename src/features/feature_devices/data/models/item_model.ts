@@ -15,7 +15,7 @@ export interface ItemJson {
 
 /** The stored and exchange form of an item. */
 export class ItemModel extends ItemEntities {
-  constructor(fields: ItemFields = {}) {
+  constructor(fields?: ItemFields) {
     super(fields);
   }
 

@@ -68,27 +68,27 @@ export const itemModelCodec: RecordCodec<ItemEntities> = {
     const item = new ItemModel();
     const count = r.byte();
     for (let i = 0; i < count; i++) {
-      const number = r.byte();
-      const v = r.value();
-      switch (number) {
+      switch (r.byte()) {
         case 0:
-          item.id = text(v, "id");
+          item.id = r.optionalText("id");
           break;
         case 1:
-          item.leftText = text(v, "leftText");
+          item.leftText = r.optionalText("leftText");
           break;
         case 2:
-          item.centerText = text(v, "centerText");
+          item.centerText = r.optionalText("centerText");
           break;
         case 3:
-          item.rightText = text(v, "rightText");
+          item.rightText = r.optionalText("rightText");
           break;
         case 4:
-          item.verticalMiddleText = text(v, "verticalMiddleText");
+          item.verticalMiddleText = r.optionalText("verticalMiddleText");
           break;
         case 5:
-          item.password = text(v, "password");
+          item.password = r.optionalText("password");
           break;
+        default:
+          r.value(); // a field of a later build
       }
     }
     return item;

@@ -28,24 +28,26 @@ export interface ItemFields {
 
 /** One named thing of a panel: a zone, output, remote, section, smart output, phone-book slot or password. */
 export class ItemEntities extends StoreRecord {
-  id: string | undefined;
+  // Fields are declared for the type only and set by the constructor (records are built in bulk when
+  // a box opens).
+  declare id: string | undefined;
   /** The user's name for the item. */
-  leftText: string | undefined;
-  centerText: string | undefined;
-  rightText: string | undefined;
+  declare leftText: string | undefined;
+  declare centerText: string | undefined;
+  declare rightText: string | undefined;
   /** The phone number of a phone-book position. */
-  verticalMiddleText: string | undefined;
+  declare verticalMiddleText: string | undefined;
   /** The password of a `passwords` item. */
-  password: string | undefined;
+  declare password: string | undefined;
 
-  constructor(fields: ItemFields = {}) {
+  constructor(fields?: ItemFields) {
     super();
-    this.id = fields.id ?? undefined;
-    this.leftText = fields.leftText ?? undefined;
-    this.centerText = fields.centerText ?? undefined;
-    this.rightText = fields.rightText ?? undefined;
-    this.verticalMiddleText = fields.verticalMiddleText ?? undefined;
-    this.password = fields.password ?? undefined;
+    this.id = fields?.id ?? undefined;
+    this.leftText = fields?.leftText ?? undefined;
+    this.centerText = fields?.centerText ?? undefined;
+    this.rightText = fields?.rightText ?? undefined;
+    this.verticalMiddleText = fields?.verticalMiddleText ?? undefined;
+    this.password = fields?.password ?? undefined;
   }
 
   /** `defaultTitle`, followed by " - " and the user's name when one is set. */

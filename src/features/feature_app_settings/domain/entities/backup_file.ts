@@ -1,0 +1,27 @@
+/** A backup file the user picked: its path (in a browser, the file's name) and its text. */
+export interface BackupFile {
+  readonly path: string;
+  /** Null when the file could not be read. */
+  readonly text: string | null;
+}
+
+/** Start of every backup file's name. */
+export const backupFilePrefix = "tarnvale";
+/** Separator between the prefix and the name the user typed (written twice). */
+export const backupNameSeparator = "_";
+
+/**
+ * The file name of a backup called `name`: "tarnvale" + "_" + "_" + name + ".txt", so "home" gives
+ * "tarnvale__home.txt". Path separators and control characters in `name` become "_", so the name
+ * cannot lead the file out of the backup folder.
+ */
+export function backupFileName(name: string): string {
+  const safe = name.replace(/[/\\\u0000-\u001f\u007f]/g, "_");
+  return `${backupFilePrefix}${backupNameSeparator}${backupNameSeparator}${safe}.txt`;
+}
+
+/** Whether a path's last segment (after the last "/") names a backup: it must contain "tarnvale". */
+export function isBackupFilePath(path: string): boolean {
+  if (path === "") return false;
+  return path.slice(path.lastIndexOf("/") + 1).includes(backupFilePrefix);
+}

@@ -1,0 +1,36 @@
+import { IDBFactory } from "fake-indexeddb";
+import "fake-indexeddb/auto";
+import { beforeAll, bench, describe } from "vitest";
+import { BoxStore } from "../../../../core/store/box_store";
+import { IndexedDbBackend } from "../../../../core/store/indexeddb_backend";
+import { benchDevices } from "../models/bench_devices";
+import { DeviceLocalStore, deviceBoxName } from "./device_local_store";
+
+// Opening "device_box" holding 1,000 devices on fake-indexeddb (Node). The peer reads the same raw
+// entries without decoding them, so the difference is what decoding costs.
+const sink = { value: 0 };
+
+beforeAll(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  const store = new BoxStore(new IndexedDbBackend("bench"));
+  const local = new DeviceLocalStore(store);
+  await local.init();
+  const box = await store.openBox(deviceBoxName);
+  await box.addAll(benchDevices(1000));
+  await store.close();
+});
+
+describe("open device_box with 1,000 devices (fake-indexeddb)", () => {
+  bench("DeviceLocalStore.init + getAllDevice", async () => {
+    const store = new BoxStore(new IndexedDbBackend("bench"));
+    const local = new DeviceLocalStore(store);
+    await local.init();
+    sink.value += (await local.getAllDevice()).deviceList.length;
+    await store.close();
+  });
+  bench("raw read of the same entries (no decoding)", async () => {
+    const backend = new IndexedDbBackend("bench");
+    sink.value += (await backend.readBox(deviceBoxName)).entries.length;
+    backend.close();
+  });
+});
