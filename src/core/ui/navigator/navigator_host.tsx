@@ -50,9 +50,6 @@ export function mergeDisplayed(previous: readonly Entry[], routes: readonly Rout
   return next;
 }
 
-const focusableSelector =
-  'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
-
 function play(el: HTMLElement | null, t: RouteTransition | null, reverse: boolean): Animation | null {
   if (!el || !t || typeof el.animate !== "function" || prefersReducedMotion()) return null;
   const keyframes = reverse ? [...t.keyframes].reverse() : t.keyframes;
@@ -152,9 +149,10 @@ const ModalLayer = memo(function ModalLayer(props: LayerProps) {
     const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const content = contentRef.current;
     if (content && !content.contains(document.activeElement)) {
+      // The element that asks for it, else the dialog itself (screen readers then read its name).
       const preferred =
-        content.querySelector<HTMLElement>("[autofocus], [data-autofocus]") ??
-        content.querySelector<HTMLElement>(focusableSelector);
+        content.querySelector<HTMLElement>("[data-autofocus], [autofocus]") ??
+        content.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
       (preferred ?? content).focus({ preventScroll: true });
     }
     return () => {

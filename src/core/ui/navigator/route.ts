@@ -128,11 +128,9 @@ export interface ModalRouteOptions {
   readonly name?: string;
 }
 
+// Opacity only: a transform would make the content the containing block of full-screen tap areas.
 const dialogTransition: RouteTransition = {
-  keyframes: [
-    { opacity: 0, transform: "scale(0.94)" },
-    { opacity: 1, transform: "scale(1)" },
-  ],
+  keyframes: [{ opacity: 0 }, { opacity: 1 }],
   durationMs: 180,
   easing: "cubic-bezier(0.2, 0, 0, 1)",
 };

@@ -1,0 +1,37 @@
+import type { ReactNode } from "react";
+import { sh } from "../../utils/responsive";
+import { TarnIcon } from "../icons/tarn_icon";
+import type { TarnIcons } from "../icons/tarn_icons";
+import "./controls.css";
+
+export interface TarnIconButtonProps {
+  icon: TarnIcons;
+  onPressed: () => void;
+  /** Accessible name (the button shows only the icon). */
+  label: string;
+  /** Light grey unless told otherwise. */
+  backgroundColor?: string;
+  /** Side of the square; 44 scaled by height unless told otherwise. */
+  size?: number | string;
+  disabled?: boolean;
+  className?: string;
+}
+
+/** A square button with an icon in its middle. */
+export function TarnIconButton(props: TarnIconButtonProps): ReactNode {
+  const size = props.size ?? sh(44);
+  const side = typeof size === "number" ? `${size}px` : size;
+  return (
+    <button
+      type="button"
+      className={props.className ? `tarn-icon-button ${props.className}` : "tarn-icon-button"}
+      aria-label={props.label}
+      title={props.label}
+      disabled={props.disabled}
+      onClick={() => props.onPressed()}
+      style={{ width: side, height: side, background: props.backgroundColor ?? "#EFEFEF" }}
+    >
+      <TarnIcon icon={props.icon} size="100%" />
+    </button>
+  );
+}
