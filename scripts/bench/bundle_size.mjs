@@ -1,7 +1,15 @@
 // Initial JavaScript and CSS of the production build, gzipped, beside an empty React 19 + Vite page built
-// the same way (same Vite, same React plugin, same build settings). Pictures are left out; the fonts the
-// initial CSS names are listed on their own line. Prints what it measures; asserts nothing.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+// the same way (same Vite, same React plugin, same build settings). Pictures are left out; the font
+// files of the build are listed on their own line. Prints what it measures; asserts nothing.
+import {
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -36,25 +44,17 @@ function initialFiles(outDir) {
     }
   }
   const path = (href) => join(outDir, href.replace(/^\.?\//, ""));
-  const fonts = new Set();
-  for (const sheet of css) {
-    const text = readFileSync(path(sheet), "utf8");
-    for (const m of text.matchAll(/url\(["']?([^"')]+\.(?:woff2?|ttf|otf))["']?\)/g)) {
-      fonts.add(join(dirname(path(sheet)), m[1]));
-    }
-  }
-  return {
-    js: js.map(path),
-    css: css.map(path),
-    fonts: [...fonts],
-  };
+  const fonts = readdirSync(outDir, { recursive: true })
+    .map(String)
+    .filter((f) => /\.(?:woff2?|ttf|otf)$/.test(f))
+    .map((f) => join(outDir, f));
+  return { js: js.map(path), css: css.map(path), fonts };
 }
 
 function measure(outDir) {
   const files = initialFiles(outDir);
   const sum = (list) => list.reduce((n, f) => n + gzipped(f), 0);
-  // woff2 is compressed already: it is counted as it is stored, only the first weight a page needs
-  // is fetched by the browser, so the line lists all of them.
+  // Font files are compressed already: they are counted as stored.
   const raw = (list) => list.reduce((n, f) => n + readFileSync(f).length, 0);
   return {
     js: sum(files.js),
@@ -134,7 +134,7 @@ try {
     ["JavaScript + CSS", app ? kb(app.js + app.css) : none, kb(empty.js + empty.css)],
     ["  more than the empty page", app ? kb(app.js + app.css - empty.js - empty.css) : none, none],
     [
-      "fonts named by the CSS (as stored)",
+      "font files of the build (as stored)",
       app ? `${kb(app.fonts)} in ${app.fontFiles}` : none,
       kb(empty.fonts),
     ],
