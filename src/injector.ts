@@ -1,4 +1,55 @@
 import type { AbstractType } from "./core/state/controller_scope";
+import { ApiClient } from "./core/network/api_client";
+import type { BoxStore } from "./core/store/box_store";
+import { openStores } from "./core/store/open_stores";
+import {
+  AppSettingsDataSource,
+  AppSettingsLocalStore,
+} from "./features/feature_app_settings/data/datasources/app_settings_local_store";
+import { AppSettingsRepositoryImpl } from "./features/feature_app_settings/data/repositories/app_settings_repository_impl";
+import { AppSettingsRepository } from "./features/feature_app_settings/domain/repositories/app_settings_repository";
+import { AppSettingsUseCase } from "./features/feature_app_settings/domain/usecases/app_settings_use_case";
+import {
+  DeviceDataSource,
+  DeviceLocalStore,
+} from "./features/feature_devices/data/datasources/device_local_store";
+import { ImageLocalService } from "./features/feature_devices/data/datasources/image_local_service";
+import {
+  SmartRemoteDataSource,
+  SmartRemoteDataSourceImpl,
+} from "./features/feature_devices/data/datasources/smart_remote_data_source";
+import { SmsDataSource, SmsImpl } from "./features/feature_devices/data/datasources/sms_impl";
+import { DeviceRepositoryImpl } from "./features/feature_devices/data/repositories/device_repository_impl";
+import { MessageRepositoryImpl } from "./features/feature_devices/data/repositories/message_repository_impl";
+import { SmartRepositoryImpl } from "./features/feature_devices/data/repositories/smart_repository_impl";
+import { DeviceRepository } from "./features/feature_devices/domain/repositories/device_repository";
+import { MessageRepository } from "./features/feature_devices/domain/repositories/message_repository";
+import { SmartRepository } from "./features/feature_devices/domain/repositories/smart_repository";
+import { DeviceUseCase } from "./features/feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "./features/feature_devices/domain/usecases/message_use_case";
+import { SmartUseCase } from "./features/feature_devices/domain/usecases/smart_use_case";
+import {
+  AuthDataSource,
+  AuthLocalStore,
+} from "./features/feature_intro_login/data/datasources/auth_local_store";
+import {
+  IntroDataSource,
+  IntroLocalStore,
+} from "./features/feature_intro_login/data/datasources/intro_local_store";
+import { IntroRepositoryImpl } from "./features/feature_intro_login/data/repositories/intro_repository_impl";
+import { IntroRepository } from "./features/feature_intro_login/domain/repositories/intro_repository";
+import { IntroUseCase } from "./features/feature_intro_login/domain/usecases/intro_use_case";
+import type { PlatformServices } from "./platform/adapters";
+import { AppLifecyclePort } from "./platform/ports/app_lifecycle_port";
+import { BiometricPort } from "./platform/ports/biometric_port";
+import { ConnectivityPort } from "./platform/ports/connectivity_port";
+import { DeviceInfoPort } from "./platform/ports/device_info_port";
+import { FilesPort } from "./platform/ports/files_port";
+import { HttpPort } from "./platform/ports/http_port";
+import { LauncherPort } from "./platform/ports/launcher_port";
+import { PermissionsPort } from "./platform/ports/permissions_port";
+import { SecureStoragePort } from "./platform/ports/secure_storage_port";
+import { SmsPort } from "./platform/ports/sms_port";
 
 /**
  * Process-wide map from an abstract service type to the one instance that serves it. Every entry is
@@ -38,3 +89,78 @@ export class ServiceRegistry {
 }
 
 export const serviceLocator = new ServiceRegistry();
+
+// ---------------------------------------------------------------------------------------------------
+// Start-up: every long-lived service is built once, registered in a fixed order, and the stores opened.
+
+/** Registers the platform's adapters under their ports (the platform's own start, before the services). */
+export function registerPlatformServices(
+  platform: PlatformServices,
+  registry: ServiceRegistry = serviceLocator,
+): void {
+  registry.register(SmsPort, platform.sms);
+  registry.register(HttpPort, platform.http);
+  registry.register(ConnectivityPort, platform.connectivity);
+  registry.register(SecureStoragePort, platform.secureStorage);
+  registry.register(BiometricPort, platform.biometric);
+  registry.register(FilesPort, platform.files);
+  registry.register(LauncherPort, platform.launcher);
+  registry.register(AppLifecyclePort, platform.lifecycle);
+  registry.register(PermissionsPort, platform.permissions);
+  registry.register(DeviceInfoPort, platform.deviceInfo);
+}
+
+/**
+ * Builds and registers the application's services in their fixed order, then opens the stores one
+ * after another. Building a service only stores its references; no store is touched before the opening.
+ */
+export async function setupServiceLocator(
+  store: BoxStore,
+  registry: ServiceRegistry = serviceLocator,
+): Promise<void> {
+  const api = new ApiClient(registry.get(HttpPort));
+  registry.register(ApiClient, api);
+
+  const appSettingsLocal = new AppSettingsLocalStore(store);
+  registry.register(AppSettingsDataSource, appSettingsLocal);
+  const appSettingsRepository = new AppSettingsRepositoryImpl(appSettingsLocal);
+  registry.register(AppSettingsRepository, appSettingsRepository);
+  registry.register(AppSettingsUseCase, new AppSettingsUseCase(appSettingsRepository));
+
+  const introLocal = new IntroLocalStore(store);
+  registry.register(IntroDataSource, introLocal);
+  const introRepository = new IntroRepositoryImpl(introLocal);
+  registry.register(IntroRepository, introRepository);
+  registry.register(IntroUseCase, new IntroUseCase(introRepository));
+
+  const authLocal = new AuthLocalStore(store, registry.get(SecureStoragePort));
+  registry.register(AuthDataSource, authLocal);
+
+  const images = new ImageLocalService(store);
+  registry.register(ImageLocalService, images);
+
+  const deviceLocal = new DeviceLocalStore(store);
+  registry.register(DeviceDataSource, deviceLocal);
+  const smartRemote = new SmartRemoteDataSourceImpl(api);
+  registry.register(SmartRemoteDataSource, smartRemote);
+  const deviceRepository = new DeviceRepositoryImpl(deviceLocal);
+  registry.register(DeviceRepository, deviceRepository);
+  const smartRepository = new SmartRepositoryImpl(smartRemote);
+  registry.register(SmartRepository, smartRepository);
+  registry.register(DeviceUseCase, new DeviceUseCase(deviceRepository));
+  registry.register(SmartUseCase, new SmartUseCase(smartRepository));
+
+  const sms = new SmsImpl(registry.get(SmsPort));
+  registry.register(SmsDataSource, sms);
+  const messageRepository = new MessageRepositoryImpl(sms);
+  registry.register(MessageRepository, messageRepository);
+  registry.register(MessageUseCase, new MessageUseCase(messageRepository));
+
+  await openStores({
+    appSettings: appSettingsLocal,
+    intro: introLocal,
+    auth: authLocal,
+    device: deviceLocal,
+    image: images,
+  });
+}

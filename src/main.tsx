@@ -1,29 +1,81 @@
 import { createRoot } from "react-dom/client";
-import { App } from "./app";
+import { createAppElement } from "./app";
+import { createControllerScope } from "./app_controllers";
+import { resolveUpdateServiceOrigin } from "./config/build_settings";
+import { BoxOpenError } from "./core/store";
+import { BoxStore } from "./core/store/box_store";
+import { IndexedDbBackend } from "./core/store/indexeddb_backend";
+import { debugLog } from "./core/utils/debug_log";
+import { PermissionChecker } from "./core/utils/permission_checker";
+import { HomeScreen } from "./features/feature_home/presentation/screens/home_screen";
+import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
+import { createPlatformServices } from "./platform/adapters";
+import { type AppConfig, parseAppConfig, simulatedAppConfig } from "./platform/app_config";
 
+/** Replaces the page with a plain explanation; nothing stored is touched. */
 function showStartupError(what: string): void {
   const root = document.getElementById("root");
   if (!root) return;
   root.replaceChildren();
   const box = document.createElement("div");
   box.setAttribute("role", "alert");
-  box.style.cssText = "font-family:sans-serif;padding:24px;color:#7a0d13";
+  box.style.cssText = "font-family:sans-serif;padding:24px;color:#7a0d13;max-width:36em";
   const title = document.createElement("h1");
   title.textContent = "Tarnvale could not start";
   const detail = document.createElement("p");
   detail.textContent = what;
-  box.append(title, detail);
+  const hint = document.createElement("p");
+  hint.textContent = "Your stored data was not changed. Close other Tarnvale tabs and reload the page.";
+  box.append(title, detail, hint);
   root.append(box);
+}
+
+/** The adapter choice of the page's origin; a static host without one runs on the simulators. */
+async function loadAppConfig(): Promise<AppConfig> {
+  try {
+    const response = await fetch("./app-config.json", { cache: "no-store" });
+    if (!response.ok) return simulatedAppConfig;
+    return parseAppConfig(await response.json());
+  } catch {
+    return simulatedAppConfig;
+  }
 }
 
 async function main(): Promise<void> {
   const root = document.getElementById("root");
   if (!root) return;
+
+  // 1. The platform binding: adapters picked once, registered under their ports.
+  const config = await loadAppConfig();
+  const platform = createPlatformServices(config, resolveUpdateServiceOrigin(config.updateServiceOrigin));
+  registerPlatformServices(platform);
+  PermissionChecker.install(
+    new PermissionChecker({
+      sms: platform.sms,
+      permissions: platform.permissions,
+      launcher: platform.launcher,
+      deviceInfo: platform.deviceInfo,
+    }),
+  );
+
+  // 2. The key-value store; 3. the services and the stores, opened in order.
+  const store = new BoxStore(new IndexedDbBackend());
   try {
-    createRoot(root).render(<App />);
+    await setupServiceLocator(store);
   } catch (e) {
-    showStartupError(e instanceof Error ? e.message : "Unknown failure");
+    const box = e instanceof BoxOpenError ? ` (${e.message})` : "";
+    showStartupError(`The local store could not be opened${box}.`);
+    return;
   }
+
+  // 4. Portrait only, where the browser allows it.
+  await platform.lifecycle.lockPortrait().catch(() => debugLog("portrait lock refused"));
+
+  // 6. The frame beneath the shared controllers.
+  const scope = createControllerScope(serviceLocator);
+  createRoot(root).render(createAppElement(scope, { firstPage: HomeScreen }));
 }
 
-void main();
+main().catch((e: unknown) => {
+  showStartupError(e instanceof Error ? e.name : "Unknown failure");
+});

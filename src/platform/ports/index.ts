@@ -7,3 +7,4 @@ export * from "./launcher_port";
 export * from "./permissions_port";
 export * from "./secure_storage_port";
 export * from "./sms_port";
+export * from "./http_port";

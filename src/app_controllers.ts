@@ -1,0 +1,31 @@
+import { LanguageController } from "./core/l10n/language_controller";
+import { TimerController } from "./core/shared/timer_controller";
+import { WifiController } from "./core/shared/wifi_controller";
+import { ControllerScope } from "./core/state/controller_scope";
+import { GeneralLoadingController } from "./core/state/general_loading_controller";
+import { AppSettingsUseCase } from "./features/feature_app_settings/domain/usecases/app_settings_use_case";
+import { DeviceUseCase } from "./features/feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "./features/feature_devices/domain/usecases/message_use_case";
+import { SmartUseCase } from "./features/feature_devices/domain/usecases/smart_use_case";
+import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
+import { SmsController } from "./features/feature_devices/presentation/controllers/sms_controller";
+import { HomeStatusController } from "./features/feature_home/presentation/controllers/home_status_controller";
+import { SmartOutputController } from "./features/feature_outputs/presentation/controllers/smart_output_controller";
+import { type ServiceRegistry, serviceLocator } from "./injector";
+import { ConnectivityPort } from "./platform/ports/connectivity_port";
+
+/**
+ * The application-wide controllers, in their fixed order. Each is built on its first lookup, once, and
+ * lives as long as the page; every screen shares that instance.
+ */
+export function createControllerScope(registry: ServiceRegistry = serviceLocator): ControllerScope {
+  return new ControllerScope()
+    .provide(LanguageController, () => new LanguageController(registry.get(AppSettingsUseCase)))
+    .provide(GeneralLoadingController, () => new GeneralLoadingController())
+    .provide(DeviceController, () => new DeviceController(registry.get(DeviceUseCase)))
+    .provide(SmsController, () => new SmsController(registry.get(MessageUseCase)))
+    .provide(TimerController, () => new TimerController())
+    .provide(SmartOutputController, () => new SmartOutputController(registry.get(SmartUseCase)))
+    .provide(WifiController, () => new WifiController(registry.get(ConnectivityPort)))
+    .provide(HomeStatusController, () => new HomeStatusController());
+}

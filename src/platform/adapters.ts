@@ -1,0 +1,93 @@
+import { PanelNetwork } from "../simulator/panel_network";
+import { SimSmartModule } from "../simulator/smart_module";
+import { SimUpdateService } from "../simulator/update_service";
+import type { AppConfig } from "./app_config";
+import { ConnectivityBridgeAdapter } from "./bridge/connectivity_bridge_adapter";
+import { HttpProxyAdapter } from "./bridge/http_proxy_adapter";
+import { SmsBridgeAdapter } from "./bridge/sms_bridge_adapter";
+import type { AppLifecyclePort } from "./ports/app_lifecycle_port";
+import type { BiometricPort } from "./ports/biometric_port";
+import type { ConnectivityPort } from "./ports/connectivity_port";
+import type { DeviceInfoPort } from "./ports/device_info_port";
+import type { FilesPort } from "./ports/files_port";
+import type { HttpPort } from "./ports/http_port";
+import type { LauncherPort } from "./ports/launcher_port";
+import type { PermissionsPort } from "./ports/permissions_port";
+import type { SecureStoragePort } from "./ports/secure_storage_port";
+import type { SmsPort } from "./ports/sms_port";
+import { ConnectivitySimulatedAdapter } from "./simulated/connectivity_simulated_adapter";
+import { HttpSimulatedAdapter } from "./simulated/http_simulated_adapter";
+import { SmsSimulatedAdapter } from "./simulated/sms_simulated_adapter";
+import { AppLifecycleWebAdapter } from "./web/app_lifecycle_web";
+import { BiometricWebAuthnAdapter } from "./web/biometric_webauthn";
+import { DeviceInfoWebAdapter } from "./web/device_info_web";
+import { FilesWebAdapter } from "./web/files_web";
+import { HttpFetchAdapter } from "./web/http_fetch_adapter";
+import { LauncherWebAdapter } from "./web/launcher_web";
+import { PermissionsWebAdapter } from "./web/permissions_web";
+import { SecureStorageWeb } from "./web/secure_storage_web";
+
+/** Every platform service the application uses, one adapter each. */
+export interface PlatformServices {
+  readonly sms: SmsPort;
+  readonly http: HttpPort;
+  readonly connectivity: ConnectivityPort;
+  readonly secureStorage: SecureStoragePort;
+  readonly biometric: BiometricPort;
+  readonly files: FilesPort;
+  readonly launcher: LauncherPort;
+  readonly lifecycle: AppLifecyclePort;
+  readonly permissions: PermissionsPort;
+  readonly deviceInfo: DeviceInfoPort;
+  /** Whether the panels the app talks to are the simulated demo panels. */
+  readonly simulatedPanels: boolean;
+}
+
+/** The demo panel that carries the simulated smart module. */
+export const smartModuleDemoPanel = "09121000007";
+
+/**
+ * Picks the adapters once, from the page's configuration: the in-page simulators when there is none,
+ * the local server's SMS bridge and module proxy when it says so. Browser APIs serve the rest.
+ */
+export function createPlatformServices(config: AppConfig, updateServiceOrigin: string): PlatformServices {
+  let sms: SmsPort;
+  let panels: PanelNetwork | null = null;
+  if (config.sms.kind === "bridge") {
+    sms = new SmsBridgeAdapter(config.sms.url);
+  } else {
+    const simulated = new SmsSimulatedAdapter();
+    panels = simulated.network;
+    sms = simulated;
+  }
+
+  let http: HttpPort;
+  let connectivity: ConnectivityPort;
+  if (config.moduleHttp.kind === "proxy") {
+    http = new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() });
+    connectivity = new ConnectivityBridgeAdapter();
+  } else {
+    const network = panels ?? PanelNetwork.withDemoPanels();
+    http = new HttpSimulatedAdapter({
+      smartModule: new SimSmartModule({ panel: network.panel(smartModuleDemoPanel) }),
+      updateService: new SimUpdateService({}),
+      updateServiceOrigin,
+    });
+    connectivity = new ConnectivitySimulatedAdapter();
+  }
+
+  return {
+    sms,
+    http,
+    connectivity,
+    secureStorage: new SecureStorageWeb(),
+    biometric: new BiometricWebAuthnAdapter(),
+    files: new FilesWebAdapter(),
+    launcher: new LauncherWebAdapter(),
+    lifecycle: new AppLifecycleWebAdapter(),
+    permissions: new PermissionsWebAdapter(),
+    deviceInfo: new DeviceInfoWebAdapter(),
+    // The local server's bridge speaks to its own simulated panels until a modem driver is configured.
+    simulatedPanels: true,
+  };
+}
