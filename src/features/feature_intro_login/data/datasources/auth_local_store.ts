@@ -1,5 +1,6 @@
 import type { Box } from "../../../../core/store/box";
 import type { BoxStore } from "../../../../core/store/box_store";
+import { base64ToBytes, bytesToBase64, DataEncrypt } from "../../../../core/utils/backup/data_encrypt";
 import { debugLog } from "../../../../core/utils/debug_log";
 import type { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
 
@@ -32,6 +33,23 @@ export abstract class AuthDataSource {
   abstract init(): Promise<void>;
   /** The 32-byte key, created and saved on the first run; undefined when secure storage fails. */
   abstract getEncryptKey(): Promise<Uint8Array | undefined>;
+  /**
+   * The stored application password, undefined when none is set. Raises when "auth_box" is not open
+   * or the stored entry cannot be decrypted.
+   */
+  abstract getPassword(): Promise<string | undefined>;
+  /** Stores the application password, encrypted: true once written, false on any failure. */
+  abstract setPassword(password: string): Promise<boolean>;
+}
+
+/** The text form of the box key: its byte values in decimal, separated by ", ", in square brackets. */
+export function keyText(key: Uint8Array): string {
+  return `[${Array.from(key).join(", ")}]`;
+}
+
+/** The password cipher's key text: the first 32 characters of the key's text form. */
+function passwordCipherKey(entryKey: string): string {
+  return entryKey.slice(0, 32);
 }
 
 export class AuthLocalStore extends AuthDataSource {
@@ -89,6 +107,32 @@ export class AuthLocalStore extends AuthDataSource {
     } catch (error) {
       debugLog("auth store: the key could not be obtained", error instanceof Error ? error.name : "error");
       return undefined;
+    }
+  }
+
+  /** The entry key (the key's text form); raises when there is no key or the box is not open. */
+  #passwordEntry(): { box: Box<string>; entryKey: string } {
+    if (!this.authBox?.isOpen || !this.encryptKey) throw new Error(`The box "${authBoxName}" is not open`);
+    return { box: this.authBox, entryKey: keyText(this.encryptKey) };
+  }
+
+  async getPassword(): Promise<string | undefined> {
+    const { box, entryKey } = this.#passwordEntry();
+    const stored: unknown = box.get(entryKey);
+    if (stored === undefined) return undefined;
+    if (typeof stored !== "string") throw new Error("The stored password entry is malformed");
+    return DataEncrypt.decryptWithAES(passwordCipherKey(entryKey), base64ToBytes(stored));
+  }
+
+  async setPassword(password: string): Promise<boolean> {
+    try {
+      const { box, entryKey } = this.#passwordEntry();
+      const sealed = await DataEncrypt.encryptWithAES(passwordCipherKey(entryKey), password);
+      await box.put(entryKey, bytesToBase64(sealed));
+      return true;
+    } catch (error) {
+      debugLog("auth store: storing the password failed", error instanceof Error ? error.name : "error");
+      return false;
     }
   }
 }

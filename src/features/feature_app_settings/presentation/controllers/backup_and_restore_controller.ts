@@ -1,0 +1,76 @@
+import { ErrorCodes } from "../../../../core/errors/error_codes";
+import { ExceptionCode } from "../../../../core/errors/exception_code";
+import { Controller } from "../../../../core/state/controller";
+import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
+import type { BackupFile } from "../../domain/entities/backup_file";
+import type { AppSettingsUseCase } from "../../domain/usecases/app_settings_use_case";
+import {
+  BackupAndRestoreState,
+  BackupStatusCompleted,
+  BackupStatusError,
+  BackupStatusLoading,
+  ImportStatusCompleted,
+  ImportStatusError,
+  ImportStatusInitial,
+  ImportStatusLoading,
+  ReadFileStatusCompleted,
+  ReadFileStatusError,
+  ReadFileStatusInitial,
+  ReadFileStatusLoading,
+} from "./backup_and_restore_state";
+
+/**
+ * Backup to a file and restore from one. A restore is two steps: `readBackup` reads the file's devices
+ * (`ReadFileStatusCompleted`), then `import` replaces the stored device list with them. Starting the
+ * import clears the read result, so it runs once per file read.
+ */
+export class BackupAndRestoreController extends Controller<BackupAndRestoreState> {
+  constructor(private readonly useCase: AppSettingsUseCase) {
+    super(new BackupAndRestoreState());
+  }
+
+  #set(changes: Parameters<BackupAndRestoreState["copyWith"]>[0]): void {
+    this.emit(this.state.copyWith(changes));
+  }
+
+  /** Writes the backup file "tarnvale__<name>.txt". */
+  async backup(name: string): Promise<void> {
+    this.#set({ backupStatus: new BackupStatusLoading() });
+    const outcome = await this.useCase.backupFromData(name).catch(() => null);
+    this.#set({
+      backupStatus: outcome?.ok
+        ? new BackupStatusCompleted(true)
+        : new BackupStatusError(outcome?.error ?? new ExceptionCode(ErrorCodes.getBackup)),
+    });
+  }
+
+  /** Opens the platform's file picker; null when nothing was picked (or the picker failed). */
+  async pickBackupFile(): Promise<BackupFile | null> {
+    const outcome = await this.useCase.pickBackupFile().catch(() => null);
+    return outcome?.ok ? outcome.value : null;
+  }
+
+  /** Reads the devices of a picked backup file. */
+  async readBackup(file: BackupFile): Promise<void> {
+    this.#set({ readFileStatus: new ReadFileStatusInitial() });
+    this.#set({ readFileStatus: new ReadFileStatusLoading() });
+    const outcome = await this.useCase.readBackupFile(file).catch(() => null);
+    this.#set({
+      readFileStatus: outcome?.ok
+        ? new ReadFileStatusCompleted(outcome.value)
+        : new ReadFileStatusError(outcome?.error ?? new ExceptionCode(ErrorCodes.readBackupFile)),
+    });
+  }
+
+  /** Replaces the stored device list with `devices` (every device of the file, in file order). */
+  async import(devices: readonly DeviceEntities[]): Promise<void> {
+    this.#set({ importStatus: new ImportStatusInitial(), readFileStatus: new ReadFileStatusInitial() });
+    this.#set({ importStatus: new ImportStatusLoading() });
+    const outcome = await this.useCase.importData(devices).catch(() => null);
+    this.#set({
+      importStatus: outcome?.ok
+        ? new ImportStatusCompleted(outcome.value)
+        : new ImportStatusError(outcome?.error ?? new ExceptionCode(ErrorCodes.importData)),
+    });
+  }
+}

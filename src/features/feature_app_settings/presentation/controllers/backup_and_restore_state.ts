@@ -1,0 +1,130 @@
+import type { ExceptionCode } from "../../../../core/errors/exception_code";
+import type {
+  DeviceEntities,
+  DeviceRootEntities,
+} from "../../../feature_devices/domain/entities/device_entities";
+
+function sameCode(a: ExceptionCode, b: ExceptionCode): boolean {
+  return a.code === b.code;
+}
+
+function sameList(a: readonly DeviceEntities[], b: readonly DeviceEntities[]): boolean {
+  return a.length === b.length && a.every((device, i) => device === b[i]);
+}
+
+// -- backup ---------------------------------------------------------------------------------------
+
+export abstract class BackupStatus {
+  equals(other: unknown): boolean {
+    return other instanceof BackupStatus && other.constructor === this.constructor;
+  }
+}
+export class BackupStatusInitial extends BackupStatus {}
+export class BackupStatusLoading extends BackupStatus {}
+export class BackupStatusCompleted extends BackupStatus {
+  constructor(readonly result: boolean) {
+    super();
+  }
+  override equals(other: unknown): boolean {
+    return other instanceof BackupStatusCompleted && other.result === this.result;
+  }
+}
+export class BackupStatusError extends BackupStatus {
+  constructor(readonly error: ExceptionCode) {
+    super();
+  }
+  override equals(other: unknown): boolean {
+    return other instanceof BackupStatusError && sameCode(other.error, this.error);
+  }
+}
+
+// -- reading a backup file --------------------------------------------------------------------------
+
+export abstract class ReadFileStatus {
+  equals(other: unknown): boolean {
+    return other instanceof ReadFileStatus && other.constructor === this.constructor;
+  }
+}
+export class ReadFileStatusInitial extends ReadFileStatus {}
+export class ReadFileStatusLoading extends ReadFileStatus {}
+export class ReadFileStatusCompleted extends ReadFileStatus {
+  constructor(readonly devices: readonly DeviceEntities[]) {
+    super();
+  }
+  override equals(other: unknown): boolean {
+    return other instanceof ReadFileStatusCompleted && sameList(other.devices, this.devices);
+  }
+}
+export class ReadFileStatusError extends ReadFileStatus {
+  constructor(readonly error: ExceptionCode) {
+    super();
+  }
+  override equals(other: unknown): boolean {
+    return other instanceof ReadFileStatusError && sameCode(other.error, this.error);
+  }
+}
+
+// -- importing the devices --------------------------------------------------------------------------
+
+export abstract class ImportStatus {
+  equals(other: unknown): boolean {
+    return other instanceof ImportStatus && other.constructor === this.constructor;
+  }
+}
+export class ImportStatusInitial extends ImportStatus {}
+export class ImportStatusLoading extends ImportStatus {}
+export class ImportStatusCompleted extends ImportStatus {
+  constructor(readonly deviceList: DeviceRootEntities) {
+    super();
+  }
+  override equals(other: unknown): boolean {
+    return other instanceof ImportStatusCompleted && other.deviceList.equals(this.deviceList);
+  }
+}
+export class ImportStatusError extends ImportStatus {
+  constructor(readonly error: ExceptionCode) {
+    super();
+  }
+  override equals(other: unknown): boolean {
+    return other instanceof ImportStatusError && sameCode(other.error, this.error);
+  }
+}
+
+/** State of backup and restore; compares by value over its three members. */
+export class BackupAndRestoreState {
+  readonly backupStatus: BackupStatus;
+  readonly importStatus: ImportStatus;
+  readonly readFileStatus: ReadFileStatus;
+
+  constructor({
+    backupStatus = new BackupStatusInitial(),
+    importStatus = new ImportStatusInitial(),
+    readFileStatus = new ReadFileStatusInitial(),
+  }: { backupStatus?: BackupStatus; importStatus?: ImportStatus; readFileStatus?: ReadFileStatus } = {}) {
+    this.backupStatus = backupStatus;
+    this.importStatus = importStatus;
+    this.readFileStatus = readFileStatus;
+    Object.freeze(this);
+  }
+
+  copyWith(changes: {
+    backupStatus?: BackupStatus;
+    importStatus?: ImportStatus;
+    readFileStatus?: ReadFileStatus;
+  }): BackupAndRestoreState {
+    return new BackupAndRestoreState({
+      backupStatus: changes.backupStatus ?? this.backupStatus,
+      importStatus: changes.importStatus ?? this.importStatus,
+      readFileStatus: changes.readFileStatus ?? this.readFileStatus,
+    });
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof BackupAndRestoreState &&
+      other.backupStatus.equals(this.backupStatus) &&
+      other.importStatus.equals(this.importStatus) &&
+      other.readFileStatus.equals(this.readFileStatus)
+    );
+  }
+}
