@@ -1,4 +1,4 @@
-import { type ChangeEvent, type ReactNode, useId, useRef, useState } from "react";
+import { type ChangeEvent, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
 import { useL10n } from "../../l10n/l10n_context";
 import { useControllerState } from "../../state/hooks";
 import { useFormField } from "./form";
@@ -84,6 +84,7 @@ export function TarnTextField(props: TarnTextFieldProps): ReactNode {
   const [text, setText] = useFieldText(props);
   const { error } = useFormField(text, props.validator);
   const input = useRef<HTMLInputElement>(null);
+  const pendingCaret = useRef<number | null>(null);
   const generatedId = useId();
   const id = props.id ?? generatedId;
   const errorId = `${id}-error`;
@@ -97,16 +98,27 @@ export function TarnTextField(props: TarnTextFieldProps): ReactNode {
       // Pasted text longer than allowed keeps its beginning.
       next = Array.from(next).slice(0, props.maxLength).join("");
     }
-    if (next !== raw) {
-      // Keep the caret where the typing happened, minus what was dropped.
-      const caret = Math.max(0, (el.selectionStart ?? raw.length) - (raw.length - next.length));
-      requestAnimationFrame(() => {
-        if (document.activeElement === el) el.setSelectionRange(caret, caret);
-      });
+    if (next === raw) {
+      if (next !== text) setText(next);
+      return;
     }
-    if (next !== text) setText(next);
-    else if (next !== raw) el.value = next;
+    // Keep the caret where the typing happened, minus what was dropped.
+    const caret = Math.max(0, (el.selectionStart ?? raw.length) - (raw.length - next.length));
+    if (next === text) {
+      el.value = next;
+      el.setSelectionRange(caret, caret);
+    } else {
+      pendingCaret.current = caret;
+      setText(next);
+    }
   };
+
+  useLayoutEffect(() => {
+    const caret = pendingCaret.current;
+    pendingCaret.current = null;
+    const el = input.current;
+    if (caret !== null && el && document.activeElement === el) el.setSelectionRange(caret, caret);
+  });
 
   const describedBy = [error ? errorId : null, props.maxLength !== undefined ? counterId : null]
     .filter(Boolean)
