@@ -45,15 +45,22 @@ export class ApplicationUpdateInfoModel extends ApplicationUpdateInfoEntity {
   }
 
   /**
-   * A reply that `fromJson` refused, read by its "status" alone: the status's text form as a whole
-   * number (none when it is not one), every text empty, `allowDownload` false.
+   * A reply that `fromJson` refused: "status" read from its text form as a whole number (none when it
+   * is not one); every other member kept when it has its type, otherwise empty (texts) or false. So a
+   * non-text "whatsNew" still yields the status and the link.
    */
   static fromStatusOnly(json: unknown): ApplicationUpdateInfoModel {
-    const status = isObject(json) ? json.status : undefined;
+    const o = isObject(json) ? json : {};
+    const status = o.status;
     const form = typeof status === "string" || typeof status === "number" ? String(status).trim() : "";
     const whole = /^[+-]?[0-9]+$/.test(form) ? Number.parseInt(form, 10) : null;
+    const text = (key: string): string => (typeof o[key] === "string" ? (o[key] as string) : "");
     return new ApplicationUpdateInfoModel({
       status: whole !== null && Number.isSafeInteger(whole) ? whole : null,
+      url: text("url"),
+      whatsNew: text("whatsNew"),
+      description: text("description"),
+      allowDownload: o.allowDownload === true,
     });
   }
 
