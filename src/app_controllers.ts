@@ -12,7 +12,18 @@ import { SmsController } from "./features/feature_devices/presentation/controlle
 import { HomeStatusController } from "./features/feature_home/presentation/controllers/home_status_controller";
 import { SmartOutputController } from "./features/feature_outputs/presentation/controllers/smart_output_controller";
 import { type ServiceRegistry, serviceLocator } from "./injector";
+import { ApplicationUpdateController } from "./features/feature_app_settings/presentation/controllers/application_update_controller";
+import { AutoLoginController } from "./features/feature_app_settings/presentation/controllers/auto_login_controller";
+import { BackupAndRestoreController } from "./features/feature_app_settings/presentation/controllers/backup_and_restore_controller";
+import { BiometricController } from "./features/feature_app_settings/presentation/controllers/biometric_controller";
+import { SavePasswordController } from "./features/feature_app_settings/presentation/controllers/save_password_controller";
+import { AuthUseCase } from "./features/feature_intro_login/domain/usecases/auth_use_case";
+import { IntroUseCase } from "./features/feature_intro_login/domain/usecases/intro_use_case";
+import { AuthController } from "./features/feature_intro_login/presentation/controllers/auth_controller";
+import { IntroController } from "./features/feature_intro_login/presentation/controllers/intro_controller";
+import { BiometricPort } from "./platform/ports/biometric_port";
 import { ConnectivityPort } from "./platform/ports/connectivity_port";
+import { LauncherPort } from "./platform/ports/launcher_port";
 
 /**
  * The application-wide controllers, in their fixed order. Each is built on its first lookup, once, and
@@ -21,7 +32,23 @@ import { ConnectivityPort } from "./platform/ports/connectivity_port";
 export function createControllerScope(registry: ServiceRegistry = serviceLocator): ControllerScope {
   return new ControllerScope()
     .provide(LanguageController, () => new LanguageController(registry.get(AppSettingsUseCase)))
+    .provide(IntroController, () => new IntroController(registry.get(IntroUseCase)))
+    .provide(AutoLoginController, () => new AutoLoginController(registry.get(AppSettingsUseCase)))
+    .provide(AuthController, () => new AuthController(registry.get(AuthUseCase)))
+    .provide(SavePasswordController, () => new SavePasswordController(registry.get(AppSettingsUseCase)))
     .provide(GeneralLoadingController, () => new GeneralLoadingController())
+    .provide(
+      BiometricController,
+      () => new BiometricController(registry.get(AppSettingsUseCase), registry.get(BiometricPort)),
+    )
+    .provide(
+      ApplicationUpdateController,
+      () => new ApplicationUpdateController(registry.get(AppSettingsUseCase), registry.get(LauncherPort)),
+    )
+    .provide(
+      BackupAndRestoreController,
+      () => new BackupAndRestoreController(registry.get(AppSettingsUseCase)),
+    )
     .provide(DeviceController, () => new DeviceController(registry.get(DeviceUseCase)))
     .provide(SmsController, () => new SmsController(registry.get(MessageUseCase)))
     .provide(TimerController, () => new TimerController())

@@ -1,5 +1,14 @@
 import type { AbstractType } from "./core/state/controller_scope";
 import { ApiClient } from "./core/network/api_client";
+import { DeviceStoreBackupDevices } from "./core/utils/backup/device_store_backup_devices";
+import { GetDeviceDirectory } from "./core/utils/backup/get_device_directory";
+import {
+  AppSettingsRemoteDataSource,
+  AppSettingsRemoteImpl,
+} from "./features/feature_app_settings/data/datasources/app_settings_remote_impl";
+import { AuthRepositoryImpl } from "./features/feature_intro_login/data/repositories/auth_repository_impl";
+import { AuthRepository } from "./features/feature_intro_login/domain/repositories/auth_repository";
+import { AuthUseCase } from "./features/feature_intro_login/domain/usecases/auth_use_case";
 import type { BoxStore } from "./core/store/box_store";
 import { openStores } from "./core/store/open_stores";
 import {
@@ -116,14 +125,23 @@ export function registerPlatformServices(
  */
 export async function setupServiceLocator(
   store: BoxStore,
+  updateServiceOrigin: string,
   registry: ServiceRegistry = serviceLocator,
 ): Promise<void> {
   const api = new ApiClient(registry.get(HttpPort));
   registry.register(ApiClient, api);
 
-  const appSettingsLocal = new AppSettingsLocalStore(store);
+  // The device store is built first because backups read its records; it is registered at its place.
+  const deviceLocal = new DeviceLocalStore(store);
+  const appSettingsLocal = new AppSettingsLocalStore(store, {
+    files: registry.get(FilesPort),
+    directory: new GetDeviceDirectory(),
+    devices: new DeviceStoreBackupDevices(deviceLocal),
+  });
   registry.register(AppSettingsDataSource, appSettingsLocal);
-  const appSettingsRepository = new AppSettingsRepositoryImpl(appSettingsLocal);
+  const appSettingsRemote = new AppSettingsRemoteImpl(api, registry.get(DeviceInfoPort), updateServiceOrigin);
+  registry.register(AppSettingsRemoteDataSource, appSettingsRemote);
+  const appSettingsRepository = new AppSettingsRepositoryImpl(appSettingsLocal, appSettingsRemote);
   registry.register(AppSettingsRepository, appSettingsRepository);
   registry.register(AppSettingsUseCase, new AppSettingsUseCase(appSettingsRepository));
 
@@ -135,11 +153,13 @@ export async function setupServiceLocator(
 
   const authLocal = new AuthLocalStore(store, registry.get(SecureStoragePort));
   registry.register(AuthDataSource, authLocal);
+  const authRepository = new AuthRepositoryImpl(authLocal);
+  registry.register(AuthRepository, authRepository);
+  registry.register(AuthUseCase, new AuthUseCase(authRepository));
 
   const images = new ImageLocalService(store);
   registry.register(ImageLocalService, images);
 
-  const deviceLocal = new DeviceLocalStore(store);
   registry.register(DeviceDataSource, deviceLocal);
   const smartRemote = new SmartRemoteDataSourceImpl(api);
   registry.register(SmartRemoteDataSource, smartRemote);

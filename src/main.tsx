@@ -47,7 +47,8 @@ async function main(): Promise<void> {
 
   // 1. The platform binding: adapters picked once, registered under their ports.
   const config = await loadAppConfig();
-  const platform = createPlatformServices(config, resolveUpdateServiceOrigin(config.updateServiceOrigin));
+  const updateServiceOrigin = resolveUpdateServiceOrigin(config.updateServiceOrigin);
+  const platform = createPlatformServices(config, updateServiceOrigin);
   registerPlatformServices(platform);
   PermissionChecker.install(
     new PermissionChecker({
@@ -61,7 +62,7 @@ async function main(): Promise<void> {
   // 2. The key-value store; 3. the services and the stores, opened in order.
   const store = new BoxStore(new IndexedDbBackend());
   try {
-    await setupServiceLocator(store);
+    await setupServiceLocator(store, updateServiceOrigin);
   } catch (e) {
     const box = e instanceof BoxOpenError ? ` (${e.message})` : "";
     showStartupError(`The local store could not be opened${box}.`);

@@ -1,4 +1,11 @@
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
+import {
+  type BackupUpdateTexts,
+  backupUpdateAr,
+  backupUpdateEn,
+  backupUpdateFa,
+  backupUpdateZh,
+} from "./texts/backup_update";
 import { type ErrorTexts, errorsAr, errorsEn, errorsFa, errorsZh } from "./texts/errors";
 import { type CommonTexts, commonAr, commonEn, commonFa, commonZh } from "./texts/common";
 import {
@@ -47,6 +54,7 @@ import {
 export interface AppLocalizations
   extends ErrorTexts,
     AssetTexts,
+    BackupUpdateTexts,
     CommonTexts,
     ValidatorTexts,
     CatalogueTexts,
@@ -71,6 +79,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   localeName: "en",
   ...errorsEn,
   ...assetsEn,
+  ...backupUpdateEn,
   ...commonEn,
   ...validatorsEn,
   ...catalogueEn,
@@ -89,6 +98,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   localeName: "fa",
   ...errorsFa,
   ...assetsFa,
+  ...backupUpdateFa,
   ...commonFa,
   ...validatorsFa,
   ...catalogueFa,
@@ -107,6 +117,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   localeName: "ar",
   ...errorsAr,
   ...assetsAr,
+  ...backupUpdateAr,
   ...commonAr,
   ...validatorsAr,
   ...catalogueAr,
@@ -125,6 +136,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   localeName: "zh",
   ...errorsZh,
   ...assetsZh,
+  ...backupUpdateZh,
   ...commonZh,
   ...validatorsZh,
   ...catalogueZh,

@@ -1,0 +1,83 @@
+import { describe, expect, it } from "vitest";
+import { createControllerScope } from "./app_controllers";
+import { LanguageController } from "./core/l10n/language_controller";
+import { BoxStore } from "./core/store/box_store";
+import { freshIndexedDb, TestBackend } from "./core/store/test_support";
+import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
+import { registerPlatformServices, ServiceRegistry, setupServiceLocator } from "./injector";
+import { createPlatformServices } from "./platform/adapters";
+import { simulatedAppConfig } from "./platform/app_config";
+import { SecureStoragePort } from "./platform/ports/secure_storage_port";
+
+class MemorySecrets extends SecureStoragePort {
+  readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
+
+function platformWith(secrets: SecureStoragePort) {
+  return { ...createPlatformServices(simulatedAppConfig, "https://updates.invalid"), secureStorage: secrets };
+}
+
+describe("start-up", () => {
+  it("registers the services in their fixed order and opens every store", async () => {
+    freshIndexedDb();
+    const registry = new ServiceRegistry();
+    registerPlatformServices(platformWith(new MemorySecrets()), registry);
+    const platformCount = registry.registrationOrder.length;
+    const store = new BoxStore(new TestBackend());
+    await setupServiceLocator(store, "https://updates.invalid", registry);
+
+    expect(registry.registrationOrder.slice(platformCount)).toEqual([
+      "ApiClient",
+      "AppSettingsDataSource",
+      "AppSettingsRemoteDataSource",
+      "AppSettingsRepository",
+      "AppSettingsUseCase",
+      "IntroDataSource",
+      "IntroRepository",
+      "IntroUseCase",
+      "AuthDataSource",
+      "AuthRepository",
+      "AuthUseCase",
+      "ImageLocalService",
+      "DeviceDataSource",
+      "SmartRemoteDataSource",
+      "DeviceRepository",
+      "SmartRepository",
+      "DeviceUseCase",
+      "SmartUseCase",
+      "SmsDataSource",
+      "MessageRepository",
+      "MessageUseCase",
+    ]);
+    for (const box of ["app_settings", "intro", "auth_box", "device_box", "images"]) {
+      expect(store.isBoxOpen(box)).toBe(true);
+    }
+    await store.close();
+  });
+
+  it("builds each shared controller once, on first lookup", async () => {
+    freshIndexedDb();
+    const registry = new ServiceRegistry();
+    registerPlatformServices(platformWith(new MemorySecrets()), registry);
+    const store = new BoxStore(new TestBackend());
+    await setupServiceLocator(store, "https://updates.invalid", registry);
+    const scope = createControllerScope(registry);
+    expect(scope.get(DeviceController)).toBe(scope.get(DeviceController));
+    // Nothing is stored on a first run: the splash will ask for a language.
+    expect(scope.get(LanguageController).state.code).toBeNull();
+    await store.close();
+  });
+
+  it("names a type that was never registered", () => {
+    expect(() => new ServiceRegistry().get(SecureStoragePort)).toThrow(/SecureStoragePort.*never registered/);
+  });
+});
