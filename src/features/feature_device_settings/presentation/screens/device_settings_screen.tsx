@@ -1,4 +1,79 @@
-/** DeviceSettingsScreen: placeholder until the screen is built. */
-export function DeviceSettingsScreen() {
-  return <main aria-label="DeviceSettingsScreen" />;
+import type { ReactNode } from "react";
+import { useL10n } from "../../../../core/l10n/l10n_context";
+import { TarnImage } from "../../../../core/ui/images/tarn_image";
+import { TarnImages } from "../../../../core/ui/images/tarn_images";
+import type { Navigator } from "../../../../core/ui/navigator/navigator";
+import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
+import { PageSlideTransition } from "../../../../core/ui/navigator/page_slide_transition";
+import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
+import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
+import { type MenuTileGate, settingsMenuGates } from "../controllers/device_settings_gates";
+import { type GatedTapProps, gatedTapProps, useSelectedDevice } from "../../../../core/utils/panel_command";
+import { showChargeSimSheet } from "../widgets/charge_sim_sheet";
+import { ChangeNameScreen } from "./change_name_screen";
+import { ChangePasswordScreen } from "./change_password_screen";
+import { PhoneBookScreen } from "./phone_book_screen";
+import { pushSettingsPage } from "./settings_page_route";
+import { SmartSettingsScreen } from "./smart_settings_screen";
+import "../widgets/device_settings.css";
+
+/** Tile props for a menu gate; a silent refusal is drawn greyed and ignores taps. */
+export function menuTileProps(gate: MenuTileGate, navigator: Navigator, onTap: () => void): GatedTapProps {
+  if (gate === "silent") return { enabled: false, onTap, onDisabledTap: () => {} };
+  return gatedTapProps(gate, navigator, onTap);
+}
+
+/** The settings menu of the selected panel: SIM charge, phone book, naming, passwords, smart module. */
+export function DeviceSettingsScreen(): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const device = useSelectedDevice();
+  const gates = settingsMenuGates(device);
+  const image = (picture: TarnImages) => <TarnImage image={picture} className="ds-card-image" />;
+
+  const openChargeSim = () => {
+    void showChargeSimSheet(navigator, l10n);
+  };
+
+  return (
+    <PageSlideTransition>
+      <ToolsPage title={l10n.dsTitle} heroEnabled useDevice={useSelectedDevice}>
+        <div className="ds-tiles">
+          <SettingCardItem
+            title={l10n.dsChargeSim}
+            image={image(TarnImages.chargeSim)}
+            {...menuTileProps(gates.chargeSim, navigator, openChargeSim)}
+          />
+          <SettingCardItem
+            title={l10n.dsPhonebook}
+            image={image(TarnImages.contacts)}
+            {...menuTileProps(gates.phoneBook, navigator, () =>
+              pushSettingsPage(navigator, "phoneBook", () => <PhoneBookScreen />),
+            )}
+          />
+          <SettingCardItem
+            title={l10n.dsChangeName}
+            image={image(TarnImages.textField)}
+            {...menuTileProps(gates.changeName, navigator, () =>
+              pushSettingsPage(navigator, "changeName", () => <ChangeNameScreen />),
+            )}
+          />
+          <SettingCardItem
+            title={l10n.dsChangeDevicePassword}
+            image={image(TarnImages.changePassword)}
+            {...menuTileProps(gates.changeDevicePassword, navigator, () =>
+              pushSettingsPage(navigator, "changePassword", () => <ChangePasswordScreen />),
+            )}
+          />
+          <SettingCardItem
+            title={l10n.dsSmartSettings}
+            image={image(TarnImages.modemWifi)}
+            {...menuTileProps(gates.smartSettings, navigator, () =>
+              pushSettingsPage(navigator, "smartSettings", () => <SmartSettingsScreen />),
+            )}
+          />
+        </div>
+      </ToolsPage>
+    </PageSlideTransition>
+  );
 }

@@ -1,0 +1,274 @@
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { isRightToLeft } from "../../../../core/l10n/app_localizations";
+import { useL10n } from "../../../../core/l10n/l10n_context";
+import { showWifiErrorDialog } from "../../../../core/shared/show_wifi_error_dialog";
+import {
+  WifiConnectivityEvent,
+  WifiController,
+  WifiDisconnected,
+} from "../../../../core/shared/wifi_controller";
+import {
+  useControllerInstance,
+  useControllerScope,
+  useControllerState,
+  useStateListener,
+} from "../../../../core/state/hooks";
+import { TarnRadio } from "../../../../core/ui/controls/tarn_radio";
+import { Flush } from "../../../../core/ui/dialogs/flush";
+import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
+import { showWaitDialog, type WaitDialogHandle } from "../../../../core/ui/dialogs/wait_dialog";
+import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
+import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
+import type { Navigator } from "../../../../core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
+import type { Route } from "../../../../core/ui/navigator/route";
+import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
+import { useSelectedDevice } from "../../../../core/utils/panel_command";
+import { PermissionChecker } from "../../../../core/utils/permission_checker";
+import { serviceLocator } from "../../../../injector";
+import { LauncherPort } from "../../../../platform/ports/launcher_port";
+import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
+import { smartModuleAddress } from "../../../feature_devices/domain/entities/smart_entities";
+import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
+import { DeviceErrorState } from "../../../feature_devices/presentation/controllers/device_state";
+import { AuthController } from "../../../feature_intro_login/presentation/controllers/auth_controller";
+import {
+  GetWifiInfo,
+  SetWifiNewConfig,
+  SmartOutputActionDone,
+  SmartOutputActionError,
+  SmartOutputActionLoading,
+  SmartOutputController,
+  WifiInfoReceived,
+} from "../../../feature_outputs/presentation/controllers/smart_output_controller";
+import { SmartSettingsFormDialog, SmartWifiFields } from "../widgets/smart_settings_form_dialog";
+import { createSmartLocationSteps } from "../widgets/smart_settings_permissions";
+import { SmartNetworkButton, SmartSetting, SmartSettingDivider } from "../widgets/smart_settings_rows";
+import "../widgets/smart_settings.css";
+
+/** Whether `route` is the page on top of the stack (dialogs and sheets above it do not count). */
+function isTopPage(navigator: Navigator, route: Route | null): boolean {
+  if (route === null) return true;
+  for (let i = navigator.routes.length - 1; i >= 0; i--) {
+    const r = navigator.routes[i]!;
+    if (r.kind === "page") return r === route;
+  }
+  return false;
+}
+
+/**
+ * How the selected panel's smart outputs are reached (SMS or Wi-Fi) and, for Wi-Fi, the smart
+ * module's own Wi-Fi settings: read them, edit them in a form and write them back.
+ */
+export function SmartSettingsScreen(): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const scope = useControllerScope();
+  const device = useSelectedDevice();
+  const deviceController = useControllerInstance(DeviceController);
+  const wifiController = useControllerInstance(WifiController);
+  const wifiState = useControllerState(wifiController);
+  const smart = useControllerInstance(SmartOutputController);
+  const [showNetworkName, setShowNetworkName] = useState(false);
+  const fields = useMemo(() => new SmartWifiFields(), []);
+  const rtl = isRightToLeft(l10n.localeName);
+
+  const latest = useRef({ device, l10n });
+  latest.current = { device, l10n };
+  const onWifi = device?.connectionType === SmartConnectionType.wifi;
+
+  const steps = useMemo(
+    () =>
+      createSmartLocationSteps({
+        connectionType: () => (deviceController.selectedDevice ?? latest.current.device)?.connectionType,
+        permissions: PermissionChecker,
+        followWifi: () => wifiController.add(WifiConnectivityEvent.initialLoad),
+        showPermissionDialog: (onConfirm) =>
+          showResultDialog(navigator, {
+            status: ResultStatus.error,
+            message: latest.current.l10n.smartPermissionMessage,
+            onConfirm,
+          }),
+      }),
+    [deviceController, wifiController, navigator],
+  );
+
+  // The application password is compared in its own store; without one nothing matches.
+  const checkPassword = (text: string): Promise<boolean> =>
+    scope.has(AuthController) ? scope.get(AuthController).checkPassword(text) : Promise.resolve(false);
+
+  const openWifiSettings = () => {
+    const launcher = serviceLocator.isRegistered(LauncherPort) ? serviceLocator.get(LauncherPort) : null;
+    const opened =
+      launcher === null ? Promise.resolve(false) : launcher.openSettings("wifi").catch(() => false);
+    void opened.then((ok) => {
+      if (!ok) Flush.show(navigator, latest.current.l10n.smartOpenWifiSettingsYourself);
+    });
+  };
+
+  // Opening the screen asks once (an SMS device asks nothing).
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void steps.checkLocationPermission();
+  }, [steps]);
+
+  // The fields hold the module's Wi-Fi password: they go when the screen does.
+  useEffect(() => () => fields.clear(), [fields]);
+
+  const openSettingsForm = async () => {
+    const ready = (await steps.checkLocationPermission()) && (await steps.checkIfGpsIsOn());
+    if (!ready) {
+      fields.clear();
+      return;
+    }
+    if (wifiController.state.networkName === null) {
+      fields.clear();
+      void showWifiErrorDialog(navigator);
+      return;
+    }
+    await navigator.showDialog(
+      () => (
+        <SmartSettingsFormDialog
+          fields={fields}
+          checkPassword={checkPassword}
+          onSubmit={(info) => void smart.add(new SetWifiNewConfig(info, smartModuleAddress))}
+        />
+      ),
+      { name: "smart-wifi-form" },
+    );
+    fields.clear();
+  };
+
+  const wait = useRef<WaitDialogHandle | null>(null);
+  const closeWait = () => {
+    wait.current?.close();
+    wait.current = null;
+  };
+  useEffect(() => () => closeWait(), []);
+
+  // While the Wi-Fi part is shown, the module's requests report here.
+  useStateListener(smart, (state) => {
+    const t = latest.current.l10n;
+    if (latest.current.device?.connectionType !== SmartConnectionType.wifi) return;
+    if (state instanceof SmartOutputActionLoading) {
+      if (wait.current === null && isTopPage(navigator, route)) wait.current = showWaitDialog(navigator);
+      return;
+    }
+    const final =
+      state instanceof WifiInfoReceived ||
+      state instanceof SmartOutputActionError ||
+      state instanceof SmartOutputActionDone;
+    if (!final || (wait.current === null && !isTopPage(navigator, route))) return;
+    closeWait();
+    if (state instanceof WifiInfoReceived) {
+      fields.fill(state.info);
+      void openSettingsForm();
+    } else if (state instanceof SmartOutputActionError) {
+      void showResultDialog(navigator, { status: ResultStatus.error, message: state.error.getMessage(t) });
+    } else {
+      // The module's own answer text is not shown for a write.
+      void showResultDialog(navigator, { status: ResultStatus.success });
+    }
+  });
+
+  const chooseType = async (type: SmartConnectionType) => {
+    const stored = await deviceController.setConnectionType(type);
+    if (!stored) {
+      const state = deviceController.state;
+      void showResultDialog(navigator, {
+        status: ResultStatus.error,
+        message: state instanceof DeviceErrorState ? state.error.getMessage(latest.current.l10n) : undefined,
+      });
+      // Back to what storage holds.
+      void deviceController.getAllDevice();
+      return;
+    }
+    if (type === SmartConnectionType.wifi && (await steps.checkLocationPermission())) {
+      await steps.checkIfGpsIsOn();
+    }
+  };
+
+  const selectWifi = async () => {
+    if ((await steps.checkLocationPermission()) && (await steps.checkIfGpsIsOn())) {
+      setShowNetworkName((shown) => !shown);
+    }
+  };
+
+  const readModuleSettings = () => {
+    // Off Wi-Fi the module cannot be reached: say so rather than wait for the time-out.
+    if (wifiController.state instanceof WifiDisconnected) {
+      void showWifiErrorDialog(navigator, openWifiSettings);
+      return;
+    }
+    void smart.add(new GetWifiInfo(smartModuleAddress));
+  };
+
+  const networkName = wifiState.networkName;
+
+  return (
+    <ToolsPage title={l10n.smartSettingsTitle} heroEnabled={false}>
+      <div className="smart-settings">
+        <h2 className="smart-settings__heading">{l10n.smartCommunicationType}</h2>
+        <p className="smart-settings__note">{l10n.smartCommunicationNote}</p>
+        <div className="smart-settings__types" role="radiogroup" aria-label={l10n.smartCommunicationType}>
+          <TarnRadio
+            name="smart-connection-type"
+            value={SmartConnectionType.sms}
+            groupValue={device?.connectionType}
+            label={l10n.smartTypeSms}
+            disabled={device === undefined}
+            onChanged={(type) => void chooseType(type)}
+          />
+          <TarnRadio
+            name="smart-connection-type"
+            value={SmartConnectionType.wifi}
+            groupValue={device?.connectionType}
+            label={l10n.smartTypeWifi}
+            disabled={device === undefined}
+            onChanged={(type) => void chooseType(type)}
+          />
+        </div>
+        {onWifi ? (
+          <div className="smart-settings__wifi">
+            <SmartSettingDivider />
+            <SmartSetting
+              icon={<TarnIcon icon={TarnIcons.wifi} size={24} />}
+              title={l10n.smartSelectWifi}
+              expanded={showNetworkName}
+              trailing={
+                <TarnIcon
+                  icon={TarnIcons.arrowCircle}
+                  size={24}
+                  className="smart-setting__arrow"
+                  style={{ transform: rtl ? "none" : "rotate(180deg)" }}
+                />
+              }
+              onTap={() => void selectWifi()}
+            />
+            {showNetworkName ? (
+              <SmartNetworkButton
+                networkName={networkName}
+                placeholder={l10n.smartWifiName}
+                label={l10n.smartCurrentNetwork}
+                onTap={() =>
+                  networkName === null
+                    ? void showWifiErrorDialog(navigator, openWifiSettings)
+                    : openWifiSettings()
+                }
+              />
+            ) : null}
+            <SmartSettingDivider />
+            <SmartSetting
+              icon={<TarnIcon icon={TarnIcons.wifiName} size={24} />}
+              title={l10n.smartChangeWifiSettings}
+              onTap={readModuleSettings}
+            />
+          </div>
+        ) : null}
+      </div>
+    </ToolsPage>
+  );
+}

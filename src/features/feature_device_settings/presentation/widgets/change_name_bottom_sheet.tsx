@@ -1,0 +1,131 @@
+import { type ReactNode, useState } from "react";
+import { useL10n } from "../../../../core/l10n/l10n_context";
+import { FormController, TarnForm } from "../../../../core/ui/controls/form";
+import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
+import { showActionDialog } from "../../../../core/ui/dialogs/action_dialog";
+import { TarnImage } from "../../../../core/ui/images/tarn_image";
+import { TarnImages } from "../../../../core/ui/images/tarn_images";
+import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
+import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
+import { TarnBottomSheetForm } from "../../../../core/ui/sheets/tarn_bottom_sheet_form";
+import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
+import { ChangeNameMessageProvider } from "../../../../core/utils/message_provider/change_name_message_provider";
+import {
+  type PanelCommandRun,
+  sendPanelCommand,
+  useSelectedDevice,
+} from "../../../../core/utils/panel_command";
+import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
+import { Required, Validate } from "../../../../core/utils/validators/field/field_validators";
+import { ChangeNameValidation } from "../../../../core/utils/validators/reply/change_name_validation";
+import { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
+
+/** Stores the new item of the card; true when storage took it. */
+export type OnNameStored = (item: ItemEntities) => boolean | Promise<boolean>;
+
+export interface ChangeNameBottomSheetProps {
+  /** Picture of the family, shown in the form. */
+  readonly icon: ReactNode;
+  /** Placeholder of the name field. */
+  readonly hint: string;
+  /** Picture of the "Remove Name" tile. */
+  readonly removeIcon: ReactNode;
+  /** Set prefix of the naming command, built with the device password. */
+  readonly renamePrefix: string;
+  /** Clear prefix of the naming command, built with the device password. */
+  readonly removePrefix: string;
+  /** Panel item number. */
+  readonly itemId: number;
+  readonly maxLength: number;
+  readonly removeQuestion: string;
+  /** Runs after an accepted set-name reply, with an item holding the new name. */
+  readonly onNameSet: OnNameStored;
+  /** Runs after an accepted remove-name reply, with an item without a name. */
+  readonly onNameRemoved: OnNameStored;
+}
+
+/**
+ * Names one panel item, or removes its name. Starts with the two tiles; "Change Name" shows the name
+ * form. The name is stored only once the panel has accepted it.
+ */
+export function ChangeNameBottomSheet(props: ChangeNameBottomSheetProps): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const context = useSmsWaitContext();
+  const device = useSelectedDevice();
+  const [showForm, setShowForm] = useState(false);
+  const [name] = useState(() => new TextEditingController());
+  const [form] = useState(() => new FormController());
+
+  /** Sets the typed name on the panel, or clears it; stores the result after an accepted reply. */
+  const sendMessage = (isDeleteAction = false): PanelCommandRun | undefined => {
+    if (device === undefined) return undefined;
+    const text = name.text;
+    const body = new ChangeNameMessageProvider(
+      text,
+      !isDeleteAction,
+      props.itemId,
+      props.renamePrefix,
+      props.removePrefix,
+    ).getMessage();
+    return sendPanelCommand(context, {
+      device,
+      body,
+      validator: new ChangeNameValidation(props.itemId),
+      isDirectlyShowResponse: true,
+      onAccepted: () =>
+        isDeleteAction
+          ? props.onNameRemoved(new ItemEntities())
+          : props.onNameSet(new ItemEntities({ leftText: text })),
+    });
+  };
+
+  const submit = () => {
+    if (!form.validate()) return;
+    sendMessage(false);
+    setShowForm(false);
+  };
+
+  const askRemove = async () => {
+    const yes = await showActionDialog(navigator, {
+      title: l10n.dsRemoveName,
+      message: props.removeQuestion,
+      dismissOnTapOutside: true,
+      canPop: true,
+    });
+    if (yes === true) sendMessage(true);
+  };
+
+  if (!showForm) {
+    return (
+      <SheetWrapper>
+        <TarnBottomSheetItem
+          icon={<TarnImage image={TarnImages.textField} />}
+          label={l10n.dsChangeName}
+          onTap={() => setShowForm(true)}
+        />
+        <TarnBottomSheetItem
+          icon={props.removeIcon}
+          label={l10n.dsRemoveName}
+          onTap={() => void askRemove()}
+        />
+      </SheetWrapper>
+    );
+  }
+
+  return (
+    <TarnForm controller={form} onSubmit={submit}>
+      <TarnBottomSheetForm
+        hint={props.hint}
+        icon={props.icon}
+        caption={l10n.dsChangeName}
+        keyboardType="text"
+        controller={name}
+        maxLength={props.maxLength}
+        validator={(text) => Validate.schema(l10n, [new Required()], text) ?? null}
+        onCancel={() => setShowForm(false)}
+        onSubmit={submit}
+      />
+    </TarnForm>
+  );
+}
