@@ -1,0 +1,309 @@
+// Browser-test harness for the panel tool screens: a frame with the shared device, SMS and countdown
+// controllers over the in-page simulated panels, one selected device, and helpers to tap, read
+// dialogs and drive the fake clock. Used by tests only.
+
+import { act, type ReactNode } from "react";
+import { vi } from "vitest";
+import { panelFactoryPasswords, type PanelRoleCode } from "../../../config/panel_factory_passwords";
+import { ErrorCodes } from "../../../core/errors/error_codes";
+import { ExceptionCode } from "../../../core/errors/exception_code";
+import { type Outcome, Outcome as OutcomeValue } from "../../../core/errors/outcome";
+import { TimerController } from "../../../core/shared/timer_controller";
+import { ControllerScope } from "../../../core/state/controller_scope";
+import { type MountedFrame, mountFrame } from "../../../core/ui/gallery/test_frame";
+import { serviceLocator } from "../../../injector";
+import { SmsPort, type SmsSendResult } from "../../../platform/ports/sms_port";
+import { SmsSimulatedAdapter } from "../../../platform/simulated/sms_simulated_adapter";
+import type { DeviceConfigEntity } from "../../feature_devices/domain/entities/device/device_config_entity";
+import {
+  DeviceEntities,
+  DeviceRootEntities,
+  ItemEntities,
+} from "../../feature_devices/domain/entities/device_entities";
+import type { MessageEntity } from "../../feature_devices/domain/entities/message_entity";
+import { DeviceRepository } from "../../feature_devices/domain/repositories/device_repository";
+import { MessageRepository } from "../../feature_devices/domain/repositories/message_repository";
+import { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "../../feature_devices/domain/usecases/message_use_case";
+import { DeviceController } from "../../feature_devices/presentation/controllers/device_controller";
+import { SmsController } from "../../feature_devices/presentation/controllers/sms_controller";
+import { SmartOutputController } from "../../feature_outputs/presentation/controllers/smart_output_controller";
+import { SmartUseCase } from "../../feature_devices/domain/usecases/smart_use_case";
+import { SmartRepository } from "../../feature_devices/domain/repositories/smart_repository";
+import { WifiController } from "../../../core/shared/wifi_controller";
+import { ConnectivitySimulatedAdapter } from "../../../platform/simulated/connectivity_simulated_adapter";
+
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+/** Simulated panels answer after this long. */
+export const replyDelayMs = 1_000;
+
+export interface PanelDeviceOptions {
+  /** A demo panel's number (09121000001 ... 09121000010). */
+  number: string;
+  roleCode: number;
+  config?: DeviceConfigEntity;
+  sectionNames?: Record<number, string>;
+  outputNames?: Record<number, string>;
+  simCardTypeCode?: number;
+}
+
+/** A device record as the device form would store it for a demo panel, with factory passwords. */
+export function panelDevice(options: PanelDeviceOptions): DeviceEntities {
+  const named = (length: number, names: Record<number, string> = {}) =>
+    Array.from({ length }, (_, i) => new ItemEntities({ leftText: names[i] }));
+  const role = options.roleCode as PanelRoleCode;
+  return new DeviceEntities({
+    id: "device-1",
+    deviceName: "Home",
+    phoneNumber: options.number,
+    roleCode: options.roleCode,
+    devicePassword: panelFactoryPasswords[role] ?? "",
+    isSelected: true,
+    simCardTypeCode: options.simCardTypeCode ?? 2,
+    deviceConfig: options.config,
+    sectionsName: named(5, options.sectionNames),
+    outDevicesName: named(8, options.outputNames),
+  });
+}
+
+/** One selected device, read-only: these screens never store. */
+class OneDeviceRepository extends DeviceRepository {
+  constructor(private readonly device: DeviceEntities) {
+    super();
+  }
+  async getAllDevice() {
+    return OutcomeValue.success(
+      new DeviceRootEntities({ deviceList: [this.device], selectDevice: this.device }),
+    );
+  }
+  async addDevice() {
+    return refused();
+  }
+  async editDevice() {
+    return refused();
+  }
+  async removeDevice() {
+    return refused();
+  }
+  async select() {
+    return refused();
+  }
+  async setSectionName() {
+    return refused();
+  }
+  async setOutName() {
+    return refused();
+  }
+  async setSmartOutName() {
+    return refused();
+  }
+  async setRemoteNames() {
+    return refused();
+  }
+  async setZoneWithWireName() {
+    return refused();
+  }
+  async setZoneUnWireName() {
+    return refused();
+  }
+  async setDevicePasswords() {
+    return refused();
+  }
+  async setPhoneBook() {
+    return refused();
+  }
+  async setConnectionType() {
+    return refused();
+  }
+}
+
+function refused(): Outcome<boolean> {
+  return OutcomeValue.failure(new ExceptionCode(ErrorCodes.write));
+}
+
+/** The simulated panels, recording what was sent; sends can be refused. */
+export class RecordingSmsPort extends SmsPort {
+  readonly inner = new SmsSimulatedAdapter({ storage: null, replyDelayMs });
+  readonly sent: { to: readonly string[]; body: string }[] = [];
+  refuseSends = false;
+
+  async send(recipients: readonly string[], body: string): Promise<SmsSendResult> {
+    this.sent.push({ to: recipients, body });
+    if (this.refuseSends) return { ok: false, reason: "refused" };
+    return this.inner.send(recipients, body);
+  }
+  subscribe(listener: Parameters<SmsPort["subscribe"]>[0]) {
+    return this.inner.subscribe(listener);
+  }
+  permissionStatus() {
+    return this.inner.permissionStatus();
+  }
+  requestPermission() {
+    return this.inner.requestPermission();
+  }
+}
+
+/** A smart module that never answers (the outputs screen's second tab only needs its controllers). */
+class NoModuleRepository extends SmartRepository {
+  async getWifiInfo() {
+    return OutcomeValue.failure(new ExceptionCode(ErrorCodes.connectionError));
+  }
+  async setNewWifiConfig() {
+    return OutcomeValue.failure(new ExceptionCode(ErrorCodes.connectionError));
+  }
+  async sendActionOfSmartNode() {
+    return OutcomeValue.failure(new ExceptionCode(ErrorCodes.connectionError));
+  }
+}
+
+class PortMessageRepository extends MessageRepository {
+  constructor(private readonly port: SmsPort) {
+    super();
+  }
+  async send(message: MessageEntity): Promise<Outcome<MessageEntity>> {
+    const result = await this.port.send([message.phoneNumber], message.body);
+    return result.ok
+      ? OutcomeValue.success(message)
+      : OutcomeValue.failure(new ExceptionCode(ErrorCodes.sendSms));
+  }
+}
+
+export interface PanelScreen {
+  readonly frame: MountedFrame;
+  readonly port: RecordingSmsPort;
+  /** Bodies of the SMS sent so far. */
+  sentBodies(): string[];
+  /** Clicks the element and lets React and the fake clock settle. */
+  tap(element: Element | null | undefined): Promise<void>;
+  /** Advances the fake clock. */
+  advance(ms: number): Promise<void>;
+  /** The result dialog on top, if any: its status and text. */
+  result(): { status: string | null; text: string } | null;
+  /** Confirms the result dialog on top. */
+  confirmResult(): Promise<void>;
+  unmount(): void;
+}
+
+/** Elements that are not playing their way out. */
+export function live<T extends Element>(selector: string, root: ParentNode = document): T[] {
+  return Array.from(root.querySelectorAll<T>(selector)).filter((el) => el.closest("[data-exiting]") === null);
+}
+
+/** A live button by its visible text (the title bar of a card, the label of a sheet tile, a tab). */
+export function buttonByText(text: string, root: ParentNode = document): HTMLButtonElement | undefined {
+  return live<HTMLButtonElement>("button", root).find((b) => b.textContent?.trim() === text);
+}
+
+/** The bottom sheet on top, if any. */
+export function topSheet(): HTMLElement | undefined {
+  return live<HTMLElement>("[data-testid=tarn-sheet]").at(-1);
+}
+
+/**
+ * Mounts `page` for `device` in `languageCode` at `size`. Call `vi.useFakeTimers(...)` before, as the
+ * panels answer and the countdown runs on the fake clock.
+ */
+export async function mountPanelScreen(
+  page: () => ReactNode,
+  device: DeviceEntities,
+  options: { languageCode?: string; size?: { width: number; height: number } } = {},
+): Promise<PanelScreen> {
+  const port = new RecordingSmsPort();
+  serviceLocator.reset();
+  serviceLocator.register(SmsPort, port);
+  const scope = new ControllerScope()
+    .provideInstance(
+      DeviceController,
+      new DeviceController(new DeviceUseCase(new OneDeviceRepository(device))),
+    )
+    .provideInstance(SmsController, new SmsController(new MessageUseCase(new PortMessageRepository(port))))
+    .provideInstance(TimerController, new TimerController())
+    .provideInstance(
+      SmartOutputController,
+      new SmartOutputController(new SmartUseCase(new NoModuleRepository(), "127.0.0.1")),
+    )
+    .provideInstance(WifiController, new WifiController(new ConnectivitySimulatedAdapter()));
+  let frame!: MountedFrame;
+  await act(async () => {
+    frame = mountFrame(page, { languageCode: options.languageCode ?? "en", size: options.size, scope });
+  });
+  const advance = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  await advance(400);
+  const screen: PanelScreen = {
+    frame,
+    port,
+    sentBodies: () => port.sent.map((s) => s.body),
+    async tap(element) {
+      if (!element) throw new Error("nothing to tap");
+      await act(async () => {
+        (element as HTMLElement).click();
+      });
+      await advance(400);
+    },
+    advance,
+    result() {
+      const dialog = live<HTMLElement>(".tarn-result-dialog").at(-1);
+      if (!dialog) return null;
+      return {
+        status: dialog.getAttribute("data-status"),
+        text: dialog.querySelector(".tarn-result-dialog__text")?.textContent ?? "",
+      };
+    },
+    async confirmResult() {
+      const dialog = live<HTMLElement>(".tarn-result-dialog").at(-1);
+      await screen.tap(dialog?.querySelector("button"));
+    },
+    unmount() {
+      frame.unmount();
+      serviceLocator.reset();
+    },
+  };
+  return screen;
+}
+
+/** The menu cards on the page, with their titles and whether they are usable. */
+export function cards(): { title: string; enabled: boolean; element: HTMLElement }[] {
+  return live<HTMLElement>(".tarn-card-item").map((element) => ({
+    title: element.querySelector(".tarn-card-item__title")?.textContent ?? "",
+    enabled: !element.hasAttribute("data-disabled"),
+    element,
+  }));
+}
+
+/** A card by its title. */
+export function card(title: string): HTMLElement | undefined {
+  return cards().find((c) => c.title === title)?.element;
+}
+
+/** The tiles of the sheet on top, with their labels and whether they are usable. */
+export function sheetTiles(): { label: string; enabled: boolean; element: HTMLElement }[] {
+  const sheet = topSheet();
+  if (!sheet) return [];
+  return live<HTMLElement>(".tarn-sheet-item", sheet).map((element) => ({
+    label: element.querySelector(".tarn-sheet-item__label")?.textContent ?? "",
+    enabled: !element.hasAttribute("data-disabled"),
+    element,
+  }));
+}
+
+/** The header title of the sheet on top. */
+export function sheetTitle(): string | undefined {
+  return topSheet()?.querySelector(".tarn-sheet__title")?.textContent ?? undefined;
+}
+
+/** Waits for pictures, fonts and one-off animations, then two frames, so a screenshot shows the settled page. */
+export async function settled(): Promise<void> {
+  await document.fonts.ready;
+  await Promise.all(
+    Array.from(document.images).map((img) => (img.complete ? null : img.decode().catch(() => null))),
+  );
+  const finite = document
+    .getAnimations()
+    .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
+  await Promise.all(finite.map((a) => a.finished.catch(() => null)));
+  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+}
