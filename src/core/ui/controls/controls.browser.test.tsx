@@ -20,6 +20,21 @@ afterEach(() => {
 
 const red = "rgb(223, 86, 86)";
 
+function Group() {
+  const [value, setValue] = useState<"sms" | "wifi">("sms");
+  return (
+    <div>
+      <TarnRadio value="sms" groupValue={value} onChanged={setValue} label="SMS" name="link" />
+      <TarnRadio value="wifi" groupValue={value} onChanged={setValue} label="WIFI" name="link" />
+    </div>
+  );
+}
+
+function Pin(props: { onCompleted: (v: string) => void }) {
+  const [v, setV] = useState("");
+  return <TarnPinField value={v} onChange={setV} onCompleted={props.onCompleted} label="Password" />;
+}
+
 describe("TarnTextField", () => {
   it("takes no seventh character when the maximum length is 6, and counts", async () => {
     const text = new TextEditingController();
@@ -118,15 +133,6 @@ describe("TarnDropdown", () => {
 
 describe("TarnRadio", () => {
   it("is chosen by a tap on its label", async () => {
-    function Group() {
-      const [value, setValue] = useState<"sms" | "wifi">("sms");
-      return (
-        <div>
-          <TarnRadio value="sms" groupValue={value} onChanged={setValue} label="SMS" name="link" />
-          <TarnRadio value="wifi" groupValue={value} onChanged={setValue} label="WIFI" name="link" />
-        </div>
-      );
-    }
     frame = mountFrame(() => <Group />);
     await page.getByText("WIFI").click();
     await expect.element(page.getByRole("radio", { name: "WIFI" })).toBeChecked();
@@ -167,11 +173,7 @@ describe("TarnAppBar", () => {
 describe("TarnPinField", () => {
   it("takes digits only, up to its length, and reports completion", async () => {
     const onCompleted = vi.fn();
-    function Pin() {
-      const [v, setV] = useState("");
-      return <TarnPinField value={v} onChange={setV} onCompleted={onCompleted} label="Password" />;
-    }
-    frame = mountFrame(() => <Pin />);
+    frame = mountFrame(() => <Pin onCompleted={onCompleted} />);
     const input = page.getByLabelText("Password");
     await userEvent.type(input, "12a3456789");
     await expect.element(input).toHaveValue("123456");

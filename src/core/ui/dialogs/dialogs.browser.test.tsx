@@ -47,7 +47,11 @@ describe("ResultDialog", () => {
     await closed;
     expect(seenInConfirm).toEqual([["/"]]);
     expect(names()).toEqual(["/", "result"]);
-    await expect.element(page.getByRole("alertdialog", { name: "Next" })).toBeVisible();
+    const next = page.getByRole("alertdialog", { name: "Next" });
+    await expect.element(next).toBeVisible();
+    // Once the first card has played its way out, the keyboard focus is still in the new one.
+    await expect.poll(() => frame.container.querySelectorAll(".tarn-modal").length).toBe(1);
+    expect(next.element().contains(document.activeElement)).toBe(true);
   });
 
   it("does not run onConfirm when closed by the back gesture or the barrier", async () => {

@@ -11,6 +11,8 @@ const sizes = [
 
 /** Waits until pictures, fonts and one-off animations have settled, so the picture is stable. */
 async function settled(): Promise<void> {
+  const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  await frames();
   await document.fonts.ready;
   const images = Array.from(document.images);
   await Promise.all(images.map((img) => (img.complete ? null : img.decode().catch(() => null))));
@@ -18,7 +20,7 @@ async function settled(): Promise<void> {
     .getAnimations()
     .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
   await Promise.all(finite.map((a) => a.finished.catch(() => null)));
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  await frames();
 }
 
 let mounted: MountedFrame | null = null;

@@ -276,10 +276,11 @@ function ToolsScene(): ReactNode {
 }
 
 export type GalleryScene =
-  "controls" | "tiles" | "result" | "action" | "wait" | "sheet" | "sheetForm" | "tools" | "flush";
+  "controls" | "menu" | "tiles" | "result" | "action" | "wait" | "sheet" | "sheetForm" | "tools" | "flush";
 
 export const galleryScenes: readonly GalleryScene[] = [
   "controls",
+  "menu",
   "tiles",
   "result",
   "action",
@@ -324,6 +325,9 @@ export function openGalleryScene(navigator: Navigator, scene: GalleryScene, fa: 
         s.names,
         { height: 230 },
       );
+      break;
+    case "menu":
+      document.querySelectorAll<HTMLElement>('.tarn-frame [role="combobox"]')[1]?.click();
       break;
     case "flush":
       Flush.show(navigator, s.notice, { durationMs: 60_000 });

@@ -144,9 +144,11 @@ const ModalLayer = memo(function ModalLayer(props: LayerProps) {
     if (exiting) play(barrierRef.current, barrierFade, true);
   }, [exiting]);
 
-  // Focus moves into the layer when it opens and back where it was when it closes.
+  // Focus moves into the layer when it opens and back where it was when it closes, unless it has
+  // moved on meanwhile (to a dialog opened as this one closed).
+  const focusBefore = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const content = contentRef.current;
     if (content && !content.contains(document.activeElement)) {
       // The element that asks for it, else the dialog itself (screen readers then read its name).
@@ -155,10 +157,18 @@ const ModalLayer = memo(function ModalLayer(props: LayerProps) {
         content.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
       (preferred ?? content).focus({ preventScroll: true });
     }
-    return () => {
-      if (before?.isConnected) before.focus({ preventScroll: true });
-    };
+    return restoreFocus;
   }, []);
+  const restoreFocus = () => {
+    const before = focusBefore.current;
+    focusBefore.current = null;
+    const active = document.activeElement;
+    const stillHere = !active || active === document.body || contentRef.current?.contains(active);
+    if (before?.isConnected && stillHere) before.focus({ preventScroll: true });
+  };
+  useLayoutEffect(() => {
+    if (exiting) restoreFocus();
+  }, [exiting]);
 
   const anchor = route.anchor;
   return (
