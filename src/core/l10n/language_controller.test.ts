@@ -9,6 +9,7 @@ import {
   LanguageLoadSuccess,
   type LanguageSettings,
   type LanguageState,
+  resolveLanguageCode,
 } from "./language_controller";
 
 const readFail = Outcome.failure(new ExceptionCode(ErrorCodes.read));
@@ -89,5 +90,21 @@ describe("LanguageController", () => {
     await c.changeLanguage("en");
     expect(count).toBe(2);
     expect(c.state).toBeInstanceOf(LanguageLoadSuccess);
+  });
+});
+
+describe("resolveLanguageCode", () => {
+  it.each([
+    ["fa", "fa"],
+    ["AR", "ar"],
+    ["zh-Hans-CN", "zh"],
+    ["fa_IR", "fa"],
+    ["en", "en"],
+    ["iw", "en"],
+    ["de", "en"],
+    ["", "en"],
+    [null, "en"],
+  ])("%s shows %s", (code, shown) => {
+    expect(resolveLanguageCode(code)).toBe(shown);
   });
 });

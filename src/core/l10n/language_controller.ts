@@ -1,4 +1,5 @@
 import type { Outcome } from "../errors/outcome";
+import { isLanguageCode, type LanguageCode } from "./app_localizations";
 import { Controller } from "../state/controller";
 import { debugLog } from "../utils/debug_log";
 
@@ -86,4 +87,21 @@ export class LanguageController extends Controller<LanguageState> {
     if (outcome.ok) this.emit(new LanguageLoadSuccess(outcome.value ?? null));
     else this.emit(new LanguageLoadError());
   }
+}
+
+/** The interface languages, in the order the application lists them. */
+export const supportedLocales: readonly LanguageCode[] = Object.freeze(["fa", "en", "ar", "zh"]);
+
+/** Deprecated language codes and the codes that replaced them. */
+const replacedCodes: Readonly<Record<string, string>> = { iw: "he", in: "id", ji: "yi", jw: "jv", mo: "ro" };
+
+/**
+ * The interface language for a code: its language part ("fa-IR" is "fa"), with deprecated codes
+ * replaced; English when the language is not one of the four.
+ */
+export function resolveLanguageCode(code: string | null | undefined): LanguageCode {
+  if (!code) return "en";
+  const primary = code.trim().toLowerCase().split(/[-_]/)[0] ?? "";
+  const current = replacedCodes[primary] ?? primary;
+  return isLanguageCode(current) && supportedLocales.includes(current) ? current : "en";
 }

@@ -2,6 +2,7 @@ import { type CSSProperties, type ReactNode, useEffect, useMemo } from "react";
 import { TarnThemeData, themeCssVariables } from "../../../config/tarn_theme_data";
 import { isRightToLeft, lookupAppLocalizations } from "../../l10n/app_localizations";
 import { L10nProvider } from "../../l10n/l10n_context";
+import { resolveLanguageCode } from "../../l10n/language_controller";
 import {
   type FrameSize,
   FrameSizeProvider,
@@ -51,8 +52,7 @@ export interface TarnFrameProps {
 export function TarnFrame(props: TarnFrameProps): ReactNode {
   const windowSize = useWindowFrameSize();
   const size = props.size ?? windowSize;
-  const code = props.languageCode ?? "en";
-  const l10n = lookupAppLocalizations(code);
+  const l10n = lookupAppLocalizations(resolveLanguageCode(props.languageCode));
   const dir = isRightToLeft(l10n.localeName) ? "rtl" : "ltr";
   const theme = TarnThemeData.themeData();
   const themeVars = useMemo(() => themeCssVariables(theme), [theme]);
