@@ -1,4 +1,33 @@
-/** HomeScreen: placeholder until the screen is built. */
-export function HomeScreen() {
-  return <main aria-label="HomeScreen" />;
+import type { ReactNode } from "react";
+import { useL10n } from "../../../../core/l10n/l10n_context";
+import { openSettingsPage, showAboutDialog, TarnAppBar } from "../../../../core/ui/controls/tarn_app_bar";
+import { Background } from "../../../../core/ui/images/background";
+import { useNavigator, usePopScope } from "../../../../core/ui/navigator/navigator_context";
+import { AppSettings } from "../../../feature_app_settings/presentation/screens/app_settings";
+import { AboutUsDialog } from "../widgets/about_us_dialog";
+import { ActiveHomeSection } from "../widgets/active_home_section";
+import { askToExit } from "../widgets/home_routes";
+import "../widgets/home.css";
+
+/**
+ * The main page: the application bar (settings, about) over the active section with the selected
+ * device, its status and the ways to every device page. The back gesture does not leave the page; it
+ * asks whether to end the application.
+ */
+export function HomeScreen(): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  usePopScope(false, (didPop) => {
+    if (!didPop) void askToExit(navigator, l10n);
+  });
+  return (
+    <main className="home-screen" data-testid="home-screen" aria-label={l10n.homeTitle}>
+      <Background />
+      <TarnAppBar
+        onSettings={() => void openSettingsPage(navigator, () => <AppSettings />)}
+        onInformation={() => void showAboutDialog(navigator, () => <AboutUsDialog />)}
+      />
+      <ActiveHomeSection />
+    </main>
+  );
 }

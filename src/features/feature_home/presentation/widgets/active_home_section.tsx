@@ -1,0 +1,164 @@
+import type { ReactNode } from "react";
+import { DeviceConstant } from "../../../../core/constants/device_constant";
+import { useL10n } from "../../../../core/l10n/l10n_context";
+import { useControllerInstance, useControllerState } from "../../../../core/state/hooks";
+import { TarnIconButton } from "../../../../core/ui/controls/tarn_icon_button";
+import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
+import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
+import type { Navigator } from "../../../../core/ui/navigator/navigator";
+import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
+import { StatusMessageProvider } from "../../../../core/utils/message_provider/status_message_provider";
+import {
+  processFunction,
+  type SmsWaitContext,
+  useSmsWaitContext,
+} from "../../../../core/utils/sms_loading_dialog";
+import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
+import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
+import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
+import { DeviceLoadedState } from "../../../feature_devices/presentation/controllers/device_state";
+import { SmsController } from "../../../feature_devices/presentation/controllers/sms_controller";
+import { HomeStatusController } from "../controllers/home_status_controller";
+import { HomeStatusClearDataEvent, HomeStatusSetDataEvent } from "../controllers/home_status_event";
+import { type HomeActionPage, HomeActionPanel } from "./home_action_panel";
+import { openActionPage, openDeviceForm, openDeviceList } from "./home_routes";
+import { statusTiles } from "./home_status_tiles";
+import { HomeStatusView } from "./home_status_view";
+import "./home.css";
+
+/** The selected device, or none when the device controller holds no loaded list with a selection. */
+export function useSelectedDevice(): DeviceEntities | undefined {
+  const state = useControllerState(useControllerInstance(DeviceController));
+  return state instanceof DeviceLoadedState ? state.selectedDevice : undefined;
+}
+
+/** What home does; every way to another device page, and every refresh, clears the status first. */
+export interface HomeActions {
+  add(): void;
+  menu(): void;
+  edit(): void;
+  refresh(): void;
+  open(page: HomeActionPage): void;
+}
+
+/** Builds the actions of home for the device selected now. */
+export function homeActions(parts: {
+  navigator: Navigator;
+  homeStatus: HomeStatusController;
+  smsController: SmsController;
+  wait: SmsWaitContext;
+  device: DeviceEntities | undefined;
+}): HomeActions {
+  const { navigator, homeStatus, smsController, wait, device } = parts;
+  const clear = () => homeStatus.add(new HomeStatusClearDataEvent());
+  return {
+    add() {
+      clear();
+      void openDeviceForm(navigator);
+    },
+    menu() {
+      clear();
+      void openDeviceList(navigator);
+    },
+    edit() {
+      if (!device) return;
+      clear();
+      void openDeviceForm(navigator, device);
+    },
+    refresh() {
+      if (!device) return;
+      clear();
+      const body = new StatusMessageProvider(device).getMessage();
+      void smsController.sendSms(new MessageEntity({ phoneNumber: device.phoneNumber, body }));
+      processFunction(wait, [new DeviceStatusValidation()], true, (reply) => {
+        homeStatus.add(new HomeStatusSetDataEvent(reply));
+      });
+    },
+    open(page) {
+      void openActionPage(navigator, page);
+      clear();
+    },
+  };
+}
+
+function TopRow(props: { device: DeviceEntities | undefined; actions: HomeActions }): ReactNode {
+  const l10n = useL10n();
+  return (
+    <div className="home-top-row">
+      <TarnIconButton icon={TarnIcons.add} label={l10n.homeAddDevice} onPressed={props.actions.add} />
+      {props.device ? (
+        <h1 className="home-device-name" title={l10n.commonDeviceName}>
+          {props.device.deviceName}
+        </h1>
+      ) : (
+        <span />
+      )}
+      <TarnIconButton icon={TarnIcons.menu} label={l10n.homeDeviceList} onPressed={props.actions.menu} />
+    </div>
+  );
+}
+
+function DeviceRow(props: { device: DeviceEntities | undefined; onEdit: () => void }): ReactNode {
+  const l10n = useL10n();
+  const device = props.device;
+  if (!device) return <div className="home-device-row" aria-hidden="true" />;
+  return (
+    <div className="home-device-row">
+      <div className="home-device-row__part home-device-row__phone" data-hero="mobile">
+        <span dir="ltr" role="group" aria-label={l10n.commonPhoneNumber}>
+          {device.phoneNumber}
+        </span>
+        <TarnIcon icon={TarnIcons.sim} className="home-device-row__icon" />
+      </div>
+      <TarnIconButton
+        icon={TarnIcons.edit}
+        label={l10n.homeEditDevice}
+        onPressed={props.onEdit}
+        className="home-device-row__edit"
+      />
+      <div className="home-device-row__part home-device-row__role" data-hero="userType">
+        <TarnIcon icon={TarnIcons.boss} className="home-device-row__icon" />
+        <span role="group" aria-label={l10n.commonRole}>
+          {DeviceConstant.getTitleFromCode(l10n, device.roleCode)}
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * The body of home: the top row (add, the device's name, the device list), the device row, the
+ * status view and the action panel. Without a selected device a grey layer covers it all; only add
+ * and the device list stand on the layer and can be used.
+ */
+export function ActiveHomeSection(): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const device = useSelectedDevice();
+  const homeStatus = useControllerInstance(HomeStatusController);
+  const status = useControllerState(homeStatus);
+  const smsController = useControllerInstance(SmsController);
+  const wait = useSmsWaitContext();
+  const actions = homeActions({ navigator, homeStatus, smsController, wait, device });
+  const tiles = statusTiles(l10n, status.model, device?.deviceConfig);
+
+  const none = device === undefined;
+  return (
+    <div className="home-section" data-has-device={!none}>
+      <TopRow device={device} actions={actions} />
+      <div className="home-section__content" inert={none} aria-hidden={none || undefined}>
+        <DeviceRow device={device} onEdit={actions.edit} />
+        <HomeStatusView tiles={tiles} devicePicture={device?.deviceIcon} onRefresh={actions.refresh} />
+        <HomeActionPanel onOpen={actions.open} />
+      </div>
+      {none ? (
+        <div className="home-section__layer" data-testid="home-no-device">
+          <p className="tarn-visually-hidden" role="status">
+            {l10n.homeNoDevice}
+          </p>
+        </div>
+      ) : null}
+    </div>
+  );
+}

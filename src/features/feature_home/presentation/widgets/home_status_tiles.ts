@@ -1,0 +1,161 @@
+import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
+import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
+import type { DeviceConfigEntity } from "../../../feature_devices/domain/entities/device/device_config_entity";
+import { BatteryStatus, MovementStatus } from "../../domain/enum/home_status_enums";
+import type { HomeStatusModel } from "../../domain/model/home_status_model";
+
+/** The blank a tile shows when it is gated or the panel did not report its field. */
+export const blankValue = " ";
+
+/** One written number of the sections tile. */
+export interface SectionMark {
+  /** Section number, from 1. */
+  readonly section: number;
+  readonly armed: boolean;
+  /** A space follows every number except one written for the list's last entry. */
+  readonly spaceAfter: boolean;
+}
+
+export type StatusTileKey =
+  "speaker" | "sections" | "power" | "battery" | "gsmAntenna" | "phoneLine" | "movement";
+
+/** What one status tile shows. */
+export interface StatusTileView {
+  readonly key: StatusTileKey;
+  readonly icon: TarnIcons;
+  readonly label: string;
+  /** The value text; `blankValue` when gated or not reported. */
+  readonly value: string;
+  /** For the sections tile, the numbers drawn instead of the value text (none when blank). */
+  readonly sections: readonly SectionMark[] | null;
+  readonly enabled: boolean;
+}
+
+/**
+ * The section numbers: null entries are skipped; entry i is written as i + 1, marked armed when
+ * true; a space follows each written number unless it stands for the list's last entry.
+ */
+export function sectionMarks(sections: readonly (boolean | null)[]): SectionMark[] {
+  const marks: SectionMark[] = [];
+  sections.forEach((entry, i) => {
+    if (entry === null) return;
+    marks.push({ section: i + 1, armed: entry, spaceAfter: i !== sections.length - 1 });
+  });
+  return marks;
+}
+
+/** The plain text of section marks, as it reads left to right. */
+export function sectionMarksText(marks: readonly SectionMark[]): string {
+  return marks.map((m) => (m.spaceAfter ? `${m.section} ` : String(m.section))).join("");
+}
+
+function connectText(l10n: AppLocalizations, value: boolean | null): string | null {
+  if (value === null) return null;
+  return value ? l10n.homeConnect : l10n.homeDisconnect;
+}
+
+function batteryText(l10n: AppLocalizations, value: BatteryStatus | null): string | null {
+  switch (value) {
+    case BatteryStatus.off:
+      return l10n.homeDisconnect;
+    case BatteryStatus.empty:
+      return l10n.homeBatteryEmpty;
+    case BatteryStatus.low:
+      return l10n.homeBatteryLow;
+    case BatteryStatus.charging:
+      return l10n.homeBatteryCharging;
+    case BatteryStatus.full:
+      return l10n.homeBatteryFull;
+    default:
+      return null;
+  }
+}
+
+function movementText(l10n: AppLocalizations, value: MovementStatus | null): string | null {
+  if (value === null) return null;
+  return value === MovementStatus.normal ? l10n.homeMovementNormal : l10n.homeMovementMove;
+}
+
+type Flag = keyof Pick<
+  DeviceConfigEntity,
+  | "speakerStatus"
+  | "sectionsStatus"
+  | "powerStatus"
+  | "batteryStatus"
+  | "gsmAntennaStatus"
+  | "phoneLineStatus"
+  | "movementStatus"
+>;
+
+/**
+ * The seven tiles, in placement order, for the current status and the selected device's
+ * capabilities (`config` is absent when no device is selected).
+ *
+ * A tile is gated when there is no device or its flag is false; gated tiles show a blank. A tile is
+ * enabled when there is no device or its flag is true; the speaker tile also needs the last reply to
+ * have mentioned a speaker.
+ */
+export function statusTiles(
+  l10n: AppLocalizations,
+  model: HomeStatusModel,
+  config: DeviceConfigEntity | null | undefined,
+): StatusTileView[] {
+  const hasDevice = config !== null && config !== undefined;
+  const flag = (name: Flag) => !hasDevice || config[name];
+  const tile = (
+    key: StatusTileKey,
+    icon: TarnIcons,
+    label: string,
+    name: Flag,
+    text: string | null,
+    enabled = flag(name),
+  ): StatusTileView => {
+    const gated = !hasDevice || !config[name];
+    return { key, icon, label, value: gated || text === null ? blankValue : text, sections: null, enabled };
+  };
+
+  const sectionsGated = !hasDevice || !config.sectionsStatus;
+  const marks = !sectionsGated && model.sections !== null ? sectionMarks(model.sections) : null;
+
+  return [
+    tile(
+      "speaker",
+      TarnIcons.volume,
+      l10n.homeSpeaker,
+      "speakerStatus",
+      connectText(l10n, model.speaker),
+      model.hasSpeaker && flag("speakerStatus"),
+    ),
+    {
+      key: "sections",
+      icon: TarnIcons.location,
+      label: l10n.homeSections,
+      value: marks === null || marks.length === 0 ? blankValue : sectionMarksText(marks),
+      sections: marks,
+      enabled: flag("sectionsStatus"),
+    },
+    tile("power", TarnIcons.flash, l10n.homePower, "powerStatus", connectText(l10n, model.power)),
+    tile(
+      "battery",
+      TarnIcons.chargingBattery,
+      l10n.homeBattery,
+      "batteryStatus",
+      batteryText(l10n, model.battery),
+    ),
+    tile("gsmAntenna", TarnIcons.antenna, l10n.homeGsmAntenna, "gsmAntennaStatus", model.antennaGsm),
+    tile(
+      "phoneLine",
+      TarnIcons.telephone,
+      l10n.homePhoneLine,
+      "phoneLineStatus",
+      connectText(l10n, model.phoneLine),
+    ),
+    tile(
+      "movement",
+      TarnIcons.ringtone,
+      l10n.homeMovement,
+      "movementStatus",
+      movementText(l10n, model.movement),
+    ),
+  ];
+}

@@ -1,0 +1,89 @@
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
+import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
+import "./home.css";
+
+/** The tiles' polygon is turned by π/7. */
+export const polygonMenuTurn = Math.PI / 7;
+
+/**
+ * Draws its content at its natural size, or scaled down (never up) so that it fits the width of its
+ * box.
+ */
+export function ScaleDown(props: { children: ReactNode; className?: string }): ReactNode {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const content = inner.current;
+    if (!outer || !content) return;
+    const applyScale = () => {
+      content.style.transform = "";
+      const room = outer.clientWidth;
+      const need = content.scrollWidth;
+      const scale = need > room && need > 0 ? room / need : 1;
+      content.style.transform = scale < 1 ? `scale(${scale})` : "";
+    };
+    applyScale();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(applyScale);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  });
+  return (
+    <span ref={box} className={props.className ? `home-scale-down ${props.className}` : "home-scale-down"}>
+      <span ref={inner} className="home-scale-down__content">
+        {props.children}
+      </span>
+    </span>
+  );
+}
+
+export interface PolygonMenuProps {
+  /** The tile's icon element. */
+  icon: ReactNode;
+  label: string;
+  /** The value text. */
+  value?: string;
+  /** Drawn instead of the value text. */
+  valueContent?: ReactNode;
+  size: { width: number; height: number };
+  enabled: boolean;
+  /** Where the tile stands (the status view places it). */
+  style?: CSSProperties;
+  /** Names the tile for tests and styles. */
+  name?: string;
+}
+
+/**
+ * One status tile: a turned polygon, in its own colours when enabled and grey when not, holding the
+ * icon, the label and a rounded value box (red when enabled, grey when not).
+ */
+export function PolygonMenu(props: PolygonMenuProps): ReactNode {
+  const { width, height } = props.size;
+  return (
+    <div
+      role="group"
+      aria-label={props.label}
+      aria-disabled={props.enabled ? undefined : true}
+      className="home-polygon-menu"
+      data-enabled={props.enabled}
+      data-tile={props.name}
+      style={{ width, height, "--tile": `${Math.min(width, height)}px`, ...props.style } as CSSProperties}
+    >
+      <TarnIcon
+        icon={TarnIcons.polygon}
+        fit="contain"
+        className="home-polygon-menu__shape"
+        style={{ transform: `rotate(${polygonMenuTurn}rad)` }}
+      />
+      <div className="home-polygon-menu__column">
+        <span className="home-polygon-menu__icon">{props.icon}</span>
+        <ScaleDown className="home-polygon-menu__label">{props.label}</ScaleDown>
+        <span className="home-polygon-menu__value" data-testid="tile-value">
+          <ScaleDown>{props.valueContent ?? props.value ?? " "}</ScaleDown>
+        </span>
+      </div>
+    </div>
+  );
+}

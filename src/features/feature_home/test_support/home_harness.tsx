@@ -1,0 +1,208 @@
+// Harness for browser tests and benchmarks of home: a frame drawing HomeScreen beneath the shared
+// controllers it uses, the in-page simulated panels with replies held until `deliverReplies`, stored
+// devices in memory, and fakes for ending the application and the package information.
+
+import { flushSync } from "react-dom";
+import { type Outcome, Outcome as Result } from "../../../core/errors/outcome";
+import { TimerController } from "../../../core/shared/timer_controller";
+import { ControllerScope } from "../../../core/state/controller_scope";
+import { type MountedFrame, mountFrame } from "../../../core/ui/gallery/test_frame";
+import type { FrameSize } from "../../../core/utils/responsive";
+import { serviceLocator } from "../../../injector";
+import { AppLifecyclePort } from "../../../platform/ports/app_lifecycle_port";
+import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../../../platform/ports/device_info_port";
+import { SmsPort } from "../../../platform/ports/sms_port";
+import { MemoryStorage, SmsSimulatedAdapter } from "../../../platform/simulated/sms_simulated_adapter";
+import { SmsImpl } from "../../feature_devices/data/datasources/sms_impl";
+import { MessageRepositoryImpl } from "../../feature_devices/data/repositories/message_repository_impl";
+import type { DeviceConfigEntity } from "../../feature_devices/domain/entities/device/device_config_entity";
+import {
+  DeviceEntities,
+  DeviceRootEntities,
+  type ItemEntities,
+  type SmartConnectionType,
+} from "../../feature_devices/domain/entities/device_entities";
+import { DeviceRepository } from "../../feature_devices/domain/repositories/device_repository";
+import { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "../../feature_devices/domain/usecases/message_use_case";
+import { DeviceController } from "../../feature_devices/presentation/controllers/device_controller";
+import { DeviceLoadedState } from "../../feature_devices/presentation/controllers/device_state";
+import { SmsController } from "../../feature_devices/presentation/controllers/sms_controller";
+import { GeneralLoadingController } from "../../../core/state/general_loading_controller";
+import { HomeStatusController } from "../presentation/controllers/home_status_controller";
+import { HomeScreen } from "../presentation/screens/home_screen";
+
+/** Device records kept in memory, with the selection rules of the device store. */
+export class MemoryDeviceRepository extends DeviceRepository {
+  devices: DeviceEntities[];
+
+  constructor(devices: readonly DeviceEntities[] = []) {
+    super();
+    this.devices = [...devices];
+  }
+
+  async getAllDevice(): Promise<Outcome<DeviceRootEntities>> {
+    const list = [...this.devices];
+    return Result.success(
+      new DeviceRootEntities({ deviceList: list, selectDevice: list.find((d) => d.isSelected) }),
+    );
+  }
+  async addDevice(device: DeviceEntities): Promise<Outcome<boolean>> {
+    for (const d of this.devices) d.isSelected = false;
+    device.isSelected = true;
+    this.devices.push(device);
+    return Result.success(true);
+  }
+  async editDevice(device: DeviceEntities): Promise<Outcome<boolean>> {
+    this.devices = this.devices.map((d) => (d.id === device.id ? device : d));
+    return Result.success(true);
+  }
+  async removeDevice(id: string): Promise<Outcome<boolean>> {
+    this.devices = this.devices.filter((d) => d.id !== id);
+    return Result.success(true);
+  }
+  async select(id: string): Promise<Outcome<boolean>> {
+    for (const d of this.devices) d.isSelected = d.id === id;
+    return Result.success(true);
+  }
+  async setSectionName(_position: number, _item: ItemEntities): Promise<Outcome<boolean>> {
+    return Result.success(true);
+  }
+  async setOutName(_position: number, _item: ItemEntities): Promise<Outcome<boolean>> {
+    return Result.success(true);
+  }
+  async setSmartOutName(_position: number, _item: ItemEntities): Promise<Outcome<boolean>> {
+    return Result.success(true);
+  }
+  async setRemoteNames(_position: number, _item: ItemEntities): Promise<Outcome<boolean>> {
+    return Result.success(true);
+  }
+  async setZoneWithWireName(_position: number, _item: ItemEntities): Promise<Outcome<boolean>> {
+    return Result.success(true);
+  }
+  async setZoneUnWireName(_position: number, _item: ItemEntities): Promise<Outcome<boolean>> {
+    return Result.success(true);
+  }
+  async setDevicePasswords(_position: number, _item: ItemEntities): Promise<Outcome<boolean>> {
+    return Result.success(true);
+  }
+  async setPhoneBook(_position: number, _kind: number, _item: ItemEntities): Promise<Outcome<boolean>> {
+    return Result.success(true);
+  }
+  async setConnectionType(_type: SmartConnectionType): Promise<Outcome<boolean>> {
+    return Result.success(true);
+  }
+}
+
+/** A selected boss device for a demo panel, with the factory passwords. */
+export function homeDevice(fields: {
+  number: string;
+  name?: string;
+  roleCode?: number;
+  config?: DeviceConfigEntity;
+  picture?: string;
+}): DeviceEntities {
+  return new DeviceEntities({
+    id: `device-${fields.number}`,
+    deviceName: fields.name ?? "Villa",
+    deviceIcon: fields.picture ?? "assets/icons/home.svg",
+    phoneNumber: fields.number,
+    roleCode: fields.roleCode ?? 2010,
+    isSelected: true,
+    deviceConfig: fields.config,
+  });
+}
+
+class FakeLifecycle extends AppLifecyclePort {
+  exits = 0;
+  exit(): void {
+    this.exits++;
+  }
+  async lockPortrait(): Promise<void> {}
+  onBack(): () => void {
+    return () => {};
+  }
+}
+
+class FakeDeviceInfo extends DeviceInfoPort {
+  constructor(readonly version: string) {
+    super();
+  }
+  async deviceInfo(): Promise<DeviceInfo> {
+    return { deviceId: "test", apiLevel: 0, platform: "test" };
+  }
+  packageInfo(): PackageInfo {
+    return { version: this.version, buildNumber: "7" };
+  }
+}
+
+export interface HomeHarness {
+  readonly frame: MountedFrame;
+  readonly sms: SmsSimulatedAdapter;
+  readonly repository: MemoryDeviceRepository;
+  readonly devices: DeviceController;
+  readonly homeStatus: HomeStatusController;
+  readonly lifecycle: { readonly exits: number };
+  /** Lets the simulated panels' held replies arrive now; answers how many arrived. */
+  deliverReplies(): number;
+  unmount(): void;
+}
+
+export interface HomeHarnessOptions {
+  devices?: readonly DeviceEntities[];
+  languageCode?: string;
+  size?: FrameSize;
+  version?: string;
+}
+
+/** Draws home in a frame of the document, with everything it uses, once the stored devices are read. */
+export async function mountHome(options: HomeHarnessOptions = {}): Promise<HomeHarness> {
+  const held: (() => void)[] = [];
+  const sms = new SmsSimulatedAdapter({ storage: new MemoryStorage(), schedule: (fn) => held.push(fn) });
+  const lifecycle = new FakeLifecycle();
+  serviceLocator.reset();
+  serviceLocator.register(SmsPort, sms);
+  serviceLocator.register(AppLifecyclePort, lifecycle);
+  serviceLocator.register(DeviceInfoPort, new FakeDeviceInfo(options.version ?? "2.4.1"));
+
+  const repository = new MemoryDeviceRepository(options.devices);
+  const devices = new DeviceController(new DeviceUseCase(repository));
+  const homeStatus = new HomeStatusController({ log: () => {} });
+  const smsController = new SmsController(
+    new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(sms, { getSMSPermission: async () => true }))),
+  );
+  const scope = new ControllerScope()
+    .provideInstance(DeviceController, devices)
+    .provideInstance(HomeStatusController, homeStatus)
+    .provideInstance(SmsController, smsController)
+    .provideInstance(TimerController, new TimerController())
+    .provideInstance(GeneralLoadingController, new GeneralLoadingController());
+
+  for (let i = 0; i < 50 && !(devices.state instanceof DeviceLoadedState); i++) {
+    await Promise.resolve();
+  }
+  const frame = mountFrame(() => <HomeScreen />, {
+    languageCode: options.languageCode ?? "en",
+    size: options.size,
+    scope,
+  });
+  return {
+    frame,
+    sms,
+    repository,
+    devices,
+    homeStatus,
+    lifecycle,
+    deliverReplies() {
+      const due = held.splice(0);
+      flushSync(() => {
+        for (const fn of due) fn();
+      });
+      return due.length;
+    },
+    unmount() {
+      frame.unmount();
+      serviceLocator.reset();
+    },
+  };
+}
