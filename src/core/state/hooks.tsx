@@ -19,12 +19,9 @@ export function useControllerInstance<C>(type: AbstractType<C>): C {
   return useControllerScope().get(type);
 }
 
-type StateOf<C> = C extends Controller<infer S> ? S : never;
-
 /** The current state of a shared controller; the component re-renders on every emitted state. */
-export function useController<C extends Controller<unknown>>(type: AbstractType<C>): StateOf<C> {
-  const controller = useControllerInstance(type);
-  return useControllerState(controller) as StateOf<C>;
+export function useController<S>(type: AbstractType<Controller<S>>): S {
+  return useControllerState(useControllerInstance(type));
 }
 
 /** The current state of any controller instance (shared or owned by a screen). */
@@ -37,12 +34,11 @@ export function useControllerState<S>(controller: Controller<S>): S {
 }
 
 /** Runs `listener` on each state a shared controller emits after mount (not for the current state). */
-export function useControllerListener<C extends Controller<unknown>>(
-  type: AbstractType<C>,
-  listener: (state: StateOf<C>) => void,
+export function useControllerListener<S>(
+  type: AbstractType<Controller<S>>,
+  listener: (state: S) => void,
 ): void {
-  const controller = useControllerInstance(type);
-  useStateListener(controller as Controller<StateOf<C>>, listener);
+  useStateListener(useControllerInstance(type), listener);
 }
 
 export function useStateListener<S>(controller: Controller<S>, listener: (state: S) => void): void {
