@@ -7,10 +7,21 @@ import { BoxStore } from "./core/store/box_store";
 import { IndexedDbBackend } from "./core/store/indexeddb_backend";
 import { debugLog } from "./core/utils/debug_log";
 import { PermissionChecker } from "./core/utils/permission_checker";
+import { useController } from "./core/state/hooks";
+import { AppSettings } from "./features/feature_app_settings/presentation/screens/app_settings";
+import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
 import { HomeScreen } from "./features/feature_home/presentation/screens/home_screen";
 import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
 import { type AppConfig, parseAppConfig, simulatedAppConfig } from "./platform/app_config";
+
+/** The selected device, as the tool pages show it in their header. */
+function useSelectedToolsDevice() {
+  const device = useController(DeviceController).selectedDevice;
+  return device
+    ? { phoneNumber: device.phoneNumber, deviceName: device.deviceName, roleCode: device.roleCode }
+    : null;
+}
 
 /** Replaces the page with a plain explanation; nothing stored is touched. */
 function showStartupError(what: string): void {
@@ -74,7 +85,13 @@ async function main(): Promise<void> {
 
   // 6. The frame beneath the shared controllers.
   const scope = createControllerScope(serviceLocator);
-  createRoot(root).render(createAppElement(scope, { firstPage: HomeScreen }));
+  createRoot(root).render(
+    createAppElement(scope, {
+      firstPage: HomeScreen,
+      useSelectedDevice: useSelectedToolsDevice,
+      appBarActions: { settingsPage: AppSettings },
+    }),
+  );
 }
 
 main().catch((e: unknown) => {
