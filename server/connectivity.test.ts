@@ -1,9 +1,20 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { ConnectivityBridgeAdapter } from "../src/platform/bridge/connectivity_bridge_adapter";
 import type { ConnectivityState } from "../src/platform/ports/connectivity_port";
-import { createConnectivityHandler, hostConnectivityProbe } from "./connectivity";
+import { createAppServer } from "./app_server";
+import {
+  SimulatedHostConnectivity,
+  createConnectivityHandler,
+  createConnectivityRoute,
+  createSimConnectivityRoute,
+  hostConnectivityProbe,
+} from "./connectivity";
+import { rawRequest } from "./test_support";
 
 const external = [{ address: "10.0.0.5", internal: false }];
 const internal = [{ address: "127.0.0.1", internal: true }];
@@ -67,5 +78,44 @@ describe("the host's connectivity", () => {
       await new Promise<void>((resolve) => server.close(() => resolve()));
     }
     expect(await adapter.current()).toEqual({ kind: "none", wifiName: null });
+  });
+});
+
+describe("the simulated host connection switch", () => {
+  it("takes the phone off Wi-Fi and back, refuses bad settings and other origins", async () => {
+    const host = new SimulatedHostConnectivity();
+    const app = createAppServer({
+      mode: "static",
+      distDir: mkdtempSync(join(tmpdir(), "dist-")),
+      extraRoutes: [createConnectivityRoute(host.probe), createSimConnectivityRoute(host)],
+    });
+    const port = await app.listen(0);
+    const set = (body: unknown, headers: Record<string, string> = {}) =>
+      rawRequest(port, "/sim/connectivity", {
+        method: "POST",
+        headers: { "content-type": "application/json", ...headers },
+        body: JSON.stringify(body),
+      });
+    const reported = async () => JSON.parse((await rawRequest(port, "/connectivity")).body) as unknown;
+    try {
+      expect(await reported()).toEqual({ kind: "wifi", wifiName: "Tarnvale-Smart" });
+      for (const [body, status, after] of [
+        [{ kind: "mobile" }, 200, { kind: "mobile", wifiName: null }],
+        [{ kind: "mobile", wifiName: "ignored off Wi-Fi" }, 200, { kind: "mobile", wifiName: null }],
+        [{ kind: "wifi", wifiName: "Shop" }, 200, { kind: "wifi", wifiName: "Shop" }],
+        [{ kind: "satellite" }, 400, { kind: "wifi", wifiName: "Shop" }],
+        [{ kind: "wifi", wifiName: "x".repeat(33) }, 400, { kind: "wifi", wifiName: "Shop" }],
+        [["mobile"], 400, { kind: "wifi", wifiName: "Shop" }],
+        [{ kind: "wifi" }, 200, { kind: "wifi", wifiName: null }],
+      ] as const) {
+        expect((await set(body)).status, JSON.stringify(body)).toBe(status);
+        expect(await reported(), JSON.stringify(body)).toEqual(after);
+      }
+      const foreign = await set({ kind: "none" }, { origin: "http://example.test" });
+      expect(foreign.status).toBe(403);
+      expect(await reported()).toEqual({ kind: "wifi", wifiName: null });
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -3,7 +3,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { networkInterfaces, platform } from "node:os";
 import type { ConnectivityState } from "../src/platform/ports/connectivity_port";
 import type { AppRoute } from "./app_server";
-import { sendJson } from "./http_util";
+import { readJsonBody, sendJson } from "./http_util";
 
 export type ConnectivityProbe = () => Promise<ConnectivityState>;
 
@@ -85,4 +85,86 @@ export function createConnectivityHandler(
 export function createConnectivityRoute(probe?: ConnectivityProbe): AppRoute {
   const handler = createConnectivityHandler(probe);
   return { prefix: "/connectivity", handle: (req, res) => handler(req, res) };
+}
+
+const connectivityKinds: readonly ConnectivityState["kind"][] = [
+  "wifi",
+  "mobile",
+  "ethernet",
+  "none",
+  "other",
+];
+const maxWifiNameLength = 32;
+
+/**
+ * A host connection that tests and demos switch (the simulator mode has no real Wi-Fi to follow). Its
+ * `probe` is what `createConnectivityRoute` reports.
+ */
+export class SimulatedHostConnectivity {
+  #state: ConnectivityState;
+
+  constructor(initial: ConnectivityState = { kind: "wifi", wifiName: "Tarnvale-Smart" }) {
+    this.#state = { ...initial };
+  }
+
+  get state(): ConnectivityState {
+    return { ...this.#state };
+  }
+
+  set(state: ConnectivityState): void {
+    this.#state = { ...state };
+  }
+
+  readonly probe: ConnectivityProbe = async () => this.state;
+}
+
+/** Reads {"kind": ..., "wifiName"?: text or null}; a Wi-Fi name is kept only on Wi-Fi. */
+function readSimulatedState(body: unknown): ConnectivityState | string {
+  if (typeof body !== "object" || body === null || Array.isArray(body))
+    return "the body must be a JSON object";
+  const { kind, wifiName } = body as Record<string, unknown>;
+  if (!connectivityKinds.includes(kind as ConnectivityState["kind"])) {
+    return `kind must be one of ${connectivityKinds.join(", ")}`;
+  }
+  if (wifiName !== undefined && wifiName !== null) {
+    if (typeof wifiName !== "string" || wifiName.length === 0 || wifiName.length > maxWifiNameLength) {
+      return `wifiName must be null or a text of 1 to ${maxWifiNameLength} characters`;
+    }
+  }
+  const name = kind === "wifi" && typeof wifiName === "string" ? wifiName : null;
+  return { kind: kind as ConnectivityState["kind"], wifiName: name };
+}
+
+/**
+ * `/sim/connectivity`, the switch of the simulated host connection: GET answers it, POST with
+ * {"kind": "wifi" | "mobile" | "ethernet" | "none" | "other", "wifiName"?: text or null} sets it (for
+ * example {"kind": "mobile"} takes the phone off Wi-Fi). Mounted only where every peer is simulated.
+ */
+export function createSimConnectivityRoute(host: SimulatedHostConnectivity): AppRoute {
+  return {
+    prefix: "/sim/connectivity",
+    async handle(req, res) {
+      if (req.method === "GET" || req.method === "HEAD") {
+        sendJson(res, 200, host.state);
+        return;
+      }
+      if (req.method !== "POST") {
+        res.setHeader("Allow", "GET, HEAD, POST");
+        sendJson(res, 405, { error: "use GET, or POST with a JSON body" });
+        return;
+      }
+      const read = await readJsonBody(req);
+      if (!read.ok) {
+        sendJson(res, read.status, { error: read.reason });
+        return;
+      }
+      const next = readSimulatedState(read.value);
+      if (typeof next === "string") {
+        sendJson(res, 400, { error: next });
+        return;
+      }
+      host.set(next);
+      sendJson(res, 200, host.state);
+    },
+  };
 }

@@ -107,13 +107,13 @@ export function SmartSettingsScreen(): ReactNode {
     });
   };
 
-  // Opening the screen asks once (an SMS device asks nothing).
+  // Opening the screen asks once, as soon as its device is known (an SMS device asks nothing).
   const opened = useRef(false);
   useEffect(() => {
-    if (opened.current) return;
+    if (opened.current || device === undefined) return;
     opened.current = true;
     void steps.checkLocationPermission();
-  }, [steps]);
+  }, [steps, device]);
 
   // The fields hold the module's Wi-Fi password: they go when the screen does.
   useEffect(() => () => fields.clear(), [fields]);
