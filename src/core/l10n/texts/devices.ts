@@ -1,8 +1,213 @@
 /** Texts of the device list and device form. Every member exists in all four languages. */
-// biome-ignore lint/suspicious/noEmptyInterface: members are added as the screens that use them are built
-export interface DeviceTexts {}
+export interface DeviceTexts {
+  /** Title of the device list. */
+  readonly devicesListTitle: string;
+  readonly devicesNoDevice: string;
+  readonly devicesAddDevice: string;
+  readonly devicesEditDevice: string;
+  /** Read out with the tile of the selected device. */
+  readonly devicesSelectedDevice: string;
+  readonly devicesSheetSelect: string;
+  readonly devicesSheetEdit: string;
+  readonly devicesSheetDelete: string;
+  readonly devicesRemoveTitle: string;
+  readonly devicesRemoveMessage: string;
+  readonly devicesPictureSelect: string;
+  readonly devicesPictureChange: string;
+  readonly devicesNameHint: string;
+  readonly devicesPasswordHint: string;
+  readonly devicesShowPassword: string;
+  readonly devicesHidePassword: string;
+  readonly devicesRoleHint: string;
+  readonly devicesPhoneHint: string;
+  readonly devicesSimTypeHint: string;
+  readonly devicesOperatorHint: string;
+  readonly devicesChargePatternHint: string;
+  /** Field labels of the form's messages. */
+  readonly devicesNameLabel: string;
+  readonly devicesPasswordLabel: string;
+  readonly devicesRoleLabel: string;
+  readonly devicesPhoneLabel: string;
+  readonly devicesSimTypeLabel: string;
+  readonly devicesOperatorLabel: string;
+  readonly devicesChargePatternLabel: string;
+  /** "<label> must be between <min> and <max> digits". */
+  readonly devicesLengthBetween: (label: string, min: number, max: number) => string;
+  readonly devicesPermissionTitle: string;
+  readonly devicesPermissionMessage: string;
+  readonly devicesTimeoutTitle: string;
+  readonly devicesTimeoutAddMessage: string;
+  readonly devicesTimeoutEditMessage: string;
+  /** The help about the simulated panels, under an empty device list. */
+  readonly devicesDemoTitle: string;
+  readonly devicesDemoIntro: string;
+  readonly devicesDemoFactoryPasswords: string;
+}
 
-export const devicesEn: DeviceTexts = {};
-export const devicesFa: DeviceTexts = {};
-export const devicesAr: DeviceTexts = {};
-export const devicesZh: DeviceTexts = {};
+export const devicesEn: DeviceTexts = {
+  devicesListTitle: "Select device",
+  devicesNoDevice: "No device added",
+  devicesAddDevice: "Add device",
+  devicesEditDevice: "Edit device",
+  devicesSelectedDevice: "Selected device",
+  devicesSheetSelect: "Select",
+  devicesSheetEdit: "Edit",
+  devicesSheetDelete: "Delete",
+  devicesRemoveTitle: "Remove Device",
+  devicesRemoveMessage: "Are you sure you want to remove this device?",
+  devicesPictureSelect: "Select device picture",
+  devicesPictureChange: "You can change the device picture",
+  devicesNameHint: "Enter device name",
+  devicesPasswordHint: "Enter device password",
+  devicesShowPassword: "Show password",
+  devicesHidePassword: "Hide password",
+  devicesRoleHint: "Select user type",
+  devicesPhoneHint: "Enter mobile SIM number",
+  devicesSimTypeHint: "Select SIM card type",
+  devicesOperatorHint: "Select SIM card operator",
+  devicesChargePatternHint: "Enter the charge request form",
+  devicesNameLabel: "Device Name",
+  devicesPasswordLabel: "Device Password",
+  devicesRoleLabel: "User Type",
+  devicesPhoneLabel: "Mobile SIM",
+  devicesSimTypeLabel: "SIM Type",
+  devicesOperatorLabel: "SIM Operator",
+  devicesChargePatternLabel: "Query Pattern",
+  devicesLengthBetween: (label, min, max) => `${label} must be between ${min} and ${max} digits`,
+  devicesPermissionTitle: "Access Permission",
+  devicesPermissionMessage: "Do you allow the app to send SMS?",
+  devicesTimeoutTitle: "Message",
+  devicesTimeoutAddMessage:
+    "No message was received within the desired time period Do you want to add a device with existing information?",
+  devicesTimeoutEditMessage:
+    "No message was received within the desired time period Do you want to edit device with existing information?",
+  devicesDemoTitle: "Demo panels",
+  devicesDemoIntro:
+    "This app is talking to simulated panels. Add one with the device form: enter its number from the list below and the factory password of the role you choose.",
+  devicesDemoFactoryPasswords: "Factory passwords",
+};
+
+export const devicesFa: DeviceTexts = {
+  devicesListTitle: "انتخاب دستگاه",
+  devicesNoDevice: "هیچ دستگاهی اضافه نشده است",
+  devicesAddDevice: "افزودن دستگاه",
+  devicesEditDevice: "ویرایش دستگاه",
+  devicesSelectedDevice: "دستگاه انتخاب‌شده",
+  devicesSheetSelect: "انتخاب",
+  devicesSheetEdit: "ویرایش",
+  devicesSheetDelete: "حذف",
+  devicesRemoveTitle: "حذف دستگاه",
+  devicesRemoveMessage: "آیا از حذف این دستگاه اطمینان دارید؟",
+  devicesPictureSelect: "تصویر دستگاه را انتخاب کنید",
+  devicesPictureChange: "می‌توانید تصویر دستگاه را تغییر دهید",
+  devicesNameHint: "نام دستگاه را وارد کنید",
+  devicesPasswordHint: "رمز دستگاه را وارد کنید",
+  devicesShowPassword: "نمایش رمز",
+  devicesHidePassword: "پنهان کردن رمز",
+  devicesRoleHint: "نوع کاربر را انتخاب کنید",
+  devicesPhoneHint: "شماره سیم‌کارت دستگاه را وارد کنید",
+  devicesSimTypeHint: "نوع سیم‌کارت را انتخاب کنید",
+  devicesOperatorHint: "اپراتور سیم‌کارت را انتخاب کنید",
+  devicesChargePatternHint: "الگوی درخواست شارژ را وارد کنید",
+  devicesNameLabel: "نام دستگاه",
+  devicesPasswordLabel: "رمز دستگاه",
+  devicesRoleLabel: "نوع کاربر",
+  devicesPhoneLabel: "شماره سیم‌کارت",
+  devicesSimTypeLabel: "نوع سیم‌کارت",
+  devicesOperatorLabel: "اپراتور سیم‌کارت",
+  devicesChargePatternLabel: "الگوی استعلام",
+  devicesLengthBetween: (label, min, max) => `${label} باید بین ${min} تا ${max} رقم باشد`,
+  devicesPermissionTitle: "اجازه دسترسی",
+  devicesPermissionMessage: "آیا به برنامه اجازه ارسال پیامک می‌دهید؟",
+  devicesTimeoutTitle: "پیام",
+  devicesTimeoutAddMessage:
+    "هیچ پیامی در زمان مقرر دریافت نشد. آیا می‌خواهید دستگاه را با اطلاعات موجود اضافه کنید؟",
+  devicesTimeoutEditMessage:
+    "هیچ پیامی در زمان مقرر دریافت نشد. آیا می‌خواهید دستگاه را با اطلاعات موجود ویرایش کنید؟",
+  devicesDemoTitle: "پنل‌های نمایشی",
+  devicesDemoIntro:
+    "این برنامه با پنل‌های شبیه‌سازی‌شده کار می‌کند. یکی را با فرم دستگاه اضافه کنید: شماره آن را از فهرست زیر و رمز کارخانه نقشی را که انتخاب می‌کنید وارد کنید.",
+  devicesDemoFactoryPasswords: "رمزهای کارخانه",
+};
+
+export const devicesAr: DeviceTexts = {
+  devicesListTitle: "اختيار الجهاز",
+  devicesNoDevice: "لم تتم إضافة أي جهاز",
+  devicesAddDevice: "إضافة جهاز",
+  devicesEditDevice: "تعديل الجهاز",
+  devicesSelectedDevice: "الجهاز المحدد",
+  devicesSheetSelect: "اختيار",
+  devicesSheetEdit: "تعديل",
+  devicesSheetDelete: "حذف",
+  devicesRemoveTitle: "إزالة الجهاز",
+  devicesRemoveMessage: "هل أنت متأكد أنك تريد إزالة هذا الجهاز؟",
+  devicesPictureSelect: "اختر صورة الجهاز",
+  devicesPictureChange: "يمكنك تغيير صورة الجهاز",
+  devicesNameHint: "أدخل اسم الجهاز",
+  devicesPasswordHint: "أدخل كلمة مرور الجهاز",
+  devicesShowPassword: "إظهار كلمة المرور",
+  devicesHidePassword: "إخفاء كلمة المرور",
+  devicesRoleHint: "اختر نوع المستخدم",
+  devicesPhoneHint: "أدخل رقم شريحة الجهاز",
+  devicesSimTypeHint: "اختر نوع الشريحة",
+  devicesOperatorHint: "اختر مشغل الشريحة",
+  devicesChargePatternHint: "أدخل صيغة طلب الرصيد",
+  devicesNameLabel: "اسم الجهاز",
+  devicesPasswordLabel: "كلمة مرور الجهاز",
+  devicesRoleLabel: "نوع المستخدم",
+  devicesPhoneLabel: "رقم الشريحة",
+  devicesSimTypeLabel: "نوع الشريحة",
+  devicesOperatorLabel: "مشغل الشريحة",
+  devicesChargePatternLabel: "صيغة الاستعلام",
+  devicesLengthBetween: (label, min, max) => `يجب أن يكون ${label} بين ${min} و${max} رقمًا`,
+  devicesPermissionTitle: "إذن الوصول",
+  devicesPermissionMessage: "هل تسمح للتطبيق بإرسال الرسائل القصيرة؟",
+  devicesTimeoutTitle: "رسالة",
+  devicesTimeoutAddMessage: "لم تصل أي رسالة خلال المدة المحددة. هل تريد إضافة الجهاز بالمعلومات الحالية؟",
+  devicesTimeoutEditMessage: "لم تصل أي رسالة خلال المدة المحددة. هل تريد تعديل الجهاز بالمعلومات الحالية؟",
+  devicesDemoTitle: "لوحات تجريبية",
+  devicesDemoIntro:
+    "يتصل هذا التطبيق بلوحات محاكاة. أضف إحداها من نموذج الجهاز: أدخل رقمها من القائمة أدناه وكلمة مرور المصنع للدور الذي تختاره.",
+  devicesDemoFactoryPasswords: "كلمات مرور المصنع",
+};
+
+export const devicesZh: DeviceTexts = {
+  devicesListTitle: "选择设备",
+  devicesNoDevice: "尚未添加设备",
+  devicesAddDevice: "添加设备",
+  devicesEditDevice: "编辑设备",
+  devicesSelectedDevice: "已选设备",
+  devicesSheetSelect: "选择",
+  devicesSheetEdit: "编辑",
+  devicesSheetDelete: "删除",
+  devicesRemoveTitle: "移除设备",
+  devicesRemoveMessage: "确定要移除此设备吗？",
+  devicesPictureSelect: "选择设备图片",
+  devicesPictureChange: "您可以更改设备图片",
+  devicesNameHint: "输入设备名称",
+  devicesPasswordHint: "输入设备密码",
+  devicesShowPassword: "显示密码",
+  devicesHidePassword: "隐藏密码",
+  devicesRoleHint: "选择用户类型",
+  devicesPhoneHint: "输入设备SIM卡号码",
+  devicesSimTypeHint: "选择SIM卡类型",
+  devicesOperatorHint: "选择SIM卡运营商",
+  devicesChargePatternHint: "输入充值查询格式",
+  devicesNameLabel: "设备名称",
+  devicesPasswordLabel: "设备密码",
+  devicesRoleLabel: "用户类型",
+  devicesPhoneLabel: "SIM卡号码",
+  devicesSimTypeLabel: "SIM卡类型",
+  devicesOperatorLabel: "SIM卡运营商",
+  devicesChargePatternLabel: "查询格式",
+  devicesLengthBetween: (label, min, max) => `${label}必须为${min}到${max}位数字`,
+  devicesPermissionTitle: "访问权限",
+  devicesPermissionMessage: "是否允许应用发送短信？",
+  devicesTimeoutTitle: "消息",
+  devicesTimeoutAddMessage: "在规定时间内未收到消息。是否使用现有信息添加设备？",
+  devicesTimeoutEditMessage: "在规定时间内未收到消息。是否使用现有信息编辑设备？",
+  devicesDemoTitle: "演示面板",
+  devicesDemoIntro:
+    "本应用正在与模拟面板通信。通过设备表单添加一个：输入下方列表中的号码，以及所选角色的出厂密码。",
+  devicesDemoFactoryPasswords: "出厂密码",
+};

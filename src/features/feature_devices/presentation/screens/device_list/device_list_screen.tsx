@@ -1,4 +1,138 @@
-/** DeviceListScreen: placeholder until the screen is built. */
-export function DeviceListScreen() {
-  return <main aria-label="DeviceListScreen" />;
+import { type ReactNode, useEffect, useId, useReducer } from "react";
+import { DeviceConstant } from "../../../../../core/constants/device_constant";
+import { useL10n } from "../../../../../core/l10n/l10n_context";
+import { useControllerInstance, useControllerState } from "../../../../../core/state/hooks";
+import { TarnAppBar } from "../../../../../core/ui/controls/tarn_app_bar";
+import { TarnDialogAction } from "../../../../../core/ui/dialogs/tarn_dialog_action";
+import { Background } from "../../../../../core/ui/images/background";
+import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigator_context";
+import { serviceLocator } from "../../../../../injector";
+import { DemoCatalogue } from "../../../../../platform/simulated/demo_panel_catalogue";
+import { DeviceErrorState, DeviceLoadedState } from "../../controllers/device_state";
+import { DeviceController } from "../../controllers/device_controller";
+import { showDeviceBottomSheet } from "../../widgets/device_bottom_sheet";
+import { TarnDevice } from "../../widgets/tarn_device";
+import { showDeviceForm } from "../device_form/device_form";
+import "./device_list_screen.css";
+
+export interface DeviceListScreenProps {
+  /**
+   * The simulated panels to offer under an empty list; the registered catalogue when not given, and
+   * none when no catalogue is registered (real panels).
+   */
+  demoCatalogue?: DemoCatalogue | null;
+}
+
+function registeredCatalogue(): DemoCatalogue | null {
+  return serviceLocator.isRegistered(DemoCatalogue) ? serviceLocator.get(DemoCatalogue) : null;
+}
+
+/** The simulated panels a new user can add, with their numbers and the factory passwords. */
+function DemoPanelsHelp(props: { catalogue: DemoCatalogue }): ReactNode {
+  const l10n = useL10n();
+  const titleId = useId();
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  const { catalogue } = props;
+  useEffect(() => catalogue.subscribe(refresh), [catalogue]);
+  if (!catalogue.available) return null;
+  return (
+    <section className="tarn-demo-panels" aria-labelledby={titleId}>
+      <h2 id={titleId} className="tarn-demo-panels__title">
+        {l10n.devicesDemoTitle}
+      </h2>
+      <p className="tarn-demo-panels__intro">{l10n.devicesDemoIntro}</p>
+      <h3 className="tarn-demo-panels__subtitle">{l10n.devicesDemoFactoryPasswords}</h3>
+      <dl className="tarn-demo-panels__passwords">
+        {catalogue.factoryPasswords.map((p) => (
+          <div key={p.roleCode} className="tarn-demo-panels__password">
+            <dt>{DeviceConstant.getTitleFromCode(l10n, p.roleCode)}</dt>
+            <dd dir="ltr">{p.password}</dd>
+          </div>
+        ))}
+      </dl>
+      <ul className="tarn-demo-panels__list">
+        {catalogue.panels.map((panel) => (
+          <li key={panel.number} className="tarn-demo-panels__panel">
+            <span className="tarn-demo-panels__number" dir="ltr">
+              {panel.number}
+            </span>
+            <span className="tarn-demo-panels__model">{panel.title}</span>
+            <span className="tarn-demo-panels__note">{panel.notes[l10n.localeName]}</span>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+/**
+ * The stored devices, the selected one framed in red. A tap on a device opens its sheet (select,
+ * edit, delete). The list is read afresh when the screen opens.
+ */
+export function DeviceListScreen(props: DeviceListScreenProps = {}): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const controller = useControllerInstance(DeviceController);
+  const state = useControllerState(controller);
+  const titleId = useId();
+  const catalogue = props.demoCatalogue !== undefined ? props.demoCatalogue : registeredCatalogue();
+
+  useEffect(() => {
+    void controller.getAllDevice();
+  }, [controller]);
+
+  const back = () => {
+    if (route) route.close();
+    else navigator.maybePop();
+  };
+
+  let content: ReactNode;
+  if (state instanceof DeviceLoadedState && state.deviceRoot.deviceList.length > 0) {
+    content = (
+      <ul className="tarn-device-list__items">
+        {state.deviceRoot.deviceList.map((device, index) => (
+          <li key={device.id || `#${index}`} className="tarn-device-list__item">
+            <TarnDevice device={device} onTap={() => void showDeviceBottomSheet(navigator, device)} />
+          </li>
+        ))}
+      </ul>
+    );
+  } else if (state instanceof DeviceErrorState) {
+    content = (
+      <p className="tarn-device-list__message tarn-device-list__error" role="alert">
+        {state.error.getMessage(l10n)}
+      </p>
+    );
+  } else {
+    const loadedEmpty = state instanceof DeviceLoadedState;
+    content = (
+      <div className="tarn-device-list__empty">
+        <p className="tarn-device-list__message" role="status">
+          {l10n.devicesNoDevice}
+        </p>
+        {loadedEmpty ? (
+          <TarnDialogAction
+            label={l10n.devicesAddDevice}
+            className="tarn-device-list__add"
+            onPressed={() => void showDeviceForm(navigator)}
+          />
+        ) : null}
+        {loadedEmpty && catalogue ? <DemoPanelsHelp catalogue={catalogue} /> : null}
+      </div>
+    );
+  }
+
+  return (
+    <div className="tarn-device-list">
+      <Background />
+      <TarnAppBar.back onBack={back} />
+      <h1 id={titleId} className="tarn-device-list__title">
+        {l10n.devicesListTitle}
+      </h1>
+      <section className="tarn-device-list__panel" aria-labelledby={titleId}>
+        {content}
+      </section>
+    </div>
+  );
 }

@@ -1,0 +1,114 @@
+import type { ReactNode } from "react";
+import { RoleCode } from "../../../../core/constants/device_constant";
+import { useL10n } from "../../../../core/l10n/l10n_context";
+import { useControllerInstance } from "../../../../core/state/hooks";
+import { showActionDialog } from "../../../../core/ui/dialogs/action_dialog";
+import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
+import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
+import type { Navigator } from "../../../../core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
+import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
+import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
+import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
+import { AddDeviceMessageProvider } from "../../../../core/utils/message_provider/device_send_text";
+import { processFunction, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
+import { AddDeviceValidation } from "../../../../core/utils/validators/reply/add_device_validation";
+import { HomeStatusController } from "../../../feature_home/presentation/controllers/home_status_controller";
+import { HomeStatusClearDataEvent } from "../../../feature_home/presentation/controllers/home_status_event";
+import type { DeviceEntities } from "../../domain/entities/device_entities";
+import { MessageEntity } from "../../domain/entities/message_entity";
+import { DeviceController } from "../controllers/device_controller";
+import { SmsController } from "../controllers/sms_controller";
+import { showDeviceForm } from "../screens/device_form/device_form";
+import { DevicePicture } from "./tarn_device";
+import "./device_bottom_sheet.css";
+
+export interface DeviceBottomSheetProps {
+  device: DeviceEntities;
+}
+
+/** Opens the sheet of one device, headed by its picture and name. */
+export function showDeviceBottomSheet(navigator: Navigator, device: DeviceEntities): Promise<unknown> {
+  return showTarnBottomSheet(
+    () => <DeviceBottomSheet device={device} />,
+    navigator,
+    <DevicePicture path={device.deviceIcon} className="tarn-device-sheet__header-picture" />,
+    device.deviceName,
+  );
+}
+
+/**
+ * The actions of one device: select it (after the panel answers the first-contact command), edit it
+ * in the device form, or remove it after a confirmation.
+ */
+export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const deviceController = useControllerInstance(DeviceController);
+  const smsController = useControllerInstance(SmsController);
+  const homeStatus = useControllerInstance(HomeStatusController);
+  const waitContext = useSmsWaitContext();
+  const { device } = props;
+
+  const closeSheet = () => route?.close();
+
+  const select = () => {
+    const isBoss = device.roleCode === RoleCode.boss;
+    const body = new AddDeviceMessageProvider(
+      isBoss,
+      device.isCredit,
+      device.devicePassword,
+      device.chargePattern,
+    ).getMessage();
+    void smsController.sendSms(new MessageEntity({ phoneNumber: device.phoneNumber, body }));
+    processFunction(
+      waitContext,
+      [new AddDeviceValidation(device.isCredit, isBoss, device.roleCode)],
+      false,
+      () => {
+        closeSheet();
+        void deviceController
+          .selectDevice(device.id)
+          .then(() => homeStatus.add(new HomeStatusClearDataEvent()));
+      },
+    );
+  };
+
+  const edit = () => {
+    closeSheet();
+    void showDeviceForm(navigator, device);
+  };
+
+  const remove = async () => {
+    const yes = await showActionDialog(navigator, {
+      title: l10n.devicesRemoveTitle,
+      message: l10n.devicesRemoveMessage,
+      canPop: false,
+      dismissOnTapOutside: false,
+    });
+    if (yes !== true) return;
+    void deviceController.removeDevice(device.id);
+    closeSheet();
+  };
+
+  return (
+    <SheetWrapper>
+      <TarnBottomSheetItem
+        icon={<TarnIcon icon={TarnIcons.select} />}
+        label={l10n.devicesSheetSelect}
+        onTap={select}
+      />
+      <TarnBottomSheetItem
+        icon={<TarnIcon icon={TarnIcons.editNote} />}
+        label={l10n.devicesSheetEdit}
+        onTap={edit}
+      />
+      <TarnBottomSheetItem
+        icon={<TarnIcon icon={TarnIcons.delete} />}
+        label={l10n.devicesSheetDelete}
+        onTap={() => void remove()}
+      />
+    </SheetWrapper>
+  );
+}
