@@ -1,21 +1,154 @@
-/** Texts of backup and restore and the application update. Every member exists in all four languages. */
+/** Texts of backup and restore, the application update and the installer menu. Every member exists in all four languages. */
 export interface BackupUpdateTexts {
   /** The update service offers no newer version. */
   readonly backupUpdateUpToDate: string;
+
+  // -- backup and restore ---------------------------------------------------------------------
+  /** Title of the backup dialog before a choice is made. */
+  readonly backupUpdateBackupRestoreTitle: string;
+  /** The backup choice: its button and the dialog's title after it. */
+  readonly backupUpdateBackup: string;
+  /** The restore choice: its button and the dialog's title after it. */
+  readonly backupUpdateRestore: string;
+  readonly backupUpdateChooseText: string;
+  readonly backupUpdateRequestPermissionTitle: string;
+  readonly backupUpdatePermissionText: string;
+  /** Where the backup file goes. */
+  readonly backupUpdateSaveLocation: string;
+  readonly backupUpdateFileNameHint: string;
+  readonly backupUpdateFileNameRequired: string;
+  readonly backupUpdateContinue: string;
+  /** Accessible name of the spinner while a backup is written. */
+  readonly backupUpdateBackupRunning: string;
+  /** Accessible name of the spinner while a backup file is restored. */
+  readonly backupUpdateRestoreRunning: string;
+
+  // -- application update ---------------------------------------------------------------------
+  readonly backupUpdateUpdateTitle: string;
+  readonly backupUpdateUpdateQuestion: string;
+  readonly backupUpdateDownloadQuestion: string;
+  /** Label of the box with the list of changes of the new version. */
+  readonly backupUpdateChanges: string;
+  /** Accessible name of the spinner while the update service is asked. */
+  readonly backupUpdateChecking: string;
+
+  // -- installer menu -------------------------------------------------------------------------
+  readonly backupUpdateInstallerPasswordTitle: string;
+  readonly backupUpdateInstallerPasswordHint: string;
+  readonly backupUpdateInstallerPasswordIncorrect: string;
+  readonly backupUpdateInstallerSystem: string;
+  readonly backupUpdateUpdateDevice: string;
 }
+
+// The backup folder is a path written left to right; the isolates keep it whole inside right-to-left text.
+const folder = "\u2066Download/Tarnvale_Backup\u2069";
 
 export const backupUpdateEn: BackupUpdateTexts = {
   backupUpdateUpToDate: "The software is up to date",
+  backupUpdateBackupRestoreTitle: "Backup / Restore",
+  backupUpdateBackup: "Backup",
+  backupUpdateRestore: "Restore",
+  backupUpdateChooseText:
+    "Do you want to create a backup of the data in the application or restore data from a previous backup?",
+  backupUpdateRequestPermissionTitle: "Request Permission",
+  backupUpdatePermissionText:
+    "The application needs access to read and write from the memory for its activity. Do you grant permission?",
+  backupUpdateSaveLocation: "Data will be saved in the Download/Tarnvale_Backup directory.",
+  backupUpdateFileNameHint: "Enter file name",
+  backupUpdateFileNameRequired: "File name is required",
+  backupUpdateContinue: "Continue",
+  backupUpdateBackupRunning: "Creating the backup",
+  backupUpdateRestoreRunning: "Restoring the backup",
+  backupUpdateUpdateTitle: "Update Application",
+  backupUpdateUpdateQuestion: "Do you want to update the application?",
+  backupUpdateDownloadQuestion: "Do You Want to Download New Version?",
+  backupUpdateChanges: "Changes",
+  backupUpdateChecking: "Checking for a new version",
+  backupUpdateInstallerPasswordTitle: "Installer Password",
+  backupUpdateInstallerPasswordHint: "Please enter the password",
+  backupUpdateInstallerPasswordIncorrect: "The entered password is incorrect!",
+  backupUpdateInstallerSystem: "Installer System",
+  backupUpdateUpdateDevice: "Update Device",
 };
 
 export const backupUpdateFa: BackupUpdateTexts = {
   backupUpdateUpToDate: "نرم‌افزار به‌روز است",
+  backupUpdateBackupRestoreTitle: "پشتیبان‌گیری / بازیابی",
+  backupUpdateBackup: "پشتیبان‌گیری",
+  backupUpdateRestore: "بازیابی",
+  backupUpdateChooseText:
+    "آیا می‌خواهید از داده‌های برنامه نسخهٔ پشتیبان بسازید یا داده‌ها را از یک نسخهٔ پشتیبان قبلی بازیابی کنید؟",
+  backupUpdateRequestPermissionTitle: "درخواست مجوز",
+  backupUpdatePermissionText:
+    "برنامه برای کار خود به اجازهٔ خواندن و نوشتن در حافظه نیاز دارد. آیا این اجازه را می‌دهید؟",
+  backupUpdateSaveLocation: `داده‌ها در پوشهٔ ${folder} ذخیره می‌شوند.`,
+  backupUpdateFileNameHint: "نام فایل را وارد کنید",
+  backupUpdateFileNameRequired: "وارد کردن نام فایل الزامی است",
+  backupUpdateContinue: "ادامه",
+  backupUpdateBackupRunning: "در حال ساخت نسخهٔ پشتیبان",
+  backupUpdateRestoreRunning: "در حال بازیابی نسخهٔ پشتیبان",
+  backupUpdateUpdateTitle: "به‌روزرسانی برنامه",
+  backupUpdateUpdateQuestion: "آیا می‌خواهید برنامه را به‌روزرسانی کنید؟",
+  backupUpdateDownloadQuestion: "آیا می‌خواهید نسخهٔ جدید را دانلود کنید؟",
+  backupUpdateChanges: "تغییرات",
+  backupUpdateChecking: "در حال بررسی نسخهٔ جدید",
+  backupUpdateInstallerPasswordTitle: "رمز عبور نصاب",
+  backupUpdateInstallerPasswordHint: "لطفاً رمز عبور را وارد کنید",
+  backupUpdateInstallerPasswordIncorrect: "رمز عبور واردشده نادرست است!",
+  backupUpdateInstallerSystem: "سیستم نصاب",
+  backupUpdateUpdateDevice: "به‌روزرسانی دستگاه",
 };
 
 export const backupUpdateAr: BackupUpdateTexts = {
   backupUpdateUpToDate: "البرنامج محدّث",
+  backupUpdateBackupRestoreTitle: "النسخ الاحتياطي / الاستعادة",
+  backupUpdateBackup: "نسخ احتياطي",
+  backupUpdateRestore: "استعادة",
+  backupUpdateChooseText:
+    "هل تريد إنشاء نسخة احتياطية من بيانات التطبيق أم استعادة البيانات من نسخة احتياطية سابقة؟",
+  backupUpdateRequestPermissionTitle: "طلب إذن",
+  backupUpdatePermissionText:
+    "يحتاج التطبيق إلى إذن القراءة من الذاكرة والكتابة فيها ليعمل. هل تمنح هذا الإذن؟",
+  backupUpdateSaveLocation: `سيتم حفظ البيانات في المجلد ${folder}.`,
+  backupUpdateFileNameHint: "أدخل اسم الملف",
+  backupUpdateFileNameRequired: "اسم الملف مطلوب",
+  backupUpdateContinue: "متابعة",
+  backupUpdateBackupRunning: "جارٍ إنشاء النسخة الاحتياطية",
+  backupUpdateRestoreRunning: "جارٍ استعادة النسخة الاحتياطية",
+  backupUpdateUpdateTitle: "تحديث التطبيق",
+  backupUpdateUpdateQuestion: "هل تريد تحديث التطبيق؟",
+  backupUpdateDownloadQuestion: "هل تريد تنزيل الإصدار الجديد؟",
+  backupUpdateChanges: "التغييرات",
+  backupUpdateChecking: "جارٍ البحث عن إصدار جديد",
+  backupUpdateInstallerPasswordTitle: "كلمة مرور المُركِّب",
+  backupUpdateInstallerPasswordHint: "يرجى إدخال كلمة المرور",
+  backupUpdateInstallerPasswordIncorrect: "كلمة المرور المدخلة غير صحيحة!",
+  backupUpdateInstallerSystem: "نظام المُركِّب",
+  backupUpdateUpdateDevice: "تحديث الجهاز",
 };
 
 export const backupUpdateZh: BackupUpdateTexts = {
   backupUpdateUpToDate: "软件已是最新版本",
+  backupUpdateBackupRestoreTitle: "备份 / 恢复",
+  backupUpdateBackup: "备份",
+  backupUpdateRestore: "恢复",
+  backupUpdateChooseText: "您要为应用中的数据创建备份，还是从以前的备份中恢复数据？",
+  backupUpdateRequestPermissionTitle: "请求权限",
+  backupUpdatePermissionText: "应用需要读写存储的权限才能正常工作。是否授予该权限？",
+  backupUpdateSaveLocation: "数据将保存在 Download/Tarnvale_Backup 目录中。",
+  backupUpdateFileNameHint: "输入文件名",
+  backupUpdateFileNameRequired: "文件名为必填项",
+  backupUpdateContinue: "继续",
+  backupUpdateBackupRunning: "正在创建备份",
+  backupUpdateRestoreRunning: "正在恢复备份",
+  backupUpdateUpdateTitle: "更新应用",
+  backupUpdateUpdateQuestion: "您要更新应用吗？",
+  backupUpdateDownloadQuestion: "您要下载新版本吗？",
+  backupUpdateChanges: "更新内容",
+  backupUpdateChecking: "正在检查新版本",
+  backupUpdateInstallerPasswordTitle: "安装人员密码",
+  backupUpdateInstallerPasswordHint: "请输入密码",
+  backupUpdateInstallerPasswordIncorrect: "输入的密码不正确！",
+  backupUpdateInstallerSystem: "安装人员系统",
+  backupUpdateUpdateDevice: "更新设备",
 };

@@ -1,0 +1,280 @@
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
+import { useL10n } from "../../../../core/l10n/l10n_context";
+import { useControllerInstance, useStateListener } from "../../../../core/state/hooks";
+import { FormController, TarnForm } from "../../../../core/ui/controls/form";
+import { TarnTextField } from "../../../../core/ui/controls/tarn_text_field";
+import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
+import { PolygonDialog } from "../../../../core/ui/dialogs/polygon_dialog";
+import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
+import { TarnDialogAction } from "../../../../core/ui/dialogs/tarn_dialog_action";
+import { TarnLoading, TarnLoadingState } from "../../../../core/ui/loading/tarn_loading";
+import type { Navigator } from "../../../../core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
+import { debugLog } from "../../../../core/utils/debug_log";
+import { PermissionChecker } from "../../../../core/utils/permission_checker";
+import { EmptyData, Validate } from "../../../../core/utils/validators/field/field_validators";
+import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
+import type { BackupFile } from "../../domain/entities/backup_file";
+import { BackupAndRestoreController } from "../controllers/backup_and_restore_controller";
+import {
+  type BackupAndRestoreState,
+  BackupStatusCompleted,
+  BackupStatusError,
+  ImportStatusCompleted,
+  ImportStatusError,
+  ReadFileStatusCompleted,
+  ReadFileStatusError,
+} from "../controllers/backup_and_restore_state";
+import "./backup_update_dialogs.css";
+
+/** Longest backup name. */
+export const backupNameMaxLength = 16;
+
+/** Steps of the backup dialog after the first question. */
+export const BackupRestorePhase = {
+  requestPermission: "requestPermission",
+  backup: "backup",
+  backupName: "backupName",
+  backupProgress: "backupProgress",
+  restoreProgress: "restoreProgress",
+} as const;
+export type BackupRestorePhase = (typeof BackupRestorePhase)[keyof typeof BackupRestorePhase];
+
+/**
+ * Backup and restore in one dialog whose content changes step by step. Backup: permission, where the
+ * file goes, its name, then the file is written. Restore: the file picker, then the devices of the
+ * picked file replace the stored ones. While a file is written or restored the dialog cannot be
+ * dismissed.
+ */
+export function BackupRestoreDialog(): ReactNode {
+  const l10n = useL10n();
+  const route = useRoute();
+  const navigator = useNavigator();
+  const backups = useControllerInstance(BackupAndRestoreController);
+  const devices = useControllerInstance(DeviceController);
+  const [phase, setPhase] = useState<BackupRestorePhase | null>(null);
+  const [title, setTitle] = useState<BackupRestoreTitle>("start");
+  const [nameController] = useState(() => new TextEditingController());
+  const [form] = useState(() => new FormController());
+  const [file, setFile] = useState<BackupFile | null>(null);
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
+  const lastState = useRef<BackupAndRestoreState>(backups.state);
+  const started = useRef<BackupRestorePhase | null>(null);
+  // A permission question or a file picker is open: the buttons wait for its answer.
+  const asking = useRef(false);
+
+  const close = () => (route ? route.close() : navigator.pop());
+  const closeWith = (status: ResultStatus, message?: string) => {
+    close();
+    void showResultDialog(navigator, { status, message });
+  };
+
+  const ask = async (question: () => Promise<void>) => {
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      await question();
+    } catch (error) {
+      debugLog("backup dialog: a step failed", error instanceof Error ? error.name : "error");
+    } finally {
+      asking.current = false;
+    }
+  };
+
+  const chooseBackup = () =>
+    ask(async () => {
+      setTitle("backup");
+      if (await PermissionChecker.storagePermissionStatus()) {
+        setPhase(BackupRestorePhase.backup);
+      } else {
+        setTitle("requestPermission");
+        setPhase(BackupRestorePhase.requestPermission);
+      }
+    });
+
+  const grantPermission = () =>
+    ask(async () => {
+      if (!(await PermissionChecker.checkStoragePermission())) return;
+      setTitle("backup");
+      setPhase(BackupRestorePhase.backup);
+    });
+
+  const chooseRestore = () =>
+    ask(async () => {
+      setTitle("restore");
+      const granted =
+        (await PermissionChecker.storagePermissionStatus()) ||
+        (await PermissionChecker.checkStoragePermission());
+      if (!granted) return;
+      const picked = await backups.pickBackupFile();
+      // The user may have closed the dialog while the picker was open.
+      if (picked === null || route?.isActive === false) return;
+      setFile(picked);
+      setPhase(BackupRestorePhase.restoreProgress);
+    });
+
+  const continueWithName = () => {
+    if (form.validate()) setPhase(BackupRestorePhase.backupProgress);
+  };
+
+  // Each operation starts once when its phase is shown (the effect may run twice while mounting).
+  useEffect(() => {
+    if (phase === started.current) return;
+    started.current = phase;
+    if (phase === BackupRestorePhase.backupProgress) void backups.backup(nameController.text);
+    else if (phase === BackupRestorePhase.restoreProgress && file !== null) void backups.readBackup(file);
+  }, [phase, file, backups, nameController]);
+
+  useStateListener(backups, (state) => {
+    const previous = lastState.current;
+    lastState.current = state;
+    const current = phaseRef.current;
+    if (current === BackupRestorePhase.backupProgress && state.backupStatus !== previous.backupStatus) {
+      if (state.backupStatus instanceof BackupStatusCompleted) closeWith(ResultStatus.success);
+      else if (state.backupStatus instanceof BackupStatusError)
+        closeWith(ResultStatus.error, state.backupStatus.error.getMessage(l10n));
+      return;
+    }
+    if (current !== BackupRestorePhase.restoreProgress) return;
+    if (state.readFileStatus !== previous.readFileStatus) {
+      if (state.readFileStatus instanceof ReadFileStatusCompleted) {
+        // Every device of the file, in file order: the stored list is replaced, not merged.
+        void backups.import(state.readFileStatus.devices);
+      } else if (state.readFileStatus instanceof ReadFileStatusError) {
+        closeWith(ResultStatus.error, state.readFileStatus.error.getMessage(l10n));
+      }
+    }
+    if (state.importStatus !== previous.importStatus) {
+      if (state.importStatus instanceof ImportStatusCompleted) {
+        void devices.getAllDevice();
+        closeWith(ResultStatus.success);
+      } else if (state.importStatus instanceof ImportStatusError) {
+        // A failed import may have cleared the list already: show what storage holds now.
+        void devices.getAllDevice();
+        closeWith(ResultStatus.error, state.importStatus.error.getMessage(l10n));
+      }
+    }
+  });
+
+  const running = phase === BackupRestorePhase.backupProgress || phase === BackupRestorePhase.restoreProgress;
+  const nameValidators = [new EmptyData(l10n.backupUpdateFileNameRequired)];
+
+  let content: ReactNode;
+  switch (phase) {
+    case null:
+      content = (
+        <Question
+          text={l10n.backupUpdateChooseText}
+          buttons={[
+            [l10n.backupUpdateBackup, () => void chooseBackup()],
+            [l10n.backupUpdateRestore, () => void chooseRestore()],
+          ]}
+        />
+      );
+      break;
+    case BackupRestorePhase.requestPermission:
+      content = (
+        <Question
+          text={l10n.backupUpdatePermissionText}
+          buttons={[
+            [l10n.commonYes, () => void grantPermission()],
+            [l10n.commonNo, close],
+          ]}
+        />
+      );
+      break;
+    case BackupRestorePhase.backup:
+      content = (
+        <Question
+          text={l10n.backupUpdateSaveLocation}
+          buttons={[[l10n.commonConfirm, () => setPhase(BackupRestorePhase.backupName)]]}
+        />
+      );
+      break;
+    case BackupRestorePhase.backupName:
+      content = (
+        <TarnForm controller={form} onSubmit={continueWithName}>
+          <div className="bu-dialog">
+            <div className="bu-dialog__field">
+              <TarnTextField
+                hint={l10n.backupUpdateFileNameHint}
+                controller={nameController}
+                maxLength={backupNameMaxLength}
+                autoFocus
+                validator={(text) => Validate.schema(l10n, nameValidators, text) ?? null}
+                onSubmitted={continueWithName}
+              />
+            </div>
+            <div className="bu-dialog__buttons">
+              <TarnDialogAction label={l10n.backupUpdateContinue} onPressed={continueWithName} />
+              <TarnDialogAction label={l10n.commonCancel} onPressed={close} />
+            </div>
+          </div>
+        </TarnForm>
+      );
+      break;
+    default:
+      content = (
+        <div
+          className="bu-dialog__progress"
+          title={
+            phase === BackupRestorePhase.backupProgress
+              ? l10n.backupUpdateBackupRunning
+              : l10n.backupUpdateRestoreRunning
+          }
+        >
+          <TarnLoading value={1} state={TarnLoadingState.pending} />
+        </div>
+      );
+  }
+
+  return (
+    <PolygonDialog
+      title={titleText(l10n, title)}
+      canPop={!running}
+      dismissOnTapOutside={!running}
+      busy={running}
+    >
+      {content}
+    </PolygonDialog>
+  );
+}
+
+type BackupRestoreTitle = "start" | "backup" | "restore" | "requestPermission";
+
+function titleText(l10n: AppLocalizations, title: BackupRestoreTitle): string {
+  switch (title) {
+    case "backup":
+      return l10n.backupUpdateBackup;
+    case "restore":
+      return l10n.backupUpdateRestore;
+    case "requestPermission":
+      return l10n.backupUpdateRequestPermissionTitle;
+    default:
+      return l10n.backupUpdateBackupRestoreTitle;
+  }
+}
+
+function Question(props: { text: string; buttons: ReadonlyArray<readonly [string, () => void]> }): ReactNode {
+  return (
+    <div className="bu-dialog">
+      <p className="bu-dialog__text">{props.text}</p>
+      <div className="bu-dialog__buttons">
+        {props.buttons.map(([label, onPressed], i) => (
+          <TarnDialogAction key={label} label={label} onPressed={onPressed} autoFocus={i === 0} />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Shows the backup and restore dialog over the current screen; resolves when it is closed. */
+export function showBackupRestoreDialog(navigator: Navigator): Promise<unknown> {
+  return navigator.showDialog(() => <BackupRestoreDialog />, {
+    name: "backupRestore",
+    // The polygon covers the screen: only its own setting decides about taps outside it.
+    barrierDismissible: false,
+  });
+}
