@@ -8,6 +8,7 @@ import { SmsBridge } from "./sms_bridge";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
 import { createStaticHandler } from "./static_files";
+import { updateControlsOf } from "./update_service";
 
 /** `bridge`: the app talks SMS through this server; `static`: the app uses its in-page simulators. */
 export type ServerMode = "bridge" | "static";
@@ -68,7 +69,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
   const bridge = driver ? new SmsBridge({ driver, heartbeatMs: options.heartbeatMs }) : null;
   const serveStatic = createStaticHandler(options.distDir);
   const routes: AppRoute[] = [...(options.extraRoutes ?? [])];
-  if (driver instanceof SimulatorDriver) routes.push(createSimControlRoute(driver));
+  if (driver instanceof SimulatorDriver) routes.push(createSimControlRoute(driver, updateControlsOf(routes)));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const host = loopbackHost(req.headers.host);

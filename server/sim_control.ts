@@ -3,6 +3,7 @@ import type { SimBattery, SimConditions } from "../src/simulator/sim_panel";
 import type { AppRoute } from "./app_server";
 import { readJsonBody, sendJson } from "./http_util";
 import type { PanelSettings, SimulatorDriver } from "./sms_drivers/simulator_driver";
+import type { UpdateBehaviour, UpdateServiceControls } from "./update_service";
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
 const BATTERIES: readonly SimBattery[] = ["Full", "Low", "Empty", "charging", "OFF"];
@@ -55,11 +56,52 @@ function readSettings(body: Record<string, unknown>): Checked<PanelSettings> {
   return { ok: true, value: settings };
 }
 
+const UPDATE_KEYS = new Set(["offerUpdate", "fail", "link", "whatsNew", "deviceId"]);
+
+/** `{offerUpdate?: boolean | null, fail?: boolean, link?, whatsNew?, deviceId?}` of /sim/update. */
+function readUpdateBehaviour(
+  body: Record<string, unknown>,
+): Checked<{ behaviour: UpdateBehaviour; deviceId?: string }> {
+  for (const key of Object.keys(body)) {
+    if (!UPDATE_KEYS.has(key))
+      return { ok: false, reason: `${JSON.stringify(key)} is not an update setting` };
+  }
+  const behaviour: { offerUpdate?: boolean; fail?: boolean; link?: string; whatsNew?: string } = {};
+  const { offerUpdate, fail, link, whatsNew, deviceId } = body;
+  if (offerUpdate !== undefined && offerUpdate !== null) {
+    if (typeof offerUpdate !== "boolean")
+      return { ok: false, reason: "offerUpdate must be true, false or null" };
+    behaviour.offerUpdate = offerUpdate;
+  }
+  if (fail !== undefined) {
+    if (typeof fail !== "boolean") return { ok: false, reason: "fail must be true or false" };
+    behaviour.fail = fail;
+  }
+  if (link !== undefined) {
+    if (typeof link !== "string" || link.length > 2000)
+      return { ok: false, reason: "link must be a text of at most 2000 characters" };
+    behaviour.link = link;
+  }
+  if (whatsNew !== undefined) {
+    if (typeof whatsNew !== "string" || whatsNew.length > 2000) {
+      return { ok: false, reason: "whatsNew must be a text of at most 2000 characters" };
+    }
+    behaviour.whatsNew = whatsNew;
+  }
+  if (deviceId !== undefined && !(typeof deviceId === "string" && /^[A-Za-z0-9-]{1,64}$/.test(deviceId))) {
+    return { ok: false, reason: "deviceId must be 1 to 64 letters, digits or dashes" };
+  }
+  return { ok: true, value: { behaviour, deviceId: deviceId as string | undefined } };
+}
+
 /**
- * Controls of the simulated panels for tests and demos, all JSON POSTs under /sim/:
- * inject, reset, panels, panel (settings) and panel-state.
+ * Controls of the simulated panels and update service for tests and demos, all JSON POSTs under /sim/:
+ * inject, reset, panels, panel (settings), panel-state and update (how the update service answers).
  */
-export function createSimControlRoute(driver: SimulatorDriver): AppRoute {
+export function createSimControlRoute(
+  driver: SimulatorDriver,
+  update: UpdateServiceControls | null = null,
+): AppRoute {
   async function handle(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== "POST") {
       res.setHeader("Allow", "POST");
@@ -91,6 +133,7 @@ export function createSimControlRoute(driver: SimulatorDriver): AppRoute {
       }
       case "/sim/reset":
         driver.reset();
+        update?.reset();
         sendJson(res, 200, { ok: true, panels: driver.network.numbers() });
         return;
       case "/sim/panels":
@@ -125,6 +168,20 @@ export function createSimControlRoute(driver: SimulatorDriver): AppRoute {
           return;
         }
         sendJson(res, 200, { number, state });
+        return;
+      }
+      case "/sim/update": {
+        if (!update) {
+          sendJson(res, 404, { error: "this server has no simulated update service" });
+          return;
+        }
+        const read = readUpdateBehaviour(body);
+        if (!read.ok) {
+          sendJson(res, 400, { error: read.reason });
+          return;
+        }
+        update.set(read.value.behaviour, read.value.deviceId);
+        sendJson(res, 200, { ok: true });
         return;
       }
       default:

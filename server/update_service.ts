@@ -15,12 +15,105 @@ export interface UpdateServiceSimulator {
 export const updateServicePrefix = "/update-service";
 
 /**
+ * How the simulated service answers, set through `POST /sim/update`: `offerUpdate` true offers a newer
+ * version whatever the caller runs, false answers "up to date", absent lets the service decide;
+ * `fail` answers every request with a server error; `link` and `whatsNew` replace the offered ones.
+ */
+export interface UpdateBehaviour {
+  readonly offerUpdate?: boolean;
+  readonly fail?: boolean;
+  readonly link?: string;
+  readonly whatsNew?: string;
+}
+
+/** Answers of an offer made by the controls when the test names no link or changes. */
+export const controlledOffer = {
+  link: "http://127.0.0.1/downloads/tarnvale-latest.apk",
+  whatsNew: "Faster status replies\nPersian and Arabic layout fixes",
+} as const;
+
+/** Most devices with their own behaviour at a time; the oldest is forgotten first. */
+const maxDeviceBehaviours = 500;
+
+/**
+ * The behaviour of the simulated update service, for every caller or for one device identifier (the
+ * fourth segment of the request), so that tests running side by side do not see each other's setting.
+ */
+export class UpdateServiceControls {
+  #all: UpdateBehaviour = {};
+  readonly #byDevice = new Map<string, UpdateBehaviour>();
+
+  /** Sets the behaviour of `deviceId`'s requests, or of every request without one of its own. */
+  set(behaviour: UpdateBehaviour, deviceId?: string): void {
+    if (deviceId === undefined) {
+      this.#all = { ...behaviour };
+      return;
+    }
+    this.#byDevice.delete(deviceId);
+    this.#byDevice.set(deviceId, { ...behaviour });
+    while (this.#byDevice.size > maxDeviceBehaviours) {
+      const oldest = this.#byDevice.keys().next().value;
+      if (oldest === undefined) break;
+      this.#byDevice.delete(oldest);
+    }
+  }
+
+  /** Back to the service's own answers for everyone. */
+  reset(): void {
+    this.#all = {};
+    this.#byDevice.clear();
+  }
+
+  behaviourFor(deviceId: string | null): UpdateBehaviour {
+    return (deviceId !== null ? this.#byDevice.get(deviceId) : undefined) ?? this.#all;
+  }
+}
+
+/** The device identifier of an update request path ("//webService/update/v/b/platform/<id>/1"). */
+function deviceIdOf(path: string): string | null {
+  const segments = path.split("/");
+  // "", "", "webService", "update", version, build, platform, id, "1"
+  if (segments.length !== 9 || segments[2] !== "webService" || segments[3] !== "update") return null;
+  try {
+    return decodeURIComponent(segments[7] ?? "");
+  } catch {
+    return null;
+  }
+}
+
+/** The controlled answer, or null when the service itself answers. */
+function controlledAnswer(
+  behaviour: UpdateBehaviour,
+): { status: number; contentType: string; body: string } | null {
+  const json = (status: number, value: unknown) => ({
+    status,
+    contentType: "application/json",
+    body: JSON.stringify(value),
+  });
+  if (behaviour.fail) return json(500, { message: "Internal server error" });
+  if (behaviour.offerUpdate === false) {
+    return json(200, { status: 200, url: "", whatsNew: "", description: "", allowDownload: false });
+  }
+  if (behaviour.offerUpdate === true) {
+    return json(200, {
+      status: 100,
+      url: behaviour.link ?? controlledOffer.link,
+      whatsNew: behaviour.whatsNew ?? controlledOffer.whatsNew,
+      description: "Simulated update",
+      allowDownload: true,
+    });
+  }
+  return null;
+}
+
+/**
  * Serves the simulated update service under "/update-service": a GET of
  * "/update-service//webService/update/..." reaches the service as "//webService/update/...".
  */
 export function createUpdateServiceHandler(
   service: UpdateServiceSimulator,
   prefix: string = updateServicePrefix,
+  controls: UpdateServiceControls | null = null,
 ): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
   return async (req, res) => {
     const method = req.method ?? "GET";
@@ -34,9 +127,13 @@ export function createUpdateServiceHandler(
       sendJson(res, 404, { message: "Not found" });
       return;
     }
+    const servicePath = path.slice(prefix.length) || "/";
     let answer: { status: number; contentType: string; body: string };
     try {
-      answer = await service.handle({ method: "GET", url: path.slice(prefix.length) || "/" });
+      const deviceId = deviceIdOf(servicePath);
+      const controlled =
+        controls && deviceId !== null ? controlledAnswer(controls.behaviourFor(deviceId)) : null;
+      answer = controlled ?? (await service.handle({ method: "GET", url: servicePath }));
     } catch {
       sendJson(res, 500, { message: "Internal server error" });
       return;
@@ -51,10 +148,25 @@ export function createUpdateServiceHandler(
   };
 }
 
+/** The update service's route; its `controls` are what `POST /sim/update` changes. */
+export interface UpdateServiceRoute extends AppRoute {
+  readonly controls: UpdateServiceControls;
+}
+
 export function createUpdateServiceRoute(
   service: UpdateServiceSimulator,
   prefix = updateServicePrefix,
-): AppRoute {
-  const handler = createUpdateServiceHandler(service, prefix);
-  return { prefix, handle: (req, res) => handler(req, res) };
+): UpdateServiceRoute {
+  const controls = new UpdateServiceControls();
+  const handler = createUpdateServiceHandler(service, prefix, controls);
+  return { prefix, controls, handle: (req, res) => handler(req, res) };
+}
+
+/** The controls of the update service among a server's routes, if it has one. */
+export function updateControlsOf(routes: readonly AppRoute[]): UpdateServiceControls | null {
+  for (const route of routes) {
+    const controls = (route as Partial<UpdateServiceRoute>).controls;
+    if (controls instanceof UpdateServiceControls) return controls;
+  }
+  return null;
 }
