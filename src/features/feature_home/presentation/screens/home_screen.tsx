@@ -15,6 +15,12 @@ import "../widgets/home.css";
  * asks whether to end the application.
  */
 export function HomeScreen(): ReactNode {
+  // No hooks here: a route builder may call this function directly, and the page's hooks must still
+  // run inside its own component, beneath the route it belongs to.
+  return <HomePage />;
+}
+
+function HomePage(): ReactNode {
   const l10n = useL10n();
   const navigator = useNavigator();
   usePopScope(false, (didPop) => {
