@@ -25,6 +25,7 @@ import type { Route } from "../../../../core/ui/navigator/route";
 import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
 import { useSelectedDevice } from "../../../../core/utils/panel_command";
 import { PermissionChecker } from "../../../../core/utils/permission_checker";
+import { sw } from "../../../../core/utils/responsive";
 import { serviceLocator } from "../../../../injector";
 import { LauncherPort } from "../../../../platform/ports/launcher_port";
 import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
@@ -235,13 +236,13 @@ export function SmartSettingsScreen(): ReactNode {
           <div className="smart-settings__wifi">
             <SmartSettingDivider />
             <SmartSetting
-              icon={<TarnIcon icon={TarnIcons.wifi} size={24} />}
+              icon={<TarnIcon icon={TarnIcons.wifi} size={sw(24)} />}
               title={l10n.smartSelectWifi}
               expanded={showNetworkName}
               trailing={
                 <TarnIcon
                   icon={TarnIcons.arrowCircle}
-                  size={24}
+                  size={sw(24)}
                   className="smart-setting__arrow"
                   style={{ transform: rtl ? "none" : "rotate(180deg)" }}
                 />
@@ -262,7 +263,7 @@ export function SmartSettingsScreen(): ReactNode {
             ) : null}
             <SmartSettingDivider />
             <SmartSetting
-              icon={<TarnIcon icon={TarnIcons.wifiName} size={24} />}
+              icon={<TarnIcon icon={TarnIcons.wifiName} size={sw(24)} />}
               title={l10n.smartChangeWifiSettings}
               onTap={readModuleSettings}
             />
