@@ -294,16 +294,3 @@ export function sheetTiles(): { label: string; enabled: boolean; element: HTMLEl
 export function sheetTitle(): string | undefined {
   return topSheet()?.querySelector(".tarn-sheet__title")?.textContent ?? undefined;
 }
-
-/** Waits for pictures, fonts and one-off animations, then two frames, so a screenshot shows the settled page. */
-export async function settled(): Promise<void> {
-  await document.fonts.ready;
-  await Promise.all(
-    Array.from(document.images).map((img) => (img.complete ? null : img.decode().catch(() => null))),
-  );
-  const finite = document
-    .getAnimations()
-    .filter((a) => a.effect?.getComputedTiming().iterations !== Number.POSITIVE_INFINITY);
-  await Promise.all(finite.map((a) => a.finished.catch(() => null)));
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
-}

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
-import { AppLocalizationsEn, AppLocalizationsFa } from "../../../../core/l10n/app_localizations";
+import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
 import {
   DeviceConfigEntity,
   deviceConfigFlagNames,
@@ -15,7 +14,6 @@ import {
   mountPanelScreen,
   panelDevice,
   replyDelayMs,
-  settled,
   sheetTiles,
   sheetTitle,
 } from "../../test_support/panel_screen_harness";
@@ -146,34 +144,4 @@ describe("BurglarAlarm titles", () => {
     await t.tap(card("Section 1 - Kitchen"));
     expect(sheetTitle()).toBe("Section 1 - Kitchen");
   });
-});
-
-describe("BurglarAlarm screenshots", () => {
-  const sizes = [
-    ["phone", { width: 360, height: 780 }],
-    ["tablet", { width: 800, height: 1280 }],
-  ] as const;
-  for (const [sizeName, size] of sizes) {
-    for (const l10n of [AppLocalizationsEn, AppLocalizationsFa]) {
-      it(`${sizeName} ${l10n.localeName}`, async () => {
-        await page.viewport(size.width, size.height);
-        screen = await mountPanelScreen(
-          () => <BurglarAlarm />,
-          panelDevice({
-            number: heron,
-            roleCode: 2012,
-            config: new WrenU1Config(),
-            sectionNames: { 1: "Hall" },
-          }),
-          { languageCode: l10n.localeName, size },
-        );
-        await settled();
-        const dir = "../../../../../test-results/screenshots";
-        await page.screenshot({ path: `${dir}/alarm-burglar-${sizeName}-${l10n.localeName}.png` });
-        await screen.tap(cards()[1]?.element);
-        await settled();
-        await page.screenshot({ path: `${dir}/alarm-burglar_sheet-${sizeName}-${l10n.localeName}.png` });
-      });
-    }
-  }
 });

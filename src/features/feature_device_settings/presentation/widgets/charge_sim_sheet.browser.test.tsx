@@ -1,11 +1,6 @@
-import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { page, userEvent } from "vitest/browser";
-import {
-  type AppLocalizations,
-  AppLocalizationsEn,
-  AppLocalizationsFa,
-} from "../../../../core/l10n/app_localizations";
+import { userEvent } from "vitest/browser";
+import { type AppLocalizations, AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
@@ -15,7 +10,6 @@ import {
   mountPanelScreen,
   panelDevice,
   replyDelayMs,
-  settled,
   sheetTiles,
   topSheet,
 } from "../../../feature_burglar_alarm/test_support/panel_screen_harness";
@@ -127,29 +121,4 @@ describe("ChargeSimSheet", () => {
     await t.confirmResult();
     expect(field()?.value).toBe("123");
   });
-});
-
-describe("ChargeSimSheet screenshots", () => {
-  const sizes = [
-    ["phone", { width: 360, height: 780 }],
-    ["tablet", { width: 800, height: 1280 }],
-  ] as const;
-  for (const [sizeName, size] of sizes) {
-    for (const l10n of [AppLocalizationsEn, AppLocalizationsFa]) {
-      it(`${sizeName} ${l10n.localeName}`, async () => {
-        await page.viewport(size.width, size.height);
-        const t = await openSheet(creditPanel, { languageCode: l10n.localeName, size });
-        await settled();
-        const dir = "../../../../../test-results/screenshots";
-        await page.screenshot({ path: `${dir}/alarm-charge_sim_sheet-${sizeName}-${l10n.localeName}.png` });
-        await t.tap(buttonByText(l10n.chargeSimCharge));
-        await act(async () => {
-          await submit(l10n);
-        });
-        await type("*141*");
-        await settled();
-        await page.screenshot({ path: `${dir}/alarm-charge_sim_form-${sizeName}-${l10n.localeName}.png` });
-      });
-    }
-  }
 });

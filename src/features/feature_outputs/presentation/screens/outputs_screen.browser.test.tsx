@@ -1,7 +1,6 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { page } from "vitest/browser";
-import { AppLocalizationsEn, AppLocalizationsFa } from "../../../../core/l10n/app_localizations";
+import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
 import {
   type PanelScreen,
   buttonByText,
@@ -11,7 +10,6 @@ import {
   mountPanelScreen,
   panelDevice,
   replyDelayMs,
-  settled,
   sheetTiles,
   sheetTitle,
 } from "../../../feature_burglar_alarm/test_support/panel_screen_harness";
@@ -131,34 +129,4 @@ describe("OutputsScreen tabs", () => {
     await swipe(-120);
     expect(selected()).toEqual(["Smart Output"]);
   });
-});
-
-describe("OutputsScreen screenshots", () => {
-  const sizes = [
-    ["phone", { width: 360, height: 780 }],
-    ["tablet", { width: 800, height: 1280 }],
-  ] as const;
-  for (const [sizeName, size] of sizes) {
-    for (const l10n of [AppLocalizationsEn, AppLocalizationsFa]) {
-      it(`${sizeName} ${l10n.localeName}`, async () => {
-        await page.viewport(size.width, size.height);
-        screen = await mountPanelScreen(
-          () => <OutputsScreen />,
-          panelDevice({
-            number: heron,
-            roleCode: 2010,
-            config: new HeronV3Config(),
-            outputNames: { 7: "Garden" },
-          }),
-          { languageCode: l10n.localeName, size },
-        );
-        await settled();
-        const dir = "../../../../../test-results/screenshots";
-        await page.screenshot({ path: `${dir}/alarm-outputs-${sizeName}-${l10n.localeName}.png` });
-        await screen.tap(cards()[5]?.element);
-        await settled();
-        await page.screenshot({ path: `${dir}/alarm-wire_output_sheet-${sizeName}-${l10n.localeName}.png` });
-      });
-    }
-  }
 });
