@@ -155,7 +155,14 @@ export function SmartSettingsScreen(): ReactNode {
     const t = latest.current.l10n;
     if (latest.current.device?.connectionType !== SmartConnectionType.wifi) return;
     if (state instanceof SmartOutputActionLoading) {
-      if (wait.current === null && isTopPage(navigator, route)) wait.current = showWaitDialog(navigator);
+      if (wait.current === null && isTopPage(navigator, route)) {
+        const handle = showWaitDialog(navigator);
+        wait.current = handle;
+        // Closed by the back gesture: the next request shows a new one.
+        void handle.closed.then(() => {
+          if (wait.current === handle) wait.current = null;
+        });
+      }
       return;
     }
     const final =

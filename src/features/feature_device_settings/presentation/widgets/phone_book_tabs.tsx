@@ -61,7 +61,8 @@ function PhoneBookTab(props: { info: PhoneBookMemoryInfo }): ReactNode {
           confirmed[index] === true,
           l10n,
         );
-        const title = subtitle === null ? `${label} ${index + 1}` : `${label} ${index + 1}\n${subtitle}`;
+        // An empty second line and none look the same: the title then stays on one line.
+        const title = subtitle ? `${label} ${index + 1}\n${subtitle}` : `${label} ${index + 1}`;
         return (
           <div key={slot} className="ds-two-line" data-slot={slot} style={{ display: "contents" }}>
             <SettingCardItem
