@@ -1,4 +1,4 @@
-import { type ReactNode, useId, useMemo, useRef, useState } from "react";
+import { type ReactNode, useId, useMemo, useRef } from "react";
 import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { FormController, TarnForm } from "../../../../core/ui/controls/form";
@@ -74,7 +74,8 @@ export function SmartSettingsFormDialog(props: SmartSettingsFormDialogProps): Re
   const { fields } = props;
   // The last text the store refused: the field shows "Incorrect password" while it holds that text.
   const refused = useRef<string | null>(null);
-  const [checking, setChecking] = useState(false);
+  // A second tap while the password is being compared is ignored.
+  const checking = useRef(false);
 
   const schema = (validators: readonly InputValidator[]) => (text: string) =>
     Validate.schema(l10n, validators, text) ?? null;
@@ -83,18 +84,21 @@ export function SmartSettingsFormDialog(props: SmartSettingsFormDialogProps): Re
     (refused.current !== null && text === refused.current ? l10n.validatorIncorrectPassword : null);
 
   const submit = async () => {
-    if (checking) return;
-    const text = fields.appPassword.text;
-    if (Validate.schema(l10n, appPasswordShapeValidators(l10n), text) === undefined) {
-      setChecking(true);
-      const ok = await props.checkPassword(text).catch(() => false);
-      setChecking(false);
-      refused.current = ok ? null : text;
+    if (checking.current) return;
+    checking.current = true;
+    try {
+      const text = fields.appPassword.text;
+      if (Validate.schema(l10n, appPasswordShapeValidators(l10n), text) === undefined) {
+        const ok = await props.checkPassword(text).catch(() => false);
+        refused.current = ok ? null : text;
+      }
+      if (!form.validate()) return;
+      props.onSubmit(fields.toEntity());
+      // This dialog only: the waiting dialog the write opened stays.
+      route?.close();
+    } finally {
+      checking.current = false;
     }
-    if (!form.validate()) return;
-    props.onSubmit(fields.toEntity());
-    // This dialog only: the waiting dialog the write opened stays.
-    route?.close();
   };
 
   const field = (o: {

@@ -164,6 +164,22 @@ describe("SmartOutputTab commands", () => {
     expect(s.result()).toEqual({ status: "success", text: smartState(2, false, false) });
   });
 
+  it("keeps the sheet when the waiting dialog is closed by the back gesture, and waits again next time", async () => {
+    const s = await open({ connectionType: SmartConnectionType.wifi }, { latencyMs: 5_000 });
+    await s.tap(card("Smart Output 2"));
+    await s.tap(buttonByText("Check", topSheet()));
+    expect(waitShowing()).toBe(true);
+    s.frame.navigator.maybePop();
+    await s.advance(400);
+    expect(waitShowing()).toBe(false);
+    await s.advance(5_000);
+    expect(s.result()?.status).toBe("success");
+    expect(topSheet()).toBeDefined();
+    await s.confirmResult();
+    await s.tap(buttonByText("Check", topSheet()));
+    expect(waitShowing()).toBe(true);
+  });
+
   it("opens no sheet and sends nothing over Wi-Fi while the phone is off Wi-Fi", async () => {
     const bodies: string[] = [];
     const s = await open({ connectionType: SmartConnectionType.wifi }, { bodies, offWifi: true });

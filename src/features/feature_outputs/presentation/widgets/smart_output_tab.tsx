@@ -81,7 +81,14 @@ function useSmartOutputDialogs(): void {
 
   useStateListener(controller, (state) => {
     if (state instanceof SmartOutputActionLoading) {
-      if (wait.current === null && isTopPage(navigator, route)) wait.current = showWaitDialog(navigator);
+      if (wait.current === null && isTopPage(navigator, route)) {
+        const handle = showWaitDialog(navigator);
+        wait.current = handle;
+        // Closed by the back gesture: the next request shows a new one.
+        void handle.closed.then(() => {
+          if (wait.current === handle) wait.current = null;
+        });
+      }
       return;
     }
     if (!(state instanceof SmartOutputActionDone || state instanceof SmartOutputActionError)) return;
