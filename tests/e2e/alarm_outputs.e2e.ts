@@ -39,12 +39,12 @@ async function homeWith(page: Page, panel: AddPanelOptions, setup: Setup = {}): 
   await addDemoPanel(page, panel);
 }
 
-/** Opens a device page from home's action panel. */
-async function openFromHome(page: Page, label: string): Promise<void> {
+/** Opens the burglar alarm or the outputs page from home's action panel. */
+async function openFromHome(page: Page, which: "alarm" | "outputs"): Promise<void> {
+  const t = textsOf(page);
+  const [label, title] = which === "alarm" ? [t.homeBurglarAlarm, t.alarmTitle] : [t.homeOutputs, t.outTitle];
   await homeScreen(page).getByRole("button", { name: label }).click();
-  await expect(
-    page.getByRole("heading", { name: label === textsOf(page).homeOutputs ? textsOf(page).outTitle : label }),
-  ).toBeVisible();
+  await expect(page.getByRole("heading", { name: title })).toBeVisible();
 }
 
 /** A card of the page on top by its title (pages below, or playing their way out, do not count). */
@@ -90,7 +90,7 @@ test.describe("burglar alarm", () => {
   test("manager 2 may use only Section 2; every other card answers access denied", async ({ page }) => {
     await homeWith(page, { number: heronV3, role: 2 });
     const t = textsOf(page);
-    await openFromHome(page, t.homeBurglarAlarm);
+    await openFromHome(page, "alarm");
     for (const title of sectionTitles) await expectUsable(cardByTitle(page, title), title === "Section 2");
     for (const title of sectionTitles.filter((x) => x !== "Section 2")) {
       await expectRefusal(page, cardByTitle(page, title), t.commonAccessDenied);
@@ -106,7 +106,7 @@ test.describe("burglar alarm", () => {
   }) => {
     await homeWith(page, { number: wrenU1 });
     const t = textsOf(page);
-    await openFromHome(page, t.homeBurglarAlarm);
+    await openFromHome(page, "alarm");
     for (const title of sectionTitles) await expectUsable(cardByTitle(page, title), true);
 
     await cardByTitle(page, "Section 1").click();
@@ -120,7 +120,7 @@ test.describe("burglar alarm", () => {
   test("the all-sections card sends no section number and Section 3 sends 3", async ({ page }) => {
     await homeWith(page, { number: heronV3 });
     const t = textsOf(page);
-    await openFromHome(page, t.homeBurglarAlarm);
+    await openFromHome(page, "alarm");
 
     // The panel's answers tell which command it understood.
     await cardByTitle(page, "All Sections").click();
@@ -143,7 +143,7 @@ test.describe("wired outputs", () => {
   }) => {
     await homeWith(page, { number: wrenU2, role: 1 });
     const t = textsOf(page);
-    await openFromHome(page, t.homeOutputs);
+    await openFromHome(page, "outputs");
     await expect(page.getByRole("tab", { name: t.outTabWired })).toHaveAttribute("aria-selected", "true");
     const titles = [1, 2, 3, 4, 5, 6, 7].map((n) => `Output ${n}`).concat("All Outputs");
     for (const title of titles) {
@@ -161,7 +161,7 @@ test.describe("wired outputs", () => {
     await homeWith(page, { number: heronV3 });
     const t = textsOf(page);
     await nameAllOutputs(page, "Garden");
-    await openFromHome(page, t.homeOutputs);
+    await openFromHome(page, "outputs");
     const card = cardByTitle(page, "All Outputs - Garden");
     await expect(card).toBeVisible();
     await card.click();
@@ -248,7 +248,7 @@ test.describe("screenshots", () => {
         await openHome(page, { size, lang });
         const t = textsOf(page);
 
-        await openFromHome(page, t.homeBurglarAlarm);
+        await openFromHome(page, "alarm");
         await saveScreenshot(page, "alarm", "burglar_alarm");
         await cardByTitle(page, t.catalogueSection(2)).click();
         await expect(sheet(page, t.catalogueSection(2))).toBeVisible();
@@ -257,7 +257,7 @@ test.describe("screenshots", () => {
         await page.keyboard.press("Escape");
         await expect(homeScreen(page)).toBeVisible();
 
-        await openFromHome(page, t.homeOutputs);
+        await openFromHome(page, "outputs");
         await saveScreenshot(page, "alarm", "outputs");
         await cardByTitle(page, t.catalogueOutput(2)).click();
         await expect(sheet(page, t.catalogueOutput(2))).toBeVisible();
