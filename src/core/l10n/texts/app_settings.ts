@@ -1,8 +1,110 @@
 /** Texts of the application settings, backup, update, installer. Every member exists in all four languages. */
-// biome-ignore lint/suspicious/noEmptyInterface: members are added as the screens that use them are built
-export interface AppSettingsTexts {}
+export interface AppSettingsTexts {
+  /** The settings screen's title. */
+  readonly appSettingsTitle: string;
+  readonly appSettingsChangeLanguage: string;
+  readonly appSettingsInstaller: string;
+  readonly appSettingsChangePassword: string;
+  readonly appSettingsStorePassword: string;
+  readonly appSettingsBiometric: string;
+  readonly appSettingsAutoLogin: string;
+  readonly appSettingsBackupRestore: string;
+  readonly appSettingsUpdate: string;
+  /** The exit item and the title of its question. */
+  readonly appSettingsExit: string;
+  readonly appSettingsExitMessage: string;
+  /** Title of the language dialog. */
+  readonly appSettingsSelectLanguage: string;
+  /** The application-password dialog: field hints. */
+  readonly appSettingsCurrentPasswordHint: string;
+  readonly appSettingsNewPasswordHint: string;
+  readonly appSettingsRepeatPasswordHint: string;
+  /** The application-password dialog: field labels, as its messages name them. */
+  readonly appSettingsCurrentPassword: string;
+  readonly appSettingsNewPassword: string;
+  readonly appSettingsRepeatPassword: string;
+}
 
-export const appSettingsEn: AppSettingsTexts = {};
-export const appSettingsFa: AppSettingsTexts = {};
-export const appSettingsAr: AppSettingsTexts = {};
-export const appSettingsZh: AppSettingsTexts = {};
+export const appSettingsEn: AppSettingsTexts = {
+  appSettingsTitle: "Application Settings",
+  appSettingsChangeLanguage: "Change Language",
+  appSettingsInstaller: "Installer System",
+  appSettingsChangePassword: "Change Password",
+  appSettingsStorePassword: "Store Password",
+  appSettingsBiometric: "Biometric",
+  appSettingsAutoLogin: "Auto Login",
+  appSettingsBackupRestore: "Backup / Restore",
+  appSettingsUpdate: "Update Application",
+  appSettingsExit: "Exit from App",
+  appSettingsExitMessage: "Do you want to exit the program?",
+  appSettingsSelectLanguage: "Select Language",
+  appSettingsCurrentPasswordHint: "Enter the current password",
+  appSettingsNewPasswordHint: "Enter the new password",
+  appSettingsRepeatPasswordHint: "Enter the new password again",
+  appSettingsCurrentPassword: "Current password",
+  appSettingsNewPassword: "New password",
+  appSettingsRepeatPassword: "Repeated password",
+};
+
+export const appSettingsFa: AppSettingsTexts = {
+  appSettingsTitle: "تنظیمات برنامه",
+  appSettingsChangeLanguage: "تغییر زبان",
+  appSettingsInstaller: "سیستم نصاب",
+  appSettingsChangePassword: "تغییر رمز عبور",
+  appSettingsStorePassword: "ذخیره رمز عبور",
+  appSettingsBiometric: "بیومتریک",
+  appSettingsAutoLogin: "ورود خودکار",
+  appSettingsBackupRestore: "پشتیبان‌گیری / بازیابی",
+  appSettingsUpdate: "به‌روزرسانی برنامه",
+  appSettingsExit: "خروج از برنامه",
+  appSettingsExitMessage: "آیا می‌خواهید از برنامه خارج شوید؟",
+  appSettingsSelectLanguage: "انتخاب زبان",
+  appSettingsCurrentPasswordHint: "رمز عبور فعلی را وارد کنید",
+  appSettingsNewPasswordHint: "رمز عبور جدید را وارد کنید",
+  appSettingsRepeatPasswordHint: "رمز عبور جدید را دوباره وارد کنید",
+  appSettingsCurrentPassword: "رمز عبور فعلی",
+  appSettingsNewPassword: "رمز عبور جدید",
+  appSettingsRepeatPassword: "تکرار رمز عبور",
+};
+
+export const appSettingsAr: AppSettingsTexts = {
+  appSettingsTitle: "إعدادات التطبيق",
+  appSettingsChangeLanguage: "تغيير اللغة",
+  appSettingsInstaller: "نظام المُركِّب",
+  appSettingsChangePassword: "تغيير كلمة المرور",
+  appSettingsStorePassword: "حفظ كلمة المرور",
+  appSettingsBiometric: "المصادقة البيومترية",
+  appSettingsAutoLogin: "تسجيل الدخول التلقائي",
+  appSettingsBackupRestore: "النسخ الاحتياطي / الاستعادة",
+  appSettingsUpdate: "تحديث التطبيق",
+  appSettingsExit: "الخروج من التطبيق",
+  appSettingsExitMessage: "هل تريد الخروج من البرنامج؟",
+  appSettingsSelectLanguage: "اختر اللغة",
+  appSettingsCurrentPasswordHint: "أدخل كلمة المرور الحالية",
+  appSettingsNewPasswordHint: "أدخل كلمة المرور الجديدة",
+  appSettingsRepeatPasswordHint: "أدخل كلمة المرور الجديدة مرة أخرى",
+  appSettingsCurrentPassword: "كلمة المرور الحالية",
+  appSettingsNewPassword: "كلمة المرور الجديدة",
+  appSettingsRepeatPassword: "تكرار كلمة المرور",
+};
+
+export const appSettingsZh: AppSettingsTexts = {
+  appSettingsTitle: "应用设置",
+  appSettingsChangeLanguage: "更改语言",
+  appSettingsInstaller: "安装人员系统",
+  appSettingsChangePassword: "更改密码",
+  appSettingsStorePassword: "保存密码",
+  appSettingsBiometric: "生物识别",
+  appSettingsAutoLogin: "自动登录",
+  appSettingsBackupRestore: "备份 / 恢复",
+  appSettingsUpdate: "更新应用",
+  appSettingsExit: "退出应用",
+  appSettingsExitMessage: "您要退出程序吗？",
+  appSettingsSelectLanguage: "选择语言",
+  appSettingsCurrentPasswordHint: "请输入当前密码",
+  appSettingsNewPasswordHint: "请输入新密码",
+  appSettingsRepeatPasswordHint: "请再次输入新密码",
+  appSettingsCurrentPassword: "当前密码",
+  appSettingsNewPassword: "新密码",
+  appSettingsRepeatPassword: "确认密码",
+};

@@ -1,4 +1,175 @@
-/** AppSettings: placeholder until the screen is built. */
-export function AppSettings() {
-  return <main aria-label="AppSettings" />;
+import { Fragment, type ReactNode, useRef } from "react";
+import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
+import { useL10n } from "../../../../core/l10n/l10n_context";
+import { useController, useControllerInstance } from "../../../../core/state/hooks";
+import { TarnAppBar } from "../../../../core/ui/controls/tarn_app_bar";
+import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
+import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
+import { Background } from "../../../../core/ui/images/background";
+import type { Navigator } from "../../../../core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
+import { AutoLoginController } from "../controllers/auto_login_controller";
+import { BiometricController } from "../controllers/biometric_controller";
+import { SavePasswordController } from "../controllers/save_password_controller";
+import { showBackupRestoreDialog } from "../widgets/backup_restore_dialog";
+import { showChangePasswordDialog } from "../widgets/change_password_dialog";
+import { showExitApplicationDialog } from "../widgets/exit_application_dialog";
+import { showInstallerPasswordDialog } from "../widgets/installer_password_dialog";
+import { showLanguageDialog } from "../widgets/language_dialog";
+import { SettingsItemsDivider, TarnSetupSettingItem } from "../widgets/tarn_setup_setting_item";
+import { showUpdateApplicationDialog } from "../widgets/update_application_dialog";
+import "./app_settings.css";
+
+export interface AppSettingsProps {
+  /** Ends the application; the platform's exit unless told otherwise. */
+  onExit?: () => void;
+}
+
+interface Item {
+  readonly key: string;
+  readonly icon: TarnIcons;
+  readonly text: string;
+  readonly switchValue?: boolean;
+  readonly onTap: () => void;
+}
+
+/** Runs one tap's work at a time, so that a quick second tap does not flip a preference back. */
+function useOneAtATime(): (work: () => Promise<unknown>) => void {
+  const running = useRef(false);
+  return (work) => {
+    if (running.current) return;
+    running.current = true;
+    void work().finally(() => {
+      running.current = false;
+    });
+  };
+}
+
+function items(
+  l10n: AppLocalizations,
+  navigator: Navigator,
+  switches: { savePassword: boolean; biometric: boolean; autoLogin: boolean },
+  actions: {
+    toggleSavePassword: () => void;
+    toggleBiometric: () => void;
+    toggleAutoLogin: () => void;
+    exit: () => void;
+  },
+): Item[] {
+  return [
+    {
+      key: "language",
+      icon: TarnIcons.language,
+      text: l10n.appSettingsChangeLanguage,
+      onTap: () => void showLanguageDialog(navigator),
+    },
+    {
+      key: "installer",
+      icon: TarnIcons.electrical2,
+      text: l10n.appSettingsInstaller,
+      onTap: () => void showInstallerPasswordDialog(navigator),
+    },
+    {
+      key: "changePassword",
+      icon: TarnIcons.lock,
+      text: l10n.appSettingsChangePassword,
+      onTap: () => void showChangePasswordDialog(navigator),
+    },
+    {
+      key: "storePassword",
+      icon: TarnIcons.lockPass,
+      text: l10n.appSettingsStorePassword,
+      switchValue: switches.savePassword,
+      onTap: actions.toggleSavePassword,
+    },
+    {
+      key: "biometric",
+      icon: TarnIcons.biometric,
+      text: l10n.appSettingsBiometric,
+      switchValue: switches.biometric,
+      onTap: actions.toggleBiometric,
+    },
+    {
+      key: "autoLogin",
+      icon: TarnIcons.autoLogin,
+      text: l10n.appSettingsAutoLogin,
+      switchValue: switches.autoLogin,
+      onTap: actions.toggleAutoLogin,
+    },
+    {
+      key: "backupRestore",
+      icon: TarnIcons.backupRestore,
+      text: l10n.appSettingsBackupRestore,
+      onTap: () => void showBackupRestoreDialog(navigator),
+    },
+    {
+      key: "update",
+      icon: TarnIcons.update,
+      text: l10n.appSettingsUpdate,
+      onTap: () => void showUpdateApplicationDialog(navigator, { status: "info", url: "", whatsNew: "" }),
+    },
+    { key: "exit", icon: TarnIcons.logout, text: l10n.appSettingsExit, onTap: actions.exit },
+  ];
+}
+
+/**
+ * The application settings: language, installer menu, application password, the three login
+ * preferences, backup and restore, the update check and leaving the application. It slides in from
+ * the top; the back button closes it.
+ */
+export function AppSettings(props: AppSettingsProps = {}): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const route = useRoute();
+  const savePassword = useControllerInstance(SavePasswordController);
+  const biometric = useControllerInstance(BiometricController);
+  const autoLogin = useControllerInstance(AutoLoginController);
+  const switches = {
+    savePassword: useController(SavePasswordController),
+    biometric: useController(BiometricController),
+    autoLogin: useController(AutoLoginController),
+  };
+  const oneAtATime = useOneAtATime();
+
+  const toggleBiometric = () =>
+    oneAtATime(async () => {
+      if ((await biometric.toggle()) === "unsupported") {
+        await showResultDialog(navigator, {
+          status: ResultStatus.error,
+          message: l10n.introLoginBiometricUnsupported,
+        });
+      }
+    });
+
+  const rows = items(l10n, navigator, switches, {
+    toggleSavePassword: () => oneAtATime(() => savePassword.changeState(!savePassword.state)),
+    toggleBiometric,
+    toggleAutoLogin: () => oneAtATime(() => autoLogin.changeState(!autoLogin.state)),
+    exit: () => void showExitApplicationDialog(navigator, l10n, props.onExit),
+  });
+
+  return (
+    <main className="app-settings" data-testid="app-settings" aria-labelledby="app-settings-title">
+      <Background />
+      <TarnAppBar.back onBack={() => (route ? route.close() : navigator.pop())} />
+      <h1 id="app-settings-title" className="app-settings__title">
+        {l10n.appSettingsTitle}
+      </h1>
+      <div className="app-settings__panel">
+        <div className="app-settings__items">
+          {rows.map((row, i) => (
+            <Fragment key={row.key}>
+              {i > 0 ? <SettingsItemsDivider /> : null}
+              <TarnSetupSettingItem
+                icon={row.icon}
+                text={row.text}
+                switchValue={row.switchValue}
+                onTap={row.onTap}
+              />
+            </Fragment>
+          ))}
+        </div>
+      </div>
+    </main>
+  );
 }

@@ -1,0 +1,110 @@
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
+import { useL10n } from "../../../../core/l10n/l10n_context";
+import { useControllerInstance } from "../../../../core/state/hooks";
+import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
+import { Flush, type FlushHandle } from "../../../../core/ui/dialogs/flush";
+import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
+import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
+import { Background } from "../../../../core/ui/images/background";
+import type { Navigator } from "../../../../core/ui/navigator/navigator";
+import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
+import { AuthController } from "../controllers/auth_controller";
+import { checkNewPassword, newPasswordProblemText } from "../controllers/new_password_check";
+import { CustomOtp } from "../widgets/custom_otp";
+import { LoginScreen } from "./login_screen";
+import { replacePage } from "./start_pages";
+import "./intro_login_screens.css";
+
+/** Shows one notice at a time: a new one takes the place of the one still showing. */
+export function useNotice(): (navigator: Navigator, message: string) => void {
+  const shown = useRef<FlushHandle | null>(null);
+  useEffect(() => () => shown.current?.dismiss(), []);
+  return (navigator, message) => {
+    shown.current?.dismiss();
+    shown.current = Flush.show(navigator, message);
+  };
+}
+
+/**
+ * The first setting of the application password: six digits and their repeat. Equal entries are
+ * stored and the login takes this page's place; otherwise a notice says what is wrong. The digits
+ * are never written anywhere but to the password store.
+ */
+export function SetPasswordScreen(): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const auth = useControllerInstance(AuthController);
+  const notice = useNotice();
+  const [password] = useState(() => new TextEditingController());
+  const [repeat] = useState(() => new TextEditingController());
+  const done = useRef(false);
+  const passwordTitle = useId();
+  const repeatTitle = useId();
+  const repeatInput = useId();
+
+  useEffect(
+    () => () => {
+      password.close();
+      repeat.close();
+    },
+    [password, repeat],
+  );
+
+  const submit = () => {
+    if (done.current) return;
+    const problem = checkNewPassword(password.text, repeat.text);
+    if (problem !== null) {
+      notice(navigator, newPasswordProblemText(problem, l10n));
+      return;
+    }
+    done.current = true;
+    void auth.setPassword(repeat.text);
+    void replacePage(navigator, () => <LoginScreen />, "login");
+  };
+
+  return (
+    <main
+      className="password-screen"
+      data-testid="set-password-screen"
+      aria-label={l10n.introLoginApplicationPassword}
+    >
+      <Background />
+      <div className="password-screen__content">
+        <TarnIcon icon={TarnIcons.text} className="password-screen__logo" label="Tarnvale" />
+        <form
+          className="password-screen__form"
+          noValidate
+          onSubmit={(e) => {
+            e.preventDefault();
+            submit();
+          }}
+        >
+          <section className="password-screen__entry" aria-labelledby={passwordTitle}>
+            <h1 id={passwordTitle} className="password-screen__title">
+              {l10n.introLoginApplicationPassword}
+            </h1>
+            <CustomOtp
+              controller={password}
+              label={l10n.introLoginApplicationPassword}
+              autoFocus
+              onCompleted={() => document.getElementById(repeatInput)?.focus()}
+            />
+          </section>
+          <section className="password-screen__entry" aria-labelledby={repeatTitle}>
+            <h2 id={repeatTitle} className="password-screen__title">
+              {l10n.introLoginRepeatApplicationPassword}
+            </h2>
+            <CustomOtp
+              controller={repeat}
+              label={l10n.introLoginRepeatApplicationPassword}
+              inputId={repeatInput}
+            />
+          </section>
+          <button type="submit" className="start-button">
+            {l10n.commonSubmit}
+          </button>
+        </form>
+      </div>
+    </main>
+  );
+}
