@@ -7,6 +7,7 @@ import { TarnDialogAction } from "../../../../../core/ui/dialogs/tarn_dialog_act
 import { Background } from "../../../../../core/ui/images/background";
 import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigator_context";
 import { serviceLocator } from "../../../../../injector";
+import { SmsPort } from "../../../../../platform/ports/sms_port";
 import { DemoCatalogue } from "../../../../../platform/simulated/demo_panel_catalogue";
 import { DeviceErrorState, DeviceLoadedState } from "../../controllers/device_state";
 import { DeviceController } from "../../controllers/device_controller";
@@ -17,14 +18,21 @@ import "./device_list_screen.css";
 
 export interface DeviceListScreenProps {
   /**
-   * The simulated panels to offer under an empty list; the registered catalogue when not given, and
-   * none when no catalogue is registered (real panels).
+   * The simulated panels to offer under an empty list. When not given: the registered catalogue, or
+   * else the one that fits the registered SMS port (none for real panels).
    */
   demoCatalogue?: DemoCatalogue | null;
 }
 
+const catalogueOfPort = new WeakMap<SmsPort, DemoCatalogue | null>();
+
+/** The registered catalogue; without one, the catalogue that fits the registered SMS port. */
 function registeredCatalogue(): DemoCatalogue | null {
-  return serviceLocator.isRegistered(DemoCatalogue) ? serviceLocator.get(DemoCatalogue) : null;
+  if (serviceLocator.isRegistered(DemoCatalogue)) return serviceLocator.get(DemoCatalogue);
+  if (!serviceLocator.isRegistered(SmsPort)) return null;
+  const port = serviceLocator.get(SmsPort);
+  if (!catalogueOfPort.has(port)) catalogueOfPort.set(port, DemoCatalogue.forSmsPort(port));
+  return catalogueOfPort.get(port) ?? null;
 }
 
 /** The simulated panels a new user can add, with their numbers and the factory passwords. */
