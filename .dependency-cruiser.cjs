@@ -50,6 +50,6 @@ module.exports = {
     doNotFollow: { path: "node_modules" },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
-    exclude: { path: "\\.(test|bench)\\.tsx?$" },
+    exclude: { path: "(\\.(test|bench)\\.tsx?$)|/test_support/" },
   },
 };

@@ -14,9 +14,10 @@ function chromiumPath(): string | undefined {
 }
 
 /** The bridge-mode server (SMS over the WebSocket bridge, module proxy, simulated update service). */
-export const BRIDGE_URL = "http://localhost:4801";
+const portBase = Number(process.env.E2E_PORT_BASE ?? 4801);
+export const BRIDGE_URL = `http://localhost:${portBase}`;
 /** The static-mode server: no app-config.json, so the app uses its in-page simulated adapters. */
-export const STATIC_URL = "http://localhost:4802";
+export const STATIC_URL = `http://localhost:${portBase + 1}`;
 
 export default defineConfig({
   testDir: "tests/e2e",
@@ -43,13 +44,13 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: "npx tsx server/main.ts --port 4801 --mode bridge",
+      command: `npx tsx server/main.ts --port ${portBase} --mode bridge`,
       url: `${BRIDGE_URL}/app-config.json`,
       reuseExistingServer: false,
       timeout: 60_000,
     },
     {
-      command: "npx tsx server/main.ts --port 4802 --mode static",
+      command: `npx tsx server/main.ts --port ${portBase + 1} --mode static`,
       url: `${STATIC_URL}/`,
       reuseExistingServer: false,
       timeout: 60_000,
