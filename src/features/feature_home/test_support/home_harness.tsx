@@ -143,8 +143,13 @@ export interface HomeHarness {
   readonly devices: DeviceController;
   readonly homeStatus: HomeStatusController;
   readonly lifecycle: { readonly exits: number };
-  /** Lets the simulated panels' held replies arrive now; answers how many arrived. */
-  deliverReplies(): number;
+  /** How many simulated replies are held back. */
+  readonly pendingReplies: number;
+  /**
+   * Lets the simulated panels' held replies arrive now; answers how many arrived. The interface is
+   * redrawn before this returns unless `sync` is false (then React draws in its own time).
+   */
+  deliverReplies(options?: { sync?: boolean }): number;
   unmount(): void;
 }
 
@@ -193,11 +198,16 @@ export async function mountHome(options: HomeHarnessOptions = {}): Promise<HomeH
     devices,
     homeStatus,
     lifecycle,
-    deliverReplies() {
+    get pendingReplies() {
+      return held.length;
+    },
+    deliverReplies({ sync = true } = {}) {
       const due = held.splice(0);
-      flushSync(() => {
+      const run = () => {
         for (const fn of due) fn();
-      });
+      };
+      if (sync) flushSync(run);
+      else run();
       return due.length;
     },
     unmount() {

@@ -8,7 +8,8 @@ export const polygonMenuTurn = Math.PI / 7;
 
 /**
  * Draws its content at its natural size, or scaled down (never up) so that it fits the width of its
- * box.
+ * box. The sizes are read when the browser reports a change of the box or of the content, after
+ * layout, so a redraw never forces an extra layout.
  */
 export function ScaleDown(props: { children: ReactNode; className?: string }): ReactNode {
   const box = useRef<HTMLSpanElement>(null);
@@ -17,19 +18,22 @@ export function ScaleDown(props: { children: ReactNode; className?: string }): R
     const outer = box.current;
     const content = inner.current;
     if (!outer || !content) return;
+    // A transform does not change the content's layout width, so it need not be undone to measure.
     const applyScale = () => {
-      content.style.transform = "";
       const room = outer.clientWidth;
       const need = content.scrollWidth;
       const scale = need > room && need > 0 ? room / need : 1;
       content.style.transform = scale < 1 ? `scale(${scale})` : "";
     };
-    applyScale();
-    if (typeof ResizeObserver === "undefined") return;
+    if (typeof ResizeObserver === "undefined") {
+      applyScale();
+      return;
+    }
     const observer = new ResizeObserver(applyScale);
     observer.observe(outer);
+    observer.observe(content);
     return () => observer.disconnect();
-  });
+  }, []);
   return (
     <span ref={box} className={props.className ? `home-scale-down ${props.className}` : "home-scale-down"}>
       <span ref={inner} className="home-scale-down__content">

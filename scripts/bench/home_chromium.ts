@@ -1,0 +1,278 @@
+// Two interface timings in Chromium, each beside a plain-React peer measured in the same page:
+//  1. a status reply's arrival to the home tiles showing the parsed status (the whole road: incoming
+//     SMS, sender and validator checks, the wait's end, parsing, the status controller, the redraw),
+//     beside a bare component that parses the same text into useState and draws seven values;
+//  2. the device list's first render with 1,000 devices stored in IndexedDB (the screen's own fresh
+//     read included), beside a plain React list of the same 1,000 names and numbers.
+// Builds a small page with Vite into a temporary folder, serves it on 127.0.0.1 and drives Debian's
+// Chromium (CHROMIUM_PATH, else /usr/bin/chromium) with playwright-core.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+
+const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+if (!existsSync(executablePath)) {
+  console.log(`skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
+  process.exit(0);
+}
+
+const root = resolve(import.meta.dirname, "../..");
+const src = join(root, "src");
+// Inside the project, so that the page's own imports (react, react-dom) resolve from node_modules.
+const cache = join(root, "node_modules", ".cache");
+mkdirSync(cache, { recursive: true });
+const work = mkdtempSync(join(cache, "home-bench-"));
+const out = join(work, "dist");
+const at = (path: string) => JSON.stringify(join(src, path));
+
+writeFileSync(
+  join(work, "index.html"),
+  '<!doctype html><html><body style="margin:0"><script type="module" src="./main.tsx"></script></body></html>',
+);
+writeFileSync(
+  join(work, "main.tsx"),
+  `
+import { createRoot } from "react-dom/client";
+import { useState } from "react";
+import { flushSync } from "react-dom";
+import { mountHome, homeDevice } from ${at("features/feature_home/test_support/home_harness.tsx")};
+import { HomeStatusClearDataEvent, HomeStatusSetDataEvent } from ${at("features/feature_home/presentation/controllers/home_status_event.ts")};
+import { parseHomeStatus } from ${at("features/feature_home/domain/home_status_parser.ts")};
+import { ControllerScope } from ${at("core/state/controller_scope.ts")};
+import { GeneralLoadingController } from ${at("core/state/general_loading_controller.ts")};
+import { mountFrame } from ${at("core/ui/gallery/test_frame.tsx")};
+import { BoxStore } from ${at("core/store/box_store.ts")};
+import { IndexedDbBackend } from ${at("core/store/indexeddb_backend.ts")};
+import { DeviceLocalStore } from ${at("features/feature_devices/data/datasources/device_local_store.ts")};
+import { DeviceRepositoryImpl } from ${at("features/feature_devices/data/repositories/device_repository_impl.ts")};
+import { benchDevices } from ${at("features/feature_devices/data/models/bench_devices.ts")};
+import { DeviceUseCase } from ${at("features/feature_devices/domain/usecases/device_use_case.ts")};
+import { DeviceController } from ${at("features/feature_devices/presentation/controllers/device_controller.ts")};
+import { DeviceLoadedState } from ${at("features/feature_devices/presentation/controllers/device_state.ts")};
+import { DeviceListScreen } from ${at("features/feature_devices/presentation/screens/device_list/device_list_screen.tsx")};
+
+const reply = "You Are Admin. All Zone Are Arm. Line:Connect. Power:ON. Battery:Full. GSM:High. Move:Normal. Speaker:Connect. Ver:U4.6";
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** Resolves when test() holds, checked on every change of the document. */
+function when(test) {
+  return new Promise((resolve) => {
+    if (test()) return resolve(performance.now());
+    const observer = new MutationObserver(() => {
+      if (test()) {
+        observer.disconnect();
+        resolve(performance.now());
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+const powerShown = () => document.querySelector('[data-tile="power"] [data-testid=tile-value]')?.textContent === "Connect";
+
+async function homeRuns(n) {
+  const home = await mountHome({ devices: [homeDevice({ number: "09121000002" })], size: { width: 428, height: 926 } });
+  await frame();
+  const refresh = () => document.querySelector(".home-status-view__refresh").click();
+  const times = [];
+  for (let i = 0; i < n + 3; i++) {
+    refresh();
+    while (home.pendingReplies === 0) await tick();
+    await frame();
+    const t0 = performance.now();
+    home.deliverReplies({ sync: false });
+    const t1 = await when(powerShown);
+    if (i >= 3) times.push(t1 - t0);
+    await frame();
+    home.frame.navigator.popUntil((r) => r.name === "/");
+    await frame();
+  }
+  // The redraw alone: the parsed status handed to the status controller directly.
+  const redraw = [];
+  for (let i = 0; i < n + 3; i++) {
+    home.homeStatus.add(new HomeStatusClearDataEvent());
+    await frame();
+    const t0 = performance.now();
+    setTimeout(() => home.homeStatus.add(new HomeStatusSetDataEvent(reply)), 0);
+    const t1 = await when(powerShown);
+    if (i >= 3) redraw.push(t1 - t0);
+  }
+  home.unmount();
+  return { times, redraw };
+}
+
+function PlainTiles(props) {
+  const [model, setModel] = useState(null);
+  props.bind.set = (text) => setModel(parseHomeStatus(text));
+  const on = (v) => (v === null || v === undefined ? " " : v ? "Connect" : "Disconnect");
+  return (
+    <div>
+      <div data-tile="power"><span data-testid="tile-value">{model ? on(model.power) : " "}</span></div>
+      <div><span>{model ? on(model.speaker) : " "}</span></div>
+      <div><span>{model ? String(model.battery) : " "}</span></div>
+      <div><span>{model ? String(model.antennaGsm) : " "}</span></div>
+      <div><span>{model ? on(model.phoneLine) : " "}</span></div>
+      <div><span>{model ? String(model.movement) : " "}</span></div>
+      <div><span>{model ? (model.sections ?? []).map((s, i) => (s === null ? "" : i + 1)).join(" ") : " "}</span></div>
+    </div>
+  );
+}
+
+async function plainTileRuns(n) {
+  const times = [];
+  for (let i = 0; i < n + 3; i++) {
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    const bind = { set: null };
+    flushSync(() => root.render(<PlainTiles bind={bind} />));
+    await frame();
+    const t0 = performance.now();
+    // The same road's start: a callback outside React's events.
+    setTimeout(() => bind.set(reply), 0);
+    const t1 = await when(powerShown);
+    if (i >= 3) times.push(t1 - t0);
+    root.unmount();
+    host.remove();
+  }
+  return times;
+}
+
+function PlainList(props) {
+  return (
+    <ul>
+      {props.devices.map((d) => (
+        <li key={d.id}>
+          <b>{d.deviceName}</b> <span>{d.phoneNumber}</span>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+async function listRuns(n) {
+  const seed = new BoxStore(new IndexedDbBackend("home-bench"));
+  const seedLocal = new DeviceLocalStore(seed);
+  await seedLocal.init();
+  await seedLocal.addBackUpData(benchDevices(1000));
+  await seed.close();
+
+  const store = new BoxStore(new IndexedDbBackend("home-bench"));
+  const local = new DeviceLocalStore(store);
+  await local.init();
+  const controller = new DeviceController(new DeviceUseCase(new DeviceRepositoryImpl(local)));
+  while (!(controller.state instanceof DeviceLoadedState)) await tick();
+  const devices = controller.state.deviceRoot.deviceList;
+  const scope = new ControllerScope()
+    .provideInstance(DeviceController, controller)
+    .provideInstance(GeneralLoadingController, new GeneralLoadingController());
+
+  const screen = [], screenPainted = [], plain = [], plainPainted = [], read = [];
+  const items = (selector) => () => document.querySelectorAll(selector).length === devices.length;
+  for (let i = 0; i < n + 2; i++) {
+    let t0 = performance.now();
+    const mounted = mountFrame(() => <DeviceListScreen demoCatalogue={null} />, { scope, size: { width: 428, height: 926 } });
+    let t1 = await when(items(".tarn-device-list__item"));
+    await frame();
+    let t2 = performance.now();
+    if (i >= 2) { screen.push(t1 - t0); screenPainted.push(t2 - t0); }
+    mounted.unmount();
+    await frame();
+
+    const host = document.createElement("div");
+    document.body.append(host);
+    const root = createRoot(host);
+    t0 = performance.now();
+    root.render(<PlainList devices={devices} />);
+    t1 = await when(items("ul > li"));
+    await frame();
+    t2 = performance.now();
+    if (i >= 2) { plain.push(t1 - t0); plainPainted.push(t2 - t0); }
+    root.unmount();
+    host.remove();
+    await frame();
+
+    t0 = performance.now();
+    await controller.getAllDevice();
+    if (i >= 2) read.push(performance.now() - t0);
+    await frame();
+  }
+  await store.close();
+  return { devices: devices.length, screen, screenPainted, plain, plainPainted, read };
+}
+
+(async () => {
+  const { times: home, redraw } = await homeRuns(20);
+  const plainTiles = await plainTileRuns(20);
+  const list = await listRuns(8);
+  window.__result = { home, redraw, plainTiles, ...list };
+})().catch((e) => { window.__result = { error: String(e && e.stack || e) }; });
+`,
+);
+
+await build({
+  root: work,
+  configFile: false,
+  logLevel: "silent",
+  publicDir: join(root, "public"),
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify("bench"), __APP_BUILD__: JSON.stringify("0") },
+  build: { outDir: out, emptyOutDir: true, minify: true },
+});
+
+const types: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+};
+const server = createServer((req, res) => {
+  const path = join(out, req.url === "/" ? "index.html" : decodeURIComponent((req.url ?? "").split("?")[0]!));
+  if (!path.startsWith(out) || !existsSync(path)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" });
+  res.end(readFileSync(path));
+});
+await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+const { port } = server.address() as AddressInfo;
+
+const browser = await chromium.launch({ executablePath, headless: true });
+try {
+  const page = await browser.newPage({ viewport: { width: 428, height: 926 } });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(() => (window as any).__result !== undefined, undefined, { timeout: 180_000 });
+  const result = await page.evaluate(() => (window as any).__result);
+  if (result.error) throw new Error(result.error);
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const row = (name: string, xs: number[]) =>
+    console.log(
+      `${name.padEnd(64)} median ${median(xs).toFixed(1).padStart(6)} ms   min ${Math.min(...xs)
+        .toFixed(1)
+        .padStart(6)} ms`,
+    );
+  console.log(`Chromium, status reply to tiles, ${result.home.length} runs each:`);
+  row("home: reply arrives -> seven tiles show the parsed status", result.home);
+  row("  of which: status controller set -> tiles (parse and redraw)", result.redraw);
+  row("peer: plain component parses the same text into useState", result.plainTiles);
+  console.log(
+    `Chromium, device list first render, ${result.devices} devices, ${result.screen.length} runs each:`,
+  );
+  row("DeviceListScreen: mount -> every tile in the document", result.screen);
+  row("DeviceListScreen: mount -> next frame painted", result.screenPainted);
+  row("  of which: the screen's fresh read (DeviceController.getAllDevice)", result.read);
+  row("peer: plain React list of the same names: mount -> in the document", result.plain);
+  row("peer: plain React list: mount -> next frame painted", result.plainPainted);
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(work, { recursive: true, force: true });
+}
