@@ -352,6 +352,24 @@ test.describe("phone book", () => {
       return lines.length > 1 ? (lines[1] ?? "") : null;
     };
 
+    // Swiping the view sideways changes tabs.
+    const swipe = async (from: number, to: number) => {
+      // The page may still be sliding in: measure where it comes to rest.
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+      const box = await topPage(page).locator(".ds-tab-view").boundingBox();
+      if (!box) throw new Error("no tab view");
+      const y = box.y + 40;
+      await page.mouse.move(box.x + box.width * from, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * to, y, { steps: 6 });
+      await page.mouse.up();
+    };
+    await swipe(0.8, 0.2);
+    await expect(tab(t.dsCallMemory)).toHaveAttribute("aria-selected", "true");
+    await swipe(0.2, 0.8);
+    await expect(tab(t.dsSmsMemory)).toHaveAttribute("aria-selected", "true");
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+
     // A fresh device: every card says Unchecked.
     for (const [label, slots] of [
       [t.dsSmsMemory, [1, 10]],

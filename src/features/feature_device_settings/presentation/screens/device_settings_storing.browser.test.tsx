@@ -243,3 +243,28 @@ describe("screens that store what the panel accepted", () => {
     }
   });
 });
+
+describe("device password already held by the panel", () => {
+  it("is reported as repeated and kept for the device, so the record follows the panel", async () => {
+    const t = await mount(() => <ChangePasswordScreen />);
+    // Another phone already gave manager 1 this password; this record still holds the factory one.
+    t.panels.network.panel(panelNumber)?.receive(`*${FACTORY_PASSWORDS.boss}*81*246810*#`);
+    expect((await t.stored()).passwords[0]?.password).toBe(FACTORY_PASSWORDS.manager1);
+
+    await tap("Manager 1");
+    await fill("Enter the boss's password", FACTORY_PASSWORDS.boss);
+    await fill("Enter the new password", "246810");
+    await fill("Enter the new password again", "246810");
+    await tap("Submit");
+
+    const result = page
+      .getByRole("alertdialog")
+      .filter({ has: page.getByRole("button", { name: "Confirm" }) });
+    await expect.element(result).toBeVisible();
+    expect(result.element().querySelector(".tarn-result-dialog__text")?.textContent).toBe(
+      "Password repeated",
+    );
+    await vi.waitFor(async () => expect((await t.stored()).passwords[0]?.password).toBe("246810"));
+    expect((await t.stored()).devicePassword).toBe(FACTORY_PASSWORDS.boss);
+  });
+});
