@@ -128,12 +128,14 @@ function UpdateApplicationUpdate(props: { changes: string; onYes: () => void; on
   const id = useId();
   return (
     <div className="bu-dialog">
-      <p className="bu-dialog__text bu-dialog__text--compact">{l10n.backupUpdateDownloadQuestion}</p>
-      <div className="bu-changes">
-        <label className="bu-changes__label" htmlFor={id}>
-          {l10n.backupUpdateChanges}
-        </label>
-        <textarea id={id} className="bu-changes__text" readOnly rows={4} value={props.changes} dir="auto" />
+      <div className="bu-dialog__offer">
+        <p className="bu-dialog__text bu-dialog__text--fit">{l10n.backupUpdateDownloadQuestion}</p>
+        <div className="bu-changes">
+          <label className="bu-changes__label" htmlFor={id}>
+            {l10n.backupUpdateChanges}
+          </label>
+          <textarea id={id} className="bu-changes__text" readOnly rows={4} value={props.changes} dir="auto" />
+        </div>
       </div>
       <div className="bu-dialog__buttons">
         <TarnDialogAction label={l10n.commonYes} onPressed={props.onYes} autoFocus />
