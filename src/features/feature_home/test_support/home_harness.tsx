@@ -29,6 +29,9 @@ import { DeviceController } from "../../feature_devices/presentation/controllers
 import { DeviceLoadedState } from "../../feature_devices/presentation/controllers/device_state";
 import { SmsController } from "../../feature_devices/presentation/controllers/sms_controller";
 import { GeneralLoadingController } from "../../../core/state/general_loading_controller";
+import { ApplicationUpdateInfoEntity } from "../../feature_app_settings/domain/entities/application_update_info_entity";
+import type { AppSettingsUseCase } from "../../feature_app_settings/domain/usecases/app_settings_use_case";
+import { ApplicationUpdateController } from "../../feature_app_settings/presentation/controllers/application_update_controller";
 import { HomeStatusController } from "../presentation/controllers/home_status_controller";
 import { HomeScreen } from "../presentation/screens/home_screen";
 
@@ -143,6 +146,8 @@ export interface HomeHarness {
   readonly devices: DeviceController;
   readonly homeStatus: HomeStatusController;
   readonly lifecycle: { readonly exits: number };
+  /** How often the update service was asked. */
+  readonly updateChecks: number;
   /** How many simulated replies are held back. */
   readonly pendingReplies: number;
   /**
@@ -158,6 +163,8 @@ export interface HomeHarnessOptions {
   languageCode?: string;
   size?: FrameSize;
   version?: string;
+  /** What the update service answers: a newer version with these changes, or (default) none. */
+  offeredUpdate?: { url: string; whatsNew: string } | null;
 }
 
 /** Draws home in a frame of the document, with everything it uses, once the stored devices are read. */
@@ -176,7 +183,20 @@ export async function mountHome(options: HomeHarnessOptions = {}): Promise<HomeH
   const smsController = new SmsController(
     new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(sms, { getSMSPermission: async () => true }))),
   );
+  let updateChecks = 0;
+  const updateAnswers = {
+    async getApplicationUpdateInfo() {
+      updateChecks++;
+      const offer = options.offeredUpdate;
+      return Result.success(
+        new ApplicationUpdateInfoEntity(
+          offer ? { status: 100, url: offer.url, whatsNew: offer.whatsNew } : { status: 0 },
+        ),
+      );
+    },
+  } as unknown as AppSettingsUseCase;
   const scope = new ControllerScope()
+    .provideInstance(ApplicationUpdateController, new ApplicationUpdateController(updateAnswers))
     .provideInstance(DeviceController, devices)
     .provideInstance(HomeStatusController, homeStatus)
     .provideInstance(SmsController, smsController)
@@ -198,6 +218,9 @@ export async function mountHome(options: HomeHarnessOptions = {}): Promise<HomeH
     devices,
     homeStatus,
     lifecycle,
+    get updateChecks() {
+      return updateChecks;
+    },
     get pendingReplies() {
       return held.length;
     },

@@ -263,6 +263,24 @@ describe("home without a device", () => {
   });
 });
 
+describe("the update check", () => {
+  it.each([
+    ["no newer version: nothing opens", null, "/"],
+    [
+      "a newer version: the update dialog opens over home",
+      { url: "https://example.invalid/app", whatsNew: "Faster status" },
+      "updateApplication",
+    ],
+  ])("asks the update service once when home opens; %s", async (_name, offeredUpdate, route) => {
+    const h = await open({ offeredUpdate });
+    await expect.poll(() => h.updateChecks).toBe(1);
+    await expect.poll(() => top()).toBe(route);
+    if (offeredUpdate)
+      await expect.element(page.getByRole("dialog")).toHaveTextContent(offeredUpdate.whatsNew);
+    expect(h.updateChecks).toBe(1);
+  });
+});
+
 describe("the about dialog", () => {
   it("loops its animation, shows the description and the version, and closes on a tap anywhere", async () => {
     await page.viewport(360, 780);

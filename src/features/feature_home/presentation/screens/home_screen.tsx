@@ -3,6 +3,7 @@ import { useL10n } from "../../../../core/l10n/l10n_context";
 import { openSettingsPage, showAboutDialog, TarnAppBar } from "../../../../core/ui/controls/tarn_app_bar";
 import { Background } from "../../../../core/ui/images/background";
 import { useNavigator, usePopScope } from "../../../../core/ui/navigator/navigator_context";
+import { useAutomaticUpdateCheck } from "../../../feature_app_settings/presentation/hooks/use_automatic_update_check";
 import { AppSettings } from "../../../feature_app_settings/presentation/screens/app_settings";
 import { AboutUsDialog } from "../widgets/about_us_dialog";
 import { ActiveHomeSection } from "../widgets/active_home_section";
@@ -11,8 +12,8 @@ import "../widgets/home.css";
 
 /**
  * The main page: the application bar (settings, about) over the active section with the selected
- * device, its status and the ways to every device page. The back gesture does not leave the page; it
- * asks whether to end the application.
+ * device, its status and the ways to every device page. Opening it checks for a newer version of the
+ * application. The back gesture does not leave the page; it asks whether to end the application.
  */
 export function HomeScreen(): ReactNode {
   // No hooks here: a route builder may call this function directly, and the page's hooks must still
@@ -26,6 +27,8 @@ function HomePage(): ReactNode {
   usePopScope(false, (didPop) => {
     if (!didPop) void askToExit(navigator, l10n);
   });
+  // Asks once whether a newer version exists; an offered update opens the update dialog over home.
+  useAutomaticUpdateCheck();
   return (
     <main className="home-screen" data-testid="home-screen" aria-label={l10n.homeTitle}>
       <Background />
