@@ -14,6 +14,7 @@ import {
   type AppSizeName,
   addDemoPanel,
   advance,
+  appPassword,
   awaitPanelReply,
   confirmResult,
   homeScreen,
@@ -221,7 +222,9 @@ test.describe("smart outputs", () => {
 });
 
 test.describe("smart module Wi-Fi settings", () => {
-  test("reading fills the form, a wrong application password is refused", async ({ page }) => {
+  test("reading fills the form, a wrong application password is refused, a write shows the result", async ({
+    page,
+  }) => {
     await homeWith(page, { number: heronV3 });
     const t = textsOf(page);
     await openSmartSettings(page);
@@ -250,6 +253,21 @@ test.describe("smart module Wi-Fi settings", () => {
     await form.getByRole("button", { name: t.commonSubmit }).click();
     await expect(form.getByText(t.validatorIncorrectPassword)).toBeVisible();
     await expect(page.getByText(t.commonPleaseWait)).toHaveCount(0);
+
+    await form.getByLabel(t.smartAppPassword, { exact: true }).fill(appPassword);
+    await form.getByLabel(t.smartWifiName, { exact: true }).fill("Villa-Smart");
+    await form.getByRole("button", { name: t.commonSubmit }).click();
+    await expect(form).toHaveCount(0);
+    await expect(page.getByText(t.commonPleaseWait)).toBeVisible();
+    await runClock(page, 3_500);
+    await expect(resultDialog(page)).toContainText(t.commonResultSuccess);
+    await confirmResult(page);
+
+    // The module took the new name: a new read shows it, with an empty application password.
+    await topPage(page).getByRole("button", { name: t.smartChangeWifiSettings }).click();
+    await runClock(page, 3_500);
+    await expect(form.getByLabel(t.smartWifiName, { exact: true })).toHaveValue("Villa-Smart");
+    await expect(form.getByLabel(t.smartAppPassword, { exact: true })).toHaveValue("");
     await form.getByRole("button", { name: t.commonCancel }).click();
     await expect(form).toHaveCount(0);
   });
