@@ -3,12 +3,11 @@ import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { sendJson, sendText } from "./http_util";
 import { isOwnOrigin, loopbackHost, ownOrigin, securityHeaders } from "./security_headers";
-import { createSimControlRoute } from "./sim_control";
+import { createSimControlRoute, updateControlsOf } from "./sim_control";
 import { SmsBridge } from "./sms_bridge";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
 import { createStaticHandler } from "./static_files";
-import { updateControlsOf } from "./update_service";
 
 /** `bridge`: the app talks SMS through this server; `static`: the app uses its in-page simulators. */
 export type ServerMode = "bridge" | "static";

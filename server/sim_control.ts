@@ -3,7 +3,7 @@ import type { SimBattery, SimConditions } from "../src/simulator/sim_panel";
 import type { AppRoute } from "./app_server";
 import { readJsonBody, sendJson } from "./http_util";
 import type { PanelSettings, SimulatorDriver } from "./sms_drivers/simulator_driver";
-import type { UpdateBehaviour, UpdateServiceControls } from "./update_service";
+import { type UpdateBehaviour, UpdateServiceControls, type UpdateServiceRoute } from "./update_service";
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
 const BATTERIES: readonly SimBattery[] = ["Full", "Low", "Empty", "charging", "OFF"];
@@ -189,4 +189,13 @@ export function createSimControlRoute(
     }
   }
   return { prefix: "/sim", handle };
+}
+
+/** The controls of the update service among a server's routes, if it has one. */
+export function updateControlsOf(routes: readonly AppRoute[]): UpdateServiceControls | null {
+  for (const route of routes) {
+    const controls = (route as Partial<UpdateServiceRoute>).controls;
+    if (controls instanceof UpdateServiceControls) return controls;
+  }
+  return null;
 }

@@ -161,12 +161,3 @@ export function createUpdateServiceRoute(
   const handler = createUpdateServiceHandler(service, prefix, controls);
   return { prefix, controls, handle: (req, res) => handler(req, res) };
 }
-
-/** The controls of the update service among a server's routes, if it has one. */
-export function updateControlsOf(routes: readonly AppRoute[]): UpdateServiceControls | null {
-  for (const route of routes) {
-    const controls = (route as Partial<UpdateServiceRoute>).controls;
-    if (controls instanceof UpdateServiceControls) return controls;
-  }
-  return null;
-}
