@@ -179,7 +179,10 @@ describe("BackupRestoreDialog", () => {
     expect(settings.backupNames).toEqual(["a-name-longer-th"]);
 
     frame.navigator.handleBack();
-    await page.getByTestId("polygon-dialog-outside").last().click({ position: { x: 5, y: 5 } });
+    await page
+      .getByTestId("polygon-dialog-outside")
+      .last()
+      .click({ position: { x: 5, y: 5 } });
     expect(routeNames()).toEqual(["/", "backupRestore"]);
 
     write.resolve(Outcome.failure(new ExceptionCode(ErrorCodes.getBackup)));
