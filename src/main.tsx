@@ -10,7 +10,7 @@ import { PermissionChecker } from "./core/utils/permission_checker";
 import { useController } from "./core/state/hooks";
 import { AppSettings } from "./features/feature_app_settings/presentation/screens/app_settings";
 import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
-import { HomeScreen } from "./features/feature_home/presentation/screens/home_screen";
+import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
 import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
 import { type AppConfig, parseAppConfig, simulatedAppConfig } from "./platform/app_config";
@@ -87,7 +87,7 @@ async function main(): Promise<void> {
   const scope = createControllerScope(serviceLocator);
   createRoot(root).render(
     createAppElement(scope, {
-      firstPage: HomeScreen,
+      firstPage: SplashScreen,
       useSelectedDevice: useSelectedToolsDevice,
       appBarActions: { settingsPage: AppSettings },
     }),

@@ -2,19 +2,18 @@
 // bring it to home the way a user does, add and select demo panels through the screens, collect
 // console errors and write screenshots for people to look at.
 //
-// Only `openHome` knows the way from a fresh start to the home screen. When the start-up screens
-// arrive (splash, language choice, intro, password, login), it is the one function that changes.
+// Only `openHome` knows the way from a fresh start to the home screen (splash, language choice,
+// introduction, password setup, login, auto-login); it goes there through the screens, as a user does.
 
 import { mkdirSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { type ConsoleMessage, expect, type Locator, type Page } from "@playwright/test";
+import { type BrowserContext, type ConsoleMessage, expect, type Locator, type Page } from "@playwright/test";
 import { BRIDGE_URL, STATIC_URL } from "../../../playwright.config";
 import {
   type AppLocalizations,
   type LanguageCode,
   lookupAppLocalizations,
 } from "../../../src/core/l10n/app_localizations";
-import { encodeValue } from "../../../src/core/store/value_encoding";
 import { demoPanels } from "../../../src/simulator/demo_panels";
 import { FACTORY_PASSWORDS } from "../../../src/simulator/sim_panel";
 
@@ -95,7 +94,26 @@ export async function advance(page: Page, ms: number): Promise<void> {
  */
 export const panelReplyMs = 2_000;
 
-/** Opens the app (no further than its first screen). */
+/** The application password the fixture sets on a first start and logs in with. */
+export const appPassword = "246810";
+
+/** How long the splash screen shows before it leads on. */
+export const splashMs = 4_000;
+
+const clocks = new WeakSet<BrowserContext>();
+
+/**
+ * Installs Playwright's clock in the page's context, once. Time keeps flowing on its own; waits and
+ * time-outs can also be moved on with `page.clock` (`advance` does so for pages opened with `clock`).
+ */
+async function installClock(page: Page): Promise<void> {
+  const context = page.context();
+  if (clocks.has(context)) return;
+  clocks.add(context);
+  await page.clock.install();
+}
+
+/** Opens the app (no further than its first screen, the splash). */
 export async function openApp(page: Page, options: OpenOptions = {}): Promise<void> {
   const mode = options.mode ?? "static";
   const lang = options.lang ?? "en";
@@ -106,9 +124,11 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
       : options.size
         ? `${size.width}x${size.height}`
         : "design";
-  opened.set(page, { lang, mode, size, sizeName, clock: options.clock === true });
+  const before = opened.get(page);
+  opened.set(page, { lang, mode, size, sizeName, clock: options.clock === true || before?.clock === true });
   await page.setViewportSize(size);
-  if (options.clock) await page.clock.install();
+  // The splash screen's four seconds are moved on with the clock, never waited for.
+  await installClock(page);
   await page.goto(`${appOrigin(mode)}/`);
 }
 
@@ -117,50 +137,204 @@ export function homeScreen(page: Page): Locator {
   return page.getByTestId("home-screen");
 }
 
-/**
- * Opens the app and brings it to the home screen as a user would, in the language asked for.
- * Today the app opens on home; the language is stored the way the first-run choice stores it.
- */
-export async function openHome(page: Page, options: OpenOptions = {}): Promise<void> {
-  await openApp(page, options);
-  await expect(homeScreen(page)).toBeVisible();
-  const lang = options.lang ?? "en";
-  if (lang !== "en") {
-    await storeLanguage(page, lang);
-    await page.reload();
-  }
-  await expect(homeScreen(page)).toBeVisible();
-  await expect(page.locator("[data-testid=tarn-frame]")).toHaveAttribute("lang", lang);
+/** The splash screen. */
+export function splashScreen(page: Page): Locator {
+  return page.getByTestId("splash-screen");
+}
+
+/** The language dialog of the first start (English until a language is chosen). */
+function firstLanguageDialog(page: Page): Locator {
+  return page.getByRole("dialog", { name: texts("en").appSettingsSelectLanguage });
 }
 
 /**
- * Puts `lang` into the settings store of the page's origin, exactly as choosing a language does.
- * Stands in for the first-run language choice until that screen exists.
+ * Waits for the splash screen and moves the clock past its four seconds, until it has led on (on a
+ * first start the language dialog opens over it).
  */
-async function storeLanguage(page: Page, lang: AppLang): Promise<void> {
-  const bytes = Array.from(encodeValue(lang, { get: () => undefined } as never));
+export async function passSplash(page: Page): Promise<void> {
+  const splash = splashScreen(page);
+  await expect(splash).toBeVisible();
+  await page.clock.fastForward(splashMs);
+  await expect
+    .poll(async () => !(await splash.isVisible()) || (await firstLanguageDialog(page).isVisible()))
+    .toBe(true);
+}
+
+/** The interface language the page shows now. */
+async function shownLanguage(page: Page): Promise<AppLang> {
+  return ((await page.locator("[data-testid=tarn-frame]").getAttribute("lang")) ?? "en") as AppLang;
+}
+
+/**
+ * The answer of the update service to the check home makes when it opens, in bridge mode (the request
+ * goes over the network there; the in-page service of static mode answers at once).
+ */
+function updateAnswer(page: Page): Promise<unknown> | null {
+  if (infoOf(page).mode !== "bridge") return null;
+  return page
+    .waitForResponse((r) => r.url().includes("/update-service/"), { timeout: 15_000 })
+    .catch(() => null);
+}
+
+/**
+ * Home asks the update service once when it opens and offers a newer version in a dialog; a user who
+ * came for something else answers "No". Waits for the answer (and two frames for the dialog to be
+ * drawn), then declines the offer if there is one.
+ */
+export async function declineUpdateOffer(page: Page, answer: Promise<unknown> | null = null): Promise<void> {
+  await expect(homeScreen(page)).toBeVisible();
+  if (answer) await answer;
   await page.evaluate(
-    ([value]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("tarnvale_store", 1);
-        open.onupgradeneeded = () => {
-          open.result.createObjectStore("entries");
-          open.result.createObjectStore("meta");
-        };
-        open.onerror = () => reject(new Error("the settings store did not open"));
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction("entries", "readwrite");
-          tx.objectStore("entries").put(new Uint8Array(value as number[]), ["app_settings", "language"]);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error("the language was not stored"));
-        };
-      }),
-    [bytes],
+    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
   );
+  const t = texts(await shownLanguage(page));
+  const offer = page
+    .getByRole("dialog", { name: t.backupUpdateUpdateTitle })
+    .filter({ hasText: t.backupUpdateDownloadQuestion });
+  if (!(await offer.isVisible())) return;
+  await offer.getByRole("button", { name: t.commonNo }).click();
+  await expect(offer).toBeHidden();
+}
+
+const passingSplash = new WeakSet<Page>();
+/** Pages whose start the fixture is leading itself (the automatic pass stays out of its way). */
+const leading = new WeakSet<Page>();
+
+/**
+ * From now on, whenever the page loads the app again (a reload, or going to its address), the
+ * splash screen's four seconds are moved on, as a user who waits would see them pass, and an update
+ * offer over home is declined.
+ */
+function keepPassingSplash(page: Page): void {
+  if (passingSplash.has(page)) return;
+  passingSplash.add(page);
+  page.on("load", () => {
+    if (leading.has(page)) return;
+    void (async () => {
+      try {
+        const answer = updateAnswer(page);
+        await splashScreen(page).waitFor({ state: "visible", timeout: 10_000 });
+        await page.clock.fastForward(splashMs);
+        // With auto-login the start leads home; a login in the meantime leads there too.
+        await homeScreen(page).waitFor({ state: "visible", timeout: 20_000 });
+        await declineUpdateOffer(page, answer);
+      } catch {
+        // The page was closed, or it did not come to home.
+      }
+    })();
+  });
+}
+
+/** The language choices by the names they carry, the same in every interface language. */
+const languageNames: Readonly<Record<AppLang, string>> = {
+  en: "English",
+  fa: "فارسی",
+  ar: "العربية",
+  zh: "中文",
+};
+
+/** Where a start led: the language dialog, the introduction, the password setup, the login or home. */
+type StartStep = "language" | "intro" | "setPassword" | "login" | "home";
+
+async function currentStep(page: Page): Promise<[StartStep, Locator]> {
+  const steps: [StartStep, Locator][] = [
+    ["language", firstLanguageDialog(page)],
+    ["intro", page.getByTestId("intro-screen")],
+    ["setPassword", page.getByTestId("set-password-screen")],
+    ["login", page.getByTestId("login-screen")],
+    ["home", homeScreen(page)],
+  ];
+  const any = steps.map(([, l]) => l).reduce((a, b) => a.or(b));
+  await expect(any.first()).toBeVisible({ timeout: 10_000 });
+  for (const [step, locator] of steps) if (await locator.isVisible()) return [step, locator];
+  throw new Error("the start led nowhere known");
+}
+
+/** Opens the settings screen from home, runs `inside`, and goes back home. */
+async function inSettings(page: Page, t: AppLocalizations, inside: () => Promise<void>): Promise<void> {
+  await homeScreen(page).getByRole("button", { name: t.commonSettings, exact: true }).click();
+  const settings = page.getByTestId("app-settings");
+  await expect(settings).toBeVisible();
+  await inside();
+  await settings
+    .getByRole("button", { name: texts(await shownLanguage(page)).commonBack, exact: true })
+    .click();
+  await expect(settings).toHaveCount(0);
+  await expect(homeScreen(page)).toBeVisible();
+}
+
+/**
+ * Brings a started app to home as a user does: the language choice, the introduction, setting the
+ * application password, the login, and auto-login turned on in the settings so that later starts go
+ * straight home. An app that is already set up goes as far as it needs; a language other than the one
+ * stored is chosen in the settings.
+ */
+async function bringHome(page: Page, lang: AppLang): Promise<void> {
+  const t = texts(lang);
+  const answer = updateAnswer(page);
+  await passSplash(page);
+  let loggedIn = false;
+  for (;;) {
+    const [step, shownStep] = await currentStep(page);
+    if (step === "home") break;
+    if (step === "language") {
+      await page.getByRole("button", { name: languageNames[lang], exact: true }).click();
+    } else if (step === "intro") {
+      await page.getByTestId("intro-screen").getByRole("button", { name: t.introLoginStart }).click();
+    } else if (step === "setPassword") {
+      const screen = page.getByTestId("set-password-screen");
+      await screen
+        .getByRole("textbox", { name: t.introLoginApplicationPassword, exact: true })
+        .fill(appPassword);
+      await screen.getByRole("textbox", { name: t.introLoginRepeatApplicationPassword }).fill(appPassword);
+      await screen.getByRole("button", { name: t.commonSubmit }).click();
+    } else {
+      const screen = page.getByTestId("login-screen");
+      const stored = lookupAppLocalizations(
+        (await page.locator("[data-testid=tarn-frame]").getAttribute("lang")) ?? "en",
+      );
+      await screen.getByPlaceholder(stored.introLoginEnterPassword).fill(appPassword);
+      await screen.getByRole("button", { name: stored.introLoginStart }).click();
+      loggedIn = true;
+    }
+    await expect(shownStep).toBeHidden();
+  }
+  await declineUpdateOffer(page, answer);
+  const shown = await shownLanguage(page);
+  if (shown !== lang) {
+    const before = texts(shown);
+    await inSettings(page, before, async () => {
+      await page.getByRole("button", { name: before.appSettingsChangeLanguage }).click();
+      await page.getByRole("button", { name: languageNames[lang], exact: true }).click();
+      await expect(page.getByRole("heading", { name: t.appSettingsTitle })).toBeVisible();
+    });
+  }
+  if (loggedIn) {
+    await inSettings(page, t, async () => {
+      const autoLogin = page.getByRole("switch", { name: t.appSettingsAutoLogin });
+      await autoLogin.click();
+      await expect(autoLogin).toHaveAttribute("aria-checked", "true");
+    });
+  }
+}
+
+/**
+ * Opens the app and brings it to the home screen as a user would, in the language asked for: on a
+ * first start through the language choice, the introduction, the password setup and the login, then
+ * auto-login is turned on so that reloading the page leads straight home again.
+ */
+export async function openHome(page: Page, options: OpenOptions = {}): Promise<void> {
+  const lang = options.lang ?? "en";
+  leading.add(page);
+  try {
+    await openApp(page, options);
+    await bringHome(page, lang);
+  } finally {
+    leading.delete(page);
+  }
+  keepPassingSplash(page);
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.locator("[data-testid=tarn-frame]")).toHaveAttribute("lang", lang);
 }
 
 /** A simulated demo panel by number (see src/simulator/demo_panels.ts). */

@@ -93,7 +93,7 @@ export function IntroScreen(): ReactNode {
   return (
     <main className="intro-screen" data-testid="intro-screen" aria-label={l10n.introLoginIntroduction}>
       <Background />
-      <TarnIcon icon={TarnIcons.circles} fit="cover" className="intro-screen__circles" />
+      <TarnIcon icon={TarnIcons.circles} className="intro-screen__circles" />
       <div
         ref={pager}
         className="intro-screen__pager"

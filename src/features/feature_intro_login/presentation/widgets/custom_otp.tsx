@@ -90,7 +90,7 @@ export function CustomOtp(props: CustomOtpProps): ReactNode {
             data-focused={active || undefined}
             aria-hidden="true"
           >
-            {filled ? "•" : ""}
+            {filled ? <span className="custom-otp__dot">•</span> : null}
           </span>
         );
       })}
