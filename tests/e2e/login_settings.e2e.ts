@@ -236,6 +236,26 @@ test("Arabic turns the settings screen right to left, the back arrow pointing ri
   await expect(homeScreen(page)).toBeVisible();
 });
 
+test("the exit question: No or a tap outside returns to the settings; Yes ends the application", async ({
+  page,
+}) => {
+  await openHome(page);
+  await openSettings(page);
+  const question = page.getByRole("alertdialog", { name: en.appSettingsExit });
+  for (const leave of ["No", "outside"] as const) {
+    await settingsScreen(page).getByRole("button", { name: en.appSettingsExit }).click();
+    await expect(question.getByText(en.appSettingsExitMessage)).toBeVisible();
+    if (leave === "No") await question.getByRole("button", { name: en.commonNo }).click();
+    else await page.mouse.click(4, 4);
+    await expect(question).toHaveCount(0);
+    await expect(settingsScreen(page)).toBeVisible();
+  }
+  await settingsScreen(page).getByRole("button", { name: en.appSettingsExit }).click();
+  await question.getByRole("button", { name: en.commonYes }).click();
+  // A browser tab the page did not open itself cannot be closed: a blank page is left instead.
+  await expect(page).toHaveURL("about:blank");
+});
+
 const shots: { size: AppSizeName; lang: AppLang }[] = [
   { size: "phone", lang: "en" },
   { size: "phone", lang: "fa" },

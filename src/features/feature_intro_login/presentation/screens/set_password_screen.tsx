@@ -8,7 +8,7 @@ import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import { Background } from "../../../../core/ui/images/background";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { AuthController } from "../controllers/auth_controller";
+import { AuthController, PasswordError } from "../controllers/auth_controller";
 import { checkNewPassword, newPasswordProblemText } from "../controllers/new_password_check";
 import { CustomOtp } from "../widgets/custom_otp";
 import { LoginScreen } from "./login_screen";
@@ -27,8 +27,9 @@ export function useNotice(): (navigator: Navigator, message: string) => void {
 
 /**
  * The first setting of the application password: six digits and their repeat. Equal entries are
- * stored and the login takes this page's place; otherwise a notice says what is wrong. The digits
- * are never written anywhere but to the password store.
+ * stored and the login takes this page's place; otherwise a notice says what is wrong. When the store
+ * refuses the password the page stays, with a notice, so that the user is not sent to a login no
+ * password can pass. The digits are never written anywhere but to the password store.
  */
 export function SetPasswordScreen(): ReactNode {
   const l10n = useL10n();
@@ -50,7 +51,7 @@ export function SetPasswordScreen(): ReactNode {
     [password, repeat],
   );
 
-  const submit = () => {
+  const submit = async () => {
     if (done.current) return;
     const problem = checkNewPassword(password.text, repeat.text);
     if (problem !== null) {
@@ -58,7 +59,12 @@ export function SetPasswordScreen(): ReactNode {
       return;
     }
     done.current = true;
-    void auth.setPassword(repeat.text);
+    await auth.setPassword(repeat.text);
+    if (auth.state instanceof PasswordError) {
+      done.current = false;
+      notice(navigator, l10n.errorGeneral);
+      return;
+    }
     void replacePage(navigator, () => <LoginScreen />, "login");
   };
 
@@ -76,7 +82,7 @@ export function SetPasswordScreen(): ReactNode {
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            submit();
+            void submit();
           }}
         >
           <section className="password-screen__entry" aria-labelledby={passwordTitle}>

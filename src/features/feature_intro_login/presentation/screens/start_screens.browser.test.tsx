@@ -128,6 +128,19 @@ describe("SetPasswordScreen", () => {
     expect(harness.routeNames()).toEqual(["login"]);
     await expect.poll(() => harness?.auth.password).toBe("246810");
   });
+  it("a password the store refuses keeps the page, with a notice, and can be submitted again", async () => {
+    harness = mountStart(() => <SetPasswordScreen />, { language: "en", introSeen: true });
+    harness.auth.failSet = true;
+    await entries().password.fill("246810");
+    await entries().repeat.fill("246810");
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect.element(flushes().getByText("An error occurred")).toBeVisible();
+    expect(harness.routeNames()).toEqual(["/"]);
+    harness.auth.failSet = false;
+    await page.getByRole("button", { name: "Submit" }).click();
+    await expect.element(page.getByTestId("login-screen")).toBeVisible();
+    expect(harness.auth.password).toBe("246810");
+  });
 });
 
 describe("LoginScreen", () => {
