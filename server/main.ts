@@ -1,10 +1,15 @@
 // Serves the built app on 127.0.0.1: `tsx server/main.ts --port 8080 --mode bridge --dist dist`.
 import { resolve } from "node:path";
+import { smartModuleDemoPanel } from "../src/simulator/demo_panels";
 import { SimSmartModule } from "../src/simulator/smart_module";
 import { SimUpdateService } from "../src/simulator/update_service";
 import { type AppRoute, createAppServer } from "./app_server";
 import { parseCliOptions } from "./cli_options";
-import { createConnectivityRoute } from "./connectivity";
+import {
+  createConnectivityRoute,
+  createSimConnectivityRoute,
+  SimulatedHostConnectivity,
+} from "./connectivity";
 import { createProxyRoute } from "./proxy";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
 import { createUpdateServiceRoute } from "./update_service";
@@ -16,19 +21,18 @@ if (!parsed.ok) {
 }
 const { port, mode, dist } = parsed.options;
 
-/** The demo panel that carries the simulated smart module (its smart outputs answer by SMS and HTTP alike). */
-const smartModulePanel = "09121000007";
-
 // In bridge mode every peer is simulated: the panels behind the SMS driver, the smart module behind the
 // proxy (nothing is forwarded to the network), the update service, and a host on the module's Wi-Fi.
 const extraRoutes: AppRoute[] = [];
 const smsDriver = mode === "bridge" ? SimulatorDriver.withDemoPanels() : undefined;
 if (smsDriver) {
-  const smartModule = new SimSmartModule({ panel: smsDriver.network.panel(smartModulePanel) });
+  const hostWifi = new SimulatedHostConnectivity();
+  const smartModule = new SimSmartModule({ panel: smsDriver.network.panel(smartModuleDemoPanel) });
   extraRoutes.push(
     createProxyRoute({ simulate: smartModule }),
     createUpdateServiceRoute(new SimUpdateService({})),
-    createConnectivityRoute(async () => ({ kind: "wifi", wifiName: "Tarnvale-Smart" })),
+    createConnectivityRoute(hostWifi.probe),
+    createSimConnectivityRoute(hostWifi),
   );
 }
 

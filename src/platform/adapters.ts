@@ -1,3 +1,4 @@
+import { smartModuleDemoPanel } from "../simulator/demo_panels";
 import { PanelNetwork } from "../simulator/panel_network";
 import { SimSmartModule } from "../simulator/smart_module";
 import { SimUpdateService } from "../simulator/update_service";
@@ -42,9 +43,6 @@ export interface PlatformServices {
   /** Whether the panels the app talks to are the simulated demo panels. */
   readonly simulatedPanels: boolean;
 }
-
-/** The demo panel that carries the simulated smart module. */
-export const smartModuleDemoPanel = "09121000007";
 
 /**
  * Picks the adapters once, from the page's configuration: the in-page simulators when there is none,

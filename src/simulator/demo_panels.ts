@@ -164,3 +164,6 @@ export const demoPanels: readonly DemoPanel[] = [
 export function createDemoPanel(demo: DemoPanel): SimPanel {
   return new SimPanel({ ...demo.options });
 }
+
+/** The demo panel that carries the simulated smart module: its smart outputs answer by SMS and HTTP alike. */
+export const smartModuleDemoPanel = "09121000007";
