@@ -11,7 +11,7 @@ import { BiometricController } from "../../../feature_app_settings/presentation/
 import { SavePasswordController } from "../../../feature_app_settings/presentation/controllers/save_password_controller";
 import { AuthFailed, AuthController, AuthSuccess, PasswordReadFailed } from "../controllers/auth_controller";
 import { PasswordEye } from "../widgets/password_eye";
-import { useNotice } from "./set_password_screen";
+import { useNotice } from "../widgets/use_notice";
 import { replacePage, useStartPages } from "./start_pages";
 import "./intro_login_screens.css";
 

@@ -2,28 +2,17 @@ import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { useControllerInstance } from "../../../../core/state/hooks";
 import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
-import { Flush, type FlushHandle } from "../../../../core/ui/dialogs/flush";
 import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import { Background } from "../../../../core/ui/images/background";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { AuthController, PasswordError } from "../controllers/auth_controller";
 import { checkNewPassword, newPasswordProblemText } from "../controllers/new_password_check";
 import { CustomOtp } from "../widgets/custom_otp";
+import { useNotice } from "../widgets/use_notice";
 import { LoginScreen } from "./login_screen";
 import { replacePage } from "./start_pages";
 import "./intro_login_screens.css";
-
-/** Shows one notice at a time: a new one takes the place of the one still showing. */
-export function useNotice(): (navigator: Navigator, message: string) => void {
-  const shown = useRef<FlushHandle | null>(null);
-  useEffect(() => () => shown.current?.dismiss(), []);
-  return (navigator, message) => {
-    shown.current?.dismiss();
-    shown.current = Flush.show(navigator, message);
-  };
-}
 
 /**
  * The first setting of the application password: six digits and their repeat. Equal entries are
