@@ -30,7 +30,7 @@ if (smsDriver) {
   const smartModule = new SimSmartModule({ panel: smsDriver.network.panel(smartModuleDemoPanel) });
   extraRoutes.push(
     createProxyRoute({ simulate: smartModule }),
-    createUpdateServiceRoute(new SimUpdateService({})),
+    createUpdateServiceRoute(new SimUpdateService({ offerUpdate: false })),
     createConnectivityRoute(hostWifi.probe),
     createSimConnectivityRoute(hostWifi),
   );

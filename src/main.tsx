@@ -10,6 +10,7 @@ import { PermissionChecker } from "./core/utils/permission_checker";
 import { useController } from "./core/state/hooks";
 import { AppSettings } from "./features/feature_app_settings/presentation/screens/app_settings";
 import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
+import { AboutUsDialog } from "./features/feature_home/presentation/widgets/about_us_dialog";
 import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
 import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
@@ -87,9 +88,9 @@ async function main(): Promise<void> {
   const scope = createControllerScope(serviceLocator);
   createRoot(root).render(
     createAppElement(scope, {
-      firstPage: SplashScreen,
+      firstPage: () => <SplashScreen />,
       useSelectedDevice: useSelectedToolsDevice,
-      appBarActions: { settingsPage: AppSettings },
+      appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
     }),
   );
 }

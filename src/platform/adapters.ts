@@ -68,7 +68,7 @@ export function createPlatformServices(config: AppConfig, updateServiceOrigin: s
     const network = panels ?? PanelNetwork.withDemoPanels();
     http = new HttpSimulatedAdapter({
       smartModule: new SimSmartModule({ panel: network.panel(smartModuleDemoPanel) }),
-      updateService: new SimUpdateService({}),
+      updateService: new SimUpdateService({ offerUpdate: false }),
       updateServiceOrigin,
     });
     connectivity = new ConnectivitySimulatedAdapter();
