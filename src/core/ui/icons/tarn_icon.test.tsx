@@ -80,4 +80,25 @@ describe("TarnIcon", () => {
     expect(html).toContain("background-color:#fff");
     expect(html).toContain("mask-image:url(&quot;/assets/icons/refresh.svg&quot;)");
   });
+
+  it.each([
+    [undefined, ""],
+    ["fill", "background-size:100% 100%"],
+  ] as const)(
+    "as a background (fit %s) it is a box with the file as its background, no <img>",
+    (fit, size) => {
+      const html = renderToStaticMarkup(
+        <TarnIcon icon={TarnIcons.simBlack} asBackground fit={fit} size={20} className="line" />,
+      );
+      expect(html).not.toContain("<img");
+      expect(html).toContain('class="tarn-icon-box line"');
+      expect(html).toContain('aria-hidden="true"');
+      expect(html).toContain("width:20px;height:20px");
+      expect(html).toContain("background-image:url(&quot;/assets/icons/sim_black.svg&quot;)");
+      expect(html).toContain(size);
+      const named = renderToStaticMarkup(<TarnIcon icon={TarnIcons.home} asBackground label="Home" />);
+      expect(named).toContain('role="img"');
+      expect(named).toContain('aria-label="Home"');
+    },
+  );
 });

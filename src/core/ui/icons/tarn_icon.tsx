@@ -2,6 +2,7 @@ import type { CSSProperties, ReactElement } from "react";
 import { assetUrl } from "./asset_path";
 import { tarnIconRegistry } from "./tarn_icon_registry";
 import type { TarnIcons } from "./tarn_icons";
+import "./tarn_icon.css";
 
 /** How a picture fills its box. Every use keeps the proportions and fits the whole picture inside. */
 export type TarnFit = "contain" | "cover" | "fill" | "scaleDown" | "none";
@@ -23,6 +24,13 @@ export interface TarnIconProps {
    * button). Leave it out to keep the drawing's colours.
    */
   color?: string;
+  /**
+   * Draws the picture as the CSS background of a box instead of an `<img>`. The browser then fetches
+   * and decodes nothing for a box that is not drawn (a tile scrolled away in a long list), where an
+   * `<img>` starts its load as soon as it is created. Same size, fit and accessible name; give a size,
+   * as a box has none of its own (1em without one).
+   */
+  asBackground?: boolean;
   /** Accessible name. Without one the icon is decorative and hidden from assistive technology. */
   label?: string;
   className?: string;
@@ -37,7 +45,8 @@ const objectFit: Record<TarnFit, CSSProperties["objectFit"]> = {
   none: "none",
 };
 
-const maskSize: Record<TarnFit, string> = {
+/** `background-size` and `mask-size` for a fit. */
+const boxSize: Record<TarnFit, string> = {
   contain: "contain",
   cover: "cover",
   fill: "100% 100%",
@@ -95,8 +104,27 @@ function TarnIconElement(props: TarnIconProps): ReactElement {
           WebkitMaskRepeat: "no-repeat",
           maskPosition: "center",
           WebkitMaskPosition: "center",
-          maskSize: maskSize[fit],
-          WebkitMaskSize: maskSize[fit],
+          maskSize: boxSize[fit],
+          WebkitMaskSize: boxSize[fit],
+          ...props.style,
+        }}
+      />
+    );
+  }
+
+  if (props.asBackground) {
+    // The fixed declarations sit in the stylesheet: a long list then sets one or two inline
+    // properties per box instead of ten.
+    return (
+      <span
+        {...a11y}
+        className={props.className ? `tarn-icon-box ${props.className}` : "tarn-icon-box"}
+        data-icon={props.icon}
+        style={{
+          width,
+          height,
+          backgroundImage: `url("${url}")`,
+          backgroundSize: fit === "contain" ? undefined : boxSize[fit],
           ...props.style,
         }}
       />

@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { DeviceConstant } from "../../../../core/constants/device_constant";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { devicePictures } from "../../../../core/ui/icons/device_pictures";
@@ -14,25 +14,40 @@ import "./tarn_device.css";
  * application does not ship.
  */
 export function devicePictureOf(path: string): TarnIcons | null {
-  return devicePictures.find((icon) => iconAssetPath(icon) === path) ?? null;
+  return pictureOfPath.get(path) ?? null;
 }
 
+const pictureOfPath: ReadonlyMap<string, TarnIcons> = new Map(
+  devicePictures.map((icon) => [iconAssetPath(icon), icon]),
+);
+
 /** The picture of a device, drawn from the path stored in its record. */
-export function DevicePicture(props: { path: string; size?: TarnLength; className?: string }): ReactNode {
+export function DevicePicture(props: {
+  path: string;
+  size?: TarnLength;
+  className?: string;
+  asBackground?: boolean;
+}): ReactNode {
   const icon = devicePictureOf(props.path) ?? TarnIcons.home;
-  return <TarnIcon icon={icon} size={props.size} className={props.className} />;
+  return (
+    <TarnIcon icon={icon} size={props.size} className={props.className} asBackground={props.asBackground} />
+  );
 }
 
 export interface TarnDeviceProps {
   device: DeviceEntities;
-  onTap: () => void;
+  /** Called with the tile's device. */
+  onTap: (device: DeviceEntities) => void;
 }
 
 /**
  * One device of the list: its picture in a square frame (red and thick for the selected device), then
  * its name, its role and its SIM number. The whole tile is the tap target.
+ *
+ * Stored records are replaced, never changed in place, so a tile whose record and handler are the
+ * same objects as last time draws nothing new: a fresh read of a long list redraws only what changed.
  */
-export function TarnDevice(props: TarnDeviceProps): ReactNode {
+export const TarnDevice = memo(function TarnDevice(props: TarnDeviceProps): ReactNode {
   const l10n = useL10n();
   const { device } = props;
   const role = DeviceConstant.getTitleFromCode(l10n, device.roleCode);
@@ -42,23 +57,23 @@ export function TarnDevice(props: TarnDeviceProps): ReactNode {
       className="tarn-device"
       data-selected={device.isSelected || undefined}
       aria-current={device.isSelected ? "true" : undefined}
-      onClick={() => props.onTap()}
+      onClick={() => props.onTap(device)}
     >
       <span className="tarn-device__frame">
-        <DevicePicture path={device.deviceIcon} className="tarn-device__picture" />
+        <DevicePicture path={device.deviceIcon} className="tarn-device__picture" asBackground />
       </span>
       <span className="tarn-device__text">
         <span className="tarn-device__name">{device.deviceName}</span>
         <span className="tarn-device__line">
-          <TarnIcon icon={TarnIcons.bossBlack} className="tarn-device__line-icon" />
+          <TarnIcon icon={TarnIcons.bossBlack} className="tarn-device__line-icon" asBackground />
           <span>{role}</span>
         </span>
         <span className="tarn-device__line tarn-device__phone">
-          <TarnIcon icon={TarnIcons.simBlack} className="tarn-device__line-icon" />
+          <TarnIcon icon={TarnIcons.simBlack} className="tarn-device__line-icon" asBackground />
           <span dir="ltr">{device.phoneNumber}</span>
         </span>
       </span>
       {device.isSelected ? <span className="tarn-visually-hidden">{l10n.devicesSelectedDevice}</span> : null}
     </button>
   );
-}
+});

@@ -76,6 +76,30 @@ describe("DeviceListScreen", () => {
     expect(roleLine?.textContent).toBe("");
   });
 
+  it("keeps the tiles in place while the list is read again, then shows what the read found", async () => {
+    const t = await mountDeviceScreens(() => <DeviceListScreen demoCatalogue={null} />, {
+      l10n: AppLocalizationsEn,
+      devices: [device("a"), device("b", { isSelected: true })],
+    });
+    const before = tiles();
+    const read = t.repository.getAllDevice.bind(t.repository);
+    let release = () => {};
+    t.repository.getAllDevice = () => new Promise((done) => (release = () => done(read())));
+    await act(async () => void t.devices.getAllDevice());
+    expect(document.body.textContent).not.toContain("No device added");
+    const now = tiles();
+    expect(now).toHaveLength(2);
+    expect(now.every((el, i) => el === before[i])).toBe(true);
+
+    t.repository.devices[0] = device("a", { deviceName: "Renamed" });
+    await act(async () => release());
+    expect(tiles().map((el) => el.querySelector(".tarn-device__name")?.textContent)).toEqual([
+      "Renamed",
+      "Panel b",
+    ]);
+    expect(tiles()[1]).toBe(before[1]);
+  });
+
   it.each([
     ["read", "An error occurred"],
     ["remove", "Error removing device!"],

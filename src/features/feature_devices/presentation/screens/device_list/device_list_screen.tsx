@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useId, useReducer } from "react";
+import { type ReactNode, useCallback, useEffect, useId, useReducer, useState } from "react";
 import { DeviceConstant } from "../../../../../core/constants/device_constant";
 import { useL10n } from "../../../../../core/l10n/l10n_context";
 import { useControllerInstance, useControllerState } from "../../../../../core/state/hooks";
@@ -9,8 +9,9 @@ import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigat
 import { serviceLocator } from "../../../../../injector";
 import { SmsPort } from "../../../../../platform/ports/sms_port";
 import { DemoCatalogue } from "../../../../../platform/simulated/demo_panel_catalogue";
-import { DeviceErrorState, DeviceLoadedState } from "../../controllers/device_state";
+import { DeviceErrorState, DeviceInitialState, DeviceLoadedState } from "../../controllers/device_state";
 import { DeviceController } from "../../controllers/device_controller";
+import type { DeviceEntities } from "../../../domain/entities/device_entities";
 import { showDeviceBottomSheet } from "../../widgets/device_bottom_sheet";
 import { TarnDevice } from "../../widgets/tarn_device";
 import { showDeviceForm } from "../device_form/device_form";
@@ -82,7 +83,17 @@ export function DeviceListScreen(props: DeviceListScreenProps = {}): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
   const controller = useControllerInstance(DeviceController);
-  const state = useControllerState(controller);
+  const current = useControllerState(controller);
+  // A fresh read passes through the initial state. The list read last stays in place meanwhile, so
+  // that the tiles are neither torn down and rebuilt nor swapped for the empty message in between.
+  const [settled, setSettled] = useState(current);
+  if (!(current instanceof DeviceInitialState) && current !== settled) setSettled(current);
+  const state =
+    current instanceof DeviceInitialState && settled instanceof DeviceLoadedState ? settled : current;
+  const openSheet = useCallback(
+    (device: DeviceEntities) => void showDeviceBottomSheet(navigator, device),
+    [navigator],
+  );
   const titleId = useId();
   const catalogue = props.demoCatalogue !== undefined ? props.demoCatalogue : registeredCatalogue();
 
@@ -101,7 +112,7 @@ export function DeviceListScreen(props: DeviceListScreenProps = {}): ReactNode {
       <ul className="tarn-device-list__items">
         {state.deviceRoot.deviceList.map((device, index) => (
           <li key={device.id || `#${index}`} className="tarn-device-list__item">
-            <TarnDevice device={device} onTap={() => void showDeviceBottomSheet(navigator, device)} />
+            <TarnDevice device={device} onTap={openSheet} />
           </li>
         ))}
       </ul>
