@@ -1,24 +1,16 @@
-import type { CSSProperties, ReactElement } from "react";
+import type { ReactElement } from "react";
 import { assetUrl } from "./asset_path";
+import { boxSizeOfFit, type PictureProps, PictureImg, pictureBox } from "./picture_box";
 import { tarnIconRegistry } from "./tarn_icon_registry";
 import type { TarnIcons } from "./tarn_icons";
 import "./tarn_icon.css";
 
-/** How a picture fills its box. Every use keeps the proportions and fits the whole picture inside. */
-export type TarnFit = "contain" | "cover" | "fill" | "scaleDown" | "none";
+export type { TarnFit, TarnLength } from "./picture_box";
 
-/** A length: pixels as a number, or any CSS length (for scaled sizes: `calc(30px * var(--sw))`). */
-export type TarnLength = number | string;
-
-export interface TarnIconProps {
+export interface TarnIconProps extends PictureProps {
   icon: TarnIcons;
   /** An asset path that takes the place of the registry's (a device picture stored in its record). */
   path?: string | null;
-  /** Width and height. */
-  size?: TarnLength;
-  width?: TarnLength;
-  height?: TarnLength;
-  fit?: TarnFit;
   /**
    * Draws the icon's shape in this one colour instead of its own colours (for an icon on a coloured
    * button). Leave it out to keep the drawing's colours.
@@ -31,32 +23,6 @@ export interface TarnIconProps {
    * as a box has none of its own (1em without one).
    */
   asBackground?: boolean;
-  /** Accessible name. Without one the icon is decorative and hidden from assistive technology. */
-  label?: string;
-  className?: string;
-  style?: CSSProperties;
-}
-
-const objectFit: Record<TarnFit, CSSProperties["objectFit"]> = {
-  contain: "contain",
-  cover: "cover",
-  fill: "fill",
-  scaleDown: "scale-down",
-  none: "none",
-};
-
-/** `background-size` and `mask-size` for a fit. */
-const boxSize: Record<TarnFit, string> = {
-  contain: "contain",
-  cover: "cover",
-  fill: "100% 100%",
-  scaleDown: "contain",
-  none: "auto",
-};
-
-function cssLength(value: TarnLength | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  return typeof value === "number" ? `${value}px` : value;
 }
 
 /** Asset path of a member; a member missing from the registry is a programming error. */
@@ -75,9 +41,7 @@ function pathOf(props: Pick<TarnIconProps, "icon" | "path">): string | null {
 function TarnIconElement(props: TarnIconProps): ReactElement {
   const path = pathOf(props);
   if (path === null) throw new Error(`Tarn Icon "${String(props.icon)}" Not Found`);
-  const fit = props.fit ?? "contain";
-  const width = cssLength(props.width ?? props.size);
-  const height = cssLength(props.height ?? props.size);
+  const { width, height, fit } = pictureBox(props);
   const a11y = props.label
     ? ({ role: "img", "aria-label": props.label } as const)
     : ({ "aria-hidden": true } as const);
@@ -104,8 +68,8 @@ function TarnIconElement(props: TarnIconProps): ReactElement {
           WebkitMaskRepeat: "no-repeat",
           maskPosition: "center",
           WebkitMaskPosition: "center",
-          maskSize: boxSize[fit],
-          WebkitMaskSize: boxSize[fit],
+          maskSize: boxSizeOfFit[fit],
+          WebkitMaskSize: boxSizeOfFit[fit],
           ...props.style,
         }}
       />
@@ -124,7 +88,7 @@ function TarnIconElement(props: TarnIconProps): ReactElement {
           width,
           height,
           backgroundImage: `url("${url}")`,
-          backgroundSize: fit === "contain" ? undefined : boxSize[fit],
+          backgroundSize: fit === "contain" ? undefined : boxSizeOfFit[fit],
           ...props.style,
         }}
       />
@@ -132,23 +96,16 @@ function TarnIconElement(props: TarnIconProps): ReactElement {
   }
 
   return (
-    <img
-      {...(props.label ? {} : { "aria-hidden": true })}
-      alt={props.label ?? ""}
-      src={url}
+    <PictureImg
+      url={url}
+      size={props.size}
+      width={props.width}
+      height={props.height}
+      fit={props.fit}
+      label={props.label}
       className={props.className}
-      data-icon={props.icon}
-      draggable={false}
-      decoding="async"
-      style={{
-        display: "inline-block",
-        verticalAlign: "middle",
-        flexShrink: 0,
-        width,
-        height,
-        objectFit: objectFit[fit],
-        ...props.style,
-      }}
+      style={props.style}
+      data={{ "data-icon": props.icon }}
     />
   );
 }

@@ -1,33 +1,11 @@
-import type { CSSProperties, ReactElement } from "react";
+import type { ReactElement } from "react";
 import { assetUrl } from "../icons/asset_path";
-import type { TarnFit, TarnLength } from "../icons/tarn_icon";
+import { type PictureProps, PictureImg } from "../icons/picture_box";
 import { tarnImageRegistry } from "./tarn_image_registry";
 import type { TarnImages } from "./tarn_images";
 
-export interface TarnImageProps {
+export interface TarnImageProps extends PictureProps {
   image: TarnImages;
-  /** Width and height. */
-  size?: TarnLength;
-  width?: TarnLength;
-  height?: TarnLength;
-  fit?: TarnFit;
-  /** Accessible name. Without one the picture is decorative and hidden from assistive technology. */
-  label?: string;
-  className?: string;
-  style?: CSSProperties;
-}
-
-const objectFit: Record<TarnFit, CSSProperties["objectFit"]> = {
-  contain: "contain",
-  cover: "cover",
-  fill: "fill",
-  scaleDown: "scale-down",
-  none: "none",
-};
-
-function cssLength(value: TarnLength | undefined): string | undefined {
-  if (value === undefined) return undefined;
-  return typeof value === "number" ? `${value}px` : value;
 }
 
 /** Asset path of a member; a member missing from the registry is a programming error. */
@@ -43,28 +21,8 @@ function urlOf(image: TarnImages): string {
 }
 
 function TarnImageElement(props: TarnImageProps): ReactElement {
-  const url = urlOf(props.image);
-  const fit = props.fit ?? "contain";
-  return (
-    <img
-      {...(props.label ? {} : { "aria-hidden": true })}
-      alt={props.label ?? ""}
-      src={url}
-      className={props.className}
-      data-image={props.image}
-      draggable={false}
-      decoding="async"
-      style={{
-        display: "inline-block",
-        verticalAlign: "middle",
-        flexShrink: 0,
-        width: cssLength(props.width ?? props.size),
-        height: cssLength(props.height ?? props.size),
-        objectFit: objectFit[fit],
-        ...props.style,
-      }}
-    />
-  );
+  const { image, ...box } = props;
+  return <PictureImg {...box} url={urlOf(image)} data={{ "data-image": image }} />;
 }
 
 interface TarnImageStatics {
