@@ -46,7 +46,11 @@ function showStartupError(what: string): void {
 async function loadAppConfig(): Promise<AppConfig> {
   try {
     const response = await fetch("./app-config.json", { cache: "no-store" });
-    if (!response.ok) return simulatedAppConfig;
+    if (!response.ok) {
+      // A static host has none; the answer's body is dropped so the request ends.
+      await response.body?.cancel();
+      return simulatedAppConfig;
+    }
     return parseAppConfig(await response.json());
   } catch {
     return simulatedAppConfig;
