@@ -388,7 +388,7 @@ export async function addDemoPanel(page: Page, options: AddPanelOptions): Promis
   await expect(form).toBeVisible();
 
   await form.getByRole("button", { name: t.devicesPictureSelect }).click();
-  await page.getByRole("button", { name: t.assetsPictureHome }).click();
+  await page.getByRole("button", { name: t.assetsPictureHome, exact: true }).click();
   await form.getByPlaceholder(t.devicesNameHint).fill(options.name ?? panel.title);
   await form.getByPlaceholder(t.devicesPasswordHint).fill(options.password ?? factoryPassword(role));
   await choose(page, t.devicesRoleHint, role === "boss" ? t.catalogueBoss : t.catalogueManager(role));
