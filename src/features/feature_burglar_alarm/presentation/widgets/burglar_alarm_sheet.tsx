@@ -1,22 +1,11 @@
 import type { ReactNode } from "react";
 import type { ItemMap } from "../../../../core/constants/item_map";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
-import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
 import { BurglarMessageProvider } from "../../../../core/utils/message_provider/burglar_message_provider";
-import { PanelAction } from "../../../../core/utils/message_provider/panel_action";
-import {
-  PanelGate,
-  type PanelCommandRun,
-  gatedTapProps,
-  sendPanelCommand,
-  useSelectedDevice,
-} from "../../../../core/utils/panel_command";
+import { PanelActionSheet } from "../../../../core/utils/panel_action_sheet";
+import { type PanelCommandRun, sendPanelCommand } from "../../../../core/utils/panel_command";
 import { sw } from "../../../../core/utils/responsive";
-import { type SmsWaitContext, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
+import type { SmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { BurglarAlarmValidation } from "../../../../core/utils/validators/reply/keyword_validations";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 
@@ -44,39 +33,27 @@ const iconSize = sw(50);
  * supports it. Check explains why it is off; the other two stay silent.
  */
 export function BurglarAlarmSheet(props: { item: ItemMap }): ReactNode {
-  const l10n = useL10n();
-  const navigator = useNavigator();
-  const context = useSmsWaitContext();
-  const device = useSelectedDevice();
-  const config = device?.deviceConfig;
-
-  const tile = (action: number, supported: boolean, silent: boolean) =>
-    gatedTapProps(
-      supported ? PanelGate.usable : PanelGate.unsupported,
-      navigator,
-      () => {
-        if (device !== undefined) alarmMessageSender(action, context, device, props.item);
-      },
-      { silentWhenRefused: silent },
-    );
-
   return (
-    <SheetWrapper>
-      <TarnBottomSheetItem
-        icon={<TarnIcon icon={TarnIcons.locked} size={iconSize} />}
-        label={l10n.alarmActivate}
-        {...tile(PanelAction.activate, config?.activeAlarm === true, true)}
-      />
-      <TarnBottomSheetItem
-        icon={<TarnIcon icon={TarnIcons.reLock} size={iconSize} />}
-        label={l10n.alarmCheck}
-        {...tile(PanelAction.check, config?.checkAlarm === true, false)}
-      />
-      <TarnBottomSheetItem
-        icon={<TarnIcon icon={TarnIcons.unlocked} size={iconSize} />}
-        label={l10n.alarmDeactivate}
-        {...tile(PanelAction.deactivate, config?.deActiveAlarm === true, true)}
-      />
-    </SheetWrapper>
+    <PanelActionSheet
+      item={props.item}
+      send={alarmMessageSender}
+      activate={{
+        icon: TarnIcons.locked,
+        iconSize,
+        supported: (device) => device?.deviceConfig.activeAlarm === true,
+        silentWhenRefused: true,
+      }}
+      check={{
+        icon: TarnIcons.reLock,
+        iconSize,
+        supported: (device) => device?.deviceConfig.checkAlarm === true,
+      }}
+      deactivate={{
+        icon: TarnIcons.unlocked,
+        iconSize,
+        supported: (device) => device?.deviceConfig.deActiveAlarm === true,
+        silentWhenRefused: true,
+      }}
+    />
   );
 }

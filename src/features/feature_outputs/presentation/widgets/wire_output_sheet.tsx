@@ -1,22 +1,11 @@
 import type { ReactNode } from "react";
 import type { ItemMap } from "../../../../core/constants/item_map";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
-import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
 import { OutPutMessageProvider } from "../../../../core/utils/message_provider/out_put_message_provider";
-import { PanelAction } from "../../../../core/utils/message_provider/panel_action";
-import {
-  PanelGate,
-  type PanelCommandRun,
-  gatedTapProps,
-  sendPanelCommand,
-  useSelectedDevice,
-} from "../../../../core/utils/panel_command";
+import { PanelActionSheet } from "../../../../core/utils/panel_action_sheet";
+import { type PanelCommandRun, sendPanelCommand } from "../../../../core/utils/panel_command";
 import { sw } from "../../../../core/utils/responsive";
-import { type SmsWaitContext, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
+import type { SmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { OutPutValidation } from "../../../../core/utils/validators/reply/keyword_validations";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 
@@ -37,36 +26,17 @@ export function outMessageSender(
   });
 }
 
+const hasOutputs = (device: DeviceEntities | undefined) => device?.deviceConfig.output === true;
+
 /** The actions of one output card, all usable exactly when the panel has wired outputs. */
 export function WireOutputSheet(props: { item: ItemMap }): ReactNode {
-  const l10n = useL10n();
-  const navigator = useNavigator();
-  const context = useSmsWaitContext();
-  const device = useSelectedDevice();
-  const gate = device?.deviceConfig.output === true ? PanelGate.usable : PanelGate.unsupported;
-
-  const tile = (action: number) =>
-    gatedTapProps(gate, navigator, () => {
-      if (device !== undefined) outMessageSender(action, context, device, props.item);
-    });
-
   return (
-    <SheetWrapper>
-      <TarnBottomSheetItem
-        icon={<TarnIcon icon={TarnIcons.activeWire} size={sw(32)} />}
-        label={l10n.alarmActivate}
-        {...tile(PanelAction.activate)}
-      />
-      <TarnBottomSheetItem
-        icon={<TarnIcon icon={TarnIcons.checkWire} size={sw(62)} />}
-        label={l10n.alarmCheck}
-        {...tile(PanelAction.check)}
-      />
-      <TarnBottomSheetItem
-        icon={<TarnIcon icon={TarnIcons.deActiveWire} size={sw(40)} />}
-        label={l10n.alarmDeactivate}
-        {...tile(PanelAction.deactivate)}
-      />
-    </SheetWrapper>
+    <PanelActionSheet
+      item={props.item}
+      send={outMessageSender}
+      activate={{ icon: TarnIcons.activeWire, iconSize: sw(32), supported: hasOutputs }}
+      check={{ icon: TarnIcons.checkWire, iconSize: sw(62), supported: hasOutputs }}
+      deactivate={{ icon: TarnIcons.deActiveWire, iconSize: sw(40), supported: hasOutputs }}
+    />
   );
 }
