@@ -22,15 +22,18 @@ class MemorySecrets extends SecureStoragePort {
   }
 }
 
-function platformWith(secrets: SecureStoragePort) {
-  return { ...createPlatformServices(simulatedAppConfig, "https://updates.invalid"), secureStorage: secrets };
+async function platformWith(secrets: SecureStoragePort) {
+  return {
+    ...(await createPlatformServices(simulatedAppConfig, "https://updates.invalid")),
+    secureStorage: secrets,
+  };
 }
 
 describe("start-up", () => {
   it("registers the services in their fixed order and opens every store", async () => {
     freshIndexedDb();
     const registry = new ServiceRegistry();
-    registerPlatformServices(platformWith(new MemorySecrets()), registry);
+    registerPlatformServices(await platformWith(new MemorySecrets()), registry);
     const platformCount = registry.registrationOrder.length;
     const store = new BoxStore(new TestBackend());
     await setupServiceLocator(store, "https://updates.invalid", registry);
@@ -67,7 +70,7 @@ describe("start-up", () => {
   it("builds each shared controller once, on first lookup", async () => {
     freshIndexedDb();
     const registry = new ServiceRegistry();
-    registerPlatformServices(platformWith(new MemorySecrets()), registry);
+    registerPlatformServices(await platformWith(new MemorySecrets()), registry);
     const store = new BoxStore(new TestBackend());
     await setupServiceLocator(store, "https://updates.invalid", registry);
     const scope = createControllerScope(registry);

@@ -8,13 +8,17 @@ import { IndexedDbBackend } from "./core/store/indexeddb_backend";
 import { debugLog } from "./core/utils/debug_log";
 import { PermissionChecker } from "./core/utils/permission_checker";
 import { useController } from "./core/state/hooks";
-import { AppSettings } from "./features/feature_app_settings/presentation/screens/app_settings";
+import { lazyPage } from "./core/ui/navigator/lazy_page";
 import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
 import { AboutUsDialog } from "./features/feature_home/presentation/widgets/about_us_dialog";
 import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
 import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
 import { type AppConfig, parseAppConfig, simulatedAppConfig } from "./platform/app_config";
+
+const AppSettings = lazyPage(
+  async () => (await import("./features/feature_app_settings/presentation/screens/app_settings")).AppSettings,
+);
 
 /** The selected device, as the tool pages show it in their header. */
 function useSelectedToolsDevice() {
@@ -64,7 +68,7 @@ async function main(): Promise<void> {
   // 1. The platform binding: adapters picked once, registered under their ports.
   const config = await loadAppConfig();
   const updateServiceOrigin = resolveUpdateServiceOrigin(config.updateServiceOrigin);
-  const platform = createPlatformServices(config, updateServiceOrigin);
+  const platform = await createPlatformServices(config, updateServiceOrigin);
   registerPlatformServices(platform);
   PermissionChecker.install(
     new PermissionChecker({

@@ -1,7 +1,3 @@
-import { smartModuleDemoPanel } from "../simulator/demo_panels";
-import { PanelNetwork } from "../simulator/panel_network";
-import { SimSmartModule } from "../simulator/smart_module";
-import { SimUpdateService } from "../simulator/update_service";
 import type { AppConfig } from "./app_config";
 import { ConnectivityBridgeAdapter } from "./bridge/connectivity_bridge_adapter";
 import { HttpProxyAdapter } from "./bridge/http_proxy_adapter";
@@ -16,9 +12,6 @@ import type { LauncherPort } from "./ports/launcher_port";
 import type { PermissionsPort } from "./ports/permissions_port";
 import type { SecureStoragePort } from "./ports/secure_storage_port";
 import type { SmsPort } from "./ports/sms_port";
-import { ConnectivitySimulatedAdapter } from "./simulated/connectivity_simulated_adapter";
-import { HttpSimulatedAdapter } from "./simulated/http_simulated_adapter";
-import { SmsSimulatedAdapter } from "./simulated/sms_simulated_adapter";
 import { AppLifecycleWebAdapter } from "./web/app_lifecycle_web";
 import { BiometricWebAuthnAdapter } from "./web/biometric_webauthn";
 import { DeviceInfoWebAdapter } from "./web/device_info_web";
@@ -48,32 +41,11 @@ export interface PlatformServices {
  * Picks the adapters once, from the page's configuration: the in-page simulators when there is none,
  * the local server's SMS bridge and module proxy when it says so. Browser APIs serve the rest.
  */
-export function createPlatformServices(config: AppConfig, updateServiceOrigin: string): PlatformServices {
-  let sms: SmsPort;
-  let panels: PanelNetwork | null = null;
-  if (config.sms.kind === "bridge") {
-    sms = new SmsBridgeAdapter(config.sms.url);
-  } else {
-    const simulated = new SmsSimulatedAdapter();
-    panels = simulated.network;
-    sms = simulated;
-  }
-
-  let http: HttpPort;
-  let connectivity: ConnectivityPort;
-  if (config.moduleHttp.kind === "proxy") {
-    http = new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() });
-    connectivity = new ConnectivityBridgeAdapter();
-  } else {
-    const network = panels ?? PanelNetwork.withDemoPanels();
-    http = new HttpSimulatedAdapter({
-      smartModule: new SimSmartModule({ panel: network.panel(smartModuleDemoPanel) }),
-      updateService: new SimUpdateService({ offerUpdate: false }),
-      updateServiceOrigin,
-    });
-    connectivity = new ConnectivitySimulatedAdapter();
-  }
-
+export async function createPlatformServices(
+  config: AppConfig,
+  updateServiceOrigin: string,
+): Promise<PlatformServices> {
+  const { sms, http, connectivity } = await createPeerAdapters(config, updateServiceOrigin);
   return {
     sms,
     http,
@@ -87,5 +59,39 @@ export function createPlatformServices(config: AppConfig, updateServiceOrigin: s
     deviceInfo: new DeviceInfoWebAdapter(),
     // The local server's bridge speaks to its own simulated panels until a modem driver is configured.
     simulatedPanels: true,
+  };
+}
+
+type PeerAdapters = Pick<PlatformServices, "sms" | "http" | "connectivity">;
+
+/** The adapters that reach the panels, the smart module and the update service. */
+async function createPeerAdapters(config: AppConfig, updateServiceOrigin: string): Promise<PeerAdapters> {
+  if (config.sms.kind === "bridge" && config.moduleHttp.kind === "proxy") {
+    return {
+      sms: new SmsBridgeAdapter(config.sms.url),
+      http: new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() }),
+      connectivity: new ConnectivityBridgeAdapter(),
+    };
+  }
+  // The simulators are fetched only when the page runs on them.
+  const sim = await import("./simulated/simulated_peers");
+  const simulatedSms = config.sms.kind === "bridge" ? null : new sim.SmsSimulatedAdapter();
+  const sms = simulatedSms ?? new SmsBridgeAdapter(config.sms.kind === "bridge" ? config.sms.url : "/sms");
+  if (config.moduleHttp.kind === "proxy") {
+    return {
+      sms,
+      http: new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() }),
+      connectivity: new ConnectivityBridgeAdapter(),
+    };
+  }
+  const network = simulatedSms?.network ?? sim.PanelNetwork.withDemoPanels();
+  return {
+    sms,
+    http: new sim.HttpSimulatedAdapter({
+      smartModule: new sim.SimSmartModule({ panel: network.panel(sim.smartModuleDemoPanel) }),
+      updateService: new sim.SimUpdateService({ offerUpdate: false }),
+      updateServiceOrigin,
+    }),
+    connectivity: new sim.ConnectivitySimulatedAdapter(),
   };
 }

@@ -1,18 +1,33 @@
 import type { ReactNode } from "react";
 import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { showActionDialog } from "../../../../core/ui/dialogs/action_dialog";
+import { lazyPage } from "../../../../core/ui/navigator/lazy_page";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { debugLog } from "../../../../core/utils/debug_log";
 import { StandardPageRoute } from "../../../../core/utils/page_routes";
 import { serviceLocator } from "../../../../injector";
 import { AppLifecyclePort } from "../../../../platform/ports/app_lifecycle_port";
-import { BurglarAlarm } from "../../../feature_burglar_alarm/presentation/screens/burglar_alarm";
-import { DeviceSettingsScreen } from "../../../feature_device_settings/presentation/screens/device_settings_screen";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { showDeviceForm } from "../../../feature_devices/presentation/screens/device_form/device_form";
-import { DeviceListScreen } from "../../../feature_devices/presentation/screens/device_list/device_list_screen";
-import { OutputsScreen } from "../../../feature_outputs/presentation/screens/outputs_screen";
 import type { HomeActionPage } from "./home_action_panel";
+
+// The device pages are fetched when first opened, so home itself loads quickly.
+const DeviceSettingsScreen = lazyPage(
+  async () =>
+    (await import("../../../feature_device_settings/presentation/screens/device_settings_screen"))
+      .DeviceSettingsScreen,
+);
+const OutputsScreen = lazyPage(
+  async () => (await import("../../../feature_outputs/presentation/screens/outputs_screen")).OutputsScreen,
+);
+const BurglarAlarm = lazyPage(
+  async () =>
+    (await import("../../../feature_burglar_alarm/presentation/screens/burglar_alarm")).BurglarAlarm,
+);
+const DeviceListScreen = lazyPage(
+  async () =>
+    (await import("../../../feature_devices/presentation/screens/device_list/device_list_screen"))
+      .DeviceListScreen,
+);
 
 const pages: Record<HomeActionPage, { name: string; build: () => ReactNode }> = {
   deviceSettings: { name: "deviceSettings", build: () => <DeviceSettingsScreen /> },
@@ -32,7 +47,11 @@ export function openDeviceList(navigator: Navigator): Promise<unknown> {
 }
 
 /** Opens the device form: for `device`, or to add one when none is given. */
-export function openDeviceForm(navigator: Navigator, device?: DeviceEntities): Promise<unknown> {
+export async function openDeviceForm(navigator: Navigator, device?: DeviceEntities): Promise<unknown> {
+  // The form's code is fetched the first time it is opened.
+  const { showDeviceForm } = await import(
+    "../../../feature_devices/presentation/screens/device_form/device_form"
+  );
   return showDeviceForm(navigator, device);
 }
 

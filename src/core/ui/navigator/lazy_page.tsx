@@ -1,0 +1,16 @@
+import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
+
+/**
+ * A page whose code is fetched the first time it is opened, so the first screen of the app loads only
+ * what it draws. The route is pushed at once; the page appears as soon as its code has arrived.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: P): ReactNode {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
