@@ -1,7 +1,12 @@
 import { RecordDecodeError } from "../../../../core/store/store_errors";
 import type { RecordCodec, ValueReader, ValueWriter } from "../../../../core/store/value_encoding";
 import { DeviceConfigEntity } from "../../domain/entities/device/device_config_entity";
-import { DeviceEntities, ItemEntities, SmartConnectionType } from "../../domain/entities/device_entities";
+import {
+  DeviceEntities,
+  type DeviceFields,
+  ItemEntities,
+  SmartConnectionType,
+} from "../../domain/entities/device_entities";
 import { DeviceConfigModel } from "./device_config_model";
 import { DeviceModel } from "./device_model";
 import { ItemModel } from "./item_model";
@@ -45,7 +50,11 @@ function items(v: unknown, field: string): ItemModel[] | undefined {
   return v as ItemModel[];
 }
 
-/** Type id 1 (any item is written; items are read as ItemModel): six optional texts, field numbers 0 to 5. */
+/**
+ * Type id 1 (any item is written; items are read as ItemModel): six optional texts, field numbers 0 to 5.
+ * Written out field by field rather than from a table: items are by far the most numerous records,
+ * and named property access keeps a box of many devices quick to open.
+ */
 export const itemModelCodec: RecordCodec<ItemEntities> = {
   typeId: RecordTypeIds.itemModel,
   type: ItemEntities,
@@ -175,7 +184,70 @@ export const operatorImageModelCodec: RecordCodec<OperatorImageModel> = {
   },
 };
 
-const deviceFieldCount = 29;
+/** How a device field is stored and checked on reading. */
+type DeviceFieldKind = "text" | "int" | "bool" | "items" | "config" | "connection";
+
+/** The device record's fields: field number i holds `deviceFields[i]`. */
+const deviceFields = [
+  ["id", "text"],
+  ["deviceIcon", "text"],
+  ["deviceName", "text"],
+  ["role", "text"],
+  ["phoneNumber", "text"],
+  ["devicePassword", "text"],
+  ["simCardType", "text"],
+  ["simCardOperator", "text"],
+  ["chargePattern", "text"],
+  ["hilightColor", "int"],
+  ["roleIcon", "text"],
+  ["simCardColor", "int"],
+  ["isSelected", "bool"],
+  ["roleCode", "int"],
+  ["isCredit", "bool"],
+  ["sectionsName", "items"],
+  ["outDevicesName", "items"],
+  ["phoneBookBoss", "items"],
+  ["phoneBookMessage", "items"],
+  ["phoneBookHide", "items"],
+  ["remoteNames", "items"],
+  ["zoneWithWireNames", "items"],
+  ["zoneUnWireNames", "items"],
+  ["passwords", "items"],
+  ["simCardTypeCode", "int"],
+  ["operatorTypeCode", "int"],
+  ["smartOutDevicesName", "items"],
+  ["deviceConfig", "config"],
+  ["connectionType", "connection"],
+] as const satisfies readonly (readonly [keyof DeviceFields, DeviceFieldKind])[];
+
+/** Compiles only while every field of a device record has its place in the table above. */
+type EveryFieldStored<Unstored extends never> = Unstored;
+type _DeviceFieldsStored = EveryFieldStored<Exclude<keyof DeviceFields, (typeof deviceFields)[number][0]>>;
+
+function config(v: unknown): DeviceConfigEntity | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (!(v instanceof DeviceConfigEntity)) {
+    throw new RecordDecodeError("Field deviceConfig is not a configuration record");
+  }
+  return v;
+}
+
+function connection(v: unknown): SmartConnectionType | undefined {
+  if (v === null || v === undefined) return undefined;
+  if (v !== SmartConnectionType.sms && v !== SmartConnectionType.wifi) {
+    throw new RecordDecodeError("Field connectionType is not a connection type");
+  }
+  return v;
+}
+
+const readField: Record<DeviceFieldKind, (v: unknown, field: string) => unknown> = {
+  text,
+  int,
+  bool,
+  items,
+  config,
+  connection,
+};
 
 /**
  * Type id 0: 29 fields. Every field is written; on reading, a missing field takes the record's
@@ -185,108 +257,25 @@ export const deviceModelCodec: RecordCodec<DeviceEntities> = {
   typeId: RecordTypeIds.deviceModel,
   type: DeviceEntities,
   write(w: ValueWriter, d: DeviceEntities): void {
-    const item = RecordTypeIds.itemModel;
-    w.byte(deviceFieldCount);
-    w.byte(0);
-    w.value(d.id);
-    w.byte(1);
-    w.value(d.deviceIcon);
-    w.byte(2);
-    w.value(d.deviceName);
-    w.byte(3);
-    w.value(d.role);
-    w.byte(4);
-    w.value(d.phoneNumber);
-    w.byte(5);
-    w.value(d.devicePassword);
-    w.byte(6);
-    w.value(d.simCardType);
-    w.byte(7);
-    w.value(d.simCardOperator);
-    w.byte(8);
-    w.value(d.chargePattern);
-    w.byte(9);
-    w.value(d.hilightColor);
-    w.byte(10);
-    w.value(d.roleIcon);
-    w.byte(11);
-    w.value(d.simCardColor);
-    w.byte(12);
-    w.value(d.isSelected);
-    w.byte(13);
-    w.value(d.roleCode);
-    w.byte(14);
-    w.value(d.isCredit);
-    w.byte(15);
-    w.recordList(item, d.sectionsName);
-    w.byte(16);
-    w.recordList(item, d.outDevicesName);
-    w.byte(17);
-    w.recordList(item, d.phoneBookBoss);
-    w.byte(18);
-    w.recordList(item, d.phoneBookMessage);
-    w.byte(19);
-    w.recordList(item, d.phoneBookHide);
-    w.byte(20);
-    w.recordList(item, d.remoteNames);
-    w.byte(21);
-    w.recordList(item, d.zoneWithWireNames);
-    w.byte(22);
-    w.recordList(item, d.zoneUnWireNames);
-    w.byte(23);
-    w.recordList(item, d.passwords);
-    w.byte(24);
-    w.value(d.simCardTypeCode);
-    w.byte(25);
-    w.value(d.operatorTypeCode);
-    w.byte(26);
-    w.recordList(item, d.smartOutDevicesName);
-    w.byte(27);
-    w.recordById(RecordTypeIds.deviceConfigModel, d.deviceConfig);
-    w.byte(28);
-    w.recordById(RecordTypeIds.smartConnectionType, d.connectionType);
+    w.byte(deviceFields.length);
+    for (let i = 0; i < deviceFields.length; i++) {
+      const [name, kind] = deviceFields[i]!;
+      w.byte(i);
+      if (kind === "items") w.recordList(RecordTypeIds.itemModel, d[name]);
+      else if (kind === "config") w.recordById(RecordTypeIds.deviceConfigModel, d[name]);
+      else if (kind === "connection") w.recordById(RecordTypeIds.smartConnectionType, d[name]);
+      else w.value(d[name]);
+    }
   },
   read(r: ValueReader): DeviceModel {
-    const f = r.fields(deviceFieldCount);
-    const config = f[27];
-    if (config !== null && config !== undefined && !(config instanceof DeviceConfigEntity)) {
-      throw new RecordDecodeError("Field deviceConfig is not a configuration record");
+    const f = r.fields(deviceFields.length);
+    const fields: Record<string, unknown> = {};
+    for (let i = 0; i < deviceFields.length; i++) {
+      const [name, kind] = deviceFields[i]!;
+      fields[name] = readField[kind](f[i], name);
     }
-    const connection = f[28];
-    if (connection !== null && connection !== undefined && connection !== "sms" && connection !== "wifi") {
-      throw new RecordDecodeError("Field connectionType is not a connection type");
-    }
-    return new DeviceModel({
-      id: text(f[0], "id"),
-      deviceIcon: text(f[1], "deviceIcon"),
-      deviceName: text(f[2], "deviceName"),
-      role: text(f[3], "role"),
-      phoneNumber: text(f[4], "phoneNumber"),
-      devicePassword: text(f[5], "devicePassword"),
-      simCardType: text(f[6], "simCardType"),
-      simCardOperator: text(f[7], "simCardOperator"),
-      chargePattern: text(f[8], "chargePattern"),
-      hilightColor: int(f[9], "hilightColor"),
-      roleIcon: text(f[10], "roleIcon"),
-      simCardColor: int(f[11], "simCardColor"),
-      isSelected: bool(f[12], "isSelected"),
-      roleCode: int(f[13], "roleCode"),
-      isCredit: bool(f[14], "isCredit"),
-      sectionsName: items(f[15], "sectionsName"),
-      outDevicesName: items(f[16], "outDevicesName"),
-      phoneBookBoss: items(f[17], "phoneBookBoss"),
-      phoneBookMessage: items(f[18], "phoneBookMessage"),
-      phoneBookHide: items(f[19], "phoneBookHide"),
-      remoteNames: items(f[20], "remoteNames"),
-      zoneWithWireNames: items(f[21], "zoneWithWireNames"),
-      zoneUnWireNames: items(f[22], "zoneUnWireNames"),
-      passwords: items(f[23], "passwords"),
-      simCardTypeCode: int(f[24], "simCardTypeCode"),
-      operatorTypeCode: int(f[25], "operatorTypeCode"),
-      smartOutDevicesName: items(f[26], "smartOutDevicesName"),
-      deviceConfig: (config as DeviceConfigEntity | null | undefined) ?? undefined,
-      connectionType: (connection as SmartConnectionType | null | undefined) ?? undefined,
-    });
+    // Each value has passed the check of its field's kind above.
+    return new DeviceModel(fields as DeviceFields);
   },
 };
 
