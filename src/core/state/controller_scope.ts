@@ -1,4 +1,3 @@
-// biome-ignore lint/suspicious/noExplicitAny: constructor keys of any shape
 export type AbstractType<T> = abstract new (...args: any[]) => T;
 
 /**

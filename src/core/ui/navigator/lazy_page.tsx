@@ -6,6 +6,8 @@ import { type ComponentType, lazy, type ReactNode, Suspense } from "react";
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const Page = lazy(async () => ({ default: await load() }));
+  // Called once per page at module level, so each page keeps one component identity.
+  // biome-ignore lint/correctness/noComponentHookFactories: a factory run at module level, never in a render
   return function LazyPage(props: P): ReactNode {
     return (
       <Suspense fallback={null}>
