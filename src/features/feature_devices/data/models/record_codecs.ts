@@ -1,6 +1,10 @@
 import { RecordDecodeError } from "../../../../core/store/store_errors";
 import type { RecordCodec, ValueReader, ValueWriter } from "../../../../core/store/value_encoding";
-import { DeviceConfigEntity } from "../../domain/entities/device/device_config_entity";
+import {
+  DeviceConfigEntity,
+  deviceConfigFlagNames,
+  type DeviceConfigFlagName,
+} from "../../domain/entities/device/device_config_entity";
 import {
   DeviceEntities,
   type DeviceFields,
@@ -104,36 +108,16 @@ export const itemModelCodec: RecordCodec<ItemEntities> = {
   },
 };
 
-/** Stored order of the 27 configuration booleans (number 8 is the reserved flag). */
-export const deviceConfigFieldOrder = [
-  "messages",
-  "activeAlarm",
-  "deActiveAlarm",
-  "chargeSim",
-  "phoneBook",
-  "changeDevicePassword",
-  "loginControl",
-  "fingerprintControl",
+/**
+ * Stored order of the 27 configuration booleans: the flags in declared order, with the reserved flag
+ * stored as number 8, after the first eight.
+ */
+export const deviceConfigFieldOrder: readonly (keyof DeviceConfigEntity &
+  (DeviceConfigFlagName | "reserved"))[] = [
+  ...deviceConfigFlagNames.slice(0, 8),
   "reserved",
-  "updateDevice",
-  "contactUs",
-  "sectionsStatus",
-  "deviceVersion",
-  "checkAlarm",
-  "output",
-  "changeRemoteName",
-  "changeWiredZoneName",
-  "changeWirelessZoneName",
-  "changeSectionName",
-  "changeOutputName",
-  "smartOutput",
-  "powerStatus",
-  "batteryStatus",
-  "gsmAntennaStatus",
-  "phoneLineStatus",
-  "movementStatus",
-  "speakerStatus",
-] as const satisfies readonly (keyof DeviceConfigEntity)[];
+  ...deviceConfigFlagNames.slice(8),
+];
 
 /** Type id 3: 27 booleans. A flag missing from a stored record reads as true (the all-enabled default). */
 export const deviceConfigModelCodec: RecordCodec<DeviceConfigEntity> = {
