@@ -7,22 +7,14 @@ import { vi } from "vitest";
 import { panelFactoryPasswords, type PanelRoleCode } from "../../../config/panel_factory_passwords";
 import { ErrorCodes } from "../../../core/errors/error_codes";
 import { ExceptionCode } from "../../../core/errors/exception_code";
-import { type Outcome, Outcome as OutcomeValue } from "../../../core/errors/outcome";
+import { Outcome as OutcomeValue } from "../../../core/errors/outcome";
 import { TimerController } from "../../../core/shared/timer_controller";
 import { ControllerScope } from "../../../core/state/controller_scope";
 import { type MountedFrame, mountFrame } from "../../../core/ui/gallery/test_frame";
 import { serviceLocator } from "../../../injector";
-import { SmsPort, type SmsSendResult } from "../../../platform/ports/sms_port";
-import { SmsSimulatedAdapter } from "../../../platform/simulated/sms_simulated_adapter";
+import { SmsPort } from "../../../platform/ports/sms_port";
 import type { DeviceConfigEntity } from "../../feature_devices/domain/entities/device/device_config_entity";
-import {
-  DeviceEntities,
-  DeviceRootEntities,
-  ItemEntities,
-} from "../../feature_devices/domain/entities/device_entities";
-import type { MessageEntity } from "../../feature_devices/domain/entities/message_entity";
-import { DeviceRepository } from "../../feature_devices/domain/repositories/device_repository";
-import { MessageRepository } from "../../feature_devices/domain/repositories/message_repository";
+import { DeviceEntities, ItemEntities } from "../../feature_devices/domain/entities/device_entities";
 import { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
 import { MessageUseCase } from "../../feature_devices/domain/usecases/message_use_case";
 import { DeviceController } from "../../feature_devices/presentation/controllers/device_controller";
@@ -32,6 +24,18 @@ import { SmartUseCase } from "../../feature_devices/domain/usecases/smart_use_ca
 import { SmartRepository } from "../../feature_devices/domain/repositories/smart_repository";
 import { WifiController } from "../../../core/shared/wifi_controller";
 import { ConnectivitySimulatedAdapter } from "../../../platform/simulated/connectivity_simulated_adapter";
+
+import {
+  buttonByText,
+  live,
+  OneDeviceRepository,
+  PortMessageRepository,
+  RecordingSmsPort,
+  sheetTiles,
+  topSheet,
+} from "../../feature_devices/test_support/screen_test_doubles";
+
+export { buttonByText, live, RecordingSmsPort, sheetTiles, topSheet };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -67,83 +71,6 @@ export function panelDevice(options: PanelDeviceOptions): DeviceEntities {
   });
 }
 
-/** One selected device, read-only: these screens never store. */
-class OneDeviceRepository extends DeviceRepository {
-  constructor(private readonly device: DeviceEntities) {
-    super();
-  }
-  async getAllDevice() {
-    return OutcomeValue.success(
-      new DeviceRootEntities({ deviceList: [this.device], selectDevice: this.device }),
-    );
-  }
-  async addDevice() {
-    return refused();
-  }
-  async editDevice() {
-    return refused();
-  }
-  async removeDevice() {
-    return refused();
-  }
-  async select() {
-    return refused();
-  }
-  async setSectionName() {
-    return refused();
-  }
-  async setOutName() {
-    return refused();
-  }
-  async setSmartOutName() {
-    return refused();
-  }
-  async setRemoteNames() {
-    return refused();
-  }
-  async setZoneWithWireName() {
-    return refused();
-  }
-  async setZoneUnWireName() {
-    return refused();
-  }
-  async setDevicePasswords() {
-    return refused();
-  }
-  async setPhoneBook() {
-    return refused();
-  }
-  async setConnectionType() {
-    return refused();
-  }
-}
-
-function refused(): Outcome<boolean> {
-  return OutcomeValue.failure(new ExceptionCode(ErrorCodes.write));
-}
-
-/** The simulated panels, recording what was sent; sends can be refused. */
-export class RecordingSmsPort extends SmsPort {
-  readonly inner = new SmsSimulatedAdapter({ storage: null, replyDelayMs });
-  readonly sent: { to: readonly string[]; body: string }[] = [];
-  refuseSends = false;
-
-  async send(recipients: readonly string[], body: string): Promise<SmsSendResult> {
-    this.sent.push({ to: recipients, body });
-    if (this.refuseSends) return { ok: false, reason: "refused" };
-    return this.inner.send(recipients, body);
-  }
-  subscribe(listener: Parameters<SmsPort["subscribe"]>[0]) {
-    return this.inner.subscribe(listener);
-  }
-  permissionStatus() {
-    return this.inner.permissionStatus();
-  }
-  requestPermission() {
-    return this.inner.requestPermission();
-  }
-}
-
 /** A smart module that never answers (the outputs screen's second tab only needs its controllers). */
 class NoModuleRepository extends SmartRepository {
   async getWifiInfo() {
@@ -154,18 +81,6 @@ class NoModuleRepository extends SmartRepository {
   }
   async sendActionOfSmartNode() {
     return OutcomeValue.failure(new ExceptionCode(ErrorCodes.connectionError));
-  }
-}
-
-class PortMessageRepository extends MessageRepository {
-  constructor(private readonly port: SmsPort) {
-    super();
-  }
-  async send(message: MessageEntity): Promise<Outcome<MessageEntity>> {
-    const result = await this.port.send([message.phoneNumber], message.body);
-    return result.ok
-      ? OutcomeValue.success(message)
-      : OutcomeValue.failure(new ExceptionCode(ErrorCodes.sendSms));
   }
 }
 
@@ -185,21 +100,6 @@ export interface PanelScreen {
   unmount(): void;
 }
 
-/** Elements that are not playing their way out. */
-export function live<T extends Element>(selector: string, root: ParentNode = document): T[] {
-  return Array.from(root.querySelectorAll<T>(selector)).filter((el) => el.closest("[data-exiting]") === null);
-}
-
-/** A live button by its visible text (the title bar of a card, the label of a sheet tile, a tab). */
-export function buttonByText(text: string, root: ParentNode = document): HTMLButtonElement | undefined {
-  return live<HTMLButtonElement>("button", root).find((b) => b.textContent?.trim() === text);
-}
-
-/** The bottom sheet on top, if any. */
-export function topSheet(): HTMLElement | undefined {
-  return live<HTMLElement>("[data-testid=tarn-sheet]").at(-1);
-}
-
 /**
  * Mounts `page` for `device` in `languageCode` at `size`. Call `vi.useFakeTimers(...)` before, as the
  * panels answer and the countdown runs on the fake clock.
@@ -209,7 +109,7 @@ export async function mountPanelScreen(
   device: DeviceEntities,
   options: { languageCode?: string; size?: { width: number; height: number } } = {},
 ): Promise<PanelScreen> {
-  const port = new RecordingSmsPort();
+  const port = new RecordingSmsPort(replyDelayMs);
   serviceLocator.reset();
   serviceLocator.register(SmsPort, port);
   const scope = new ControllerScope()
@@ -277,17 +177,6 @@ export function cards(): { title: string; enabled: boolean; element: HTMLElement
 /** A card by its title. */
 export function card(title: string): HTMLElement | undefined {
   return cards().find((c) => c.title === title)?.element;
-}
-
-/** The tiles of the sheet on top, with their labels and whether they are usable. */
-export function sheetTiles(): { label: string; enabled: boolean; element: HTMLElement }[] {
-  const sheet = topSheet();
-  if (!sheet) return [];
-  return live<HTMLElement>(".tarn-sheet-item", sheet).map((element) => ({
-    label: element.querySelector(".tarn-sheet-item__label")?.textContent ?? "",
-    enabled: !element.hasAttribute("data-disabled"),
-    element,
-  }));
 }
 
 /** The header title of the sheet on top. */

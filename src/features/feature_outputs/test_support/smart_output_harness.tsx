@@ -5,45 +5,47 @@
 
 import { act, type ReactNode } from "react";
 import { vi } from "vitest";
-import { panelFactoryPasswords, type PanelRoleCode } from "../../../../config/panel_factory_passwords";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { type Outcome, Outcome as OutcomeValue } from "../../../../core/errors/outcome";
-import { TimerController } from "../../../../core/shared/timer_controller";
-import { WifiController } from "../../../../core/shared/wifi_controller";
-import { ControllerScope } from "../../../../core/state/controller_scope";
-import { type MountedFrame, mountFrame } from "../../../../core/ui/gallery/test_frame";
-import { PermissionChecker } from "../../../../core/utils/permission_checker";
-import { serviceLocator } from "../../../../injector";
-import type { ConnectivityState } from "../../../../platform/ports/connectivity_port";
-import {
-  type DeviceInfo,
-  DeviceInfoPort,
-  type PackageInfo,
-} from "../../../../platform/ports/device_info_port";
-import { LauncherPort, type SettingsPage } from "../../../../platform/ports/launcher_port";
-import { PermissionsPort } from "../../../../platform/ports/permissions_port";
-import { type PermissionStatus, SmsPort, type SmsSendResult } from "../../../../platform/ports/sms_port";
-import { ConnectivitySimulatedAdapter } from "../../../../platform/simulated/connectivity_simulated_adapter";
-import { SmsSimulatedAdapter } from "../../../../platform/simulated/sms_simulated_adapter";
-import type { DeviceConfigEntity } from "../../../feature_devices/domain/entities/device/device_config_entity";
+import { panelFactoryPasswords, type PanelRoleCode } from "../../../config/panel_factory_passwords";
+import { type Outcome, Outcome as OutcomeValue } from "../../../core/errors/outcome";
+import { TimerController } from "../../../core/shared/timer_controller";
+import { WifiController } from "../../../core/shared/wifi_controller";
+import { ControllerScope } from "../../../core/state/controller_scope";
+import { type MountedFrame, mountFrame } from "../../../core/ui/gallery/test_frame";
+import { PermissionChecker } from "../../../core/utils/permission_checker";
+import { serviceLocator } from "../../../injector";
+import type { ConnectivityState } from "../../../platform/ports/connectivity_port";
+import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../../../platform/ports/device_info_port";
+import { LauncherPort, type SettingsPage } from "../../../platform/ports/launcher_port";
+import { PermissionsPort } from "../../../platform/ports/permissions_port";
+import { type PermissionStatus, SmsPort } from "../../../platform/ports/sms_port";
+import { ConnectivitySimulatedAdapter } from "../../../platform/simulated/connectivity_simulated_adapter";
+import type { DeviceConfigEntity } from "../../feature_devices/domain/entities/device/device_config_entity";
 import {
   DeviceEntities,
-  DeviceRootEntities,
   ItemEntities,
   type SmartConnectionType,
-} from "../../../feature_devices/domain/entities/device_entities";
-import type { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
-import { DeviceRepository } from "../../../feature_devices/domain/repositories/device_repository";
-import { MessageRepository } from "../../../feature_devices/domain/repositories/message_repository";
-import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
-import { MessageUseCase } from "../../../feature_devices/domain/usecases/message_use_case";
-import type { SmartUseCase } from "../../../feature_devices/domain/usecases/smart_use_case";
-import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
-import { SmsController } from "../../../feature_devices/presentation/controllers/sms_controller";
-import type { AuthUseCase } from "../../../feature_intro_login/domain/usecases/auth_use_case";
-import { AuthController } from "../../../feature_intro_login/presentation/controllers/auth_controller";
-import { SmartOutputController } from "../controllers/smart_output_controller";
+} from "../../feature_devices/domain/entities/device_entities";
+import { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "../../feature_devices/domain/usecases/message_use_case";
+import type { SmartUseCase } from "../../feature_devices/domain/usecases/smart_use_case";
+import { DeviceController } from "../../feature_devices/presentation/controllers/device_controller";
+import { SmsController } from "../../feature_devices/presentation/controllers/sms_controller";
+import type { AuthUseCase } from "../../feature_intro_login/domain/usecases/auth_use_case";
+import { AuthController } from "../../feature_intro_login/presentation/controllers/auth_controller";
+import { SmartOutputController } from "../presentation/controllers/smart_output_controller";
+
+import {
+  buttonByText,
+  live,
+  OneDeviceRepository,
+  PortMessageRepository,
+  RecordingSmsPort,
+  refusedWrite,
+  sheetTiles,
+  topSheet,
+} from "../../feature_devices/test_support/screen_test_doubles";
+
+export { buttonByText, live, RecordingSmsPort, sheetTiles, topSheet };
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -81,98 +83,18 @@ export function smartDevice(options: SmartDeviceOptions): DeviceEntities {
   });
 }
 
-function refused(): Outcome<boolean> {
-  return OutcomeValue.failure(new ExceptionCode(ErrorCodes.write));
-}
-
 /** One selected device in memory; only the connection type can be changed (or refused). */
-export class MemoryDeviceRepository extends DeviceRepository {
+export class MemoryDeviceRepository extends OneDeviceRepository {
   refuseWrites = false;
 
-  constructor(public device: DeviceEntities) {
-    super();
-  }
-  async getAllDevice() {
-    return OutcomeValue.success(
-      new DeviceRootEntities({ deviceList: [this.device], selectDevice: this.device }),
-    );
-  }
-  async setConnectionType(type: SmartConnectionType): Promise<Outcome<boolean>> {
-    if (this.refuseWrites) return refused();
+  override async setConnectionType(type: SmartConnectionType): Promise<Outcome<boolean>> {
+    if (this.refuseWrites) return refusedWrite();
     // A new record, as a fresh read from storage would give.
     const next = Object.assign(Object.create(Object.getPrototypeOf(this.device)), this.device, {
       connectionType: type,
     }) as DeviceEntities;
     this.device = next;
     return OutcomeValue.success(true);
-  }
-  async addDevice() {
-    return refused();
-  }
-  async editDevice() {
-    return refused();
-  }
-  async removeDevice() {
-    return refused();
-  }
-  async select() {
-    return refused();
-  }
-  async setSectionName() {
-    return refused();
-  }
-  async setOutName() {
-    return refused();
-  }
-  async setSmartOutName() {
-    return refused();
-  }
-  async setRemoteNames() {
-    return refused();
-  }
-  async setZoneWithWireName() {
-    return refused();
-  }
-  async setZoneUnWireName() {
-    return refused();
-  }
-  async setDevicePasswords() {
-    return refused();
-  }
-  async setPhoneBook() {
-    return refused();
-  }
-}
-
-/** The in-page simulated panels, recording what was sent. */
-export class RecordingSmsPort extends SmsPort {
-  readonly inner = new SmsSimulatedAdapter({ storage: null, replyDelayMs: smartReplyDelayMs });
-  readonly sent: { to: readonly string[]; body: string }[] = [];
-
-  async send(recipients: readonly string[], body: string): Promise<SmsSendResult> {
-    this.sent.push({ to: recipients, body });
-    return this.inner.send(recipients, body);
-  }
-  subscribe(listener: Parameters<SmsPort["subscribe"]>[0]) {
-    return this.inner.subscribe(listener);
-  }
-  permissionStatus() {
-    return this.inner.permissionStatus();
-  }
-  requestPermission() {
-    return this.inner.requestPermission();
-  }
-}
-
-class PortMessageRepository extends MessageRepository {
-  constructor(private readonly port: SmsPort) {
-    super();
-  }
-  async send(message: MessageEntity): Promise<Outcome<MessageEntity>> {
-    const result = await this.port.send([message.phoneNumber], message.body);
-    return result.ok
-      ? OutcomeValue.success(message)
-      : OutcomeValue.failure(new ExceptionCode(ErrorCodes.sendSms));
   }
 }
 
@@ -277,36 +199,12 @@ export interface SmartScreen {
 }
 
 /** Elements that are not playing their way out. */
-export function live<T extends Element>(selector: string, root: ParentNode = document): T[] {
-  return Array.from(root.querySelectorAll<T>(selector)).filter((el) => el.closest("[data-exiting]") === null);
-}
-
-/** A live button by its visible text. */
-export function buttonByText(text: string, root: ParentNode = document): HTMLButtonElement | undefined {
-  return live<HTMLButtonElement>("button", root).find((b) => b.textContent?.trim() === text);
-}
 
 /** The menu cards on the page, with their titles, badges and whether they are usable. */
 export function cards(): { title: string; badge: string | null; enabled: boolean; element: HTMLElement }[] {
   return live<HTMLElement>(".tarn-card-item").map((element) => ({
     title: element.querySelector(".tarn-card-item__title")?.textContent ?? "",
     badge: element.querySelector(".tarn-card-item__badge")?.textContent ?? null,
-    enabled: !element.hasAttribute("data-disabled"),
-    element,
-  }));
-}
-
-/** The bottom sheet on top, if any. */
-export function topSheet(): HTMLElement | undefined {
-  return live<HTMLElement>("[data-testid=tarn-sheet]").at(-1);
-}
-
-/** The tiles of the sheet on top, with their labels and whether they are usable. */
-export function sheetTiles(): { label: string; enabled: boolean; element: HTMLElement }[] {
-  const sheet = topSheet();
-  if (!sheet) return [];
-  return live<HTMLElement>(".tarn-sheet-item", sheet).map((element) => ({
-    label: element.querySelector(".tarn-sheet-item__label")?.textContent ?? "",
     enabled: !element.hasAttribute("data-disabled"),
     element,
   }));
@@ -338,7 +236,7 @@ export async function mountSmartScreen(
   page: () => ReactNode,
   options: SmartScreenOptions,
 ): Promise<SmartScreen> {
-  const sms = new RecordingSmsPort();
+  const sms = new RecordingSmsPort(smartReplyDelayMs);
   const devices = new MemoryDeviceRepository(options.device);
   const permissions = new FakePermissions();
   const launcher = new RecordingLauncher();
