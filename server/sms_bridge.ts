@@ -42,7 +42,7 @@ export class SmsBridge {
       perMessageDeflate: false,
     });
     this.#wss.on("connection", (ws) => this.#accept(ws));
-    this.#unsubscribe = this.#driver.subscribe((sms) => this.#broadcast(sms));
+    this.#unsubscribe = this.#driver.subscribe(async (sms) => this.#broadcast(sms));
     const every = options.heartbeatMs ?? 30_000;
     this.#heartbeat = every > 0 ? setInterval(() => this.#beat(), every) : null;
     this.#heartbeat?.unref();

@@ -1,7 +1,14 @@
 // Helpers for the server's tests: raw HTTP requests and bridge clients, all to 127.0.0.1.
 import { request } from "node:http";
 import { WebSocket } from "ws";
-import type { DriverIncomingSms, DriverSendResult, SmsDriver } from "./sms_drivers/sms_driver";
+import type {
+  DeliveryReport,
+  DriverIncomingSms,
+  DriverSendResult,
+  DriverStatus,
+  IncomingListener,
+  SmsDriver,
+} from "./sms_drivers/sms_driver";
 
 export interface RawResponse {
   readonly status: number;
@@ -110,7 +117,10 @@ export class ScriptedDriver implements SmsDriver {
   answer: (to: readonly string[], body: string) => DriverSendResult | Promise<DriverSendResult> = () => ({
     ok: true,
   });
-  readonly #listeners = new Set<(sms: DriverIncomingSms) => void>();
+  readonly #listeners = new Set<IncomingListener>();
+  readonly #deliveryListeners = new Set<(report: DeliveryReport) => void>();
+  readonly #statusListeners = new Set<(status: DriverStatus) => void>();
+  #status: DriverStatus = { road: "scripted", ready: true };
   closed = false;
 
   async send(to: readonly string[], body: string): Promise<DriverSendResult> {
@@ -118,13 +128,37 @@ export class ScriptedDriver implements SmsDriver {
     return this.answer(to, body);
   }
 
-  subscribe(listener: (sms: DriverIncomingSms) => void): () => void {
+  subscribe(listener: IncomingListener): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
   }
 
-  receive(sms: DriverIncomingSms): void {
-    for (const l of this.#listeners) l(sms);
+  onDelivered(listener: (report: DeliveryReport) => void): () => void {
+    this.#deliveryListeners.add(listener);
+    return () => this.#deliveryListeners.delete(listener);
+  }
+
+  onStatus(listener: (status: DriverStatus) => void): () => void {
+    this.#statusListeners.add(listener);
+    return () => this.#statusListeners.delete(listener);
+  }
+
+  status(): DriverStatus {
+    return this.#status;
+  }
+
+  /** Hands an SMS to every subscriber; resolves once all of them have taken it. */
+  receive(sms: DriverIncomingSms): Promise<void> {
+    return Promise.all([...this.#listeners].map((l) => l(sms))).then(() => {});
+  }
+
+  deliver(report: DeliveryReport): void {
+    for (const l of this.#deliveryListeners) l(report);
+  }
+
+  setStatus(status: DriverStatus): void {
+    this.#status = status;
+    for (const l of this.#statusListeners) l(status);
   }
 
   async close(): Promise<void> {

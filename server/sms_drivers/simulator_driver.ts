@@ -1,6 +1,13 @@
 import { PanelNetwork, type PanelNetworkOptions, nationalNumber } from "../../src/simulator/panel_network";
 import type { SimConditions, SimPanelState } from "../../src/simulator/sim_panel";
-import type { DriverIncomingSms, DriverSendResult, SmsDriver } from "./sms_driver";
+import type {
+  DeliveryReport,
+  DriverIncomingSms,
+  DriverSendResult,
+  DriverStatus,
+  IncomingListener,
+  SmsDriver,
+} from "./sms_driver";
 
 export interface SimulatorTimers {
   setTimeout(callback: () => void, ms: number): unknown;
@@ -32,7 +39,7 @@ export class SimulatorDriver implements SmsDriver {
   readonly #timers: SimulatorTimers;
   readonly #now: () => number;
   readonly #defaultDelay: number | undefined;
-  readonly #listeners = new Set<(sms: DriverIncomingSms) => void>();
+  readonly #listeners = new Set<IncomingListener>();
   readonly #pendingTimers = new Set<unknown>();
   readonly #panelDelays = new Map<string, number>();
   #network: PanelNetwork;
@@ -73,12 +80,26 @@ export class SimulatorDriver implements SmsDriver {
     return { ok: true };
   }
 
-  subscribe(listener: (sms: DriverIncomingSms) => void): () => void {
-    const entry = (sms: DriverIncomingSms) => listener(sms);
+  subscribe(listener: IncomingListener): () => void {
+    const entry: IncomingListener = (sms) => listener(sms);
     this.#listeners.add(entry);
     return () => {
       this.#listeners.delete(entry);
     };
+  }
+
+  /** The simulated network sends no status reports. */
+  onDelivered(_listener: (report: DeliveryReport) => void): () => void {
+    return () => {};
+  }
+
+  /** The simulated road is always ready; its status never changes. */
+  onStatus(_listener: (status: DriverStatus) => void): () => void {
+    return () => {};
+  }
+
+  status(): DriverStatus {
+    return { road: this.name, ready: !this.#closed };
   }
 
   /** An SMS from any sender, as if it had just arrived. */
@@ -139,10 +160,11 @@ export class SimulatorDriver implements SmsDriver {
     return network.subscribe((sms) => {
       const incoming: DriverIncomingSms = { from: sms.sender, body: sms.body, receivedAt: sms.receivedAt };
       for (const listener of [...this.#listeners]) {
+        // A listener's fault stays with it; the simulated network keeps nothing to hand on again.
         try {
-          listener(incoming);
+          void listener(incoming).catch(() => {});
         } catch {
-          // A listener's fault stays with it.
+          // as above
         }
       }
     });
