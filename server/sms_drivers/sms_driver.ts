@@ -69,3 +69,10 @@ export interface SmsDriver {
   /** Releases the driver's resources (ports, timers, connections). */
   close(): Promise<void>;
 }
+
+/** What `--check` found out about a road without sending anything. */
+export interface RoadCheck {
+  readonly ok: boolean;
+  /** One line per fact ("SIM: ready", "network: registered (home)", "signal: 67 %"); never a secret. */
+  readonly lines: readonly string[];
+}
