@@ -37,7 +37,13 @@ const clients: BridgeClient[] = [];
 async function client(): Promise<BridgeClient> {
   const c = await BridgeClient.open(port);
   clients.push(c);
-  expect(await c.next()).toEqual({ type: "hello", version: 1, driver: "simulator" });
+  expect(await c.next()).toEqual({
+    type: "hello",
+    version: 2,
+    driver: "simulator",
+    features: ["delivered", "status"],
+  });
+  expect(await c.next()).toEqual({ type: "status", road: "simulator", ready: true });
   return c;
 }
 

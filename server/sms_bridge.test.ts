@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppServer, createAppServer } from "./app_server";
-import { MAX_FRAME_BYTES } from "./sms_protocol";
+import { MAX_FRAME_BYTES } from "../src/protocol/sms_bridge_protocol";
 import { BridgeClient, ScriptedDriver } from "./test_support";
 
 let driver: ScriptedDriver;
@@ -14,7 +14,13 @@ const open: BridgeClient[] = [];
 async function client(): Promise<BridgeClient> {
   const c = await BridgeClient.open(port);
   open.push(c);
-  expect(await c.next()).toEqual({ type: "hello", version: 1, driver: "scripted" });
+  expect(await c.next()).toEqual({
+    type: "hello",
+    version: 2,
+    driver: "scripted",
+    features: ["delivered", "status"],
+  });
+  expect(await c.next()).toEqual({ type: "status", road: "scripted", ready: true });
   return c;
 }
 
@@ -49,7 +55,8 @@ describe("SMS bridge", () => {
       { to: ["09121234567"], body: "*1234*0#" },
       { to: ["09120000000", "+989121111111"], body: "*1234*1#" },
     ]);
-    expect(b.frames).toHaveLength(1);
+    // b has its greeting and the road status, and nothing else.
+    expect(b.frames.map((f) => f.type)).toEqual(["hello", "status"]);
   });
 
   it("turns a driver that throws into send-failed", async () => {
@@ -132,7 +139,8 @@ describe("SMS bridge", () => {
     // The connection, and the others, still work.
     a.send({ type: "send", id: "ok", to: ["09121234567"], body: "*1*0#" });
     expect(await a.next()).toEqual({ type: "sent", id: "ok" });
-    expect(b.frames).toHaveLength(1);
+    // b has its greeting and the road status, and nothing else.
+    expect(b.frames.map((f) => f.type)).toEqual(["hello", "status"]);
   });
 
   it("names the refused send's id when it had a usable one", async () => {
@@ -198,6 +206,7 @@ describe("SMS bridge", () => {
     const own = await BridgeClient.open(port, { origin: `http://127.0.0.1:${port}` });
     open.push(own);
     expect(await own.next()).toMatchObject({ type: "hello" });
+    expect(await own.next()).toMatchObject({ type: "status" });
     expect(app.bridge?.clientCount).toBe(1);
   });
 });

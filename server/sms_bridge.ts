@@ -3,12 +3,13 @@ import type { Duplex } from "node:stream";
 import { type RawData, WebSocket, WebSocketServer } from "ws";
 import type { DriverIncomingSms, SmsDriver } from "./sms_drivers/sms_driver";
 import {
+  BRIDGE_FEATURES,
   MAX_FRAME_BYTES,
   PROTOCOL_VERSION,
   type ServerFrame,
   encodeServerFrame,
   parseClientFrame,
-} from "./sms_protocol";
+} from "../src/protocol/sms_bridge_protocol";
 
 export interface SmsBridgeOptions {
   readonly driver: SmsDriver;
@@ -30,6 +31,10 @@ export class SmsBridge {
   readonly #alive = new WeakSet<WebSocket>();
   readonly #maxBuffered: number;
   readonly #unsubscribe: () => void;
+  readonly #unsubscribeDelivered: () => void;
+  readonly #unsubscribeStatus: () => void;
+  /** Which connection sent the text behind a driver's delivery id, and under which send id. */
+  readonly #deliveries = new Map<string, { readonly ws: WebSocket; readonly id: string }>();
   readonly #heartbeat: ReturnType<typeof setInterval> | null;
 
   constructor(options: SmsBridgeOptions) {
@@ -43,6 +48,21 @@ export class SmsBridge {
     });
     this.#wss.on("connection", (ws) => this.#accept(ws));
     this.#unsubscribe = this.#driver.subscribe(async (sms) => this.#broadcast(sms));
+    this.#unsubscribeDelivered = this.#driver.onDelivered((report) => {
+      const sender = this.#deliveries.get(report.deliveryId);
+      if (!sender) return;
+      this.#deliveries.delete(report.deliveryId);
+      this.#post(sender.ws, {
+        type: "delivered",
+        id: sender.id,
+        ok: report.ok,
+        ...(report.reason === undefined ? {} : { reason: report.reason }),
+      });
+    });
+    this.#unsubscribeStatus = this.#driver.onStatus(() => {
+      const frame = encodeServerFrame(this.#statusFrame());
+      for (const ws of this.#clients) this.#postEncoded(ws, frame);
+    });
     const every = options.heartbeatMs ?? 30_000;
     this.#heartbeat = every > 0 ? setInterval(() => this.#beat(), every) : null;
     this.#heartbeat?.unref();
@@ -64,6 +84,9 @@ export class SmsBridge {
   async close(): Promise<void> {
     if (this.#heartbeat) clearInterval(this.#heartbeat);
     this.#unsubscribe();
+    this.#unsubscribeDelivered();
+    this.#unsubscribeStatus();
+    this.#deliveries.clear();
     for (const ws of this.#clients) ws.terminate();
     this.#clients.clear();
     await new Promise<void>((done) => this.#wss.close(() => done()));
@@ -79,7 +102,17 @@ export class SmsBridge {
       this.#clients.delete(ws);
       ws.terminate();
     });
-    this.#post(ws, { type: "hello", version: PROTOCOL_VERSION, driver: this.#driver.name });
+    this.#post(ws, {
+      type: "hello",
+      version: PROTOCOL_VERSION,
+      driver: this.#driver.name,
+      features: [...BRIDGE_FEATURES],
+    });
+    this.#post(ws, this.#statusFrame());
+  }
+
+  #statusFrame(): ServerFrame {
+    return { type: "status", ...this.#driver.status() };
   }
 
   #onMessage(ws: WebSocket, data: RawData, isBinary: boolean): void {
@@ -97,8 +130,11 @@ export class SmsBridge {
     let pending: Promise<ServerFrame>;
     try {
       pending = this.#driver.send(to, body).then(
-        (result): ServerFrame =>
-          result.ok ? { type: "sent", id } : { type: "send-failed", id, reason: result.reason },
+        (result): ServerFrame => {
+          if (!result.ok) return { type: "send-failed", id, reason: result.reason };
+          if (result.deliveryId !== undefined) this.#deliveries.set(result.deliveryId, { ws, id });
+          return { type: "sent", id };
+        },
         (): ServerFrame => ({ type: "send-failed", id, reason: "the SMS driver failed" }),
       );
     } catch {

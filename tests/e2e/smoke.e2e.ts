@@ -43,5 +43,10 @@ test("the policy lets the page reach the SMS bridge on its own host", async ({ p
         ws.onerror = () => resolve("error");
       }),
   );
-  expect(JSON.parse(greeting)).toEqual({ type: "hello", version: 1, driver: "simulator" });
+  expect(JSON.parse(greeting)).toEqual({
+    type: "hello",
+    version: 2,
+    driver: "simulator",
+    features: ["delivered", "status"],
+  });
 });

@@ -1,3 +1,4 @@
+import { MAX_FRAME_BYTES } from "../../protocol/sms_bridge_protocol";
 import { type IncomingSms, type PermissionStatus, SmsPort, type SmsSendResult } from "../ports/sms_port";
 
 /** The part of a WebSocket the adapter uses; the browser's WebSocket and the `ws` package's both fit. */
@@ -28,8 +29,6 @@ export interface SmsBridgeAdapterOptions {
 }
 
 const OPEN = 1;
-/** The bridge reads frames up to this size. */
-const MAX_FRAME_BYTES = 16 * 1024;
 
 const NOT_CONNECTED = "The SMS bridge is not connected";
 const CONNECTION_LOST = "The connection to the SMS bridge was lost";

@@ -1,6 +1,15 @@
-// Frames of the SMS bridge: JSON text frames over the WebSocket at /sms.
+// Frames of the SMS bridge: JSON text frames over the WebSocket at /sms. The server and the browser's
+// bridge adapter both take their frame types and limits from here. Pure TypeScript: no Node or browser
+// API, so either side may import it.
 
-export const PROTOCOL_VERSION = 1;
+/**
+ * Version 2 adds the `features` of the greeting and the `delivered` and `status` frames. A client of
+ * version 1 ignores frame types and fields it does not know, so the server speaks version 2 to everyone.
+ */
+export const PROTOCOL_VERSION = 2;
+/** What this server announces in its greeting; a client uses a feature only when it is listed. */
+export const BRIDGE_FEATURES = ["delivered", "status"] as const;
+export type BridgeFeature = (typeof BRIDGE_FEATURES)[number] | "journal";
 /** Largest client frame we read, in bytes of UTF-8. */
 export const MAX_FRAME_BYTES = 16 * 1024;
 export const MAX_RECIPIENTS = 10;
@@ -15,17 +24,61 @@ export interface SendFrame {
   readonly body: string;
 }
 
+/** The greeting, sent first on every connection. */
+export interface HelloFrame {
+  readonly type: "hello";
+  readonly version: number;
+  /** The road's name: "simulator", "modem", "gateway-phone", "gammu". */
+  readonly driver: string;
+  /** Absent from version-1 servers. */
+  readonly features?: readonly BridgeFeature[];
+}
+
+/** Whether a text that was `sent` reached the recipient's phone, from the network's status report. */
+export interface DeliveredFrame {
+  readonly type: "delivered";
+  /** The `send` frame's id. */
+  readonly id: string;
+  readonly ok: boolean;
+  readonly reason?: string;
+}
+
+/** The road's state: sent after the greeting and again whenever it changes. */
+export interface StatusFrame {
+  readonly type: "status";
+  readonly road: string;
+  readonly ready: boolean;
+  /** Signal quality 0–100, where the road knows it. */
+  readonly signal?: number;
+  /** The mobile network's name or registration state, where the road knows it. */
+  readonly network?: string;
+  /** Why the road is not ready; never a secret. */
+  readonly reason?: string;
+}
+
+export interface IncomingFrame {
+  readonly type: "incoming";
+  readonly from: string;
+  readonly body: string;
+  readonly receivedAt: number;
+}
+
 export type ServerFrame =
-  | { readonly type: "hello"; readonly version: number; readonly driver: string }
+  | HelloFrame
   | { readonly type: "sent"; readonly id: string }
   | { readonly type: "send-failed"; readonly id: string; readonly reason: string }
-  | { readonly type: "incoming"; readonly from: string; readonly body: string; readonly receivedAt: number }
+  | DeliveredFrame
+  | StatusFrame
+  | IncomingFrame
   /** `id` is present when the refused frame carried a usable one, so the sender can match it. */
   | { readonly type: "error"; readonly reason: string; readonly id?: string };
 
 export type ParsedClientFrame =
   | { readonly ok: true; readonly frame: SendFrame }
   | { readonly ok: false; readonly reason: string; readonly id?: string };
+
+const utf8 = new TextEncoder();
+const utf8Decoder = new TextDecoder("utf-8");
 
 function refuse(reason: string, id?: string): ParsedClientFrame {
   return id === undefined ? { ok: false, reason } : { ok: false, reason, id };
@@ -43,13 +96,13 @@ function usableId(v: unknown): v is string {
  * Checks one client frame. Reasons describe what is wrong with the frame's shape and never repeat
  * its contents (a body carries a panel password).
  */
-export function parseClientFrame(data: string | Buffer, isBinary = false): ParsedClientFrame {
+export function parseClientFrame(data: string | Uint8Array, isBinary = false): ParsedClientFrame {
   if (isBinary) return refuse("binary frames are not accepted");
-  const size = typeof data === "string" ? Buffer.byteLength(data, "utf8") : data.length;
+  const size = typeof data === "string" ? utf8.encode(data).length : data.length;
   if (size > MAX_FRAME_BYTES) return refuse(`frame is larger than ${MAX_FRAME_BYTES} bytes`);
   let raw: unknown;
   try {
-    raw = JSON.parse(typeof data === "string" ? data : data.toString("utf8"));
+    raw = JSON.parse(typeof data === "string" ? data : utf8Decoder.decode(data));
   } catch {
     return refuse("frame is not valid JSON");
   }
