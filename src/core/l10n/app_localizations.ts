@@ -43,6 +43,13 @@ import {
   appSettingsZh,
 } from "./texts/app_settings";
 import {
+  type ProtectionTexts,
+  protectionAr,
+  protectionEn,
+  protectionFa,
+  protectionZh,
+} from "./texts/protection";
+import {
   type IntroLoginTexts,
   introLoginAr,
   introLoginEn,
@@ -66,7 +73,8 @@ export interface AppLocalizations
     DeviceSettingsTexts,
     SmartTexts,
     AppSettingsTexts,
-    IntroLoginTexts {
+    IntroLoginTexts,
+    ProtectionTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -92,6 +100,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...smartEn,
   ...appSettingsEn,
   ...introLoginEn,
+  ...protectionEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -111,6 +120,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...smartFa,
   ...appSettingsFa,
   ...introLoginFa,
+  ...protectionFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -130,6 +140,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...smartAr,
   ...appSettingsAr,
   ...introLoginAr,
+  ...protectionAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -149,6 +160,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...smartZh,
   ...appSettingsZh,
   ...introLoginZh,
+  ...protectionZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

@@ -7,10 +7,16 @@ import {
   DeviceRootEntities,
 } from "../../../feature_devices/domain/entities/device_entities";
 import type { ApplicationUpdateInfoEntity } from "../../domain/entities/application_update_info_entity";
-import type { BackupFile } from "../../domain/entities/backup_file";
+import type { BackupFile, BackupReadFailure } from "../../domain/entities/backup_file";
 import { AppSettingsRepository } from "../../domain/repositories/app_settings_repository";
 import type { AppSettingsDataSource } from "../datasources/app_settings_local_store";
 import type { AppSettingsRemoteDataSource } from "../datasources/app_settings_remote_impl";
+
+const readFailureCodes: Readonly<Record<BackupReadFailure, ErrorCodes>> = {
+  passphrase: ErrorCodes.backupPassphrase,
+  unsupported: ErrorCodes.backupUnsupported,
+  devices: ErrorCodes.backupDevices,
+};
 
 export class AppSettingsRepositoryImpl extends AppSettingsRepository {
   /** Without `remote` the update check fails with `unexpectedError`. */
@@ -70,9 +76,9 @@ export class AppSettingsRepositoryImpl extends AppSettingsRepository {
     return this.read(() => this.local.getAutoLoginStatus());
   }
 
-  async backupFromData(name: string): Promise<Outcome<boolean>> {
+  async backupFromData(name: string, passphrase?: string): Promise<Outcome<boolean>> {
     try {
-      if (await this.local.backupFromData(name)) return Outcome.success(true);
+      if (await this.local.backupFromData(name, passphrase)) return Outcome.success(true);
     } catch {
       // reported below
     }
@@ -87,10 +93,11 @@ export class AppSettingsRepositoryImpl extends AppSettingsRepository {
     }
   }
 
-  async readBackupFile(file: BackupFile): Promise<Outcome<DeviceEntities[]>> {
+  async readBackupFile(file: BackupFile, passphrase?: string): Promise<Outcome<DeviceEntities[]>> {
     try {
-      const devices = await this.local.readBackupFile(file);
-      if (devices) return Outcome.success(devices);
+      const devices = await this.local.readBackupFile(file, passphrase);
+      if (Array.isArray(devices)) return Outcome.success(devices);
+      if (devices !== null) return Outcome.failure(new ExceptionCode(readFailureCodes[devices]));
     } catch {
       // reported below
     }

@@ -18,11 +18,14 @@ export abstract class AppSettingsRepository {
   abstract getAutoLoginStatus(): Outcome<boolean>;
 
   /** True once the backup file is written; failure `getBackup`. */
-  abstract backupFromData(name: string): Promise<Outcome<boolean>>;
+  abstract backupFromData(name: string, passphrase?: string): Promise<Outcome<boolean>>;
   /** The picked file, or null when nothing was picked; failure `readBackupFile`. */
   abstract pickBackupFile(): Promise<Outcome<BackupFile | null>>;
-  /** The device records of a backup file; failure `readBackupFile`. */
-  abstract readBackupFile(file: BackupFile): Promise<Outcome<DeviceEntities[]>>;
+  /**
+   * The device records of a backup file (a protected one opened with `passphrase`); failure
+   * `readBackupFile`, `backupPassphrase`, `backupUnsupported` or `backupDevices`.
+   */
+  abstract readBackupFile(file: BackupFile, passphrase?: string): Promise<Outcome<DeviceEntities[]>>;
   /** Replaces the stored devices; the device list afterwards, or failure `importData`. */
   abstract importData(devices: readonly DeviceEntities[]): Promise<Outcome<DeviceRootEntities>>;
   /** The update service's answer; failures carry the code of the network error. */
