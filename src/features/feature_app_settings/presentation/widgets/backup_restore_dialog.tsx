@@ -343,8 +343,12 @@ export function BackupRestoreDialog(): ReactNode {
           className="bu-dialog__progress"
           title={
             phase === BackupRestorePhase.backupProgress
-              ? l10n.backupUpdateBackupRunning
-              : l10n.backupUpdateRestoreRunning
+              ? protect
+                ? l10n.protectBackupWorking
+                : l10n.backupUpdateBackupRunning
+              : file !== null && isSealedBackup(file.text)
+                ? l10n.protectBackupWorking
+                : l10n.backupUpdateRestoreRunning
           }
         >
           <TarnLoading value={1} state={TarnLoadingState.pending} />
