@@ -16,6 +16,7 @@ import {
   saveScreenshot,
   textsOf,
 } from "./support/app";
+import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 
 /** Demo panels (src/simulator/demo_panels.ts). */
 const wrenU1 = "09121000001"; // no Check, no wired outputs, permanent SIM
@@ -219,7 +220,10 @@ test.describe("SIM charge", () => {
         }
       }),
     );
-    await homeWith(page, { number: heronV3 }, { mode: "bridge" });
+    // This file's own panel on the bridge (a credit SIM with the charge menu).
+    const panel = bridgePanels["alarm_outputs.e2e.ts"];
+    await prepareBridgePanel(page, panel);
+    await homeWith(page, { number: panel }, { mode: "bridge" });
     const t = textsOf(page);
     await homeScreen(page).getByRole("button", { name: t.homeDeviceSettings }).click();
     await cardByTitle(page, t.dsChargeSim).click();

@@ -11,10 +11,11 @@ import {
   saveScreenshot,
   textsOf,
 } from "./support/app";
+import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 
 // Panels of the demo set this file uses. In bridge mode every page shares the server's panels, so the
 // bridge run uses a panel no other test file uses (Wren U4).
-const bridgePanel = "09121000006";
+const bridgePanel = bridgePanels["home.e2e.ts"];
 
 /** The value of each status tile, by tile. */
 async function tileValues(page: Page): Promise<Record<string, string>> {
@@ -67,6 +68,7 @@ for (const mode of ["static", "bridge"] as AppMode[]) {
     page,
   }) => {
     const errors = collectConsoleErrors(page);
+    if (mode === "bridge") await prepareBridgePanel(page, bridgePanel);
     await openHome(page, { mode, size: "phone" });
     const number = mode === "bridge" ? bridgePanel : "09121000002";
     await addDemoPanel(page, { number, name: "Villa" });

@@ -23,6 +23,7 @@ import {
   saveScreenshot,
   textsOf,
 } from "./support/app";
+import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 
 /** Demo panels (src/simulator/demo_panels.ts). */
 const heronV2 = "09121000005"; // no smart outputs
@@ -146,7 +147,8 @@ test.describe("smart outputs", () => {
   test("a boss switches smart output 7 by SMS, then over Wi-Fi with the same command", async ({ page }) => {
     const sms = sentSms(page);
     const http = sentToModule(page);
-    await homeWith(page, { number: heronV3 }, { mode: "bridge" });
+    await prepareBridgePanel(page, bridgePanels["smart.e2e.ts"]);
+    await homeWith(page, { number: bridgePanels["smart.e2e.ts"] }, { mode: "bridge" });
     const t = textsOf(page);
 
     await openSmartTab(page);

@@ -5,7 +5,6 @@ import { showWifiErrorDialog } from "../../../../core/shared/show_wifi_error_dia
 import {
   WifiConnectivityEvent,
   WifiController,
-  WifiDisconnected,
 } from "../../../../core/shared/wifi_controller";
 import {
   useControllerInstance,
@@ -205,14 +204,10 @@ export function SmartSettingsScreen(): ReactNode {
     }
   };
 
-  const readModuleSettings = () => {
-    // Off Wi-Fi the module cannot be reached: say so rather than wait for the time-out.
-    if (wifiController.state instanceof WifiDisconnected) {
-      void showWifiErrorDialog(navigator, openWifiSettings);
-      return;
-    }
-    void smart.add(new GetWifiInfo(smartModuleAddress));
-  };
+  // The read goes out whatever the phone's connection: the Wi-Fi state may be stale (it outlives the
+  // screen), and a module out of reach ends with its time-out message. The form that follows still
+  // needs a known network name.
+  const readModuleSettings = () => void smart.add(new GetWifiInfo(smartModuleAddress));
 
   const networkName = wifiState.networkName;
 
