@@ -16,7 +16,10 @@ import { ApplicationUpdateController } from "./features/feature_app_settings/pre
 import { AutoLoginController } from "./features/feature_app_settings/presentation/controllers/auto_login_controller";
 import { BackupAndRestoreController } from "./features/feature_app_settings/presentation/controllers/backup_and_restore_controller";
 import { BiometricController } from "./features/feature_app_settings/presentation/controllers/biometric_controller";
+import { AppStepUpCheck } from "./features/feature_app_settings/presentation/controllers/app_step_up_check";
 import { SavePasswordController } from "./features/feature_app_settings/presentation/controllers/save_password_controller";
+import { StepUpController } from "./features/feature_app_settings/presentation/controllers/step_up_controller";
+import { StepUpCheck } from "./core/shared/step_up/step_up_check";
 import { AuthUseCase } from "./features/feature_intro_login/domain/usecases/auth_use_case";
 import { IntroUseCase } from "./features/feature_intro_login/domain/usecases/intro_use_case";
 import { AuthController } from "./features/feature_intro_login/presentation/controllers/auth_controller";
@@ -30,7 +33,7 @@ import { LauncherPort } from "./platform/ports/launcher_port";
  * lives as long as the page; every screen shares that instance.
  */
 export function createControllerScope(registry: ServiceRegistry = serviceLocator): ControllerScope {
-  return new ControllerScope()
+  const scope: ControllerScope = new ControllerScope()
     .provide(LanguageController, () => new LanguageController(registry.get(AppSettingsUseCase)))
     .provide(IntroController, () => new IntroController(registry.get(IntroUseCase)))
     .provide(AutoLoginController, () => new AutoLoginController(registry.get(AppSettingsUseCase)))
@@ -54,5 +57,16 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
     .provide(TimerController, () => new TimerController())
     .provide(SmartOutputController, () => new SmartOutputController(registry.get(SmartUseCase)))
     .provide(WifiController, () => new WifiController(registry.get(ConnectivityPort)))
-    .provide(HomeStatusController, () => new HomeStatusController());
+    .provide(HomeStatusController, () => new HomeStatusController())
+    .provide(StepUpController, () => new StepUpController(registry.get(AppSettingsUseCase)))
+    .provide(
+      StepUpCheck,
+      () =>
+        new AppStepUpCheck(
+          scope.get(StepUpController),
+          scope.get(AuthController),
+          scope.get(BiometricController),
+        ),
+    );
+  return scope;
 }

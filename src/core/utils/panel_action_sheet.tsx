@@ -10,6 +10,7 @@ import { TarnBottomSheetItem } from "../ui/sheets/tarn_bottom_sheet_item";
 import { PanelAction } from "./message_provider/panel_action";
 import { PanelGate, type PanelCommandRun, gatedTapProps, useSelectedDevice } from "./panel_command";
 import { type SmsWaitContext, useSmsWaitContext } from "./sms_loading_dialog";
+import { useStepUp } from "../shared/step_up/step_up_sheet";
 
 /** One action of the sheet: its icon and whether the selected panel can do it. */
 export interface PanelActionTile {
@@ -29,6 +30,8 @@ export interface PanelActionSheetProps {
   activate: PanelActionTile;
   check: PanelActionTile;
   deactivate: PanelActionTile;
+  /** Actions that ask for the application password first when the user has turned that on. */
+  confirmed?: readonly number[];
 }
 
 /** The three actions of an item card (Activate, Check, Deactivate) on the selected device. */
@@ -37,6 +40,7 @@ export function PanelActionSheet(props: PanelActionSheetProps): ReactNode {
   const navigator = useNavigator();
   const context = useSmsWaitContext();
   const device = useSelectedDevice();
+  const stepUp = useStepUp();
 
   const tile = (action: number, label: string, tile: PanelActionTile) => (
     <TarnBottomSheetItem
@@ -46,7 +50,10 @@ export function PanelActionSheet(props: PanelActionSheetProps): ReactNode {
         tile.supported(device) ? PanelGate.usable : PanelGate.unsupported,
         navigator,
         () => {
-          if (device !== undefined) props.send(action, context, device, props.item);
+          if (device === undefined) return;
+          const send = () => props.send(action, context, device, props.item);
+          if (props.confirmed?.includes(action)) stepUp(send);
+          else send();
         },
         { silentWhenRefused: tile.silentWhenRefused },
       )}

@@ -27,6 +27,8 @@ export const AppSettingsKeys = {
   autoLogin: "auto_login",
   savePassword: "save_password",
   biometric: "biometric",
+  /** Ask for the application password before disarming and before changing passwords. */
+  stepUp: "step_up",
 } as const;
 
 /**
@@ -44,6 +46,8 @@ export abstract class AppSettingsDataSource {
   abstract getAutoLoginStatus(): boolean;
   abstract getSavePasswordStatus(): boolean;
   abstract getBiometricStatus(): boolean;
+  abstract updateStepUpStatus(flag: boolean): Promise<boolean>;
+  abstract getStepUpStatus(): boolean;
 
   /**
    * Writes the backup file of the settings and device records, sealed under `passphrase` when one is
@@ -144,6 +148,14 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
 
   getBiometricStatus(): boolean {
     return this.flag(AppSettingsKeys.biometric);
+  }
+
+  updateStepUpStatus(flag: boolean): Promise<boolean> {
+    return this.putSetting(AppSettingsKeys.stepUp, flag);
+  }
+
+  getStepUpStatus(): boolean {
+    return this.flag(AppSettingsKeys.stepUp);
   }
 
   // -- backup and restore ---------------------------------------------------------------------

@@ -76,6 +76,14 @@ export class AppSettingsRepositoryImpl extends AppSettingsRepository {
     return this.read(() => this.local.getAutoLoginStatus());
   }
 
+  changeStepUpStatus(flag: boolean): Promise<Outcome<boolean>> {
+    return this.change(() => this.local.updateStepUpStatus(flag));
+  }
+
+  getStepUpStatus(): Outcome<boolean> {
+    return this.read(() => this.local.getStepUpStatus());
+  }
+
   async backupFromData(name: string, passphrase?: string): Promise<Outcome<boolean>> {
     try {
       if (await this.local.backupFromData(name, passphrase)) return Outcome.success(true);

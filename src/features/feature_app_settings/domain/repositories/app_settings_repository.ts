@@ -16,6 +16,9 @@ export abstract class AppSettingsRepository {
   abstract getBiometricStatus(): Outcome<boolean>;
   abstract changeAutoLoginStatus(flag: boolean): Promise<Outcome<boolean>>;
   abstract getAutoLoginStatus(): Outcome<boolean>;
+  /** Whether disarming, output changes and password changes ask for the application password first. */
+  abstract changeStepUpStatus(flag: boolean): Promise<Outcome<boolean>>;
+  abstract getStepUpStatus(): Outcome<boolean>;
 
   /** True once the backup file is written; failure `getBackup`. */
   abstract backupFromData(name: string, passphrase?: string): Promise<Outcome<boolean>>;

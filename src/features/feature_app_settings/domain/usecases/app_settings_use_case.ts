@@ -43,6 +43,14 @@ export class AppSettingsUseCase {
     return this.repository.getAutoLoginStatus();
   }
 
+  changeStepUpStatus(flag: boolean): Promise<Outcome<boolean>> {
+    return this.repository.changeStepUpStatus(flag);
+  }
+
+  getStepUpStatus(): Outcome<boolean> {
+    return this.repository.getStepUpStatus();
+  }
+
   backupFromData(name: string, passphrase?: string): Promise<Outcome<boolean>> {
     return this.repository.backupFromData(name, passphrase);
   }

@@ -1,7 +1,12 @@
 import { Fragment, type ReactNode, useRef } from "react";
 import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useController, useControllerInstance } from "../../../../core/state/hooks";
+import {
+  useController,
+  useControllerInstance,
+  useControllerScope,
+  useControllerState,
+} from "../../../../core/state/hooks";
 import { TarnAppBar } from "../../../../core/ui/controls/tarn_app_bar";
 import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
@@ -11,6 +16,9 @@ import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_
 import { AutoLoginController } from "../controllers/auto_login_controller";
 import { BiometricController } from "../controllers/biometric_controller";
 import { SavePasswordController } from "../controllers/save_password_controller";
+import { StepUpController } from "../controllers/step_up_controller";
+import { confirmStepUp } from "../../../../core/shared/step_up/step_up_sheet";
+import { StepUpCheck } from "../../../../core/shared/step_up/step_up_check";
 import { showBackupRestoreDialog } from "../widgets/backup_restore_dialog";
 import { showChangePasswordDialog } from "../widgets/change_password_dialog";
 import { showExitApplicationDialog } from "../widgets/exit_application_dialog";
@@ -33,6 +41,9 @@ interface Item {
   readonly onTap: () => void;
 }
 
+// Stands in when the confirmation setting is not wired (a screen's test): the row is then left out.
+const noStepUp = { state: false, subscribe: () => () => undefined } as unknown as StepUpController;
+
 /** Runs one tap's work at a time, so that a quick second tap does not flip a preference back. */
 function useOneAtATime(): (work: () => Promise<unknown>) => void {
   const running = useRef(false);
@@ -48,11 +59,12 @@ function useOneAtATime(): (work: () => Promise<unknown>) => void {
 function items(
   l10n: AppLocalizations,
   navigator: Navigator,
-  switches: { savePassword: boolean; biometric: boolean; autoLogin: boolean },
+  switches: { savePassword: boolean; biometric: boolean; autoLogin: boolean; stepUp: boolean | null },
   actions: {
     toggleSavePassword: () => void;
     toggleBiometric: () => void;
     toggleAutoLogin: () => void;
+    toggleStepUp: () => void;
     exit: () => void;
   },
 ): Item[] {
@@ -96,6 +108,17 @@ function items(
       switchValue: switches.autoLogin,
       onTap: actions.toggleAutoLogin,
     },
+    ...(switches.stepUp === null
+      ? []
+      : [
+          {
+            key: "stepUp",
+            icon: TarnIcons.lock,
+            text: l10n.stepUpSetting,
+            switchValue: switches.stepUp,
+            onTap: actions.toggleStepUp,
+          },
+        ]),
     {
       key: "backupRestore",
       icon: TarnIcons.backupRestore,
@@ -124,10 +147,14 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
   const savePassword = useControllerInstance(SavePasswordController);
   const biometric = useControllerInstance(BiometricController);
   const autoLogin = useControllerInstance(AutoLoginController);
+  const scope = useControllerScope();
+  const stepUp = scope.has(StepUpController) ? scope.get(StepUpController) : null;
+  const stepUpOn = useControllerState(stepUp ?? noStepUp);
   const switches = {
     savePassword: useController(SavePasswordController),
     biometric: useController(BiometricController),
     autoLogin: useController(AutoLoginController),
+    stepUp: stepUp === null ? null : stepUpOn,
   };
   const oneAtATime = useOneAtATime();
 
@@ -145,6 +172,15 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
     toggleSavePassword: () => oneAtATime(() => savePassword.changeState(!savePassword.state)),
     toggleBiometric,
     toggleAutoLogin: () => oneAtATime(() => autoLogin.changeState(!autoLogin.state)),
+    // Turning the confirmation off is itself confirmed.
+    toggleStepUp: () =>
+      oneAtATime(async () => {
+        if (stepUp === null) return;
+        if (stepUp.state && scope.has(StepUpCheck)) {
+          if (!(await confirmStepUp(navigator, scope.get(StepUpCheck), l10n))) return;
+        }
+        await stepUp.changeState(!stepUp.state);
+      }),
     exit: () => void showExitApplicationDialog(navigator, l10n, props.onExit),
   });
 

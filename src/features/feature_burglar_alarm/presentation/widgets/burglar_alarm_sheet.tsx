@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { ItemMap } from "../../../../core/constants/item_map";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import { BurglarMessageProvider } from "../../../../core/utils/message_provider/burglar_message_provider";
+import { PanelAction } from "../../../../core/utils/message_provider/panel_action";
 import { PanelActionSheet } from "../../../../core/utils/panel_action_sheet";
 import { type PanelCommandRun, sendPanelCommand } from "../../../../core/utils/panel_command";
 import { sw } from "../../../../core/utils/responsive";
@@ -37,6 +38,7 @@ export function BurglarAlarmSheet(props: { item: ItemMap }): ReactNode {
     <PanelActionSheet
       item={props.item}
       send={alarmMessageSender}
+      confirmed={[PanelAction.deactivate]}
       activate={{
         icon: TarnIcons.locked,
         iconSize,

@@ -2,10 +2,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { isRightToLeft } from "../../../../core/l10n/app_localizations";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { showWifiErrorDialog } from "../../../../core/shared/show_wifi_error_dialog";
-import {
-  WifiConnectivityEvent,
-  WifiController,
-} from "../../../../core/shared/wifi_controller";
+import { WifiConnectivityEvent, WifiController } from "../../../../core/shared/wifi_controller";
 import {
   useControllerInstance,
   useControllerScope,

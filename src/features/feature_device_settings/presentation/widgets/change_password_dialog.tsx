@@ -16,6 +16,7 @@ import {
   useSelectedDevice,
 } from "../../../../core/utils/panel_command";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
+import { useStepUp } from "../../../../core/shared/step_up/step_up_sheet";
 import {
   CheckRepetitions,
   DevicePasswordUniqueValidator,
@@ -59,6 +60,7 @@ export function ChangePasswordDialog(props: ChangePasswordDialogProps): ReactNod
   const [fresh] = useState(() => new TextEditingController());
   const [again] = useState(() => new TextEditingController());
   const [form] = useState(() => new FormController());
+  const stepUp = useStepUp();
 
   const close = () => (route ? route.close() : navigator.pop());
   const store = (index: number, item: ItemEntities) => devices.setDevicePasswords(index, item);
@@ -89,7 +91,7 @@ export function ChangePasswordDialog(props: ChangePasswordDialogProps): ReactNod
   };
 
   const submit = () => {
-    if (form.validate()) changePassword();
+    if (form.validate()) stepUp(() => void changePassword());
   };
 
   const unique = new DevicePasswordUniqueValidator(() => latestDevice.current);

@@ -22,6 +22,7 @@ import {
   useSelectedDevice,
 } from "../../../../core/utils/panel_command";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
+import { useStepUp } from "../../../../core/shared/step_up/step_up_sheet";
 import {
   LengthCheckBetween,
   Required,
@@ -65,6 +66,7 @@ export function PhoneBookBottomSheet(props: PhoneBookBottomSheetProps): ReactNod
   const [showForm, setShowForm] = useState(false);
   const [number] = useState(() => new TextEditingController());
   const [form] = useState(() => new FormController());
+  const stepUp = useStepUp();
 
   const closeForm = () => {
     number.clear();
@@ -131,7 +133,7 @@ export function PhoneBookBottomSheet(props: PhoneBookBottomSheetProps): ReactNod
       dismissOnTapOutside: false,
       canPop: false,
     });
-    if (yes === true) remove();
+    if (yes === true) stepUp(() => void remove());
   };
 
   const submit = () => {

@@ -9,6 +9,7 @@ import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_shee
 import { PanelAction } from "../../../../core/utils/message_provider/panel_action";
 import { SmartOutPutMessageProvider } from "../../../../core/utils/message_provider/smart_out_put_message_provider";
 import { sendPanelCommand, useSelectedDevice } from "../../../../core/utils/panel_command";
+import { useStepUp } from "../../../../core/shared/step_up/step_up_sheet";
 import { sw } from "../../../../core/utils/responsive";
 import { type SmsWaitContext, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { SmartOutPutValidation } from "../../../../core/utils/validators/reply/keyword_validations";
@@ -67,16 +68,21 @@ export function SmartOutputSheet(props: SmartOutputSheetProps): ReactNode {
   const deviceController = useControllerInstance(DeviceController);
   const smartOutputController = useControllerInstance(SmartOutputController);
   const smsWait = useSmsWaitContext();
+  const stepUp = useStepUp();
   const enabled = device?.deviceConfig.smartOutput === true;
 
   const send = (action: number) => {
     // Started, not awaited: the dialogs report how it ends.
-    smartOutMessageSender(action, {
-      device: () => deviceController.selectedDevice ?? device,
-      item: props.item,
-      smartOutputController,
-      smsWait,
-    });
+    const run = () =>
+      smartOutMessageSender(action, {
+        device: () => deviceController.selectedDevice ?? device,
+        item: props.item,
+        smartOutputController,
+        smsWait,
+      });
+    // Checking changes nothing; every other action switches the output.
+    if (action === PanelAction.check) run();
+    else stepUp(run);
   };
 
   const tile = (label: string, icon: TarnIcons, side: number, action: number) => (

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { ItemMap } from "../../../../core/constants/item_map";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import { OutPutMessageProvider } from "../../../../core/utils/message_provider/out_put_message_provider";
+import { PanelAction } from "../../../../core/utils/message_provider/panel_action";
 import { PanelActionSheet } from "../../../../core/utils/panel_action_sheet";
 import { type PanelCommandRun, sendPanelCommand } from "../../../../core/utils/panel_command";
 import { sw } from "../../../../core/utils/responsive";
@@ -34,6 +35,7 @@ export function WireOutputSheet(props: { item: ItemMap }): ReactNode {
     <PanelActionSheet
       item={props.item}
       send={outMessageSender}
+      confirmed={[PanelAction.activate, PanelAction.deactivate]}
       activate={{ icon: TarnIcons.activeWire, iconSize: sw(32), supported: hasOutputs }}
       check={{ icon: TarnIcons.checkWire, iconSize: sw(62), supported: hasOutputs }}
       deactivate={{ icon: TarnIcons.deActiveWire, iconSize: sw(40), supported: hasOutputs }}
