@@ -274,7 +274,9 @@ test.describe("smart module Wi-Fi settings", () => {
     await expect(form).toHaveCount(0);
   });
 
-  test("with the phone off Wi-Fi the Wi-Fi error dialog opens and no request is made", async ({ page }) => {
+  test("with the phone off Wi-Fi the read still goes out, then the Wi-Fi error dialog opens and no form", async ({
+    page,
+  }) => {
     await homeWith(page, { number: heronV3 });
     const t = textsOf(page);
     await openSmartSettings(page);
