@@ -4,7 +4,7 @@
 // refused. Bridge mode, so that the update check home makes stays silent (no SMS is sent here).
 
 import { expect, type Page, test } from "@playwright/test";
-import { confirmResult, resultDialog, textsOf } from "./support/app";
+import { confirmResult, openHome, resultDialog, saveScreenshot, textsOf } from "./support/app";
 import {
   type BackupDevice,
   backupFileContent,
@@ -18,7 +18,6 @@ import {
   pickBackupFile,
 } from "./support/backup_update";
 import { storedDevices } from "./support/devices";
-import { openHome } from "./support/app";
 
 const passphrase = "marble orchard 42";
 
@@ -169,3 +168,33 @@ test("devices that may not be stored are refused with their reason and change no
   await restorePlain(page, "tarnvale__junk.txt", base64("{not json"), t.errorReadBackupFile);
   expect(await summary(page)).toEqual(expected(three));
 });
+
+for (const [size, lang] of [
+  ["phone", "fa"],
+  ["tablet", "ar"],
+] as const) {
+  test(`the passphrase fields hold at ${size} size in ${lang}`, async ({ page }) => {
+    await ownUpdateService(page);
+    await openHome(page, { mode: "bridge", size, lang });
+    await openSettings(page);
+    const t = textsOf(page);
+    await openBackupDialog(page);
+    const dialog = openDialog(page);
+    await dialog.getByRole("button", { name: t.backupUpdateBackup, exact: true }).click();
+    await dialog.getByRole("button", { name: t.commonConfirm }).click();
+    await dialog.getByRole("textbox", { name: t.backupUpdateFileNameHint }).fill("home");
+    await dialog.getByRole("checkbox", { name: t.protectBackupSwitch }).check();
+    await dialog.getByLabel(t.protectBackupPassphraseHint, { exact: true }).fill("short");
+    await dialog.getByRole("button", { name: t.backupUpdateContinue }).click();
+    await expect(dialog.getByText(t.protectBackupPassphraseTooShort(8))).toBeVisible();
+    for (const control of [
+      dialog.getByLabel(t.protectBackupRepeatHint, { exact: true }),
+      dialog.getByRole("button", { name: t.backupUpdateContinue }),
+    ]) {
+      await control.scrollIntoViewIfNeeded();
+      // Whole but for rounding at the edge of the scrolled column.
+      await expect(control).toBeInViewport({ ratio: 0.98 });
+    }
+    await saveScreenshot(page, "backup", "protect");
+  });
+}
