@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { createControllerScope } from "./app_controllers";
 import { LanguageController } from "./core/l10n/language_controller";
 import { BoxStore } from "./core/store/box_store";
-import { freshIndexedDb, TestBackend } from "./core/store/test_support";
+import { freshIndexedDb, TestBackend } from "./test_support/test_store_backend";
 import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
 import { registerPlatformServices, ServiceRegistry, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";

@@ -44,12 +44,12 @@ import { HomeStatusClearDataEvent, HomeStatusSetDataEvent } from ${at("features/
 import { parseHomeStatus } from ${at("features/feature_home/domain/home_status_parser.ts")};
 import { ControllerScope } from ${at("core/state/controller_scope.ts")};
 import { GeneralLoadingController } from ${at("core/state/general_loading_controller.ts")};
-import { mountFrame } from ${at("core/ui/gallery/test_frame.tsx")};
+import { mountFrame } from ${at("test_support/test_frame.tsx")};
 import { BoxStore } from ${at("core/store/box_store.ts")};
 import { IndexedDbBackend } from ${at("core/store/indexeddb_backend.ts")};
 import { DeviceLocalStore } from ${at("features/feature_devices/data/datasources/device_local_store.ts")};
 import { DeviceRepositoryImpl } from ${at("features/feature_devices/data/repositories/device_repository_impl.ts")};
-import { benchDevices } from ${at("features/feature_devices/data/models/bench_devices.ts")};
+import { benchDevices } from ${at("features/feature_devices/test_support/bench_devices.ts")};
 import { DeviceUseCase } from ${at("features/feature_devices/domain/usecases/device_use_case.ts")};
 import { DeviceController } from ${at("features/feature_devices/presentation/controllers/device_controller.ts")};
 import { DeviceLoadedState } from ${at("features/feature_devices/presentation/controllers/device_state.ts")};

@@ -6,7 +6,7 @@ import { flushSync } from "react-dom";
 import { type Outcome, Outcome as Result } from "../../../core/errors/outcome";
 import { TimerController } from "../../../core/shared/timer_controller";
 import { ControllerScope } from "../../../core/state/controller_scope";
-import { type MountedFrame, mountFrame } from "../../../core/ui/gallery/test_frame";
+import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
 import type { FrameSize } from "../../../core/utils/responsive";
 import { serviceLocator } from "../../../injector";
 import { AppLifecyclePort } from "../../../platform/ports/app_lifecycle_port";

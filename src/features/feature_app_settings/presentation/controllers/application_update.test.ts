@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import { ApiClient } from "../../../../core/network/api_client";
 import { BoxStore } from "../../../../core/store/box_store";
-import { TestBackend } from "../../../../core/store/test_support";
+import { TestBackend } from "../../../../test_support/test_store_backend";
 import { NodeHttpAdapter } from "../../../../platform/node/http_node_adapter";
 import { type LoopbackServer, startLoopbackServer } from "../../../../platform/node/http_loopback_server";
 import {

@@ -7,7 +7,7 @@ import { ExceptionCode } from "../../../../core/errors/exception_code";
 import { Outcome } from "../../../../core/errors/outcome";
 import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
 import { ControllerScope } from "../../../../core/state/controller_scope";
-import { type MountedFrame, mountFrame } from "../../../../core/ui/gallery/test_frame";
+import { type MountedFrame, mountFrame } from "../../../../test_support/test_frame";
 import { PermissionChecker, type PermissionCheckerPorts } from "../../../../core/utils/permission_checker";
 import { LauncherPort } from "../../../../platform/ports/launcher_port";
 import type { PermissionStatus } from "../../../../platform/ports/sms_port";

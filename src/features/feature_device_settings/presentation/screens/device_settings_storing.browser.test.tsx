@@ -5,7 +5,7 @@ import { ControllerScope } from "../../../../core/state/controller_scope";
 import { TimerController } from "../../../../core/shared/timer_controller";
 import { BoxStore } from "../../../../core/store/box_store";
 import { IndexedDbBackend } from "../../../../core/store/indexeddb_backend";
-import { type MountedFrame, mountFrame } from "../../../../core/ui/gallery/test_frame";
+import { type MountedFrame, mountFrame } from "../../../../test_support/test_frame";
 import { serviceLocator } from "../../../../injector";
 import { SmsSimulatedAdapter } from "../../../../platform/simulated/sms_simulated_adapter";
 import {

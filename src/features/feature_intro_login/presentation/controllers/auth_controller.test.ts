@@ -3,7 +3,7 @@ import { ErrorCodes } from "../../../../core/errors/error_codes";
 import { ExceptionCode } from "../../../../core/errors/exception_code";
 import { Outcome } from "../../../../core/errors/outcome";
 import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../core/store/test_support";
+import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
 import { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
 import { AuthLocalStore } from "../../data/datasources/auth_local_store";
 import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";

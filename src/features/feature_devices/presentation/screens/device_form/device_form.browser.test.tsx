@@ -25,7 +25,7 @@ import {
   tap,
   type,
   unmountDeviceScreens,
-} from "../device_list/device_screens_test_kit";
+} from "../../../test_support/device_screens_harness";
 import { showDeviceForm } from "./device_form";
 
 afterEach(unmountDeviceScreens);

@@ -17,7 +17,7 @@ import {
   tablet,
   tap,
   unmountDeviceScreens,
-} from "./device_screens_test_kit";
+} from "../../../test_support/device_screens_harness";
 
 afterEach(unmountDeviceScreens);
 

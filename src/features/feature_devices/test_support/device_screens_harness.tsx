@@ -4,38 +4,38 @@ import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { vi } from "vitest";
 import { page } from "vitest/browser";
-import { ErrorCodes } from "../../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../../core/errors/exception_code";
-import { Outcome } from "../../../../../core/errors/outcome";
-import type { AppLocalizations } from "../../../../../core/l10n/app_localizations";
-import { TimerController } from "../../../../../core/shared/timer_controller";
-import { ControllerScope } from "../../../../../core/state/controller_scope";
-import { GeneralLoadingController } from "../../../../../core/state/general_loading_controller";
-import { ControllerScopeProvider } from "../../../../../core/state/hooks";
-import { TarnFrame } from "../../../../../core/ui/frame/tarn_frame";
-import { Navigator } from "../../../../../core/ui/navigator/navigator";
-import { PermissionChecker } from "../../../../../core/utils/permission_checker";
-import { StandardPageRoute } from "../../../../../core/utils/page_routes";
-import { serviceLocator } from "../../../../../injector";
-import type { DeviceInfoPort } from "../../../../../platform/ports/device_info_port";
-import type { LauncherPort } from "../../../../../platform/ports/launcher_port";
-import type { PermissionsPort } from "../../../../../platform/ports/permissions_port";
-import { SmsPort } from "../../../../../platform/ports/sms_port";
-import { SmsSimulatedAdapter } from "../../../../../platform/simulated/sms_simulated_adapter";
+import { ErrorCodes } from "../../../core/errors/error_codes";
+import { ExceptionCode } from "../../../core/errors/exception_code";
+import { Outcome } from "../../../core/errors/outcome";
+import type { AppLocalizations } from "../../../core/l10n/app_localizations";
+import { TimerController } from "../../../core/shared/timer_controller";
+import { ControllerScope } from "../../../core/state/controller_scope";
+import { GeneralLoadingController } from "../../../core/state/general_loading_controller";
+import { ControllerScopeProvider } from "../../../core/state/hooks";
+import { TarnFrame } from "../../../core/ui/frame/tarn_frame";
+import { Navigator } from "../../../core/ui/navigator/navigator";
+import { PermissionChecker } from "../../../core/utils/permission_checker";
+import { StandardPageRoute } from "../../../core/utils/page_routes";
+import { serviceLocator } from "../../../injector";
+import type { DeviceInfoPort } from "../../../platform/ports/device_info_port";
+import type { LauncherPort } from "../../../platform/ports/launcher_port";
+import type { PermissionsPort } from "../../../platform/ports/permissions_port";
+import { SmsPort } from "../../../platform/ports/sms_port";
+import { SmsSimulatedAdapter } from "../../../platform/simulated/sms_simulated_adapter";
 import {
   DeviceEntities,
   DeviceRootEntities,
   type ItemEntities,
   type SmartConnectionType,
-} from "../../../domain/entities/device_entities";
-import type { MessageEntity } from "../../../domain/entities/message_entity";
-import { DeviceRepository } from "../../../domain/repositories/device_repository";
-import { MessageRepository } from "../../../domain/repositories/message_repository";
-import { DeviceUseCase } from "../../../domain/usecases/device_use_case";
-import { MessageUseCase } from "../../../domain/usecases/message_use_case";
-import { HomeStatusController } from "../../../../feature_home/presentation/controllers/home_status_controller";
-import { DeviceController } from "../../controllers/device_controller";
-import { SmsController } from "../../controllers/sms_controller";
+} from "../domain/entities/device_entities";
+import type { MessageEntity } from "../domain/entities/message_entity";
+import { DeviceRepository } from "../domain/repositories/device_repository";
+import { MessageRepository } from "../domain/repositories/message_repository";
+import { DeviceUseCase } from "../domain/usecases/device_use_case";
+import { MessageUseCase } from "../domain/usecases/message_use_case";
+import { HomeStatusController } from "../../feature_home/presentation/controllers/home_status_controller";
+import { DeviceController } from "../presentation/controllers/device_controller";
+import { SmsController } from "../presentation/controllers/sms_controller";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -4,26 +4,26 @@
 
 import { act, type ReactNode } from "react";
 import { vi } from "vitest";
-import { panelFactoryPasswords, type PanelRoleCode } from "../../../config/panel_factory_passwords";
-import { ErrorCodes } from "../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../core/errors/exception_code";
-import { Outcome as OutcomeValue } from "../../../core/errors/outcome";
-import { TimerController } from "../../../core/shared/timer_controller";
-import { ControllerScope } from "../../../core/state/controller_scope";
-import { type MountedFrame, mountFrame } from "../../../core/ui/gallery/test_frame";
-import { serviceLocator } from "../../../injector";
-import { SmsPort } from "../../../platform/ports/sms_port";
-import type { DeviceConfigEntity } from "../../feature_devices/domain/entities/device/device_config_entity";
-import { DeviceEntities, ItemEntities } from "../../feature_devices/domain/entities/device_entities";
-import { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
-import { MessageUseCase } from "../../feature_devices/domain/usecases/message_use_case";
-import { DeviceController } from "../../feature_devices/presentation/controllers/device_controller";
-import { SmsController } from "../../feature_devices/presentation/controllers/sms_controller";
-import { SmartOutputController } from "../../feature_outputs/presentation/controllers/smart_output_controller";
-import { SmartUseCase } from "../../feature_devices/domain/usecases/smart_use_case";
-import { SmartRepository } from "../../feature_devices/domain/repositories/smart_repository";
-import { WifiController } from "../../../core/shared/wifi_controller";
-import { ConnectivitySimulatedAdapter } from "../../../platform/simulated/connectivity_simulated_adapter";
+import { panelFactoryPasswords, type PanelRoleCode } from "../config/panel_factory_passwords";
+import { ErrorCodes } from "../core/errors/error_codes";
+import { ExceptionCode } from "../core/errors/exception_code";
+import { Outcome as OutcomeValue } from "../core/errors/outcome";
+import { TimerController } from "../core/shared/timer_controller";
+import { ControllerScope } from "../core/state/controller_scope";
+import { type MountedFrame, mountFrame } from "./test_frame";
+import { serviceLocator } from "../injector";
+import { SmsPort } from "../platform/ports/sms_port";
+import type { DeviceConfigEntity } from "../features/feature_devices/domain/entities/device/device_config_entity";
+import { DeviceEntities, ItemEntities } from "../features/feature_devices/domain/entities/device_entities";
+import { DeviceUseCase } from "../features/feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "../features/feature_devices/domain/usecases/message_use_case";
+import { DeviceController } from "../features/feature_devices/presentation/controllers/device_controller";
+import { SmsController } from "../features/feature_devices/presentation/controllers/sms_controller";
+import { SmartOutputController } from "../features/feature_outputs/presentation/controllers/smart_output_controller";
+import { SmartUseCase } from "../features/feature_devices/domain/usecases/smart_use_case";
+import { SmartRepository } from "../features/feature_devices/domain/repositories/smart_repository";
+import { WifiController } from "../core/shared/wifi_controller";
+import { ConnectivitySimulatedAdapter } from "../platform/simulated/connectivity_simulated_adapter";
 
 import {
   buttonByText,
@@ -33,7 +33,7 @@ import {
   RecordingSmsPort,
   sheetTiles,
   topSheet,
-} from "../../feature_devices/test_support/screen_test_doubles";
+} from "./screen_test_doubles";
 
 export { buttonByText, live, RecordingSmsPort, sheetTiles, topSheet };
 

@@ -1,7 +1,7 @@
 import { IDBFactory } from "fake-indexeddb";
 import "fake-indexeddb/auto";
-import { IndexedDbBackend } from "./indexeddb_backend";
-import type { BackendBoxContent, BackendChange, StoreBackend } from "./store_backend";
+import { IndexedDbBackend } from "../core/store/indexeddb_backend";
+import type { BackendBoxContent, BackendChange, StoreBackend } from "../core/store/store_backend";
 
 /** Gives the process a fresh, empty fake IndexedDB (unit tests only). */
 export function freshIndexedDb(): void {

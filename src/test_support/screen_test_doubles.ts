@@ -1,14 +1,17 @@
 // Test doubles and element look-ups shared by the browser tests of the panel screens. Used by tests only.
 
-import { ErrorCodes } from "../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../core/errors/exception_code";
-import { type Outcome, Outcome as OutcomeValue } from "../../../core/errors/outcome";
-import { SmsPort, type SmsSendResult } from "../../../platform/ports/sms_port";
-import { SmsSimulatedAdapter } from "../../../platform/simulated/sms_simulated_adapter";
-import { type DeviceEntities, DeviceRootEntities } from "../domain/entities/device_entities";
-import type { MessageEntity } from "../domain/entities/message_entity";
-import { DeviceRepository } from "../domain/repositories/device_repository";
-import { MessageRepository } from "../domain/repositories/message_repository";
+import { ErrorCodes } from "../core/errors/error_codes";
+import { ExceptionCode } from "../core/errors/exception_code";
+import { type Outcome, Outcome as OutcomeValue } from "../core/errors/outcome";
+import { SmsPort, type SmsSendResult } from "../platform/ports/sms_port";
+import { SmsSimulatedAdapter } from "../platform/simulated/sms_simulated_adapter";
+import {
+  type DeviceEntities,
+  DeviceRootEntities,
+} from "../features/feature_devices/domain/entities/device_entities";
+import type { MessageEntity } from "../features/feature_devices/domain/entities/message_entity";
+import { DeviceRepository } from "../features/feature_devices/domain/repositories/device_repository";
+import { MessageRepository } from "../features/feature_devices/domain/repositories/message_repository";
 
 /** The answer of a write these doubles refuse. */
 export function refusedWrite(): Outcome<boolean> {

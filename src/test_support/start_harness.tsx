@@ -5,36 +5,36 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Outcome } from "../../../../core/errors/outcome";
-import { LanguageController } from "../../../../core/l10n/language_controller";
-import { ControllerScope } from "../../../../core/state/controller_scope";
-import { GeneralLoadingController } from "../../../../core/state/general_loading_controller";
-import { ControllerScopeProvider, useController } from "../../../../core/state/hooks";
-import { TarnFrame } from "../../../../core/ui/frame/tarn_frame";
-import { Navigator } from "../../../../core/ui/navigator/navigator";
-import type { FrameSize } from "../../../../core/utils/responsive";
-import { StandardPageRoute } from "../../../../core/utils/page_routes";
-import { BiometricPort, type BiometricResult } from "../../../../platform/ports/biometric_port";
-import type { ApplicationUpdateInfoEntity } from "../../../feature_app_settings/domain/entities/application_update_info_entity";
-import type { BackupFile } from "../../../feature_app_settings/domain/entities/backup_file";
-import { AppSettingsRepository } from "../../../feature_app_settings/domain/repositories/app_settings_repository";
-import { AppSettingsUseCase } from "../../../feature_app_settings/domain/usecases/app_settings_use_case";
-import { AutoLoginController } from "../../../feature_app_settings/presentation/controllers/auto_login_controller";
-import { BiometricController } from "../../../feature_app_settings/presentation/controllers/biometric_controller";
-import { SavePasswordController } from "../../../feature_app_settings/presentation/controllers/save_password_controller";
+import { ErrorCodes } from "../core/errors/error_codes";
+import { ExceptionCode } from "../core/errors/exception_code";
+import { Outcome } from "../core/errors/outcome";
+import { LanguageController } from "../core/l10n/language_controller";
+import { ControllerScope } from "../core/state/controller_scope";
+import { GeneralLoadingController } from "../core/state/general_loading_controller";
+import { ControllerScopeProvider, useController } from "../core/state/hooks";
+import { TarnFrame } from "../core/ui/frame/tarn_frame";
+import { Navigator } from "../core/ui/navigator/navigator";
+import type { FrameSize } from "../core/utils/responsive";
+import { StandardPageRoute } from "../core/utils/page_routes";
+import { BiometricPort, type BiometricResult } from "../platform/ports/biometric_port";
+import type { ApplicationUpdateInfoEntity } from "../features/feature_app_settings/domain/entities/application_update_info_entity";
+import type { BackupFile } from "../features/feature_app_settings/domain/entities/backup_file";
+import { AppSettingsRepository } from "../features/feature_app_settings/domain/repositories/app_settings_repository";
+import { AppSettingsUseCase } from "../features/feature_app_settings/domain/usecases/app_settings_use_case";
+import { AutoLoginController } from "../features/feature_app_settings/presentation/controllers/auto_login_controller";
+import { BiometricController } from "../features/feature_app_settings/presentation/controllers/biometric_controller";
+import { SavePasswordController } from "../features/feature_app_settings/presentation/controllers/save_password_controller";
 import type {
   DeviceEntities,
   DeviceRootEntities,
-} from "../../../feature_devices/domain/entities/device_entities";
-import { AuthRepository } from "../../domain/repositories/auth_repository";
-import { IntroRepository } from "../../domain/repositories/intro_repository";
-import { AuthUseCase } from "../../domain/usecases/auth_use_case";
-import { IntroUseCase } from "../../domain/usecases/intro_use_case";
-import { AuthController } from "../controllers/auth_controller";
-import { IntroController } from "../controllers/intro_controller";
-import { StartPagesProvider } from "./start_pages";
+} from "../features/feature_devices/domain/entities/device_entities";
+import { AuthRepository } from "../features/feature_intro_login/domain/repositories/auth_repository";
+import { IntroRepository } from "../features/feature_intro_login/domain/repositories/intro_repository";
+import { AuthUseCase } from "../features/feature_intro_login/domain/usecases/auth_use_case";
+import { IntroUseCase } from "../features/feature_intro_login/domain/usecases/intro_use_case";
+import { AuthController } from "../features/feature_intro_login/presentation/controllers/auth_controller";
+import { IntroController } from "../features/feature_intro_login/presentation/controllers/intro_controller";
+import { StartPagesProvider } from "../features/feature_intro_login/presentation/screens/start_pages";
 
 const failed = (code: ErrorCodes) => Outcome.failure(new ExceptionCode(code));
 

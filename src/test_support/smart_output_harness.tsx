@@ -5,34 +5,34 @@
 
 import { act, type ReactNode } from "react";
 import { vi } from "vitest";
-import { panelFactoryPasswords, type PanelRoleCode } from "../../../config/panel_factory_passwords";
-import { type Outcome, Outcome as OutcomeValue } from "../../../core/errors/outcome";
-import { TimerController } from "../../../core/shared/timer_controller";
-import { WifiController } from "../../../core/shared/wifi_controller";
-import { ControllerScope } from "../../../core/state/controller_scope";
-import { type MountedFrame, mountFrame } from "../../../core/ui/gallery/test_frame";
-import { PermissionChecker } from "../../../core/utils/permission_checker";
-import { serviceLocator } from "../../../injector";
-import type { ConnectivityState } from "../../../platform/ports/connectivity_port";
-import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../../../platform/ports/device_info_port";
-import { LauncherPort, type SettingsPage } from "../../../platform/ports/launcher_port";
-import { PermissionsPort } from "../../../platform/ports/permissions_port";
-import { type PermissionStatus, SmsPort } from "../../../platform/ports/sms_port";
-import { ConnectivitySimulatedAdapter } from "../../../platform/simulated/connectivity_simulated_adapter";
-import type { DeviceConfigEntity } from "../../feature_devices/domain/entities/device/device_config_entity";
+import { panelFactoryPasswords, type PanelRoleCode } from "../config/panel_factory_passwords";
+import { type Outcome, Outcome as OutcomeValue } from "../core/errors/outcome";
+import { TimerController } from "../core/shared/timer_controller";
+import { WifiController } from "../core/shared/wifi_controller";
+import { ControllerScope } from "../core/state/controller_scope";
+import { type MountedFrame, mountFrame } from "./test_frame";
+import { PermissionChecker } from "../core/utils/permission_checker";
+import { serviceLocator } from "../injector";
+import type { ConnectivityState } from "../platform/ports/connectivity_port";
+import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../platform/ports/device_info_port";
+import { LauncherPort, type SettingsPage } from "../platform/ports/launcher_port";
+import { PermissionsPort } from "../platform/ports/permissions_port";
+import { type PermissionStatus, SmsPort } from "../platform/ports/sms_port";
+import { ConnectivitySimulatedAdapter } from "../platform/simulated/connectivity_simulated_adapter";
+import type { DeviceConfigEntity } from "../features/feature_devices/domain/entities/device/device_config_entity";
 import {
   DeviceEntities,
   ItemEntities,
   type SmartConnectionType,
-} from "../../feature_devices/domain/entities/device_entities";
-import { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
-import { MessageUseCase } from "../../feature_devices/domain/usecases/message_use_case";
-import type { SmartUseCase } from "../../feature_devices/domain/usecases/smart_use_case";
-import { DeviceController } from "../../feature_devices/presentation/controllers/device_controller";
-import { SmsController } from "../../feature_devices/presentation/controllers/sms_controller";
-import type { AuthUseCase } from "../../feature_intro_login/domain/usecases/auth_use_case";
-import { AuthController } from "../../feature_intro_login/presentation/controllers/auth_controller";
-import { SmartOutputController } from "../presentation/controllers/smart_output_controller";
+} from "../features/feature_devices/domain/entities/device_entities";
+import { DeviceUseCase } from "../features/feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "../features/feature_devices/domain/usecases/message_use_case";
+import type { SmartUseCase } from "../features/feature_devices/domain/usecases/smart_use_case";
+import { DeviceController } from "../features/feature_devices/presentation/controllers/device_controller";
+import { SmsController } from "../features/feature_devices/presentation/controllers/sms_controller";
+import type { AuthUseCase } from "../features/feature_intro_login/domain/usecases/auth_use_case";
+import { AuthController } from "../features/feature_intro_login/presentation/controllers/auth_controller";
+import { SmartOutputController } from "../features/feature_outputs/presentation/controllers/smart_output_controller";
 
 import {
   buttonByText,
@@ -43,7 +43,7 @@ import {
   refusedWrite,
   sheetTiles,
   topSheet,
-} from "../../feature_devices/test_support/screen_test_doubles";
+} from "./screen_test_doubles";
 
 export { buttonByText, live, RecordingSmsPort, sheetTiles, topSheet };
 

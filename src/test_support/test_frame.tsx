@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { ControllerScope } from "../../state/controller_scope";
-import { GeneralLoadingController } from "../../state/general_loading_controller";
-import { ControllerScopeProvider } from "../../state/hooks";
-import type { FrameSize } from "../../utils/responsive";
-import { StandardPageRoute } from "../../utils/page_routes";
-import { TarnFrame } from "../frame/tarn_frame";
-import { Navigator } from "../navigator/navigator";
+import { ControllerScope } from "../core/state/controller_scope";
+import { GeneralLoadingController } from "../core/state/general_loading_controller";
+import { ControllerScopeProvider } from "../core/state/hooks";
+import type { FrameSize } from "../core/utils/responsive";
+import { StandardPageRoute } from "../core/utils/page_routes";
+import { TarnFrame } from "../core/ui/frame/tarn_frame";
+import { Navigator } from "../core/ui/navigator/navigator";
 
 export interface MountedFrame {
   readonly navigator: Navigator;

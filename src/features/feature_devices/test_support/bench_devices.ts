@@ -1,6 +1,6 @@
-import { SmartConnectionType } from "../../domain/entities/device_entities";
-import { DeviceModel } from "./device_model";
-import { ItemModel } from "./item_model";
+import { SmartConnectionType } from "../domain/entities/device_entities";
+import { DeviceModel } from "../data/models/device_model";
+import { ItemModel } from "../data/models/item_model";
 
 /**
  * `count` devices as a user's list would hold them: a few names and phone-book entries filled in, the
