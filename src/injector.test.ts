@@ -3,7 +3,7 @@ import { createControllerScope } from "./app_controllers";
 import { LanguageController } from "./core/l10n/language_controller";
 import { BoxStore } from "./core/store/box_store";
 import { freshIndexedDb, TestBackend } from "./test_support/test_store_backend";
-import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
+import { DeviceController } from "./features/shared/controllers/device_controller";
 import { registerPlatformServices, ServiceRegistry, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
 import { simulatedAppConfig } from "./platform/app_config";

@@ -40,7 +40,7 @@ import { createRoot } from "react-dom/client";
 import { useState } from "react";
 import { flushSync } from "react-dom";
 import { mountHome, homeDevice } from ${at("features/feature_home/test_support/home_harness.tsx")};
-import { HomeStatusClearDataEvent, HomeStatusSetDataEvent } from ${at("features/feature_home/presentation/controllers/home_status_event.ts")};
+import { HomeStatusClearDataEvent, HomeStatusSetDataEvent } from ${at("features/shared/controllers/home_status_event.ts")};
 import { parseHomeStatus } from ${at("features/feature_home/domain/home_status_parser.ts")};
 import { ControllerScope } from ${at("core/state/controller_scope.ts")};
 import { GeneralLoadingController } from ${at("core/state/general_loading_controller.ts")};
@@ -51,8 +51,8 @@ import { DeviceLocalStore } from ${at("features/feature_devices/data/datasources
 import { DeviceRepositoryImpl } from ${at("features/feature_devices/data/repositories/device_repository_impl.ts")};
 import { benchDevices } from ${at("features/feature_devices/test_support/bench_devices.ts")};
 import { DeviceUseCase } from ${at("features/feature_devices/domain/usecases/device_use_case.ts")};
-import { DeviceController } from ${at("features/feature_devices/presentation/controllers/device_controller.ts")};
-import { DeviceLoadedState } from ${at("features/feature_devices/presentation/controllers/device_state.ts")};
+import { DeviceController } from ${at("features/shared/controllers/device_controller.ts")};
+import { DeviceLoadedState } from ${at("features/shared/controllers/device_state.ts")};
 import { DeviceListScreen } from ${at("features/feature_devices/presentation/screens/device_list/device_list_screen.tsx")};
 
 const reply = "You Are Admin. All Zone Are Arm. Line:Connect. Power:ON. Battery:Full. GSM:High. Move:Normal. Speaker:Connect. Ver:U4.6";

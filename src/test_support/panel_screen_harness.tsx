@@ -17,9 +17,9 @@ import type { DeviceConfigEntity } from "../features/feature_devices/domain/enti
 import { DeviceEntities, ItemEntities } from "../features/feature_devices/domain/entities/device_entities";
 import { DeviceUseCase } from "../features/feature_devices/domain/usecases/device_use_case";
 import { MessageUseCase } from "../features/feature_devices/domain/usecases/message_use_case";
-import { DeviceController } from "../features/feature_devices/presentation/controllers/device_controller";
-import { SmsController } from "../features/feature_devices/presentation/controllers/sms_controller";
-import { SmartOutputController } from "../features/feature_outputs/presentation/controllers/smart_output_controller";
+import { DeviceController } from "../features/shared/controllers/device_controller";
+import { SmsController } from "../core/shared/sms_controller";
+import { SmartOutputController } from "../features/shared/controllers/smart_output_controller";
 import { SmartUseCase } from "../features/feature_devices/domain/usecases/smart_use_case";
 import { SmartRepository } from "../features/feature_devices/domain/repositories/smart_repository";
 import { WifiController } from "../core/shared/wifi_controller";

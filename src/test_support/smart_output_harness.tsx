@@ -28,11 +28,11 @@ import {
 import { DeviceUseCase } from "../features/feature_devices/domain/usecases/device_use_case";
 import { MessageUseCase } from "../features/feature_devices/domain/usecases/message_use_case";
 import type { SmartUseCase } from "../features/feature_devices/domain/usecases/smart_use_case";
-import { DeviceController } from "../features/feature_devices/presentation/controllers/device_controller";
-import { SmsController } from "../features/feature_devices/presentation/controllers/sms_controller";
+import { DeviceController } from "../features/shared/controllers/device_controller";
+import { SmsController } from "../core/shared/sms_controller";
 import type { AuthUseCase } from "../features/feature_intro_login/domain/usecases/auth_use_case";
-import { AuthController } from "../features/feature_intro_login/presentation/controllers/auth_controller";
-import { SmartOutputController } from "../features/feature_outputs/presentation/controllers/smart_output_controller";
+import { AuthController } from "../features/shared/controllers/auth_controller";
+import { SmartOutputController } from "../features/shared/controllers/smart_output_controller";
 
 import {
   buttonByText,

@@ -21,9 +21,9 @@ import type { ApplicationUpdateInfoEntity } from "../features/feature_app_settin
 import type { BackupFile } from "../features/feature_app_settings/domain/entities/backup_file";
 import { AppSettingsRepository } from "../features/feature_app_settings/domain/repositories/app_settings_repository";
 import { AppSettingsUseCase } from "../features/feature_app_settings/domain/usecases/app_settings_use_case";
-import { AutoLoginController } from "../features/feature_app_settings/presentation/controllers/auto_login_controller";
-import { BiometricController } from "../features/feature_app_settings/presentation/controllers/biometric_controller";
-import { SavePasswordController } from "../features/feature_app_settings/presentation/controllers/save_password_controller";
+import { AutoLoginController } from "../features/shared/controllers/auto_login_controller";
+import { BiometricController } from "../features/shared/controllers/biometric_controller";
+import { SavePasswordController } from "../features/shared/controllers/save_password_controller";
 import type {
   DeviceEntities,
   DeviceRootEntities,
@@ -32,7 +32,7 @@ import { AuthRepository } from "../features/feature_intro_login/domain/repositor
 import { IntroRepository } from "../features/feature_intro_login/domain/repositories/intro_repository";
 import { AuthUseCase } from "../features/feature_intro_login/domain/usecases/auth_use_case";
 import { IntroUseCase } from "../features/feature_intro_login/domain/usecases/intro_use_case";
-import { AuthController } from "../features/feature_intro_login/presentation/controllers/auth_controller";
+import { AuthController } from "../features/shared/controllers/auth_controller";
 import { IntroController } from "../features/feature_intro_login/presentation/controllers/intro_controller";
 import { StartPagesProvider } from "../features/feature_intro_login/presentation/screens/start_pages";
 

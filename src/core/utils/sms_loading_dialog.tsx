@@ -1,5 +1,5 @@
 import { type ReactNode, useMemo, useRef } from "react";
-import { SmsController } from "../../features/feature_devices/presentation/controllers/sms_controller";
+import { SmsController } from "../shared/sms_controller";
 import { serviceLocator } from "../../injector";
 import { SmsPort } from "../../platform/ports/sms_port";
 import type { AppLocalizations } from "../l10n/app_localizations";

@@ -33,9 +33,9 @@ import { DeviceRepository } from "../domain/repositories/device_repository";
 import { MessageRepository } from "../domain/repositories/message_repository";
 import { DeviceUseCase } from "../domain/usecases/device_use_case";
 import { MessageUseCase } from "../domain/usecases/message_use_case";
-import { HomeStatusController } from "../../feature_home/presentation/controllers/home_status_controller";
-import { DeviceController } from "../presentation/controllers/device_controller";
-import { SmsController } from "../presentation/controllers/sms_controller";
+import { HomeStatusController } from "../../shared/controllers/home_status_controller";
+import { DeviceController } from "../../shared/controllers/device_controller";
+import { SmsController } from "../../../core/shared/sms_controller";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

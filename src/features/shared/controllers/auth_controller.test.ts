@@ -1,14 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Outcome } from "../../../../core/errors/outcome";
-import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
-import { AuthLocalStore } from "../../data/datasources/auth_local_store";
-import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
-import { AuthRepository } from "../../domain/repositories/auth_repository";
-import { AuthUseCase } from "../../domain/usecases/auth_use_case";
+import { ErrorCodes } from "../../../core/errors/error_codes";
+import { ExceptionCode } from "../../../core/errors/exception_code";
+import { Outcome } from "../../../core/errors/outcome";
+import { BoxStore } from "../../../core/store/box_store";
+import { freshIndexedDb, TestBackend } from "../../../test_support/test_store_backend";
+import { SecureStoragePort } from "../../../platform/ports/secure_storage_port";
+import { AuthLocalStore } from "../../feature_intro_login/data/datasources/auth_local_store";
+import { AuthRepositoryImpl } from "../../feature_intro_login/data/repositories/auth_repository_impl";
+import { AuthRepository } from "../../feature_intro_login/domain/repositories/auth_repository";
+import { AuthUseCase } from "../../feature_intro_login/domain/usecases/auth_use_case";
 import { AuthController, type AuthState } from "./auth_controller";
 
 class MemorySecureStorage extends SecureStoragePort {

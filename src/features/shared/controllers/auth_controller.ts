@@ -1,8 +1,8 @@
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Outcome } from "../../../../core/errors/outcome";
-import { Controller } from "../../../../core/state/controller";
-import type { AuthUseCase } from "../../domain/usecases/auth_use_case";
+import { ErrorCodes } from "../../../core/errors/error_codes";
+import { ExceptionCode } from "../../../core/errors/exception_code";
+import { Outcome } from "../../../core/errors/outcome";
+import { Controller } from "../../../core/state/controller";
+import type { AuthUseCase } from "../../feature_intro_login/domain/usecases/auth_use_case";
 
 /**
  * States of the application password. They have no value equality: every state emitted reaches the

@@ -1,4 +1,4 @@
-import { HomeStatusModel } from "../../domain/model/home_status_model";
+import { HomeStatusModel } from "../../feature_home/domain/model/home_status_model";
 
 /** The status shown on the home screen. Two states are equal only when they hold the same model object. */
 export class HomeStatusState {

@@ -1,11 +1,11 @@
-import type { Outcome } from "../../../../core/errors/outcome";
-import { Controller } from "../../../../core/state/controller";
+import type { Outcome } from "../../../core/errors/outcome";
+import { Controller } from "../../../core/state/controller";
 import type {
   DeviceEntities,
   ItemEntities,
   SmartConnectionType,
-} from "../../domain/entities/device_entities";
-import type { DeviceUseCase } from "../../domain/usecases/device_use_case";
+} from "../../feature_devices/domain/entities/device_entities";
+import type { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
 import { DeviceErrorState, DeviceInitialState, DeviceLoadedState, type DeviceState } from "./device_state";
 
 /**

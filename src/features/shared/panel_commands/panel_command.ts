@@ -1,19 +1,18 @@
-import { useRef } from "react";
-import type { DeviceEntities } from "../../features/feature_devices/domain/entities/device_entities";
-import { DeviceController } from "../../features/feature_devices/presentation/controllers/device_controller";
-import { RoleCode } from "../constants/device_constant";
-import { useControllerInstance, useControllerState } from "../state/hooks";
-import { showAccessDeniedDialog, showUnsupportedVersionDialog } from "../ui/dialogs/common_dialogs";
-import type { Navigator } from "../ui/navigator/navigator";
-import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
-import { debugLog } from "./debug_log";
+import { RoleCode } from "../../../core/constants/device_constant";
+import {
+  showAccessDeniedDialog,
+  showUnsupportedVersionDialog,
+} from "../../../core/ui/dialogs/common_dialogs";
+import type { Navigator } from "../../../core/ui/navigator/navigator";
+import { MessageEntity } from "../../feature_devices/domain/entities/message_entity";
+import { debugLog } from "../../../core/utils/debug_log";
 import {
   type SmsWaitContext,
   type SmsWaitEnd,
   type SmsWaitView,
   showSmsLoadingDialog,
-} from "./sms_reply_wait";
-import type { ResponseValidator } from "./validators/reply/response_validator";
+} from "../../../core/utils/sms_reply_wait";
+import type { ResponseValidator } from "../../../core/utils/validators/reply/response_validator";
 
 // ---------------------------------------------------------------------------------------------------
 // The two gates: the user's role on the panel and the model's capabilities.
@@ -202,20 +201,4 @@ async function runAccepted(onAccepted: OnPanelCommandAccepted | undefined, reply
     );
     return false;
   }
-}
-
-// ---------------------------------------------------------------------------------------------------
-// The selected device, as the tool screens read it.
-// ---------------------------------------------------------------------------------------------------
-
-/**
- * The selected device of the shared `DeviceController`. While the controller reloads after an
- * operation (it has no list for a moment) the last device seen is kept, so the screen does not flicker
- * to "no device".
- */
-export function useSelectedDevice(): DeviceEntities | undefined {
-  const state = useControllerState(useControllerInstance(DeviceController));
-  const last = useRef<DeviceEntities | undefined>(undefined);
-  if (state.root !== undefined) last.current = state.selectedDevice;
-  return last.current;
 }

@@ -1,9 +1,9 @@
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Controller } from "../../../../core/state/controller";
-import { debugLog } from "../../../../core/utils/debug_log";
-import { MessageEntity } from "../../domain/entities/message_entity";
-import type { MessageUseCase } from "../../domain/usecases/message_use_case";
+import { ErrorCodes } from "../errors/error_codes";
+import { ExceptionCode } from "../errors/exception_code";
+import { Controller } from "../state/controller";
+import { debugLog } from "../utils/debug_log";
+import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
+import type { MessageUseCase } from "../../features/feature_devices/domain/usecases/message_use_case";
 
 /** State of the SMS channel; every state carries a message. States compare by value. */
 export abstract class SmsState {

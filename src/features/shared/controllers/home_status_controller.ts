@@ -1,7 +1,7 @@
-import { EventController } from "../../../../core/state/controller";
-import { debugLog } from "../../../../core/utils/debug_log";
-import { HomeStatusModel } from "../../domain/model/home_status_model";
-import { parseHomeStatus } from "../../domain/home_status_parser";
+import { EventController } from "../../../core/state/controller";
+import { debugLog } from "../../../core/utils/debug_log";
+import { HomeStatusModel } from "../../feature_home/domain/model/home_status_model";
+import { parseHomeStatus } from "../../feature_home/domain/home_status_parser";
 import { type HomeStatusEvent, HomeStatusClearDataEvent, HomeStatusSetDataEvent } from "./home_status_event";
 import { HomeStatusInitialState, HomeStatusState } from "./home_status_state";
 

@@ -1,10 +1,7 @@
-import type { DeviceDataSource } from "../../../features/feature_devices/data/datasources/device_local_store";
-import { DeviceModel } from "../../../features/feature_devices/data/models/device_model";
-import {
-  type DeviceEntities,
-  DeviceRootEntities,
-} from "../../../features/feature_devices/domain/entities/device_entities";
-import { BackupDevices } from "./backup_devices";
+import type { DeviceDataSource } from "./device_local_store";
+import { DeviceModel } from "../models/device_model";
+import { type DeviceEntities, DeviceRootEntities } from "../../domain/entities/device_entities";
+import { BackupDevices } from "../../../../core/utils/backup/backup_devices";
 
 /** The device records of a backup, read from and restored into the device store. */
 export class DeviceStoreBackupDevices extends BackupDevices {
