@@ -3,6 +3,7 @@ import { ConnectivityBridgeAdapter } from "./bridge/connectivity_bridge_adapter"
 import { HttpProxyAdapter } from "./bridge/http_proxy_adapter";
 import { SmsBridgeAdapter } from "./bridge/sms_bridge_adapter";
 import type { AppLifecyclePort } from "./ports/app_lifecycle_port";
+import { AppUpdatePort } from "./ports/app_update_port";
 import type { BiometricPort } from "./ports/biometric_port";
 import type { ConnectivityPort } from "./ports/connectivity_port";
 import type { DeviceInfoPort } from "./ports/device_info_port";
@@ -13,6 +14,7 @@ import type { PermissionsPort } from "./ports/permissions_port";
 import type { SecureStoragePort } from "./ports/secure_storage_port";
 import type { SmsPort } from "./ports/sms_port";
 import { AppLifecycleWebAdapter } from "./web/app_lifecycle_web";
+import { ServiceWorkerUpdates } from "./web/app_update_web";
 import { BiometricWebAuthnAdapter } from "./web/biometric_webauthn";
 import { DeviceInfoWebAdapter } from "./web/device_info_web";
 import { FilesWebAdapter } from "./web/files_web";
@@ -33,6 +35,7 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecyclePort;
   readonly permissions: PermissionsPort;
   readonly deviceInfo: DeviceInfoPort;
+  readonly updates: AppUpdatePort;
   /** Whether the panels the app talks to are the simulated demo panels. */
   readonly simulatedPanels: boolean;
 }
@@ -57,9 +60,24 @@ export async function createPlatformServices(
     lifecycle: new AppLifecycleWebAdapter(),
     permissions: new PermissionsWebAdapter(),
     deviceInfo: new DeviceInfoWebAdapter(),
+    updates: createAppUpdates(),
     // The local server's bridge speaks to its own simulated panels until a modem driver is configured.
     simulatedPanels: true,
   };
+}
+
+/**
+ * The service worker serves the built app only: a development server's modules change under it all
+ * the time. Where the browser has no service worker (a plain-HTTP host that is not this machine), the
+ * app runs as before, without offline start.
+ */
+function createAppUpdates(): AppUpdatePort {
+  if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) {
+    return new AppUpdatePort();
+  }
+  const updates = new ServiceWorkerUpdates(navigator.serviceWorker);
+  void updates.start();
+  return updates;
 }
 
 type PeerAdapters = Pick<PlatformServices, "sms" | "http" | "connectivity">;
