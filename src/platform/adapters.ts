@@ -4,6 +4,9 @@ import { HttpProxyAdapter } from "./bridge/http_proxy_adapter";
 import { SmsBridgeAdapter } from "./bridge/sms_bridge_adapter";
 import type { AppLifecyclePort } from "./ports/app_lifecycle_port";
 import { AppUpdatePort } from "./ports/app_update_port";
+import type { SmsRoadChoicePort } from "./ports/sms_road_choice_port";
+import { SmsManualAdapter } from "./manual/sms_manual_adapter";
+import { SHARED_TEXT } from "../service_worker/sw_logic";
 import type { BiometricPort } from "./ports/biometric_port";
 import type { ConnectivityPort } from "./ports/connectivity_port";
 import type { DeviceInfoPort } from "./ports/device_info_port";
@@ -15,6 +18,7 @@ import type { SecureStoragePort } from "./ports/secure_storage_port";
 import type { SmsPort } from "./ports/sms_port";
 import { AppLifecycleWebAdapter } from "./web/app_lifecycle_web";
 import { ServiceWorkerUpdates } from "./web/app_update_web";
+import { SmsRoadChoiceWeb } from "./web/sms_road_choice_web";
 import { BiometricWebAuthnAdapter } from "./web/biometric_webauthn";
 import { DeviceInfoWebAdapter } from "./web/device_info_web";
 import { FilesWebAdapter } from "./web/files_web";
@@ -36,6 +40,8 @@ export interface PlatformServices {
   readonly permissions: PermissionsPort;
   readonly deviceInfo: DeviceInfoPort;
   readonly updates: AppUpdatePort;
+  /** The user's choice of SMS road (automatic or by hand), applied at start. */
+  readonly smsRoad: SmsRoadChoicePort;
   /** Whether the panels the app talks to are the simulated demo panels. */
   readonly simulatedPanels: boolean;
 }
@@ -48,9 +54,13 @@ export async function createPlatformServices(
   config: AppConfig,
   updateServiceOrigin: string,
 ): Promise<PlatformServices> {
-  const { sms, http, connectivity } = await createPeerAdapters(config, updateServiceOrigin);
+  const peers = await createPeerAdapters(config, updateServiceOrigin);
+  const smsRoad = new SmsRoadChoiceWeb(typeof localStorage === "undefined" ? null : localStorage);
+  const sms = smsRoad.active() === "manual" ? createManualRoad() : peers.sms;
+  const { http, connectivity } = peers;
   return {
     sms,
+    smsRoad,
     http,
     connectivity,
     secureStorage: new SecureStorageWeb(),
@@ -64,6 +74,18 @@ export async function createPlatformServices(
     // The local server's bridge speaks to its own simulated panels until a modem driver is configured.
     simulatedPanels: true,
   };
+}
+
+/** The user's messaging app as the road; replies shared to the installed app reach its wait. */
+function createManualRoad(): SmsManualAdapter {
+  const manual = new SmsManualAdapter();
+  if (typeof navigator !== "undefined" && "serviceWorker" in navigator) {
+    navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; text?: unknown } | null;
+      if (data?.type === SHARED_TEXT && typeof data.text === "string") manual.giveReply(data.text);
+    });
+  }
+  return manual;
 }
 
 /**
