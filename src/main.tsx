@@ -98,6 +98,7 @@ async function main(): Promise<void> {
       firstPage: () => <SplashScreen />,
       useSelectedDevice: useSelectedToolsDevice,
       appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
+      updates: platform.updates,
     }),
   );
 }
