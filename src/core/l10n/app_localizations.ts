@@ -1,3 +1,4 @@
+import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } from "./texts/app_shell";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import {
   type BackupUpdateTexts,
@@ -74,7 +75,8 @@ export interface AppLocalizations
     SmartTexts,
     AppSettingsTexts,
     IntroLoginTexts,
-    ProtectionTexts {
+    ProtectionTexts,
+    AppShellTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -101,6 +103,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...appSettingsEn,
   ...introLoginEn,
   ...protectionEn,
+  ...appShellEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -121,6 +124,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...appSettingsFa,
   ...introLoginFa,
   ...protectionFa,
+  ...appShellFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -141,6 +145,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...appSettingsAr,
   ...introLoginAr,
   ...protectionAr,
+  ...appShellAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -161,6 +166,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...appSettingsZh,
   ...introLoginZh,
   ...protectionZh,
+  ...appShellZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

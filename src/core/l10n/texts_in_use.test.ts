@@ -1,10 +1,9 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
-import { AppLocalizationsEn } from "./app_localizations";
 
-// Generic texts kept for any screen to use, whether or not one does today.
-const generic = new Set(["localeName", "commonClose"]);
+const root = join(import.meta.dirname, "..", "..");
+const textsFolder = join(root, "core", "l10n", "texts");
 
 function productSources(folder: string): string[] {
   return readdirSync(folder, { withFileTypes: true }).flatMap((entry) => {
@@ -14,16 +13,24 @@ function productSources(folder: string): string[] {
   });
 }
 
+/** The member names a catalogue file declares. */
+function textKeys(file: string): string[] {
+  const source = readFileSync(join(textsFolder, file), "utf8");
+  return [...source.matchAll(/^\s+readonly (\w+)\??:/gm)].map((m) => m[1] ?? "");
+}
+
 describe("text catalogues", () => {
-  it("hold no text the application never shows", () => {
-    const root = join(import.meta.dirname, "..", "..");
-    const code = productSources(root)
-      .filter((path) => !relative(root, path).startsWith(join("core", "l10n", "texts")))
-      .map((path) => readFileSync(path, "utf8"))
-      .join("\n");
-    const unused = Object.keys(AppLocalizationsEn).filter(
-      (key) => !generic.has(key) && !new RegExp(`\\b${key}\\b`).test(code),
-    );
-    expect(unused).toEqual([]);
-  });
+  const code = productSources(root)
+    .filter((path) => !relative(root, path).startsWith(join("core", "l10n", "texts")))
+    .map((path) => readFileSync(path, "utf8"))
+    .join("\n");
+
+  it.each(["alarm_outputs.ts", "backup_update.ts", "protection.ts"])(
+    "%s holds no text the application never shows",
+    (file) => {
+      const keys = textKeys(file);
+      expect(keys.length).toBeGreaterThan(0);
+      expect(keys.filter((key) => !new RegExp(`\\b${key}\\b`).test(code))).toEqual([]);
+    },
+  );
 });

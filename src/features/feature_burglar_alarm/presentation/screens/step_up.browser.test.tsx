@@ -11,7 +11,7 @@ import {
   type PanelScreen,
   panelDevice,
   replyDelayMs,
-} from "../../test_support/panel_screen_harness";
+} from "../../../../test_support/panel_screen_harness";
 import { BurglarAlarm } from "./burglar_alarm";
 
 const en = AppLocalizationsEn;
