@@ -33,6 +33,8 @@ export interface ProtectionTexts {
   readonly stepUpBiometricReason: string;
   readonly stepUpBiometricFailed: string;
   readonly stepUpChecking: string;
+  /** Too many wrong passwords: the seconds before the next try is taken. */
+  readonly stepUpWait: (seconds: number) => string;
 }
 
 export const protectionEn: ProtectionTexts = {
@@ -59,6 +61,7 @@ export const protectionEn: ProtectionTexts = {
   stepUpBiometricReason: "Confirm the action",
   stepUpBiometricFailed: "Biometric unlock did not confirm it. Enter the password instead.",
   stepUpChecking: "Checking the password",
+  stepUpWait: (seconds) => `Too many wrong passwords. Try again in ${seconds} s.`,
 };
 
 export const protectionFa: ProtectionTexts = {
@@ -86,6 +89,7 @@ export const protectionFa: ProtectionTexts = {
   stepUpBiometricReason: "تأیید این کار",
   stepUpBiometricFailed: "قفل بیومتریک تأیید نکرد. به‌جای آن رمز را وارد کنید.",
   stepUpChecking: "در حال بررسی رمز",
+  stepUpWait: (seconds) => `رمز نادرست بیش از حد وارد شد. ${seconds} ثانیهٔ دیگر دوباره تلاش کنید.`,
 };
 
 export const protectionAr: ProtectionTexts = {
@@ -112,6 +116,7 @@ export const protectionAr: ProtectionTexts = {
   stepUpBiometricReason: "تأكيد الإجراء",
   stepUpBiometricFailed: "لم يؤكد القفل البيومتري الإجراء. أدخل كلمة المرور بدلاً من ذلك.",
   stepUpChecking: "جارٍ التحقق من كلمة المرور",
+  stepUpWait: (seconds) => `محاولات خاطئة كثيرة. حاول مرة أخرى بعد ${seconds} ثانية.`,
 };
 
 export const protectionZh: ProtectionTexts = {
@@ -136,4 +141,5 @@ export const protectionZh: ProtectionTexts = {
   stepUpBiometricReason: "确认此操作",
   stepUpBiometricFailed: "生物识别未能确认。请改为输入密码。",
   stepUpChecking: "正在检查密码",
+  stepUpWait: (seconds) => `密码错误次数过多。请在 ${seconds} 秒后重试。`,
 };

@@ -46,7 +46,13 @@ export function StepUpSheet(props: { check: StepUpCheck }): ReactNode {
 
   useEffect(() => () => password.close(), [password]);
 
-  const run = async (attempt: () => Promise<boolean>, refusal: string) => {
+  // After too many wrong passwords the login makes the user wait: the sheet says how long.
+  const waitMessage = async (): Promise<string | null> => {
+    const ms = await props.check.waitBeforeTry().catch(() => 0);
+    return ms > 0 ? l10n.stepUpWait(Math.ceil(ms / 1000)) : null;
+  };
+
+  const run = async (attempt: () => Promise<boolean>, refusal: string, counted: boolean) => {
     if (working.current) return;
     working.current = true;
     setBusy(true);
@@ -63,7 +69,7 @@ export function StepUpSheet(props: { check: StepUpCheck }): ReactNode {
       return;
     }
     password.clear();
-    setMessage(refusal);
+    setMessage((counted ? await waitMessage() : null) ?? refusal);
   };
 
   const submit = () => {
@@ -72,11 +78,11 @@ export function StepUpSheet(props: { check: StepUpCheck }): ReactNode {
       setMessage(l10n.stepUpWrongPassword);
       return;
     }
-    void run(() => props.check.checkPassword(text), l10n.stepUpWrongPassword);
+    void run(() => props.check.checkPassword(text), l10n.stepUpWrongPassword, true);
   };
 
   const confirmWithBiometric = () =>
-    void run(() => props.check.checkBiometric(l10n.stepUpBiometricReason), l10n.stepUpBiometricFailed);
+    void run(() => props.check.checkBiometric(l10n.stepUpBiometricReason), l10n.stepUpBiometricFailed, false);
 
   return (
     <form

@@ -26,6 +26,11 @@ export class AppStepUpCheck extends StepUpCheck {
     return this.auth.checkPassword(text);
   }
 
+  // The login's waits after wrong passwords are not wired here yet: no wait is reported.
+  async waitBeforeTry(): Promise<number> {
+    return 0;
+  }
+
   async biometricOffered(): Promise<boolean> {
     return this.biometric.state && (await this.biometric.isSupported());
   }

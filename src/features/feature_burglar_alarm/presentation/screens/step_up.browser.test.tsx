@@ -21,6 +21,7 @@ const disarm = "*269473*10*1#";
 /** The confirmation as the app wires it, with the password and the biometric answer in hand. */
 class FakeStepUp extends StepUpCheck {
   readonly tried: string[] = [];
+  waitMs = 0;
   constructor(
     private readonly on: boolean,
     private readonly biometric: "none" | "success" | "failure" = "none",
@@ -33,6 +34,9 @@ class FakeStepUp extends StepUpCheck {
   async checkPassword(text: string) {
     this.tried.push(text);
     return text === appPassword;
+  }
+  async waitBeforeTry() {
+    return this.waitMs;
   }
   async biometricOffered() {
     return this.biometric !== "none";
@@ -112,6 +116,17 @@ describe("confirmation before disarming", () => {
     expect(sheet()).toBeUndefined();
     expect(s.sentBodies()).toEqual(["*269473*11*1#", disarm]);
     expect(check.tried).toEqual(["135791", appPassword]);
+  });
+
+  it("says how long to wait after too many wrong passwords", async () => {
+    const check = new FakeStepUp(true);
+    const s = await open(check);
+    await s.tap(buttonByText("Deactivate"));
+    check.waitMs = 29_200;
+    await type(s, "135791");
+    await s.tap(inSheet(en.commonConfirm));
+    expect(message()).toBe(en.stepUpWait(30));
+    expect(s.sentBodies()).toEqual([]);
   });
 
   it("sends nothing when cancelled, and asks again on the next tap", async () => {
