@@ -92,6 +92,27 @@ test("switching a wired output asks too, and Cancel sends nothing", async ({ pag
   await expect(output).toBeVisible();
 });
 
+test("a device password change asks before it is sent, and goes out once confirmed", async ({ page }) => {
+  await homeWithConfirmation(page);
+  const t = textsOf(page);
+  await homeScreen(page).getByRole("button", { name: t.homeDeviceSettings }).click();
+  await cardByTitle(page, t.dsChangeDevicePassword).click();
+  await cardByTitle(page, t.catalogueManager(1)).click();
+  const form = page.getByRole("dialog", { name: `(${t.catalogueManager(1)})` });
+  await form.getByPlaceholder(t.dsBossPasswordHint).fill("269473");
+  await form.getByPlaceholder(t.dsNewPasswordHint, { exact: true }).fill("445566");
+  await form.getByPlaceholder(t.dsNewPasswordAgainHint).fill("445566");
+  await form.getByRole("button", { name: t.commonSubmit }).click();
+  await expect(stepUp(page)).toBeVisible();
+  await expect(page.getByTestId("sms-wait")).toHaveCount(0);
+  await stepUp(page).getByLabel(t.stepUpPasswordHint).fill(appPassword);
+  await stepUp(page).getByRole("button", { name: t.commonConfirm }).click();
+  await awaitPanelReply(page);
+  await expect(resultDialog(page)).toHaveAttribute("data-status", "success");
+  await confirmResult(page);
+  await expect(form).toHaveCount(0);
+});
+
 for (const [size, lang] of [
   ["phone", "fa"],
   ["tablet", "en"],
