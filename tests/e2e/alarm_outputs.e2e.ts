@@ -15,6 +15,7 @@ import {
   resultDialog,
   saveScreenshot,
   textsOf,
+  tapGreyed,
 } from "./support/app";
 import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 
@@ -72,7 +73,7 @@ async function expectUsable(card: Locator, usable: boolean): Promise<void> {
 /** Taps a refused control and checks the dialog it answers with, then confirms it. */
 async function expectRefusal(page: Page, control: Locator, message: string): Promise<void> {
   // A greyed control is marked aria-disabled, which Playwright will not click; a finger still can.
-  await control.click({ force: true });
+  await tapGreyed(page, control);
   await expect(resultDialog(page)).toContainText(message);
   await confirmResult(page);
 }

@@ -16,6 +16,7 @@ import {
   resultDialog,
   saveScreenshot,
   textsOf,
+  tapGreyed,
 } from "./support/app";
 
 /** Demo panels (src/simulator/demo_panels.ts). */
@@ -85,7 +86,7 @@ async function back(page: Page): Promise<void> {
 
 /** Taps a refused card (greyed ones are aria-disabled, which Playwright will not click) and checks the answer. */
 async function expectRefusal(page: Page, control: Locator, message: string): Promise<void> {
-  await control.click({ force: true });
+  await tapGreyed(page, control);
   await expect(resultDialog(page)).toContainText(message);
   await confirmResult(page);
 }

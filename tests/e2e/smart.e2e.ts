@@ -22,6 +22,7 @@ import {
   resultDialog,
   saveScreenshot,
   textsOf,
+  tapGreyed,
 } from "./support/app";
 import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 
@@ -102,7 +103,7 @@ async function chooseConnection(page: Page, label: string): Promise<void> {
 
 /** Taps a refused card (greyed ones are aria-disabled, which Playwright will not click) and checks the answer. */
 async function expectRefusal(page: Page, control: Locator, message: string): Promise<void> {
-  await control.click({ force: true });
+  await tapGreyed(page, control);
   await expect(resultDialog(page)).toContainText(message);
   await confirmResult(page);
 }

@@ -424,6 +424,17 @@ export function resultDialog(page: Page): Locator {
     .filter({ has: page.getByRole("button", { name: textsOf(page).commonConfirm }) });
 }
 
+/**
+ * Taps a greyed control. It is marked aria-disabled, which Playwright will not click, so the click is
+ * forced; a forced click skips the wait for the control to stand still, so it waits for the page's
+ * transitions to end first (a page sliding in would move the control under the pointer).
+ */
+export async function tapGreyed(page: Page, control: Locator): Promise<void> {
+  await expect(control).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await control.click({ force: true });
+}
+
 /** Taps Confirm on the result dialog and waits until it is gone. */
 export async function confirmResult(page: Page): Promise<void> {
   const dialog = resultDialog(page);
