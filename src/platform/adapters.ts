@@ -5,6 +5,7 @@ import { SmsBridgeAdapter } from "./bridge/sms_bridge_adapter";
 import type { AppLifecyclePort } from "./ports/app_lifecycle_port";
 import type { BiometricPort } from "./ports/biometric_port";
 import type { ConnectivityPort } from "./ports/connectivity_port";
+import type { DemoPanelCatalogue } from "./ports/demo_panel_catalogue";
 import type { DeviceInfoPort } from "./ports/device_info_port";
 import type { FilesPort } from "./ports/files_port";
 import type { HttpPort } from "./ports/http_port";
@@ -35,6 +36,8 @@ export interface PlatformServices {
   readonly deviceInfo: DeviceInfoPort;
   /** Whether the panels the app talks to are the simulated demo panels. */
   readonly simulatedPanels: boolean;
+  /** The simulated panels the device list offers a new user; null where the SMS reach real panels. */
+  readonly demoPanels: DemoPanelCatalogue | null;
 }
 
 /**
@@ -45,11 +48,12 @@ export async function createPlatformServices(
   config: AppConfig,
   updateServiceOrigin: string,
 ): Promise<PlatformServices> {
-  const { sms, http, connectivity } = await createPeerAdapters(config, updateServiceOrigin);
+  const { sms, http, connectivity, demoPanels } = await createPeerAdapters(config, updateServiceOrigin);
   return {
     sms,
     http,
     connectivity,
+    demoPanels,
     secureStorage: new SecureStorageWeb(),
     biometric: new BiometricWebAuthnAdapter(),
     files: new FilesWebAdapter(),
@@ -62,15 +66,17 @@ export async function createPlatformServices(
   };
 }
 
-type PeerAdapters = Pick<PlatformServices, "sms" | "http" | "connectivity">;
+type PeerAdapters = Pick<PlatformServices, "sms" | "http" | "connectivity" | "demoPanels">;
 
 /** The adapters that reach the panels, the smart module and the update service. */
 async function createPeerAdapters(config: AppConfig, updateServiceOrigin: string): Promise<PeerAdapters> {
   if (config.sms.kind === "bridge" && config.moduleHttp.kind === "proxy") {
+    const sms = new SmsBridgeAdapter(config.sms.url);
     return {
-      sms: new SmsBridgeAdapter(config.sms.url),
+      sms,
       http: new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() }),
       connectivity: new ConnectivityBridgeAdapter(),
+      demoPanels: await demoPanelsFor(sms),
     };
   }
   // The simulators are fetched only when the page runs on them.
@@ -82,6 +88,7 @@ async function createPeerAdapters(config: AppConfig, updateServiceOrigin: string
       sms,
       http: new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() }),
       connectivity: new ConnectivityBridgeAdapter(),
+      demoPanels: sim.DemoCatalogue.forSmsPort(sms),
     };
   }
   const network = simulatedSms?.network ?? sim.PanelNetwork.withDemoPanels();
@@ -93,5 +100,12 @@ async function createPeerAdapters(config: AppConfig, updateServiceOrigin: string
       updateServiceOrigin,
     }),
     connectivity: new sim.ConnectivitySimulatedAdapter(),
+    demoPanels: sim.DemoCatalogue.forSmsPort(sms),
   };
+}
+
+/** The demo catalogue of a bridge: offered while the server's driver is the simulator. */
+async function demoPanelsFor(sms: SmsPort): Promise<DemoPanelCatalogue | null> {
+  const { DemoCatalogue } = await import("./simulated/demo_panel_catalogue");
+  return DemoCatalogue.forSmsPort(sms);
 }

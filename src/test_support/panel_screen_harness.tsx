@@ -11,8 +11,6 @@ import { Outcome as OutcomeValue } from "../core/errors/outcome";
 import { TimerController } from "../core/shared/timer_controller";
 import { ControllerScope } from "../core/state/controller_scope";
 import { type MountedFrame, mountFrame } from "./test_frame";
-import { serviceLocator } from "../injector";
-import { SmsPort } from "../platform/ports/sms_port";
 import type { DeviceConfigEntity } from "../features/feature_devices/domain/entities/device/device_config_entity";
 import { DeviceEntities, ItemEntities } from "../features/feature_devices/domain/entities/device_entities";
 import { DeviceUseCase } from "../features/feature_devices/domain/usecases/device_use_case";
@@ -110,8 +108,6 @@ export async function mountPanelScreen(
   options: { languageCode?: string; size?: { width: number; height: number } } = {},
 ): Promise<PanelScreen> {
   const port = new RecordingSmsPort(replyDelayMs);
-  serviceLocator.reset();
-  serviceLocator.register(SmsPort, port);
   const scope = new ControllerScope()
     .provideInstance(
       DeviceController,
@@ -126,7 +122,12 @@ export async function mountPanelScreen(
     .provideInstance(WifiController, new WifiController(new ConnectivitySimulatedAdapter()));
   let frame!: MountedFrame;
   await act(async () => {
-    frame = mountFrame(page, { languageCode: options.languageCode ?? "en", size: options.size, scope });
+    frame = mountFrame(page, {
+      languageCode: options.languageCode ?? "en",
+      size: options.size,
+      scope,
+      platform: { sms: port },
+    });
   });
   const advance = (ms: number) =>
     act(async () => {
@@ -159,7 +160,6 @@ export async function mountPanelScreen(
     },
     unmount() {
       frame.unmount();
-      serviceLocator.reset();
     },
   };
   return screen;

@@ -12,12 +12,11 @@ import { WifiController } from "../core/shared/wifi_controller";
 import { ControllerScope } from "../core/state/controller_scope";
 import { type MountedFrame, mountFrame } from "./test_frame";
 import { PermissionChecker } from "../core/utils/permission_checker";
-import { serviceLocator } from "../injector";
 import type { ConnectivityState } from "../platform/ports/connectivity_port";
 import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../platform/ports/device_info_port";
 import { LauncherPort, type SettingsPage } from "../platform/ports/launcher_port";
 import { PermissionsPort } from "../platform/ports/permissions_port";
-import { type PermissionStatus, SmsPort } from "../platform/ports/sms_port";
+import type { PermissionStatus } from "../platform/ports/sms_port";
 import { ConnectivitySimulatedAdapter } from "../platform/simulated/connectivity_simulated_adapter";
 import type { DeviceConfigEntity } from "../features/feature_devices/domain/entities/device/device_config_entity";
 import {
@@ -137,20 +136,20 @@ export class FakePermissions extends PermissionsPort {
 /** Settings pages that cannot be opened (as in a browser); records what was asked. */
 export class RecordingLauncher extends LauncherPort {
   readonly settingsOpened: SettingsPage[] = [];
-  async openLink() {
+  override async openLink() {
     return false;
   }
-  async openSettings(page: SettingsPage) {
+  override async openSettings(page: SettingsPage) {
     this.settingsOpened.push(page);
     return false;
   }
 }
 
 class FixedDeviceInfo extends DeviceInfoPort {
-  async deviceInfo(): Promise<DeviceInfo> {
+  override async deviceInfo(): Promise<DeviceInfo> {
     return { apiLevel: 34, deviceId: "test", platform: "web" };
   }
-  packageInfo(): PackageInfo {
+  override packageInfo(): PackageInfo {
     return { version: "1.0.0", buildNumber: "1" };
   }
 }
@@ -242,9 +241,6 @@ export async function mountSmartScreen(
   const launcher = new RecordingLauncher();
   const phone = new ConnectivitySimulatedAdapter(options.connectivity);
   const wifi = new WifiController(phone);
-  serviceLocator.reset();
-  serviceLocator.register(SmsPort, sms);
-  serviceLocator.register(LauncherPort, launcher);
   PermissionChecker.install(
     new PermissionChecker({ sms, permissions, launcher, deviceInfo: new FixedDeviceInfo() }),
   );
@@ -257,7 +253,12 @@ export async function mountSmartScreen(
     .provideInstance(AuthController, new AuthController(fixedAuthUseCase()));
   let frame!: MountedFrame;
   await act(async () => {
-    frame = mountFrame(page, { languageCode: options.languageCode ?? "en", size: options.size, scope });
+    frame = mountFrame(page, {
+      languageCode: options.languageCode ?? "en",
+      size: options.size,
+      scope,
+      platform: { sms, launcher },
+    });
   });
   const advance = (ms: number) =>
     act(async () => {
@@ -305,7 +306,6 @@ export async function mountSmartScreen(
     unmount() {
       frame.unmount();
       wifi.close();
-      serviceLocator.reset();
       PermissionChecker.install(null);
     },
   };
