@@ -4,7 +4,6 @@
 // clock. Used by tests only.
 
 import { act, type ReactNode } from "react";
-import { vi } from "vitest";
 import { panelFactoryPasswords, type PanelRoleCode } from "../config/panel_factory_passwords";
 import { type Outcome, Outcome as OutcomeValue } from "../core/errors/outcome";
 import { TimerController } from "../core/shared/timer_controller";
@@ -36,10 +35,12 @@ import { SmartOutputController } from "../features/shared/controllers/smart_outp
 import {
   buttonByText,
   live,
+  mountOnFakeClock,
   OneDeviceRepository,
   PortMessageRepository,
   RecordingSmsPort,
   refusedWrite,
+  type ScreenDriver,
   sheetTiles,
   topSheet,
 } from "./screen_test_doubles";
@@ -176,7 +177,7 @@ export interface SmartScreenOptions {
   readonly size?: { width: number; height: number };
 }
 
-export interface SmartScreen {
+export interface SmartScreen extends ScreenDriver {
   readonly frame: MountedFrame;
   readonly sms: RecordingSmsPort;
   readonly devices: MemoryDeviceRepository;
@@ -186,18 +187,10 @@ export interface SmartScreen {
   readonly wifi: WifiController;
   /** Bodies of the SMS sent so far. */
   sentBodies(): string[];
-  /** Clicks the element and lets React and the fake clock settle. */
-  tap(element: Element | null | undefined): Promise<void>;
   /** Types into a field as a user does. */
   type(input: HTMLInputElement | null | undefined, text: string): Promise<void>;
-  advance(ms: number): Promise<void>;
-  /** The result dialog on top, if any: its status and text. */
-  result(): { status: string | null; text: string } | null;
-  confirmResult(): Promise<void>;
   unmount(): void;
 }
-
-/** Elements that are not playing their way out. */
 
 /** The menu cards on the page, with their titles, badges and whether they are usable. */
 export function cards(): { title: string; badge: string | null; enabled: boolean; element: HTMLElement }[] {
@@ -251,21 +244,16 @@ export async function mountSmartScreen(
     .provideInstance(SmartOutputController, new SmartOutputController(options.smartUseCase(sms)))
     .provideInstance(WifiController, wifi)
     .provideInstance(AuthController, new AuthController(fixedAuthUseCase()));
-  let frame!: MountedFrame;
-  await act(async () => {
-    frame = mountFrame(page, {
+  const { frame, driver } = await mountOnFakeClock(() =>
+    mountFrame(page, {
       languageCode: options.languageCode ?? "en",
       size: options.size,
       scope,
       platform: { sms, launcher },
-    });
-  });
-  const advance = (ms: number) =>
-    act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-    });
-  await advance(400);
+    }),
+  );
   const screen: SmartScreen = {
+    ...driver,
     frame,
     sms,
     devices,
@@ -274,13 +262,6 @@ export async function mountSmartScreen(
     phone,
     wifi,
     sentBodies: () => sms.sent.map((s) => s.body),
-    async tap(element) {
-      if (!element) throw new Error("nothing to tap");
-      await act(async () => {
-        (element as HTMLElement).click();
-      });
-      await advance(400);
-    },
     async type(input, text) {
       if (!input) throw new Error("no field to type into");
       await act(async () => {
@@ -288,20 +269,7 @@ export async function mountSmartScreen(
         setter.call(input, text);
         input.dispatchEvent(new Event("input", { bubbles: true }));
       });
-      await advance(50);
-    },
-    advance,
-    result() {
-      const dialog = live<HTMLElement>(".tarn-result-dialog").at(-1);
-      if (!dialog) return null;
-      return {
-        status: dialog.getAttribute("data-status"),
-        text: dialog.querySelector(".tarn-result-dialog__text")?.textContent ?? "",
-      };
-    },
-    async confirmResult() {
-      const dialog = live<HTMLElement>(".tarn-result-dialog").at(-1);
-      await screen.tap(dialog?.querySelector("button"));
+      await driver.advance(50);
     },
     unmount() {
       frame.unmount();
