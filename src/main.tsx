@@ -108,6 +108,7 @@ async function main(): Promise<void> {
         firstPage: () => <SplashScreen />,
         useSelectedDevice: useSelectedToolsDevice,
         appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
+        updates: platform.updates,
       })}
     </PlatformProvider>,
   );
