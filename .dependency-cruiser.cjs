@@ -77,12 +77,7 @@ module.exports = {
       from: { path: "^src/features/(feature_[^/]+)/", pathNot: testCode },
       to: {
         path: "^src/features/feature_[^/]+/",
-        pathNot: [
-          "^src/features/$1/",
-          kernel,
-          "^src/features/feature_[^/]+/presentation/screens/",
-          "\\.css$",
-        ],
+        pathNot: ["^src/features/$1/", kernel, "^src/features/feature_[^/]+/presentation/screens/"],
       },
     },
     {
@@ -91,7 +86,7 @@ module.exports = {
       comment:
         "features/shared may use the features' domains (their use cases), never their data or screens.",
       from: { path: "^src/features/shared/", pathNot: testCode },
-      to: { path: "^src/features/feature_[^/]+/(data|presentation)/", pathNot: "\\.css$" },
+      to: { path: "^src/features/feature_[^/]+/(data|presentation)/" },
     },
     {
       name: "product-code-imports-no-test-support",
