@@ -38,8 +38,13 @@ export interface TarnTextFieldProps {
   inputFormatters?: readonly TextInputFormatter[];
   /** Run by the enclosing form; answers the message to show, or nothing when valid. */
   validator?: (text: string) => string | null | undefined;
-  /** Characters allowed; the counter shows under the field. */
+  /** Characters allowed (or what `lengthOf` counts); the counter shows under the field. */
   maxLength?: number;
+  /**
+   * What the length limit counts, when not every character: a phone number counts its digits, so
+   * that separators typed between them take no room.
+   */
+  lengthOf?: (text: string) => number;
   enabled?: boolean;
   /** Shown at the end inside the field; a blank 18 pixels wide by default. */
   suffix?: ReactNode;
@@ -90,13 +95,17 @@ export function TarnTextField(props: TarnTextFieldProps): ReactNode {
   const errorId = `${id}-error`;
   const counterId = `${id}-counter`;
 
+  const measure = props.lengthOf ?? ((t: string) => Array.from(t).length);
+
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const el = event.target;
     const raw = el.value;
     let next = applyFormatters(props.inputFormatters, text, raw);
-    if (props.maxLength !== undefined && Array.from(next).length > props.maxLength) {
+    if (props.maxLength !== undefined && measure(next) > props.maxLength) {
       // Pasted text longer than allowed keeps its beginning.
-      next = Array.from(next).slice(0, props.maxLength).join("");
+      const chars = Array.from(next);
+      while (chars.length > 0 && measure(chars.join("")) > props.maxLength) chars.pop();
+      next = chars.join("");
     }
     if (next === raw) {
       if (next !== text) setText(next);
@@ -123,7 +132,7 @@ export function TarnTextField(props: TarnTextFieldProps): ReactNode {
   const describedBy = [error ? errorId : null, props.maxLength !== undefined ? counterId : null]
     .filter(Boolean)
     .join(" ");
-  const length = Array.from(text).length;
+  const length = measure(text);
 
   return (
     <div className="tarn-text-field" data-invalid={error ? true : undefined}>
@@ -142,7 +151,7 @@ export function TarnTextField(props: TarnTextFieldProps): ReactNode {
           aria-label={props.label ?? props.hint}
           aria-invalid={error ? true : undefined}
           aria-describedby={describedBy || undefined}
-          maxLength={props.maxLength}
+          maxLength={props.lengthOf ? undefined : props.maxLength}
           disabled={props.enabled === false}
           autoFocus={props.autoFocus}
           data-autofocus={props.autoFocus || undefined}

@@ -7,6 +7,7 @@ export {
   LengthCheck,
   LengthCheckBetween,
   PasswordAuthenticate,
+  PhoneNumberFormat,
   Required,
   RequiredIf,
   StrongPasswordValidator,

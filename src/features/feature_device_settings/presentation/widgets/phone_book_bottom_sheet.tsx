@@ -21,13 +21,18 @@ import {
   sendPanelCommand,
   useSelectedDevice,
 } from "../../../../core/utils/panel_command";
+import {
+  nationalPhoneNumber,
+  phoneNumberDigitCount,
+  phoneNumberFormatter,
+} from "../../../../core/utils/phone_number";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import {
   LengthCheckBetween,
+  PhoneNumberFormat,
   Required,
   Validate,
 } from "../../../../core/utils/validators/field/field_validators";
-import { InputFormat } from "../../../../core/utils/validators/field/input_format";
 import {
   ActionType,
   PhoneBookValidation,
@@ -39,7 +44,7 @@ import { DeviceController } from "../../../feature_devices/presentation/controll
 export const phoneNumberMinLength = 11;
 export const phoneNumberMaxLength = 15;
 
-const digitsOnly = [InputFormat.numberFormatter] as const;
+const phoneInput = [phoneNumberFormatter] as const;
 
 export interface PhoneBookBottomSheetProps {
   /** Memory type code: 0 SMS, 1 call, 2 secret. */
@@ -74,7 +79,8 @@ export function PhoneBookBottomSheet(props: PhoneBookBottomSheetProps): ReactNod
 
   const save = (): PanelCommandRun | undefined => {
     if (device === undefined) return undefined;
-    const phoneNumber = number.text;
+    // The panel keeps the national form, whatever prefix or separators were typed.
+    const phoneNumber = nationalPhoneNumber(number.text) ?? number.text;
     return sendPanelCommand(context, {
       device,
       body: phoneBookSaveCommand(device, props.slot, phoneNumber),
@@ -170,17 +176,17 @@ export function PhoneBookBottomSheet(props: PhoneBookBottomSheetProps): ReactNod
         keyboardType="phone"
         textDirection="ltr"
         controller={number}
-        inputFormatters={digitsOnly}
+        inputFormatters={phoneInput}
         maxLength={phoneNumberMaxLength}
+        lengthOf={phoneNumberDigitCount}
         validator={(text) =>
+          Validate.schema(l10n, [new Required(), new PhoneNumberFormat()], text) ??
           Validate.schema(
             l10n,
-            [
-              new Required(),
-              new LengthCheckBetween(phoneNumberMinLength, phoneNumberMaxLength, lengthMessage),
-            ],
-            text,
-          ) ?? null
+            [new LengthCheckBetween(phoneNumberMinLength, phoneNumberMaxLength, lengthMessage)],
+            nationalPhoneNumber(text),
+          ) ??
+          null
         }
         onCancel={closeForm}
         onSubmit={submit}

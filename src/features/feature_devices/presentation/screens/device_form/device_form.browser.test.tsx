@@ -98,12 +98,13 @@ describe("DeviceForm", () => {
     expect(errors()).toContain("Mobile SIM must be between 11 and 15 digits");
   });
 
-  it("lets only digits into the password and the number, within their lengths; the eye shows the password", async () => {
+  it("lets only digits into the password, a number as people write it, within their lengths; the eye shows the password", async () => {
     await openForm();
     await type(en.devicesPasswordHint, "12a34٥678");
-    await type(en.devicesPhoneHint, "0912-345 6789012345");
+    await type(en.devicesPhoneHint, "0912-345 67x89012345");
     expect(field(en.devicesPasswordHint)?.value).toBe("123456");
-    expect(field(en.devicesPhoneHint)?.value).toBe("091234567890123");
+    // Separators take no room: fifteen digits fit, the sixteenth is dropped.
+    expect(field(en.devicesPhoneHint)?.value).toBe("0912-345 67890123");
     expect(field(en.devicesPasswordHint)?.type).toBe("password");
     await tap("Show password");
     expect(field(en.devicesPasswordHint)?.type).toBe("text");

@@ -19,6 +19,11 @@ import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigat
 import { ModalRoute, modalTransitions } from "../../../../../core/ui/navigator/route";
 import { DeviceConfigManager } from "../../../../../core/utils/device_config_manager";
 import { PermissionChecker } from "../../../../../core/utils/permission_checker";
+import {
+  nationalPhoneNumber,
+  phoneNumberDigitCount,
+  phoneNumberFormatter,
+} from "../../../../../core/utils/phone_number";
 import { showSmsLoadingDialog, useSmsWaitContext } from "../../../../../core/utils/sms_loading_dialog";
 import { InputFormat } from "../../../../../core/utils/validators/field/input_format";
 import { AddDeviceValidation } from "../../../../../core/utils/validators/reply/add_device_validation";
@@ -209,7 +214,12 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
       };
       const roleCode = submission.choices.role?.code ?? 0;
       const body = firstContactText(submission.choices, submission.texts.password);
-      void smsController.sendSms(new MessageEntity({ phoneNumber: submission.texts.phone, body }));
+      void smsController.sendSms(
+        new MessageEntity({
+          phoneNumber: nationalPhoneNumber(submission.texts.phone) ?? submission.texts.phone,
+          body,
+        }),
+      );
       const wait = showSmsLoadingDialog(
         waitContext,
         (reply) => {
@@ -278,8 +288,9 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
               hint={l10n.devicesPhoneHint}
               controller={phone}
               keyboardType="phone"
-              inputFormatters={[InputFormat.numberFormatter]}
+              inputFormatters={[phoneNumberFormatter]}
               maxLength={phoneNumberLength.max}
+              lengthOf={phoneNumberDigitCount}
               textDirection="ltr"
               autoComplete="off"
               validator={checks.phone}
