@@ -184,6 +184,7 @@ const ModalLayer = memo(function ModalLayer(props: LayerProps) {
         ref={barrierRef}
         className="tarn-modal-barrier"
         style={{ background: route.barrierColor }}
+        data-scrim={route.barrierColor !== "transparent" || undefined}
         aria-hidden="true"
         onClick={route.barrierDismissible ? () => route.close() : undefined}
       />

@@ -134,6 +134,7 @@ export function HomeStatusView(props: HomeStatusViewProps): ReactNode {
                   }
                   size={tileSize}
                   enabled={tile.enabled}
+                  tone={tile.tone}
                   style={{ position: "absolute", left: at.x, top: at.y }}
                 />
               );
