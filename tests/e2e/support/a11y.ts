@@ -50,7 +50,9 @@ export async function smallTapTargets(page: Page, include = "body"): Promise<str
         if (box.width === 0 || box.height === 0) continue;
         if (Math.round(box.width) >= min && Math.round(box.height) >= min) continue;
         const name = el.getAttribute("aria-label") ?? el.textContent?.trim().slice(0, 30) ?? el.tagName;
-        found.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+        found.push(
+          `${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
       }
     }
     return [...new Set(found)];

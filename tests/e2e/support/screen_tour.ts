@@ -107,3 +107,65 @@ export async function walkTheScreens(page: Page, stop: TourStop): Promise<void> 
   await back(page);
   await expect(home).toBeVisible();
 }
+
+/** The dialog on top by its title. */
+function dialogNamed(page: Page, name: string): Locator {
+  return page.getByRole("dialog", { name });
+}
+
+/**
+ * Walks from home (with a device) through the application settings and the dialogs they open: the
+ * language, the application password, backup and restore, the installer password; and through the
+ * device settings' sub-screens: SIM charge, naming, device passwords and the smart module.
+ */
+export async function walkTheSettings(page: Page, stop: TourStop): Promise<void> {
+  const t = textsOf(page);
+  const home = homeScreen(page);
+  await home.getByRole("button", { name: t.commonSettings, exact: true }).click();
+  const settings = page.getByTestId("app-settings");
+  await expect(settings.getByRole("heading", { name: t.appSettingsTitle })).toBeVisible();
+  await stop("app-settings", settings);
+  for (const [item, title] of [
+    [t.appSettingsChangeLanguage, t.appSettingsSelectLanguage],
+    [t.appSettingsChangePassword, t.appSettingsChangePassword],
+    [t.appSettingsInstaller, t.backupUpdateInstallerPasswordTitle],
+  ] as const) {
+    await settings.getByRole("button", { name: item }).click();
+    const dialog = dialogNamed(page, title);
+    await expect(dialog).toBeVisible();
+    await stop(`settings-${item}`, dialog);
+    await pressEscape(page, dialog);
+  }
+  await settings.getByRole("button", { name: t.appSettingsBackupRestore }).click();
+  const backup = page.getByRole("dialog").last();
+  await expect(backup).toBeVisible();
+  await stop("backup-restore", backup);
+  await pressEscape(page, backup);
+  await settings.getByRole("button", { name: t.commonBack, exact: true }).click();
+  await expect(home).toBeVisible();
+
+  await home.getByRole("button", { name: t.homeDeviceSettings }).click();
+  await expect(topPage(page).getByRole("heading", { name: t.dsTitle })).toBeVisible();
+  const card = (title: string) =>
+    topPage(page)
+      .locator(".tarn-card-item")
+      .filter({ has: page.locator(".tarn-card-item__title", { hasText: title }) });
+  await card(t.dsChargeSim).click();
+  const charge = dialogNamed(page, t.chargeSimTitle);
+  await expect(charge).toBeVisible();
+  await stop("charge-sim-sheet", charge);
+  await pressEscape(page, charge);
+  for (const [title, name] of [
+    [t.dsChangeName, "change-name"],
+    [t.dsChangeDevicePassword, "device-passwords"],
+    [t.dsSmartSettings, "smart-settings"],
+  ] as const) {
+    await card(title).click();
+    await expect(topPage(page).getByRole("heading", { name: title })).toBeVisible();
+    await stop(name, topPage(page));
+    await back(page);
+    await expect(topPage(page).getByRole("heading", { name: t.dsTitle })).toBeVisible();
+  }
+  await back(page);
+  await expect(home).toBeVisible();
+}
