@@ -3,7 +3,11 @@
 // first looks at every stop for clipped text, the second runs the accessibility rules on it.
 
 import { expect, type Locator, type Page } from "@playwright/test";
+import { defaultInstallerPassword } from "../../../src/config/build_settings";
 import { addDemoPanel, advance, confirmResult, homeScreen, resultDialog, textsOf } from "./app";
+
+/** The installer password of the build under test. */
+const installerPassword = process.env.VITE_INSTALLER_PASSWORD ?? defaultInstallerPassword;
 
 /** A panel with every feature (the smart module too) and a credit SIM. */
 export const tourPanel = "09121000007";
@@ -134,7 +138,16 @@ export async function walkTheSettings(page: Page, stop: TourStop): Promise<void>
     const dialog = dialogNamed(page, title);
     await expect(dialog).toBeVisible();
     await stop(`settings-${item}`, dialog);
-    await pressEscape(page, dialog);
+    if (item !== t.appSettingsInstaller) {
+      await pressEscape(page, dialog);
+      continue;
+    }
+    await dialog.getByLabel(t.backupUpdateInstallerPasswordHint).fill(installerPassword);
+    await dialog.getByRole("button", { name: t.commonSubmit }).click();
+    const installer = dialogNamed(page, t.backupUpdateInstallerSystem);
+    await expect(installer).toBeVisible();
+    await stop("installer-system", installer);
+    await pressEscape(page, installer);
   }
   await settings.getByRole("button", { name: t.appSettingsBackupRestore }).click();
   const backup = page.getByRole("dialog").last();
