@@ -129,15 +129,15 @@ export async function walkTheSettings(page: Page, stop: TourStop): Promise<void>
   const settings = page.getByTestId("app-settings");
   await expect(settings.getByRole("heading", { name: t.appSettingsTitle })).toBeVisible();
   await stop("app-settings", settings);
-  for (const [item, title] of [
-    [t.appSettingsChangeLanguage, t.appSettingsSelectLanguage],
-    [t.appSettingsChangePassword, t.appSettingsChangePassword],
-    [t.appSettingsInstaller, t.backupUpdateInstallerPasswordTitle],
+  for (const [item, title, name] of [
+    [t.appSettingsChangeLanguage, t.appSettingsSelectLanguage, "language-dialog"],
+    [t.appSettingsChangePassword, t.appSettingsChangePassword, "app-password-dialog"],
+    [t.appSettingsInstaller, t.backupUpdateInstallerPasswordTitle, "installer-password-dialog"],
   ] as const) {
     await settings.getByRole("button", { name: item }).click();
     const dialog = dialogNamed(page, title);
     await expect(dialog).toBeVisible();
-    await stop(`settings-${item}`, dialog);
+    await stop(name, dialog);
     if (item !== t.appSettingsInstaller) {
       await pressEscape(page, dialog);
       continue;

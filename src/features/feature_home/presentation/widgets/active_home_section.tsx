@@ -4,6 +4,7 @@ import { useL10n } from "../../../../core/l10n/l10n_context";
 import { useControllerInstance, useControllerState } from "../../../../core/state/hooks";
 import { TarnIconButton } from "../../../../core/ui/controls/tarn_icon_button";
 import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
+import { roleIcon } from "../../../../core/ui/icons/role_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
@@ -118,7 +119,7 @@ function DeviceRow(props: { device: DeviceEntities | undefined; onEdit: () => vo
         className="home-device-row__edit"
       />
       <div className="home-device-row__part home-device-row__role" data-hero="userType">
-        <TarnIcon icon={TarnIcons.boss} className="home-device-row__icon" />
+        <TarnIcon icon={roleIcon(device.roleCode)} className="home-device-row__icon" />
         <span role="group" aria-label={l10n.commonRole}>
           {DeviceConstant.getTitleFromCode(l10n, device.roleCode)}
         </span>
@@ -154,7 +155,7 @@ export function ActiveHomeSection(): ReactNode {
       </div>
       {none ? (
         <div className="home-section__layer" data-testid="home-no-device">
-          <p className="tarn-visually-hidden" role="status">
+          <p className="home-section__guidance" role="status">
             {l10n.homeNoDevice}
           </p>
         </div>
