@@ -1,4 +1,5 @@
 import { type ChangeEvent, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
+import { localDigits } from "../../l10n/local_digits";
 import { useL10n } from "../../l10n/l10n_context";
 import { useControllerState } from "../../state/hooks";
 import { useFormField } from "./form";
@@ -174,9 +175,7 @@ export function TarnTextField(props: TarnTextFieldProps): ReactNode {
           </span>
           {props.maxLength !== undefined ? (
             <span id={counterId} className="tarn-text-field__counter" dir="ltr">
-              <span aria-hidden="true">
-                {length}/{props.maxLength}
-              </span>
+              <span aria-hidden="true">{localDigits(`${length}/${props.maxLength}`, l10n.localeName)}</span>
               <span className="tarn-visually-hidden">
                 {l10n.commonCharactersUsed(length, props.maxLength)}
               </span>
