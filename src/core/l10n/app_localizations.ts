@@ -7,6 +7,7 @@ import {
   backupUpdateZh,
 } from "./texts/backup_update";
 import { type ErrorTexts, errorsAr, errorsEn, errorsFa, errorsZh } from "./texts/errors";
+import { type GuidanceTexts, guidanceAr, guidanceEn, guidanceFa, guidanceZh } from "./texts/guidance";
 import { type CommonTexts, commonAr, commonEn, commonFa, commonZh } from "./texts/common";
 import {
   type ValidatorTexts,
@@ -66,7 +67,8 @@ export interface AppLocalizations
     DeviceSettingsTexts,
     SmartTexts,
     AppSettingsTexts,
-    IntroLoginTexts {
+    IntroLoginTexts,
+    GuidanceTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -92,6 +94,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...smartEn,
   ...appSettingsEn,
   ...introLoginEn,
+  ...guidanceEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -111,6 +114,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...smartFa,
   ...appSettingsFa,
   ...introLoginFa,
+  ...guidanceFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -130,6 +134,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...smartAr,
   ...appSettingsAr,
   ...introLoginAr,
+  ...guidanceAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -149,6 +154,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...smartZh,
   ...appSettingsZh,
   ...introLoginZh,
+  ...guidanceZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

@@ -208,8 +208,8 @@ describe("DeviceForm", () => {
     });
 
   it.each([
-    ["adding", undefined, "add a device"],
-    ["editing", edited(), "edit device"],
+    ["adding", undefined, "add the device"],
+    ["editing", edited(), "save the device"],
   ])(
     "%s without a reply: the question, then the data as entered with every feature",
     async (_mode, device, words) => {
@@ -232,7 +232,9 @@ describe("DeviceForm", () => {
       await t.advance(59_000);
       const question = liveOne("[role=alertdialog]");
       expect(question?.textContent).toContain("Message");
-      expect(question?.textContent).toContain(`Do you want to ${words} with existing information?`);
+      expect(question?.textContent).toContain(
+        `No message was received within the desired time period. Do you want to ${words} with the information entered?`,
+      );
 
       await tap("No");
       expect(form()).not.toBeNull();

@@ -56,15 +56,27 @@ import "./device_form.css";
 export interface DeviceFormProps {
   /** The device to edit; none adds a new device. */
   device?: DeviceEntities;
+  /** What a new device's form starts with (a demo panel the user tapped): name, number, boss password. */
+  prefill?: DeviceFormPrefill;
+}
+
+export interface DeviceFormPrefill {
+  readonly name: string;
+  readonly phoneNumber: string;
+  readonly bossPassword: string;
 }
 
 /**
  * Opens the device form as a full-screen dialog over a black backdrop at 85 % opacity, which a tap
  * outside does not close. Resolves when the form is closed.
  */
-export function showDeviceForm(navigator: Navigator, device?: DeviceEntities): Promise<unknown> {
+export function showDeviceForm(
+  navigator: Navigator,
+  device?: DeviceEntities,
+  prefill?: DeviceFormPrefill,
+): Promise<unknown> {
   return navigator.push(
-    new ModalRoute(() => <DeviceForm device={device} />, {
+    new ModalRoute(() => <DeviceForm device={device} prefill={device ? undefined : prefill} />, {
       placement: "fill",
       barrierColor: "rgba(0, 0, 0, 0.85)",
       barrierDismissible: false,
@@ -139,11 +151,19 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
   const [picture, setPicture] = useState<string | null>(() =>
     editing?.deviceIcon ? editing.deviceIcon : null,
   );
-  const [stored, setChoices] = useState(() => initialChoices(editing, catalogue));
+  const [stored, setChoices] = useState(() => {
+    const initial = initialChoices(editing, catalogue);
+    const boss = catalogue.roles.find((r) => r.code === RoleCode.boss);
+    return props.prefill && boss ? chooseRole(initial, boss) : initial;
+  });
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [name] = useState(() => new TextEditingController(editing?.deviceName ?? ""));
-  const [password] = useState(() => new TextEditingController(editing?.devicePassword ?? ""));
-  const [phone] = useState(() => new TextEditingController(editing?.phoneNumber ?? ""));
+  const [name] = useState(() => new TextEditingController(editing?.deviceName ?? props.prefill?.name ?? ""));
+  const [password] = useState(
+    () => new TextEditingController(editing?.devicePassword ?? props.prefill?.bossPassword ?? ""),
+  );
+  const [phone] = useState(
+    () => new TextEditingController(editing?.phoneNumber ?? props.prefill?.phoneNumber ?? ""),
+  );
   const [pattern] = useState(() => new TextEditingController(editing?.chargePattern ?? ""));
   const busy = useRef(false);
 
