@@ -6,8 +6,6 @@ export interface GuidanceTexts {
   readonly guidanceLocationDenied: string;
   /** Over the demo panels of the empty device list. */
   readonly guidanceDemoPanelTap: string;
-  /** While the update service is asked. */
-  readonly guidanceCheckingForUpdate: string;
 }
 
 export const guidanceEn: GuidanceTexts = {
@@ -16,7 +14,6 @@ export const guidanceEn: GuidanceTexts = {
   guidanceLocationDenied:
     "The browser blocks the location for this app. Allow it in the site settings (the icon beside the address bar), then tap again.",
   guidanceDemoPanelTap: "Tap a demo panel to fill in the device form with it.",
-  guidanceCheckingForUpdate: "Checking for a newer version…",
 };
 
 export const guidanceFa: GuidanceTexts = {
@@ -24,7 +21,6 @@ export const guidanceFa: GuidanceTexts = {
   guidanceLocationDenied:
     "مرورگر دسترسی این برنامه به موقعیت مکانی را بسته است. آن را در تنظیمات سایت (نماد کنار نوار نشانی) مجاز کنید و دوباره بزنید.",
   guidanceDemoPanelTap: "روی یک پنل نمایشی بزنید تا فرم دستگاه با آن پر شود.",
-  guidanceCheckingForUpdate: "در حال بررسی نسخهٔ جدیدتر…",
 };
 
 export const guidanceAr: GuidanceTexts = {
@@ -32,7 +28,6 @@ export const guidanceAr: GuidanceTexts = {
   guidanceLocationDenied:
     "يحظر المتصفح الوصول إلى الموقع لهذا التطبيق. اسمح به في إعدادات الموقع (الرمز بجانب شريط العنوان)، ثم انقر مرة أخرى.",
   guidanceDemoPanelTap: "انقر على لوحة تجريبية لملء نموذج الجهاز بها.",
-  guidanceCheckingForUpdate: "جارٍ البحث عن إصدار أحدث…",
 };
 
 export const guidanceZh: GuidanceTexts = {
@@ -40,5 +35,4 @@ export const guidanceZh: GuidanceTexts = {
   guidanceLocationDenied:
     "浏览器已禁止此应用使用位置信息。请在网站设置（地址栏旁的图标）中允许，然后再点一次。",
   guidanceDemoPanelTap: "点按一个演示面板，即可用它填写设备表单。",
-  guidanceCheckingForUpdate: "正在检查新版本…",
 };

@@ -91,6 +91,7 @@ export function SmartSettingsScreen(): ReactNode {
             message: latest.current.l10n.smartPermissionMessage,
             onConfirm,
           }),
+        explainRefusal: () => Flush.show(navigator, latest.current.l10n.guidanceLocationDenied),
       }),
     [deviceController, wifiController, navigator],
   );
