@@ -54,6 +54,9 @@ export async function walkTheScreens(page: Page, stop: TourStop): Promise<void> 
 
   // Home with the panel's status.
   await home.getByRole("button", { name: t.homeRefresh }).click();
+  const wait = page.getByTestId("sms-wait");
+  await expect(wait).toBeVisible();
+  await stop("sms-wait", wait);
   await advance(page, 2_000);
   await expect(resultDialog(page)).toBeVisible({ timeout: 15_000 });
   await stop("result-dialog", resultDialog(page));
