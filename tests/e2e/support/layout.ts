@@ -34,6 +34,9 @@ export async function clippedTexts(scope: Locator): Promise<string[]> {
         continue;
       }
       for (let el = parent as Element | null; el && el !== document.body; el = el.parentElement) {
+        // Beyond a box that scrolls, the text is reached by scrolling it.
+        const own = getComputedStyle(el);
+        if ([own.overflowX, own.overflowY].some((o) => o === "auto" || o === "scroll")) break;
         if (!hides(el)) continue;
         // Sideways by the text's own box; downwards by the lines laid out, where a part of a line
         // is missing (a glyph's ascent may reach a few pixels past a tight line without any loss).

@@ -4,7 +4,19 @@
 
 import { expect, type Locator, type Page } from "@playwright/test";
 import { defaultInstallerPassword } from "../../../src/config/build_settings";
-import { addDemoPanel, advance, confirmResult, homeScreen, resultDialog, textsOf } from "./app";
+import {
+  type AppLang,
+  addDemoPanel,
+  advance,
+  appPassword,
+  confirmResult,
+  declineUpdateOffer,
+  homeScreen,
+  passSplash,
+  resultDialog,
+  texts,
+  textsOf,
+} from "./app";
 
 /** The installer password of the build under test. */
 const installerPassword = process.env.VITE_INSTALLER_PASSWORD ?? defaultInstallerPassword;
@@ -184,4 +196,39 @@ export async function walkTheSettings(page: Page, stop: TourStop): Promise<void>
   }
   await back(page);
   await expect(home).toBeVisible();
+}
+
+const languageNames: Readonly<Record<AppLang, string>> = {
+  en: "English",
+  fa: "فارسی",
+  ar: "العربية",
+  zh: "中文",
+};
+
+/**
+ * Walks a first start from the splash (the app just opened) to home: the language dialog, the
+ * introduction, the password setup with both entries typed, and the login, calling `stop` at each.
+ */
+export async function walkTheFirstStart(page: Page, lang: AppLang, stop: TourStop): Promise<void> {
+  const t = texts(lang);
+  await passSplash(page);
+  const languages = page.getByRole("dialog", { name: texts("en").appSettingsSelectLanguage });
+  await expect(languages).toBeVisible();
+  await stop("language-first-start", languages);
+  await languages.getByRole("button", { name: languageNames[lang], exact: true }).click();
+  const intro = page.getByTestId("intro-screen");
+  await expect(intro).toBeVisible();
+  await stop("intro", intro);
+  await intro.getByRole("button", { name: t.introLoginStart }).click();
+  const setup = page.getByTestId("set-password-screen");
+  await setup.getByRole("textbox", { name: t.introLoginApplicationPassword, exact: true }).fill(appPassword);
+  await setup.getByRole("textbox", { name: t.introLoginRepeatApplicationPassword }).fill(appPassword);
+  await stop("set-password", setup);
+  await setup.getByRole("button", { name: t.commonSubmit }).click();
+  const login = page.getByTestId("login-screen");
+  await expect(login).toBeVisible();
+  await stop("login", login);
+  await login.getByPlaceholder(t.introLoginEnterPassword).fill(appPassword);
+  await login.getByRole("button", { name: t.introLoginStart }).click();
+  await declineUpdateOffer(page);
 }
