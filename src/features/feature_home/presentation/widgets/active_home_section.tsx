@@ -1,4 +1,6 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
+import { usePlatform } from "../../../../core/state/platform_context";
+import type { LaunchShortcut } from "../../../../platform/ports/app_lifecycle_port";
 import { DeviceConstant } from "../../../../core/constants/device_constant";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { useControllerInstance, useControllerState } from "../../../../core/state/hooks";
@@ -125,6 +127,26 @@ function DeviceRow(props: { device: DeviceEntities | undefined; onEdit: () => vo
 }
 
 /**
+ * An installed app's shortcut: "Devices" opens the device list, "Panel status" asks the selected
+ * panel for its status as soon as the device list has been read. Each is done once per launch.
+ */
+function useLaunchShortcut(device: DeviceEntities | undefined, actions: HomeActions): void {
+  const { lifecycle } = usePlatform();
+  const pending = useRef<LaunchShortcut | null | undefined>(undefined);
+  if (pending.current === undefined) pending.current = lifecycle.takeLaunchShortcut();
+  useEffect(() => {
+    const shortcut = pending.current;
+    if (shortcut === "devices") {
+      pending.current = null;
+      actions.menu();
+    } else if (shortcut === "status" && device) {
+      pending.current = null;
+      actions.refresh();
+    }
+  });
+}
+
+/**
  * The body of home: the top row (add, the device's name, the device list), the device row, the
  * status view and the action panel. Without a selected device a grey layer covers it all; only add
  * and the device list stand on the layer and can be used.
@@ -139,6 +161,7 @@ export function ActiveHomeSection(): ReactNode {
   const wait = useSmsWaitContext();
   const actions = homeActions({ navigator, homeStatus, smsController, wait, device });
   const tiles = statusTiles(l10n, status.model, device?.deviceConfig);
+  useLaunchShortcut(device, actions);
 
   const none = device === undefined;
   return (
