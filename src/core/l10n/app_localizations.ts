@@ -8,6 +8,7 @@ import {
   backupUpdateZh,
 } from "./texts/backup_update";
 import { type ErrorTexts, errorsAr, errorsEn, errorsFa, errorsZh } from "./texts/errors";
+import { type GuidanceTexts, guidanceAr, guidanceEn, guidanceFa, guidanceZh } from "./texts/guidance";
 import { type CommonTexts, commonAr, commonEn, commonFa, commonZh } from "./texts/common";
 import {
   type ValidatorTexts,
@@ -76,7 +77,8 @@ export interface AppLocalizations
     AppSettingsTexts,
     IntroLoginTexts,
     ProtectionTexts,
-    AppShellTexts {
+    AppShellTexts,
+    GuidanceTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -104,6 +106,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...introLoginEn,
   ...protectionEn,
   ...appShellEn,
+  ...guidanceEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -125,6 +128,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...introLoginFa,
   ...protectionFa,
   ...appShellFa,
+  ...guidanceFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -146,6 +150,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...introLoginAr,
   ...protectionAr,
   ...appShellAr,
+  ...guidanceAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -167,6 +172,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...introLoginZh,
   ...protectionZh,
   ...appShellZh,
+  ...guidanceZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {
