@@ -42,6 +42,7 @@ import {
   appSettingsFa,
   appSettingsZh,
 } from "./texts/app_settings";
+import { type SafetyTexts, safetyAr, safetyEn, safetyFa, safetyZh } from "./texts/safety";
 import {
   type IntroLoginTexts,
   introLoginAr,
@@ -66,7 +67,8 @@ export interface AppLocalizations
     DeviceSettingsTexts,
     SmartTexts,
     AppSettingsTexts,
-    IntroLoginTexts {
+    IntroLoginTexts,
+    SafetyTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -92,6 +94,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...smartEn,
   ...appSettingsEn,
   ...introLoginEn,
+  ...safetyEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -111,6 +114,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...smartFa,
   ...appSettingsFa,
   ...introLoginFa,
+  ...safetyFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -130,6 +134,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...smartAr,
   ...appSettingsAr,
   ...introLoginAr,
+  ...safetyAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -149,6 +154,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...smartZh,
   ...appSettingsZh,
   ...introLoginZh,
+  ...safetyZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

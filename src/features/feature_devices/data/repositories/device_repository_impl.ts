@@ -25,6 +25,10 @@ export class DeviceRepositoryImpl extends DeviceRepository {
     super();
   }
 
+  override onStoredChange(listener: () => void): () => void {
+    return this.local.onStoredChange(listener);
+  }
+
   async getAllDevice(): Promise<Outcome<DeviceRootEntities>> {
     try {
       return Outcome.success(DeviceRootEntities.fromModel(await this.local.getAllDevice()));
