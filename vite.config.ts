@@ -1,5 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { installerPasswordDefine } from "./scripts/installer_password";
 
 export default defineConfig({
   plugins: [react()],
@@ -7,6 +8,7 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "1.0.0"),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
+    ...installerPasswordDefine(),
   },
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 600 },
 });

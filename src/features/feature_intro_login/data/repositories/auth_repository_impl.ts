@@ -2,6 +2,7 @@ import { ErrorCodes } from "../../../../core/errors/error_codes";
 import { ExceptionCode } from "../../../../core/errors/exception_code";
 import { Outcome } from "../../../../core/errors/outcome";
 import { constantTimeEquals } from "../../../../core/utils/backup/data_encrypt";
+import type { AttemptKind, AttemptRecord } from "../../domain/entities/attempt_record";
 import { AuthRepository } from "../../domain/repositories/auth_repository";
 import type { AuthDataSource } from "../datasources/auth_local_store";
 
@@ -27,6 +28,14 @@ export class AuthRepositoryImpl extends AuthRepository {
     } catch {
       return failure();
     }
+  }
+
+  override loadAttempts(kind: AttemptKind): Promise<AttemptRecord> {
+    return this.local.loadAttempts(kind);
+  }
+
+  override saveAttempts(kind: AttemptKind, record: AttemptRecord): Promise<boolean> {
+    return this.local.saveAttempts(kind, record).catch(() => false);
   }
 
   async setPassword(password: string): Promise<Outcome<boolean>> {

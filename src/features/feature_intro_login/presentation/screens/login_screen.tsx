@@ -9,7 +9,14 @@ import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { InputFormat } from "../../../../core/utils/validators/field/input_format";
 import { BiometricController } from "../../../feature_app_settings/presentation/controllers/biometric_controller";
 import { SavePasswordController } from "../../../feature_app_settings/presentation/controllers/save_password_controller";
-import { AuthFailed, AuthController, AuthSuccess, PasswordReadFailed } from "../controllers/auth_controller";
+import {
+  AuthController,
+  AuthFailed,
+  AuthLocked,
+  AuthSuccess,
+  PasswordReadFailed,
+} from "../controllers/auth_controller";
+import { AttemptWaitNotice, useAttemptWait } from "../widgets/attempt_wait";
 import { PasswordEye } from "../widgets/password_eye";
 import { useNotice } from "../widgets/use_notice";
 import { replacePage, useStartPages } from "./start_pages";
@@ -32,6 +39,8 @@ export function LoginScreen(): ReactNode {
   const biometric = useControllerInstance(BiometricController);
   const biometricOn = useController(BiometricController);
   const notice = useNotice();
+  // After too many wrong passwords the start waits; the time left shows under the field.
+  const wait = useAttemptWait("app");
   const [text, setTextState] = useState("");
   const typed = useRef("");
   const setText = (next: string) => {
@@ -81,6 +90,7 @@ export function LoginScreen(): ReactNode {
 
   useControllerListener(AuthController, (state) => {
     if (state instanceof AuthSuccess) enterHome();
+    else if (state instanceof AuthLocked) wait.startWait(state.waitMs);
     else if (state instanceof AuthFailed || state instanceof PasswordReadFailed) {
       notice(navigator, state.error.getMessage(l10n));
     }
@@ -97,7 +107,7 @@ export function LoginScreen(): ReactNode {
   };
 
   const start = () => {
-    if (left.current) return;
+    if (left.current || wait.remainingMs > 0) return;
     if (text === "") notice(navigator, l10n.introLoginEnterPassword);
     else void auth.authenticate(text);
   };
@@ -160,7 +170,8 @@ export function LoginScreen(): ReactNode {
               </button>
             ) : null}
           </div>
-          <button type="submit" className="start-button">
+          <AttemptWaitNotice remainingMs={wait.remainingMs} />
+          <button type="submit" className="start-button" disabled={wait.remainingMs > 0}>
             {l10n.introLoginStart}
           </button>
         </form>
