@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { installerPasswordDefine } from "./scripts/installer_password";
+import { installerPasswordDefine } from "./scripts/installer_password.mjs";
 
 export default defineConfig({
   plugins: [react()],

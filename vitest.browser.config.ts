@@ -1,7 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
-import { installerPasswordDefine } from "./scripts/installer_password";
+import { installerPasswordDefine } from "./scripts/installer_password.mjs";
 
 /** Tests of the interface elements in a real Chromium (files named *.browser.test.tsx). */
 export default defineConfig({

@@ -1,5 +1,5 @@
 import { defineConfig } from "vitest/config";
-import { installerPasswordDefine } from "./scripts/installer_password";
+import { installerPasswordDefine } from "./scripts/installer_password.mjs";
 
 export default defineConfig({
   define: {

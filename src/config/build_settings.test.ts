@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { defaultInstallerPassword, hashInstallerPassword } from "../../scripts/installer_password";
+import { defaultInstallerPassword, hashInstallerPassword } from "../../scripts/installer_password.mjs";
 import {
   type BuildSettings,
   buildSettings,

@@ -5,7 +5,7 @@
 export const defaultInstallerPassword = "468135";
 
 /** The installer password the build uses: VITE_INSTALLER_PASSWORD when it is six digits, else the default. */
-export function installerPasswordFrom(env: Readonly<Record<string, string | undefined>>): string {
+export function installerPasswordFrom(env) {
   const configured = env.VITE_INSTALLER_PASSWORD;
   return typeof configured === "string" && /^[0-9]{6}$/.test(configured)
     ? configured
