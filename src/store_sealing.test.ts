@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "./core/store/box_store";
 import { openStores } from "./core/store/open_stores";
-import { freshIndexedDb, TestBackend } from "./core/store/test_support";
+import { freshIndexedDb, TestBackend } from "./test_support/test_store_backend";
 import {
   AppSettingsKeys,
   AppSettingsLocalStore,

@@ -12,11 +12,8 @@ import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
 import { EmptyData, LengthCheck, Validate } from "../../../../core/utils/validators/field/field_validators";
 import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import { AuthController } from "../../../feature_intro_login/presentation/controllers/auth_controller";
-import {
-  AttemptWaitNotice,
-  useAttemptWait,
-} from "../../../feature_intro_login/presentation/widgets/attempt_wait";
+import { AuthController } from "../../../shared/controllers/auth_controller";
+import { AttemptWaitNotice, useAttemptWait } from "../../../shared/widgets/attempt_wait";
 import { showInstallerSystemSheet } from "./installer_system_sheet";
 import "./backup_update_dialogs.css";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../core/store/test_support";
+import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
 import { AuthLocalStore, authBoxName } from "../../data/datasources/auth_local_store";
 import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
 import {
@@ -9,7 +9,7 @@ import {
   AuthLocked,
   AuthSuccess,
   type AuthState,
-} from "../../presentation/controllers/auth_controller";
+} from "../../../shared/controllers/auth_controller";
 import { remainingWait, waitAfterFailures } from "../entities/attempt_record";
 import { AuthUseCase } from "./auth_use_case";
 
