@@ -177,6 +177,8 @@ export class IndexedDbBackend implements StoreBackend {
   #listen(): void {
     if (this.#channel || typeof BroadcastChannel === "undefined") return;
     this.#channel = new BroadcastChannel(this.#channelName());
+    // Where the channel could keep a process alive (Node), it does not.
+    (this.#channel as BroadcastChannel & { unref?: () => void }).unref?.();
     this.#channel.onmessage = (event: MessageEvent) => {
       if (!isChangeNotice(event.data)) return;
       for (const listener of [...this.#listeners]) listener(event.data.box);
