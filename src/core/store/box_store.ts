@@ -126,17 +126,24 @@ export class BoxStore {
     } catch (cause) {
       throw new BoxOpenError(name, "its storage could not be read", { cause });
     }
+    // Sealed entries are opened all at once (the platform's crypto works on them side by side).
+    const opened = await Promise.allSettled(
+      content.entries.map(async (entry) => {
+        const result = format.open(entry.key, entry.bytes);
+        return result instanceof Promise ? await result : result;
+      }),
+    );
     const entries: Array<readonly [BoxKey, T]> = [];
-    for (const entry of content.entries) {
-      try {
-        const opened = format.open(entry.key, entry.bytes);
-        const [key, value] = opened instanceof Promise ? await opened : opened;
-        entries.push([key, value as T]);
-      } catch (cause) {
-        const where = encrypted ? "" : ` under the key ${describeKey(entry.key)}`;
-        const why = cause instanceof RecordDecodeError ? cause.message : "it is malformed";
-        throw new BoxOpenError(name, `the value${where} cannot be decoded (${why})`, { cause });
+    for (let i = 0; i < opened.length; i++) {
+      const result = opened[i]!;
+      if (result.status === "fulfilled") {
+        entries.push([result.value[0], result.value[1] as T]);
+        continue;
       }
+      const cause: unknown = result.reason;
+      const where = encrypted ? "" : ` under the key ${describeKey(content.entries[i]!.key)}`;
+      const why = cause instanceof RecordDecodeError ? cause.message : "it is malformed";
+      throw new BoxOpenError(name, `the value${where} cannot be decoded (${why})`, { cause });
     }
     return { entries, nextIntKey: content.nextIntKey };
   }
