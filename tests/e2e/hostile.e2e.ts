@@ -16,7 +16,7 @@ import {
   appSettingsBoxName,
 } from "../../src/features/feature_app_settings/data/datasources/app_settings_local_store";
 import { FACTORY_PASSWORDS } from "../../src/simulator/sim_panel";
-import { addDemoPanel, appPassword, homeScreen, openHome, textsOf } from "./support/app";
+import { addDemoPanel, appPassword, homeScreen, openHome, saveScreenshot, textsOf } from "./support/app";
 import { storedDevices } from "./support/devices";
 import { putRawEntries, rawEntries } from "./support/sealed_store";
 
@@ -128,7 +128,7 @@ for (const [name, autoLoginOn, change] of [
 test("after five wrong passwords the login waits 30 s, also across a reload, then lets the right one in", async ({
   page,
 }) => {
-  await openHome(page, { mode: "static", clock: true });
+  await openHome(page, { mode: "static", clock: true, lang: "fa", size: "phone" });
   await setAutoLogin(page, false);
   await restart(page);
   const t = textsOf(page);
@@ -142,11 +142,14 @@ test("after five wrong passwords the login waits 30 s, also across a reload, the
   }
   await expect(wait).toHaveText(t.safetyTooManyAttempts("0:30"));
   await expect(start).toBeDisabled();
+  await saveScreenshot(page, "hostile", "login-wait");
 
   // A reload does not end the wait; the time left counts down with the clock.
   await page.clock.runFor(10_000);
   await restart(page);
-  await expect(wait).toContainText(t.safetyTooManyAttempts("0:1").slice(0, -1));
+  const left = Array.from({ length: 11 }, (_, i) => t.safetyTooManyAttempts(`0:${10 + i}`));
+  await expect(wait).not.toHaveText("");
+  expect(left).toContain(await wait.textContent());
   await expect(start).toBeDisabled();
   await field.fill(appPassword);
   await page.clock.runFor(20_000);
