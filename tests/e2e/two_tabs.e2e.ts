@@ -56,3 +56,31 @@ test("two tabs each add a device and both keep both; a third write keeps the sec
 
   for (const collected of errors) expect(collected()).toEqual([]);
 });
+
+test("a tab that opens the store in a newer layout makes this tab let go and ask for a reload", async ({
+  context,
+}) => {
+  const running = await context.newPage();
+  await openHome(await use(running), { mode: "static", clock: true });
+  const newer = await context.newPage();
+  await newer.goto(`${new URL(running.url()).origin}/app-config.json`).catch(() => null);
+  // What a newer build does when it upgrades the database: open it at the next version.
+  const opened = await newer.evaluate(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const request = indexedDB.open("tarnvale_store", 2);
+        request.onsuccess = () => {
+          request.result.close();
+          resolve(true);
+        };
+        request.onerror = () => resolve(false);
+        request.onblocked = () => {};
+      }),
+  );
+  // The running tab closed its connection at once, so the newer one was not kept waiting.
+  expect(opened).toBe(true);
+  const t = textsOf(running);
+  const notice = running.getByTestId("store-notice-replaced");
+  await expect(notice).toContainText(t.safetyStoreReplaced);
+  await expect(notice.getByRole("button", { name: t.safetyReload })).toBeVisible();
+});
