@@ -81,8 +81,9 @@ async function main(): Promise<void> {
     return;
   }
   const sealing = serviceLocator.get(SealedStorage).report;
-  if (sealing && !sealing.ok && sealing.failed) {
-    debugLog("store format step failed", sealing.failed.title, sealing.reason);
+  if (sealing && !sealing.ok) {
+    // The data stays readable as it was; the steps run again at the next start.
+    debugLog("store format step failed", sealing.failed?.title ?? "before the steps", sealing.reason);
     showStoreNotice("sealFailed", startupTexts(serviceLocator.get(AppSettingsDataSource).showLanguage()));
   }
 
