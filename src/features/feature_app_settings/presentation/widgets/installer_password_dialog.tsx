@@ -15,7 +15,7 @@ import { InputFormat } from "../../../../core/utils/validators/field/input_forma
 import { AuthController } from "../../../shared/controllers/auth_controller";
 import { AttemptWaitNotice, useAttemptWait } from "../../../shared/widgets/attempt_wait";
 import { showInstallerSystemSheet } from "./installer_system_sheet";
-import "./backup_update_dialogs.css";
+import "../../../shared/widgets/backup_update_dialogs.css";
 
 /** Length of the installer password. */
 export const installerPasswordLength = 6;
