@@ -44,6 +44,7 @@ import {
   appSettingsFa,
   appSettingsZh,
 } from "./texts/app_settings";
+import { type SafetyTexts, safetyAr, safetyEn, safetyFa, safetyZh } from "./texts/safety";
 import {
   type ProtectionTexts,
   protectionAr,
@@ -78,7 +79,8 @@ export interface AppLocalizations
     IntroLoginTexts,
     ProtectionTexts,
     AppShellTexts,
-    GuidanceTexts {
+    GuidanceTexts,
+    SafetyTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -107,6 +109,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...protectionEn,
   ...appShellEn,
   ...guidanceEn,
+  ...safetyEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -129,6 +132,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...protectionFa,
   ...appShellFa,
   ...guidanceFa,
+  ...safetyFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -151,6 +155,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...protectionAr,
   ...appShellAr,
   ...guidanceAr,
+  ...safetyAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -173,6 +178,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...protectionZh,
   ...appShellZh,
   ...guidanceZh,
+  ...safetyZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

@@ -5,9 +5,9 @@ import type { StepUpController } from "./step_up_controller";
 
 /**
  * The step-up confirmation of this application: asked when its setting is on; the password goes
- * through the authentication controller's check (the one the login makes, so whatever limits wrong
- * tries there limits them here too), the biometric unlock through the biometric controller when the
- * user turned it on.
+ * through the authentication controller's check, which counts each try as the login does (the same
+ * waits after wrong passwords, the same time left), the biometric unlock through the biometric
+ * controller when the user turned it on.
  */
 export class AppStepUpCheck extends StepUpCheck {
   constructor(
@@ -26,9 +26,8 @@ export class AppStepUpCheck extends StepUpCheck {
     return this.auth.checkPassword(text);
   }
 
-  // The login's waits after wrong passwords are not wired here yet: no wait is reported.
-  async waitBeforeTry(): Promise<number> {
-    return 0;
+  waitBeforeTry(): Promise<number> {
+    return this.auth.waitBeforeTry("app");
   }
 
   async biometricOffered(): Promise<boolean> {
