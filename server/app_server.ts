@@ -2,7 +2,7 @@ import { type IncomingMessage, type Server, type ServerResponse, createServer } 
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
 import { sendJson, sendText } from "./http_util";
-import { isOwnOrigin, loopbackHost, ownOrigin, securityHeaders } from "./security_headers";
+import { checkHost, isOwnOrigin, ownOrigin, requestTarget, securityHeaders } from "./security_headers";
 import { createSimControlRoute, updateControlsOf } from "./sim_control";
 import { SmsBridge } from "./sms_bridge";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
@@ -71,13 +71,20 @@ export function createAppServer(options: AppServerOptions): AppServer {
   if (driver instanceof SimulatorDriver) routes.push(createSimControlRoute(driver, updateControlsOf(routes)));
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const host = loopbackHost(req.headers.host);
-    if (!host) {
-      sendText(res, 403, "This server answers only to localhost.");
+    const checked = checkHost(req.headers.host);
+    for (const [name, value] of Object.entries(securityHeaders(checked.ok ? checked.host : null))) {
+      res.setHeader(name, value);
+    }
+    if (!checked.ok) {
+      sendText(res, checked.status, checked.reason);
       return;
     }
-    for (const [name, value] of Object.entries(securityHeaders(host))) res.setHeader(name, value);
-    const url = new URL(req.url ?? "/", ownOrigin(host));
+    const host = checked.host;
+    const url = requestTarget(req.url);
+    if (!url) {
+      sendText(res, 400, "Bad request target.");
+      return;
+    }
     if (url.pathname === "/app-config.json") {
       if (options.mode !== "bridge") {
         sendText(res, 404, "Not found");
@@ -114,13 +121,24 @@ export function createAppServer(options: AppServerOptions): AppServer {
     });
   });
 
+  function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+    const checked = checkHost(req.headers.host);
+    const url = requestTarget(req.url);
+    if (!url || (!checked.ok && checked.status === 400)) refuseUpgrade(socket, 400, "Bad Request");
+    else if (!bridge || url.pathname !== SMS_PATH) refuseUpgrade(socket, 404, "Not Found");
+    else if (!checked.ok || !isOwnOrigin(req, checked.host)) refuseUpgrade(socket, 403, "Forbidden");
+    else bridge.handleUpgrade(req, socket, head);
+  }
+
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on("error", () => socket.destroy());
-    const host = loopbackHost(req.headers.host);
-    const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
-    if (!bridge || pathname !== SMS_PATH) return refuseUpgrade(socket, 404, "Not Found");
-    if (!host || !isOwnOrigin(req, host)) return refuseUpgrade(socket, 403, "Forbidden");
-    bridge.handleUpgrade(req, socket, head);
+    try {
+      upgrade(req, socket, head);
+    } catch (e) {
+      // Whatever the client sent, it costs this socket and never the server.
+      console.error(`upgrade failed (${e instanceof Error ? e.name : typeof e})`);
+      if (!socket.destroyed) refuseUpgrade(socket, 400, "Bad Request");
+    }
   });
 
   return {

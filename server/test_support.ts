@@ -1,5 +1,6 @@
 // Helpers for the server's tests: raw HTTP requests and bridge clients, all to 127.0.0.1.
 import { request } from "node:http";
+import { connect } from "node:net";
 import { WebSocket } from "ws";
 import type {
   DeliveryReport,
@@ -164,4 +165,59 @@ export class ScriptedDriver implements SmsDriver {
   async close(): Promise<void> {
     this.closed = true;
   }
+}
+
+export interface RawExchange {
+  /** The status code of the answer, or 0 when the server closed without one. */
+  readonly status: number;
+  /** The answer's header block, lower-cased names. */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/**
+ * Writes `head` to the server exactly as given (no client library tidies the target up) and reads the
+ * answer's status line and headers.
+ */
+export function rawExchange(port: number, head: string): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1");
+    let text = "";
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      socket.destroy();
+      const end = text.indexOf("\r\n\r\n");
+      const lines = (end >= 0 ? text.slice(0, end) : text).split("\r\n");
+      const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(lines[0] ?? "")?.[1] ?? 0);
+      const headers: Record<string, string> = {};
+      for (const line of lines.slice(1)) {
+        const colon = line.indexOf(":");
+        if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status, headers });
+    };
+    socket.on("data", (chunk: Buffer) => {
+      text += chunk.toString("latin1");
+      if (text.includes("\r\n\r\n")) finish();
+    });
+    socket.on("end", finish);
+    socket.on("close", finish);
+    socket.on("error", (e) => (done ? undefined : reject(e)));
+    socket.write(head, "latin1");
+  });
+}
+
+/** The head of an upgrade to a WebSocket, as a browser sends it. */
+export function upgradeHead(target: string, host: string, extra: Record<string, string> = {}): string {
+  const headers: Record<string, string> = {
+    Host: host,
+    Connection: "Upgrade",
+    Upgrade: "websocket",
+    "Sec-WebSocket-Version": "13",
+    "Sec-WebSocket-Key": "dGhlIHNhbXBsZSBub25jZQ==",
+    ...extra,
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  return `GET ${target} HTTP/1.1\r\n${lines.join("\r\n")}\r\n\r\n`;
 }
