@@ -1,6 +1,7 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
+import type { ServerMode } from "./cli_options";
 import { sendJson, sendText } from "./http_util";
 import { checkHost, isOwnOrigin, ownOrigin, requestTarget, securityHeaders } from "./security_headers";
 import { createSimControlRoute, updateControlsOf } from "./sim_control";
@@ -10,7 +11,7 @@ import { SimulatorDriver } from "./sms_drivers/simulator_driver";
 import { createStaticHandler } from "./static_files";
 
 /** `bridge`: the app talks SMS through this server; `static`: the app uses its in-page simulators. */
-export type ServerMode = "bridge" | "static";
+export type { ServerMode };
 
 /**
  * A part of the server mounted under a path prefix: "/proxy" owns "/proxy" and everything below
@@ -31,6 +32,11 @@ export interface AppServerOptions {
   readonly extraRoutes?: readonly AppRoute[];
   /** Ping interval of the bridge's connections in milliseconds; 0 turns pings off. */
   readonly heartbeatMs?: number;
+  /**
+   * Lets local programs that send no Origin header open the bridge. Off by default: every client of the
+   * bridge receives every incoming SMS, so only our own pages may open it.
+   */
+  readonly allowLocalTools?: boolean;
 }
 
 export interface AppServer {
@@ -121,12 +127,17 @@ export function createAppServer(options: AppServerOptions): AppServer {
     });
   });
 
+  function bridgeClientAllowed(req: IncomingMessage, host: string): boolean {
+    if (req.headers.origin === undefined) return options.allowLocalTools === true;
+    return isOwnOrigin(req, host);
+  }
+
   function upgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     const checked = checkHost(req.headers.host);
     const url = requestTarget(req.url);
     if (!url || (!checked.ok && checked.status === 400)) refuseUpgrade(socket, 400, "Bad Request");
     else if (!bridge || url.pathname !== SMS_PATH) refuseUpgrade(socket, 404, "Not Found");
-    else if (!checked.ok || !isOwnOrigin(req, checked.host)) refuseUpgrade(socket, 403, "Forbidden");
+    else if (!checked.ok || !bridgeClientAllowed(req, checked.host)) refuseUpgrade(socket, 403, "Forbidden");
     else bridge.handleUpgrade(req, socket, head);
   }
 

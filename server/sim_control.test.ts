@@ -112,6 +112,18 @@ describe("simulator controls", () => {
     }
   });
 
+  it("hands senders on in the form every road uses", async () => {
+    const a = await client();
+    for (const [from, normalised] of [
+      ["09121234567", "+989121234567"],
+      ["989121234567", "+989121234567"],
+      ["MCI", "MCI"],
+    ]) {
+      expect((await control("/sim/inject", { from, body: "hi" })).status).toBe(200);
+      expect(await a.next()).toMatchObject({ type: "incoming", from: normalised });
+    }
+  });
+
   it("gives one panel its own reply delay, or silences it", async () => {
     const a = await client();
     expect((await control("/sim/panel", { number: PANEL, replyDelayMs: 45_000 })).status).toBe(200);

@@ -11,6 +11,9 @@ import {
   parseClientFrame,
 } from "../src/protocol/sms_bridge_protocol";
 
+/** Sends whose delivery report is still awaited; beyond this the oldest is forgotten. */
+const MAX_AWAITED_DELIVERIES = 1000;
+
 export interface SmsBridgeOptions {
   readonly driver: SmsDriver;
   /** How often silent clients are pinged; one missed pong drops them. 0 turns it off. */
@@ -47,7 +50,10 @@ export class SmsBridge {
       perMessageDeflate: false,
     });
     this.#wss.on("connection", (ws) => this.#accept(ws));
-    this.#unsubscribe = this.#driver.subscribe(async (sms) => this.#broadcast(sms));
+    // Taken once at least one app has it; with nobody to hand it to, the driver keeps it for later.
+    this.#unsubscribe = this.#driver.subscribe(async (sms) => {
+      if (this.#broadcast(sms) === 0) throw new Error("no app is connected to take the SMS");
+    });
     this.#unsubscribeDelivered = this.#driver.onDelivered((report) => {
       const sender = this.#deliveries.get(report.deliveryId);
       if (!sender) return;
@@ -132,7 +138,7 @@ export class SmsBridge {
       pending = this.#driver.send(to, body).then(
         (result): ServerFrame => {
           if (!result.ok) return { type: "send-failed", id, reason: result.reason };
-          if (result.deliveryId !== undefined) this.#deliveries.set(result.deliveryId, { ws, id });
+          if (result.deliveryId !== undefined) this.#awaitDelivery(result.deliveryId, ws, id);
           return { type: "sent", id };
         },
         (): ServerFrame => ({ type: "send-failed", id, reason: "the SMS driver failed" }),
@@ -144,32 +150,48 @@ export class SmsBridge {
     void pending.then((frame) => this.#post(ws, frame));
   }
 
-  #broadcast(sms: DriverIncomingSms): void {
+  /** Remembers who sent the text a delivery report will name; reports that never come are forgotten. */
+  #awaitDelivery(deliveryId: string, ws: WebSocket, id: string): void {
+    this.#deliveries.set(deliveryId, { ws, id });
+    while (this.#deliveries.size > MAX_AWAITED_DELIVERIES) {
+      const oldest = this.#deliveries.keys().next().value;
+      if (oldest === undefined) break;
+      this.#deliveries.delete(oldest);
+    }
+  }
+
+  /** Hands an incoming SMS to every connected app; the number of apps that got it. */
+  #broadcast(sms: DriverIncomingSms): number {
     const frame = encodeServerFrame({
       type: "incoming",
       from: sms.from,
       body: sms.body,
       receivedAt: sms.receivedAt,
     });
-    for (const ws of this.#clients) this.#postEncoded(ws, frame);
+    let reached = 0;
+    for (const ws of [...this.#clients]) if (this.#postEncoded(ws, frame)) reached++;
+    return reached;
   }
 
   #post(ws: WebSocket, frame: ServerFrame): void {
     this.#postEncoded(ws, encodeServerFrame(frame));
   }
 
-  #postEncoded(ws: WebSocket, text: string): void {
-    if (ws.readyState !== WebSocket.OPEN) return;
+  /** Queues a frame for one connection; false when the connection could not take it. */
+  #postEncoded(ws: WebSocket, text: string): boolean {
+    if (ws.readyState !== WebSocket.OPEN) return false;
     if (ws.bufferedAmount > this.#maxBuffered) {
       this.#clients.delete(ws);
       ws.terminate();
-      return;
+      return false;
     }
     try {
       ws.send(text);
+      return true;
     } catch {
       this.#clients.delete(ws);
       ws.terminate();
+      return false;
     }
   }
 

@@ -71,8 +71,14 @@ export class BridgeClient {
     });
   }
 
-  static open(port: number, headers: Record<string, string> = {}): Promise<BridgeClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/sms`, { headers });
+  /**
+   * Opens the bridge as the app's own page does, with its Origin, unless `headers` say otherwise (a
+   * null header is left out).
+   */
+  static open(port: number, headers: Record<string, string | null> = {}): Promise<BridgeClient> {
+    const all: Record<string, string | null> = { origin: `http://127.0.0.1:${port}`, ...headers };
+    const sent = Object.fromEntries(Object.entries(all).filter((e): e is [string, string] => e[1] !== null));
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/sms`, { headers: sent });
     const client = new BridgeClient(ws);
     return new Promise((resolve, reject) => {
       ws.once("open", () => resolve(client));
