@@ -1,6 +1,7 @@
 import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import type { Duplex } from "node:stream";
+import type { AppRoute } from "./app_route";
 import type { ServerMode } from "./cli_options";
 import { sendJson, sendText } from "./http_util";
 import { checkHost, isOwnOrigin, ownOrigin, requestTarget, securityHeaders } from "./security_headers";
@@ -9,18 +10,12 @@ import { SmsBridge } from "./sms_bridge";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
 import { createStaticHandler } from "./static_files";
+import { type SocketGuard, type SocketGuardOptions, guardSockets } from "./stuck_sockets";
 
 /** `bridge`: the app talks SMS through this server; `static`: the app uses its in-page simulators. */
 export type { ServerMode };
 
-/**
- * A part of the server mounted under a path prefix: "/proxy" owns "/proxy" and everything below
- * "/proxy/". Routes see requests whose Host is a loopback name; security headers are already set.
- */
-export interface AppRoute {
-  readonly prefix: string;
-  handle(req: IncomingMessage, res: ServerResponse, url: URL): void | Promise<void>;
-}
+export type { AppRoute };
 
 export interface AppServerOptions {
   readonly mode: ServerMode;
@@ -37,6 +32,8 @@ export interface AppServerOptions {
    * bridge receives every incoming SMS, so only our own pages may open it.
    */
   readonly allowLocalTools?: boolean;
+  /** Time limits for clients that send their request too slowly. */
+  readonly socketGuard?: SocketGuardOptions;
 }
 
 export interface AppServer {
@@ -45,6 +42,7 @@ export interface AppServer {
   /** The bridge's driver; null in static mode. */
   readonly driver: SmsDriver | null;
   readonly bridge: SmsBridge | null;
+  readonly socketGuard: SocketGuard;
   /** Listens on 127.0.0.1; port 0 picks a free one. Resolves with the port in use. */
   listen(port: number): Promise<number>;
   close(): Promise<void>;
@@ -141,6 +139,8 @@ export function createAppServer(options: AppServerOptions): AppServer {
     else bridge.handleUpgrade(req, socket, head);
   }
 
+  const socketGuard = guardSockets(server, options.socketGuard);
+
   server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     socket.on("error", () => socket.destroy());
     try {
@@ -157,6 +157,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     mode: options.mode,
     driver,
     bridge,
+    socketGuard,
     listen(port: number): Promise<number> {
       return new Promise((done, fail) => {
         server.once("error", fail);
@@ -169,6 +170,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     async close(): Promise<void> {
       await bridge?.close();
       await driver?.close();
+      socketGuard.stop();
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));
     },

@@ -2,7 +2,7 @@ import { execFile } from "node:child_process";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { networkInterfaces, platform } from "node:os";
 import type { ConnectivityState } from "../src/platform/ports/connectivity_port";
-import type { AppRoute } from "./app_server";
+import type { AppRoute } from "./app_route";
 import { readJsonBody, sendJson } from "./http_util";
 
 export type ConnectivityProbe = () => Promise<ConnectivityState>;

@@ -11,6 +11,7 @@ import {
 } from "../src/platform/node/http_loopback_server";
 import { SimSmartModule } from "../src/simulator/smart_module";
 import { createProxyHandler, type ProxyOptions } from "./proxy";
+import { ManualTimers } from "./test_support";
 
 const cleanups: (() => Promise<void>)[] = [];
 
@@ -159,5 +160,38 @@ describe("the module proxy", () => {
     });
     expect((await rawProxyPost(proxyUrl, "http://127.0.0.2/40/")).status).toBe(403);
     expect(module.received).toEqual([]);
+  });
+
+  it("ends a reply that drips a byte every 300 ms once both time-outs have run out", async () => {
+    let drip: ((byte: string) => void) | null = null;
+    let upstreamClosed = false;
+    const module = await upstream((_req, res) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.on("close", () => (upstreamClosed = true));
+      drip = (byte) => res.write(byte);
+    });
+    const timers = new ManualTimers();
+    const target = module.url("/40/");
+    const proxyUrl = await proxy({
+      allowList: [target],
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 2000,
+      timers,
+    });
+    const answer = rawProxyPost(proxyUrl, target);
+    let settled = false;
+    void answer.finally(() => (settled = true));
+    while (drip === null) await new Promise((done) => setImmediate(done));
+    // A byte every 300 ms of the test's clock: the deadline (1 s + 2 s) falls due at the tenth.
+    for (let i = 0; i < 20 && timers.pending > 0; i++) {
+      (drip as (byte: string) => void)("x");
+      timers.advance(300);
+    }
+    const res = await answer;
+    expect(settled).toBe(true);
+    expect(timers.now).toBe(3000);
+    expect(res.status).toBe(502);
+    expect(res.headers.get("x-proxy-failure")).toBe("receiveTimeout");
+    await expect.poll(() => upstreamClosed).toBe(true);
   });
 });

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { proxyHeaders } from "../src/platform/bridge/http_proxy_adapter";
 import { NodeHttpAdapter } from "../src/platform/node/http_node_adapter";
 import type { HttpPort } from "../src/platform/ports/http_port";
-import type { AppRoute } from "./app_server";
+import type { AppRoute } from "./app_route";
 import { sendJson } from "./http_util";
 
 /** What simulator mode answers from: the simulated smart module. */
@@ -29,7 +29,19 @@ export interface ProxyOptions {
   readonly maxResponseBytes?: number;
   /** The client that forwards; default Node's, following redirects only to allowed targets. */
   readonly http?: HttpPort;
+  /** The clock of the whole-reply deadline; Node's timers when absent. */
+  readonly timers?: ProxyTimers;
 }
+
+export interface ProxyTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const nodeTimers: ProxyTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export const defaultProxyAllowList: readonly string[] = ["http://192.168.1.10/40/"];
 
@@ -100,6 +112,7 @@ export function createProxyHandler(
       maxResponseBytes: options.maxResponseBytes ?? 1024 * 1024,
     });
   const simulator = options.simulate ?? null;
+  const timers = options.timers ?? nodeTimers;
 
   return async (req, res) => {
     if (req.method !== "POST") {
@@ -154,17 +167,35 @@ export function createProxyHandler(
     res.on("close", () => {
       if (!res.writableFinished) cancel.abort();
     });
-    const result = await http.request({
-      method,
-      url: target,
-      headers: contentType === undefined ? {} : { "content-type": contentType },
-      body,
-      connectTimeoutMs: requestedTimeout(req.headers[proxyHeaders.connectTimeout], connectLimit),
-      receiveTimeoutMs: requestedTimeout(req.headers[proxyHeaders.receiveTimeout], receiveLimit),
-      sendTimeoutMs: null,
-      signal: cancel.signal,
-    });
+    const connectTimeoutMs = requestedTimeout(req.headers[proxyHeaders.connectTimeout], connectLimit);
+    const receiveTimeoutMs = requestedTimeout(req.headers[proxyHeaders.receiveTimeout], receiveLimit);
+    // The receive time-out starts again with every chunk, so a target that drips its answer a byte at
+    // a time would hold the request for ever: the whole reply gets both time-outs and no more.
+    let overran = false;
+    const deadline = timers.setTimeout(() => {
+      overran = true;
+      cancel.abort();
+    }, connectTimeoutMs + receiveTimeoutMs);
+    let result: Awaited<ReturnType<HttpPort["request"]>>;
+    try {
+      result = await http.request({
+        method,
+        url: target,
+        headers: contentType === undefined ? {} : { "content-type": contentType },
+        body,
+        connectTimeoutMs,
+        receiveTimeoutMs,
+        sendTimeoutMs: null,
+        signal: cancel.signal,
+      });
+    } finally {
+      timers.clearTimeout(deadline);
+    }
     if (res.destroyed) return;
+    if (overran) {
+      failed(res, "receiveTimeout");
+      return;
+    }
     if (!result.ok) {
       failed(res, result.failure.kind);
       return;

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { SimBattery, SimConditions } from "../src/simulator/sim_panel";
-import type { AppRoute } from "./app_server";
+import type { AppRoute } from "./app_route";
 import { readJsonBody, sendJson } from "./http_util";
 import type { PanelSettings, SimulatorDriver } from "./sms_drivers/simulator_driver";
 import { type UpdateBehaviour, UpdateServiceControls, type UpdateServiceRoute } from "./update_service";

@@ -227,3 +227,37 @@ export function upgradeHead(target: string, host: string, extra: Record<string, 
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
   return `GET ${target} HTTP/1.1\r\n${lines.join("\r\n")}\r\n\r\n`;
 }
+
+/** Timers that fire only when the test moves the clock on. */
+export class ManualTimers {
+  now = 0;
+  readonly #due = new Map<number, { at: number; callback: () => void }>();
+  #next = 1;
+
+  setTimeout = (callback: () => void, ms: number): unknown => {
+    const handle = this.#next++;
+    this.#due.set(handle, { at: this.now + ms, callback });
+    return handle;
+  };
+
+  clearTimeout = (handle: unknown): void => {
+    this.#due.delete(handle as number);
+  };
+
+  get pending(): number {
+    return this.#due.size;
+  }
+
+  /** Moves the clock on by `ms`, firing in order every timer that falls due. */
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const [handle, first] = [...this.#due.entries()].sort((a, b) => a[1].at - b[1].at)[0] ?? [];
+      if (handle === undefined || !first || first.at > until) break;
+      this.#due.delete(handle);
+      this.now = first.at;
+      first.callback();
+    }
+    this.now = until;
+  }
+}
