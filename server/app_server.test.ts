@@ -14,6 +14,10 @@ writeFileSync(join(dist, "assets", "index-AbC12_xY.js"), "console.log(1)");
 writeFileSync(join(dist, "assets", "icons", "sim.svg"), "<svg/>");
 writeFileSync(join(dist, "assets", "fonts.woff2"), "wOF2");
 writeFileSync(join(dist, ".env"), "TOKEN=1");
+// The build step's compressed copies of a bundle (their contents only need to differ here).
+writeFileSync(join(dist, "assets", "app-Zx81_kQ2.js"), "console.log('plain')".repeat(100));
+writeFileSync(join(dist, "assets", "app-Zx81_kQ2.js.br"), "BROTLI");
+writeFileSync(join(dist, "assets", "app-Zx81_kQ2.js.gz"), "GZIP");
 writeFileSync(join(top, "secret.txt"), "outside the build");
 symlinkSync(join(top, "secret.txt"), join(dist, "assets", "link.txt"));
 
@@ -31,6 +35,7 @@ afterAll(async () => {
 });
 
 const port = (mode: ServerMode) => servers.get(mode)!.port;
+const app = (mode: ServerMode) => servers.get(mode)!.app;
 
 describe("serving the built app", () => {
   it.each([
@@ -60,7 +65,6 @@ describe("serving the built app", () => {
     "/assets/link.txt",
     "/.env",
     "/%00index.html",
-    "/%E0%A4%A",
   ])("refuses %s, which leaves the build", async (path) => {
     const res = await rawRequest(port("static"), path);
     expect(res.status).toBe(404);
@@ -81,6 +85,23 @@ describe("serving the built app", () => {
       headers: { "if-none-match": String(icon.headers.etag) },
     });
     expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ["br, gzip", "br", "BROTLI"],
+    ["gzip, deflate", "gzip", "GZIP"],
+    ["identity", undefined, "console.log('plain')"],
+  ])("picks the copy compressed at build time for Accept-Encoding %j", async (accept, encoding, body) => {
+    const res = await app("static").fastify.inject({
+      url: "/assets/app-Zx81_kQ2.js",
+      headers: { host: "127.0.0.1", "accept-encoding": accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    expect(res.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(res.body).toContain(body);
   });
 
   it("sends a strict policy and the other security headers with every answer", async () => {

@@ -9,7 +9,7 @@ import { startLoopbackServer } from "../src/platform/node/http_loopback_server";
 import { MAX_FRAME_BYTES } from "../src/protocol/sms_bridge_protocol";
 import { SimSmartModule } from "../src/simulator/smart_module";
 import { type AppServer, createAppServer } from "./app_server";
-import { createProxyRoute } from "./proxy";
+import { proxyPlugin } from "./proxy";
 import { BridgeClient, ManualTimers, rawExchange, rawRequest, upgradeHead } from "./test_support";
 
 /** What was tried and how much of it was refused as it should be; printed for the record. */
@@ -39,7 +39,7 @@ beforeAll(async () => {
     mode: "bridge",
     distDir: dist,
     heartbeatMs: 0,
-    extraRoutes: [createProxyRoute({ simulate: new SimSmartModule() })],
+    plugins: [proxyPlugin({ simulate: new SimSmartModule() })],
   });
   port = await app.listen(0);
   host = `127.0.0.1:${port}`;
@@ -64,17 +64,20 @@ function plainHead(target: string, hostHeader: string): string {
 
 describe("malformed request targets", () => {
   // [target, status of a plain GET, status of the refused upgrade]. Paths that begin with "//" are
-  // paths (never a host): a file that is not there, or a page of the app.
+  // paths (never a host), here pages of the app; broken escapes are bad requests.
   const targets: [string, number, number][] = [
-    ["//", 404, 404],
+    ["//", 200, 404],
     ["//:", 200, 404],
     ["//[", 200, 404],
     ["//127.0.0.1/sms", 200, 404],
     ["*", 400, 400],
     ["http://127.0.0.1/sms", 400, 400],
     ["sms", 400, 400],
-    ["/%", 404, 404],
-    ["/%00", 404, 404],
+    ["/%", 400, 400],
+    ["/%E0%A4%A", 400, 400],
+    ["/sms%", 400, 400],
+    ["/%00", 200, 404],
+    ["/%2e%2e/%2e%2e/etc/hostname.txt", 404, 404],
     ["/\xff", 400, 400],
     ["/a\tb", 400, 400],
   ];
@@ -258,9 +261,7 @@ describe("slow and stuck clients", () => {
       mode: "bridge",
       distDir: dist,
       heartbeatMs: 0,
-      extraRoutes: [
-        createProxyRoute({ allowList: [target], connectTimeoutMs: 1000, receiveTimeoutMs: 2000, timers }),
-      ],
+      plugins: [proxyPlugin({ allowList: [target], connectTimeoutMs: 1000, receiveTimeoutMs: 2000, timers })],
     });
     const p = await proxied.listen(0);
     try {

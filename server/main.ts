@@ -4,18 +4,14 @@ import { resolve } from "node:path";
 import { smartModuleDemoPanel } from "../src/simulator/demo_panels";
 import { SimSmartModule } from "../src/simulator/smart_module";
 import { SimUpdateService } from "../src/simulator/update_service";
-import { type AppRoute, createAppServer } from "./app_server";
+import { type AppPlugin, type AppRoute, createAppServer } from "./app_server";
 import { configFileWarning, parseCliOptions } from "./cli_options";
-import {
-  createConnectivityRoute,
-  createSimConnectivityRoute,
-  SimulatedHostConnectivity,
-} from "./connectivity";
-import { createProxyRoute } from "./proxy";
+import { createConnectivityRoute, SimulatedHostConnectivity, simConnectivityPlugin } from "./connectivity";
+import { proxyPlugin } from "./proxy";
 import { checkRoad, createRoadDriver } from "./sms_roads";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
-import { createUpdateServiceRoute } from "./update_service";
+import { createUpdateServiceRoute, type UpdateServiceControls } from "./update_service";
 
 const argv = process.argv.slice(2);
 const parsed = parseCliOptions(argv);
@@ -51,23 +47,25 @@ if (options.mode === "bridge") {
 // the network), the update service, and a host on the module's Wi-Fi. With the simulator road the
 // module's panel is one of the simulated panels.
 const extraRoutes: AppRoute[] = [];
+const plugins: AppPlugin[] = [];
+let updateControls: UpdateServiceControls | null = null;
 if (smsDriver) {
   const hostWifi = new SimulatedHostConnectivity();
   const panel =
     smsDriver instanceof SimulatorDriver ? smsDriver.network.panel(smartModuleDemoPanel) : undefined;
   const smartModule = new SimSmartModule(panel ? { panel } : {});
-  extraRoutes.push(
-    createProxyRoute({ simulate: smartModule }),
-    createUpdateServiceRoute(new SimUpdateService({ offerUpdate: false })),
-    createConnectivityRoute(hostWifi.probe),
-    createSimConnectivityRoute(hostWifi),
-  );
+  const update = createUpdateServiceRoute(new SimUpdateService({ offerUpdate: false }));
+  updateControls = update.controls;
+  extraRoutes.push(update, createConnectivityRoute(hostWifi.probe));
+  plugins.push(proxyPlugin({ simulate: smartModule }), simConnectivityPlugin(hostWifi));
 }
 
 const app = createAppServer({
   mode: options.mode,
   distDir: resolve(options.dist),
   extraRoutes,
+  plugins,
+  updateControls,
   smsDriver,
   allowLocalTools: options.allowLocalTools,
 });

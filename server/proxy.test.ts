@@ -1,5 +1,6 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiClient } from "../src/core/network/api_client";
 import { NetworkError } from "../src/core/network/network_error";
@@ -10,10 +11,12 @@ import {
   startLoopbackServer,
 } from "../src/platform/node/http_loopback_server";
 import { SimSmartModule } from "../src/simulator/smart_module";
-import { createProxyHandler, type ProxyOptions } from "./proxy";
+import { createAppServer } from "./app_server";
+import { type ProxyOptions, proxyPlugin } from "./proxy";
 import { ManualTimers } from "./test_support";
 
 const cleanups: (() => Promise<void>)[] = [];
+const dist = mkdtempSync(join(tmpdir(), "tarnvale-proxy-"));
 
 afterEach(async () => {
   for (const close of cleanups.splice(0).reverse()) await close();
@@ -26,18 +29,10 @@ async function upstream(handler: Parameters<typeof startLoopbackServer>[0]): Pro
 }
 
 async function proxy(options: ProxyOptions): Promise<string> {
-  const server: Server = createServer();
-  const handler = createProxyHandler(options);
-  server.on("request", (req, res) => void handler(req, res));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  cleanups.push(
-    () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  );
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/proxy`;
+  const app = createAppServer({ mode: "static", distDir: dist, plugins: [proxyPlugin(options)] });
+  const port = await app.listen(0);
+  cleanups.push(() => app.close());
+  return `http://127.0.0.1:${port}/proxy`;
 }
 
 /** The app's side: ApiClient over the proxy adapter, with short time-outs. */

@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { proxyHeaders } from "../src/platform/bridge/http_proxy_adapter";
 import { NodeHttpAdapter } from "../src/platform/node/http_node_adapter";
 import type { HttpPort } from "../src/platform/ports/http_port";
-import type { AppRoute } from "./app_route";
+import type { AppPlugin } from "./app_route";
 import { sendJson } from "./http_util";
 
 /** What simulator mode answers from: the simulated smart module. */
@@ -65,25 +65,6 @@ function requestedTimeout(header: string | string[] | undefined, limit: number):
   return Number.isInteger(value) && value > 0 ? Math.min(value, limit) : limit;
 }
 
-type BodyRead =
-  { readonly ok: true; readonly body: Buffer } | { readonly ok: false; readonly status: number };
-
-async function readBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
-  if (Number(req.headers["content-length"] ?? "0") > limit) return { ok: false, status: 413 };
-  const chunks: Buffer[] = [];
-  let size = 0;
-  try {
-    for await (const chunk of req) {
-      size += (chunk as Buffer).length;
-      if (size > limit) return { ok: false, status: 413 };
-      chunks.push(chunk as Buffer);
-    }
-  } catch {
-    return { ok: false, status: 400 };
-  }
-  return { ok: true, body: Buffer.concat(chunks) };
-}
-
 function single(header: string | string[] | undefined): string | undefined {
   return Array.isArray(header) ? header[0] : header;
 }
@@ -94,9 +75,7 @@ function single(header: string | string[] | undefined): string | undefined {
  * is answered with 502 and a header naming how it failed. A target off the list is refused with 403 and
  * nothing is sent anywhere. Bodies are never logged.
  */
-export function createProxyHandler(
-  options: ProxyOptions = {},
-): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+export function proxyPlugin(options: ProxyOptions = {}): AppPlugin {
   const allowed = new Set<string>();
   for (const entry of options.allowList ?? defaultProxyAllowList) {
     const href = normalise(entry);
@@ -104,7 +83,7 @@ export function createProxyHandler(
   }
   const connectLimit = options.connectTimeoutMs ?? 30_000;
   const receiveLimit = options.receiveTimeoutMs ?? 20_000;
-  const maxRequestBytes = options.maxRequestBytes ?? 64 * 1024;
+  const maxRequestBytes = options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES;
   const http =
     options.http ??
     new NodeHttpAdapter({
@@ -114,18 +93,7 @@ export function createProxyHandler(
   const simulator = options.simulate ?? null;
   const timers = options.timers ?? nodeTimers;
 
-  return async (req, res) => {
-    if (req.method !== "POST") {
-      res.setHeader("Allow", "POST");
-      sendJson(res, 405, { error: "use POST" });
-      return;
-    }
-    const raw = new URL(req.url ?? "/", "http://localhost").searchParams.get("target");
-    const target = raw === null ? null : normalise(raw);
-    if (target === null) {
-      sendJson(res, 400, { error: "target must be an http(s) URL" });
-      return;
-    }
+  const forward = async (req: IncomingMessage, res: ServerResponse, target: string, raw: Buffer) => {
     if (!allowed.has(target)) {
       sendJson(res, 403, { error: "target not allowed" });
       return;
@@ -135,15 +103,8 @@ export function createProxyHandler(
       sendJson(res, 400, { error: "method not forwarded" });
       return;
     }
-    const read = await readBody(req, maxRequestBytes);
-    if (!read.ok) {
-      sendJson(res, read.status, {
-        error: read.status === 413 ? "body too large" : "body could not be read",
-      });
-      return;
-    }
     const contentType = single(req.headers["content-type"]);
-    const body = method === "GET" ? null : read.body.toString("utf8");
+    const body = method === "GET" ? null : raw.toString("utf8");
 
     if (simulator !== null) {
       let answer: { status: number; contentType: string; body: string };
@@ -207,7 +168,41 @@ export function createProxyHandler(
     }
     respond(res, status, headers["content-type"], Buffer.from(answer));
   };
+
+  return (app) => {
+    // Whatever the app sends is forwarded as it is: every content type is read as bytes.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: maxRequestBytes }, (_req, body, done) =>
+      done(null, body),
+    );
+    app.post<{ Querystring: { target?: string } }>(
+      "/proxy",
+      { bodyLimit: maxRequestBytes, schema: { querystring: targetQuery } },
+      async (request, reply) => {
+        const raw = request.query.target;
+        const target = raw === undefined ? null : normalise(raw);
+        if (target === null) return reply.code(400).send({ error: "target must be an http(s) URL" });
+        reply.hijack();
+        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        await forward(request.raw, reply.raw, target, body);
+      },
+    );
+    app.route({
+      method: ["GET", "HEAD", "PUT", "DELETE", "PATCH", "OPTIONS"],
+      url: "/proxy",
+      handler: async (_req, reply) => reply.code(405).header("allow", "POST").send({ error: "use POST" }),
+    });
+  };
 }
+
+/** `target` is one URL of at most 2048 characters. */
+const targetQuery = {
+  type: "object",
+  properties: { target: { type: "string", minLength: 1, maxLength: 2048 } },
+} as const;
+
+/** Largest request body the proxy forwards. */
+export const DEFAULT_MAX_REQUEST_BYTES = 64 * 1024;
 
 function respond(res: ServerResponse, status: number, contentType: string | undefined, body: Buffer): void {
   const headers: Record<string, string> = {
@@ -222,10 +217,4 @@ function respond(res: ServerResponse, status: number, contentType: string | unde
 function failed(res: ServerResponse, kind: string): void {
   res.setHeader(proxyHeaders.failure, kind);
   sendJson(res, 502, { error: "target not reached", kind });
-}
-
-/** The proxy mounted at "/proxy" of the app server. */
-export function createProxyRoute(options: ProxyOptions = {}): AppRoute {
-  const handler = createProxyHandler(options);
-  return { prefix: "/proxy", handle: (req, res) => handler(req, res) };
 }

@@ -1,6 +1,4 @@
-import type { IncomingMessage } from "node:http";
-import type { Duplex } from "node:stream";
-import { type RawData, WebSocket, WebSocketServer } from "ws";
+import { type RawData, WebSocket } from "ws";
 import type { DriverIncomingSms, SmsDriver } from "./sms_drivers/sms_driver";
 import {
   BRIDGE_FEATURES,
@@ -13,6 +11,12 @@ import {
 
 /** Sends whose delivery report is still awaited; beyond this the oldest is forgotten. */
 const MAX_AWAITED_DELIVERIES = 1000;
+
+/**
+ * Largest frame the WebSocket layer takes: frames a little over the protocol's limit get an error frame,
+ * far larger ones close the connection.
+ */
+export const MAX_WEBSOCKET_PAYLOAD = 4 * MAX_FRAME_BYTES;
 
 export interface SmsBridgeOptions {
   readonly driver: SmsDriver;
@@ -29,7 +33,6 @@ export interface SmsBridgeOptions {
  */
 export class SmsBridge {
   readonly #driver: SmsDriver;
-  readonly #wss: WebSocketServer;
   readonly #clients = new Set<WebSocket>();
   readonly #alive = new WeakSet<WebSocket>();
   readonly #maxBuffered: number;
@@ -43,13 +46,6 @@ export class SmsBridge {
   constructor(options: SmsBridgeOptions) {
     this.#driver = options.driver;
     this.#maxBuffered = options.maxBufferedBytes ?? 1024 * 1024;
-    // Frames a little over the limit get an error frame; far larger ones close the connection.
-    this.#wss = new WebSocketServer({
-      noServer: true,
-      maxPayload: 4 * MAX_FRAME_BYTES,
-      perMessageDeflate: false,
-    });
-    this.#wss.on("connection", (ws) => this.#accept(ws));
     // Taken once at least one app has it; with nobody to hand it to, the driver keeps it for later.
     this.#unsubscribe = this.#driver.subscribe(async (sms) => {
       if (this.#broadcast(sms) === 0) throw new Error("no app is connected to take the SMS");
@@ -82,9 +78,9 @@ export class SmsBridge {
     return this.#clients.size;
   }
 
-  /** Takes over an HTTP upgrade request that the server has already checked. */
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.#wss.handleUpgrade(req, socket, head, (ws) => this.#wss.emit("connection", ws, req));
+  /** Takes over a connection whose upgrade the server has already checked. */
+  accept(ws: WebSocket): void {
+    this.#accept(ws);
   }
 
   async close(): Promise<void> {
@@ -95,7 +91,6 @@ export class SmsBridge {
     this.#deliveries.clear();
     for (const ws of this.#clients) ws.terminate();
     this.#clients.clear();
-    await new Promise<void>((done) => this.#wss.close(() => done()));
   }
 
   #accept(ws: WebSocket): void {
