@@ -4,7 +4,18 @@ import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
 import type { AppPlugin, AppRoute } from "./app_route";
 import type { ServerMode } from "./cli_options";
-import { checkHost, isOwnOrigin, ownOrigin, requestTarget, securityHeaders } from "./security_headers";
+import type { TlsMaterial } from "./household/certificates";
+import { type PairingRegistry, pairingCookie, pairingToken } from "./household/pairing";
+import {
+  checkHost,
+  householdSite,
+  isOwnOrigin,
+  LOOPBACK_SITE,
+  ownOrigin,
+  requestTarget,
+  type Site,
+  securityHeaders,
+} from "./security_headers";
 import { simControlPlugin } from "./sim_control";
 import { MAX_WEBSOCKET_PAYLOAD, SmsBridge } from "./sms_bridge";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
@@ -26,6 +37,8 @@ export interface AppServerOptions {
   readonly extraRoutes?: readonly AppRoute[];
   /** Further routes of the framework's own (the module proxy, simulator switches). */
   readonly plugins?: readonly AppPlugin[];
+  /** The app asks the update service its build names instead of this server's simulated one. */
+  readonly realUpdateService?: boolean;
   /** What `POST /sim/update` changes, when the update service is simulated. */
   readonly updateControls?: UpdateServiceControls | null;
   /** Ping interval of the bridge's connections in milliseconds; 0 turns pings off. */
@@ -37,6 +50,24 @@ export interface AppServerOptions {
   readonly allowLocalTools?: boolean;
   /** Time limits for clients that send their request too slowly. */
   readonly socketGuard?: SocketGuardOptions;
+  /** Serving the home network: HTTPS, and only paired browsers reach the app's services. */
+  readonly household?: HouseholdOptions;
+}
+
+export interface HouseholdOptions {
+  /** The address to listen on, one of the home network's (or 0.0.0.0). */
+  readonly listen: string;
+  readonly tls: TlsMaterial;
+  readonly pairing: PairingRegistry;
+  /** Where the pairing tries are logged (never with the code); the console when absent. */
+  readonly log?: (line: string) => void;
+}
+
+/** What only a paired browser may reach on the home network. */
+const PAIRED_ONLY = ["/app-config.json", "/sms", "/proxy", "/sim", "/update-service", "/connectivity"];
+
+function pairedOnly(pathname: string): boolean {
+  return PAIRED_ONLY.some((p) => pathname === p || pathname.startsWith(`${p}/`));
 }
 
 export interface AppServer {
@@ -55,11 +86,11 @@ export interface AppServer {
 
 export const SMS_PATH = "/sms";
 
-export function appConfigFor(host: string): unknown {
+export function appConfigFor(host: string, site: Site = LOOPBACK_SITE, realUpdateService = false): unknown {
   return {
     sms: { kind: "bridge", url: SMS_PATH },
     moduleHttp: { kind: "proxy", url: "/proxy" },
-    updateServiceOrigin: `${ownOrigin(host)}/update-service`,
+    ...(realUpdateService ? {} : { updateServiceOrigin: `${ownOrigin(host, site)}/update-service` }),
   };
 }
 
@@ -90,7 +121,11 @@ export function createAppServer(options: AppServerOptions): AppServer {
   const driver = options.mode === "bridge" ? (options.smsDriver ?? SimulatorDriver.withDemoPanels()) : null;
   const bridge = driver ? new SmsBridge({ driver, heartbeatMs: options.heartbeatMs }) : null;
 
+  const household = options.household ?? null;
+  const site = household ? householdSite(household.tls.names.dns, household.tls.names.ips) : LOOPBACK_SITE;
+  const log = household?.log ?? ((line: string) => console.log(line));
   const app = Fastify({
+    ...(household ? { https: { key: household.tls.key, cert: household.tls.cert } } : {}),
     logger: false,
     bodyLimit: 16 * 1024,
     forceCloseConnections: true,
@@ -99,19 +134,19 @@ export function createAppServer(options: AppServerOptions): AppServer {
     // A target the router cannot decode ("/%", a broken escape) never reaches the hooks: it gets the
     // same headers and answer here, and an upgrade's socket is closed behind it.
     frameworkErrors: (_error, request, reply) => {
-      const checked = checkHost(request.headers.host);
-      reply.headers(securityHeaders(checked.ok ? checked.host : null));
+      const checked = checkHost(request.headers.host, site);
+      reply.headers(securityHeaders(checked.ok ? checked.host : null, site));
       if (isUpgrade(request.raw)) reply.raw.once("finish", () => request.raw.socket.destroy());
       void plain(reply, 400, "Bad request target.");
     },
-  });
+  }) as unknown as FastifyInstance;
   const socketGuard = guardSockets(app.server, options.socketGuard);
 
   // One gate for every request, upgrades included: the security headers, then the Host, the target,
   // and for anything that can change something, the Origin.
   app.addHook("onRequest", async (request, reply) => {
-    const checked = checkHost(request.headers.host);
-    for (const [name, value] of Object.entries(securityHeaders(checked.ok ? checked.host : null))) {
+    const checked = checkHost(request.headers.host, site);
+    for (const [name, value] of Object.entries(securityHeaders(checked.ok ? checked.host : null, site))) {
       reply.raw.setHeader(name, value);
     }
     if (!checked.ok) return plain(reply, checked.status, checked.reason);
@@ -120,8 +155,18 @@ export function createAppServer(options: AppServerOptions): AppServer {
     if (isUpgrade(request.raw) && target.pathname !== SMS_PATH) return plain(reply, 404, "Not found");
     const origin = request.headers.origin;
     const changes = request.method !== "GET" && request.method !== "HEAD";
-    if (changes && origin !== undefined && !isOwnOrigin(request.raw, checked.host)) {
+    if (changes && origin !== undefined && !isOwnOrigin(request.raw, checked.host, site)) {
       return plain(reply, 403, "Cross-origin request refused.");
+    }
+    if (
+      household &&
+      pairedOnly(target.pathname) &&
+      !household.pairing.check(pairingToken(request.headers.cookie))
+    ) {
+      return reply
+        .code(401)
+        .header("cache-control", "no-store")
+        .send({ error: "pair this browser first", pairing: "/pair" });
     }
     return undefined;
   });
@@ -151,11 +196,13 @@ export function createAppServer(options: AppServerOptions): AppServer {
       url: "/app-config.json",
       handler: async (request, reply) => {
         if (options.mode !== "bridge") return plain(reply, 404, "Not found");
-        const host = checkHost(request.headers.host);
+        const host = checkHost(request.headers.host, site);
         return reply
           .header("cache-control", "no-store")
           .type("application/json; charset=utf-8")
-          .send(JSON.stringify(appConfigFor(host.ok ? host.host : "localhost")));
+          .send(
+            JSON.stringify(appConfigFor(host.ok ? host.host : "localhost", site, options.realUpdateService)),
+          );
       },
     });
 
@@ -168,11 +215,13 @@ export function createAppServer(options: AppServerOptions): AppServer {
       preValidation: async (request, reply) => {
         if (!bridge) return request.ws ? plain(reply, 404, "Not found") : undefined;
         if (!request.ws) return undefined;
-        const host = checkHost(request.headers.host);
+        const host = checkHost(request.headers.host, site);
         const origin = request.headers.origin;
         const allowed =
           host.ok &&
-          (origin === undefined ? options.allowLocalTools === true : isOwnOrigin(request.raw, host.host));
+          (origin === undefined
+            ? options.allowLocalTools === true && !household
+            : isOwnOrigin(request.raw, host.host, site));
         return allowed ? undefined : plain(reply, 403, "Forbidden");
       },
       wsHandler: (socket) => {
@@ -180,6 +229,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
       },
     });
 
+    if (household) registerPairing(root, household, log);
     for (const plugin of options.plugins ?? []) await root.register(async (scope) => plugin(scope));
     if (driver instanceof SimulatorDriver) {
       const controls = simControlPlugin(driver, options.updateControls ?? null);
@@ -205,7 +255,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     bridge,
     socketGuard,
     async listen(port: number): Promise<number> {
-      await app.listen({ port, host: "127.0.0.1" });
+      await app.listen({ port, host: household?.listen ?? "127.0.0.1" });
       const address = app.server.address();
       return typeof address === "object" && address !== null ? address.port : port;
     },
@@ -216,6 +266,64 @@ export function createAppServer(options: AppServerOptions): AppServer {
       await app.close();
     },
   };
+}
+
+/**
+ * `POST /pair` with {"code": "12345678"} pairs this browser; `GET /ca.crt` is the local authority's
+ * certificate, which a phone needs before it trusts this server. Both answer without pairing.
+ */
+function registerPairing(
+  app: FastifyInstance,
+  household: HouseholdOptions,
+  log: (line: string) => void,
+): void {
+  app.post<{ Body: { code: string } }>(
+    "/pair",
+    {
+      bodyLimit: 1024,
+      schema: {
+        body: {
+          type: "object",
+          required: ["code"],
+          additionalProperties: false,
+          properties: { code: { type: "string", maxLength: 32 } },
+        },
+      },
+      config: { rateLimit: { max: 20, timeWindow: "1 minute" } },
+    },
+    async (request, reply) => {
+      const result = household.pairing.pair(request.ip, request.body.code, request.headers["user-agent"]);
+      // Every try is logged by its outcome and address, never with the code.
+      log(
+        `pairing: ${result.ok ? `paired ${result.client.name} (${result.client.id})` : result.reason} from ${request.ip}`,
+      );
+      reply.header("cache-control", "no-store");
+      if (result.ok) {
+        return reply
+          .header("set-cookie", pairingCookie(result.token))
+          .send({ ok: true, id: result.client.id });
+      }
+      if (result.reason === "locked") {
+        const seconds = Math.ceil((result.retryAfterMs ?? 0) / 1000);
+        return reply
+          .code(429)
+          .header("retry-after", String(seconds))
+          .send({ error: "too many wrong codes", retryAfterSeconds: seconds });
+      }
+      return reply
+        .code(result.reason === "malformed" ? 400 : 403)
+        .send({ error: result.reason === "malformed" ? "a code is 8 digits" : "wrong or expired code" });
+    },
+  );
+  app.get("/ca.crt", async (_request, reply) => {
+    if (household.tls.caCert === null)
+      return plain(reply, 404, "This server uses a certificate of your own.");
+    return reply
+      .header("cache-control", "no-cache")
+      .header("content-disposition", 'attachment; filename="tarnvale-ca.crt"')
+      .type("application/x-x509-ca-cert")
+      .send(household.tls.caCert);
+  });
 }
 
 /** A request that asks to become a WebSocket (it came through the server's upgrade event). */

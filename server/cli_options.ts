@@ -38,6 +38,22 @@ export interface CliOptions {
   readonly check: boolean;
   /** Let local programs that send no Origin (scripts, command-line WebSocket clients) use the bridge. */
   readonly allowLocalTools: boolean;
+  /** The address to listen on; anything but loopback is the home network and needs HTTPS. */
+  readonly listen: string;
+  readonly tlsCert?: string;
+  readonly tlsKey?: string;
+  /** Whether the proxy, the update check and the connectivity report reach the real peers. */
+  readonly peers: "real" | "simulated";
+  /** A management request to the running server instead of starting one. */
+  readonly manage?:
+    | { readonly op: "pair" }
+    | { readonly op: "clients" }
+    | { readonly op: "revoke"; readonly id: string };
+}
+
+/** Addresses that keep the server on this machine: no pairing, no HTTPS needed. */
+export function isLoopbackAddress(address: string): boolean {
+  return address === "localhost" || address === "::1" || address === "127.0.0.1";
 }
 
 export type CliParse =
@@ -61,6 +77,13 @@ export const USAGE = [
   "  --gammu-spool <dir>          gammu-smsd's spool folder (inbox/, outbox/, sent/, error/)",
   "  --check                      check the SMS road, print what was found, and exit; sends nothing",
   "  --allow-local-tools          let local programs without an Origin header use the SMS bridge",
+  "  --listen <address>           address to serve (default 127.0.0.1); any other is the home network: HTTPS and pairing",
+  "  --tls-cert <file> --tls-key <file>   a certificate of your own instead of the generated one",
+  "  --peers real|simulated       the module proxy, update check and connectivity (default: real with a real SMS road)",
+  "  --pair                       print a fresh pairing code of the running server",
+  "  --clients                    list the browsers paired with the running server",
+  "  --revoke <id>                unpair one browser of the running server at once",
+  "  --no-build                   (npm start) serve the last build without building again",
 ].join("\n");
 
 type Kind = "string" | "boolean";
@@ -84,10 +107,18 @@ const OPTIONS: Readonly<Record<string, { kind: Kind; secret?: true }>> = {
   "gammu-spool": { kind: "string" },
   check: { kind: "boolean" },
   "allow-local-tools": { kind: "boolean" },
+  listen: { kind: "string" },
+  "tls-cert": { kind: "string" },
+  "tls-key": { kind: "string" },
+  peers: { kind: "string" },
+  pair: { kind: "boolean" },
+  clients: { kind: "boolean" },
+  revoke: { kind: "string" },
+  "no-build": { kind: "boolean" },
 };
 
 /** Options whose value is a path: in a config file they are relative to the file's folder. */
-const PATH_OPTIONS = new Set(["dist", "data", "gammu-spool"]);
+const PATH_OPTIONS = new Set(["dist", "data", "gammu-spool", "tls-cert", "tls-key"]);
 
 type Raw = Record<string, string | boolean>;
 type Step<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
@@ -304,6 +335,38 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
   const road = readRoadOptions(raw, sms as SmsRoad, env);
   if (!road.ok) return road;
 
+  const listen = text(raw, "listen") ?? "127.0.0.1";
+  if (!/^[A-Za-z0-9.:-]{1,253}$/.test(listen)) {
+    return fail("--listen must be an address of this machine, such as 192.168.1.20 or 0.0.0.0");
+  }
+  const tlsCert = text(raw, "tls-cert");
+  const tlsKey = text(raw, "tls-key");
+  if ((tlsCert === undefined) !== (tlsKey === undefined)) {
+    return fail(
+      tlsCert === undefined
+        ? "--tls-key needs --tls-cert, the certificate it belongs to"
+        : "--tls-cert needs --tls-key, its private key",
+    );
+  }
+  const peers = text(raw, "peers") ?? (sms === "simulator" ? "simulated" : "real");
+  if (peers !== "real" && peers !== "simulated") return fail("--peers must be real or simulated");
+  const manageOps = [raw.pair === true, raw.clients === true, text(raw, "revoke") !== undefined].filter(
+    Boolean,
+  ).length;
+  if (manageOps > 1) return fail("--pair, --clients and --revoke go one at a time");
+  const revoke = text(raw, "revoke");
+  if (revoke !== undefined && !/^[0-9a-f]{8}$/.test(revoke)) {
+    return fail("--revoke needs a paired browser's id as --clients lists it (8 letters and digits)");
+  }
+  const manage =
+    raw.pair === true
+      ? ({ op: "pair" } as const)
+      : raw.clients === true
+        ? ({ op: "clients" } as const)
+        : revoke !== undefined
+          ? ({ op: "revoke", id: revoke } as const)
+          : undefined;
+
   return {
     ok: true,
     options: {
@@ -315,6 +378,11 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
       ...road.value,
       check: raw.check === true,
       allowLocalTools: raw["allow-local-tools"] === true,
+      listen,
+      ...(tlsCert === undefined ? {} : { tlsCert: resolve(tlsCert) }),
+      ...(tlsKey === undefined ? {} : { tlsKey: resolve(tlsKey) }),
+      peers,
+      ...(manage === undefined ? {} : { manage }),
     },
   };
 }

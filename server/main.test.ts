@@ -25,6 +25,8 @@ describe("options", () => {
     sms: "simulator",
     check: false,
     allowLocalTools: false,
+    listen: "127.0.0.1",
+    peers: "simulated",
   };
 
   it.each([
@@ -37,11 +39,11 @@ describe("options", () => {
     ],
     [
       ["--sms", "modem", "--modem-path", "/dev/ttyUSB0", "--modem-pin-env", "TARNVALE_PIN"],
-      { sms: "modem", modem: { path: "/dev/ttyUSB0", baudRate: 115200, pin: "4321" } },
+      { sms: "modem", modem: { path: "/dev/ttyUSB0", baudRate: 115200, pin: "4321" }, peers: "real" },
     ],
     [
       ["--sms", "modem", "--modem-path=/dev/ttyACM1", "--modem-baud=9600"],
-      { sms: "modem", modem: { path: "/dev/ttyACM1", baudRate: 9600 } },
+      { sms: "modem", modem: { path: "/dev/ttyACM1", baudRate: 9600 }, peers: "real" },
     ],
     [
       [
@@ -57,11 +59,12 @@ describe("options", () => {
       {
         sms: "gateway-phone",
         gateway: { url: "http://127.0.0.1:8080", user: "sms", password: "s3cret-pass" },
+        peers: "real",
       },
     ],
     [
       ["--sms", "gammu", "--gammu-spool", "/var/spool/gammu"],
-      { sms: "gammu", gammuSpool: "/var/spool/gammu" },
+      { sms: "gammu", gammuSpool: "/var/spool/gammu", peers: "real" },
     ],
   ])("reads %j", (argv, options) => {
     expect(parseCliOptions(argv, env)).toEqual({ ok: true, options: { ...defaults, ...options } });
@@ -86,6 +89,7 @@ describe("options", () => {
         sms: "gateway-phone",
         gateway: { url: "http://127.0.0.1:9000", user: "sms", password: "from-the-file" },
         allowLocalTools: true,
+        peers: "real",
       },
     });
     expect(configFileWarning(["--config", file])).toBeNull();
@@ -132,6 +136,11 @@ describe("options", () => {
     [["--modem-pin", "4321"], /^--modem-pin is not read from the command line.*--modem-pin-env/],
     [["--gateway-password=hunter22"], /^--gateway-password is not read from the command line/],
     [["--config", join(folder, "missing.json")], /^--config .*missing\.json: no such file/],
+    [["--tls-cert", "/etc/ssl/home.pem"], /^--tls-cert needs --tls-key/],
+    [["--peers", "some"], /^--peers must be real or simulated/],
+    [["--pair", "--clients"], /^--pair, --clients and --revoke go one at a time/],
+    [["--revoke", "../../etc"], /^--revoke needs a paired browser's id/],
+    [["--listen", "0.0.0.0;rm"], /^--listen must be an address/],
   ])("refuses %j in one line", (argv, error) => {
     const parsed = parseCliOptions(argv, env);
     expect(parsed.ok).toBe(false);

@@ -1,5 +1,24 @@
 import type { IncomingMessage } from "node:http";
 
+/**
+ * Which host names the server answers to and how it is reached: on loopback over plain HTTP, or on the
+ * home network over HTTPS under exactly the names of its certificate.
+ */
+export interface Site {
+  readonly secure: boolean;
+  /** Host names (IPv6 addresses in brackets) accepted; null accepts the loopback names. */
+  readonly names: ReadonlySet<string> | null;
+}
+
+export const LOOPBACK_SITE: Site = { secure: false, names: null };
+
+/** The site of a server with a certificate for `dns` names and `ips`. */
+export function householdSite(dns: readonly string[], ips: readonly string[]): Site {
+  const names = new Set<string>(dns.map((n) => n.toLowerCase()));
+  for (const ip of ips) names.add(ip.includes(":") ? `[${ip.toLowerCase()}]` : ip);
+  return { secure: true, names };
+}
+
 /** What a request's Host header is worth: one of our names, someone else's, or not a host at all. */
 export type HostCheck =
   | { readonly ok: true; readonly host: string }
@@ -13,15 +32,23 @@ const LOOPBACK_NAME = /^(localhost|127(?:\.(?:25[0-5]|2[0-4]\d|1?\d?\d)){3}|\[::
  * resolves to 127.0.0.1 (DNS rebinding) cannot reach the bridge or the simulator controls. A header that
  * is not a host and port at all is a bad request.
  */
-export function checkHost(hostHeader: string | undefined): HostCheck {
+export function checkHost(hostHeader: string | undefined, site: Site = LOOPBACK_SITE): HostCheck {
   if (!hostHeader) return { ok: false, status: 400, reason: "The request has no Host header." };
   const host = hostHeader.trim().toLowerCase();
   const match = HOST_SYNTAX.exec(host);
   if (!match || (match[2] !== undefined && Number(match[2]) > 65535)) {
     return { ok: false, status: 400, reason: "The Host header is not a host name and port." };
   }
-  if (!LOOPBACK_NAME.test(match[1]!)) {
-    return { ok: false, status: 403, reason: "This server answers only to localhost." };
+  const known = site.names === null ? LOOPBACK_NAME.test(match[1]!) : site.names.has(match[1]!);
+  if (!known) {
+    return {
+      ok: false,
+      status: 403,
+      reason:
+        site.names === null
+          ? "This server answers only to localhost."
+          : "This server answers only to its own names.",
+    };
   }
   return { ok: true, host };
 }
@@ -47,25 +74,25 @@ export function requestTarget(target: string | undefined): URL | null {
 }
 
 /** The origin the page was loaded from, derived from an accepted Host header. */
-export function ownOrigin(host: string): string {
-  return `http://${host}`;
+export function ownOrigin(host: string, site: Site = LOOPBACK_SITE): string {
+  return `${site.secure ? "https" : "http"}://${host}`;
 }
 
 /**
  * True when a request that can change something (a WebSocket upgrade, a control POST) comes from our
  * own pages or from a program that is not a browser (no Origin header).
  */
-export function isOwnOrigin(req: IncomingMessage, host: string): boolean {
+export function isOwnOrigin(req: IncomingMessage, host: string, site: Site = LOOPBACK_SITE): boolean {
   const origin = req.headers.origin;
   if (origin === undefined) return true;
-  return origin.toLowerCase() === ownOrigin(host);
+  return origin.toLowerCase() === ownOrigin(host, site);
 }
 
 /**
  * Content-Security-Policy that the production build satisfies. Without an accepted host (an answer that
  * refuses the request) the page may reach nothing but its own origin.
  */
-export function contentSecurityPolicy(host: string | null): string {
+export function contentSecurityPolicy(host: string | null, site: Site = LOOPBACK_SITE): string {
   return [
     "default-src 'self'",
     "script-src 'self'",
@@ -73,7 +100,7 @@ export function contentSecurityPolicy(host: string | null): string {
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
     "font-src 'self'",
-    host === null ? "connect-src 'self'" : `connect-src 'self' ws://${host}`,
+    host === null ? "connect-src 'self'" : `connect-src 'self' ${site.secure ? "wss" : "ws"}://${host}`,
     "object-src 'none'",
     "frame-ancestors 'none'",
     "base-uri 'none'",
@@ -81,9 +108,10 @@ export function contentSecurityPolicy(host: string | null): string {
   ].join("; ");
 }
 
-export function securityHeaders(host: string | null): Record<string, string> {
+export function securityHeaders(host: string | null, site: Site = LOOPBACK_SITE): Record<string, string> {
   return {
-    "Content-Security-Policy": contentSecurityPolicy(host),
+    ...(site.secure ? { "Strict-Transport-Security": "max-age=31536000" } : {}),
+    "Content-Security-Policy": contentSecurityPolicy(host, site),
     "X-Content-Type-Options": "nosniff",
     "Referrer-Policy": "no-referrer",
     "X-Frame-Options": "DENY",
