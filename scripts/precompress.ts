@@ -63,8 +63,12 @@ export function precompress(): Plugin {
     configResolved(config) {
       outDir = join(config.root, config.build.outDir);
     },
-    closeBundle() {
-      precompressFolder(outDir);
+    closeBundle: {
+      order: "post",
+      sequential: true,
+      handler() {
+        precompressFolder(outDir);
+      },
     },
   };
 }
