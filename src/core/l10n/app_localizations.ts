@@ -1,4 +1,5 @@
 import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } from "./texts/app_shell";
+import { type PairingTexts, pairingAr, pairingEn, pairingFa, pairingZh } from "./texts/pairing";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import {
   type BackupUpdateTexts,
@@ -68,7 +69,8 @@ export interface AppLocalizations
     SmartTexts,
     AppSettingsTexts,
     IntroLoginTexts,
-    AppShellTexts {
+    AppShellTexts,
+    PairingTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -78,6 +80,7 @@ export type LanguageCode = "en" | "fa" | "ar" | "zh";
 export const supportedLanguageCodes: readonly LanguageCode[] = ["en", "fa", "ar", "zh"];
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+  ...pairingEn,
   localeName: "en",
   ...errorsEn,
   ...assetsEn,
@@ -98,6 +101,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
+  ...pairingFa,
   localeName: "fa",
   ...errorsFa,
   ...assetsFa,
@@ -118,6 +122,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
+  ...pairingAr,
   localeName: "ar",
   ...errorsAr,
   ...assetsAr,
@@ -138,6 +143,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
+  ...pairingZh,
   localeName: "zh",
   ...errorsZh,
   ...assetsZh,
