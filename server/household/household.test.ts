@@ -96,6 +96,14 @@ describe("pairing on the home network", () => {
       [12345678, 400],
       ["1".repeat(40), 400],
     ];
+    const oversized = await app.fastify.inject({
+      method: "POST",
+      url: "/pair",
+      headers: { host, "content-type": "application/json" },
+      payload: JSON.stringify({ code: "1".repeat(5000) }),
+      remoteAddress: "127.0.0.40",
+    });
+    expect(oversized.statusCode).toBe(413);
     for (const [shape, status] of shapes)
       expect((await pair(shape, `127.0.0.${10 + shapes.findIndex((s) => s[0] === shape)}`)).statusCode).toBe(
         status,

@@ -107,8 +107,8 @@ test.afterAll(async () => {
   server?.kill("SIGTERM");
 });
 
-async function newPage(): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 428, height: 926 }, locale: "en-GB" });
+async function newPage(viewport = { width: 428, height: 926 }, locale = "en-GB"): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale });
   return context.newPage();
 }
 
@@ -145,6 +145,28 @@ test("an unpaired browser sees the pairing page and reaches neither the bridge n
   expect(reached).toEqual({ socket: "refused", proxy: 401, config: 401 });
   await page.context().close();
 });
+
+for (const [lang, locale, size] of [
+  ["fa", "fa-IR", { width: 360, height: 780 }],
+  ["ar", "ar-EG", { width: 428, height: 926 }],
+  ["zh", "zh-CN", { width: 800, height: 1280 }],
+] as const) {
+  test(`the pairing page speaks the browser's language and fits (${lang}, ${size.width}×${size.height})`, async () => {
+    const page = await newPage(size, locale);
+    await page.goto(`${origin}/#pair=12345678`);
+    const t = texts(lang);
+    await expect(page.getByRole("heading", { name: t.pairingTitle })).toBeVisible();
+    await expect(page.locator("main")).toHaveAttribute("dir", lang === "zh" ? "ltr" : "rtl");
+    await expect(page.getByLabel(t.pairingCodeLabel)).toHaveValue("12345678");
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    const button = await page.getByRole("button", { name: t.pairingSubmit }).boundingBox();
+    expect(button && button.x >= 0 && button.x + button.width <= size.width && button.height >= 44).toBe(
+      true,
+    );
+    await page.context().close();
+  });
+}
 
 test("wrong codes are refused and then locked; the right one pairs and the app reaches its panels", async () => {
   const page = await newPage();
