@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppServer, type ServerMode, createAppServer } from "./app_server";
-import { rawRequest } from "./test_support";
+import { injectRequest, rawRequest } from "./test_support";
 
 // A small build: index.html, a hashed bundle, an icon, and a secret next to (not inside) the build.
 const top = mkdtempSync(join(tmpdir(), "tarnvale-serve-"));
@@ -49,7 +49,7 @@ describe("serving the built app", () => {
     ["/assets/", 404, "text/plain; charset=utf-8", "Not found"],
     ["/assets/icons", 404, "text/plain; charset=utf-8", "Not found"],
   ])("GET %s → %i %s", async (path, status, type, body) => {
-    const res = await rawRequest(port("static"), path);
+    const res = await injectRequest(app("static"), path);
     expect(res.status).toBe(status);
     expect(res.headers["content-type"]).toBe(type);
     expect(res.body).toContain(body);
@@ -73,15 +73,14 @@ describe("serving the built app", () => {
   });
 
   it("caches bundles for good, revalidates other files and never caches index.html", async () => {
-    const p = port("static");
-    expect((await rawRequest(p, "/")).headers["cache-control"]).toBe("no-store");
-    expect((await rawRequest(p, "/some/page")).headers["cache-control"]).toBe("no-store");
-    expect((await rawRequest(p, "/assets/index-AbC12_xY.js")).headers["cache-control"]).toContain(
-      "immutable",
-    );
-    const icon = await rawRequest(p, "/assets/icons/sim.svg");
+    expect((await injectRequest(app("static"), "/")).headers["cache-control"]).toBe("no-store");
+    expect((await injectRequest(app("static"), "/some/page")).headers["cache-control"]).toBe("no-store");
+    expect(
+      (await injectRequest(app("static"), "/assets/index-AbC12_xY.js")).headers["cache-control"],
+    ).toContain("immutable");
+    const icon = await injectRequest(app("static"), "/assets/icons/sim.svg");
     expect(icon.headers["cache-control"]).toBe("no-cache");
-    const again = await rawRequest(p, "/assets/icons/sim.svg", {
+    const again = await injectRequest(app("static"), "/assets/icons/sim.svg", {
       headers: { "if-none-match": String(icon.headers.etag) },
     });
     expect(again.status).toBe(304);
@@ -128,9 +127,9 @@ describe("serving the built app", () => {
   });
 
   it("refuses methods other than GET and HEAD on files", async () => {
-    const res = await rawRequest(port("static"), "/index.html", { method: "POST", body: "x" });
+    const res = await injectRequest(app("static"), "/index.html", { method: "POST", body: "x" });
     expect(res.status).toBe(405);
-    const head = await rawRequest(port("static"), "/");
+    const head = await injectRequest(app("static"), "/");
     expect(head.status).toBe(200);
   });
 
@@ -144,10 +143,9 @@ describe("serving the built app", () => {
   });
 
   it("tells a missing build apart from a missing file", async () => {
-    const app = createAppServer({ mode: "static", distDir: join(top, "not-built") });
-    const p = await app.listen(0);
-    const res = await rawRequest(p, "/");
-    await app.close();
+    const unbuilt = createAppServer({ mode: "static", distDir: join(top, "not-built") });
+    const res = await injectRequest(unbuilt, "/");
+    await unbuilt.close();
     expect(res.status).toBe(503);
     expect(res.body).toMatch(/npm run build/);
   });
@@ -168,9 +166,9 @@ describe("app-config.json", () => {
   });
 
   it("is absent in static mode, and so is the bridge", async () => {
-    expect((await rawRequest(port("static"), "/app-config.json")).status).toBe(404);
-    expect((await rawRequest(port("static"), "/sms")).status).toBe(404);
-    const control = await rawRequest(port("static"), "/sim/reset", {
+    expect((await injectRequest(app("static"), "/app-config.json")).status).toBe(404);
+    expect((await injectRequest(app("static"), "/sms")).status).toBe(404);
+    const control = await injectRequest(app("static"), "/sim/reset", {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: "{}",
@@ -182,7 +180,7 @@ describe("app-config.json", () => {
 describe("extra routes", () => {
   it("mounts a route under its prefix, before the built app, behind the same checks", async () => {
     const seen: string[] = [];
-    const app = createAppServer({
+    const mounted = createAppServer({
       mode: "bridge",
       distDir: dist,
       heartbeatMs: 0,
@@ -196,18 +194,19 @@ describe("extra routes", () => {
         },
       ],
     });
-    const p = await app.listen(0);
     try {
-      expect((await rawRequest(p, "/proxy/x", { method: "POST", body: "Data=1" })).body).toBe("proxied");
-      expect((await rawRequest(p, "/proxyish")).body).toContain("Tarnvale");
-      const foreign = await rawRequest(p, "/proxy/x", {
+      expect((await injectRequest(mounted, "/proxy/x", { method: "POST", body: "Data=1" })).body).toBe(
+        "proxied",
+      );
+      expect((await injectRequest(mounted, "/proxyish")).body).toContain("Tarnvale");
+      const foreign = await injectRequest(mounted, "/proxy/x", {
         method: "POST",
         headers: { origin: "http://evil.example" },
       });
       expect(foreign.status).toBe(403);
       expect(seen).toEqual(["POST /proxy/x"]);
     } finally {
-      await app.close();
+      await mounted.close();
     }
   });
 });

@@ -1,6 +1,7 @@
 // Helpers for the server's tests: raw HTTP requests and bridge clients, all to 127.0.0.1.
 import { request } from "node:http";
 import { connect } from "node:net";
+import type { FastifyInstance } from "fastify";
 import { WebSocket } from "ws";
 import type {
   DeliveryReport,
@@ -260,4 +261,28 @@ export class ManualTimers {
     }
     this.now = until;
   }
+}
+
+/**
+ * A request answered by the app server's router without a socket (`fastify.inject`), with the same
+ * answer shape as `rawRequest`. The Host is 127.0.0.1 unless `headers` say otherwise.
+ */
+export async function injectRequest(
+  app: { readonly fastify: { inject: FastifyInstance["inject"] } },
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawResponse> {
+  const res = await app.fastify.inject({
+    method: (init.method ?? "GET") as "GET",
+    url: path,
+    headers: { host: "127.0.0.1:8080", ...init.headers },
+    ...(init.body === undefined ? {} : { payload: init.body }),
+  });
+  const headers = Object.fromEntries(
+    Object.entries(res.headers).map(([name, value]) => [
+      name,
+      typeof value === "number" ? String(value) : value,
+    ]),
+  );
+  return { status: res.statusCode, headers, body: res.body };
 }
