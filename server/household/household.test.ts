@@ -4,7 +4,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppServer, createAppServer } from "../app_server";
-import { ensureLocalCertificates, machineNames, type TlsMaterial } from "./certificates";
+import {
+  ensureLocalCertificates,
+  machineNames,
+  readGivenCertificate,
+  type TlsMaterial,
+} from "./certificates";
 import { askRunningServer, startManagement } from "./management";
 import { LOCK_MS, PairingRegistry } from "./pairing";
 
@@ -30,6 +35,25 @@ describe("the local certificate authority", () => {
     const moved = ensureLocalCertificates(data, machineNames("kitchen-pi", ["127.0.0.3"]));
     expect(moved.ok && moved.tls.fingerprint).not.toBe(first.tls.fingerprint);
     expect(moved.ok && moved.tls.caCert).toBe(first.tls.caCert);
+  });
+
+  it("takes a certificate of the user's own with the names it holds, and says which file is wrong", () => {
+    const data = mkdtempSync(join(tmpdir(), "tarnvale-own-"));
+    ensureLocalCertificates(data, names);
+    const own = readGivenCertificate(join(data, "server.crt"), join(data, "server.key"));
+    expect(own.ok && own.tls.names).toEqual({
+      dns: ["kitchen-pi", "kitchen-pi.local", "localhost"],
+      ips: ["127.0.0.2"],
+    });
+    expect(own.ok && own.tls.caCert).toBeNull();
+    expect(readGivenCertificate(join(data, "missing.crt"), join(data, "server.key"))).toMatchObject({
+      ok: false,
+      error: expect.stringMatching(/^--tls-cert .* cannot be read/),
+    });
+    expect(readGivenCertificate(join(data, "server.key"), join(data, "server.key"))).toMatchObject({
+      ok: false,
+      error: expect.stringMatching(/is not a PEM certificate/),
+    });
   });
 });
 
