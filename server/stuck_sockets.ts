@@ -1,5 +1,6 @@
 import type { IncomingMessage, Server, ServerResponse } from "node:http";
 import type { Socket } from "node:net";
+import { Server as TlsServer } from "node:tls";
 
 export interface SocketGuardTimers {
   setInterval(callback: () => void, ms: number): unknown;
@@ -81,7 +82,9 @@ export function guardSockets(server: Server, options: SocketGuardOptions = {}): 
   };
   const onUpgrade = (req: IncomingMessage) => watched.delete(req.socket);
 
-  server.on("connection", onConnection);
+  // Over HTTPS the requests arrive on the TLS socket, not on the TCP socket beneath it.
+  const connectionEvent = server instanceof TlsServer ? "secureConnection" : "connection";
+  server.on(connectionEvent, onConnection);
   server.prependListener("request", onRequest);
   server.prependListener("upgrade", onUpgrade);
 
@@ -111,7 +114,7 @@ export function guardSockets(server: Server, options: SocketGuardOptions = {}): 
     check,
     stop() {
       timers.clearInterval(interval);
-      server.off("connection", onConnection);
+      server.off(connectionEvent, onConnection);
       server.off("request", onRequest);
       server.off("upgrade", onUpgrade);
       watched.clear();

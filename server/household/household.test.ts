@@ -1,5 +1,6 @@
 import { X509Certificate } from "node:crypto";
 import { mkdtempSync, readFileSync } from "node:fs";
+import { type TLSSocket, connect as tlsConnect } from "node:tls";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -192,5 +193,48 @@ describe("pairing on the home network", () => {
       server.close();
     }
     expect((await get("/app-config.json", { cookie: token })).statusCode).toBe(401);
+  });
+});
+
+describe("slow clients over HTTPS", () => {
+  it("closes the connection that stalls in its headers and keeps the one that was answered", async () => {
+    const data = mkdtempSync(join(tmpdir(), "tarnvale-slow-"));
+    const made = ensureLocalCertificates(data, names);
+    if (!made.ok) throw new Error(made.error);
+    let clock = 0;
+    const served = createAppServer({
+      mode: "bridge",
+      distDir: mkdtempSync(join(tmpdir(), "dist-")),
+      heartbeatMs: 0,
+      household: { listen: "127.0.0.2", tls: made.tls, pairing: new PairingRegistry(data), log: () => {} },
+      socketGuard: {
+        headersTimeoutMs: 10_000,
+        requestTimeoutMs: 30_000,
+        timers: { setInterval: () => 0, clearInterval: () => {}, now: () => clock },
+      },
+    });
+    const port = await served.listen(0);
+    const open = (head: string) =>
+      new Promise<TLSSocket>((resolve, reject) => {
+        const socket = tlsConnect({ host: "127.0.0.2", port, ca: made.tls.caCert! }, () => {
+          socket.write(head);
+          resolve(socket);
+        });
+        socket.on("error", reject);
+      });
+    try {
+      const answered = await open(`GET /ca.crt HTTP/1.1\r\nHost: 127.0.0.2:${port}\r\n\r\n`);
+      await new Promise((done) => answered.once("data", done));
+      const stalled = await open(`GET / HTTP/1.1\r\nHost: 127.0.0.2:${port}\r\nX-Slow: `);
+      await expect.poll(() => served.socketGuard.receiving).toBe(1);
+      clock += 10_000;
+      served.socketGuard.check();
+      await new Promise((done) => (stalled.destroyed ? done(null) : stalled.once("close", done)));
+      expect(served.socketGuard.closed).toBe(1);
+      expect(answered.destroyed).toBe(false);
+      answered.destroy();
+    } finally {
+      await served.close();
+    }
   });
 });
