@@ -50,6 +50,8 @@ export interface AppServerOptions {
   readonly allowLocalTools?: boolean;
   /** Time limits for clients that send their request too slowly. */
   readonly socketGuard?: SocketGuardOptions;
+  /** The loopback address to listen on (127.0.0.1, ::1 or localhost); 127.0.0.1 when absent. */
+  readonly loopbackAddress?: string;
   /** Serving the home network: HTTPS, and only paired browsers reach the app's services. */
   readonly household?: HouseholdOptions;
 }
@@ -79,7 +81,7 @@ export interface AppServer {
   readonly driver: SmsDriver | null;
   readonly bridge: SmsBridge | null;
   readonly socketGuard: SocketGuard;
-  /** Listens on 127.0.0.1; port 0 picks a free one. Resolves with the port in use. */
+  /** Listens (on 127.0.0.1 unless told otherwise); port 0 picks a free one. Resolves with the port in use. */
   listen(port: number): Promise<number>;
   close(): Promise<void>;
 }
@@ -255,7 +257,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     bridge,
     socketGuard,
     async listen(port: number): Promise<number> {
-      await app.listen({ port, host: household?.listen ?? "127.0.0.1" });
+      await app.listen({ port, host: household?.listen ?? options.loopbackAddress ?? "127.0.0.1" });
       const address = app.server.address();
       return typeof address === "object" && address !== null ? address.port : port;
     },

@@ -132,14 +132,15 @@ const app = createAppServer({
   smsDriver,
   allowLocalTools: options.allowLocalTools,
   realUpdateService: options.peers === "real",
-  ...(household ? { household } : {}),
+  ...(household ? { household } : { loopbackAddress: options.listen }),
 });
 let management: Awaited<ReturnType<typeof startManagement>> | null = null;
 try {
   const actual = await app.listen(options.port);
   console.log(`Tarnvale (${options.mode} mode${app.driver ? `, SMS road: ${app.driver.name}` : ""})`);
   if (!household) {
-    console.log(`http://localhost:${actual}/`);
+    // A host name rather than an address, because passkeys need one; ::1 alone is reached by its address.
+    console.log(options.listen === "::1" ? `http://[::1]:${actual}/` : `http://localhost:${actual}/`);
   } else {
     const name = household.tls.names.dns.find((n) => n !== "localhost") ?? options.listen;
     const origin = `https://${name.includes(":") ? `[${name}]` : name}:${actual}`;
