@@ -127,7 +127,7 @@ const fail = (error: string): { ok: false; error: string } => ({ ok: false, erro
 
 function readCommandLine(argv: readonly string[]): Step<Raw> | { ok: false; error: string; help: true } {
   const known = Object.fromEntries(
-    Object.entries(OPTIONS).map(([name, spec]) => [name, { type: spec.kind }]),
+    Object.entries(OPTIONS).map(([name, entry]) => [name, { type: entry.kind }]),
   );
   const { tokens } = parseArgs({
     args: [...argv],
@@ -144,14 +144,14 @@ function readCommandLine(argv: readonly string[]): Step<Raw> | { ok: false; erro
     if (token.kind === "option-terminator") return fail("unexpected --: see --help for the options");
     const name = token.name;
     if (name === "help" || name === "h") return { ok: false, error: USAGE, help: true };
-    const spec = OPTIONS[name];
-    if (!spec) return fail(`unknown option ${token.rawName}: see --help for the options`);
-    if (spec.secret) {
+    const entry = OPTIONS[name];
+    if (!entry) return fail(`unknown option ${token.rawName}: see --help for the options`);
+    if (entry.secret) {
       return fail(
         `--${name} is not read from the command line, where others can see it: name an environment variable with --${name}-env, or put it in the --config file`,
       );
     }
-    if (spec.kind === "boolean") {
+    if (entry.kind === "boolean") {
       if (token.value !== undefined) return fail(`--${name} takes no value: write just --${name}`);
       raw[name] = true;
       continue;
@@ -187,9 +187,9 @@ function readConfigFile(file: string): Step<Raw> {
   }
   const raw: Raw = {};
   for (const [name, value] of Object.entries(parsed)) {
-    const spec = OPTIONS[name];
-    if (!spec || name === "config") return fail(`--config ${file}: unknown option "${name}"; see --help`);
-    if (spec.kind === "boolean") {
+    const entry = OPTIONS[name];
+    if (!entry || name === "config") return fail(`--config ${file}: unknown option "${name}"; see --help`);
+    if (entry.kind === "boolean") {
       if (typeof value !== "boolean") return fail(`--config ${file}: "${name}" must be true or false`);
       raw[name] = value;
     } else if (typeof value === "string" && value !== "") {
