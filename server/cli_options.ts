@@ -28,8 +28,13 @@ export interface CliOptions {
   readonly port: number;
   readonly mode: ServerMode;
   readonly dist: string;
-  /** The server's data folder (journal, certificates, paired browsers). */
-  readonly data: string;
+  /** The data folder given with --data (the SMS journal lives there); null when none was given. */
+  readonly data: string | null;
+  /**
+   * Where the household server keeps its certificates and paired browsers, and where the management
+   * options find the running server: --data, or ~/.local/share/tarnvale.
+   */
+  readonly householdData: string;
   readonly sms: SmsRoad;
   readonly modem?: ModemRoadOptions;
   readonly gateway?: GatewayRoadOptions;
@@ -65,7 +70,7 @@ export const USAGE = [
   "  --port <0-65535>             port to listen on (default 8080)",
   "  --mode bridge|static         bridge: SMS through this server (default); static: in-page simulators",
   "  --dist <dir>                 the production build (default dist)",
-  "  --data <dir>                 the server's data folder (default ~/.local/share/tarnvale)",
+  "  --data <dir>                 the server's data folder (the household server's default: ~/.local/share/tarnvale)",
   "  --config <file>              a JSON file with any of these options, secrets included",
   "  --sms simulator|modem|gateway-phone|gammu   the SMS road (default simulator)",
   "  --modem-path <device>        the modem's serial port, for example /dev/ttyUSB0",
@@ -373,7 +378,8 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
       port: Number(portText),
       mode,
       dist: text(raw, "dist") ?? "dist",
-      data: resolve(text(raw, "data") ?? defaultDataDir(env)),
+      data: text(raw, "data") === undefined ? null : resolve(text(raw, "data")!),
+      householdData: resolve(text(raw, "data") ?? defaultDataDir(env)),
       sms: sms as SmsRoad,
       ...road.value,
       check: raw.check === true,

@@ -21,7 +21,8 @@ describe("options", () => {
     port: 8080,
     mode: "bridge",
     dist: "dist",
-    data: "/srv/data/tarnvale",
+    data: null,
+    householdData: "/srv/data/tarnvale",
     sms: "simulator",
     check: false,
     allowLocalTools: false,
@@ -35,7 +36,7 @@ describe("options", () => {
     [["--port=4801", "--mode=bridge", "--dist=build/app"], { port: 4801, dist: "build/app" }],
     [
       ["--check", "--allow-local-tools", "--data", "/var/lib/tarnvale"],
-      { check: true, allowLocalTools: true, data: "/var/lib/tarnvale" },
+      { check: true, allowLocalTools: true, data: "/var/lib/tarnvale", householdData: "/var/lib/tarnvale" },
     ],
     [
       ["--sms", "modem", "--modem-path", "/dev/ttyUSB0", "--modem-pin-env", "TARNVALE_PIN"],
@@ -86,6 +87,7 @@ describe("options", () => {
         ...defaults,
         port: 5150,
         data: join(folder, "state"),
+        householdData: join(folder, "state"),
         sms: "gateway-phone",
         gateway: { url: "http://127.0.0.1:9000", user: "sms", password: "from-the-file" },
         allowLocalTools: true,

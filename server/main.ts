@@ -44,7 +44,7 @@ function printCode(code: string, url: string): void {
 }
 
 if (options.manage) {
-  const answer = await askRunningServer(options.data, options.manage);
+  const answer = await askRunningServer(options.householdData, options.manage);
   if (!answer.ok) {
     console.error(answer.error);
     process.exit(1);
@@ -82,13 +82,13 @@ function householdOptions(o: CliOptions): HouseholdOptions | null {
   const tls =
     o.tlsCert !== undefined && o.tlsKey !== undefined
       ? readGivenCertificate(o.tlsCert, o.tlsKey)
-      : ensureLocalCertificates(o.data, machineNames(hostname(), listenAddresses(o.listen)));
+      : ensureLocalCertificates(o.householdData, machineNames(hostname(), listenAddresses(o.listen)));
   if (!tls.ok) {
     // Without HTTPS a phone's browser refuses the app's WebCrypto, passkeys and service worker.
     console.error(`${tls.error} (--listen ${o.listen} serves the home network, which needs HTTPS)`);
     process.exit(1);
   }
-  return { listen: o.listen, tls: tls.tls, pairing: new PairingRegistry(o.data) };
+  return { listen: o.listen, tls: tls.tls, pairing: new PairingRegistry(o.householdData) };
 }
 
 let smsDriver: SmsDriver | undefined;
@@ -148,7 +148,7 @@ try {
     console.log(`${origin}/`);
     console.log(`Server certificate SHA-256: ${household.tls.fingerprint}`);
     if (household.tls.caCert) console.log(`Authority certificate for phones: ${origin}/ca.crt`);
-    management = await startManagement(options.data, household.pairing, pairingUrl, () => {});
+    management = await startManagement(options.householdData, household.pairing, pairingUrl, () => {});
     const { code } = household.pairing.newCode();
     printCode(code, pairingUrl(code));
   }
