@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
@@ -101,6 +101,20 @@ describe("serving the built app", () => {
     expect(res.headers["content-type"]).toBe("text/javascript; charset=utf-8");
     expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
     expect(res.body).toContain(body);
+  });
+
+  it("sends the file itself when it was replaced after its compressed copies were written", async () => {
+    const file = join(dist, "assets", "late-Qw12_e3R.js");
+    writeFileSync(`${file}.br`, "OLD BROTLI");
+    writeFileSync(file, "console.log('new build')");
+    const old = new Date(Date.now() - 60_000);
+    utimesSync(`${file}.br`, old, old);
+    const res = await app("static").fastify.inject({
+      url: "/assets/late-Qw12_e3R.js",
+      headers: { host: "127.0.0.1", "accept-encoding": "br" },
+    });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe("console.log('new build')");
   });
 
   it("sends a strict policy and the other security headers with every answer", async () => {

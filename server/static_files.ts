@@ -1,4 +1,4 @@
-import { existsSync, realpathSync } from "node:fs";
+import { existsSync, realpathSync, statSync } from "node:fs";
 import { basename, extname, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
@@ -51,6 +51,23 @@ const COMPRESSED_KINDS = new Set([
 
 function within(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + sep);
+}
+
+/** The file of the build a request path names (index.html for a folder or a page); null outside it. */
+function servedFile(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  const candidate = resolve(root, `.${decoded}`);
+  if (!within(root, candidate)) return null;
+  try {
+    return statSync(candidate).isFile() ? candidate : resolve(root, "index.html");
+  } catch {
+    return resolve(root, "index.html");
+  }
 }
 
 /** An unknown path that looks like a page of the app rather than a file. */
@@ -122,6 +139,28 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string)
             : "no-cache",
       );
     },
+  });
+
+  // A compressed copy older than its file (the file was replaced after the build) is never chosen: the
+  // file server then sees no encoding that copy would serve, and sends the file itself.
+  app.addHook("onRequest", async (request) => {
+    const accepted = request.headers["accept-encoding"];
+    if ((request.method !== "GET" && request.method !== "HEAD") || typeof accepted !== "string") return;
+    const original = servedFile(root, (request.raw.url ?? "/").split("?", 1)[0] ?? "/");
+    if (original === null) return;
+    const stale = (suffix: string) => {
+      try {
+        return statSync(`${original}.${suffix}`).mtimeMs < statSync(original).mtimeMs;
+      } catch {
+        return false;
+      }
+    };
+    const drop = [stale("br") ? "br" : null, stale("gz") ? "gzip" : null].filter((e) => e !== null);
+    if (drop.length === 0) return;
+    request.headers["accept-encoding"] = accepted
+      .split(",")
+      .filter((part) => !drop.includes(part.split(";", 1)[0]!.trim().toLowerCase()))
+      .join(",");
   });
 
   // The file server names a few types differently from the app's own table ("application/javascript").
