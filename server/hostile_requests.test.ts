@@ -90,6 +90,13 @@ describe("malformed request targets", () => {
     expect([asRequest, asUpgrade]).toEqual([plain, upgrade]);
     await stillServing();
   });
+
+  it("answers a target the router cannot decode with the security headers too", async () => {
+    const res = await rawExchange(port, plainHead("/sms%", host));
+    expect(res.status).toBe(400);
+    expect(res.headers["content-security-policy"]).toContain("default-src 'self'");
+    expect(res.headers["x-frame-options"]).toBe("DENY");
+  });
 });
 
 describe("malformed and foreign Host headers", () => {
