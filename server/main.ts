@@ -88,7 +88,14 @@ function householdOptions(o: CliOptions): HouseholdOptions | null {
     console.error(`${tls.error} (--listen ${o.listen} serves the home network, which needs HTTPS)`);
     process.exit(1);
   }
-  return { listen: o.listen, tls: tls.tls, pairing: new PairingRegistry(o.householdData) };
+  try {
+    return { listen: o.listen, tls: tls.tls, pairing: new PairingRegistry(o.householdData) };
+  } catch (e) {
+    console.error(
+      `--data ${o.householdData}: ${e instanceof Error ? e.message : "the paired browsers cannot be read"}`,
+    );
+    process.exit(1);
+  }
 }
 
 let smsDriver: SmsDriver | undefined;

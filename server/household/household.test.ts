@@ -1,5 +1,5 @@
 import { X509Certificate } from "node:crypto";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { type TLSSocket, connect as tlsConnect } from "node:tls";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -193,6 +193,15 @@ describe("pairing on the home network", () => {
       server.close();
     }
     expect((await get("/app-config.json", { cookie: token })).statusCode).toBe(401);
+  });
+});
+
+describe("the list of paired browsers", () => {
+  it("is not replaced when it is damaged", () => {
+    const data = mkdtempSync(join(tmpdir(), "tarnvale-damaged-"));
+    writeFileSync(join(data, "paired-browsers.json"), "{not json");
+    expect(() => new PairingRegistry(data)).toThrow(/damaged: move it away/);
+    expect(readFileSync(join(data, "paired-browsers.json"), "utf8")).toBe("{not json");
   });
 });
 

@@ -74,8 +74,16 @@ export class PairingRegistry {
     this.#file = join(dataDir, "paired-browsers.json");
     this.#clock = clock;
     if (existsSync(this.#file)) {
-      const stored = JSON.parse(readFileSync(this.#file, "utf8")) as unknown;
-      if (Array.isArray(stored)) this.#clients = stored.filter(isStoredClient);
+      let stored: unknown;
+      try {
+        stored = JSON.parse(readFileSync(this.#file, "utf8"));
+      } catch {
+        stored = null;
+      }
+      // A damaged list is kept for the owner to look at, never overwritten by an empty one.
+      if (!Array.isArray(stored))
+        throw new Error(`${this.#file} is damaged: move it away to pair every browser again`);
+      this.#clients = stored.filter(isStoredClient);
     }
   }
 
