@@ -51,13 +51,24 @@ function showStartupError(what: string): void {
   root.append(box);
 }
 
+const pageFetch = (input: string, init?: RequestInit) => fetch(input, init);
+
+/** Where the last configuration is kept; a browser without storage keeps none. */
+function pageStorage(): Storage | null {
+  try {
+    return localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The adapter choice of the page's origin; a static host without one runs on the simulators. A server
  * out of reach gives the choice this browser last had (never the simulators); null means the household
  * server wants this browser paired first.
  */
 async function loadAppConfig(): Promise<AppConfig | null> {
-  const answer = await startUpConfig();
+  const answer = await startUpConfig(pageFetch, pageStorage());
   switch (answer.kind) {
     case "pair":
       return null;
@@ -78,7 +89,7 @@ async function main(): Promise<void> {
   // 1. The platform binding: adapters picked once, registered under their ports.
   const config = await loadAppConfig();
   if (config === null) {
-    renderPairingPage(createRoot(root));
+    renderPairingPage(createRoot(root), pageFetch);
     return;
   }
   const updateServiceOrigin = resolveUpdateServiceOrigin(config.updateServiceOrigin);

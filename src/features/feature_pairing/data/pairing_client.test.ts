@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type ConfigMemory, pairBrowser, readAppConfig } from "./pairing_client";
+import { type ConfigMemory, type FetchLike, pairBrowser, readAppConfig } from "./pairing_client";
 
 const config = { sms: { kind: "bridge", url: "/sms" }, moduleHttp: { kind: "proxy", url: "/proxy" } };
 
@@ -9,10 +9,10 @@ function memory(): ConfigMemory & { items: Map<string, string> } {
 }
 
 const answering = (status: number, body = "{}", headers: Record<string, string> = {}) =>
-  (async () => new Response(body, { status, headers })) as unknown as typeof fetch;
+  (async () => new Response(body, { status, headers })) as FetchLike;
 const unreachable = (async () => {
   throw new TypeError("Failed to fetch");
-}) as unknown as typeof fetch;
+}) as FetchLike;
 
 describe("the app's configuration at start", () => {
   it("remembers the configuration and falls back to it, never to the simulators, once it has one", async () => {

@@ -6,8 +6,10 @@ export type PairOutcome =
   | { readonly ok: false; readonly reason: "malformed" | "wrong" | "failed" }
   | { readonly ok: false; readonly reason: "locked"; readonly minutes: number };
 
-/** Sends a pairing code; the server answers with the pairing cookie on success. */
-export async function pairBrowser(code: string, fetchImpl: typeof fetch = fetch): Promise<PairOutcome> {
+export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Sends a pairing code with the page's `fetch` (given by start-up); the answer sets the cookie. */
+export async function pairBrowser(code: string, fetchImpl: FetchLike): Promise<PairOutcome> {
   let response: Response;
   try {
     response = await fetchImpl("./pair", {
@@ -72,7 +74,7 @@ export type ConfigAnswer =
 
 export async function readAppConfig(
   memory: ConfigMemory | null,
-  fetchImpl: typeof fetch = fetch,
+  fetchImpl: FetchLike,
 ): Promise<ConfigAnswer> {
   let response: Response;
   try {
