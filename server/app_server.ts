@@ -226,8 +226,8 @@ export function createAppServer(options: AppServerOptions): AppServer {
             : isOwnOrigin(request.raw, host.host, site));
         return allowed ? undefined : plain(reply, 403, "Forbidden");
       },
-      wsHandler: (socket) => {
-        bridge?.accept(socket);
+      wsHandler: (socket, request) => {
+        bridge?.accept(socket, request.raw.url);
       },
     });
 

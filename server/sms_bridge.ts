@@ -78,8 +78,11 @@ export class SmsBridge {
     return this.#clients.size;
   }
 
-  /** Takes over a connection whose upgrade the server has already checked. */
-  accept(ws: WebSocket): void {
+  /**
+   * Takes over a connection whose upgrade the server has already checked; `requestUrl` is its request's
+   * path and query.
+   */
+  accept(ws: WebSocket, _requestUrl?: string): void {
     this.#accept(ws);
   }
 
