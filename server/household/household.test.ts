@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { type TLSSocket, connect as tlsConnect } from "node:tls";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { type AppServer, createAppServer } from "../app_server";
 import {
   ensureLocalCertificates,
@@ -13,6 +13,9 @@ import {
 } from "./certificates";
 import { askRunningServer, startManagement } from "./management";
 import { LOCK_MS, PairingRegistry } from "./pairing";
+
+// Making 2048-bit RSA keys takes a few seconds on a busy machine.
+vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
 
 const names = machineNames("kitchen-pi", ["127.0.0.2"]);
 
