@@ -45,6 +45,7 @@ import {
   appSettingsFa,
   appSettingsZh,
 } from "./texts/app_settings";
+import { type SafetyTexts, safetyAr, safetyEn, safetyFa, safetyZh } from "./texts/safety";
 import {
   type IntroLoginTexts,
   introLoginAr,
@@ -72,7 +73,8 @@ export interface AppLocalizations
     IntroLoginTexts,
     AppShellTexts,
     PairingTexts,
-    GuidanceTexts {
+    GuidanceTexts,
+    SafetyTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -101,6 +103,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...introLoginEn,
   ...appShellEn,
   ...guidanceEn,
+  ...safetyEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -123,6 +126,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...introLoginFa,
   ...appShellFa,
   ...guidanceFa,
+  ...safetyFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -145,6 +149,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...introLoginAr,
   ...appShellAr,
   ...guidanceAr,
+  ...safetyAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -167,6 +172,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...introLoginZh,
   ...appShellZh,
   ...guidanceZh,
+  ...safetyZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {
