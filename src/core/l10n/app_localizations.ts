@@ -1,4 +1,5 @@
 import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } from "./texts/app_shell";
+import { type PairingTexts, pairingAr, pairingEn, pairingFa, pairingZh } from "./texts/pairing";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import {
   type BackupUpdateTexts,
@@ -79,6 +80,7 @@ export interface AppLocalizations
     IntroLoginTexts,
     ProtectionTexts,
     AppShellTexts,
+    PairingTexts,
     GuidanceTexts,
     SafetyTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
@@ -90,6 +92,7 @@ export type LanguageCode = "en" | "fa" | "ar" | "zh";
 export const supportedLanguageCodes: readonly LanguageCode[] = ["en", "fa", "ar", "zh"];
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+  ...pairingEn,
   localeName: "en",
   ...errorsEn,
   ...assetsEn,
@@ -113,6 +116,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
+  ...pairingFa,
   localeName: "fa",
   ...errorsFa,
   ...assetsFa,
@@ -136,6 +140,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
+  ...pairingAr,
   localeName: "ar",
   ...errorsAr,
   ...assetsAr,
@@ -159,6 +164,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
+  ...pairingZh,
   localeName: "zh",
   ...errorsZh,
   ...assetsZh,
