@@ -11,6 +11,11 @@ describe("encodeSubmit", () => {
     expect(withReport!.pdu.slice(0, 4)).toBe("0021");
   });
 
+  it.each(["09121000003", "+989121000003", "9121000003"])("addresses %s as it is dialled", (to) => {
+    const [part] = encodeSubmit(to, "*1*00#", { statusReport: false })!;
+    expect(readSubmitPdu(part!.pdu).to).toBe(to);
+  });
+
   it.each([
     { name: "Persian", text: "سلام دنیا" },
     { name: "a character outside the GSM alphabet but below U+00C0", text: "price: 5¢" },

@@ -1,4 +1,4 @@
-import { Deliver, Report, Submit, parse } from "node-pdu";
+import { Deliver, Report, Submit, parse, utils } from "node-pdu";
 
 const GSM7_BASIC =
   "@£$¥èéùìòÇ\nØø\rÅåΔ_ΦΓΛΩΠΨΣΘΞÆæßÉ !\"#¤%&'()*+,-./0123456789:;<=>?" +
@@ -10,6 +10,18 @@ const UCS2 = 2;
 export function fitsGsm7(text: string): boolean {
   for (const c of text) if (!GSM7_BASIC.includes(c) && !GSM7_EXTENDED.includes(c)) return false;
   return true;
+}
+
+/**
+ * The recipient's address field: international for "+…", as dialled otherwise. Built here because the
+ * library's own guess takes any number with "00" in it for an international one ("09121000003"
+ * became "+121000003").
+ */
+function recipientAddress(to: string): InstanceType<typeof utils.SCA> {
+  const international = to.startsWith("+");
+  const address = new utils.SCA(false, { type: new utils.SCAType(international ? 0x91 : 0x81) });
+  address.setPhone(international ? to.slice(1) : to, false);
+  return address;
 }
 
 /** One SMS-SUBMIT part, ready for `AT+CMGS=<length>`. */
@@ -30,14 +42,15 @@ export function encodeSubmit(
   options: { statusReport: boolean },
 ): SubmitPart[] | null {
   let submit: Submit;
+  const address = recipientAddress(to);
   if (fitsGsm7(text) || [...text].some((c) => c.charCodeAt(0) > 192)) {
     // The library picks UCS-2 by itself for these, and GSM 7-bit for texts that fit it.
-    submit = new Submit(to, text);
+    submit = new Submit(address, text);
   } else {
     // A character it would quietly turn into a space: UCS-2 instead, which it splits only wrongly,
     // so such a text must fit one part.
     if (text.length > 70) return null;
-    submit = new Submit(to, "");
+    submit = new Submit(address, "");
     submit.dataCodingScheme.setTextAlphabet(UCS2);
     submit.setData(text);
   }
