@@ -12,6 +12,8 @@ export interface AtCommand {
   readonly timeoutMs?: number;
   /** How long the prompt may take; 10 s unless told. */
   readonly promptTimeoutMs?: number;
+  /** Its answer arriving late confuses nothing (a bare `AT`): no resynchronising after a time-out. */
+  readonly lateAnswerHarmless?: boolean;
 }
 
 export type AtFailure =
@@ -34,6 +36,10 @@ export interface AtNotice {
 
 interface InFlight {
   readonly command: AtCommand;
+  /** The channel's own command that finds the modem's answers again after a time-out. */
+  readonly resync: boolean;
+  /** The resync command has seen its own answer line. */
+  answered: boolean;
   readonly lines: string[];
   readonly done: (answer: AtAnswer) => void;
   awaitingPrompt: boolean;
@@ -54,6 +60,8 @@ export class AtChannel {
   #current: InFlight | null = null;
   #noticeAwaitingPdu: string | null = null;
   #open = false;
+  /** A command timed out: its answer may still come and must not be taken for the next one's. */
+  #resyncNeeded = false;
 
   constructor(
     private readonly write: (bytes: Uint8Array) => void,
@@ -70,6 +78,7 @@ export class AtChannel {
     this.#open = true;
     this.#reader.reset();
     this.#noticeAwaitingPdu = null;
+    this.#resyncNeeded = false;
   }
 
   /** The port is gone: every command in flight or waiting fails as `closed`. */
@@ -103,11 +112,23 @@ export class AtChannel {
 
   #next(): void {
     if (this.#current || !this.#open) return;
+    if (this.#resyncNeeded && this.#queue.length > 0) {
+      // Everything up to the answer of a query nothing else answers alike is left behind: the late
+      // answer of the command that timed out among it. Given up after two seconds.
+      this.#resyncNeeded = false;
+      this.#start({ command: { text: "AT+CMEE?", expect: "+CMEE:", timeoutMs: 2_000 }, done: () => {} }, true);
+      return;
+    }
     const next = this.#queue.shift();
-    if (!next) return;
+    if (next) this.#start(next, false);
+  }
+
+  #start(next: { command: AtCommand; done: (answer: AtAnswer) => void }, resync: boolean): void {
     const { command } = next;
     const current: InFlight = {
       command,
+      resync,
+      answered: false,
       lines: [],
       done: next.done,
       awaitingPrompt: command.pdu !== undefined,
@@ -172,6 +193,11 @@ export class AtChannel {
     const unprompted = line.replace(/^> ?/, "").replace(/\u001a$/, "");
     if (line === command.text || (command.pdu !== undefined && unprompted === command.pdu)) return;
     const final = finalResultOf(line);
+    if (current.resync) {
+      if (line.startsWith("+CMEE:")) current.answered = true;
+      else if (final && current.answered) this.#finish({ ok: true, lines: [] });
+      return;
+    }
     if (!final) {
       current.lines.push(line);
       return;
@@ -186,6 +212,9 @@ export class AtChannel {
   #finish(answer: AtAnswer): void {
     const current = this.#current;
     if (!current) return;
+    const failure = answer.ok ? null : answer.failure.kind;
+    const late = failure === "timeout" || failure === "no-prompt";
+    if (late && !current.resync && !current.command.lateAnswerHarmless) this.#resyncNeeded = true;
     this.timers.clearTimeout(current.timer);
     this.#current = null;
     this.#reader.expectPrompt(false);

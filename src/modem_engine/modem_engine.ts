@@ -326,7 +326,7 @@ export class ModemEngine {
 
   async #sync(generation: number): Promise<boolean> {
     for (let attempt = 0; attempt < 5; attempt++) {
-      const answer = await this.#run({ text: "AT", timeoutMs: 1_000 });
+      const answer = await this.#run({ text: "AT", timeoutMs: 1_000, lateAnswerHarmless: true });
       if (generation !== this.#generation) return false;
       if (answer.ok) return true;
       if (answer.failure.kind === "closed") return false;
@@ -380,7 +380,7 @@ export class ModemEngine {
         this.#scheduleHealth(generation);
         return;
       }
-      const answering = await this.#run({ text: "AT", timeoutMs: 1_000 });
+      const answering = await this.#run({ text: "AT", timeoutMs: 1_000, lateAnswerHarmless: true });
       if (generation !== this.#generation) return;
       if (answering.ok) return this.#startUp(generation);
       this.#scheduleHealth(generation);

@@ -5,8 +5,10 @@ import {
   readFileSync,
   renameSync,
   rmSync,
+  symlinkSync,
   writeFileSync,
 } from "node:fs";
+import { stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -15,10 +17,16 @@ import { checkGammuSpool, createGammuSpoolDriver } from "./index";
 
 const PANEL = "+989121234567";
 
-/** Fake time forward, and real turns of the event loop for the file system's answers. */
+/**
+ * Fake time forward, then the file system's answers: a few file operations of our own go through the
+ * same thread pool after the driver's, and the event loop turns until they are back.
+ */
 async function step(ms = 250): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
-  for (let i = 0; i < 5; i++) await new Promise<void>((done) => setImmediate(done));
+  for (let i = 0; i < 3; i++) {
+    await stat(dir).catch(() => {});
+    await new Promise<void>((done) => setImmediate(done));
+  }
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
@@ -148,13 +156,17 @@ describe("the inbox", () => {
       utf16be("You Are Admin. خیلی قوی."),
     );
     writeFileSync(join(inbox, "IN20261220_181400_00_MCI_00.txt"), Buffer.from("Balance low", "utf8"));
+    // A link in the inbox is never followed.
+    writeFileSync(join(dir, "secret"), "not an SMS");
+    symlinkSync(join(dir, "secret"), join(inbox, "IN20261220_181300_00_+989121234567_00.txt"));
     const { received } = start();
     await until(() => received.length === 2, "both messages");
     expect(received.map((m) => [m.from, m.body])).toEqual([
       ["MCI", "Balance low"],
       [PANEL, "You Are Admin. خیلی قوی. Power:ON."],
     ]);
-    await until(() => readdirSync(inbox).length === 0, "deleted");
+    await until(() => readdirSync(inbox).length === 1, "deleted");
+    expect(received.map((m) => m.body).join()).not.toContain("not an SMS");
   });
 
   it("a half-written file waits until it is whole; a message not taken stays and comes again", async () => {

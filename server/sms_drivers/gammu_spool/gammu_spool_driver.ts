@@ -231,7 +231,7 @@ export class GammuSpoolDriver implements SmsDriver {
       return;
     }
     const groups = new Map<string, { part: number; name: string }[]>();
-    for (const name of names) {
+    for (const name of names.sort()) {
       const m = INBOX_NAME.exec(name);
       if (!m) continue;
       if (m[6] === "bin") continue; // 8-bit data, not a text for the app
@@ -241,34 +241,47 @@ export class GammuSpoolDriver implements SmsDriver {
       groups.set(key, list);
     }
     for (const name of [...this.#watched.keys()]) if (!names.includes(name)) this.#watched.delete(name);
-    const ready: { sender: string; files: string[] }[] = [];
+    // One time for the whole scan, so that files seen together settle together.
+    const now = this.#timers.now();
+    const settled: boolean[] = [];
     for (const [key, parts] of groups) {
-      parts.sort((a, b) => a.part - b.part);
-      let settled = true;
-      for (const { name } of parts) if (!(await this.#settled(join(inbox, name), name))) settled = false;
-      if (settled)
-        ready.push({ sender: INBOX_NAME.exec(parts[0]!.name)![4]!, files: parts.map((p) => p.name) });
-      void key;
+      let whole = true;
+      for (const part of [...parts]) {
+        const state = await this.#settled(join(inbox, part.name), part.name, now);
+        if (state === null) parts.splice(parts.indexOf(part), 1);
+        else if (!state) whole = false;
+      }
+      if (parts.length === 0) groups.delete(key);
+      else settled.push(whole);
     }
-    // Oldest first: the names start with the date and time.
-    ready.sort((a, b) => (a.files[0]! < b.files[0]! ? -1 : 1));
-    for (const message of ready) {
-      if (this.#closed) return;
-      await this.#take(inbox, message.sender, message.files);
+    // Oldest first (the names start with the date and time): a message still being written holds
+    // back the newer ones until the next scan.
+    let i = 0;
+    for (const parts of groups.values()) {
+      if (this.#closed || !settled[i++]) return;
+      parts.sort((a, b) => a.part - b.part);
+      const sender = INBOX_NAME.exec(parts[0]!.name)![4]!;
+      await this.#take(
+        inbox,
+        sender,
+        parts.map((p) => p.name),
+      );
     }
   }
 
-  /** Whether a file is written completely: a regular file whose size stayed the same for a second. */
-  async #settled(path: string, name: string): Promise<boolean> {
+  /**
+   * Whether a file is written completely (its size stayed the same for a second); null for what is not
+   * a regular file: links and folders are never read, the inbox is the daemon's files, not a link's
+   * target.
+   */
+  async #settled(path: string, name: string, now: number): Promise<boolean | null> {
     let info: Awaited<ReturnType<typeof lstat>>;
     try {
       info = await lstat(path);
     } catch {
       return false;
     }
-    // Links and folders are never read: the inbox is written by the daemon, not by a link's target.
-    if (!info.isFile()) return false;
-    const now = this.#timers.now();
+    if (!info.isFile()) return null;
     const seen = this.#watched.get(name);
     if (!seen || seen.size !== info.size) {
       this.#watched.set(name, { size: info.size, since: now });

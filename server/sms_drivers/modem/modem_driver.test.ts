@@ -195,6 +195,26 @@ describe("sending", () => {
     expect(await rig.driver.send([PANEL], "*1*00#")).toEqual({ ok: true, deliveryId: expect.any(String) });
   });
 
+  it("a late answer after a time-out is never taken for the next command's", async () => {
+    const rig = await readyRig({ noPrompt: true });
+    const sending = rig.driver.send([PANEL], "*1*00#");
+    await advance(10_000);
+    expect((await sending).ok).toBe(false);
+    rig.port.fake.options.noPrompt = false;
+    // The stuck send's answer after all, then a reply stored at place 1.
+    rig.port.fake.emitRaw("\r\n+CMGS: 200\r\n\r\nOK\r\n");
+    rig.port.fake.receive(deliverPdu({ sender: PANEL, text: REPLY }));
+    await until(() => rig.received.length === 1 && rig.port.fake.store.size === 0, "the reply taken");
+    expect(rig.received[0]!.body).toBe(REPLY);
+    const next = await rig.driver.send([PANEL], "*1*00#");
+    expect(next.ok).toBe(true);
+    rig.port.fake.report(
+      statusReportPdu({ reference: rig.port.fake.sent.at(-1)!.reference, recipient: PANEL, status: 0 }),
+    );
+    await until(() => rig.reports.length === 1, "its report");
+    expect(rig.reports[0]).toEqual({ deliveryId: (next as { deliveryId: string }).deliveryId, ok: true });
+  });
+
   it("a long text goes out part by part to every recipient", async () => {
     const rig = await readyRig();
     const text = "x".repeat(200);

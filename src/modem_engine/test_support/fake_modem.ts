@@ -166,6 +166,7 @@ export class FakeModem {
       this.#echo = true;
       return reply([]);
     }
+    if (upper === "AT+CMEE?") return reply(["+CMEE: 1"]);
     if (upper === "AT+CGMI") return reply(["Tarnvale Test"]);
     if (upper === "AT+CGMM") return reply(["Fake Modem"]);
     if (upper === "AT+CPIN?") return reply([this.#unlocked ? "+CPIN: READY" : "+CPIN: SIM PIN"]);
