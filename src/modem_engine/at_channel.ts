@@ -116,7 +116,10 @@ export class AtChannel {
       // Everything up to the answer of a query nothing else answers alike is left behind: the late
       // answer of the command that timed out among it. Given up after two seconds.
       this.#resyncNeeded = false;
-      this.#start({ command: { text: "AT+CMEE?", expect: "+CMEE:", timeoutMs: 2_000 }, done: () => {} }, true);
+      this.#start(
+        { command: { text: "AT+CMEE?", expect: "+CMEE:", timeoutMs: 2_000 }, done: () => {} },
+        true,
+      );
       return;
     }
     const next = this.#queue.shift();
