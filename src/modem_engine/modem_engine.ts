@@ -95,8 +95,8 @@ export class ModemEngine {
   readonly #busy = new Set<number>();
   /** Places whose message was taken but whose delete failed, with the PDU that was there. */
   readonly #takenNotDeleted = new Map<number, string>();
-  /** Places holding what is not for the bridge (texts stored as sent or unsent): left alone. */
-  readonly #ignored = new Set<number>();
+  /** Places holding what is not for the bridge (texts stored as sent or unsent), with their PDU: left alone. */
+  readonly #ignored = new Map<number, string>();
   readonly #deliveries = new Map<string, Set<number>>();
   readonly #references = new Map<number, { deliveryId: string; recipientTail: string }>();
   #deliverySeq = 0;
@@ -493,7 +493,7 @@ export class ModemEngine {
         const listed = listedMessages(answer.lines);
         const jobs: Promise<void>[] = [];
         for (const { index, pdu } of listed) {
-          if (this.#busy.has(index) || this.#ignored.has(index)) continue;
+          if (this.#busy.has(index) || this.#ignored.get(index) === pdu) continue;
           jobs.push(this.#takeStored(index, pdu, generation));
         }
         await Promise.all(jobs);
@@ -543,7 +543,7 @@ export class ModemEngine {
         this.#log("modem: a message that cannot be read was deleted");
         return this.#delete(indexes, generation);
       case "other":
-        for (const i of indexes) this.#ignored.add(i);
+        for (const i of indexes) this.#ignored.set(i, hex);
         return;
       case "report":
         this.#onReport(pdu.reference, pdu.recipient, pdu.status);

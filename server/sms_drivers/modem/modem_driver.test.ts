@@ -144,13 +144,16 @@ describe("the SIM", () => {
     },
   );
 
-  it("a full SIM is emptied at start-up: every message is taken, then deleted", async () => {
-    const rig = await readyRig({ capacity: 3 }, (port) => {
+  it("a full SIM is emptied at start-up: every message is taken, then deleted; a saved draft stays", async () => {
+    const draft = "0001000C9189191232547600000DAA986C46534DA9416A753A02";
+    const rig = await readyRig({ capacity: 4 }, (port) => {
       for (let i = 1; i <= 3; i++) port.fake.receive(deliverPdu({ sender: PANEL, text: `پاسخ ${i}` }));
+      port.fake.receive(draft);
     });
-    await until(() => rig.port.fake.store.size === 0, "the SIM is empty");
+    await until(() => rig.port.fake.store.size === 1, "only the draft left");
     expect(rig.received.map((m) => m.body)).toEqual(["پاسخ 1", "پاسخ 2", "پاسخ 3"]);
-    expect(rig.driver.status().ready).toBe(true);
+    expect([...rig.port.fake.store.values()].map((s) => s.pdu)).toEqual([draft]);
+    await until(() => rig.driver.status().ready, "ready");
   });
 
   it("a message not taken stays on the SIM (which reads as full) and is offered again", async () => {
