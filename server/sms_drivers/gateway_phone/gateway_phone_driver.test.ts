@@ -127,17 +127,21 @@ describe("the inbox", () => {
     await advance(2_000);
     const start = Date.now();
     phone.receive("09121234567", "first", start + 1_000);
+    phone.receive("+989121234567", "third", start + 3_000);
+    await advance(3_000);
+    // Listed by the phone after a newer one: still handed on.
     phone.receive("+989121234567", "second", start + 2_000);
     // Listed as history by a later import: older than the cursor.
     phone.receive(PANEL, "imported late", start - 75_000);
     await advance(5_000);
     expect(received.map((m) => [m.from, m.body])).toEqual([
       [PANEL, "first"],
+      [PANEL, "third"],
       [PANEL, "second"],
     ]);
     // The overlap of later polls lists the same items again: nothing is doubled.
     await advance(10_000);
-    expect(received.length).toBe(2);
+    expect(received.length).toBe(3);
     expect(received[0]!.receivedAt).toBe(start + 1_000);
   });
 

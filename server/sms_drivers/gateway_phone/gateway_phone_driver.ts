@@ -105,8 +105,14 @@ export class GatewayPhoneDriver implements SmsDriver {
   readonly #statusListeners = new Set<(status: DriverStatus) => void>();
   readonly #timersInUse = new Set<unknown>();
   readonly #seen = new Set<string>();
-  /** The newest creation time the inbox showed when the driver started (the phone's clock). */
+  /**
+   * Where history ends: the newest creation time the inbox showed when the driver started (the
+   * phone's clock), or, for an empty inbox, ten minutes before the start (a phone clock that is a few
+   * minutes off does not hide replies).
+   */
   #cursor: number | null = null;
+  /** The newest creation time handed on; later polls ask from a little before it. */
+  #newest: number | null = null;
   #baselineTaken = false;
   #status: DriverStatus;
   #healthProblem: string | null = null;
@@ -242,30 +248,37 @@ export class GatewayPhoneDriver implements SmsDriver {
     this.#polling = true;
     try {
       // Half a minute of overlap: an SMS the phone stores with a time just before the last poll's.
-      const from = this.#cursor === null ? null : new Date(this.#cursor - 30_000).toISOString();
-      const read = await this.#request(
-        "GET",
-        `inbox?type=SMS&limit=100${from ? `&from=${encodeURIComponent(from)}` : ""}`,
-      );
-      if (!read.ok) return;
-      if (read.status === 401 || read.status === 403) {
-        this.#setAuthProblem("the phone refused the user name or password");
-        return;
-      }
-      if (read.status === 404) {
-        this.#setAuthProblem("the phone's gateway app has no inbox (it must be version 1.59 or later)");
-        return;
-      }
-      if (read.status !== 200 || !Array.isArray(read.body)) {
-        this.#setAuthProblem(`the phone's inbox answered ${read.status}`);
-        return;
+      const since = this.#newest ?? this.#cursor;
+      const from = since === null ? null : new Date(since - 30_000).toISOString();
+      const listed: unknown[] = [];
+      // Newest first, a hundred at a time; the first poll only needs the newest page.
+      for (let page = 0; page < (this.#baselineTaken ? 5 : 1); page++) {
+        const read = await this.#request(
+          "GET",
+          `inbox?type=SMS&limit=100&offset=${page * 100}${from ? `&from=${encodeURIComponent(from)}` : ""}`,
+        );
+        if (!read.ok) return;
+        if (read.status === 401 || read.status === 403) {
+          this.#setAuthProblem("the phone refused the user name or password");
+          return;
+        }
+        if (read.status === 404) {
+          this.#setAuthProblem("the phone's gateway app has no inbox (it must be version 1.59 or later)");
+          return;
+        }
+        if (read.status !== 200 || !Array.isArray(read.body)) {
+          this.#setAuthProblem(`the phone's inbox answered ${read.status}`);
+          return;
+        }
+        listed.push(...read.body);
+        if (read.body.length < 100) break;
       }
       this.#setAuthProblem(null);
-      const items = inboxItems(read.body).sort((a, b) => a.createdAt - b.createdAt);
+      const items = inboxItems(listed).sort((a, b) => a.createdAt - b.createdAt);
       if (!this.#baselineTaken) {
         // What is already on the phone when the driver starts is history: it is not handed on.
         for (const item of items) this.#remember(item.id);
-        this.#cursor = items.length ? items[items.length - 1]!.createdAt : null;
+        this.#cursor = items.length ? items[items.length - 1]!.createdAt : this.#timers.now() - 10 * 60_000;
         this.#baselineTaken = true;
         return;
       }
@@ -285,7 +298,7 @@ export class GatewayPhoneDriver implements SmsDriver {
         // Not taken: offered again on the next poll, and nothing after it is handed on before it.
         if (!taken) return;
         this.#remember(item.id);
-        if (this.#cursor === null || item.createdAt > this.#cursor) this.#cursor = item.createdAt;
+        if (this.#newest === null || item.createdAt > this.#newest) this.#newest = item.createdAt;
       }
     } finally {
       this.#polling = false;
