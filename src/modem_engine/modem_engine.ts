@@ -192,9 +192,11 @@ export class ModemEngine {
     if (this.#phase !== "ready") return { ok: false, reason: this.#status.reason ?? "modem not ready" };
     const generation = this.#generation;
     const references: { reference: number; recipient: string }[] = [];
-    for (const recipient of to) {
+    for (const [done, recipient] of to.entries()) {
       const parts = encodeSubmit(recipient, body, { statusReport: this.#reportsRouted });
       if (!parts || parts.length === 0) return { ok: false, reason: "the text cannot be encoded for SMS" };
+      // Recipients already served are named, so that nobody sends them the text twice.
+      const partly = done > 0 ? ` (sent to ${done} of ${to.length} recipients before)` : "";
       for (const part of parts) {
         const answer = await this.#channel.run({
           text: `AT+CMGS=${part.length}`,
@@ -206,7 +208,7 @@ export class ModemEngine {
         if (!answer.ok) {
           const reason = failureReason(answer.failure);
           if (answer.failure.kind === "timeout" && generation === this.#generation) this.#becomeSilent();
-          return { ok: false, reason };
+          return { ok: false, reason: reason + partly };
         }
         const mr = Number(
           /^\+CMGS:\s*(\d+)/.exec(answer.lines.find((l) => l.startsWith("+CMGS:")) ?? "")?.[1],
