@@ -395,15 +395,17 @@ describe("--check", () => {
   });
 
   it("names the fault when the port cannot be opened or the modem does not answer", async () => {
+    const stick = new MockModemPort();
     const missing = await checkModem(
       { path: "/dev/nothing-here", baudRate: 115200 },
-      { openPort: new MockModemPort().open },
+      { openPort: stick.open, listPorts: async () => [{ path: stick.path, manufacturer: "Quectel" }] },
     );
     expect(missing).toEqual({
       ok: false,
       lines: [
         "port: /dev/nothing-here at 115200 baud",
         "modem: no modem at /dev/nothing-here (plugged in? the right port?)",
+        `serial ports on this machine: ${stick.path} (Quectel)`,
       ],
     });
     const port = new MockModemPort({ silent: true });

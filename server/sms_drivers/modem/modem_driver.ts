@@ -7,11 +7,19 @@ import type {
   RoadCheck,
   SmsDriver,
 } from "../sms_driver";
-import { type PortLink, type PortOpener, openFailureReason, openSerialPort } from "./serial_link";
+import {
+  type PortLink,
+  type PortOpener,
+  listSerialPorts,
+  openFailureReason,
+  openSerialPort,
+} from "./serial_link";
 
 export interface ModemDriverDeps {
   /** Opens the port; the real serial port unless a test hands in its own. */
   readonly openPort?: PortOpener;
+  /** The serial ports of the machine, for `--check` to name when the given one is missing. */
+  readonly listPorts?: () => Promise<readonly { path: string; manufacturer?: string | undefined }[]>;
   readonly timers?: EngineTimers;
   readonly log?: (line: string) => void;
 }
@@ -158,7 +166,14 @@ export async function checkModemPort(
       onClose: () => engine.detach("modem unplugged"),
     });
   } catch (error) {
-    return { ok: false, lines: [head, `modem: ${openFailureReason(settings.path, error)}`] };
+    const lines = [head, `modem: ${openFailureReason(settings.path, error)}`];
+    const found = await (deps.listPorts ?? listSerialPorts)().catch(() => []);
+    lines.push(
+      found.length
+        ? `serial ports on this machine: ${found.map((p) => (p.manufacturer ? `${p.path} (${p.manufacturer})` : p.path)).join(", ")}`
+        : "serial ports on this machine: none found",
+    );
+    return { ok: false, lines };
   }
   try {
     engine.attach();

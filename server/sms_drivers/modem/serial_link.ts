@@ -54,6 +54,11 @@ export function linkStream(port: PortStream, handlers: PortHandlers): Promise<Po
 export const openSerialPort: PortOpener = (path, baudRate, handlers) =>
   linkStream(new SerialPort({ path, baudRate, autoOpen: false }), handlers);
 
+/** The machine's serial ports, as the operating system lists them. */
+export async function listSerialPorts(): Promise<{ path: string; manufacturer?: string | undefined }[]> {
+  return (await SerialPort.list()).map((p) => ({ path: p.path, manufacturer: p.manufacturer }));
+}
+
 /** Why a port could not be opened, in words a user can act on; names the port, nothing else. */
 export function openFailureReason(path: string, error: unknown): string {
   const text = error instanceof Error ? error.message : String(error);
