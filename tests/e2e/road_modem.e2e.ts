@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import WebSocket from "ws";
 import {
   addDemoPanel,
   collectConsoleErrors,
@@ -91,5 +92,58 @@ test.describe("the modem road", () => {
     expect(modem.output()).toContain("modem: a reply in 2 part(s)");
     await expect.poll(() => modem.output().trim().split("\n").at(-1)).toBe("modem: 0 left on the SIM");
     expect(errors()).toEqual([]);
+  });
+});
+
+test.describe("the modem road, unplugged", () => {
+  test("the bridge reports the modem unplugged, then ready again once it is back", async () => {
+    requireTool("socat", test.skip);
+    const dir = scratchDir("modem-unplug");
+    const running: Started[] = [];
+    const frames: Record<string, unknown>[] = [];
+    let ws: WebSocket | null = null;
+    try {
+      const first = await ptyPair(dir);
+      running.push(first.socat);
+      const modem = startProcess("npx", [
+        "tsx",
+        "tests/e2e/support/fake_modem_process.ts",
+        first.device,
+        PANEL,
+      ]);
+      running.push(modem);
+      await modem.waitFor(/modem: open/);
+      const road = await startRoadServer(["modem", first.host]);
+      running.push(road.server);
+      await modem.waitFor(/modem: swept/);
+      const port = new URL(road.origin).port;
+      ws = new WebSocket(`ws://localhost:${port}/sms`, { origin: road.origin });
+      ws.on("message", (data) => frames.push(JSON.parse(String(data)) as Record<string, unknown>));
+      const statuses = () => frames.filter((f) => f.type === "status");
+      await expect.poll(() => statuses().at(-1)).toMatchObject({ road: "modem", ready: true });
+
+      // The stick is pulled out: its end of the line goes away.
+      await modem.stop();
+      await first.socat.stop();
+      await expect.poll(() => statuses().at(-1), { timeout: 15_000 }).toMatchObject({ ready: false });
+      expect(statuses().map((s) => s.reason)).toContain("modem unplugged");
+
+      // Plugged back in at the same place.
+      const again = await ptyPair(dir);
+      running.push(again.socat);
+      const back = startProcess("npx", [
+        "tsx",
+        "tests/e2e/support/fake_modem_process.ts",
+        again.device,
+        PANEL,
+      ]);
+      running.push(back);
+      await back.waitFor(/modem: swept/, 60_000);
+      await expect.poll(() => statuses().at(-1), { timeout: 15_000 }).toMatchObject({ ready: true });
+    } finally {
+      ws?.close();
+      for (const p of running.reverse()) await p.stop();
+      removeScratch(dir);
+    }
   });
 });
