@@ -89,6 +89,11 @@ describe("sending", () => {
       set: (p: FakeGatewayPhone) => (p.fault = "hang"),
       reason: "no answer from the phone",
     },
+    {
+      name: "it never gets the text out",
+      set: (p: FakeGatewayPhone) => (p.outcome = "Processed"),
+      reason: "the phone has not sent it within 60 seconds (still Processed)",
+    },
   ])("fails with a clear reason when $name", async ({ set, reason }) => {
     const { phone, driver } = rig();
     await until(() => driver.status().ready, "ready");

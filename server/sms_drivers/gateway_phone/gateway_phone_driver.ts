@@ -160,12 +160,21 @@ export class GatewayPhoneDriver implements SmsDriver {
     const deadline = this.#timers.now() + this.#sendTimeoutMs;
     let state = stringField(posted.body, "state") ?? "Pending";
     let last: unknown = posted.body;
+    let answering = true;
     while (!SENT_STATES.has(state) && !FAILED_STATES.has(state)) {
       if (this.#closed) return { ok: false, reason: "the gateway-phone road is stopped" };
-      if (this.#timers.now() >= deadline) return { ok: false, reason: "no answer from the phone" };
+      if (this.#timers.now() >= deadline) {
+        return {
+          ok: false,
+          reason: answering
+            ? `the phone has not sent it within ${Math.round(this.#sendTimeoutMs / 1000)} seconds (still ${state})`
+            : "no answer from the phone",
+        };
+      }
       await this.#sleep(this.#stateEveryMs);
       const read = await this.#request("GET", `messages/${encodeURIComponent(messageId)}`);
-      if (!read.ok || read.status !== 200) continue;
+      answering = read.ok && read.status === 200;
+      if (!read.ok || !answering) continue;
       last = read.body;
       state = stringField(read.body, "state") ?? state;
     }

@@ -55,8 +55,8 @@ export class FakeGatewayPhone {
   readonly messages = new Map<string, FakeMessage>();
   readonly inbox: FakeInboxSms[] = [];
   fault: PhoneFault = null;
-  /** The message state a send ends in. */
-  outcome: "Delivered" | "Sent" | "Failed" = "Delivered";
+  /** The message state a send ends in; "Processed" for a phone that never gets it out. */
+  outcome: "Delivered" | "Sent" | "Failed" | "Processed" = "Delivered";
   /** Called with each message once it is Sent. */
   onSent: ((message: FakeMessage) => void) | null = null;
   /** Requests seen, as "METHOD /path" (queries left out). */
@@ -152,6 +152,7 @@ export class FakeGatewayPhone {
         then?.();
       }, ms);
     step("Processed", 100, () => {
+      if (this.outcome === "Processed") return;
       if (this.outcome === "Failed") {
         step("Failed", 100, () => {
           message.error = "RESULT_ERROR_GENERIC_FAILURE";
