@@ -45,7 +45,7 @@ const engineRate = perSecond(() => {
   for (const pdu of pdus) {
     const d = decodePdu(pdu);
     if (d.kind !== "deliver" || !d.concat) continue;
-    if (joiner.add({ sender: d.sender, concat: d.concat, text: d.text, sentAt: d.sentAt, indexes: [] }, 0))
+    if (joiner.add({ sender: d.sender, concat: d.concat, text: d.text, sentAt: d.sentAt, places: [] }, 0))
       joined++;
   }
   return joined;

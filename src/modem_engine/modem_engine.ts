@@ -1,7 +1,7 @@
 import { normaliseSender } from "../protocol/sender_address";
 import { type AtAnswer, type AtCommand, AtChannel, type AtNotice } from "./at_channel";
 import { failureReason, reportFailureReason } from "./error_reasons";
-import { type JoinedMessage, PartJoiner } from "./part_joiner";
+import { type JoinedMessage, PartJoiner, type StoredPlace } from "./part_joiner";
 import { type DecodedPdu, decodePdu, encodeSubmit } from "./pdu_codec";
 import { type EngineTimers, platformTimers } from "./timers";
 
@@ -532,7 +532,7 @@ export class ModemEngine {
     if (taken !== undefined) {
       this.#takenNotDeleted.delete(index);
       // Already handed on; only its delete had failed.
-      if (taken === pdu) return this.#delete([index], generation);
+      if (taken === pdu) return this.#delete([index]);
     }
     await this.#onPdu(pdu, [index], generation);
   }
@@ -543,21 +543,22 @@ export class ModemEngine {
     switch (pdu.kind) {
       case "invalid":
         this.#log("modem: a message that cannot be read was deleted");
-        return this.#delete(indexes, generation);
+        return this.#delete(indexes);
       case "other":
         for (const i of indexes) this.#ignored.set(i, hex);
         return;
       case "report":
         this.#onReport(pdu.reference, pdu.recipient, pdu.status);
-        return this.#delete(indexes, generation);
+        return this.#delete(indexes);
       case "deliver": {
         const from = normaliseSender(pdu.sender, { international: pdu.international });
         const sentAt = pdu.sentAt > 0 ? pdu.sentAt : this.#timers.now();
+        const places = indexes.map((index) => ({ index, pdu: hex }));
         if (!pdu.concat)
-          return this.#handOn({ from, body: pdu.text, receivedAt: sentAt }, indexes, hex, generation);
+          return this.#handOn({ from, body: pdu.text, receivedAt: sentAt }, places, generation);
         for (const i of indexes) this.#busy.add(i);
         const whole = this.#joiner.add(
-          { sender: from, concat: pdu.concat, text: pdu.text, sentAt, indexes },
+          { sender: from, concat: pdu.concat, text: pdu.text, sentAt, places },
           this.#timers.now(),
         );
         if (whole) return this.#handOnJoined(whole, generation);
@@ -586,18 +587,13 @@ export class ModemEngine {
   #handOnJoined(message: JoinedMessage, generation: number): Promise<void> {
     return this.#handOn(
       { from: message.sender, body: message.text, receivedAt: message.sentAt },
-      message.indexes,
-      null,
+      message.places,
       generation,
     );
   }
 
-  async #handOn(
-    sms: EngineIncomingSms,
-    indexes: readonly number[],
-    pdu: string | null,
-    generation: number,
-  ): Promise<void> {
+  async #handOn(sms: EngineIncomingSms, places: readonly StoredPlace[], generation: number): Promise<void> {
+    const indexes = places.map((p) => p.index);
     const listeners = [...this.#listeners];
     if (listeners.length === 0) {
       // Nobody to take it: it stays on the SIM until someone subscribes.
@@ -614,19 +610,27 @@ export class ModemEngine {
       return;
     }
     if (generation !== this.#generation) {
-      // The port went while it was being taken: delete it after the next sweep finds it again.
-      if (pdu !== null) for (const i of indexes) this.#takenNotDeleted.set(i, pdu);
+      // The port went while it was being taken: deleted when the next sweep finds it again.
+      for (const p of places) this.#takenNotDeleted.set(p.index, p.pdu);
       return;
     }
-    await this.#delete(indexes, generation, pdu);
+    await this.#deletePlaces(places, generation);
   }
 
-  async #delete(indexes: readonly number[], generation: number, pdu: string | null = null): Promise<void> {
-    for (const index of indexes) {
+  /** Deletes what was taken; a place whose delete fails is remembered, so it is never handed on twice. */
+  async #deletePlaces(places: readonly StoredPlace[], generation: number): Promise<void> {
+    for (const { index, pdu } of places) {
       const answer = await this.#run({ text: `AT+CMGD=${index}` });
       this.#busy.delete(index);
-      if (!answer.ok && pdu !== null && generation === this.#generation)
-        this.#takenNotDeleted.set(index, pdu);
+      if (!answer.ok && generation === this.#generation) this.#takenNotDeleted.set(index, pdu);
+    }
+  }
+
+  /** Deletes what is of no use to anybody (unreadable messages, status reports). */
+  async #delete(indexes: readonly number[]): Promise<void> {
+    for (const index of indexes) {
+      await this.#run({ text: `AT+CMGD=${index}` });
+      this.#busy.delete(index);
     }
   }
 

@@ -1,13 +1,19 @@
 import type { ConcatInfo } from "./pdu_codec";
 
+/** Where a part lies in the modem's storage, and the PDU found there. */
+export interface StoredPlace {
+  readonly index: number;
+  readonly pdu: string;
+}
+
 /** One received part of a long SMS, with the places it occupies in the modem's storage. */
 export interface ReceivedPart {
   readonly sender: string;
   readonly concat: ConcatInfo;
   readonly text: string;
   readonly sentAt: number;
-  /** Storage indexes of this part (more than one when the network sent it twice). */
-  readonly indexes: readonly number[];
+  /** Storage places of this part (none when the modem passed it on without storing it). */
+  readonly places: readonly StoredPlace[];
 }
 
 /** A long SMS put together, or given up on with the parts that came. */
@@ -15,7 +21,8 @@ export interface JoinedMessage {
   readonly sender: string;
   readonly text: string;
   readonly sentAt: number;
-  readonly indexes: readonly number[];
+  /** Storage places of every part that came (a part the network sent twice has two). */
+  readonly places: readonly StoredPlace[];
   /** Parts that never came, when the message was given up on. */
   readonly missing: readonly number[];
 }
@@ -24,7 +31,7 @@ interface Group {
   readonly sender: string;
   readonly total: number;
   readonly parts: Map<number, { text: string; sentAt: number }>;
-  readonly indexes: number[];
+  readonly places: StoredPlace[];
   readonly firstSeen: number;
 }
 
@@ -51,10 +58,10 @@ export class PartJoiner {
     const key = `${part.sender}\u0000${c.referenceBits}:${c.reference}\u0000${c.total}`;
     let group = this.#groups.get(key);
     if (!group) {
-      group = { sender: part.sender, total: c.total, parts: new Map(), indexes: [], firstSeen: now };
+      group = { sender: part.sender, total: c.total, parts: new Map(), places: [], firstSeen: now };
       this.#groups.set(key, group);
     }
-    group.indexes.push(...part.indexes);
+    group.places.push(...part.places);
     // A part the network sent twice: the first copy counts, both are deleted.
     if (c.sequence >= 1 && c.sequence <= c.total && !group.parts.has(c.sequence)) {
       group.parts.set(c.sequence, { text: part.text, sentAt: part.sentAt });
@@ -88,7 +95,7 @@ export class PartJoiner {
   /** Storage indexes held by incomplete messages (not to be read again while they wait). */
   heldIndexes(): Set<number> {
     const out = new Set<number>();
-    for (const group of this.#groups.values()) for (const i of group.indexes) out.add(i);
+    for (const group of this.#groups.values()) for (const p of group.places) out.add(p.index);
     return out;
   }
 
@@ -116,7 +123,7 @@ function joined(group: Group): JoinedMessage {
     sender: group.sender,
     text: texts.join(""),
     sentAt: Number.isFinite(sentAt) ? sentAt : 0,
-    indexes: [...group.indexes],
+    places: [...group.places],
     missing,
   };
 }

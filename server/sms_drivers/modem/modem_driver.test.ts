@@ -372,6 +372,19 @@ describe("unplugged and plugged back in", () => {
     await until(() => rig.received.length === 1, "the reply that came meanwhile");
     expect(rig.statuses.map((s) => s.ready)).toContain(false);
   });
+
+  it("a long reply taken whose delete failed is deleted when found again, never handed on twice", async () => {
+    const rig = await readyRig({ failDeletes: 2 });
+    for (const part of longDeliverPdus(PANEL, REPLY.repeat(3), 77)) rig.port.fake.receive(part);
+    await until(() => rig.received.length === 1, "taken");
+    await advance(1_000);
+    expect(rig.port.fake.store.size).toBe(2);
+    rig.port.unplug();
+    await until(() => !rig.driver.status().ready, "unplugged");
+    rig.port.plugIn();
+    await until(() => rig.driver.status().ready && rig.port.fake.store.size === 0, "deleted after the sweep");
+    expect(rig.received.length).toBe(1);
+  });
 });
 
 describe("--check", () => {

@@ -22,6 +22,8 @@ export interface FakeModemOptions {
   sendError?: number | null;
   /** Answers nothing at all. */
   silent?: boolean;
+  /** How many of the next deletes fail with +CMS ERROR: 500. */
+  failDeletes?: number;
 }
 
 interface Stored {
@@ -66,6 +68,7 @@ export class FakeModem {
       noPrompt: options.noPrompt ?? false,
       sendError: options.sendError ?? null,
       silent: options.silent ?? false,
+      failDeletes: options.failDeletes ?? 0,
     };
     this.#echo = this.options.echo;
     this.#unlocked = this.options.pin === null;
@@ -216,6 +219,10 @@ export class FakeModem {
     }
     if ((m = /^AT\+CMGD=(\d+)/.exec(upper))) {
       if (needSim()) return;
+      if (this.options.failDeletes > 0) {
+        this.options.failDeletes--;
+        return this.#final("+CMS ERROR: 500");
+      }
       this.store.delete(Number(m[1]));
       return reply([]);
     }
