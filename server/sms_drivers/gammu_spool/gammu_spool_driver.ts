@@ -96,6 +96,8 @@ export class GammuSpoolDriver implements SmsDriver {
   readonly #timersInUse = new Set<unknown>();
   /** Inbox files being watched until they are written completely. */
   readonly #watched = new Map<string, Watched>();
+  /** Inbox files handed on whose delete failed: never handed on again. */
+  readonly #takenNames = new Set<string>();
   #status: DriverStatus;
   #closed = false;
   #seq = 0;
@@ -261,11 +263,13 @@ export class GammuSpoolDriver implements SmsDriver {
       if (this.#closed || !settled[i++]) return;
       parts.sort((a, b) => a.part - b.part);
       const sender = INBOX_NAME.exec(parts[0]!.name)![4]!;
-      await this.#take(
+      // One not taken holds back the newer ones: they come after it, on a later scan.
+      const outcome = await this.#take(
         inbox,
         sender,
         parts.map((p) => p.name),
       );
+      if (outcome === "refused") return;
     }
   }
 
@@ -290,7 +294,20 @@ export class GammuSpoolDriver implements SmsDriver {
     return now - seen.since >= SETTLED_MS;
   }
 
-  async #take(inbox: string, sender: string, files: readonly string[]): Promise<void> {
+  /**
+   * Hands one message on: "taken" (its files are deleted), "later" (not readable yet: half written,
+   * or gone meanwhile) or "refused" (the listener did not take it; it is offered again).
+   */
+  async #take(
+    inbox: string,
+    sender: string,
+    files: readonly string[],
+  ): Promise<"taken" | "later" | "refused"> {
+    if (files.every((name) => this.#takenNames.has(name))) {
+      // Handed on already; only deleting its files had failed.
+      await this.#deleteFiles(inbox, files);
+      return "taken";
+    }
     let body = "";
     let receivedAt = this.#timers.now();
     try {
@@ -300,26 +317,40 @@ export class GammuSpoolDriver implements SmsDriver {
         const since = this.#watched.get(name)?.since ?? this.#timers.now();
         // Half a character at the end of a UTF-16 file: its writer has not finished (or died; then
         // what is there is taken after a minute).
-        if (utf16 && bytes.length % 2 === 1 && this.#timers.now() - since < GIVE_UP_WAITING_MS) return;
+        if (utf16 && bytes.length % 2 === 1 && this.#timers.now() - since < GIVE_UP_WAITING_MS)
+          return "later";
         body += decodeSpoolText(bytes);
         if (i === 0) receivedAt = (await lstat(join(inbox, name))).mtimeMs;
       }
     } catch {
-      return; // gone meanwhile, or unreadable for now: the next scan decides
+      return "later"; // gone meanwhile, or unreadable for now: the next scan decides
     }
     const listeners = [...this.#listeners];
-    if (listeners.length === 0) return;
+    if (listeners.length === 0) return "refused";
     try {
       await Promise.all(listeners.map((l) => l({ from: normaliseSender(sender), body, receivedAt })));
     } catch {
       this.#log("gammu: a message was not taken; it stays in the inbox and is offered again");
-      return;
+      return "refused";
     }
+    for (const name of files) this.#takenNames.add(name);
+    await this.#deleteFiles(inbox, files);
+    return "taken";
+  }
+
+  async #deleteFiles(inbox: string, files: readonly string[]): Promise<void> {
     for (const name of files) {
-      this.#watched.delete(name);
-      await unlink(join(inbox, name)).catch(() => {
+      try {
+        await unlink(join(inbox, name));
+        this.#takenNames.delete(name);
+        this.#watched.delete(name);
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === "ENOENT") {
+          this.#takenNames.delete(name);
+          continue;
+        }
         this.#log("gammu: a message taken could not be deleted from the inbox (check the folder's owner)");
-      });
+      }
     }
   }
 
