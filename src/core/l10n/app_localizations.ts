@@ -8,6 +8,7 @@ import {
   backupUpdateZh,
 } from "./texts/backup_update";
 import { type ErrorTexts, errorsAr, errorsEn, errorsFa, errorsZh } from "./texts/errors";
+import { type GuidanceTexts, guidanceAr, guidanceEn, guidanceFa, guidanceZh } from "./texts/guidance";
 import { type CommonTexts, commonAr, commonEn, commonFa, commonZh } from "./texts/common";
 import {
   type ValidatorTexts,
@@ -43,6 +44,7 @@ import {
   appSettingsFa,
   appSettingsZh,
 } from "./texts/app_settings";
+import { type SafetyTexts, safetyAr, safetyEn, safetyFa, safetyZh } from "./texts/safety";
 import {
   type IntroLoginTexts,
   introLoginAr,
@@ -68,7 +70,9 @@ export interface AppLocalizations
     SmartTexts,
     AppSettingsTexts,
     IntroLoginTexts,
-    AppShellTexts {
+    AppShellTexts,
+    GuidanceTexts,
+    SafetyTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -95,6 +99,8 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...appSettingsEn,
   ...introLoginEn,
   ...appShellEn,
+  ...guidanceEn,
+  ...safetyEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -115,6 +121,8 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...appSettingsFa,
   ...introLoginFa,
   ...appShellFa,
+  ...guidanceFa,
+  ...safetyFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -135,6 +143,8 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...appSettingsAr,
   ...introLoginAr,
   ...appShellAr,
+  ...guidanceAr,
+  ...safetyAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -155,6 +165,8 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...appSettingsZh,
   ...introLoginZh,
   ...appShellZh,
+  ...guidanceZh,
+  ...safetyZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {
