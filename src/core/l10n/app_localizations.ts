@@ -1,4 +1,5 @@
 import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } from "./texts/app_shell";
+import { type PairingTexts, pairingAr, pairingEn, pairingFa, pairingZh } from "./texts/pairing";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import {
   type BackupUpdateTexts,
@@ -71,6 +72,7 @@ export interface AppLocalizations
     AppSettingsTexts,
     IntroLoginTexts,
     AppShellTexts,
+    PairingTexts,
     GuidanceTexts,
     SafetyTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
@@ -82,6 +84,7 @@ export type LanguageCode = "en" | "fa" | "ar" | "zh";
 export const supportedLanguageCodes: readonly LanguageCode[] = ["en", "fa", "ar", "zh"];
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+  ...pairingEn,
   localeName: "en",
   ...errorsEn,
   ...assetsEn,
@@ -104,6 +107,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
+  ...pairingFa,
   localeName: "fa",
   ...errorsFa,
   ...assetsFa,
@@ -126,6 +130,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
+  ...pairingAr,
   localeName: "ar",
   ...errorsAr,
   ...assetsAr,
@@ -148,6 +153,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
+  ...pairingZh,
   localeName: "zh",
   ...errorsZh,
   ...assetsZh,
