@@ -79,7 +79,7 @@ test.describe("the gammu-smsd road", () => {
     ]);
     processes.push(network);
     await network.waitFor(/network: running/);
-    const road = await startRoadServer(["gammu", spool]);
+    const road = await startRoadServer(["--sms", "gammu", "--gammu-spool", spool]);
     processes.push(road.server);
     origin = road.origin;
   });

@@ -27,7 +27,19 @@ test.describe("the gateway-phone road", () => {
     });
     processes.push(phone);
     const [, url] = await phone.waitFor(/phone: (http:\/\/127\.0\.0\.1:\d+)/);
-    const road = await startRoadServer(["gateway-phone", url!], { TARNVALE_GATEWAY_PASSWORD: PASSWORD });
+    const road = await startRoadServer(
+      [
+        "--sms",
+        "gateway-phone",
+        "--gateway-url",
+        url!,
+        "--gateway-user",
+        "sms",
+        "--gateway-password-env",
+        "TARNVALE_GATEWAY_PASSWORD",
+      ],
+      { TARNVALE_GATEWAY_PASSWORD: PASSWORD },
+    );
     processes.push(road.server);
     origin = road.origin;
   });

@@ -46,7 +46,7 @@ test.describe("the modem road", () => {
     ]);
     processes.push(modem);
     await modem.waitFor(/modem: open/);
-    const road = await startRoadServer(["modem", pair.host]);
+    const road = await startRoadServer(["--sms", "modem", "--modem-path", pair.host]);
     processes.push(road.server);
     origin = road.origin;
     await modem.waitFor(/modem: swept/);
@@ -113,7 +113,7 @@ test.describe("the modem road, unplugged", () => {
       ]);
       running.push(modem);
       await modem.waitFor(/modem: open/);
-      const road = await startRoadServer(["modem", first.host]);
+      const road = await startRoadServer(["--sms", "modem", "--modem-path", first.host]);
       running.push(road.server);
       await modem.waitFor(/modem: swept/);
       const port = new URL(road.origin).port;

@@ -105,9 +105,21 @@ export async function ptyPair(dir: string): Promise<{ host: string; device: stri
   return { host, device, socat };
 }
 
-/** The app server on a road; resolves with its origin once it listens. */
+/**
+ * The app server on a road (`args` choose it: `--sms modem --modem-path …`); every other peer stays
+ * simulated, and its data folder is a scratch one. Resolves with its origin once it listens.
+ */
 export async function startRoadServer(args: readonly string[], env: NodeJS.ProcessEnv = {}) {
-  const server = startProcess("npx", ["tsx", "tests/e2e/support/road_server.ts", ...args], env);
+  const data = scratchDir("server-data");
+  const server = startProcess(
+    "npx",
+    ["tsx", "server/main.ts", "--port", "0", "--peers", "simulated", "--data", data, ...args],
+    env,
+  );
   const [, port] = await server.waitFor(/http:\/\/localhost:(\d+)\//, 60_000);
-  return { server, origin: `http://localhost:${port}` };
+  const stop = server.stop;
+  return {
+    server: { ...server, stop: async () => (await stop(), removeScratch(data)) },
+    origin: `http://localhost:${port}`,
+  };
 }
