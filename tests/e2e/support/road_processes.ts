@@ -118,8 +118,12 @@ export async function startRoadServer(args: readonly string[], env: NodeJS.Proce
   );
   const [, port] = await server.waitFor(/http:\/\/localhost:(\d+)\//, 60_000);
   const stop = server.stop;
+  const stopAndClean = async () => {
+    await stop();
+    removeScratch(data);
+  };
   return {
-    server: { ...server, stop: async () => (await stop(), removeScratch(data)) },
+    server: { ...server, stop: stopAndClean },
     origin: `http://localhost:${port}`,
   };
 }
