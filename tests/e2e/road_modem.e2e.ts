@@ -98,6 +98,8 @@ test.describe("the modem road", () => {
 test.describe("the modem road, unplugged", () => {
   test("the bridge reports the modem unplugged, then ready again once it is back", async () => {
     requireTool("socat", test.skip);
+    // Two fake modems and a server start in this test: on a busy machine that takes a while.
+    test.setTimeout(150_000);
     const dir = scratchDir("modem-unplug");
     const running: Started[] = [];
     const frames: Record<string, unknown>[] = [];
