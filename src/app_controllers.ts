@@ -9,7 +9,9 @@ import { MessageUseCase } from "./features/feature_devices/domain/usecases/messa
 import { SmartUseCase } from "./features/feature_devices/domain/usecases/smart_use_case";
 import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
 import { SmsController } from "./features/feature_devices/presentation/controllers/sms_controller";
+import { StoredStatusUseCase } from "./features/feature_home/domain/usecases/stored_status_use_case";
 import { HomeStatusController } from "./features/feature_home/presentation/controllers/home_status_controller";
+import { HomeStatusLoadStoredEvent } from "./features/feature_home/presentation/controllers/home_status_event";
 import { SmartOutputController } from "./features/feature_outputs/presentation/controllers/smart_output_controller";
 import { type ServiceRegistry, serviceLocator } from "./injector";
 import { ApplicationUpdateController } from "./features/feature_app_settings/presentation/controllers/application_update_controller";
@@ -54,5 +56,12 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
     .provide(TimerController, () => new TimerController())
     .provide(SmartOutputController, () => new SmartOutputController(registry.get(SmartUseCase)))
     .provide(WifiController, () => new WifiController(registry.get(ConnectivityPort)))
-    .provide(HomeStatusController, () => new HomeStatusController());
+    .provide(HomeStatusController, () => {
+      const store = registry.isRegistered(StoredStatusUseCase)
+        ? registry.get(StoredStatusUseCase)
+        : undefined;
+      const controller = new HomeStatusController({ store });
+      controller.add(new HomeStatusLoadStoredEvent());
+      return controller;
+    });
 }

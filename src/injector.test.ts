@@ -60,8 +60,11 @@ describe("start-up", () => {
       "SmsDataSource",
       "MessageRepository",
       "MessageUseCase",
+      "StoredStatusDataSource",
+      "StoredStatusRepository",
+      "StoredStatusUseCase",
     ]);
-    for (const box of ["app_settings", "intro", "auth_box", "device_box", "images"]) {
+    for (const box of ["app_settings", "intro", "auth_box", "device_box", "images", "home_status"]) {
       expect(store.isBoxOpen(box)).toBe(true);
     }
     await store.close();

@@ -156,13 +156,13 @@ export function sendPanelCommand(
       const inner = context.openWaitView(onGone);
       return {
         close: () => inner.close(),
-        showResult: (status, message) => {
+        showResult: (status, message, detail) => {
           if (status !== "success" || stored === null) {
-            inner.showResult(status, message);
+            inner.showResult(status, message, detail);
             return;
           }
           void stored.then((ok) => {
-            if (ok) inner.showResult(status, message);
+            if (ok) inner.showResult(status, message, detail);
             else inner.showResult("error", notStoredMessage(context));
           });
         },

@@ -85,8 +85,12 @@ export function smsDialogContext(parts: SmsDialogContextParts): SmsWaitContext {
           closing = true;
           route.close();
         },
-        showResult: (status, message) => {
-          void showResultDialog(parts.navigator, message === undefined ? { status } : { status, message });
+        showResult: (status, message, detail) => {
+          void showResultDialog(parts.navigator, {
+            status,
+            ...(message === undefined ? {} : { message }),
+            ...(detail?.reply === undefined ? {} : { reply: detail.reply }),
+          });
         },
       };
     },

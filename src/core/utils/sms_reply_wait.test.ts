@@ -58,13 +58,14 @@ function setup(options: { onFinish?: () => void } = {}) {
   const permission = { getSMSPermission: async () => port.permission === "granted" };
   const sms = new SmsController(new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(port, permission))));
   const timer = new TimerController();
-  const shown: { status: string; message: string | undefined }[] = [];
+  const shown: { status: string; message: string | undefined; reply?: string }[] = [];
   const view: SmsWaitView & { closed: number } = {
     closed: 0,
     close() {
       this.closed += 1;
     },
-    showResult: (status, message) => void shown.push({ status, message }),
+    showResult: (status, message, detail) =>
+      void shown.push({ status, message, ...(detail?.reply === undefined ? {} : { reply: detail.reply }) }),
   };
   const context: SmsWaitContext = {
     smsPort: port,
@@ -109,7 +110,7 @@ describe("showSmsLoadingDialog", () => {
     t.port.deliver(panelSender, statusReply);
     expect(await wait.ended).toBe("accepted");
     expect(t.onResult.mock.calls).toEqual([[statusReply]]);
-    expect(t.shown).toEqual([{ status: "success", message: statusReply }]);
+    expect(t.shown).toEqual([{ status: "success", message: undefined, reply: statusReply }]);
     expect(t.view.closed).toBe(1);
     expect(t.port.listeners.size).toBe(0);
     expect(t.timer.state).toEqual(new TimerInitial(59));
@@ -157,7 +158,8 @@ describe("showSmsLoadingDialog", () => {
     t.port.deliver(panelSender, reply);
     expect(await wait.ended).toBe("rejected");
     expect(t.onResult.mock.calls).toEqual([[null]]);
-    expect(t.shown).toEqual([{ status: "error", message }]);
+    // The panel's words stand under the validator's message.
+    expect(t.shown).toEqual([{ status: "error", message, reply }]);
     expect(t.port.listeners.size).toBe(0);
   });
 

@@ -65,12 +65,21 @@ export function firstFailedMessage(
 /** How the wait ended. */
 export type SmsWaitEnd = "accepted" | "rejected" | "timeout" | "sendFailed" | "dismissed";
 
+/** What a result dialog shows besides its status and message. */
+export interface SmsResultDetail {
+  /** The panel's reply: its meaning and, beneath it, the panel's own words. */
+  readonly reply?: string;
+}
+
 /** The waiting dialog as the wait sees it. */
 export interface SmsWaitView {
   /** Closes the waiting dialog. */
   close(): void;
-  /** Shows the result dialog; without a message the status's default text. */
-  showResult(status: "success" | "error", message?: string): void;
+  /**
+   * Shows the result dialog; without a message the status's default text, or the meaning of the
+   * detail's reply.
+   */
+  showResult(status: "success" | "error", message?: string, detail?: SmsResultDetail): void;
 }
 
 /** What a wait needs from its surroundings. */
@@ -208,12 +217,16 @@ export function showSmsLoadingDialog(
         guarded(() => onResult(reply));
         stopAll();
         closeView();
-        finish("accepted", () => view?.showResult("success", isDirectlyShowResponse ? reply : undefined));
+        finish("accepted", () =>
+          view?.showResult("success", undefined, isDirectlyShowResponse ? { reply } : undefined),
+        );
       } else {
         guarded(() => onResult(null));
         stopAll();
         closeView();
-        finish("rejected", () => view?.showResult("error", failed === "" ? l10n.errorGeneral : failed));
+        finish("rejected", () =>
+          view?.showResult("error", failed === "" ? l10n.errorGeneral : failed, { reply }),
+        );
       }
     } else if (state instanceof SmsError) {
       timerController.add(new TimerReset());

@@ -94,7 +94,7 @@ export interface PanelScreen {
   /** Advances the fake clock. */
   advance(ms: number): Promise<void>;
   /** The result dialog on top, if any: its status and text. */
-  result(): { status: string | null; text: string } | null;
+  result(): { status: string | null; text: string; words?: string } | null;
   /** Confirms the result dialog on top. */
   confirmResult(): Promise<void>;
   unmount(): void;
@@ -151,6 +151,7 @@ export async function mountPanelScreen(
       return {
         status: dialog.getAttribute("data-status"),
         text: dialog.querySelector(".tarn-result-dialog__text")?.textContent ?? "",
+        ...panelWordsOf(dialog),
       };
     },
     async confirmResult() {
@@ -182,4 +183,10 @@ export function card(title: string): HTMLElement | undefined {
 /** The header title of the sheet on top. */
 export function sheetTitle(): string | undefined {
   return topSheet()?.querySelector(".tarn-sheet__title")?.textContent ?? undefined;
+}
+
+/** The panel's own words under a reply's meaning, when the result shows a reply. */
+function panelWordsOf(dialog: HTMLElement): { words?: string } {
+  const words = dialog.querySelector('[data-testid="panel-words"]')?.textContent;
+  return words === undefined || words === null ? {} : { words };
 }

@@ -193,7 +193,7 @@ export interface SmartScreen {
   type(input: HTMLInputElement | null | undefined, text: string): Promise<void>;
   advance(ms: number): Promise<void>;
   /** The result dialog on top, if any: its status and text. */
-  result(): { status: string | null; text: string } | null;
+  result(): { status: string | null; text: string; words?: string } | null;
   confirmResult(): Promise<void>;
   unmount(): void;
 }
@@ -296,6 +296,7 @@ export async function mountSmartScreen(
       return {
         status: dialog.getAttribute("data-status"),
         text: dialog.querySelector(".tarn-result-dialog__text")?.textContent ?? "",
+        ...panelWordsOf(dialog),
       };
     },
     async confirmResult() {
@@ -310,4 +311,10 @@ export async function mountSmartScreen(
     },
   };
   return screen;
+}
+
+/** The panel's own words under a reply's meaning, when the result shows a reply. */
+function panelWordsOf(dialog: HTMLElement): { words?: string } {
+  const words = dialog.querySelector('[data-testid="panel-words"]')?.textContent;
+  return words === undefined || words === null ? {} : { words };
 }

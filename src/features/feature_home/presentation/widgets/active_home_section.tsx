@@ -1,4 +1,4 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { DeviceConstant } from "../../../../core/constants/device_constant";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { useControllerInstance, useControllerState } from "../../../../core/state/hooks";
@@ -20,11 +20,16 @@ import { DeviceController } from "../../../feature_devices/presentation/controll
 import { DeviceLoadedState } from "../../../feature_devices/presentation/controllers/device_state";
 import { SmsController } from "../../../feature_devices/presentation/controllers/sms_controller";
 import { HomeStatusController } from "../controllers/home_status_controller";
-import { HomeStatusClearDataEvent, HomeStatusSetDataEvent } from "../controllers/home_status_event";
+import {
+  HomeStatusClearDataEvent,
+  HomeStatusRetainEvent,
+  HomeStatusSetDataEvent,
+} from "../controllers/home_status_event";
 import { type HomeActionPage, HomeActionPanel } from "./home_action_panel";
 import { openActionPage, openDeviceForm, openDeviceList } from "./home_routes";
 import { statusTiles } from "./home_status_tiles";
 import { HomeStatusView } from "./home_status_view";
+import { StatusAge, staleStatusAfterMs, useNow } from "./status_age";
 import "./home.css";
 
 /** The selected device, or none when the device controller holds no loaded list with a selection. */
@@ -72,7 +77,7 @@ export function homeActions(parts: {
       const body = new StatusMessageProvider(device).getMessage();
       void smsController.sendSms(new MessageEntity({ phoneNumber: device.phoneNumber, body }));
       processFunction(wait, [new DeviceStatusValidation()], true, (reply) => {
-        homeStatus.add(new HomeStatusSetDataEvent(reply));
+        homeStatus.add(new HomeStatusSetDataEvent(reply, device.id));
       });
     },
     open(page) {
@@ -141,7 +146,19 @@ export function ActiveHomeSection(): ReactNode {
   const smsController = useControllerInstance(SmsController);
   const wait = useSmsWaitContext();
   const actions = homeActions({ navigator, homeStatus, smsController, wait, device });
-  const tiles = statusTiles(l10n, status.model, device?.deviceConfig);
+  const devices = useControllerState(useControllerInstance(DeviceController));
+  const deviceIds =
+    devices instanceof DeviceLoadedState ? devices.deviceRoot.deviceList.map((d) => d.id).join("\n") : null;
+  useEffect(() => {
+    // The stored statuses of removed devices go with them.
+    if (deviceIds !== null)
+      homeStatus.add(new HomeStatusRetainEvent(deviceIds === "" ? [] : deviceIds.split("\n")));
+  }, [deviceIds, homeStatus]);
+  const now = useNow();
+  // The selected panel's last status is shown at once, with its age, until a fresh one replaces it.
+  const stored = device ? status.stored.get(device.id) : undefined;
+  const tiles = statusTiles(l10n, stored?.model ?? status.model, device?.deviceConfig);
+  const stale = stored !== undefined && now - stored.receivedAt > staleStatusAfterMs;
 
   const none = device === undefined;
   return (
@@ -149,7 +166,13 @@ export function ActiveHomeSection(): ReactNode {
       <TopRow device={device} actions={actions} />
       <div className="home-section__content" inert={none} aria-hidden={none || undefined}>
         <DeviceRow device={device} onEdit={actions.edit} />
-        <HomeStatusView tiles={tiles} devicePicture={device?.deviceIcon} onRefresh={actions.refresh} />
+        <HomeStatusView
+          tiles={tiles}
+          devicePicture={device?.deviceIcon}
+          onRefresh={actions.refresh}
+          stale={stale}
+        />
+        {stored ? <StatusAge receivedAt={stored.receivedAt} now={now} /> : <p className="home-status-age" />}
         <HomeActionPanel onOpen={actions.open} />
       </div>
       {none ? (

@@ -19,11 +19,15 @@ import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigat
 import { ModalRoute, modalTransitions } from "../../../../../core/ui/navigator/route";
 import { DeviceConfigManager } from "../../../../../core/utils/device_config_manager";
 import { PermissionChecker } from "../../../../../core/utils/permission_checker";
+import { readReply } from "../../../../../core/utils/replies/reply_catalogue";
 import { showSmsLoadingDialog, useSmsWaitContext } from "../../../../../core/utils/sms_loading_dialog";
 import { InputFormat } from "../../../../../core/utils/validators/field/input_format";
 import { AddDeviceValidation } from "../../../../../core/utils/validators/reply/add_device_validation";
 import { HomeStatusController } from "../../../../feature_home/presentation/controllers/home_status_controller";
-import { HomeStatusClearDataEvent } from "../../../../feature_home/presentation/controllers/home_status_event";
+import {
+  HomeStatusClearDataEvent,
+  HomeStatusSetDataEvent,
+} from "../../../../feature_home/presentation/controllers/home_status_event";
 import type { DeviceEntities } from "../../../domain/entities/device_entities";
 import { MessageEntity } from "../../../domain/entities/message_entity";
 import { DeviceController } from "../../controllers/device_controller";
@@ -153,7 +157,8 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
     else navigator.pop();
   };
 
-  const save = (submission: Submission, manager: DeviceConfigManager): Promise<boolean> => {
+  /** The saved record's id, or false when it could not be stored. */
+  const save = (submission: Submission, manager: DeviceConfigManager): Promise<string | false> => {
     const record = buildDeviceRecord(
       {
         picture: submission.picture,
@@ -163,12 +168,17 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
       },
       editing,
     );
-    return editing ? deviceController.editDevice(record) : deviceController.addDevice(record);
+    const saved = editing ? deviceController.editDevice(record) : deviceController.addDevice(record);
+    return saved.then((ok) => ok && record.id);
   };
 
   const onReply = async (submission: Submission, reply: string) => {
-    await save(submission, new DeviceConfigManager({ text: reply }));
+    const savedId = await save(submission, new DeviceConfigManager({ text: reply }));
     homeStatus.add(new HomeStatusClearDataEvent());
+    // The first-contact reply is a full status: it fills the tiles.
+    if (savedId !== false && readReply(reply).meaning.kind === "status") {
+      homeStatus.add(new HomeStatusSetDataEvent(reply, savedId));
+    }
     close();
   };
 
