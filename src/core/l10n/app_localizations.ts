@@ -1,3 +1,4 @@
+import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } from "./texts/app_shell";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import {
   type BackupUpdateTexts,
@@ -68,7 +69,8 @@ export interface AppLocalizations
     DeviceSettingsTexts,
     SmartTexts,
     AppSettingsTexts,
-    IntroLoginTexts {
+    IntroLoginTexts,
+    AppShellTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -95,6 +97,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...smartEn,
   ...appSettingsEn,
   ...introLoginEn,
+  ...appShellEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -115,6 +118,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...smartFa,
   ...appSettingsFa,
   ...introLoginFa,
+  ...appShellFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -135,6 +139,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...smartAr,
   ...appSettingsAr,
   ...introLoginAr,
+  ...appShellAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -155,6 +160,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...smartZh,
   ...appSettingsZh,
   ...introLoginZh,
+  ...appShellZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {
