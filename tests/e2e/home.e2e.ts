@@ -152,7 +152,7 @@ test("a panel that does not answer leaves the tiles blank and the wait ends with
   await page.clock.runFor(30_000);
   await expect(page.getByTestId("sms-wait")).toBeVisible();
   await page.clock.runFor(30_000);
-  await expect(resultDialog(page)).toContainText(t.smsTimerFinished);
+  await expect(resultDialog(page)).toContainText(t.waitTimeout(59));
   await confirmResult(page);
   expect(await tileValues(page)).toEqual(blank);
 });

@@ -153,6 +153,6 @@ describe("showSmsLoadingDialog in the interface", () => {
     await t.advance(42_000);
     await t.advance(500);
     expect(liveWait()).toBeNull();
-    expect(document.querySelector(".tarn-result-dialog")?.textContent).toContain(l10n.smsTimerFinished);
+    expect(document.querySelector(".tarn-result-dialog")?.textContent).toContain(l10n.waitTimeout(59));
   });
 });

@@ -219,7 +219,14 @@ describe("SmsBridgeAdapter", () => {
     expect(sent.ok).toBe(true);
     driver.deliver({ deliveryId: "network-ref-7", ok: true });
     await until(() => reports.length === 1);
-    expect(reports).toEqual([{ deliveryId: sent.ok ? sent.deliveryId : "", ok: true }]);
+    expect(reports).toEqual([
+      {
+        deliveryId: sent.ok ? sent.deliveryId : "",
+        ok: true,
+        recipients: ["09121234567"],
+        sentAt: expect.any(Number),
+      },
+    ]);
 
     // The road's state is no longer known once the connection is lost.
     await app.close();

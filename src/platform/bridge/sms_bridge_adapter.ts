@@ -38,6 +38,8 @@ export interface SmsBridgeAdapterOptions {
 }
 
 const OPEN = 1;
+/** How many sends' recipients are kept for their delivery reports. */
+const maxRememberedSends = 200;
 
 const NOT_CONNECTED = "The SMS bridge is not connected";
 const CONNECTION_LOST = "The connection to the SMS bridge was lost";
@@ -90,6 +92,8 @@ export class SmsBridgeAdapter extends SmsPort {
   readonly #connectWait: number;
   readonly #deliveryListeners = new Set<(report: SmsDeliveryReport) => void>();
   readonly #roadListeners = new Set<(status: SmsRoadStatus | null) => void>();
+  /** Whom each text with a delivery id went to, and when; the oldest are forgotten first. */
+  readonly #sent = new Map<string, { readonly recipients: readonly string[]; readonly sentAt: number }>();
   /** Sends made while the connection was down, waiting for it to open. */
   readonly #openWaiters = new Set<() => void>();
   readonly #listeners = new Set<(sms: IncomingSms) => void>();
@@ -177,9 +181,15 @@ export class SmsBridgeAdapter extends SmsPort {
     if (socket === null) return { ok: false, reason: NOT_CONNECTED };
     const reportsDelivery = this.#features.includes("delivered");
     return new Promise<SmsSendResult>((resolve) => {
-      this.#pending.set(id, (result) =>
-        resolve(result.ok && reportsDelivery ? { ok: true, deliveryId: id } : result),
-      );
+      this.#pending.set(id, (result) => {
+        if (!result.ok || !reportsDelivery) return resolve(result);
+        this.#sent.set(id, { recipients: [...recipients], sentAt: Date.now() });
+        if (this.#sent.size > maxRememberedSends) {
+          const oldest = this.#sent.keys().next().value;
+          if (oldest !== undefined) this.#sent.delete(oldest);
+        }
+        resolve({ ok: true, deliveryId: id });
+      });
       try {
         socket.send(frame);
       } catch {
@@ -353,10 +363,13 @@ export class SmsBridgeAdapter extends SmsPort {
         break;
       case "delivered": {
         if (typeof frame.id !== "string" || typeof frame.ok !== "boolean") return;
+        const sent = this.#sent.get(frame.id);
+        this.#sent.delete(frame.id);
         const report: SmsDeliveryReport = {
           deliveryId: frame.id,
           ok: frame.ok,
           ...(typeof frame.reason === "string" ? { reason: frame.reason.slice(0, 200) } : {}),
+          ...(sent === undefined ? {} : { recipients: sent.recipients, sentAt: sent.sentAt }),
         };
         for (const listener of [...this.#deliveryListeners]) {
           try {

@@ -20,6 +20,9 @@ export interface SmsDeliveryReport {
   readonly deliveryId: string;
   readonly ok: boolean;
   readonly reason?: string;
+  /** Whom the text went to, and when it went out (ms since the epoch), where the port still knows. */
+  readonly recipients?: readonly string[];
+  readonly sentAt?: number;
 }
 
 /** The state of the road the SMS take (a modem, a gateway phone, the simulated panels). */

@@ -419,15 +419,18 @@ export async function awaitPanelReply(page: Page): Promise<void> {
 
 /** The result dialog on top, its text and its Confirm button. */
 export function resultDialog(page: Page): Locator {
+  const t = textsOf(page);
+  // A result ends with Confirm, or with Close beside the way on (a time-out, a failed send).
   return page
     .getByRole("alertdialog")
-    .filter({ has: page.getByRole("button", { name: textsOf(page).commonConfirm }) });
+    .filter({ has: page.getByRole("button", { name: new RegExp(`^(${t.commonConfirm}|${t.waitClose})$`) }) });
 }
 
 /** Taps Confirm on the result dialog and waits until it is gone. */
 export async function confirmResult(page: Page): Promise<void> {
   const dialog = resultDialog(page);
-  await dialog.getByRole("button", { name: textsOf(page).commonConfirm }).click();
+  const t = textsOf(page);
+  await dialog.getByRole("button", { name: new RegExp(`^(${t.commonConfirm}|${t.waitClose})$`) }).click();
   await expect(dialog).toBeHidden();
 }
 

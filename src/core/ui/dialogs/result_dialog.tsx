@@ -139,6 +139,7 @@ export function ResultDialog(props: ResultDialogProps): ReactNode {
               key={action.label}
               label={action.label}
               autoFocus={i === 0}
+              className="tarn-dialog-action--wide"
               onPressed={() => {
                 close();
                 action.onPressed?.();

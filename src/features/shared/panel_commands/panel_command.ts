@@ -151,8 +151,11 @@ export function sendPanelCommand(
     smsController: context.smsController,
     timerController: context.timerController,
     l10n: () => context.l10n(),
-    openWaitView(onGone): SmsWaitView {
-      const inner = context.openWaitView(onGone);
+    ...(context.statusCheckFor === undefined
+      ? {}
+      : { statusCheckFor: (phoneNumber: string) => context.statusCheckFor?.(phoneNumber) ?? null }),
+    openWaitView(onGone, controls): SmsWaitView {
+      const inner = context.openWaitView(onGone, controls);
       return {
         close: () => inner.close(),
         showResult: (status, message, detail) => {

@@ -124,7 +124,7 @@ describe("BurglarAlarm commands", () => {
     await t.advance(58_000);
     expect(t.result()).toBeNull();
     await t.advance(2_000);
-    expect(t.result()).toEqual({ status: "error", text: en.smsTimerFinished });
+    expect(t.result()).toEqual({ status: "error", text: en.waitTimeout(59) });
   });
 });
 

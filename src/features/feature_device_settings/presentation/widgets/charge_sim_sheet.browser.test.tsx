@@ -118,7 +118,7 @@ describe("ChargeSimSheet", () => {
     await type("123");
     await submit();
     await t.advance(60_000);
-    expect(t.result()).toEqual({ status: "error", text: en.smsTimerFinished });
+    expect(t.result()).toEqual({ status: "error", text: en.waitTimeout(59) });
     await t.confirmResult();
     expect(field()?.value).toBe("123");
   });

@@ -7,15 +7,8 @@ import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { StatusMessageProvider } from "../../../../core/utils/message_provider/status_message_provider";
-import {
-  processFunction,
-  type SmsWaitContext,
-  useSmsWaitContext,
-} from "../../../../core/utils/sms_loading_dialog";
-import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { type SmsWaitContext, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
 import { SmsController } from "../../../../core/shared/sms_controller";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 import { DeviceLoadedState } from "../../../shared/controllers/device_state";
@@ -24,13 +17,13 @@ import { HomeStatusController } from "../../../shared/controllers/home_status_co
 import {
   HomeStatusClearDataEvent,
   HomeStatusRetainEvent,
-  HomeStatusSetDataEvent,
 } from "../../../shared/controllers/home_status_event";
 import { type HomeActionPage, HomeActionPanel } from "./home_action_panel";
 import { openActionPage, openDeviceForm, openDeviceList } from "./home_routes";
 import { statusTiles } from "./home_status_tiles";
 import { HomeStatusView } from "./home_status_view";
 import { StatusAge, staleStatusAfterMs, useNow } from "./status_age";
+import { requestPanelStatus } from "./status_request";
 import "./home.css";
 
 /** What home does; every way to another device page, and every refresh, clears the status first. */
@@ -68,12 +61,7 @@ export function homeActions(parts: {
     },
     refresh() {
       if (!device) return;
-      clear();
-      const body = new StatusMessageProvider(device).getMessage();
-      void smsController.sendSms(new MessageEntity({ phoneNumber: device.phoneNumber, body }));
-      processFunction(wait, [new DeviceStatusValidation()], true, (reply) => {
-        homeStatus.add(new HomeStatusSetDataEvent(reply, device.id));
-      });
+      requestPanelStatus({ wait, smsController, homeStatus, device });
     },
     open(page) {
       void openActionPage(navigator, page);
