@@ -63,6 +63,51 @@ export function roadStatusText(l10n: AppLocalizations, road: SmsRoadStatus | nul
   );
 }
 
+/** The road's state as the interface shows it: the link to it, and its last report. */
+export interface SmsRoadView {
+  readonly connected: boolean;
+  readonly road: SmsRoadStatus | null;
+}
+
+const noRoad: SmsRoadView = { connected: false, road: null };
+
+/**
+ * Follows the state of the SMS road of the registered `SmsPort` (or the one given); null where no
+ * SMS port is set up (previews of a screen).
+ */
+export function useSmsRoadStatus(smsPort?: SmsPort): SmsRoadView | null {
+  const port = smsPort ?? (serviceLocator.isRegistered(SmsPort) ? serviceLocator.get(SmsPort) : null);
+  const view = useRef<SmsRoadView>(
+    port === null ? noRoad : { connected: port.isConnected, road: port.roadStatus },
+  );
+  const subscribe = useMemo(
+    () => (changed: () => void) => {
+      if (port === null) return () => {};
+      const stopRoad = port.subscribeRoadStatus(() => changed());
+      const stopLink = port.subscribeConnection(() => changed());
+      return () => {
+        stopRoad();
+        stopLink();
+      };
+    },
+    [port],
+  );
+  const read = () => {
+    const now = view.current;
+    if (port !== null && (now.connected !== port.isConnected || now.road !== port.roadStatus)) {
+      view.current = { connected: port.isConnected, road: port.roadStatus };
+    }
+    return view.current;
+  };
+  const current = useSyncExternalStore(subscribe, read);
+  return port === null ? null : current;
+}
+
+/** The settings row's text: the road's state, or that the link to it is down. */
+export function roadViewText(l10n: AppLocalizations, view: SmsRoadView): string {
+  return view.connected ? roadStatusText(l10n, view.road) : l10n.roadNotConnected;
+}
+
 const noControls: SmsWaitControls = {
   stop: () => {},
   progress: () => ({ delivered: null, reconnecting: false, road: null }),
