@@ -7,6 +7,7 @@ import { BoxStore } from "./core/store/box_store";
 import { IndexedDbBackend } from "./core/store/indexeddb_backend";
 import { debugLog } from "./core/utils/debug_log";
 import { PermissionChecker } from "./core/utils/permission_checker";
+import { PlatformProvider } from "./core/state/platform_context";
 import { lazyPage } from "./core/ui/navigator/lazy_page";
 import { useSelectedDevice } from "./features/shared/controllers/use_selected_device";
 import { AboutUsDialog } from "./features/feature_home/presentation/widgets/about_us_dialog";
@@ -95,13 +96,23 @@ async function main(): Promise<void> {
   // 6. The frame beneath the shared controllers.
   const scope = createControllerScope(serviceLocator);
   createRoot(root).render(
-    createAppElement(scope, {
-      firstPage: () => <SplashScreen />,
-      useSelectedDevice: useSelectedToolsDevice,
-      appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
-      updates: platform.updates,
-      statusCheck: createStatusCheck(scope),
-    }),
+    <PlatformProvider
+      value={{
+        sms: platform.sms,
+        launcher: platform.launcher,
+        lifecycle: platform.lifecycle,
+        deviceInfo: platform.deviceInfo,
+        demoPanels: platform.demoPanels,
+      }}
+    >
+      {createAppElement(scope, {
+        firstPage: () => <SplashScreen />,
+        useSelectedDevice: useSelectedToolsDevice,
+        appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
+        updates: platform.updates,
+        statusCheck: createStatusCheck(scope),
+      })}
+    </PlatformProvider>,
   );
 }
 

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo, useRef, useSyncExternalStore } from "react";
 import { SmsController } from "../shared/sms_controller";
-import { serviceLocator } from "../../injector";
-import { type ManualRoad, SmsPort } from "../../platform/ports/sms_port";
+import { unsupportedPlatform, usePlatform } from "../state/platform_context";
+import type { ManualRoad, SmsPort } from "../../platform/ports/sms_port";
 import { ManualRoadPanel } from "../ui/manual_road/manual_road_panel";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useL10n } from "../l10n/l10n_context";
@@ -76,7 +76,9 @@ const noRoad: SmsRoadView = { connected: false, road: null };
  * SMS port is set up (previews of a screen).
  */
 export function useSmsRoadStatus(smsPort?: SmsPort): SmsRoadView | null {
-  const port = smsPort ?? (serviceLocator.isRegistered(SmsPort) ? serviceLocator.get(SmsPort) : null);
+  const platform = usePlatform();
+  // A screen drawn without start-up (a preview) has no road to show.
+  const port = smsPort ?? (platform.sms === unsupportedPlatform.sms ? null : platform.sms);
   const view = useRef<SmsRoadView>(
     port === null ? noRoad : { connected: port.isConnected, road: port.roadStatus },
   );
@@ -242,7 +244,7 @@ export function smsDialogContext(parts: SmsDialogContextParts): SmsWaitContext {
 
 /**
  * The context a screen hands to `processFunction` and `showSmsLoadingDialog`: the shared SMS and
- * countdown controllers, the incoming SMS of the registered `SmsPort`, this screen's navigator and
+ * countdown controllers, the incoming SMS of the platform's `SmsPort`, this screen's navigator and
  * the current language.
  */
 export function useSmsWaitContext(smsPort?: SmsPort): SmsWaitContext {
@@ -252,7 +254,8 @@ export function useSmsWaitContext(smsPort?: SmsPort): SmsWaitContext {
   const l10n = useL10n();
   const current = useRef(l10n);
   current.current = l10n;
-  const port = smsPort ?? serviceLocator.get(SmsPort);
+  const platform = usePlatform();
+  const port = smsPort ?? platform.sms;
   const statusCheck = useContext(StatusCheckContext);
   return useMemo(
     () =>
