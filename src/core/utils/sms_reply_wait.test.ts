@@ -166,6 +166,9 @@ describe("showSmsLoadingDialog", () => {
     expect(t.view.closed).toBe(1);
     expect(t.port.listeners.size).toBe(0);
     expect(t.timer.state).toEqual(new TimerInitial(59));
+    expect(t.events).toEqual([
+      { kind: "ended", end: "accepted", phoneNumber: panel, at: expect.any(Number), reply: statusReply },
+    ]);
 
     // A second fitting SMS after the dialog closed is not processed; the countdown stays stopped.
     t.port.deliver(panelSender, statusReply);

@@ -12,6 +12,7 @@ import {
   type TimerState,
 } from "../shared/timer_controller";
 import { debugLog } from "./debug_log";
+import { maskedPanelWords } from "./replies/reply_catalogue";
 import { DefaultSmsValidation } from "./validators/reply/default_sms_validation";
 import { type ResponseValidator, ValidateResponse } from "./validators/reply/response_validator";
 
@@ -175,7 +176,7 @@ function watchForLateReply(
       smsController.reportWaitEvent({
         kind: "lateReply",
         phoneNumber: storedNumber,
-        reply: sms.body,
+        reply: maskedPanelWords(sms.body),
         receivedAt: sms.receivedAt,
       });
     } catch (error) {
@@ -250,10 +251,16 @@ export function showSmsLoadingDialog(
   // 3. The number the reply must come from.
   const storedNumber = smsController.state.message.phoneNumber;
 
-  const finish = (end: SmsWaitEnd, show?: () => void) => {
+  const finish = (end: SmsWaitEnd, show?: () => void, reply?: string) => {
     resolveEnded(end);
     guarded(() =>
-      smsController.reportWaitEvent({ kind: "ended", end, phoneNumber: storedNumber, at: Date.now() }),
+      smsController.reportWaitEvent({
+        kind: "ended",
+        end,
+        phoneNumber: storedNumber,
+        at: Date.now(),
+        ...(reply === undefined ? {} : { reply: maskedPanelWords(reply) }),
+      }),
     );
     if (end === "timeout" || end === "stopped" || end === "connectionLost") {
       guarded(() => watchForLateReply(context, validators, storedNumber));
@@ -369,15 +376,19 @@ export function showSmsLoadingDialog(
         guarded(() => onResult(reply));
         stopAll();
         closeView();
-        finish("accepted", () =>
-          view?.showResult("success", undefined, isDirectlyShowResponse ? { reply } : undefined),
+        finish(
+          "accepted",
+          () => view?.showResult("success", undefined, isDirectlyShowResponse ? { reply } : undefined),
+          reply,
         );
       } else {
         guarded(() => onResult(null));
         stopAll();
         closeView();
-        finish("rejected", () =>
-          view?.showResult("error", failed === "" ? l10n.errorGeneral : failed, { reply }),
+        finish(
+          "rejected",
+          () => view?.showResult("error", failed === "" ? l10n.errorGeneral : failed, { reply }),
+          reply,
         );
       }
     } else if (state instanceof SmsError) {

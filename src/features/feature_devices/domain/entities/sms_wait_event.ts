@@ -12,12 +12,20 @@ export type SmsWaitEnd =
   | "connectionLost";
 
 /**
- * What the wait tells whoever keeps a history of the exchanges: how each wait ended, and a fitting
- * reply that came after its wait had ended without one. `phoneNumber` is the panel's stored number;
- * no event carries the command text.
+ * What the wait tells whoever keeps a history of the exchanges: how each wait ended (with the reply it
+ * judged, if any), and a fitting reply that came after its wait had ended without one. `phoneNumber`
+ * is the panel's stored number; no event carries the command text, and a password a reply echoes is
+ * masked.
  */
 export type SmsWaitEvent =
-  | { readonly kind: "ended"; readonly end: SmsWaitEnd; readonly phoneNumber: string; readonly at: number }
+  | {
+      readonly kind: "ended";
+      readonly end: SmsWaitEnd;
+      readonly phoneNumber: string;
+      readonly at: number;
+      /** The reply that was accepted or rejected. */
+      readonly reply?: string;
+    }
   | {
       readonly kind: "lateReply";
       readonly phoneNumber: string;
