@@ -8,6 +8,7 @@ import {
   backupUpdateZh,
 } from "./texts/backup_update";
 import { type ErrorTexts, errorsAr, errorsEn, errorsFa, errorsZh } from "./texts/errors";
+import { type GuidanceTexts, guidanceAr, guidanceEn, guidanceFa, guidanceZh } from "./texts/guidance";
 import { type CommonTexts, commonAr, commonEn, commonFa, commonZh } from "./texts/common";
 import {
   type ValidatorTexts,
@@ -70,7 +71,8 @@ export interface AppLocalizations
     SmartTexts,
     AppSettingsTexts,
     IntroLoginTexts,
-    AppShellTexts {
+    AppShellTexts,
+    GuidanceTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -98,6 +100,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...appSettingsEn,
   ...introLoginEn,
   ...appShellEn,
+  ...guidanceEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -119,6 +122,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...appSettingsFa,
   ...introLoginFa,
   ...appShellFa,
+  ...guidanceFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -140,6 +144,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...appSettingsAr,
   ...introLoginAr,
   ...appShellAr,
+  ...guidanceAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -161,6 +166,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...appSettingsZh,
   ...introLoginZh,
   ...appShellZh,
+  ...guidanceZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

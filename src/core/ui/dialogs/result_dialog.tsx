@@ -128,7 +128,9 @@ export function ResultDialog(props: ResultDialogProps): ReactNode {
       tabIndex={-1}
     >
       <TarnImage image={images[props.status]} className="tarn-result-dialog__image" />
-      <p id={textId} className="tarn-result-dialog__text" data-testid="result-text">
+      {/* A long text scrolls; a keyboard user reaches it to scroll it. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
+      <p id={textId} className="tarn-result-dialog__text" tabIndex={0} data-testid="result-text">
         {text}
       </p>
       {reply ? <PanelWords words={reply.panelWords} known={reply.meaning !== null} /> : null}

@@ -22,6 +22,7 @@ import {
   TarnSetupSettingInfo,
   TarnSetupSettingItem,
 } from "../widgets/tarn_setup_setting_item";
+import { showSmsRoadDialog } from "../widgets/sms_road_dialog";
 import { showUpdateApplicationDialog } from "../../../shared/widgets/update_application_dialog";
 import { usePlatform } from "../../../../core/state/platform_context";
 import "./app_settings.css";
@@ -107,6 +108,12 @@ function items(
       icon: TarnIcons.backupRestore,
       text: l10n.appSettingsBackupRestore,
       onTap: () => void showBackupRestoreDialog(navigator),
+    },
+    {
+      key: "smsRoad",
+      icon: TarnIcons.antenna,
+      text: l10n.smsRoadTitle,
+      onTap: () => void showSmsRoadDialog(navigator),
     },
     {
       key: "update",
