@@ -11,6 +11,8 @@ import { DeviceController } from "./features/shared/controllers/device_controlle
 import { SmsController } from "./core/shared/sms_controller";
 import { HomeStatusController } from "./features/shared/controllers/home_status_controller";
 import { SmartOutputController } from "./features/shared/controllers/smart_output_controller";
+import { StoredStatusUseCase } from "./features/feature_home/domain/usecases/stored_status_use_case";
+import { HomeStatusLoadStoredEvent } from "./features/shared/controllers/home_status_event";
 import { type ServiceRegistry, serviceLocator } from "./injector";
 import { ApplicationUpdateController } from "./features/shared/controllers/application_update_controller";
 import { AutoLoginController } from "./features/shared/controllers/auto_login_controller";
@@ -57,7 +59,14 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
     .provide(TimerController, () => new TimerController())
     .provide(SmartOutputController, () => new SmartOutputController(registry.get(SmartUseCase)))
     .provide(WifiController, () => new WifiController(registry.get(ConnectivityPort)))
-    .provide(HomeStatusController, () => new HomeStatusController())
+    .provide(HomeStatusController, () => {
+      const store = registry.isRegistered(StoredStatusUseCase)
+        ? registry.get(StoredStatusUseCase)
+        : undefined;
+      const controller = new HomeStatusController({ store });
+      controller.add(new HomeStatusLoadStoredEvent());
+      return controller;
+    })
     .provide(StepUpController, () => new StepUpController(registry.get(AppSettingsUseCase)))
     .provide(
       StepUpCheck,

@@ -61,8 +61,19 @@ describe("start-up", () => {
       "SmsDataSource",
       "MessageRepository",
       "MessageUseCase",
+      "StoredStatusDataSource",
+      "StoredStatusRepository",
+      "StoredStatusUseCase",
     ]);
-    for (const box of ["app_settings", "intro", "auth_box", "store_format", "device_box", "images"]) {
+    for (const box of [
+      "app_settings",
+      "intro",
+      "auth_box",
+      "store_format",
+      "device_box",
+      "images",
+      "home_status",
+    ]) {
       expect(store.isBoxOpen(box)).toBe(true);
     }
     expect((await store.box("device_box")).isEncrypted).toBe(true);

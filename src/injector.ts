@@ -50,6 +50,14 @@ import {
 import { IntroRepositoryImpl } from "./features/feature_intro_login/data/repositories/intro_repository_impl";
 import { IntroRepository } from "./features/feature_intro_login/domain/repositories/intro_repository";
 import { IntroUseCase } from "./features/feature_intro_login/domain/usecases/intro_use_case";
+import {
+  StoredStatusDataSource,
+  StoredStatusLocalStore,
+} from "./features/feature_home/data/datasources/stored_status_local_store";
+import { StoredStatusRepositoryImpl } from "./features/feature_home/data/repositories/stored_status_repository_impl";
+import { StoredStatusRepository } from "./features/feature_home/domain/repositories/stored_status_repository";
+import { StoredStatusUseCase } from "./features/feature_home/domain/usecases/stored_status_use_case";
+import { debugLog } from "./core/utils/debug_log";
 import type { PlatformServices } from "./platform/adapters";
 import { AppLifecyclePort } from "./platform/ports/app_lifecycle_port";
 import { BiometricPort } from "./platform/ports/biometric_port";
@@ -184,6 +192,12 @@ export async function setupServiceLocator(
   registry.register(MessageRepository, messageRepository);
   registry.register(MessageUseCase, new MessageUseCase(messageRepository));
 
+  const storedStatusLocal = new StoredStatusLocalStore(store);
+  registry.register(StoredStatusDataSource, storedStatusLocal);
+  const storedStatusRepository = new StoredStatusRepositoryImpl(storedStatusLocal);
+  registry.register(StoredStatusRepository, storedStatusRepository);
+  registry.register(StoredStatusUseCase, new StoredStatusUseCase(storedStatusRepository));
+
   await openStores({
     appSettings: appSettingsLocal,
     intro: introLocal,
@@ -191,5 +205,9 @@ export async function setupServiceLocator(
     sealing,
     device: deviceLocal,
     image: images,
+  });
+  // The panels' last statuses only save a status request: without them the app starts all the same.
+  await storedStatusLocal.init().catch((error: unknown) => {
+    debugLog("stored status: the box did not open", error instanceof Error ? error.name : typeof error);
   });
 }

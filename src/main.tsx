@@ -14,6 +14,7 @@ import { PlatformProvider } from "./core/state/platform_context";
 import { lazyPage } from "./core/ui/navigator/lazy_page";
 import { useSelectedDevice } from "./features/shared/controllers/use_selected_device";
 import { AboutUsDialog } from "./features/feature_home/presentation/widgets/about_us_dialog";
+import { createStatusCheck } from "./features/feature_home/presentation/widgets/status_request";
 import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
 import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
@@ -134,6 +135,7 @@ async function main(): Promise<void> {
         useSelectedDevice: useSelectedToolsDevice,
         appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
         updates: platform.updates,
+        statusCheck: createStatusCheck(scope),
       })}
     </PlatformProvider>,
   );

@@ -21,6 +21,7 @@ import {
 import { type CatalogueTexts, catalogueAr, catalogueEn, catalogueFa, catalogueZh } from "./texts/catalogue";
 import { type ProtocolTexts, protocolAr, protocolEn, protocolFa, protocolZh } from "./texts/protocol";
 import { type SmsTexts, smsAr, smsEn, smsFa, smsZh } from "./texts/sms";
+import { type ReplyTexts, repliesAr, repliesEn, repliesFa, repliesZh } from "./texts/replies";
 import { type DeviceTexts, devicesAr, devicesEn, devicesFa, devicesZh } from "./texts/devices";
 import { type HomeTexts, homeAr, homeEn, homeFa, homeZh } from "./texts/home";
 import {
@@ -71,6 +72,7 @@ export interface AppLocalizations
     CatalogueTexts,
     ProtocolTexts,
     SmsTexts,
+    ReplyTexts,
     DeviceTexts,
     HomeTexts,
     AlarmOutputTexts,
@@ -102,6 +104,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...catalogueEn,
   ...protocolEn,
   ...smsEn,
+  ...repliesEn,
   ...devicesEn,
   ...homeEn,
   ...alarmOutputsEn,
@@ -126,6 +129,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...catalogueFa,
   ...protocolFa,
   ...smsFa,
+  ...repliesFa,
   ...devicesFa,
   ...homeFa,
   ...alarmOutputsFa,
@@ -150,6 +154,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...catalogueAr,
   ...protocolAr,
   ...smsAr,
+  ...repliesAr,
   ...devicesAr,
   ...homeAr,
   ...alarmOutputsAr,
@@ -174,6 +179,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...catalogueZh,
   ...protocolZh,
   ...smsZh,
+  ...repliesZh,
   ...devicesZh,
   ...homeZh,
   ...alarmOutputsZh,

@@ -3,6 +3,7 @@ import { ExceptionCode } from "../errors/exception_code";
 import { Controller } from "../state/controller";
 import { debugLog } from "../utils/debug_log";
 import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
+import type { SmsWaitEvent } from "../../features/feature_devices/domain/entities/sms_wait_event";
 import type { MessageUseCase } from "../../features/feature_devices/domain/usecases/message_use_case";
 
 /** State of the SMS channel; every state carries a message. States compare by value. */
@@ -46,6 +47,8 @@ export class SmsError extends SmsState {
 export class SmsController extends Controller<SmsState> {
   /** Counts sends, so that a send overtaken by a newer one reports nothing. */
   #sendCount = 0;
+  /** The last text handed to `sendSms`, kept in memory only, so that a failed send can be tried again. */
+  #last: MessageEntity | null = null;
 
   constructor(private readonly useCase: MessageUseCase) {
     super(new SmsInitial());
@@ -57,6 +60,7 @@ export class SmsController extends Controller<SmsState> {
    */
   async sendSms(entity: MessageEntity): Promise<void> {
     const send = ++this.#sendCount;
+    this.#last = entity;
     this.emit(new SmsInitial(new MessageEntity({ phoneNumber: entity.phoneNumber })));
     let failed: ExceptionCode | null;
     try {
@@ -68,6 +72,30 @@ export class SmsController extends Controller<SmsState> {
     }
     if (send !== this.#sendCount) return;
     this.emit(failed === null ? new SmsSend(entity) : new SmsError(failed));
+  }
+
+  /** Tells the wait listeners (the history) how a wait ended, or of a reply that came after it. */
+  reportWaitEvent(event: SmsWaitEvent): void {
+    try {
+      this.useCase.reportWaitEvent(event);
+    } catch (error) {
+      debugLog(
+        "SmsController: a wait event was not passed on",
+        error instanceof Error ? error.name : typeof error,
+      );
+    }
+  }
+
+  /** Calls `listener` with every wait event (how a wait ended; a late reply). */
+  subscribeWaitEvents(listener: (event: SmsWaitEvent) => void): () => void {
+    return this.useCase.subscribeWaitEvents(listener);
+  }
+
+  /** Sends the last text again; false when nothing was sent yet. */
+  resend(): boolean {
+    if (this.#last === null) return false;
+    void this.sendSms(this.#last);
+    return true;
   }
 
   receiveSms(entity: MessageEntity): void {

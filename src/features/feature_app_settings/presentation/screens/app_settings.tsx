@@ -24,7 +24,12 @@ import { showChangePasswordDialog } from "../widgets/change_password_dialog";
 import { showExitApplicationDialog } from "../widgets/exit_application_dialog";
 import { showInstallerPasswordDialog } from "../widgets/installer_password_dialog";
 import { showLanguageDialog } from "../../../shared/widgets/language_dialog";
-import { SettingsItemsDivider, TarnSetupSettingItem } from "../widgets/tarn_setup_setting_item";
+import { roadViewText, useSmsRoadStatus } from "../../../../core/utils/sms_loading_dialog";
+import {
+  SettingsItemsDivider,
+  TarnSetupSettingInfo,
+  TarnSetupSettingItem,
+} from "../widgets/tarn_setup_setting_item";
 import { showSmsRoadDialog } from "../widgets/sms_road_dialog";
 import { showUpdateApplicationDialog } from "../../../shared/widgets/update_application_dialog";
 import { usePlatform } from "../../../../core/state/platform_context";
@@ -166,6 +171,7 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
     stepUp: stepUp === null ? null : stepUpOn,
   };
   const oneAtATime = useOneAtATime();
+  const road = useSmsRoadStatus();
 
   const toggleBiometric = () =>
     oneAtATime(async () => {
@@ -213,6 +219,16 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
               />
             </Fragment>
           ))}
+          {road === null ? null : (
+            <>
+              <SettingsItemsDivider />
+              <TarnSetupSettingInfo
+                icon={TarnIcons.sim}
+                text={roadViewText(l10n, road)}
+                testId="settings-sms-road"
+              />
+            </>
+          )}
         </div>
       </div>
     </main>
