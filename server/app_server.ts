@@ -29,6 +29,8 @@ export interface AppServerOptions {
   readonly smsDriver?: SmsDriver;
   /** Further routes (the smart-module proxy, the update service), tried before the built app. */
   readonly extraRoutes?: readonly AppRoute[];
+  /** Folder of the SMS journal; absent or null keeps it in memory. */
+  readonly dataDir?: string | null;
   /** Ping interval of the bridge's connections in milliseconds; 0 turns pings off. */
   readonly heartbeatMs?: number;
 }
@@ -65,7 +67,9 @@ function refuseUpgrade(socket: Duplex, status: number, text: string): void {
 /** The app server: built app, app-config.json, and in bridge mode the SMS bridge with its controls. */
 export function createAppServer(options: AppServerOptions): AppServer {
   const driver = options.mode === "bridge" ? (options.smsDriver ?? SimulatorDriver.withDemoPanels()) : null;
-  const bridge = driver ? new SmsBridge({ driver, heartbeatMs: options.heartbeatMs }) : null;
+  const bridge = driver
+    ? new SmsBridge({ driver, heartbeatMs: options.heartbeatMs, dataDir: options.dataDir ?? null })
+    : null;
   const serveStatic = createStaticHandler(options.distDir);
   const routes: AppRoute[] = [...(options.extraRoutes ?? [])];
   if (driver instanceof SimulatorDriver) routes.push(createSimControlRoute(driver, updateControlsOf(routes)));

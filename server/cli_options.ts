@@ -4,24 +4,28 @@ export interface CliOptions {
   readonly port: number;
   readonly mode: ServerMode;
   readonly dist: string;
+  /** Folder of the server's data (the SMS journal); null keeps the journal in memory. */
+  readonly data: string | null;
 }
 
 export type CliParse =
   { readonly ok: true; readonly options: CliOptions } | { readonly ok: false; readonly error: string };
 
-export const USAGE = "usage: tsx server/main.ts [--port <0-65535>] [--mode bridge|static] [--dist <dir>]";
+export const USAGE =
+  "usage: tsx server/main.ts [--port <0-65535>] [--mode bridge|static] [--dist <dir>] [--data <dir>]";
 
-/** Reads `--port n`, `--mode m`, `--dist d` (also as `--name=value`). */
+/** Reads `--port n`, `--mode m`, `--dist d`, `--data d` (also as `--name=value`). */
 export function parseCliOptions(argv: readonly string[]): CliParse {
   let port = 8080;
   let mode: ServerMode = "bridge";
   let dist = "dist";
+  let data: string | null = null;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const eq = arg.indexOf("=");
     const name = eq >= 0 ? arg.slice(0, eq) : arg;
     if (name === "--help" || name === "-h") return { ok: false, error: USAGE };
-    if (name !== "--port" && name !== "--mode" && name !== "--dist") {
+    if (name !== "--port" && name !== "--mode" && name !== "--dist" && name !== "--data") {
       return { ok: false, error: `unknown option ${JSON.stringify(arg)}\n${USAGE}` };
     }
     const value = eq >= 0 ? arg.slice(eq + 1) : argv[++i];
@@ -35,9 +39,11 @@ export function parseCliOptions(argv: readonly string[]): CliParse {
       if (value !== "bridge" && value !== "static")
         return { ok: false, error: `--mode must be bridge or static\n${USAGE}` };
       mode = value;
+    } else if (name === "--data") {
+      data = value;
     } else {
       dist = value;
     }
   }
-  return { ok: true, options: { port, mode, dist } };
+  return { ok: true, options: { port, mode, dist, data } };
 }

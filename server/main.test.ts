@@ -5,9 +5,12 @@ import { rawRequest } from "./test_support";
 
 describe("command line", () => {
   it.each([
-    [[], { port: 8080, mode: "bridge", dist: "dist" }],
-    [["--port", "0", "--mode", "static"], { port: 0, mode: "static", dist: "dist" }],
-    [["--port=4801", "--mode=bridge", "--dist=build/app"], { port: 4801, mode: "bridge", dist: "build/app" }],
+    [[], { port: 8080, mode: "bridge", dist: "dist", data: null }],
+    [["--port", "0", "--mode", "static"], { port: 0, mode: "static", dist: "dist", data: null }],
+    [
+      ["--port=4801", "--mode=bridge", "--dist=build/app", "--data", "/var/lib/tarnvale"],
+      { port: 4801, mode: "bridge", dist: "build/app", data: "/var/lib/tarnvale" },
+    ],
   ])("reads %j", (argv, options) => {
     expect(parseCliOptions(argv)).toEqual({ ok: true, options });
   });

@@ -19,7 +19,7 @@ if (!parsed.ok) {
   console.error(parsed.error);
   process.exit(2);
 }
-const { port, mode, dist } = parsed.options;
+const { port, mode, dist, data } = parsed.options;
 
 // In bridge mode every peer is simulated: the panels behind the SMS driver, the smart module behind the
 // proxy (nothing is forwarded to the network), the update service, and a host on the module's Wi-Fi.
@@ -36,7 +36,20 @@ if (smsDriver) {
   );
 }
 
-const app = createAppServer({ mode, distDir: resolve(dist), extraRoutes, smsDriver });
+let app: ReturnType<typeof createAppServer>;
+try {
+  app = createAppServer({
+    mode,
+    distDir: resolve(dist),
+    extraRoutes,
+    smsDriver,
+    dataDir: data && resolve(data),
+  });
+} catch (e) {
+  // The journal's file could not be opened; the reason names the trouble, never a secret.
+  console.error(e instanceof Error ? e.message : "the server could not start");
+  process.exit(1);
+}
 try {
   const actual = await app.listen(port);
   console.log(`Tarnvale (${mode} mode${app.driver ? `, SMS driver: ${app.driver.name}` : ""})`);

@@ -18,7 +18,8 @@ async function client(): Promise<BridgeClient> {
     type: "hello",
     version: 2,
     driver: "scripted",
-    features: ["delivered", "status"],
+    features: ["delivered", "status", "journal"],
+    journal: { id: expect.any(String), position: expect.any(Number) },
   });
   expect(await c.next()).toEqual({ type: "status", road: "scripted", ready: true });
   return c;
@@ -72,7 +73,7 @@ describe("SMS bridge", () => {
     const clients = [await client(), await client(), await client()];
     const sms = { from: "+989121234567", body: "Ver:B1.2 ok", receivedAt: 1_700_000_000_000 };
     driver.receive(sms);
-    for (const c of clients) expect(await c.next()).toEqual({ type: "incoming", ...sms });
+    for (const c of clients) expect(await c.next()).toEqual({ type: "incoming", ...sms, position: 1 });
   });
 
   const secret = "*998877*71#";
