@@ -175,7 +175,8 @@ export function showSmsLoadingDialog(
   const storedNumber = smsController.state.message.phoneNumber;
   stops.push(
     context.smsPort.subscribe((sms) => {
-      if (!active) return;
+      // A reply to another page's command is that page's: this wait goes on (history keeps it).
+      if (!active || sms.askedHere === false) return;
       try {
         if (isReplyCandidate(context.l10n(), validators, storedNumber, sms)) {
           smsController.receiveSms(new MessageEntity({ reply: sms.body }));
