@@ -10,6 +10,8 @@ import { SmartUseCase } from "./features/feature_devices/domain/usecases/smart_u
 import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
 import { SmsController } from "./features/feature_devices/presentation/controllers/sms_controller";
 import { HomeStatusController } from "./features/feature_home/presentation/controllers/home_status_controller";
+import { HistoryUseCase } from "./features/feature_history/domain/usecases/history_use_case";
+import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
 import { SmartOutputController } from "./features/feature_outputs/presentation/controllers/smart_output_controller";
 import { type ServiceRegistry, serviceLocator } from "./injector";
 import { ApplicationUpdateController } from "./features/feature_app_settings/presentation/controllers/application_update_controller";
@@ -30,7 +32,8 @@ import { LauncherPort } from "./platform/ports/launcher_port";
  * lives as long as the page; every screen shares that instance.
  */
 export function createControllerScope(registry: ServiceRegistry = serviceLocator): ControllerScope {
-  return new ControllerScope()
+  const scope: ControllerScope = new ControllerScope();
+  return scope
     .provide(LanguageController, () => new LanguageController(registry.get(AppSettingsUseCase)))
     .provide(IntroController, () => new IntroController(registry.get(IntroUseCase)))
     .provide(AutoLoginController, () => new AutoLoginController(registry.get(AppSettingsUseCase)))
@@ -54,5 +57,14 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
     .provide(TimerController, () => new TimerController())
     .provide(SmartOutputController, () => new SmartOutputController(registry.get(SmartUseCase)))
     .provide(WifiController, () => new WifiController(registry.get(ConnectivityPort)))
-    .provide(HomeStatusController, () => new HomeStatusController());
+    .provide(HomeStatusController, () => new HomeStatusController())
+    .provide(
+      HistoryController,
+      () =>
+        new HistoryController({
+          useCase: registry.get(HistoryUseCase),
+          smsController: scope.get(SmsController),
+          deviceController: scope.get(DeviceController),
+        }),
+    );
 }

@@ -60,6 +60,9 @@ describe("start-up", () => {
       "SmsDataSource",
       "MessageRepository",
       "MessageUseCase",
+      "HistoryDataSource",
+      "HistoryRepository",
+      "HistoryUseCase",
     ]);
     for (const box of ["app_settings", "intro", "auth_box", "device_box", "images"]) {
       expect(store.isBoxOpen(box)).toBe(true);

@@ -48,6 +48,13 @@ import {
 import { IntroRepositoryImpl } from "./features/feature_intro_login/data/repositories/intro_repository_impl";
 import { IntroRepository } from "./features/feature_intro_login/domain/repositories/intro_repository";
 import { IntroUseCase } from "./features/feature_intro_login/domain/usecases/intro_use_case";
+import {
+  HistoryDataSource,
+  HistoryLocalStore,
+} from "./features/feature_history/data/datasources/history_local_store";
+import { HistoryRepositoryImpl } from "./features/feature_history/data/repositories/history_repository_impl";
+import { HistoryRepository } from "./features/feature_history/domain/repositories/history_repository";
+import { HistoryUseCase } from "./features/feature_history/domain/usecases/history_use_case";
 import type { PlatformServices } from "./platform/adapters";
 import { AppLifecyclePort } from "./platform/ports/app_lifecycle_port";
 import { BiometricPort } from "./platform/ports/biometric_port";
@@ -175,6 +182,13 @@ export async function setupServiceLocator(
   const messageRepository = new MessageRepositoryImpl(sms);
   registry.register(MessageRepository, messageRepository);
   registry.register(MessageUseCase, new MessageUseCase(messageRepository));
+
+  // The history's sealed box opens on first use, after the start-up stores.
+  const historyLocal = new HistoryLocalStore(store, registry.get(SecureStoragePort));
+  registry.register(HistoryDataSource, historyLocal);
+  const historyRepository = new HistoryRepositoryImpl(historyLocal, registry.get(SmsPort));
+  registry.register(HistoryRepository, historyRepository);
+  registry.register(HistoryUseCase, new HistoryUseCase(historyRepository));
 
   await openStores({
     appSettings: appSettingsLocal,

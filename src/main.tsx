@@ -10,6 +10,7 @@ import { PermissionChecker } from "./core/utils/permission_checker";
 import { useController } from "./core/state/hooks";
 import { lazyPage } from "./core/ui/navigator/lazy_page";
 import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
+import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
 import { AboutUsDialog } from "./features/feature_home/presentation/widgets/about_us_dialog";
 import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
 import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
@@ -94,6 +95,8 @@ async function main(): Promise<void> {
 
   // 6. The frame beneath the shared controllers.
   const scope = createControllerScope(serviceLocator);
+  // The history listens from the start, so an SMS that arrives before its page is opened is kept.
+  scope.get(HistoryController);
   createRoot(root).render(
     createAppElement(scope, {
       firstPage: () => <SplashScreen />,

@@ -1,4 +1,5 @@
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
+import { type HistoryTexts, historyAr, historyEn, historyFa, historyZh } from "./texts/history";
 import {
   type BackupUpdateTexts,
   backupUpdateAr,
@@ -66,7 +67,8 @@ export interface AppLocalizations
     DeviceSettingsTexts,
     SmartTexts,
     AppSettingsTexts,
-    IntroLoginTexts {
+    IntroLoginTexts,
+    HistoryTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -92,6 +94,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...smartEn,
   ...appSettingsEn,
   ...introLoginEn,
+  ...historyEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -111,6 +114,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...smartFa,
   ...appSettingsFa,
   ...introLoginFa,
+  ...historyFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -130,6 +134,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...smartAr,
   ...appSettingsAr,
   ...introLoginAr,
+  ...historyAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -149,6 +154,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...smartZh,
   ...appSettingsZh,
   ...introLoginZh,
+  ...historyZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

@@ -98,6 +98,32 @@ export interface SmsReplyWait {
 /** Called with the accepted reply, or with null when a reply came but failed its validators. */
 export type OnSmsResult = (reply: string | null) => void;
 
+/** How one wait ended, for those that keep a record of exchanges (never the command text). */
+export interface SmsWaitRecord {
+  readonly end: SmsWaitEnd;
+  /** The panel's number as stored. */
+  readonly phoneNumber: string;
+  /** The reply the wait took (accepted or rejected). */
+  readonly reply: string | null;
+  /** The message the user was shown for a rejected reply or a failed send. */
+  readonly message: string | null;
+}
+
+const waitObservers = new Set<(record: SmsWaitRecord) => void>();
+
+/** Calls `observer` at the end of every wait, until the returned function is called. */
+export function observeSmsWaits(observer: (record: SmsWaitRecord) => void): () => void {
+  const entry = (record: SmsWaitRecord) => observer(record);
+  waitObservers.add(entry);
+  return () => {
+    waitObservers.delete(entry);
+  };
+}
+
+function tellObservers(record: SmsWaitRecord): void {
+  for (const observer of [...waitObservers]) guarded(() => observer(record));
+}
+
 /** The wait in progress of each SMS channel: starting a new one ends the earlier. */
 const running = new WeakMap<SmsController, SmsReplyWait>();
 
@@ -146,8 +172,9 @@ export function showSmsLoadingDialog(
     }
   };
 
-  const finish = (end: SmsWaitEnd, show?: () => void) => {
+  const finish = (end: SmsWaitEnd, show?: () => void, record: Partial<SmsWaitRecord> = {}) => {
     resolveEnded(end);
+    tellObservers({ end, phoneNumber: storedNumber, reply: null, message: null, ...record });
     if (show === undefined) return;
     try {
       show();
@@ -168,11 +195,12 @@ export function showSmsLoadingDialog(
   };
   running.set(smsController, wait);
 
+  const storedNumber = smsController.state.message.phoneNumber;
+
   // 1. The countdown.
   timerController.add(new TimerStarted());
 
-  // 2. and 3. The reader, and the number the reply must come from.
-  const storedNumber = smsController.state.message.phoneNumber;
+  // 2. and 3. The reader, and the number the reply must come from (read above).
   stops.push(
     context.smsPort.subscribe((sms) => {
       // A reply to another page's command is that page's: this wait goes on (history keeps it).
@@ -209,18 +237,22 @@ export function showSmsLoadingDialog(
         guarded(() => onResult(reply));
         stopAll();
         closeView();
-        finish("accepted", () => view?.showResult("success", isDirectlyShowResponse ? reply : undefined));
+        finish("accepted", () => view?.showResult("success", isDirectlyShowResponse ? reply : undefined), {
+          reply,
+        });
       } else {
         guarded(() => onResult(null));
         stopAll();
         closeView();
-        finish("rejected", () => view?.showResult("error", failed === "" ? l10n.errorGeneral : failed));
+        const message = failed === "" ? l10n.errorGeneral : failed;
+        finish("rejected", () => view?.showResult("error", message), { reply, message });
       }
     } else if (state instanceof SmsError) {
       timerController.add(new TimerReset());
       closeView();
       stopAll();
-      finish("sendFailed", () => view?.showResult("error", state.error.getMessage(context.l10n())));
+      const message = state.error.getMessage(context.l10n());
+      finish("sendFailed", () => view?.showResult("error", message), { message });
     }
   };
 

@@ -46,6 +46,7 @@ export class SmsError extends SmsState {
 export class SmsController extends Controller<SmsState> {
   /** Counts sends, so that a send overtaken by a newer one reports nothing. */
   #sendCount = 0;
+  readonly #sendListeners = new Set<(entity: MessageEntity) => void>();
 
   constructor(private readonly useCase: MessageUseCase) {
     super(new SmsInitial());
@@ -57,6 +58,13 @@ export class SmsController extends Controller<SmsState> {
    */
   async sendSms(entity: MessageEntity): Promise<void> {
     const send = ++this.#sendCount;
+    for (const listener of [...this.#sendListeners]) {
+      try {
+        listener(entity);
+      } catch (error) {
+        debugLog("SmsController: a send listener failed", error instanceof Error ? error.name : typeof error);
+      }
+    }
     this.emit(new SmsInitial(new MessageEntity({ phoneNumber: entity.phoneNumber })));
     let failed: ExceptionCode | null;
     try {
@@ -68,6 +76,18 @@ export class SmsController extends Controller<SmsState> {
     }
     if (send !== this.#sendCount) return;
     this.emit(failed === null ? new SmsSend(entity) : new SmsError(failed));
+  }
+
+  /**
+   * Calls `listener` with every command as its send starts, until the returned function is called.
+   * The entity's body carries the panel password: a listener keeps nothing of it but its shape.
+   */
+  onSending(listener: (entity: MessageEntity) => void): () => void {
+    const entry = (entity: MessageEntity) => listener(entity);
+    this.#sendListeners.add(entry);
+    return () => {
+      this.#sendListeners.delete(entry);
+    };
   }
 
   receiveSms(entity: MessageEntity): void {

@@ -1,0 +1,212 @@
+import type { ExceptionCode } from "../../../../core/errors/exception_code";
+import { Controller } from "../../../../core/state/controller";
+import { debugLog } from "../../../../core/utils/debug_log";
+import { expectedSender, observeSmsWaits, type SmsWaitRecord } from "../../../../core/utils/sms_reply_wait";
+import type { IncomingSms } from "../../../../platform/ports/sms_port";
+import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
+import type { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
+import {
+  DeviceLoadedState,
+  type DeviceState,
+} from "../../../feature_devices/presentation/controllers/device_state";
+import type { SmsController } from "../../../feature_devices/presentation/controllers/sms_controller";
+import { type CommandSummary, summariseCommand } from "../../domain/entities/command_summary";
+import type { HistoryEntryEntity, HistoryOutcome } from "../../domain/entities/history_entry_entity";
+import type { HistoryUseCase } from "../../domain/usecases/history_use_case";
+
+/** The history page's view of one panel. Compared by identity: every read is a new state. */
+export class HistoryState {
+  constructor(
+    readonly deviceId: string | null,
+    readonly entries: readonly HistoryEntryEntity[],
+    readonly loading: boolean,
+    readonly error: ExceptionCode | null = null,
+  ) {}
+}
+
+const waitOutcomes: Record<SmsWaitRecord["end"], HistoryOutcome> = {
+  accepted: "accepted",
+  rejected: "refused",
+  timeout: "timedOut",
+  sendFailed: "sendFailed",
+  dismissed: "stopped",
+};
+
+/** Outcomes after which the panel's next SMS is the reply that came too late. */
+const unanswered: ReadonlySet<HistoryOutcome> = new Set<HistoryOutcome>(["timedOut", "stopped"]);
+
+export interface HistoryControllerParts {
+  readonly useCase: HistoryUseCase;
+  readonly smsController: SmsController;
+  readonly deviceController: DeviceController;
+  readonly now?: () => number;
+}
+
+/**
+ * Keeps the history of every panel and shows one panel's at a time. It records each command as it is
+ * sent (its kind and item, never the text), how its wait ended, and every SMS from a panel that no
+ * wait took: a reply after the wait ended, a reply to another phone's command, a message of the panel.
+ * Removing a panel removes its history.
+ */
+export class HistoryController extends Controller<HistoryState> {
+  readonly #useCase: HistoryUseCase;
+  readonly #now: () => number;
+  readonly #stops: (() => void)[] = [];
+  #devices: readonly DeviceEntities[] = [];
+  #knownIds: Set<string> | null = null;
+  /** Commands whose wait has not ended yet, by the panel's stored number. */
+  readonly #asked = new Map<string, { deviceId: string; asked: CommandSummary; at: number }>();
+  /** Replies that a wait took in this turn, so the incoming SMS is not listed again. */
+  readonly #taken: { sender: string; body: string }[] = [];
+  /** Writes one after another, so entries keep their order. */
+  #writes: Promise<unknown> = Promise.resolve();
+
+  constructor(parts: HistoryControllerParts) {
+    super(new HistoryState(null, [], false));
+    this.#useCase = parts.useCase;
+    this.#now = parts.now ?? Date.now;
+    const devices = parts.deviceController;
+    this.#onDevices(devices.state);
+    this.#stops.push(
+      devices.subscribe((state) => this.#onDevices(state)),
+      parts.smsController.onSending((entity) => {
+        const device = this.#deviceByNumber(entity.phoneNumber);
+        if (!device) return;
+        this.#asked.set(entity.phoneNumber, {
+          deviceId: device.id,
+          asked: summariseCommand(entity.body),
+          at: this.#now(),
+        });
+      }),
+      observeSmsWaits((record) => this.#onWaitEnd(record)),
+      this.#useCase.watchIncoming((sms) => {
+        // Looked at once the other listeners had it: by then a wait has taken it or not.
+        queueMicrotask(() => this.#onIncoming(sms));
+      }),
+    );
+  }
+
+  /** Shows the history of one panel. */
+  async open(deviceId: string): Promise<void> {
+    this.emit(new HistoryState(deviceId, this.state.deviceId === deviceId ? this.state.entries : [], true));
+    await this.#reload(deviceId);
+  }
+
+  /** Empties the panel's history. */
+  async clear(deviceId: string): Promise<boolean> {
+    const outcome = await this.#queue(() => this.#useCase.clear(deviceId));
+    await this.#reload(deviceId);
+    return outcome.ok;
+  }
+
+  /** Resolves once every entry recorded so far is stored. */
+  settled(): Promise<void> {
+    return this.#writes.then(() => {});
+  }
+
+  override close(): void {
+    for (const stop of this.#stops.splice(0)) stop();
+    super.close();
+  }
+
+  async #reload(deviceId: string): Promise<void> {
+    const outcome = await this.#useCase.list(deviceId);
+    if (this.state.deviceId !== deviceId) return;
+    this.emit(
+      outcome.ok
+        ? new HistoryState(deviceId, outcome.value, false)
+        : new HistoryState(deviceId, [], false, outcome.error),
+    );
+  }
+
+  #queue<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.#writes.then(run, run);
+    this.#writes = next.catch(() => {});
+    return next;
+  }
+
+  #record(entry: HistoryEntryEntity): void {
+    void this.#queue(async () => {
+      const outcome = await this.#useCase.add(entry);
+      if (outcome.ok && outcome.value && this.state.deviceId === entry.deviceId)
+        await this.#reload(entry.deviceId);
+    });
+  }
+
+  #onDevices(state: DeviceState): void {
+    if (!(state instanceof DeviceLoadedState)) return;
+    this.#devices = state.deviceRoot.deviceList;
+    const ids = new Set(this.#devices.map((d) => d.id));
+    const first = this.#knownIds === null;
+    const removed = first ? [] : [...this.#knownIds!].filter((id) => !ids.has(id));
+    this.#knownIds = ids;
+    // The first list read also tidies away the history of panels removed while the page was closed.
+    if (first) void this.#queue(() => this.#useCase.keepOnly(ids));
+    for (const id of removed) {
+      void this.#queue(() => this.#useCase.clear(id));
+      if (this.state.deviceId === id) this.emit(new HistoryState(id, [], false));
+    }
+  }
+
+  #deviceByNumber(phoneNumber: string): DeviceEntities | undefined {
+    return this.#devices.find((d) => d.phoneNumber === phoneNumber);
+  }
+
+  #onWaitEnd(record: SmsWaitRecord): void {
+    const asked = this.#asked.get(record.phoneNumber);
+    this.#asked.delete(record.phoneNumber);
+    const deviceId = asked?.deviceId ?? this.#deviceByNumber(record.phoneNumber)?.id;
+    if (!deviceId) return;
+    if (record.reply !== null) {
+      this.#taken.push({ sender: expectedSender(record.phoneNumber), body: record.reply });
+      queueMicrotask(() => queueMicrotask(() => this.#taken.splice(0)));
+    }
+    this.#record({
+      deviceId,
+      at: asked?.at ?? this.#now(),
+      asked: asked?.asked ?? null,
+      outcome: waitOutcomes[record.end],
+      reply: record.reply,
+      message: record.message,
+      journalPosition: null,
+    });
+  }
+
+  #onIncoming(sms: IncomingSms): void {
+    try {
+      const taken = this.#taken.findIndex((t) => t.sender === sms.sender && t.body === sms.body);
+      if (taken >= 0) {
+        this.#taken.splice(taken, 1);
+        return;
+      }
+      const device = this.#devices.find((d) => expectedSender(d.phoneNumber) === sms.sender);
+      if (!device) return;
+      void this.#queue(async () => {
+        let outcome: HistoryOutcome = "received";
+        if (sms.askedHere === false) {
+          outcome = "otherPhone";
+        } else {
+          const listed = await this.#useCase.list(device.id);
+          const last = listed.ok ? listed.value[0] : undefined;
+          if (last && unanswered.has(last.outcome) && last.asked !== null) outcome = "lateReply";
+        }
+        const entry: HistoryEntryEntity = {
+          deviceId: device.id,
+          at: sms.receivedAt,
+          asked: null,
+          outcome,
+          reply: sms.body,
+          message: null,
+          journalPosition: sms.journalPosition ?? null,
+        };
+        const added = await this.#useCase.add(entry);
+        if (added.ok && added.value && this.state.deviceId === device.id) await this.#reload(device.id);
+      });
+    } catch (error) {
+      debugLog(
+        "history: an incoming SMS could not be recorded",
+        error instanceof Error ? error.name : "error",
+      );
+    }
+  }
+}
