@@ -31,6 +31,9 @@ export default defineConfig({
   use: {
     baseURL: BRIDGE_URL,
     viewport: { width: 428, height: 926 },
+    // The service worker answers the app's own files from its cache, where page.route() cannot see
+    // them; the tests of the installable app allow it for themselves.
+    serviceWorkers: "block",
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

@@ -1,8 +1,29 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { webManifest } from "./src/service_worker/web_manifest";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // The service worker is our own (src/service_worker/sw.ts); the plugin builds it, hands it the list
+    // of the shell's files and writes the web manifest. The page registers it itself (see
+    // src/platform/web/app_update_web.ts), so that a new version waits for the user's "Reload".
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/service_worker",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifestFilename: "manifest.webmanifest",
+      manifest: webManifest,
+      includeManifestIcons: false,
+      injectManifest: {
+        globPatterns: ["**/*.{js,css,html,svg,png,webp,woff2,woff,ttf}"],
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+        minify: true,
+      },
+    }),
+  ],
   base: "./",
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "1.0.0"),

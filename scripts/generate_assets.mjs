@@ -574,6 +574,22 @@ function logoPng() {
   return logo().svg;
 }
 
+/**
+ * The installed app's icon: the shield on the theme's red. The maskable form fills the whole square and
+ * keeps the shield inside the middle 80 %, the circle that every launcher's mask leaves visible.
+ */
+function appIconArt({ maskable }) {
+  const plate = maskable
+    ? `<rect width="64" height="64" fill="${RED}"/>`
+    : `<rect x="2" y="2" width="60" height="60" rx="14" fill="${RED}"/>`;
+  const size = maskable ? 36 : 46;
+  const offset = (64 - size) / 2;
+  return (
+    `<svg xmlns="http://www.w3.org/2000/svg" width="64" height="64" viewBox="0 0 64 64">${plate}` +
+    `<g transform="translate(${fmt(offset)} ${fmt(offset)})">${shieldMark(size)}</g></svg>`
+  );
+}
+
 /** The boss mark: a crown on a red plate, wide enough to stand before a title. */
 function bossArt() {
   return picture(big("crown", { tint: 0.35 }));
@@ -628,6 +644,10 @@ const bitmaps = {
   "icons/wire_output.png": [() => picture(big("plug")), 200],
   "icons/wire_outputs.png": [() => trio("plug"), 200],
   "icons/modem_wifi.png": [() => picture(big("router")), 200],
+  "app/icon_192.png": [() => appIconArt({ maskable: false }), 192],
+  "app/icon_512.png": [() => appIconArt({ maskable: false }), 512],
+  "app/icon_maskable_192.png": [() => appIconArt({ maskable: true }), 192],
+  "app/icon_maskable_512.png": [() => appIconArt({ maskable: true }), 512],
 };
 
 // ---------------------------------------------------------------------------------------------------
@@ -682,7 +702,7 @@ Files by source:
 }
 
 function main() {
-  for (const dir of ["icons", "sections"]) rmSync(join(out, dir), { recursive: true, force: true });
+  for (const dir of ["icons", "sections", "app"]) rmSync(join(out, dir), { recursive: true, force: true });
   let svgBytes = 0;
   let pngBytes = 0;
   const filesBySource = new Map();

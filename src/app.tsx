@@ -4,11 +4,13 @@ import { ControllerScopeProvider, useControllerInstance, useControllerState } fr
 import type { ControllerScope } from "./core/state/controller_scope";
 import { StartPage } from "./core/ui/frame/start_page";
 import { TarnFrame } from "./core/ui/frame/tarn_frame";
+import { UpdatePrompt } from "./core/ui/frame/update_prompt";
 import { TarnAppBarActionsProvider, type TarnAppBarActions } from "./core/ui/controls/tarn_app_bar";
 import { browserBackSource } from "./core/ui/navigator/browser_back_source";
 import { type BackSource, Navigator } from "./core/ui/navigator/navigator";
 import { ToolsPageDeviceProvider, type UseToolsPageDevice } from "./core/ui/sheets/tools_page";
 import { routeObserver, StandardPageRoute } from "./core/utils/page_routes";
+import type { AppUpdatePort } from "./platform/ports/app_update_port";
 
 export interface AppProps {
   /** The first page (the splash screen); a logotype with the loading ring until it is wired. */
@@ -24,6 +26,8 @@ export interface AppProps {
   useSelectedDevice?: UseToolsPageDevice;
   /** What the settings and information buttons of the application bar open. */
   appBarActions?: TarnAppBarActions;
+  /** New versions of the app; the update prompt follows it. */
+  updates?: AppUpdatePort;
 }
 
 /** The application frame: follows the language controller and draws the navigator from the first page. */
@@ -39,7 +43,11 @@ export function App(props: AppProps): ReactNode {
   );
   useEffect(() => (backSource ? navigator.attachBackSource(backSource) : undefined), [navigator, backSource]);
 
-  let frame: ReactNode = <TarnFrame languageCode={language.code} navigator={navigator} ownsDocument />;
+  let frame: ReactNode = (
+    <TarnFrame languageCode={language.code} navigator={navigator} ownsDocument>
+      {props.updates ? <UpdatePrompt updates={props.updates} /> : null}
+    </TarnFrame>
+  );
   if (props.appBarActions) {
     frame = <TarnAppBarActionsProvider value={props.appBarActions}>{frame}</TarnAppBarActionsProvider>;
   }

@@ -1,6 +1,6 @@
 import type { AbstractType } from "./core/state/controller_scope";
 import { ApiClient } from "./core/network/api_client";
-import { DeviceStoreBackupDevices } from "./core/utils/backup/device_store_backup_devices";
+import { DeviceStoreBackupDevices } from "./features/feature_devices/data/datasources/device_store_backup_devices";
 import { GetDeviceDirectory } from "./core/utils/backup/get_device_directory";
 import {
   AppSettingsRemoteDataSource,

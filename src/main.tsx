@@ -7,9 +7,8 @@ import { BoxStore } from "./core/store/box_store";
 import { IndexedDbBackend } from "./core/store/indexeddb_backend";
 import { debugLog } from "./core/utils/debug_log";
 import { PermissionChecker } from "./core/utils/permission_checker";
-import { useController } from "./core/state/hooks";
 import { lazyPage } from "./core/ui/navigator/lazy_page";
-import { DeviceController } from "./features/feature_devices/presentation/controllers/device_controller";
+import { useSelectedDevice } from "./features/shared/controllers/use_selected_device";
 import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
 import { AboutUsDialog } from "./features/feature_home/presentation/widgets/about_us_dialog";
 import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
@@ -23,7 +22,7 @@ const AppSettings = lazyPage(
 
 /** The selected device, as the tool pages show it in their header. */
 function useSelectedToolsDevice() {
-  const device = useController(DeviceController).selectedDevice;
+  const device = useSelectedDevice();
   return device
     ? { phoneNumber: device.phoneNumber, deviceName: device.deviceName, roleCode: device.roleCode }
     : null;
@@ -102,6 +101,7 @@ async function main(): Promise<void> {
       firstPage: () => <SplashScreen />,
       useSelectedDevice: useSelectedToolsDevice,
       appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
+      updates: platform.updates,
     }),
   );
 }

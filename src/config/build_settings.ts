@@ -1,4 +1,4 @@
-import { constantTimeEquals } from "../core/utils/backup/data_encrypt";
+import { constantTimeEquals } from "../core/utils/constant_time_equals";
 
 /**
  * Settings fixed when the application is built. Each can be replaced at build time through the

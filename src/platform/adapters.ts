@@ -3,6 +3,10 @@ import { ConnectivityBridgeAdapter } from "./bridge/connectivity_bridge_adapter"
 import { HttpProxyAdapter } from "./bridge/http_proxy_adapter";
 import { SmsBridgeAdapter } from "./bridge/sms_bridge_adapter";
 import type { AppLifecyclePort } from "./ports/app_lifecycle_port";
+import { AppUpdatePort } from "./ports/app_update_port";
+import type { SmsRoadChoicePort } from "./ports/sms_road_choice_port";
+import { SmsManualAdapter } from "./manual/sms_manual_adapter";
+import { SHARED_TEXT } from "../service_worker/sw_logic";
 import type { BiometricPort } from "./ports/biometric_port";
 import type { ConnectivityPort } from "./ports/connectivity_port";
 import type { DeviceInfoPort } from "./ports/device_info_port";
@@ -13,6 +17,8 @@ import type { PermissionsPort } from "./ports/permissions_port";
 import type { SecureStoragePort } from "./ports/secure_storage_port";
 import type { SmsPort } from "./ports/sms_port";
 import { AppLifecycleWebAdapter } from "./web/app_lifecycle_web";
+import { ServiceWorkerUpdates } from "./web/app_update_web";
+import { SmsRoadChoiceWeb } from "./web/sms_road_choice_web";
 import { BiometricWebAuthnAdapter } from "./web/biometric_webauthn";
 import { DeviceInfoWebAdapter } from "./web/device_info_web";
 import { FilesWebAdapter } from "./web/files_web";
@@ -33,6 +39,9 @@ export interface PlatformServices {
   readonly lifecycle: AppLifecyclePort;
   readonly permissions: PermissionsPort;
   readonly deviceInfo: DeviceInfoPort;
+  readonly updates: AppUpdatePort;
+  /** The user's choice of SMS road (automatic or by hand), applied at start. */
+  readonly smsRoad: SmsRoadChoicePort;
   /** Whether the panels the app talks to are the simulated demo panels. */
   readonly simulatedPanels: boolean;
 }
@@ -45,9 +54,13 @@ export async function createPlatformServices(
   config: AppConfig,
   updateServiceOrigin: string,
 ): Promise<PlatformServices> {
-  const { sms, http, connectivity } = await createPeerAdapters(config, updateServiceOrigin);
+  const peers = await createPeerAdapters(config, updateServiceOrigin);
+  const smsRoad = new SmsRoadChoiceWeb(typeof localStorage === "undefined" ? null : localStorage);
+  const sms = smsRoad.active() === "manual" ? createManualRoad() : peers.sms;
+  const { http, connectivity } = peers;
   return {
     sms,
+    smsRoad,
     http,
     connectivity,
     secureStorage: new SecureStorageWeb(),
@@ -57,9 +70,36 @@ export async function createPlatformServices(
     lifecycle: new AppLifecycleWebAdapter(),
     permissions: new PermissionsWebAdapter(),
     deviceInfo: new DeviceInfoWebAdapter(),
+    updates: createAppUpdates(),
     // The local server's bridge speaks to its own simulated panels until a modem driver is configured.
     simulatedPanels: true,
   };
+}
+
+/** The user's messaging app as the road; replies shared to the installed app reach its wait. */
+function createManualRoad(): SmsManualAdapter {
+  const manual = new SmsManualAdapter();
+  if (typeof navigator !== "undefined" && "serviceWorker" in navigator) {
+    navigator.serviceWorker.addEventListener("message", (event: MessageEvent) => {
+      const data = event.data as { type?: unknown; text?: unknown } | null;
+      if (data?.type === SHARED_TEXT && typeof data.text === "string") manual.giveReply(data.text);
+    });
+  }
+  return manual;
+}
+
+/**
+ * The service worker serves the built app only: a development server's modules change under it all
+ * the time. Where the browser has no service worker (a plain-HTTP host that is not this machine), the
+ * app runs as before, without offline start.
+ */
+function createAppUpdates(): AppUpdatePort {
+  if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) {
+    return new AppUpdatePort();
+  }
+  const updates = new ServiceWorkerUpdates(navigator.serviceWorker);
+  void updates.start();
+  return updates;
 }
 
 type PeerAdapters = Pick<PlatformServices, "sms" | "http" | "connectivity">;

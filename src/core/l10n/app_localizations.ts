@@ -1,3 +1,4 @@
+import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } from "./texts/app_shell";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import { type HistoryTexts, historyAr, historyEn, historyFa, historyZh } from "./texts/history";
 import {
@@ -68,6 +69,7 @@ export interface AppLocalizations
     SmartTexts,
     AppSettingsTexts,
     IntroLoginTexts,
+    AppShellTexts,
     HistoryTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
@@ -94,6 +96,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...smartEn,
   ...appSettingsEn,
   ...introLoginEn,
+  ...appShellEn,
   ...historyEn,
 });
 
@@ -114,6 +117,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...smartFa,
   ...appSettingsFa,
   ...introLoginFa,
+  ...appShellFa,
   ...historyFa,
 });
 
@@ -134,6 +138,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...smartAr,
   ...appSettingsAr,
   ...introLoginAr,
+  ...appShellAr,
   ...historyAr,
 });
 
@@ -154,6 +159,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...smartZh,
   ...appSettingsZh,
   ...introLoginZh,
+  ...appShellZh,
   ...historyZh,
 });
 

@@ -59,5 +59,3 @@ export abstract class Controller<S> {
 export abstract class EventController<E, S> extends Controller<S> {
   abstract add(event: E): void | Promise<void>;
 }
-
-/** Emits every state it is given, even an equal one (for states that must always be re-delivered). */

@@ -7,7 +7,7 @@ import { IntroLocalStore } from "../../features/feature_intro_login/data/datasou
 import { BoxStore } from "./box_store";
 import { openStores, type StartupStores } from "./open_stores";
 import { BoxOpenError } from "./store_errors";
-import { freshIndexedDb, TestBackend } from "./test_support";
+import { freshIndexedDb, TestBackend } from "../../test_support/test_store_backend";
 
 describe("openStores", () => {
   it("opens the five stores one after another, in order, and stops at the first failure", async () => {

@@ -12,8 +12,8 @@ import { WrenU3Config } from "../../features/feature_devices/domain/entities/dev
 import { WrenU4Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u4_config";
 import { DeviceEntities, ItemEntities } from "../../features/feature_devices/domain/entities/device_entities";
 import { parseHomeStatus } from "../../features/feature_home/domain/home_status_parser";
-import { HomeStatusController } from "../../features/feature_home/presentation/controllers/home_status_controller";
-import { HomeStatusSetDataEvent } from "../../features/feature_home/presentation/controllers/home_status_event";
+import { HomeStatusController } from "../../features/shared/controllers/home_status_controller";
+import { HomeStatusSetDataEvent } from "../../features/shared/controllers/home_status_event";
 import { PanelNetwork } from "../../simulator/panel_network";
 import { SimPanel, type SimSimType } from "../../simulator/sim_panel";
 import { AlarmConstant } from "../constants/burglar_constant";

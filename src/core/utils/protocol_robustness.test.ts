@@ -5,9 +5,9 @@ import {
   maxReportedSection,
   parseHomeStatus,
 } from "../../features/feature_home/domain/home_status_parser";
-import { HomeStatusController } from "../../features/feature_home/presentation/controllers/home_status_controller";
-import { HomeStatusSetDataEvent } from "../../features/feature_home/presentation/controllers/home_status_event";
-import { HomeStatusInitialState } from "../../features/feature_home/presentation/controllers/home_status_state";
+import { HomeStatusController } from "../../features/shared/controllers/home_status_controller";
+import { HomeStatusSetDataEvent } from "../../features/shared/controllers/home_status_event";
+import { HomeStatusInitialState } from "../../features/shared/controllers/home_status_state";
 import { AppLocalizationsEn } from "../l10n/app_localizations";
 import { DataConverter, Utf16DecodeError } from "./converters/data_converter";
 import { DeviceConfigManager } from "./device_config_manager";

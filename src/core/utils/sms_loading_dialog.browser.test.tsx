@@ -5,7 +5,7 @@ import { page } from "vitest/browser";
 import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
 import { MessageRepository } from "../../features/feature_devices/domain/repositories/message_repository";
 import { MessageUseCase } from "../../features/feature_devices/domain/usecases/message_use_case";
-import { SmsController } from "../../features/feature_devices/presentation/controllers/sms_controller";
+import { SmsController } from "../shared/sms_controller";
 import {
   type IncomingSms,
   type PermissionStatus,

@@ -1,7 +1,8 @@
 import { type ReactNode, useMemo, useRef } from "react";
-import { SmsController } from "../../features/feature_devices/presentation/controllers/sms_controller";
+import { SmsController } from "../shared/sms_controller";
 import { serviceLocator } from "../../injector";
-import { SmsPort } from "../../platform/ports/sms_port";
+import { type ManualRoad, SmsPort } from "../../platform/ports/sms_port";
+import { ManualRoadPanel } from "../ui/manual_road/manual_road_panel";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useL10n } from "../l10n/l10n_context";
 import { smsWaitSeconds, TimerController } from "../shared/timer_controller";
@@ -32,7 +33,10 @@ const timerRingRadius = 80;
  * seconds in its middle, and "Please wait..." below. Neither the back gesture nor a tap outside
  * closes it.
  */
-export function TarnTimerLoading(props: { timer: TimerController }): ReactNode {
+export function TarnTimerLoading(props: {
+  timer: TimerController;
+  manualRoad?: ManualRoad | null;
+}): ReactNode {
   const l10n = useL10n();
   const state = useControllerState(props.timer);
   const sizes = tarnLoadingSizes[useResponsive().sizeClass];
@@ -50,6 +54,7 @@ export function TarnTimerLoading(props: { timer: TimerController }): ReactNode {
           labelSize={labelSize}
         />
         <p className="tarn-wait-dialog__text">{l10n.smsPleaseWait}</p>
+        {props.manualRoad ? <ManualRoadPanel road={props.manualRoad} /> : null}
       </div>
     </PolygonDialog>
   );
@@ -71,11 +76,14 @@ export function smsDialogContext(parts: SmsDialogContextParts): SmsWaitContext {
     timerController: parts.timerController,
     l10n: parts.l10n,
     openWaitView(onGone): SmsWaitView {
-      const route = new ModalRoute(() => <TarnTimerLoading timer={parts.timerController} />, {
-        name: "smsWait",
-        barrierDismissible: false,
-        transition: modalTransitions.dialog,
-      });
+      const route = new ModalRoute(
+        () => <TarnTimerLoading timer={parts.timerController} manualRoad={parts.smsPort.manualRoad()} />,
+        {
+          name: "smsWait",
+          barrierDismissible: false,
+          transition: modalTransitions.dialog,
+        },
+      );
       let closing = false;
       void parts.navigator.push(route).then(() => {
         if (!closing) onGone();

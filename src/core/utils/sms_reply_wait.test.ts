@@ -3,7 +3,7 @@ import { SmsImpl } from "../../features/feature_devices/data/datasources/sms_imp
 import { MessageRepositoryImpl } from "../../features/feature_devices/data/repositories/message_repository_impl";
 import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
 import { MessageUseCase } from "../../features/feature_devices/domain/usecases/message_use_case";
-import { SmsController } from "../../features/feature_devices/presentation/controllers/sms_controller";
+import { SmsController } from "../shared/sms_controller";
 import {
   type IncomingSms,
   type PermissionStatus,

@@ -1,10 +1,5 @@
 import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
-import {
-  SmsError,
-  SmsReceive,
-  type SmsController,
-  type SmsState,
-} from "../../features/feature_devices/presentation/controllers/sms_controller";
+import { SmsError, SmsReceive, type SmsController, type SmsState } from "../shared/sms_controller";
 import type { IncomingSms, SmsPort } from "../../platform/ports/sms_port";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import {

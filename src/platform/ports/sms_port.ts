@@ -18,8 +18,33 @@ export type PermissionStatus = "granted" | "denied" | "permanentlyDenied";
 /** Why a send failed; never holds the text that was sent. */
 export type SmsSendResult = { readonly ok: true } | { readonly ok: false; readonly reason: string };
 
+/** A command the user sends by hand from the phone's messaging app. */
+export interface ManualSend {
+  /** The panel's number in international form ("+989121000001"). */
+  readonly recipient: string;
+  /** The command text, with its password: shown to the user, never logged. */
+  readonly body: string;
+  /** An `sms:` link that opens the messaging app with the text filled in. */
+  readonly link: string;
+}
+
+/** What the waiting dialog offers when the user is the road: the text to send and a way back for the reply. */
+export interface ManualRoad {
+  current(): ManualSend | null;
+  onSend(listener: (send: ManualSend | null) => void): () => void;
+  /** Copies the text of the current command; false when the platform refused. */
+  copy(): Promise<boolean>;
+  /** Hands a pasted or shared reply to the wait; false when no command waits or the text is empty. */
+  giveReply(text: string): boolean;
+}
+
 /** Sending SMS and the stream of incoming SMS. */
 export abstract class SmsPort {
+  /** The manual road when the user sends the texts themselves; null for every other road. */
+  manualRoad(): ManualRoad | null {
+    return null;
+  }
+
   /** Sends one text to the recipients; resolves when the platform accepted or refused it. */
   abstract send(recipients: readonly string[], body: string): Promise<SmsSendResult>;
   /** Calls `listener` for every incoming SMS until the returned function is called. */

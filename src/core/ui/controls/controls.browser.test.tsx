@@ -2,11 +2,10 @@ import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { DropdownItem } from "../../constants/dropdown_item";
-import { type MountedFrame, mountFrame } from "../gallery/test_frame";
+import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
 import { FormController, TarnForm } from "./form";
 import { TarnAppBar } from "./tarn_app_bar";
 import { TarnDropdown } from "./tarn_dropdown";
-import { TarnPinField } from "./tarn_pin_field";
 import { TarnRadio } from "./tarn_radio";
 import { TarnTextField } from "./tarn_text_field";
 import { allowOnly, TextEditingController } from "./text_editing_controller";
@@ -28,11 +27,6 @@ function Group() {
       <TarnRadio value="wifi" groupValue={value} onChanged={setValue} label="WIFI" name="link" />
     </div>
   );
-}
-
-function Pin(props: { onCompleted: (v: string) => void }) {
-  const [v, setV] = useState("");
-  return <TarnPinField value={v} onChange={setV} onCompleted={props.onCompleted} label="Password" />;
 }
 
 describe("TarnTextField", () => {
@@ -167,17 +161,5 @@ describe("TarnAppBar", () => {
     await settings.click();
     await info.click();
     expect([onSettings.mock.calls.length, onInformation.mock.calls.length]).toEqual([1, 1]);
-  });
-});
-
-describe("TarnPinField", () => {
-  it("takes digits only, up to its length, and reports completion", async () => {
-    const onCompleted = vi.fn();
-    frame = mountFrame(() => <Pin onCompleted={onCompleted} />);
-    const input = page.getByLabelText("Password");
-    await userEvent.type(input, "12a3456789");
-    await expect.element(input).toHaveValue("123456");
-    expect(onCompleted).toHaveBeenCalledWith("123456");
-    expect(frame.container.querySelector(".tarn-pin__cells")?.getAttribute("dir")).toBe("ltr");
   });
 });

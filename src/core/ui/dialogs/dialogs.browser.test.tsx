@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { LoadingFinishEvent, LoadingStartEvent } from "../../state/general_loading_controller";
-import { type MountedFrame, mountFrame } from "../gallery/test_frame";
+import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
 import { browserBackSource } from "../navigator/browser_back_source";
 import { ModalRoute } from "../navigator/route";
 import { ActionDialog, type ActionDialogProps, showActionDialog } from "./action_dialog";

@@ -7,7 +7,6 @@ import { TarnAppBar } from "../controls/tarn_app_bar";
 import { TarnDropdown } from "../controls/tarn_dropdown";
 import { TarnIconButton } from "../controls/tarn_icon_button";
 import { TarnPageIndicator } from "../controls/tarn_page_indicator";
-import { TarnPinField } from "../controls/tarn_pin_field";
 import { TarnRadio } from "../controls/tarn_radio";
 import { TarnTextField } from "../controls/tarn_text_field";
 import { TextEditingController } from "../controls/text_editing_controller";
@@ -99,7 +98,6 @@ export function GalleryControls(props: { validated?: boolean }): ReactNode {
   const [form] = useState(() => new FormController());
   const [phone] = useState(() => new TextEditingController("09121234567"));
   const [radio, setRadio] = useState<"sms" | "wifi">("sms");
-  const [pin, setPin] = useState("123");
   const [checked, setChecked] = useState(false);
   if (props.validated && !checked) {
     setChecked(true);
@@ -166,7 +164,6 @@ export function GalleryControls(props: { validated?: boolean }): ReactNode {
               onPressed={() => {}}
             />
           </div>
-          <TarnPinField value={pin} onChange={setPin} label={s.password} />
           <TarnPageIndicator count={4} index={1} onSelect={() => {}} />
         </div>
       </TarnForm>

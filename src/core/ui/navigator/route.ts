@@ -1,5 +1,4 @@
 import type { ReactNode } from "react";
-import type { Navigator } from "./navigator";
 
 /** A point or a shift in page sizes: x 1 is one page width, y -1 one page height upwards. */
 export interface Offset {
@@ -27,6 +26,12 @@ interface PopScopeEntry {
 
 let nextRouteId = 1;
 
+/** What a route needs of the navigator whose stack holds it. */
+export interface RouteHost {
+  readonly currentRoute: Route | undefined;
+  removeRoute<T>(route: Route<T>, value?: T): void;
+}
+
 /**
  * One entry of the navigator's stack: a full page or a modal layer (dialog, bottom sheet, pop-up
  * menu). `popped` resolves with the value the route is popped with, or undefined.
@@ -38,7 +43,7 @@ export abstract class Route<T = unknown> {
   readonly name: string | undefined;
   readonly popped: Promise<T | undefined>;
   #resolve!: (value: unknown) => void;
-  #navigator: Navigator | null = null;
+  #navigator: RouteHost | null = null;
   #completed = false;
   readonly #popScopes = new Set<PopScopeEntry>();
 
@@ -55,7 +60,7 @@ export abstract class Route<T = unknown> {
   /** How the route's layer enters; `null` draws it in place at once. */
   abstract get transition(): RouteTransition | null;
 
-  get navigator(): Navigator | null {
+  get navigator(): RouteHost | null {
     return this.#navigator;
   }
 
@@ -96,7 +101,7 @@ export abstract class Route<T = unknown> {
   }
 
   /** @internal called by the navigator. */
-  attach(navigator: Navigator): void {
+  attach(navigator: RouteHost): void {
     if (this.#navigator || this.#completed) throw new Error("A route can be pushed only once");
     this.#navigator = navigator;
   }

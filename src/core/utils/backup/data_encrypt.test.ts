@@ -1,6 +1,6 @@
 import { createCipheriv } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import { base64ToBytes, bytesToBase64, constantTimeEquals, DataEncrypt } from "./data_encrypt";
+import { base64ToBytes, bytesToBase64, DataEncrypt } from "./data_encrypt";
 
 // The text form of a 32-byte key, as the password store derives its cipher key from it.
 const keyText = `[${Array.from({ length: 32 }, (_, i) => (i * 37 + 11) % 256).join(", ")}]`.slice(0, 32);
@@ -68,19 +68,5 @@ describe("backup text codec", () => {
     const text = bytesToBase64(bytes);
     expect(text).toBe(Buffer.from(bytes).toString("base64"));
     expect(Buffer.from(base64ToBytes(text)).equals(Buffer.from(bytes))).toBe(true);
-  });
-});
-
-describe("constantTimeEquals", () => {
-  it.each([
-    ["123456", "123456", true],
-    ["123456", "123457", false],
-    ["123456", "12345", false],
-    ["", "", true],
-    ["", "1", false],
-    ["12345612", "123456", false],
-  ])("%j vs %j", (a, b, same) => {
-    expect(constantTimeEquals(a, b)).toBe(same);
-    expect(constantTimeEquals(b, a)).toBe(same);
   });
 });

@@ -6,7 +6,7 @@ import { flushSync } from "react-dom";
 import { type Outcome, Outcome as Result } from "../../../core/errors/outcome";
 import { TimerController } from "../../../core/shared/timer_controller";
 import { ControllerScope } from "../../../core/state/controller_scope";
-import { type MountedFrame, mountFrame } from "../../../core/ui/gallery/test_frame";
+import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
 import type { FrameSize } from "../../../core/utils/responsive";
 import { serviceLocator } from "../../../injector";
 import { AppLifecyclePort } from "../../../platform/ports/app_lifecycle_port";
@@ -25,14 +25,14 @@ import {
 import { DeviceRepository } from "../../feature_devices/domain/repositories/device_repository";
 import { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
 import { MessageUseCase } from "../../feature_devices/domain/usecases/message_use_case";
-import { DeviceController } from "../../feature_devices/presentation/controllers/device_controller";
-import { DeviceLoadedState } from "../../feature_devices/presentation/controllers/device_state";
-import { SmsController } from "../../feature_devices/presentation/controllers/sms_controller";
+import { DeviceController } from "../../shared/controllers/device_controller";
+import { DeviceLoadedState } from "../../shared/controllers/device_state";
+import { SmsController } from "../../../core/shared/sms_controller";
 import { GeneralLoadingController } from "../../../core/state/general_loading_controller";
 import { ApplicationUpdateInfoEntity } from "../../feature_app_settings/domain/entities/application_update_info_entity";
 import type { AppSettingsUseCase } from "../../feature_app_settings/domain/usecases/app_settings_use_case";
-import { ApplicationUpdateController } from "../../feature_app_settings/presentation/controllers/application_update_controller";
-import { HomeStatusController } from "../presentation/controllers/home_status_controller";
+import { ApplicationUpdateController } from "../../shared/controllers/application_update_controller";
+import { HomeStatusController } from "../../shared/controllers/home_status_controller";
 import { HomeScreen } from "../presentation/screens/home_screen";
 
 /** Device records kept in memory, with the selection rules of the device store. */

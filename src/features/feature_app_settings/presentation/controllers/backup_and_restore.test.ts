@@ -2,8 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import { ExceptionCode } from "../../../../core/errors/exception_code";
 import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../core/store/test_support";
-import { DeviceStoreBackupDevices } from "../../../../core/utils/backup/device_store_backup_devices";
+import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
+import { DeviceStoreBackupDevices } from "../../../feature_devices/data/datasources/device_store_backup_devices";
 import { GetDeviceDirectory } from "../../../../core/utils/backup/get_device_directory";
 import { FilesPort, type PickedFile } from "../../../../platform/ports/files_port";
 import {

@@ -5,7 +5,7 @@ import {
   mountStart,
   type StartHarness,
   type StartState,
-} from "../../../feature_intro_login/presentation/screens/start_harness";
+} from "../../../../test_support/start_harness";
 import { AppSettings } from "./app_settings";
 
 let harness: StartHarness | null = null;

@@ -8,16 +8,16 @@ import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import { Background } from "../../../../core/ui/images/background";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import { AutoLoginController } from "../controllers/auto_login_controller";
-import { BiometricController } from "../controllers/biometric_controller";
-import { SavePasswordController } from "../controllers/save_password_controller";
+import { AutoLoginController } from "../../../shared/controllers/auto_login_controller";
+import { BiometricController } from "../../../shared/controllers/biometric_controller";
+import { SavePasswordController } from "../../../shared/controllers/save_password_controller";
 import { showBackupRestoreDialog } from "../widgets/backup_restore_dialog";
 import { showChangePasswordDialog } from "../widgets/change_password_dialog";
 import { showExitApplicationDialog } from "../widgets/exit_application_dialog";
 import { showInstallerPasswordDialog } from "../widgets/installer_password_dialog";
-import { showLanguageDialog } from "../widgets/language_dialog";
+import { showLanguageDialog } from "../../../shared/widgets/language_dialog";
 import { SettingsItemsDivider, TarnSetupSettingItem } from "../widgets/tarn_setup_setting_item";
-import { showUpdateApplicationDialog } from "../widgets/update_application_dialog";
+import { showUpdateApplicationDialog } from "../../../shared/widgets/update_application_dialog";
 import "./app_settings.css";
 
 export interface AppSettingsProps {

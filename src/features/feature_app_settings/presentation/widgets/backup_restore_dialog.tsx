@@ -14,7 +14,7 @@ import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_
 import { debugLog } from "../../../../core/utils/debug_log";
 import { PermissionChecker } from "../../../../core/utils/permission_checker";
 import { EmptyData, Validate } from "../../../../core/utils/validators/field/field_validators";
-import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
+import { DeviceController } from "../../../shared/controllers/device_controller";
 import type { BackupFile } from "../../domain/entities/backup_file";
 import { BackupAndRestoreController } from "../controllers/backup_and_restore_controller";
 import {

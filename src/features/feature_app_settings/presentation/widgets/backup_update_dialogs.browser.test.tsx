@@ -7,22 +7,22 @@ import { ExceptionCode } from "../../../../core/errors/exception_code";
 import { Outcome } from "../../../../core/errors/outcome";
 import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
 import { ControllerScope } from "../../../../core/state/controller_scope";
-import { type MountedFrame, mountFrame } from "../../../../core/ui/gallery/test_frame";
+import { type MountedFrame, mountFrame } from "../../../../test_support/test_frame";
 import { PermissionChecker, type PermissionCheckerPorts } from "../../../../core/utils/permission_checker";
 import { LauncherPort } from "../../../../platform/ports/launcher_port";
 import type { PermissionStatus } from "../../../../platform/ports/sms_port";
 import { DeviceEntities, DeviceRootEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
-import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
+import { DeviceController } from "../../../shared/controllers/device_controller";
 import { ApplicationUpdateInfoEntity } from "../../domain/entities/application_update_info_entity";
 import type { BackupFile } from "../../domain/entities/backup_file";
 import { AppSettingsUseCase } from "../../domain/usecases/app_settings_use_case";
-import { useAutomaticUpdateCheck } from "../hooks/use_automatic_update_check";
-import { ApplicationUpdateController } from "../controllers/application_update_controller";
+import { useAutomaticUpdateCheck } from "../../../shared/hooks/use_automatic_update_check";
+import { ApplicationUpdateController } from "../../../shared/controllers/application_update_controller";
 import { BackupAndRestoreController } from "../controllers/backup_and_restore_controller";
 import { showBackupRestoreDialog } from "./backup_restore_dialog";
 import { showInstallerPasswordDialog } from "./installer_password_dialog";
-import { showUpdateApplicationDialog } from "./update_application_dialog";
+import { showUpdateApplicationDialog } from "../../../shared/widgets/update_application_dialog";
 
 const en = AppLocalizationsEn;
 

@@ -25,10 +25,7 @@ import {
   Validate,
 } from "../../../../core/utils/validators/field/field_validators";
 import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import {
-  AuthController,
-  PasswordSuccess,
-} from "../../../feature_intro_login/presentation/controllers/auth_controller";
+import { AuthController, PasswordSuccess } from "../../../shared/controllers/auth_controller";
 import "./app_settings_widgets.css";
 
 const passwordLength = 6;

@@ -16,7 +16,7 @@ import {
   replyDelayMs,
   sheetTiles,
   sheetTitle,
-} from "../../test_support/panel_screen_harness";
+} from "../../../../test_support/panel_screen_harness";
 import { BurglarAlarm } from "./burglar_alarm";
 
 const heron = "09121000007";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { PanelGate } from "../../../../core/utils/panel_command";
+import { PanelGate } from "../../../shared/panel_commands/panel_command";
 import { DeviceConfigEntity } from "../../../feature_devices/domain/entities/device/device_config_entity";
 import { WrenU1Config } from "../../../feature_devices/domain/entities/device/wren/wren_u1_config";
 import { WrenU3Config } from "../../../feature_devices/domain/entities/device/wren/wren_u3_config";

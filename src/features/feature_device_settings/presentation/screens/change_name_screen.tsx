@@ -5,7 +5,8 @@ import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { PageSlideTransition } from "../../../../core/ui/navigator/page_slide_transition";
 import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
 import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
-import { gatedTapProps, PanelGate, useSelectedDevice } from "../../../../core/utils/panel_command";
+import { gatedTapProps, PanelGate } from "../../../shared/panel_commands/panel_command";
+import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { DeviceConfigEntity } from "../../../feature_devices/domain/entities/device/device_config_entity";
 import { pushSettingsPage } from "./settings_page_route";
 import {

@@ -8,7 +8,8 @@ import { PageSlideTransition } from "../../../../core/ui/navigator/page_slide_tr
 import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
 import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
 import { passwordPositionOf } from "../../../../core/utils/message_provider/command_passwords";
-import { gatedTapProps, PanelGate, useSelectedDevice } from "../../../../core/utils/panel_command";
+import { gatedTapProps, PanelGate } from "../../../shared/panel_commands/panel_command";
+import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { showChangePasswordDialog } from "../widgets/change_password_dialog";
 import "../widgets/device_settings.css";
 

@@ -8,7 +8,8 @@ import { PageSlideTransition } from "../../../../core/ui/navigator/page_slide_tr
 import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
 import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
 import { type MenuTileGate, settingsMenuGates } from "../controllers/device_settings_gates";
-import { type GatedTapProps, gatedTapProps, useSelectedDevice } from "../../../../core/utils/panel_command";
+import { type GatedTapProps, gatedTapProps } from "../../../shared/panel_commands/panel_command";
+import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { showChargeSimSheet } from "../widgets/charge_sim_sheet";
 import { ChangeNameScreen } from "./change_name_screen";
 import { ChangePasswordScreen } from "./change_password_screen";

@@ -5,7 +5,7 @@ import { ControllerScope } from "../../../../core/state/controller_scope";
 import { TimerController } from "../../../../core/shared/timer_controller";
 import { BoxStore } from "../../../../core/store/box_store";
 import { IndexedDbBackend } from "../../../../core/store/indexeddb_backend";
-import { type MountedFrame, mountFrame } from "../../../../core/ui/gallery/test_frame";
+import { type MountedFrame, mountFrame } from "../../../../test_support/test_frame";
 import { serviceLocator } from "../../../../injector";
 import { SmsSimulatedAdapter } from "../../../../platform/simulated/sms_simulated_adapter";
 import {
@@ -26,8 +26,8 @@ import {
 } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
 import { MessageUseCase } from "../../../feature_devices/domain/usecases/message_use_case";
-import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
-import { SmsController } from "../../../feature_devices/presentation/controllers/sms_controller";
+import { DeviceController } from "../../../shared/controllers/device_controller";
+import { SmsController } from "../../../../core/shared/sms_controller";
 import { ChangePasswordScreen } from "./change_password_screen";
 import { ChangeWireZoneNameScreen } from "./naming_screens";
 import { PhoneBookScreen } from "./phone_book_screen";

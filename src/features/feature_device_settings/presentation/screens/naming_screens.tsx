@@ -11,9 +11,9 @@ import {
   clearNamePrefix,
   setNamePrefix,
 } from "../../../../core/utils/message_provider/change_name_message_provider";
-import { useSelectedDevice } from "../../../../core/utils/panel_command";
+import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import type { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
+import { DeviceController } from "../../../shared/controllers/device_controller";
 import { ChangeNameBottomSheet } from "../widgets/change_name_bottom_sheet";
 import {
   type NamingCard,

@@ -22,7 +22,7 @@ import {
   type SmartScreen,
   smartDevice,
   waitShowing,
-} from "../../../feature_outputs/test_support/smart_output_harness";
+} from "../../../../test_support/smart_output_harness";
 import { SmartSettingsScreen } from "./smart_settings_screen";
 
 const heron = "09121000007";

@@ -23,16 +23,16 @@ import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
 import type { Route } from "../../../../core/ui/navigator/route";
 import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
-import { useSelectedDevice } from "../../../../core/utils/panel_command";
+import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { PermissionChecker } from "../../../../core/utils/permission_checker";
 import { sw } from "../../../../core/utils/responsive";
 import { serviceLocator } from "../../../../injector";
 import { LauncherPort } from "../../../../platform/ports/launcher_port";
 import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
 import { smartModuleAddress } from "../../../feature_devices/domain/entities/smart_entities";
-import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
-import { DeviceErrorState } from "../../../feature_devices/presentation/controllers/device_state";
-import { AuthController } from "../../../feature_intro_login/presentation/controllers/auth_controller";
+import { DeviceController } from "../../../shared/controllers/device_controller";
+import { DeviceErrorState } from "../../../shared/controllers/device_state";
+import { AuthController } from "../../../shared/controllers/auth_controller";
 import {
   GetWifiInfo,
   SetWifiNewConfig,
@@ -41,7 +41,7 @@ import {
   SmartOutputActionLoading,
   SmartOutputController,
   WifiInfoReceived,
-} from "../../../feature_outputs/presentation/controllers/smart_output_controller";
+} from "../../../shared/controllers/smart_output_controller";
 import { SmartSettingsFormDialog, SmartWifiFields } from "../widgets/smart_settings_form_dialog";
 import { createSmartLocationSteps } from "../widgets/smart_settings_permissions";
 import { SmartNetworkButton, SmartSetting, SmartSettingDivider } from "../widgets/smart_settings_rows";

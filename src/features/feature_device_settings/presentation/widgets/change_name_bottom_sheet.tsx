@@ -10,11 +10,8 @@ import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
 import { TarnBottomSheetForm } from "../../../../core/ui/sheets/tarn_bottom_sheet_form";
 import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
 import { ChangeNameMessageProvider } from "../../../../core/utils/message_provider/change_name_message_provider";
-import {
-  type PanelCommandRun,
-  sendPanelCommand,
-  useSelectedDevice,
-} from "../../../../core/utils/panel_command";
+import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
+import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { Required, Validate } from "../../../../core/utils/validators/field/field_validators";
 import { ChangeNameValidation } from "../../../../core/utils/validators/reply/change_name_validation";

@@ -12,7 +12,7 @@ import {
   replyDelayMs,
   sheetTiles,
   topSheet,
-} from "../../../feature_burglar_alarm/test_support/panel_screen_harness";
+} from "../../../../test_support/panel_screen_harness";
 import { showChargeSimSheet } from "./charge_sim_sheet";
 
 const en = AppLocalizationsEn;

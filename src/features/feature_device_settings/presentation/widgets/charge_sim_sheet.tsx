@@ -15,11 +15,8 @@ import {
   creditQueryCommand,
   topUpCommand,
 } from "../../../../core/utils/message_provider/sim_charge_commands";
-import {
-  type PanelCommandRun,
-  sendPanelCommand,
-  useSelectedDevice,
-} from "../../../../core/utils/panel_command";
+import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
+import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { sw } from "../../../../core/utils/responsive";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { Required, Validate } from "../../../../core/utils/validators/field/field_validators";

@@ -16,11 +16,8 @@ import {
   phoneBookDeleteCommand,
   phoneBookSaveCommand,
 } from "../../../../core/utils/message_provider/phone_book_commands";
-import {
-  type PanelCommandRun,
-  sendPanelCommand,
-  useSelectedDevice,
-} from "../../../../core/utils/panel_command";
+import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
+import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import {
   LengthCheckBetween,
@@ -33,7 +30,7 @@ import {
   PhoneBookValidation,
 } from "../../../../core/utils/validators/reply/phone_book_validation";
 import { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
+import { DeviceController } from "../../../shared/controllers/device_controller";
 
 /** Length limits of a phone-book number. */
 export const phoneNumberMinLength = 11;

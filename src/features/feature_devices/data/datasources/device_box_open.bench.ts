@@ -3,7 +3,7 @@ import "fake-indexeddb/auto";
 import { beforeAll, bench, describe } from "vitest";
 import { BoxStore } from "../../../../core/store/box_store";
 import { IndexedDbBackend } from "../../../../core/store/indexeddb_backend";
-import { benchDevices } from "../models/bench_devices";
+import { benchDevices } from "../../test_support/bench_devices";
 import { DeviceLocalStore, deviceBoxName } from "./device_local_store";
 
 // Opening "device_box" holding 1,000 devices on fake-indexeddb (Node). The peer reads the same raw

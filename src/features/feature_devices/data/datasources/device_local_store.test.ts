@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { roleCodeOfPasswordPosition } from "../../../../config/panel_factory_passwords";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../core/store/test_support";
+import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
 import {
   type DeviceItemListName,
   ItemEntities,

@@ -6,7 +6,7 @@ import { SmartUseCase } from "../../domain/usecases/smart_use_case";
 import { WifiInfoModel } from "../models/smart_models";
 import { SmartRepositoryImpl } from "../repositories/smart_repository_impl";
 import { SmartRemoteDataSourceImpl } from "./smart_remote_data_source";
-import { jsonAnswer, ScriptedHttpPort, transportFailure } from "./smart_test_port";
+import { jsonAnswer, ScriptedHttpPort, transportFailure } from "../../test_support/smart_test_port";
 
 // The scripted port answers in-process: no request leaves the test, whatever its URL says.
 function setup() {

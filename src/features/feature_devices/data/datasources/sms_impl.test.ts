@@ -6,7 +6,8 @@ import {
   type SmsSendResult,
 } from "../../../../platform/ports/sms_port";
 import { MessageRepositoryImpl } from "../repositories/message_repository_impl";
-import { MessageModel, SmsImpl } from "./sms_impl";
+import { MessageModel } from "../models/message_model";
+import { SmsImpl } from "./sms_impl";
 import { MessageEntity } from "../../domain/entities/message_entity";
 
 class RecordingPort extends SmsPort {

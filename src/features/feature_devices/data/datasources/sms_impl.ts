@@ -1,21 +1,6 @@
 import { PermissionChecker } from "../../../../core/utils/permission_checker";
 import type { SmsPort } from "../../../../platform/ports/sms_port";
-import { MessageEntity } from "../../domain/entities/message_entity";
-
-/** One SMS of an exchange in the data layer: the same three fields as `MessageEntity`. */
-export class MessageModel extends MessageEntity {
-  static fromEntity(entity: MessageEntity): MessageModel {
-    return new MessageModel({ phoneNumber: entity.phoneNumber, body: entity.body, reply: entity.reply });
-  }
-
-  toEntity(): MessageEntity {
-    return new MessageEntity({ phoneNumber: this.phoneNumber, body: this.body, reply: this.reply });
-  }
-
-  override toString(): string {
-    return "MessageModel(<hidden>)";
-  }
-}
+import type { MessageModel } from "../models/message_model";
 
 /** Sending command texts to panels. */
 export abstract class SmsDataSource {

@@ -1,6 +1,6 @@
 import { MessageEntity } from "../../domain/entities/message_entity";
 
-/** One SMS of an exchange, in the data layer. */
+/** One SMS of an exchange in the data layer: the same three fields as `MessageEntity`. */
 export class MessageModel extends MessageEntity {
   static fromEntity(entity: MessageEntity): MessageModel {
     return new MessageModel({ phoneNumber: entity.phoneNumber, body: entity.body, reply: entity.reply });
@@ -8,5 +8,9 @@ export class MessageModel extends MessageEntity {
 
   toEntity(): MessageEntity {
     return new MessageEntity({ phoneNumber: this.phoneNumber, body: this.body, reply: this.reply });
+  }
+
+  override toString(): string {
+    return "MessageModel(<hidden>)";
   }
 }

@@ -3,7 +3,8 @@ import { ExceptionCode } from "../../../../core/errors/exception_code";
 import { Outcome } from "../../../../core/errors/outcome";
 import type { MessageEntity } from "../../domain/entities/message_entity";
 import { MessageRepository } from "../../domain/repositories/message_repository";
-import { MessageModel, type SmsDataSource } from "../datasources/sms_impl";
+import type { SmsDataSource } from "../datasources/sms_impl";
+import { MessageModel } from "../models/message_model";
 
 export class MessageRepositoryImpl extends MessageRepository {
   constructor(private readonly dataSource: SmsDataSource) {

@@ -13,12 +13,12 @@ import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_shee
 import { AddDeviceMessageProvider } from "../../../../core/utils/message_provider/device_send_text";
 import { processFunction, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { AddDeviceValidation } from "../../../../core/utils/validators/reply/add_device_validation";
-import { HomeStatusController } from "../../../feature_home/presentation/controllers/home_status_controller";
-import { HomeStatusClearDataEvent } from "../../../feature_home/presentation/controllers/home_status_event";
+import { HomeStatusController } from "../../../shared/controllers/home_status_controller";
+import { HomeStatusClearDataEvent } from "../../../shared/controllers/home_status_event";
 import type { DeviceEntities } from "../../domain/entities/device_entities";
 import { MessageEntity } from "../../domain/entities/message_entity";
-import { DeviceController } from "../controllers/device_controller";
-import { SmsController } from "../controllers/sms_controller";
+import { DeviceController } from "../../../shared/controllers/device_controller";
+import { SmsController } from "../../../../core/shared/sms_controller";
 import { showDeviceForm } from "../screens/device_form/device_form";
 import { DevicePicture } from "./tarn_device";
 import "./device_bottom_sheet.css";

@@ -4,12 +4,9 @@ import { debugLog } from "../../../../core/utils/debug_log";
 import { expectedSender, observeSmsWaits, type SmsWaitRecord } from "../../../../core/utils/sms_reply_wait";
 import type { IncomingSms } from "../../../../platform/ports/sms_port";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
-import type { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
-import {
-  DeviceLoadedState,
-  type DeviceState,
-} from "../../../feature_devices/presentation/controllers/device_state";
-import type { SmsController } from "../../../feature_devices/presentation/controllers/sms_controller";
+import type { DeviceController } from "../../../shared/controllers/device_controller";
+import { DeviceLoadedState, type DeviceState } from "../../../shared/controllers/device_state";
+import type { SmsController } from "../../../../core/shared/sms_controller";
 import { type CommandSummary, summariseCommand } from "../../domain/entities/command_summary";
 import type { HistoryEntryEntity, HistoryOutcome } from "../../domain/entities/history_entry_entity";
 import type { HistoryUseCase } from "../../domain/usecases/history_use_case";

@@ -4,7 +4,7 @@ import { useL10n } from "../../../../core/l10n/l10n_context";
 import { openSettingsPage, showAboutDialog, TarnAppBar } from "../../../../core/ui/controls/tarn_app_bar";
 import { Background } from "../../../../core/ui/images/background";
 import { useNavigator, usePopScope } from "../../../../core/ui/navigator/navigator_context";
-import { useAutomaticUpdateCheck } from "../../../feature_app_settings/presentation/hooks/use_automatic_update_check";
+import { useAutomaticUpdateCheck } from "../../../shared/hooks/use_automatic_update_check";
 import { AboutUsDialog } from "../widgets/about_us_dialog";
 import { ActiveHomeSection } from "../widgets/active_home_section";
 import { askToExit } from "../widgets/home_routes";

@@ -16,22 +16,18 @@ import {
 import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
-import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
-import { DeviceLoadedState } from "../../../feature_devices/presentation/controllers/device_state";
-import { SmsController } from "../../../feature_devices/presentation/controllers/sms_controller";
-import { HomeStatusController } from "../controllers/home_status_controller";
-import { HomeStatusClearDataEvent, HomeStatusSetDataEvent } from "../controllers/home_status_event";
+import { SmsController } from "../../../../core/shared/sms_controller";
+import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
+import { HomeStatusController } from "../../../shared/controllers/home_status_controller";
+import {
+  HomeStatusClearDataEvent,
+  HomeStatusSetDataEvent,
+} from "../../../shared/controllers/home_status_event";
 import { type HomeActionPage, HomeActionPanel } from "./home_action_panel";
 import { openActionPage, openDeviceForm, openDeviceHistory, openDeviceList } from "./home_routes";
 import { statusTiles } from "./home_status_tiles";
 import { HomeStatusView } from "./home_status_view";
 import "./home.css";
-
-/** The selected device, or none when the device controller holds no loaded list with a selection. */
-export function useSelectedDevice(): DeviceEntities | undefined {
-  const state = useControllerState(useControllerInstance(DeviceController));
-  return state instanceof DeviceLoadedState ? state.selectedDevice : undefined;
-}
 
 /** What home does; every way to another device page, and every refresh, clears the status first. */
 export interface HomeActions {

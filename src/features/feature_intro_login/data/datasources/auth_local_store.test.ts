@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "../../../../core/store/box_store";
 import { BoxOpenError } from "../../../../core/store/store_errors";
-import { freshIndexedDb, TestBackend } from "../../../../core/store/test_support";
+import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
 import { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
 import { AuthLocalStore, encryptKeyName, fromBase64Url, toBase64Url } from "./auth_local_store";
 

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import type { Box } from "../../../../core/store/box";
 import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../core/store/test_support";
+import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
 import { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
 import { AuthRepositoryImpl } from "../repositories/auth_repository_impl";
 import { AuthLocalStore, authBoxName, encryptKeyName, fromBase64Url, keyText } from "./auth_local_store";

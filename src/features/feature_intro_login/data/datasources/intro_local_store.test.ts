@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../core/store/test_support";
+import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
 import { IntroUseCase } from "../../domain/usecases/intro_use_case";
 import { IntroRepositoryImpl } from "../repositories/intro_repository_impl";
 import { IntroLocalStore, introBoxName } from "./intro_local_store";

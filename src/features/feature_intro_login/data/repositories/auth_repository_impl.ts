@@ -1,7 +1,7 @@
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import { ExceptionCode } from "../../../../core/errors/exception_code";
 import { Outcome } from "../../../../core/errors/outcome";
-import { constantTimeEquals } from "../../../../core/utils/backup/data_encrypt";
+import { constantTimeEquals } from "../../../../core/utils/constant_time_equals";
 import { AuthRepository } from "../../domain/repositories/auth_repository";
 import type { AuthDataSource } from "../datasources/auth_local_store";
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../core/store/test_support";
+import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
 import { IntroLocalStore, introBoxName } from "../../data/datasources/intro_local_store";
 import { IntroRepositoryImpl } from "../../data/repositories/intro_repository_impl";
 import { IntroUseCase } from "../../domain/usecases/intro_use_case";

@@ -7,9 +7,14 @@ import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import { Background } from "../../../../core/ui/images/background";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import { BiometricController } from "../../../feature_app_settings/presentation/controllers/biometric_controller";
-import { SavePasswordController } from "../../../feature_app_settings/presentation/controllers/save_password_controller";
-import { AuthFailed, AuthController, AuthSuccess, PasswordReadFailed } from "../controllers/auth_controller";
+import { BiometricController } from "../../../shared/controllers/biometric_controller";
+import { SavePasswordController } from "../../../shared/controllers/save_password_controller";
+import {
+  AuthFailed,
+  AuthController,
+  AuthSuccess,
+  PasswordReadFailed,
+} from "../../../shared/controllers/auth_controller";
 import { PasswordEye } from "../widgets/password_eye";
 import { useNotice } from "../widgets/use_notice";
 import { replacePage, useStartPages } from "./start_pages";

@@ -6,7 +6,7 @@ import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import { Background } from "../../../../core/ui/images/background";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { AuthController, PasswordError } from "../controllers/auth_controller";
+import { AuthController, PasswordError } from "../../../shared/controllers/auth_controller";
 import { checkNewPassword, newPasswordProblemText } from "../controllers/new_password_check";
 import { CustomOtp } from "../widgets/custom_otp";
 import { useNotice } from "../widgets/use_notice";

@@ -12,7 +12,7 @@ import {
   replyDelayMs,
   sheetTiles,
   sheetTitle,
-} from "../../../feature_burglar_alarm/test_support/panel_screen_harness";
+} from "../../../../test_support/panel_screen_harness";
 import { HeronV3Config } from "../../../feature_devices/domain/entities/device/heron/heron_v3_config";
 import { WrenU2Config } from "../../../feature_devices/domain/entities/device/wren/wren_u2_config";
 import { OutputsScreen } from "./outputs_screen";

@@ -8,7 +8,8 @@ import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
 import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
 import { PanelAction } from "../../../../core/utils/message_provider/panel_action";
 import { SmartOutPutMessageProvider } from "../../../../core/utils/message_provider/smart_out_put_message_provider";
-import { sendPanelCommand, useSelectedDevice } from "../../../../core/utils/panel_command";
+import { sendPanelCommand } from "../../../shared/panel_commands/panel_command";
+import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { sw } from "../../../../core/utils/responsive";
 import { type SmsWaitContext, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { SmartOutPutValidation } from "../../../../core/utils/validators/reply/keyword_validations";
@@ -17,8 +18,11 @@ import {
   SmartConnectionType,
 } from "../../../feature_devices/domain/entities/device_entities";
 import { smartModuleAddress } from "../../../feature_devices/domain/entities/smart_entities";
-import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
-import { SendSmartOutputAction, SmartOutputController } from "../controllers/smart_output_controller";
+import { DeviceController } from "../../../shared/controllers/device_controller";
+import {
+  SendSmartOutputAction,
+  SmartOutputController,
+} from "../../../shared/controllers/smart_output_controller";
 
 /** What sending one smart-output action needs. */
 export interface SmartOutSendContext {

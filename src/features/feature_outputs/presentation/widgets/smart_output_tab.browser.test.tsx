@@ -25,7 +25,7 @@ import {
   sheetTiles,
   topSheet,
   waitShowing,
-} from "../../test_support/smart_output_harness";
+} from "../../../../test_support/smart_output_harness";
 import { SmartOutputTab } from "./smart_output_tab";
 
 const heron = "09121000007";

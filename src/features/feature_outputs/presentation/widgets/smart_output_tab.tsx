@@ -20,18 +20,19 @@ import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_
 import type { Route } from "../../../../core/ui/navigator/route";
 import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
 import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
-import { gatedTapProps, panelGate, useSelectedDevice } from "../../../../core/utils/panel_command";
+import { gatedTapProps, panelGate } from "../../../shared/panel_commands/panel_command";
+import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { bySize, type SizeClass, sw, useResponsive } from "../../../../core/utils/responsive";
 import { serviceLocator } from "../../../../injector";
 import { LauncherPort } from "../../../../platform/ports/launcher_port";
 import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
-import { DeviceController } from "../../../feature_devices/presentation/controllers/device_controller";
+import { DeviceController } from "../../../shared/controllers/device_controller";
 import {
   SmartOutputActionDone,
   SmartOutputActionError,
   SmartOutputActionLoading,
   SmartOutputController,
-} from "../controllers/smart_output_controller";
+} from "../../../shared/controllers/smart_output_controller";
 import { SmartOutputSheet } from "./smart_output_sheet";
 import "./smart_output_tab.css";
 

@@ -7,7 +7,7 @@ import {
   AppLocalizationsEn,
 } from "../../../../../core/l10n/app_localizations";
 import { RefusingSmsPort } from "../../../../../platform/simulated/sms_simulated_adapter";
-import { HomeStatusState } from "../../../../feature_home/presentation/controllers/home_status_state";
+import { HomeStatusState } from "../../../../shared/controllers/home_status_state";
 import { DeviceConfigEntity } from "../../../domain/entities/device/device_config_entity";
 import { WrenU3Config } from "../../../domain/entities/device/wren/wren_u3_config";
 import { DeviceEntities, SmartConnectionType } from "../../../domain/entities/device_entities";
@@ -25,7 +25,7 @@ import {
   tap,
   type,
   unmountDeviceScreens,
-} from "../device_list/device_screens_test_kit";
+} from "../../../test_support/device_screens_harness";
 import { showDeviceForm } from "./device_form";
 
 afterEach(unmountDeviceScreens);

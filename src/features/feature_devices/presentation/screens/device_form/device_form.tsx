@@ -22,12 +22,12 @@ import { PermissionChecker } from "../../../../../core/utils/permission_checker"
 import { showSmsLoadingDialog, useSmsWaitContext } from "../../../../../core/utils/sms_loading_dialog";
 import { InputFormat } from "../../../../../core/utils/validators/field/input_format";
 import { AddDeviceValidation } from "../../../../../core/utils/validators/reply/add_device_validation";
-import { HomeStatusController } from "../../../../feature_home/presentation/controllers/home_status_controller";
-import { HomeStatusClearDataEvent } from "../../../../feature_home/presentation/controllers/home_status_event";
+import { HomeStatusController } from "../../../../shared/controllers/home_status_controller";
+import { HomeStatusClearDataEvent } from "../../../../shared/controllers/home_status_event";
 import type { DeviceEntities } from "../../../domain/entities/device_entities";
 import { MessageEntity } from "../../../domain/entities/message_entity";
-import { DeviceController } from "../../controllers/device_controller";
-import { SmsController } from "../../controllers/sms_controller";
+import { DeviceController } from "../../../../shared/controllers/device_controller";
+import { SmsController } from "../../../../../core/shared/sms_controller";
 import {
   buildDeviceRecord,
   chooseOperator,

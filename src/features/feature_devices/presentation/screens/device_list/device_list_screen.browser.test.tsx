@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
 import { AppLocalizationsAr, AppLocalizationsEn } from "../../../../../core/l10n/app_localizations";
 import { DemoCatalogue } from "../../../../../platform/simulated/demo_panel_catalogue";
-import { HomeStatusState } from "../../../../feature_home/presentation/controllers/home_status_state";
+import { HomeStatusState } from "../../../../shared/controllers/home_status_state";
 import { DeviceEntities } from "../../../domain/entities/device_entities";
 import { DeviceListScreen } from "./device_list_screen";
 import {
@@ -17,7 +17,7 @@ import {
   tablet,
   tap,
   unmountDeviceScreens,
-} from "./device_screens_test_kit";
+} from "../../../test_support/device_screens_harness";
 
 afterEach(unmountDeviceScreens);
 

@@ -9,8 +9,12 @@ import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigat
 import { serviceLocator } from "../../../../../injector";
 import { SmsPort } from "../../../../../platform/ports/sms_port";
 import { DemoCatalogue } from "../../../../../platform/simulated/demo_panel_catalogue";
-import { DeviceErrorState, DeviceInitialState, DeviceLoadedState } from "../../controllers/device_state";
-import { DeviceController } from "../../controllers/device_controller";
+import {
+  DeviceErrorState,
+  DeviceInitialState,
+  DeviceLoadedState,
+} from "../../../../shared/controllers/device_state";
+import { DeviceController } from "../../../../shared/controllers/device_controller";
 import type { DeviceEntities } from "../../../domain/entities/device_entities";
 import { showDeviceBottomSheet } from "../../widgets/device_bottom_sheet";
 import { TarnDevice } from "../../widgets/tarn_device";

@@ -1,0 +1,96 @@
+import { ErrorCodes } from "../errors/error_codes";
+import { ExceptionCode } from "../errors/exception_code";
+import { Controller } from "../state/controller";
+import { debugLog } from "../utils/debug_log";
+import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
+import type { MessageUseCase } from "../../features/feature_devices/domain/usecases/message_use_case";
+
+/** State of the SMS channel; every state carries a message. States compare by value. */
+export abstract class SmsState {
+  constructor(readonly message: MessageEntity) {}
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof SmsState &&
+      other.constructor === this.constructor &&
+      other.message.equals(this.message)
+    );
+  }
+}
+
+/** Idle, or a send has started: `message` holds only the recipient's number. */
+export class SmsInitial extends SmsState {
+  constructor(message: MessageEntity = new MessageEntity()) {
+    super(message);
+  }
+}
+
+/** The platform took the text; `message` is what was sent. */
+export class SmsSend extends SmsState {}
+
+/** A reply arrived; `message.reply` is its text. */
+export class SmsReceive extends SmsState {}
+
+/** Sending failed. */
+export class SmsError extends SmsState {
+  constructor(readonly error: ExceptionCode) {
+    super(new MessageEntity());
+  }
+
+  override equals(other: unknown): boolean {
+    return other instanceof SmsError && other.error.code === this.error.code;
+  }
+}
+
+/** Sends command texts and holds the reply the wait took; shared by the whole application. */
+export class SmsController extends Controller<SmsState> {
+  /** Counts sends, so that a send overtaken by a newer one reports nothing. */
+  #sendCount = 0;
+  readonly #sendListeners = new Set<(entity: MessageEntity) => void>();
+
+  constructor(private readonly useCase: MessageUseCase) {
+    super(new SmsInitial());
+  }
+
+  /**
+   * Sends `entity.body` to `entity.phoneNumber`. The first state, with the recipient's number, is
+   * emitted before anything is awaited, so a wait started right after this call knows the number.
+   */
+  async sendSms(entity: MessageEntity): Promise<void> {
+    const send = ++this.#sendCount;
+    for (const listener of [...this.#sendListeners]) {
+      try {
+        listener(entity);
+      } catch (error) {
+        debugLog("SmsController: a send listener failed", error instanceof Error ? error.name : typeof error);
+      }
+    }
+    this.emit(new SmsInitial(new MessageEntity({ phoneNumber: entity.phoneNumber })));
+    let failed: ExceptionCode | null;
+    try {
+      const outcome = await this.useCase.send(entity);
+      failed = outcome.ok ? null : outcome.error;
+    } catch (error) {
+      debugLog("SmsController: send failed", error instanceof Error ? error.name : typeof error);
+      failed = new ExceptionCode(ErrorCodes.sendSms);
+    }
+    if (send !== this.#sendCount) return;
+    this.emit(failed === null ? new SmsSend(entity) : new SmsError(failed));
+  }
+
+  /**
+   * Calls `listener` with every command as its send starts, until the returned function is called.
+   * The entity's body carries the panel password: a listener keeps nothing of it but its shape.
+   */
+  onSending(listener: (entity: MessageEntity) => void): () => void {
+    const entry = (entity: MessageEntity) => listener(entity);
+    this.#sendListeners.add(entry);
+    return () => {
+      this.#sendListeners.delete(entry);
+    };
+  }
+
+  receiveSms(entity: MessageEntity): void {
+    this.emit(new SmsReceive(entity));
+  }
+}

@@ -1,0 +1,96 @@
+import type { Outcome } from "../../../core/errors/outcome";
+import { Controller } from "../../../core/state/controller";
+import type {
+  DeviceEntities,
+  ItemEntities,
+  SmartConnectionType,
+} from "../../feature_devices/domain/entities/device_entities";
+import type { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
+import { DeviceErrorState, DeviceInitialState, DeviceLoadedState, type DeviceState } from "./device_state";
+
+/**
+ * Owns the device list and the selected device for the whole application. Every operation ends with
+ * a fresh read of the list, so screens always show what storage holds.
+ */
+export class DeviceController extends Controller<DeviceState> {
+  constructor(private readonly useCase: DeviceUseCase) {
+    super(new DeviceInitialState());
+    void this.getAllDevice();
+  }
+
+  /** The selected device of the last loaded list, if any. */
+  get selectedDevice(): DeviceEntities | undefined {
+    return this.state.selectedDevice;
+  }
+
+  async getAllDevice(): Promise<void> {
+    this.emit(new DeviceInitialState());
+    const outcome = await this.useCase.getAllDevice();
+    this.emit(outcome.ok ? new DeviceLoadedState(outcome.value) : new DeviceErrorState(outcome.error));
+  }
+
+  addDevice(device: DeviceEntities): Promise<boolean> {
+    return this.#run(true, () => this.useCase.addDevice(device));
+  }
+
+  editDevice(device: DeviceEntities): Promise<boolean> {
+    return this.#run(true, () => this.useCase.updateDevice(device));
+  }
+
+  removeDevice(id: string): Promise<boolean> {
+    return this.#run(true, () => this.useCase.removeDevice(id));
+  }
+
+  selectDevice(id: string): Promise<boolean> {
+    return this.#run(false, () => this.useCase.select(id));
+  }
+
+  setSectionName(position: number, item: ItemEntities): Promise<boolean> {
+    return this.#run(false, () => this.useCase.setSectionName(position, item));
+  }
+
+  setRemoteNames(position: number, item: ItemEntities): Promise<boolean> {
+    return this.#run(false, () => this.useCase.setRemoteNames(position, item));
+  }
+
+  setZoneWithWireName(position: number, item: ItemEntities): Promise<boolean> {
+    return this.#run(false, () => this.useCase.setZoneWithWireName(position, item));
+  }
+
+  setZoneUnWireName(position: number, item: ItemEntities): Promise<boolean> {
+    return this.#run(false, () => this.useCase.setZoneUnWireName(position, item));
+  }
+
+  setOutName(position: number, item: ItemEntities): Promise<boolean> {
+    return this.#run(false, () => this.useCase.setOutName(position, item));
+  }
+
+  setSmartOutName(position: number, item: ItemEntities): Promise<boolean> {
+    return this.#run(false, () => this.useCase.setSmartOutName(position, item));
+  }
+
+  /** `kind` 0 is the SMS memory, 1 the call memory, 2 the secret memory. */
+  setPhoneBook(position: number, kind: number, item: ItemEntities): Promise<boolean> {
+    return this.#run(false, () => this.useCase.setPhoneBook(position, kind, item));
+  }
+
+  setDevicePasswords(position: number, item: ItemEntities): Promise<boolean> {
+    return this.#run(true, () => this.useCase.setDevicePasswords(position, item));
+  }
+
+  setConnectionType(type: SmartConnectionType): Promise<boolean> {
+    return this.#run(false, () => this.useCase.setConnectionType(type));
+  }
+
+  /** Runs one operation; true when storage took it. A failure is shown as the error state. */
+  async #run(emitInitial: boolean, operation: () => Promise<Outcome<boolean>>): Promise<boolean> {
+    if (emitInitial) this.emit(new DeviceInitialState());
+    const outcome = await operation();
+    if (!outcome.ok) {
+      this.emit(new DeviceErrorState(outcome.error));
+      return false;
+    }
+    await this.getAllDevice();
+    return true;
+  }
+}

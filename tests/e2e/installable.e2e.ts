@@ -1,0 +1,157 @@
+import { type ChildProcess, spawn } from "node:child_process";
+import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { chromium, expect, type Page, test } from "@playwright/test";
+import { STATIC_URL } from "../../playwright.config";
+import { homeScreen, openHome, texts } from "./support/app";
+
+// These tests are about the service worker itself, so it may run here (the rest of the suite blocks it).
+test.use({ serviceWorkers: "allow" });
+
+/** Waits until the page is controlled by the app's service worker. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
+    );
+  });
+}
+
+function pngSize(bytes: Buffer): { width: number; height: number } {
+  expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");
+  return { width: bytes.readUInt32BE(16), height: bytes.readUInt32BE(20) };
+}
+
+test("the manifest names the app, its icons, colours, shortcuts and share target", async ({ request }) => {
+  const response = await request.get(`${STATIC_URL}/manifest.webmanifest`);
+  expect(response.ok()).toBe(true);
+  const manifest = await response.json();
+  expect(manifest).toMatchObject({
+    name: "Tarnvale panel controller",
+    short_name: "Tarnvale",
+    display: "standalone",
+    orientation: "portrait",
+    start_url: "./",
+    theme_color: "#8b1118",
+    background_color: "#ffffff",
+    share_target: { action: "./share-target", method: "POST", params: { text: "text" } },
+  });
+  expect(manifest.shortcuts.map((s: { url: string }) => s.url)).toEqual([
+    "./?open=devices",
+    "./?open=status",
+  ]);
+  const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
+  for (const size of [192, 512]) {
+    for (const purpose of ["any", "maskable"]) {
+      const icon = icons.find((i) => i.sizes === `${size}x${size}` && i.purpose === purpose);
+      expect(icon, `${purpose} ${size}`).toBeDefined();
+      const file = await request.get(`${STATIC_URL}/${icon!.src}`);
+      expect(file.headers()["content-type"]).toContain("image/png");
+      expect(pngSize(await file.body())).toEqual({ width: size, height: size });
+    }
+  }
+});
+
+test("Chromium finds the app installable once its service worker controls the page", async ({
+  browserName,
+}, testInfo) => {
+  expect(browserName).toBe("chromium");
+  // A browser profile of its own: Chromium never offers to install from an incognito window.
+  const profile = mkdtempSync(join(tmpdir(), "tarnvale-profile-"));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: testInfo.project.use.launchOptions?.executablePath,
+    args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    await page.goto(`${STATIC_URL}/`);
+    await controlled(page);
+    const cdp = await context.newCDPSession(page);
+    const { installabilityErrors } = (await cdp.send("Page.getInstallabilityErrors")) as {
+      installabilityErrors: { errorId: string }[];
+    };
+    expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+});
+
+for (const mode of ["static", "bridge"] as const) {
+  test(`after a first visit the app starts with no network (${mode} mode)`, async ({ page, context }) => {
+    await openHome(page, { mode });
+    await controlled(page);
+    await context.setOffline(true);
+    await page.reload();
+    await expect(homeScreen(page)).toBeVisible();
+    await expect(page.getByText("Tarnvale could not start")).toHaveCount(0);
+    await context.setOffline(false);
+  });
+}
+
+/** Our server on a copy of the build, so that the test can serve a new version of it. */
+async function serveCopy(): Promise<{ url: string; dist: string; stop: () => void }> {
+  const dist = mkdtempSync(join(tmpdir(), "tarnvale-dist-"));
+  cpSync("dist", dist, { recursive: true });
+  const child: ChildProcess = spawn(
+    "npx",
+    ["tsx", "server/main.ts", "--port", "0", "--mode", "static", "--dist", dist],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout?.on("data", (chunk) => {
+      out += String(chunk);
+      const found = /http:\/\/localhost:\d+\//.exec(out);
+      if (found) resolve(found[0].replace(/\/$/, ""));
+    });
+    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  return {
+    url,
+    dist,
+    stop: () => {
+      child.kill();
+      rmSync(dist, { recursive: true, force: true });
+    },
+  };
+}
+
+test("a new version asks before it takes over; Later keeps the running one", async ({ page }) => {
+  const server = await serveCopy();
+  try {
+    await page.goto(`${server.url}/`);
+    await controlled(page);
+    const t = texts("en");
+    const prompt = page.getByTestId("update-prompt");
+    await expect(prompt).toHaveCount(0);
+    const scriptBefore = await page.evaluate(() =>
+      document.querySelector("script[type=module]")?.getAttribute("src"),
+    );
+
+    // A new build is served: its service worker differs from the running one.
+    appendFileSync(join(server.dist, "sw.js"), "\n// build 2\n");
+    const index = readFileSync(join(server.dist, "index.html"), "utf8");
+    await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.update());
+    await expect(prompt).toBeVisible();
+    await expect(prompt).toContainText(t.appUpdateReady);
+
+    await prompt.getByRole("button", { name: t.appUpdateLater }).click();
+    await expect(prompt).toHaveCount(0);
+    // Still the running version: the same document, and a reload keeps it until the user chooses.
+    expect(
+      await page.evaluate(() => document.querySelector("script[type=module]")?.getAttribute("src")),
+    ).toBe(scriptBefore);
+    expect(index).toContain(scriptBefore ?? "");
+    await page.reload();
+    await expect(prompt).toBeVisible();
+    await prompt.getByRole("button", { name: t.appUpdateReload }).click();
+    await page.waitForEvent("load");
+    await expect(prompt).toHaveCount(0);
+  } finally {
+    server.stop();
+  }
+});
