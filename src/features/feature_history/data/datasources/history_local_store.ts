@@ -80,12 +80,14 @@ export abstract class HistoryDataSource {
 export class HistoryLocalStore extends HistoryDataSource {
   readonly #store: BoxStore;
   readonly #secureStorage: SecureStoragePort;
+  readonly #cap: number;
   #opening: Promise<{ box: Box<string>; byDevice: Map<string, HistoryEntryEntity[]> }> | null = null;
 
-  constructor(store: BoxStore, secureStorage: SecureStoragePort) {
+  constructor(store: BoxStore, secureStorage: SecureStoragePort, capPerPanel = historyCapPerPanel) {
     super();
     this.#store = store;
     this.#secureStorage = secureStorage;
+    this.#cap = capPerPanel;
   }
 
   #open() {
@@ -138,8 +140,8 @@ export class HistoryLocalStore extends HistoryDataSource {
     const key = await box.add(toStored(entry));
     list.push({ ...entry, key });
     byDevice.set(entry.deviceId, list);
-    if (list.length > historyCapPerPanel) {
-      const over = list.splice(0, list.length - historyCapPerPanel);
+    if (list.length > this.#cap) {
+      const over = list.splice(0, list.length - this.#cap);
       await box.deleteAll(over.map((e) => e.key!));
     }
     return true;
