@@ -109,10 +109,9 @@ export function HistoryScreen(props: { panel: HistoryPanel }): ReactNode {
   }, [controller, panel.id]);
 
   const entries = state.deviceId === panel.id ? state.entries : [];
-  const days = useMemo(() => {
-    const sorted = [...entries].sort((a, b) => b.at - a.at);
-    return groupByDay(l10n, sorted, Date.now(), query);
-  }, [entries, l10n, query]);
+  // Newest first in the order this page learned of them: the panel's and the server's clocks may
+  // differ from this phone's.
+  const days = useMemo(() => groupByDay(l10n, entries, Date.now(), query), [entries, l10n, query]);
   const total = days.reduce((n, d) => n + d.entries.length, 0);
 
   useEffect(() => {
