@@ -9,6 +9,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import {
+  type AppSizeName,
   addDemoPanel,
   awaitPanelReply,
   confirmResult,
@@ -60,8 +61,8 @@ async function panelSends(page: Page, number: string, body: string): Promise<voi
   expect(response.ok()).toBe(true);
 }
 
-async function homeWithPanel(page: Page, number: string): Promise<void> {
-  await openHome(page, { mode: "bridge", origin, clock: true });
+async function homeWithPanel(page: Page, number: string, size?: AppSizeName): Promise<void> {
+  await openHome(page, { mode: "bridge", origin, clock: true, size });
   await addDemoPanel(page, { number });
 }
 
@@ -142,7 +143,7 @@ test("history lists an arm command and its reply, opened from the device sheet",
 });
 
 test("a reply after the time-out shows as a late reply with its text", async ({ page }) => {
-  await homeWithPanel(page, heronV2);
+  await homeWithPanel(page, heronV2, "phone");
   const t = textsOf(page);
   await panelSettings(page, heronV2, { silent: true });
   await armSectionOne(page);
@@ -157,8 +158,10 @@ test("a reply after the time-out shows as a late reply with its text", async ({ 
   const [late, timedOut] = await historyEntries(page);
   expect(late).toContain(t.historyOutcomeLateReply);
   expect(late).toContain("بخش 1 فعال شد");
+  expect(late).toContain(`${t.historyArm} · ${t.historySection(1)}`);
   expect(timedOut).toContain(`${t.historyArm} · ${t.historySection(1)}`);
   expect(timedOut).toContain(t.historyOutcomeTimedOut);
+  await saveScreenshot(page, "history", "late-reply");
 });
 
 test("two browsers: only the sender's wait takes the reply, the other's history shows it", async ({
@@ -169,7 +172,7 @@ test("two browsers: only the sender's wait takes the reply, the other's history 
   const [sender, other] = await Promise.all([browser.newPage(), browser.newPage()]);
   try {
     await homeWithPanel(sender, wrenU4);
-    await homeWithPanel(other, wrenU4);
+    await homeWithPanel(other, wrenU4, "tablet");
     const t = textsOf(other);
     await panelSettings(sender, wrenU4, { silent: true });
     // Both wait for the panel; the sender's command is the last one the panel got.
@@ -191,6 +194,7 @@ test("two browsers: only the sender's wait takes the reply, the other's history 
     const entries = (await historyEntries(other)).join("\n");
     expect(entries).toContain("بخش 1 فعال است");
     expect(entries).toContain(t.historyOutcomeTimedOut);
+    await saveScreenshot(other, "history", "other-phone");
 
     await backHome(sender);
     await openHistoryFromHome(sender);

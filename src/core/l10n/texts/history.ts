@@ -14,6 +14,8 @@ export interface HistoryTexts {
   readonly historyYesterday: string;
   /** In place of what was asked, for an SMS the panel sent of its own accord or too late. */
   readonly historyFromPanel: string;
+  /** In place of what was asked, for the panel's reply to a command another phone sent. */
+  readonly historyAskedElsewhere: string;
   readonly historyOutcomeAccepted: string;
   readonly historyOutcomeRefused: string;
   readonly historyOutcomeTimedOut: string;
@@ -71,6 +73,7 @@ export const historyEn: HistoryTexts = {
   historyToday: "Today",
   historyYesterday: "Yesterday",
   historyFromPanel: "Message from the panel",
+  historyAskedElsewhere: "Command from another phone",
   historyOutcomeAccepted: "Accepted",
   historyOutcomeRefused: "Refused",
   historyOutcomeTimedOut: "Timed out",
@@ -128,6 +131,7 @@ export const historyFa: HistoryTexts = {
   historyToday: "امروز",
   historyYesterday: "دیروز",
   historyFromPanel: "پیام از دستگاه",
+  historyAskedElsewhere: "فرمان از گوشی دیگر",
   historyOutcomeAccepted: "پذیرفته شد",
   historyOutcomeRefused: "رد شد",
   historyOutcomeTimedOut: "زمان به پایان رسید",
@@ -185,6 +189,7 @@ export const historyAr: HistoryTexts = {
   historyToday: "اليوم",
   historyYesterday: "أمس",
   historyFromPanel: "رسالة من اللوحة",
+  historyAskedElsewhere: "أمر من هاتف آخر",
   historyOutcomeAccepted: "مقبول",
   historyOutcomeRefused: "مرفوض",
   historyOutcomeTimedOut: "انتهت المهلة",
@@ -242,6 +247,7 @@ export const historyZh: HistoryTexts = {
   historyToday: "今天",
   historyYesterday: "昨天",
   historyFromPanel: "主机发来的消息",
+  historyAskedElsewhere: "来自另一部手机的命令",
   historyOutcomeAccepted: "已接受",
   historyOutcomeRefused: "被拒绝",
   historyOutcomeTimedOut: "已超时",

@@ -144,7 +144,7 @@ describe("HistoryController", () => {
     expect(await t.entries()).toEqual([
       { asked: null, outcome: "received", reply: "Power failure" },
       { asked: null, outcome: "otherPhone", reply: "Zone 2 open" },
-      { asked: null, outcome: "lateReply", reply: statusReply },
+      { asked: "status::", outcome: "lateReply", reply: statusReply },
       { asked: "status::", outcome: "timedOut", reply: null },
       { asked: "alarm:2:3", outcome: "accepted", reply: statusReply },
     ]);

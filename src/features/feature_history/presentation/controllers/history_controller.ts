@@ -180,17 +180,22 @@ export class HistoryController extends Controller<HistoryState> {
       if (!device) return;
       void this.#queue(async () => {
         let outcome: HistoryOutcome = "received";
+        let asked: CommandSummary | null = null;
         if (sms.askedHere === false) {
           outcome = "otherPhone";
         } else {
           const listed = await this.#useCase.list(device.id);
           const last = listed.ok ? listed.value[0] : undefined;
-          if (last && unanswered.has(last.outcome) && last.asked !== null) outcome = "lateReply";
+          if (last && unanswered.has(last.outcome) && last.asked !== null) {
+            // The reply to the command whose wait gave up: listed with what that command asked.
+            outcome = "lateReply";
+            asked = last.asked;
+          }
         }
         const entry: HistoryEntryEntity = {
           deviceId: device.id,
           at: sms.receivedAt,
-          asked: null,
+          asked,
           outcome,
           reply: sms.body,
           message: null,

@@ -15,7 +15,7 @@ import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_shee
 import { StandardPageRoute } from "../../../../core/utils/page_routes";
 import type { HistoryEntryEntity } from "../../domain/entities/history_entry_entity";
 import { HistoryController } from "../controllers/history_controller";
-import { askedText, groupByDay, outcomeText } from "../widgets/history_texts";
+import { entryAskedText, groupByDay, outcomeText } from "../widgets/history_texts";
 import "./history_screen.css";
 
 /** Entries drawn at first; more follow as the list is scrolled (or "Show older entries" is pressed). */
@@ -43,7 +43,7 @@ function EntryRow(props: { entry: HistoryEntryEntity; time: string }): ReactNode
         <time className="tarn-history__time" dateTime={new Date(entry.at).toISOString()}>
           {props.time}
         </time>
-        <span className="tarn-history__asked">{askedText(l10n, entry.asked)}</span>
+        <span className="tarn-history__asked">{entryAskedText(l10n, entry)}</span>
         <span className="tarn-history__outcome" data-bad={refusedLike.has(entry.outcome) || undefined}>
           {outcomeText(l10n, entry.outcome)}
         </span>

@@ -43,6 +43,12 @@ function pick(action: number | null, texts: Record<number, string>, fallback: st
   return action !== null && texts[action] !== undefined ? texts[action]! : fallback;
 }
 
+/** What an entry asked; a reply to another phone's command says so. */
+export function entryAskedText(l10n: AppLocalizations, entry: HistoryEntryEntity): string {
+  if (entry.asked === null && entry.outcome === "otherPhone") return l10n.historyAskedElsewhere;
+  return askedText(l10n, entry.asked);
+}
+
 /** What was asked, in the user's language: the command's kind, then its item where it names one. */
 export function askedText(l10n: AppLocalizations, asked: CommandSummary | null): string {
   if (asked === null) return l10n.historyFromPanel;
@@ -147,7 +153,7 @@ export function groupByDay(
     const time = timeFormat.format(entry.at);
     if (needle !== "") {
       const haystack = [
-        askedText(l10n, entry.asked),
+        entryAskedText(l10n, entry),
         outcomeText(l10n, entry.outcome),
         entry.reply,
         entry.message,
