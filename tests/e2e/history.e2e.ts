@@ -127,7 +127,8 @@ test("history lists an arm command and its reply, opened from the device sheet",
   expect(entries[0]).toContain(t.historyOutcomeAccepted);
   expect(entries[0]).toContain("بخش 1");
   expect(reply).toContain("بخش 1");
-  // No entry shows a password.
+  // The device form's first contact is listed for the panel it added; no entry shows a password.
+  expect(entries.at(-1)).toContain(t.historyFirstContact);
   expect(entries.join("\n")).not.toMatch(/\*\d{4,}\*/);
   await expect(historyPage(page).getByRole("heading", { name: t.historyToday })).toBeVisible();
 

@@ -52,9 +52,14 @@ export class HistoryController extends Controller<HistoryState> {
   #devices: readonly DeviceEntities[] = [];
   #knownIds: Set<string> | null = null;
   /** Commands whose wait has not ended yet, by the panel's stored number. */
-  readonly #asked = new Map<string, { deviceId: string; asked: CommandSummary; at: number }>();
+  readonly #asked = new Map<string, { deviceId: string | null; asked: CommandSummary; at: number }>();
   /** Replies that a wait took in this turn, so the incoming SMS is not listed again. */
   readonly #taken: { sender: string; body: string }[] = [];
+  /**
+   * Exchanges with a number no stored panel has yet (the device form's first contact), by number:
+   * listed for the panel that is added with that number soon after.
+   */
+  readonly #unplaced = new Map<string, Omit<HistoryEntryEntity, "deviceId">>();
   /** Writes one after another, so entries keep their order. */
   #writes: Promise<unknown> = Promise.resolve();
 
@@ -68,9 +73,8 @@ export class HistoryController extends Controller<HistoryState> {
       devices.subscribe((state) => this.#onDevices(state)),
       parts.smsController.onSending((entity) => {
         const device = this.#deviceByNumber(entity.phoneNumber);
-        if (!device) return;
         this.#asked.set(entity.phoneNumber, {
-          deviceId: device.id,
+          deviceId: device?.id ?? null,
           asked: summariseCommand(entity.body),
           at: this.#now(),
         });
@@ -134,12 +138,18 @@ export class HistoryController extends Controller<HistoryState> {
     if (!(state instanceof DeviceLoadedState)) return;
     this.#devices = state.deviceRoot.deviceList;
     const ids = new Set(this.#devices.map((d) => d.id));
-    const first = this.#knownIds === null;
-    const removed = first ? [] : [...this.#knownIds!].filter((id) => !ids.has(id));
+    const before = this.#knownIds;
     this.#knownIds = ids;
     // The first list read also tidies away the history of panels removed while the page was closed.
-    if (first) void this.#queue(() => this.#useCase.keepOnly(ids));
-    for (const id of removed) {
+    if (before === null) void this.#queue(() => this.#useCase.keepOnly(ids));
+    for (const device of this.#devices) {
+      const waiting = this.#unplaced.get(device.phoneNumber);
+      if (!waiting || before?.has(device.id)) continue;
+      this.#unplaced.delete(device.phoneNumber);
+      this.#record({ ...waiting, deviceId: device.id });
+    }
+    for (const id of before ?? []) {
+      if (ids.has(id)) continue;
       void this.#queue(() => this.#useCase.clear(id));
       if (this.state.deviceId === id) this.emit(new HistoryState(id, [], false));
     }
@@ -153,20 +163,24 @@ export class HistoryController extends Controller<HistoryState> {
     const asked = this.#asked.get(record.phoneNumber);
     this.#asked.delete(record.phoneNumber);
     const deviceId = asked?.deviceId ?? this.#deviceByNumber(record.phoneNumber)?.id;
-    if (!deviceId) return;
     if (record.reply !== null) {
       this.#taken.push({ sender: expectedSender(record.phoneNumber), body: record.reply });
       queueMicrotask(() => queueMicrotask(() => this.#taken.splice(0)));
     }
-    this.#record({
-      deviceId,
+    const entry = {
       at: asked?.at ?? this.#now(),
       asked: asked?.asked ?? null,
       outcome: waitOutcomes[record.end],
       reply: record.reply,
       message: record.message,
       journalPosition: null,
-    });
+    };
+    if (deviceId) {
+      this.#record({ ...entry, deviceId });
+    } else if (record.end === "accepted" && asked) {
+      // Only an accepted first contact leads to a stored panel.
+      this.#unplaced.set(record.phoneNumber, entry);
+    }
   }
 
   #onIncoming(sms: IncomingSms): void {
