@@ -97,7 +97,7 @@ export class SmsBridge {
       maxPayload: 4 * MAX_FRAME_BYTES,
       perMessageDeflate: false,
     });
-    this.#wss.on("connection", (ws, req: IncomingMessage) => this.#accept(ws, req));
+    this.#wss.on("connection", (ws, req: IncomingMessage) => this.#accept(ws, req.url));
     // The SMS is taken once the journal has it: a failed write rejects, and the driver keeps it.
     this.#unsubscribe = this.#driver.subscribe(async (sms) => this.#take(sms));
     this.#unsubscribeDelivered = this.#driver.onDelivered((report) => {
@@ -134,6 +134,14 @@ export class SmsBridge {
     return this.#journal;
   }
 
+  /**
+   * Takes over a connection whose upgrade the server has already checked. `requestUrl` is the
+   * upgrade's path and query: the client's name and the last journal position it saw ride on it.
+   */
+  accept(ws: WebSocket, requestUrl?: string): void {
+    this.#accept(ws, requestUrl);
+  }
+
   /** Takes over an HTTP upgrade request that the server has already checked. */
   handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     this.#wss.handleUpgrade(req, socket, head, (ws) => this.#wss.emit("connection", ws, req));
@@ -152,8 +160,8 @@ export class SmsBridge {
     if (this.#ownsJournal) this.#journal.close();
   }
 
-  #accept(ws: WebSocket, req: IncomingMessage | undefined): void {
-    const query = parseConnectQuery(new URL(req?.url ?? "/", "http://localhost").search);
+  #accept(ws: WebSocket, requestUrl: string | undefined): void {
+    const query = parseConnectQuery(new URL(requestUrl ?? "/", "http://localhost").search);
     const head = this.#journal.position;
     const resume = query.resume;
     const catchUp = resume !== null && resume.id === this.#journal.id && resume.position < head;

@@ -1,7 +1,7 @@
 // Test helpers of the journal: a bridge on a loopback port and clients that can resume.
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { WebSocket } from "ws";
+import { WebSocket, WebSocketServer } from "ws";
 import { connectQuery, type JournalMark } from "../../src/protocol/sms_bridge_protocol";
 import { SmsBridge, type SmsBridgeOptions } from "../sms_bridge";
 
@@ -15,13 +15,17 @@ export interface BridgeHost {
 export async function hostBridge(options: SmsBridgeOptions): Promise<BridgeHost> {
   const bridge = new SmsBridge({ heartbeatMs: 0, ...options });
   const server: Server = createServer((_req, res) => res.writeHead(404).end());
-  server.on("upgrade", (req, socket, head) => bridge.handleUpgrade(req, socket, head));
+  const sockets = new WebSocketServer({ noServer: true });
+  server.on("upgrade", (req, socket, head) =>
+    sockets.handleUpgrade(req, socket, head, (ws) => bridge.accept(ws, req.url)),
+  );
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   return {
     bridge,
     port: (server.address() as AddressInfo).port,
     async close() {
       await bridge.close();
+      sockets.close();
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));
     },
