@@ -12,7 +12,7 @@ export const APP_CONFIG_CACHE = "tarnvale-app-config";
 /** The page asks a waiting new version to take over with this message. */
 export const SKIP_WAITING = "skip-waiting";
 /** Where the messaging app posts a shared SMS (the manifest's share target). */
-export const SHARE_TARGET_PATH = "./share-target";
+export { SHARE_TARGET_PATH } from "./web_manifest";
 /** The message type the page receives a shared text under. */
 export const SHARED_TEXT = "tarnvale-shared-text";
 

@@ -1,6 +1,9 @@
 // The installed app's manifest: name, icons, colours, shortcuts and the share target for panel SMS.
+// The build configuration reads this file directly, so it imports nothing but types.
 import type { ManifestOptions } from "vite-plugin-pwa";
-import { SHARE_TARGET_PATH } from "./sw_logic";
+
+/** Where the messaging app posts a shared SMS. */
+export const SHARE_TARGET_PATH = "./share-target";
 
 /** The page-level query the shortcuts open the app with; the app reads it once it is past the login. */
 export const SHORTCUT_PARAM = "open";

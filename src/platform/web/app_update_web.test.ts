@@ -63,9 +63,12 @@ describe("ServiceWorkerUpdates", () => {
     expect(reload).not.toHaveBeenCalled();
   });
 
-  it("keeps the app running when the registration fails", async () => {
+  it.each([
+    ["refused", () => Promise.reject(new Error("no"))],
+    ["answered with nothing", () => Promise.resolve(undefined as unknown as ServiceWorkerRegistration)],
+  ])("keeps the app running when the registration is %s", async (_name, register) => {
     const updates = new ServiceWorkerUpdates(
-      { controller: null, register: () => Promise.reject(new Error("no")), addEventListener: () => {} },
+      { controller: null, register, addEventListener: () => {} },
       vi.fn(),
     );
     await expect(updates.start()).resolves.toBeUndefined();

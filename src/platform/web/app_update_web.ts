@@ -26,12 +26,14 @@ export class ServiceWorkerUpdates extends AppUpdatePort {
 
   /** Starts the registration; a failure leaves the app running without offline start. */
   async start(url = "./sw.js"): Promise<void> {
-    let registration: ServiceWorkerRegistration;
+    let registration: ServiceWorkerRegistration | undefined;
     try {
       registration = await this.host.register(url, { scope: "./" });
     } catch {
       return;
     }
+    // A browser that blocks service workers may answer with no registration at all.
+    if (!registration) return;
     this.host.addEventListener("controllerchange", () => {
       // Only a switch the user asked for reloads; the first install just starts controlling.
       if (!this.#reloading) return;
