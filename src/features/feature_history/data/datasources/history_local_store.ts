@@ -67,8 +67,10 @@ function fromStored(key: number, text: unknown): HistoryEntryEntity | null {
 
 export abstract class HistoryDataSource {
   abstract list(deviceId: string): Promise<HistoryEntryEntity[]>;
-  /** false when the entry is already kept (same journal position) or could not be stored. */
-  abstract add(entry: HistoryEntryEntity): Promise<boolean>;
+  /** The new entry's key; null when the entry is already kept (same journal position). */
+  abstract add(entry: HistoryEntryEntity): Promise<number | null>;
+  /** Replaces the entry stored under `entry.key`; false when it is gone (cleared, or past the cap). */
+  abstract update(entry: HistoryEntryEntity): Promise<boolean>;
   abstract clear(deviceId: string): Promise<void>;
   abstract keepOnly(deviceIds: ReadonlySet<string>): Promise<void>;
 }
@@ -131,11 +133,11 @@ export class HistoryLocalStore extends HistoryDataSource {
     return [...(byDevice.get(deviceId) ?? [])].reverse();
   }
 
-  async add(entry: HistoryEntryEntity): Promise<boolean> {
+  async add(entry: HistoryEntryEntity): Promise<number | null> {
     const { box, byDevice } = await this.#open();
     const list = byDevice.get(entry.deviceId) ?? [];
     if (entry.journalPosition !== null && list.some((e) => e.journalPosition === entry.journalPosition)) {
-      return false;
+      return null;
     }
     const key = await box.add(toStored(entry));
     list.push({ ...entry, key });
@@ -144,6 +146,16 @@ export class HistoryLocalStore extends HistoryDataSource {
       const over = list.splice(0, list.length - this.#cap);
       await box.deleteAll(over.map((e) => e.key!));
     }
+    return key;
+  }
+
+  async update(entry: HistoryEntryEntity): Promise<boolean> {
+    const { box, byDevice } = await this.#open();
+    const list = byDevice.get(entry.deviceId);
+    const at = list?.findIndex((e) => e.key === entry.key) ?? -1;
+    if (!list || at < 0 || entry.key === undefined) return false;
+    await box.put(entry.key, toStored(entry));
+    list[at] = entry;
     return true;
   }
 

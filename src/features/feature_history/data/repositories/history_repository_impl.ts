@@ -23,8 +23,12 @@ export class HistoryRepositoryImpl extends HistoryRepository {
     }
   }
 
-  async add(entry: HistoryEntryEntity): Promise<Outcome<boolean>> {
+  async add(entry: HistoryEntryEntity): Promise<Outcome<number | null>> {
     return this.#write("writing", () => this.local.add(entry));
+  }
+
+  async update(entry: HistoryEntryEntity): Promise<Outcome<boolean>> {
+    return this.#write("writing", () => this.local.update(entry));
   }
 
   async clear(deviceId: string): Promise<Outcome<boolean>> {
@@ -45,7 +49,7 @@ export class HistoryRepositoryImpl extends HistoryRepository {
     return this.sms.subscribe(listener);
   }
 
-  async #write(what: string, run: () => Promise<boolean>): Promise<Outcome<boolean>> {
+  async #write<T>(what: string, run: () => Promise<T>): Promise<Outcome<T>> {
     try {
       return Outcome.success(await run());
     } catch (error) {

@@ -5,7 +5,9 @@ import type { HistoryEntryEntity } from "../entities/history_entry_entity";
 export abstract class HistoryRepository {
   /** The panel's entries, newest first. */
   abstract list(deviceId: string): Promise<Outcome<HistoryEntryEntity[]>>;
-  abstract add(entry: HistoryEntryEntity): Promise<Outcome<boolean>>;
+  /** The new entry's key; null when it was already kept. */
+  abstract add(entry: HistoryEntryEntity): Promise<Outcome<number | null>>;
+  abstract update(entry: HistoryEntryEntity): Promise<Outcome<boolean>>;
   abstract clear(deviceId: string): Promise<Outcome<boolean>>;
   /** Removes the entries of every panel not in `deviceIds`. */
   abstract keepOnly(deviceIds: ReadonlySet<string>): Promise<Outcome<boolean>>;

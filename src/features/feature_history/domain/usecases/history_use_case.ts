@@ -10,8 +10,12 @@ export class HistoryUseCase {
     return this.repository.list(deviceId);
   }
 
-  add(entry: HistoryEntryEntity): Promise<Outcome<boolean>> {
+  add(entry: HistoryEntryEntity): Promise<Outcome<number | null>> {
     return this.repository.add(entry);
+  }
+
+  update(entry: HistoryEntryEntity): Promise<Outcome<boolean>> {
+    return this.repository.update(entry);
   }
 
   clear(deviceId: string): Promise<Outcome<boolean>> {

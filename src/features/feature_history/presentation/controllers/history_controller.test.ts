@@ -73,8 +73,10 @@ class Panels extends OneDeviceRepository {
   }
 }
 
-async function setup(capPerPanel?: number) {
-  freshIndexedDb();
+/** A page's start; `reload` starts again over the stored box of the page before. */
+async function setup(capPerPanel?: number, reload?: { secrets: Secrets }) {
+  if (!reload) freshIndexedDb();
+  const secrets = reload?.secrets ?? new Secrets();
   const phone = new Phone();
   // The history starts listening before any wait, as at start-up.
   const sms = new SmsController(
@@ -83,7 +85,7 @@ async function setup(capPerPanel?: number) {
   const devices = new DeviceController(new DeviceUseCase(new Panels(panel)));
   await vi.advanceTimersByTimeAsync(0);
   const store = new BoxStore(new TestBackend());
-  const local = new HistoryLocalStore(store, new Secrets(), capPerPanel);
+  const local = new HistoryLocalStore(store, secrets, capPerPanel);
   const history = new HistoryController({
     useCase: new HistoryUseCase(new HistoryRepositoryImpl(local, phone)),
     smsController: sms,
@@ -111,7 +113,7 @@ async function setup(capPerPanel?: number) {
       reply: e.reply,
     }));
   };
-  return { phone, devices, history, ask, entries, store };
+  return { phone, devices, history, ask, entries, store, secrets };
 }
 
 beforeEach(() => {
@@ -164,6 +166,21 @@ describe("HistoryController", () => {
     expect(first).toMatchObject({ outcome: "refused", reply: "Wrong code.", message: expect.any(String) });
     expect(first!.message).not.toBe("");
     expect(last).toMatchObject({ outcome: "stopped", asked: { kind: "creditQuery" } });
+  });
+
+  it("a command whose page went away mid-wait stays listed; its reply, handed on later, is late", async () => {
+    const before = await setup();
+    before.ask(`*${PASSWORD}*11#`);
+    expect(await before.entries()).toEqual([{ asked: "alarm:1:", outcome: "stopped", reply: null }]);
+    before.history.close();
+    await before.store.close();
+
+    const after = await setup(undefined, { secrets: before.secrets });
+    after.phone.deliver("بخش 1 فعال شد", { journalPosition: 3 });
+    expect(await after.entries()).toEqual([
+      { asked: "alarm:1:", outcome: "lateReply", reply: "بخش 1 فعال شد" },
+      { asked: "alarm:1:", outcome: "stopped", reply: null },
+    ]);
   });
 
   it("keeps at most its cap per panel, and removing the panel removes its history", async () => {

@@ -52,7 +52,16 @@ export class HistoryController extends Controller<HistoryState> {
   #devices: readonly DeviceEntities[] = [];
   #knownIds: Set<string> | null = null;
   /** Commands whose wait has not ended yet, by the panel's stored number. */
-  readonly #asked = new Map<string, { deviceId: string | null; asked: CommandSummary; at: number }>();
+  readonly #asked = new Map<
+    string,
+    {
+      deviceId: string | null;
+      asked: CommandSummary;
+      at: number;
+      /** The key of the entry written as the send started (listed as stopped should the page go). */
+      key: Promise<number | null> | null;
+    }
+  >();
   /** Replies that a wait took in this turn, so the incoming SMS is not listed again. */
   readonly #taken: { sender: string; body: string }[] = [];
   /**
@@ -73,11 +82,22 @@ export class HistoryController extends Controller<HistoryState> {
       devices.subscribe((state) => this.#onDevices(state)),
       parts.smsController.onSending((entity) => {
         const device = this.#deviceByNumber(entity.phoneNumber);
-        this.#asked.set(entity.phoneNumber, {
-          deviceId: device?.id ?? null,
-          asked: summariseCommand(entity.body),
-          at: this.#now(),
-        });
+        const asked = summariseCommand(entity.body);
+        const at = this.#now();
+        // Written at once, so a command whose page is closed mid-wait stays listed (as stopped) and
+        // its reply, handed on later by the server's journal, is known as the late reply to it.
+        const key = device
+          ? this.#record({
+              deviceId: device.id,
+              at,
+              asked,
+              outcome: "stopped",
+              reply: null,
+              message: null,
+              journalPosition: null,
+            })
+          : null;
+        this.#asked.set(entity.phoneNumber, { deviceId: device?.id ?? null, asked, at, key });
       }),
       observeSmsWaits((record) => this.#onWaitEnd(record)),
       this.#useCase.watchIncoming((sms) => {
@@ -126,11 +146,24 @@ export class HistoryController extends Controller<HistoryState> {
     return next;
   }
 
-  #record(entry: HistoryEntryEntity): void {
-    void this.#queue(async () => {
+  /** Stores a new entry; resolves with its key (null when it was already kept or not stored). */
+  #record(entry: HistoryEntryEntity): Promise<number | null> {
+    return this.#queue(async () => {
       const outcome = await this.#useCase.add(entry);
-      if (outcome.ok && outcome.value && this.state.deviceId === entry.deviceId)
-        await this.#reload(entry.deviceId);
+      const key = outcome.ok ? outcome.value : null;
+      if (key !== null && this.state.deviceId === entry.deviceId) await this.#reload(entry.deviceId);
+      return key;
+    });
+  }
+
+  /** Replaces the entry written when the command's send started; adds it when that one is gone. */
+  #complete(key: Promise<number | null>, entry: HistoryEntryEntity): void {
+    // Queued behind the write that makes the key, so it is there by the time this runs.
+    void this.#queue(async () => {
+      const stored = await key;
+      const updated = stored === null ? null : await this.#useCase.update({ ...entry, key: stored });
+      if (!updated?.ok || !updated.value) await this.#useCase.add(entry);
+      if (this.state.deviceId === entry.deviceId) await this.#reload(entry.deviceId);
     });
   }
 
@@ -146,7 +179,7 @@ export class HistoryController extends Controller<HistoryState> {
       const waiting = this.#unplaced.get(device.phoneNumber);
       if (!waiting || before?.has(device.id)) continue;
       this.#unplaced.delete(device.phoneNumber);
-      this.#record({ ...waiting, deviceId: device.id });
+      void this.#record({ ...waiting, deviceId: device.id });
     }
     for (const id of before ?? []) {
       if (ids.has(id)) continue;
@@ -175,8 +208,10 @@ export class HistoryController extends Controller<HistoryState> {
       message: record.message,
       journalPosition: null,
     };
-    if (deviceId) {
-      this.#record({ ...entry, deviceId });
+    if (deviceId && asked?.key) {
+      this.#complete(asked.key, { ...entry, deviceId });
+    } else if (deviceId) {
+      void this.#record({ ...entry, deviceId });
     } else if (record.end === "accepted" && asked) {
       // Only an accepted first contact leads to a stored panel.
       this.#unplaced.set(record.phoneNumber, entry);
@@ -200,7 +235,9 @@ export class HistoryController extends Controller<HistoryState> {
         } else {
           const listed = await this.#useCase.list(device.id);
           const last = listed.ok ? listed.value[0] : undefined;
-          if (last && unanswered.has(last.outcome) && last.asked !== null) {
+          // While a wait for this panel runs, its entry is not yet the one to answer late.
+          const waiting = this.#asked.has(device.phoneNumber);
+          if (!waiting && last && unanswered.has(last.outcome) && last.asked !== null) {
             // The reply to the command whose wait gave up: listed with what that command asked.
             outcome = "lateReply";
             asked = last.asked;
