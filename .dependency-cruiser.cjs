@@ -1,18 +1,125 @@
-/** Layer and feature boundaries. */
+/**
+ * Layer and feature boundaries. ARCHITECTURE.md draws the layers; every rule here is an error.
+ *
+ * Tests, benchmarks and test support are cruised too (so that product code importing them is caught),
+ * but the layer rules apply to product code only.
+ */
+const testCode = "(\\.(test|bench)\\.tsx?$)|(^|/)test_support(/|\\.ts$)";
+
+/** The shared kernel: the panel record, its model configurations and the message, with their contracts. */
+const kernel = "^src/features/feature_devices/domain/";
+
 module.exports = {
   forbidden: [
+    {
+      name: "core-imports-no-feature",
+      severity: "error",
+      comment: "core/ sits below the features; of them it may use the shared kernel only.",
+      from: { path: "^src/core/", pathNot: testCode },
+      to: { path: "^src/features/", pathNot: kernel },
+    },
+    {
+      name: "kernel-stands-alone",
+      severity: "error",
+      comment: "The kernel imports nothing of the features outside itself.",
+      from: { path: kernel, pathNot: testCode },
+      to: { path: "^src/features/", pathNot: kernel },
+    },
+    {
+      name: "only-the-composition-root-uses-the-locator",
+      severity: "error",
+      comment:
+        "Start-up (main.tsx, app_controllers.ts) wires services; everything else receives them (scope, usePlatform()).",
+      from: { path: "^src/", pathNot: ["^src/(main\\.tsx|app_controllers\\.ts|injector\\.ts)$", testCode] },
+      to: { path: "^src/(injector\\.ts|main\\.tsx|app_controllers\\.ts)$" },
+    },
+    {
+      name: "platform-imports-no-app",
+      severity: "error",
+      comment: "Ports and adapters know nothing of the screens, the state, the helpers or the features.",
+      from: { path: "^src/platform/", pathNot: testCode },
+      to: { path: "^src/(core/(ui|utils|state)|features)/" },
+    },
+    {
+      name: "domain-imports-no-data-or-presentation",
+      severity: "error",
+      from: { path: "^src/features/[^/]+/domain/", pathNot: testCode },
+      to: { path: "^src/features/([^/]+/(data|presentation)|shared)/" },
+    },
+    {
+      name: "data-imports-no-presentation-or-ui",
+      severity: "error",
+      from: { path: "^src/features/[^/]+/data/", pathNot: testCode },
+      to: { path: "^src/(features/([^/]+/presentation|shared)|core/ui)/" },
+    },
+    {
+      name: "screens-and-widgets-import-no-use-cases-repositories-or-adapters",
+      severity: "error",
+      comment:
+        "Screens and widgets reach use cases through controllers, and platform services through usePlatform().",
+      from: {
+        path: "^src/features/([^/]+/presentation/(screens|widgets)|shared/(widgets|panel_commands|hooks))/",
+        pathNot: testCode,
+      },
+      to: {
+        path: [
+          "^src/features/[^/]+/(domain/(usecases|repositories)|data)/",
+          "^src/platform/(?!ports/)",
+          "^src/injector\\.ts$",
+        ],
+      },
+    },
+    {
+      name: "features-meet-through-kernel-shared-or-screens",
+      severity: "error",
+      comment:
+        "A feature uses another's kernel entities, the shared controllers and widgets, or opens its screens; nothing else.",
+      from: { path: "^src/features/(feature_[^/]+)/", pathNot: testCode },
+      to: {
+        path: "^src/features/feature_[^/]+/",
+        pathNot: ["^src/features/$1/", kernel, "^src/features/feature_[^/]+/presentation/screens/"],
+      },
+    },
+    {
+      name: "shared-uses-only-feature-domains",
+      severity: "error",
+      comment:
+        "features/shared may use the features' domains (their use cases), never their data or screens.",
+      from: { path: "^src/features/shared/", pathNot: testCode },
+      to: { path: "^src/features/feature_[^/]+/(data|presentation)/" },
+    },
+    {
+      name: "product-code-imports-no-test-support",
+      severity: "error",
+      from: { pathNot: testCode },
+      to: { path: [testCode, "node_modules/(vitest|@vitest|fake-indexeddb)/"] },
+    },
+    {
+      name: "node-built-ins-only-in-server-and-platform-node",
+      severity: "error",
+      from: { path: "^src/", pathNot: ["^src/platform/node/", testCode] },
+      to: { dependencyTypes: ["core"] },
+    },
+    {
+      name: "protocol-is-pure",
+      severity: "error",
+      comment: "src/protocol/ is shared by the server and the browser: it imports nothing else of src/.",
+      from: { path: "^src/protocol/", pathNot: testCode },
+      to: { path: "^src/(?!protocol/)" },
+    },
+    {
+      name: "modem-engine-is-pure",
+      severity: "error",
+      comment: "src/modem_engine/ is pure: it may use src/protocol/, nothing else of src/.",
+      from: { path: "^src/modem_engine/", pathNot: testCode },
+      to: { path: "^src/(?!(protocol|modem_engine)/)" },
+    },
     {
       name: "simulator-is-standalone",
       severity: "error",
       comment: "The simulators are pure models: they import nothing from the app.",
-      from: { path: "^src/simulator/" },
+      from: { path: "^src/simulator/", pathNot: testCode },
       to: { path: "^src/(?!simulator/)" },
-    },
-    {
-      name: "screens-never-import-data-sources",
-      severity: "error",
-      from: { path: "^src/features/[^/]+/presentation/" },
-      to: { path: "^src/features/[^/]+/data/" },
     },
     {
       name: "data-and-domain-never-import-react",
@@ -21,28 +128,24 @@ module.exports = {
       to: { path: "node_modules/react" },
     },
     {
-      name: "no-reaching-into-another-features-data",
-      severity: "error",
-      from: { path: "^src/features/([^/]+)/" },
-      to: { path: "^src/features/([^/]+)/data/", pathNot: "^src/features/$1/" },
-    },
-    {
       name: "app-never-imports-server",
       severity: "error",
-      from: { path: "^src/" },
+      comment: "Pure modules both sides use live under src/; only tests start the server.",
+      from: { path: "^src/", pathNot: testCode },
       to: { path: "^server/" },
     },
     {
       name: "browser-apis-only-in-adapters",
       severity: "error",
-      comment: "idb and fake-indexeddb are touched only by the store backend and platform adapters.",
-      from: { path: "^src/(?!platform/|core/store/)", pathNot: "\\.test\\.tsx?$" },
+      comment: "idb and ws are touched only by the store backend and platform adapters.",
+      from: { path: "^src/(?!platform/|core/store/)", pathNot: testCode },
       to: { path: "node_modules/(idb|ws)/" },
     },
     {
       name: "no-circular",
-      severity: "warn",
-      from: {},
+      severity: "error",
+      // The server's start-up and simulator controls still import each other until the server is rebuilt.
+      from: { pathNot: "^server/" },
       to: { circular: true },
     },
   ],
@@ -50,6 +153,5 @@ module.exports = {
     doNotFollow: { path: "node_modules" },
     tsPreCompilationDeps: true,
     tsConfig: { fileName: "tsconfig.json" },
-    exclude: { path: "(\\.(test|bench)\\.tsx?$)|/test_support/" },
   },
 };

@@ -7,6 +7,7 @@ import { BoxStore } from "./core/store/box_store";
 import { IndexedDbBackend } from "./core/store/indexeddb_backend";
 import { debugLog } from "./core/utils/debug_log";
 import { PermissionChecker } from "./core/utils/permission_checker";
+import { PlatformProvider } from "./core/state/platform_context";
 import { lazyPage } from "./core/ui/navigator/lazy_page";
 import { useSelectedDevice } from "./features/shared/controllers/use_selected_device";
 import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
@@ -97,12 +98,22 @@ async function main(): Promise<void> {
   // The history listens from the start, so an SMS that arrives before its page is opened is kept.
   scope.get(HistoryController);
   createRoot(root).render(
-    createAppElement(scope, {
-      firstPage: () => <SplashScreen />,
-      useSelectedDevice: useSelectedToolsDevice,
-      appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
-      updates: platform.updates,
-    }),
+    <PlatformProvider
+      value={{
+        sms: platform.sms,
+        launcher: platform.launcher,
+        lifecycle: platform.lifecycle,
+        deviceInfo: platform.deviceInfo,
+        demoPanels: platform.demoPanels,
+      }}
+    >
+      {createAppElement(scope, {
+        firstPage: () => <SplashScreen />,
+        useSelectedDevice: useSelectedToolsDevice,
+        appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
+        updates: platform.updates,
+      })}
+    </PlatformProvider>,
   );
 }
 

@@ -31,7 +31,7 @@ import { BoxStore } from ${JSON.stringify(join(src, "core/store/box_store.ts"))}
 import { IndexedDbBackend } from ${JSON.stringify(join(src, "core/store/indexeddb_backend.ts"))};
 import { DeviceLocalStore } from ${JSON.stringify(join(src, "features/feature_devices/data/datasources/device_local_store.ts"))};
 import { DeviceModel } from ${JSON.stringify(join(src, "features/feature_devices/data/models/device_model.ts"))};
-import { benchDevices } from ${JSON.stringify(join(src, "features/feature_devices/data/models/bench_devices.ts"))};
+import { benchDevices } from ${JSON.stringify(join(src, "features/feature_devices/test_support/bench_devices.ts"))};
 
 async function openOnce() {
   const store = new BoxStore(new IndexedDbBackend("bench"));

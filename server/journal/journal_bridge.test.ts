@@ -5,7 +5,7 @@ import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JournalMark } from "../../src/protocol/sms_bridge_protocol";
 import { ScriptedDriver } from "../test_support";
-import { type BridgeHost, hostBridge, JournalClient } from "./journal_test_support";
+import { type BridgeHost, hostBridge, JournalClient } from "./test_support/bridge_host";
 import { SmsJournal } from "./sms_journal";
 
 const PANEL = "+989121234567";
@@ -197,9 +197,13 @@ describe("journal behind the bridge", () => {
   it("hands an SMS journaled before a SIGKILL to the next client after a restart, once", async () => {
     const dir = mkdtempSync(join(tmpdir(), "journal-crash-"));
     const start = () => {
-      const child = spawn(process.execPath, ["--import", "tsx", join(__dirname, "journal_child.ts"), dir], {
-        stdio: ["pipe", "pipe", "inherit"],
-      });
+      const child = spawn(
+        process.execPath,
+        ["--import", "tsx", join(__dirname, "test_support", "journal_child.ts"), dir],
+        {
+          stdio: ["pipe", "pipe", "inherit"],
+        },
+      );
       children.push(child);
       const lines: string[] = [];
       const waiters: (() => void)[] = [];

@@ -9,6 +9,7 @@ import { SmsManualAdapter } from "./manual/sms_manual_adapter";
 import { SHARED_TEXT } from "../service_worker/sw_logic";
 import type { BiometricPort } from "./ports/biometric_port";
 import type { ConnectivityPort } from "./ports/connectivity_port";
+import type { DemoPanelCatalogue } from "./ports/demo_panel_catalogue";
 import type { DeviceInfoPort } from "./ports/device_info_port";
 import type { FilesPort } from "./ports/files_port";
 import type { HttpPort } from "./ports/http_port";
@@ -44,6 +45,8 @@ export interface PlatformServices {
   readonly smsRoad: SmsRoadChoicePort;
   /** Whether the panels the app talks to are the simulated demo panels. */
   readonly simulatedPanels: boolean;
+  /** The simulated panels the device list offers a new user; null where the SMS reach real panels. */
+  readonly demoPanels: DemoPanelCatalogue | null;
 }
 
 /**
@@ -58,11 +61,14 @@ export async function createPlatformServices(
   const smsRoad = new SmsRoadChoiceWeb(typeof localStorage === "undefined" ? null : localStorage);
   const sms = smsRoad.active() === "manual" ? createManualRoad() : peers.sms;
   const { http, connectivity } = peers;
+  // The user's own phone reaches real panels only: no demo panels are offered then.
+  const demoPanels = sms === peers.sms ? peers.demoPanels : null;
   return {
     sms,
     smsRoad,
     http,
     connectivity,
+    demoPanels,
     secureStorage: new SecureStorageWeb(),
     biometric: new BiometricWebAuthnAdapter(),
     files: new FilesWebAdapter(),
@@ -102,15 +108,17 @@ function createAppUpdates(): AppUpdatePort {
   return updates;
 }
 
-type PeerAdapters = Pick<PlatformServices, "sms" | "http" | "connectivity">;
+type PeerAdapters = Pick<PlatformServices, "sms" | "http" | "connectivity" | "demoPanels">;
 
 /** The adapters that reach the panels, the smart module and the update service. */
 async function createPeerAdapters(config: AppConfig, updateServiceOrigin: string): Promise<PeerAdapters> {
   if (config.sms.kind === "bridge" && config.moduleHttp.kind === "proxy") {
+    const sms = new SmsBridgeAdapter(config.sms.url);
     return {
-      sms: new SmsBridgeAdapter(config.sms.url),
+      sms,
       http: new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() }),
       connectivity: new ConnectivityBridgeAdapter(),
+      demoPanels: await demoPanelsFor(sms),
     };
   }
   // The simulators are fetched only when the page runs on them.
@@ -122,6 +130,7 @@ async function createPeerAdapters(config: AppConfig, updateServiceOrigin: string
       sms,
       http: new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() }),
       connectivity: new ConnectivityBridgeAdapter(),
+      demoPanels: sim.DemoCatalogue.forSmsPort(sms),
     };
   }
   const network = simulatedSms?.network ?? sim.PanelNetwork.withDemoPanels();
@@ -133,5 +142,12 @@ async function createPeerAdapters(config: AppConfig, updateServiceOrigin: string
       updateServiceOrigin,
     }),
     connectivity: new sim.ConnectivitySimulatedAdapter(),
+    demoPanels: sim.DemoCatalogue.forSmsPort(sms),
   };
+}
+
+/** The demo catalogue of a bridge: offered while the server's driver is the simulator. */
+async function demoPanelsFor(sms: SmsPort): Promise<DemoPanelCatalogue | null> {
+  const { DemoCatalogue } = await import("./simulated/demo_panel_catalogue");
+  return DemoCatalogue.forSmsPort(sms);
 }

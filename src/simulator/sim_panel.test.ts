@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { replyKeywords } from "../core/utils/validators/reply/keyword_validations";
 import { encodeName } from "./name_codec";
 import { FACTORY_PASSWORDS, SimPanel } from "./sim_panel";
 
@@ -307,25 +308,12 @@ describe("SimPanel replies as the phone's reply filter sees them", () => {
   // The words by which the phone recognises the answer to each kind of command.
   const words = {
     contact: ["You Are", "Your Charge Request", "code"],
-    status: ["You Are", "Your Charge Request"],
-    alarm: ["بخش", "طریق"],
-    output: [
-      "خروجی",
-      "طریق",
-      "هوشمند",
-      "فعال",
-      "غیر فعال",
-      "غیرفعال",
-      "قفل",
-      "باز",
-      "سیگنالی",
-      "سیگنال",
-      "تعریف نشده",
-      "پریز",
-    ],
+    status: replyKeywords.status,
+    alarm: replyKeywords.alarm,
+    output: replyKeywords.output,
     name: ["Your SMS Number"],
     password: ["Password", "password"],
-    credit: ["Charge", "Etebar", "اعتبار"],
+    credit: replyKeywords.simCharge,
     phoneBook: ["PhoneBook"],
   } as const;
   const digits = (text: string) => text.replace(/[^0-9]/g, "");

@@ -2,8 +2,7 @@
 // controllers over the in-page simulated panels, one selected device, and helpers to tap, read
 // dialogs and drive the fake clock. Used by tests only.
 
-import { act, type ReactNode } from "react";
-import { vi } from "vitest";
+import type { ReactNode } from "react";
 import { panelFactoryPasswords, type PanelRoleCode } from "../config/panel_factory_passwords";
 import { ErrorCodes } from "../core/errors/error_codes";
 import { ExceptionCode } from "../core/errors/exception_code";
@@ -11,8 +10,6 @@ import { Outcome as OutcomeValue } from "../core/errors/outcome";
 import { TimerController } from "../core/shared/timer_controller";
 import { ControllerScope } from "../core/state/controller_scope";
 import { type MountedFrame, mountFrame } from "./test_frame";
-import { serviceLocator } from "../injector";
-import { SmsPort } from "../platform/ports/sms_port";
 import type { DeviceConfigEntity } from "../features/feature_devices/domain/entities/device/device_config_entity";
 import { DeviceEntities, ItemEntities } from "../features/feature_devices/domain/entities/device_entities";
 import { DeviceUseCase } from "../features/feature_devices/domain/usecases/device_use_case";
@@ -28,9 +25,11 @@ import { ConnectivitySimulatedAdapter } from "../platform/simulated/connectivity
 import {
   buttonByText,
   live,
+  mountOnFakeClock,
   OneDeviceRepository,
   PortMessageRepository,
   RecordingSmsPort,
+  type ScreenDriver,
   sheetTiles,
   topSheet,
 } from "./screen_test_doubles";
@@ -84,19 +83,11 @@ class NoModuleRepository extends SmartRepository {
   }
 }
 
-export interface PanelScreen {
+export interface PanelScreen extends ScreenDriver {
   readonly frame: MountedFrame;
   readonly port: RecordingSmsPort;
   /** Bodies of the SMS sent so far. */
   sentBodies(): string[];
-  /** Clicks the element and lets React and the fake clock settle. */
-  tap(element: Element | null | undefined): Promise<void>;
-  /** Advances the fake clock. */
-  advance(ms: number): Promise<void>;
-  /** The result dialog on top, if any: its status and text. */
-  result(): { status: string | null; text: string } | null;
-  /** Confirms the result dialog on top. */
-  confirmResult(): Promise<void>;
   unmount(): void;
 }
 
@@ -110,8 +101,6 @@ export async function mountPanelScreen(
   options: { languageCode?: string; size?: { width: number; height: number } } = {},
 ): Promise<PanelScreen> {
   const port = new RecordingSmsPort(replyDelayMs);
-  serviceLocator.reset();
-  serviceLocator.register(SmsPort, port);
   const scope = new ControllerScope()
     .provideInstance(
       DeviceController,
@@ -124,42 +113,21 @@ export async function mountPanelScreen(
       new SmartOutputController(new SmartUseCase(new NoModuleRepository(), "127.0.0.1")),
     )
     .provideInstance(WifiController, new WifiController(new ConnectivitySimulatedAdapter()));
-  let frame!: MountedFrame;
-  await act(async () => {
-    frame = mountFrame(page, { languageCode: options.languageCode ?? "en", size: options.size, scope });
-  });
-  const advance = (ms: number) =>
-    act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-    });
-  await advance(400);
+  const { frame, driver } = await mountOnFakeClock(() =>
+    mountFrame(page, {
+      languageCode: options.languageCode ?? "en",
+      size: options.size,
+      scope,
+      platform: { sms: port },
+    }),
+  );
   const screen: PanelScreen = {
+    ...driver,
     frame,
     port,
     sentBodies: () => port.sent.map((s) => s.body),
-    async tap(element) {
-      if (!element) throw new Error("nothing to tap");
-      await act(async () => {
-        (element as HTMLElement).click();
-      });
-      await advance(400);
-    },
-    advance,
-    result() {
-      const dialog = live<HTMLElement>(".tarn-result-dialog").at(-1);
-      if (!dialog) return null;
-      return {
-        status: dialog.getAttribute("data-status"),
-        text: dialog.querySelector(".tarn-result-dialog__text")?.textContent ?? "",
-      };
-    },
-    async confirmResult() {
-      const dialog = live<HTMLElement>(".tarn-result-dialog").at(-1);
-      await screen.tap(dialog?.querySelector("button"));
-    },
     unmount() {
       frame.unmount();
-      serviceLocator.reset();
     },
   };
   return screen;

@@ -1,9 +1,12 @@
 // Test doubles and element look-ups shared by the browser tests of the panel screens. Used by tests only.
 
+import { act } from "react";
+import { vi } from "vitest";
 import { ErrorCodes } from "../core/errors/error_codes";
 import { ExceptionCode } from "../core/errors/exception_code";
 import { type Outcome, Outcome as OutcomeValue } from "../core/errors/outcome";
 import { SmsPort, type SmsSendResult } from "../platform/ports/sms_port";
+import type { MountedFrame } from "./test_frame";
 import { SmsSimulatedAdapter } from "../platform/simulated/sms_simulated_adapter";
 import {
   type DeviceEntities,
@@ -134,4 +137,57 @@ export function sheetTiles(): { label: string; enabled: boolean; element: HTMLEl
     enabled: !element.hasAttribute("data-disabled"),
     element,
   }));
+}
+
+/** What a test does with a mounted screen: taps, the fake clock and the result dialog on top. */
+export interface ScreenDriver {
+  /** Clicks the element and lets React and the fake clock settle. */
+  tap(element: Element | null | undefined): Promise<void>;
+  /** Advances the fake clock. */
+  advance(ms: number): Promise<void>;
+  /** The result dialog on top, if any: its status and text. */
+  result(): { status: string | null; text: string } | null;
+  /** Confirms the result dialog on top. */
+  confirmResult(): Promise<void>;
+}
+
+/**
+ * Mounts a frame inside `act`, lets its first drawing settle on the fake clock, and answers it with
+ * its driver. Call `vi.useFakeTimers(...)` before.
+ */
+export async function mountOnFakeClock(
+  mount: () => MountedFrame,
+): Promise<{ frame: MountedFrame; driver: ScreenDriver }> {
+  let frame!: MountedFrame;
+  await act(async () => {
+    frame = mount();
+  });
+  const advance = (ms: number) =>
+    act(async () => {
+      await vi.advanceTimersByTimeAsync(ms);
+    });
+  await advance(400);
+  const driver: ScreenDriver = {
+    async tap(element) {
+      if (!element) throw new Error("nothing to tap");
+      await act(async () => {
+        (element as HTMLElement).click();
+      });
+      await advance(400);
+    },
+    advance,
+    result() {
+      const dialog = live<HTMLElement>(".tarn-result-dialog").at(-1);
+      if (!dialog) return null;
+      return {
+        status: dialog.getAttribute("data-status"),
+        text: dialog.querySelector(".tarn-result-dialog__text")?.textContent ?? "",
+      };
+    },
+    async confirmResult() {
+      const dialog = live<HTMLElement>(".tarn-result-dialog").at(-1);
+      await driver.tap(dialog?.querySelector("button"));
+    },
+  };
+  return { frame, driver };
 }

@@ -4,7 +4,6 @@
 // clock. Used by tests only.
 
 import { act, type ReactNode } from "react";
-import { vi } from "vitest";
 import { panelFactoryPasswords, type PanelRoleCode } from "../config/panel_factory_passwords";
 import { type Outcome, Outcome as OutcomeValue } from "../core/errors/outcome";
 import { TimerController } from "../core/shared/timer_controller";
@@ -12,12 +11,11 @@ import { WifiController } from "../core/shared/wifi_controller";
 import { ControllerScope } from "../core/state/controller_scope";
 import { type MountedFrame, mountFrame } from "./test_frame";
 import { PermissionChecker } from "../core/utils/permission_checker";
-import { serviceLocator } from "../injector";
 import type { ConnectivityState } from "../platform/ports/connectivity_port";
 import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../platform/ports/device_info_port";
 import { LauncherPort, type SettingsPage } from "../platform/ports/launcher_port";
 import { PermissionsPort } from "../platform/ports/permissions_port";
-import { type PermissionStatus, SmsPort } from "../platform/ports/sms_port";
+import type { PermissionStatus } from "../platform/ports/sms_port";
 import { ConnectivitySimulatedAdapter } from "../platform/simulated/connectivity_simulated_adapter";
 import type { DeviceConfigEntity } from "../features/feature_devices/domain/entities/device/device_config_entity";
 import {
@@ -37,10 +35,12 @@ import { SmartOutputController } from "../features/shared/controllers/smart_outp
 import {
   buttonByText,
   live,
+  mountOnFakeClock,
   OneDeviceRepository,
   PortMessageRepository,
   RecordingSmsPort,
   refusedWrite,
+  type ScreenDriver,
   sheetTiles,
   topSheet,
 } from "./screen_test_doubles";
@@ -137,20 +137,20 @@ export class FakePermissions extends PermissionsPort {
 /** Settings pages that cannot be opened (as in a browser); records what was asked. */
 export class RecordingLauncher extends LauncherPort {
   readonly settingsOpened: SettingsPage[] = [];
-  async openLink() {
+  override async openLink() {
     return false;
   }
-  async openSettings(page: SettingsPage) {
+  override async openSettings(page: SettingsPage) {
     this.settingsOpened.push(page);
     return false;
   }
 }
 
 class FixedDeviceInfo extends DeviceInfoPort {
-  async deviceInfo(): Promise<DeviceInfo> {
+  override async deviceInfo(): Promise<DeviceInfo> {
     return { apiLevel: 34, deviceId: "test", platform: "web" };
   }
-  packageInfo(): PackageInfo {
+  override packageInfo(): PackageInfo {
     return { version: "1.0.0", buildNumber: "1" };
   }
 }
@@ -177,7 +177,7 @@ export interface SmartScreenOptions {
   readonly size?: { width: number; height: number };
 }
 
-export interface SmartScreen {
+export interface SmartScreen extends ScreenDriver {
   readonly frame: MountedFrame;
   readonly sms: RecordingSmsPort;
   readonly devices: MemoryDeviceRepository;
@@ -187,18 +187,10 @@ export interface SmartScreen {
   readonly wifi: WifiController;
   /** Bodies of the SMS sent so far. */
   sentBodies(): string[];
-  /** Clicks the element and lets React and the fake clock settle. */
-  tap(element: Element | null | undefined): Promise<void>;
   /** Types into a field as a user does. */
   type(input: HTMLInputElement | null | undefined, text: string): Promise<void>;
-  advance(ms: number): Promise<void>;
-  /** The result dialog on top, if any: its status and text. */
-  result(): { status: string | null; text: string } | null;
-  confirmResult(): Promise<void>;
   unmount(): void;
 }
-
-/** Elements that are not playing their way out. */
 
 /** The menu cards on the page, with their titles, badges and whether they are usable. */
 export function cards(): { title: string; badge: string | null; enabled: boolean; element: HTMLElement }[] {
@@ -242,9 +234,6 @@ export async function mountSmartScreen(
   const launcher = new RecordingLauncher();
   const phone = new ConnectivitySimulatedAdapter(options.connectivity);
   const wifi = new WifiController(phone);
-  serviceLocator.reset();
-  serviceLocator.register(SmsPort, sms);
-  serviceLocator.register(LauncherPort, launcher);
   PermissionChecker.install(
     new PermissionChecker({ sms, permissions, launcher, deviceInfo: new FixedDeviceInfo() }),
   );
@@ -255,16 +244,16 @@ export async function mountSmartScreen(
     .provideInstance(SmartOutputController, new SmartOutputController(options.smartUseCase(sms)))
     .provideInstance(WifiController, wifi)
     .provideInstance(AuthController, new AuthController(fixedAuthUseCase()));
-  let frame!: MountedFrame;
-  await act(async () => {
-    frame = mountFrame(page, { languageCode: options.languageCode ?? "en", size: options.size, scope });
-  });
-  const advance = (ms: number) =>
-    act(async () => {
-      await vi.advanceTimersByTimeAsync(ms);
-    });
-  await advance(400);
+  const { frame, driver } = await mountOnFakeClock(() =>
+    mountFrame(page, {
+      languageCode: options.languageCode ?? "en",
+      size: options.size,
+      scope,
+      platform: { sms, launcher },
+    }),
+  );
   const screen: SmartScreen = {
+    ...driver,
     frame,
     sms,
     devices,
@@ -273,13 +262,6 @@ export async function mountSmartScreen(
     phone,
     wifi,
     sentBodies: () => sms.sent.map((s) => s.body),
-    async tap(element) {
-      if (!element) throw new Error("nothing to tap");
-      await act(async () => {
-        (element as HTMLElement).click();
-      });
-      await advance(400);
-    },
     async type(input, text) {
       if (!input) throw new Error("no field to type into");
       await act(async () => {
@@ -287,25 +269,11 @@ export async function mountSmartScreen(
         setter.call(input, text);
         input.dispatchEvent(new Event("input", { bubbles: true }));
       });
-      await advance(50);
-    },
-    advance,
-    result() {
-      const dialog = live<HTMLElement>(".tarn-result-dialog").at(-1);
-      if (!dialog) return null;
-      return {
-        status: dialog.getAttribute("data-status"),
-        text: dialog.querySelector(".tarn-result-dialog__text")?.textContent ?? "",
-      };
-    },
-    async confirmResult() {
-      const dialog = live<HTMLElement>(".tarn-result-dialog").at(-1);
-      await screen.tap(dialog?.querySelector("button"));
+      await driver.advance(50);
     },
     unmount() {
       frame.unmount();
       wifi.close();
-      serviceLocator.reset();
       PermissionChecker.install(null);
     },
   };

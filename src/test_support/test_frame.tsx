@@ -4,6 +4,7 @@ import { createRoot, type Root } from "react-dom/client";
 import { ControllerScope } from "../core/state/controller_scope";
 import { GeneralLoadingController } from "../core/state/general_loading_controller";
 import { ControllerScopeProvider } from "../core/state/hooks";
+import { type AppPlatform, PlatformProvider, unsupportedPlatform } from "../core/state/platform_context";
 import type { FrameSize } from "../core/utils/responsive";
 import { StandardPageRoute } from "../core/utils/page_routes";
 import { TarnFrame } from "../core/ui/frame/tarn_frame";
@@ -24,7 +25,13 @@ export interface MountedFrame {
  */
 export function mountFrame(
   page: () => ReactNode,
-  options: { languageCode?: string | null; size?: FrameSize; scope?: ControllerScope } = {},
+  options: {
+    languageCode?: string | null;
+    size?: FrameSize;
+    scope?: ControllerScope;
+    /** The platform services the screens see; what is not given is not supported. */
+    platform?: Partial<AppPlatform>;
+  } = {},
 ): MountedFrame {
   const navigator = new Navigator();
   navigator.push(new StandardPageRoute(page, { name: "/" }));
@@ -33,15 +40,18 @@ export function mountFrame(
     ? scope.get(GeneralLoadingController)
     : new GeneralLoadingController();
   if (!scope.has(GeneralLoadingController)) scope.provideInstance(GeneralLoadingController, loading);
+  const platform: AppPlatform = { ...unsupportedPlatform, ...options.platform };
   const container = document.createElement("div");
   document.body.append(container);
   const root: Root = createRoot(container);
   const draw = (code: string | null) =>
     flushSync(() =>
       root.render(
-        <ControllerScopeProvider scope={scope}>
-          <TarnFrame languageCode={code} navigator={navigator} size={options.size} />
-        </ControllerScopeProvider>,
+        <PlatformProvider value={platform}>
+          <ControllerScopeProvider scope={scope}>
+            <TarnFrame languageCode={code} navigator={navigator} size={options.size} />
+          </ControllerScopeProvider>
+        </PlatformProvider>,
       ),
     );
   draw(options.languageCode ?? "en");

@@ -119,8 +119,10 @@ export function frameSizeForWindow(windowWidth: number, windowHeight: number): F
 }
 
 /** Follows the window's size and answers the frame size for it. */
+const readWindowFrameSize = () => frameSizeForWindow(window.innerWidth, window.innerHeight);
+
 export function useWindowFrameSize(): FrameSize {
-  const read = () => frameSizeForWindow(window.innerWidth, window.innerHeight);
+  const read = readWindowFrameSize;
   const [size, setSize] = useState<FrameSize>(read);
   useEffect(() => {
     const update = () => {

@@ -1,7 +1,7 @@
 import { type ReactNode, useMemo, useRef } from "react";
 import { SmsController } from "../shared/sms_controller";
-import { serviceLocator } from "../../injector";
-import { type ManualRoad, SmsPort } from "../../platform/ports/sms_port";
+import { usePlatform } from "../state/platform_context";
+import type { ManualRoad, SmsPort } from "../../platform/ports/sms_port";
 import { ManualRoadPanel } from "../ui/manual_road/manual_road_panel";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useL10n } from "../l10n/l10n_context";
@@ -103,7 +103,7 @@ export function smsDialogContext(parts: SmsDialogContextParts): SmsWaitContext {
 
 /**
  * The context a screen hands to `processFunction` and `showSmsLoadingDialog`: the shared SMS and
- * countdown controllers, the incoming SMS of the registered `SmsPort`, this screen's navigator and
+ * countdown controllers, the incoming SMS of the platform's `SmsPort`, this screen's navigator and
  * the current language.
  */
 export function useSmsWaitContext(smsPort?: SmsPort): SmsWaitContext {
@@ -113,7 +113,8 @@ export function useSmsWaitContext(smsPort?: SmsPort): SmsWaitContext {
   const l10n = useL10n();
   const current = useRef(l10n);
   current.current = l10n;
-  const port = smsPort ?? serviceLocator.get(SmsPort);
+  const platform = usePlatform();
+  const port = smsPort ?? platform.sms;
   return useMemo(
     () =>
       smsDialogContext({

@@ -10,7 +10,14 @@ export interface PackageInfo {
   readonly buildNumber: string;
 }
 
+/** The phone and the installed application. A platform that cannot tell answers empty values. */
 export abstract class DeviceInfoPort {
-  abstract deviceInfo(): Promise<DeviceInfo>;
-  abstract packageInfo(): PackageInfo;
+  async deviceInfo(): Promise<DeviceInfo> {
+    return { deviceId: "", apiLevel: 0, platform: "unknown" };
+  }
+
+  /** The version is empty where it is not known. */
+  packageInfo(): PackageInfo {
+    return { version: "", buildNumber: "" };
+  }
 }

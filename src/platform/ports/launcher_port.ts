@@ -1,8 +1,16 @@
 export type SettingsPage = "app" | "wifi" | "location";
 
-/** Opening links and the system's settings pages. */
+/**
+ * Opening links and the system's settings pages. A platform without them keeps these answers: nothing
+ * opens, and callers tell the user how to get there instead.
+ */
 export abstract class LauncherPort {
   /** Opens an http(s) link; false when it could not be opened. */
-  abstract openLink(url: string): Promise<boolean>;
-  abstract openSettings(page: SettingsPage): Promise<boolean>;
+  async openLink(_url: string): Promise<boolean> {
+    return false;
+  }
+
+  async openSettings(_page: SettingsPage): Promise<boolean> {
+    return false;
+  }
 }

@@ -1,23 +1,13 @@
 import { demoPanels } from "../../simulator/demo_panels";
 import { FACTORY_PASSWORDS } from "../../simulator/sim_panel";
 import { SmsBridgeAdapter } from "../bridge/sms_bridge_adapter";
+import type {
+  DemoCatalogueEntry,
+  DemoFactoryPassword,
+  DemoPanelCatalogue,
+} from "../ports/demo_panel_catalogue";
 import type { SmsPort } from "../ports/sms_port";
 import { SmsSimulatedAdapter } from "./sms_simulated_adapter";
-
-/** One simulated panel as a new user needs to know it to add it. */
-export interface DemoCatalogueEntry {
-  /** The panel's SIM number in national form. */
-  readonly number: string;
-  readonly title: string;
-  /** What the panel is for, in each interface language. */
-  readonly notes: { readonly en: string; readonly fa: string; readonly ar: string; readonly zh: string };
-}
-
-/** A role code with its factory password. */
-export interface DemoFactoryPassword {
-  readonly roleCode: number;
-  readonly password: string;
-}
 
 const entries: readonly DemoCatalogueEntry[] = Object.freeze(
   demoPanels.map((p) => Object.freeze({ number: p.number, title: p.title, notes: p.notes })),
@@ -44,7 +34,7 @@ export interface DemoCatalogueOptions {
  * the application's SMS reach those panels: the in-page simulation, or a bridge whose driver is the
  * simulator. Screens draw it; they never import the simulator themselves.
  */
-export class DemoCatalogue {
+export class DemoCatalogue implements DemoPanelCatalogue {
   readonly #available: () => boolean;
   readonly #watch: (listener: () => void) => () => void;
 

@@ -56,7 +56,7 @@ export class AppLifecycleWebAdapter extends AppLifecyclePort {
     super();
   }
 
-  exit(): void {
+  override exit(): void {
     try {
       this.env.close();
     } catch {
@@ -66,7 +66,7 @@ export class AppLifecycleWebAdapter extends AppLifecyclePort {
   }
 
   /** Resolves once the browser has answered, or after a short wait when it does not answer. */
-  async lockPortrait(): Promise<void> {
+  override async lockPortrait(): Promise<void> {
     try {
       const lock = this.env.orientation?.lock?.("portrait-primary");
       if (lock === undefined) return;
@@ -79,7 +79,7 @@ export class AppLifecycleWebAdapter extends AppLifecyclePort {
     }
   }
 
-  onBack(listener: () => void): () => void {
+  override onBack(listener: () => void): () => void {
     const onPopState = () => listener();
     const onKeyDown = (event: KeyEventLike) => {
       if (event.key !== "Escape" || event.defaultPrevented || event.isComposing === true) return;

@@ -40,11 +40,11 @@ export class DeviceInfoWebAdapter extends DeviceInfoPort {
     super();
   }
 
-  async deviceInfo(): Promise<DeviceInfo> {
+  override async deviceInfo(): Promise<DeviceInfo> {
     return { deviceId: this.#deviceId(), apiLevel: 0, platform: "web" };
   }
 
-  packageInfo(): PackageInfo {
+  override packageInfo(): PackageInfo {
     return { version: this.env.version, buildNumber: this.env.build };
   }
 

@@ -30,7 +30,7 @@ export class LauncherWebAdapter extends LauncherPort {
     super();
   }
 
-  async openLink(url: string): Promise<boolean> {
+  override async openLink(url: string): Promise<boolean> {
     const link = openableLink(url);
     if (link === null) return false;
     try {
@@ -42,7 +42,7 @@ export class LauncherWebAdapter extends LauncherPort {
     }
   }
 
-  async openSettings(_page: SettingsPage): Promise<boolean> {
+  override async openSettings(_page: SettingsPage): Promise<boolean> {
     return false;
   }
 }

@@ -74,25 +74,20 @@ export function useFormField<V>(
   validator: ((value: V) => string | null | undefined) | undefined,
 ): { error: string | null; validate: () => boolean } {
   const form = useContext(FormContext);
-  const [error, setError] = useState<string | null>(null);
+  // Once validated, the field shows the message of its current value at every change.
   const [checked, setChecked] = useState(false);
   const latest = useRef({ value, validator });
   latest.current = { value, validator };
   const field = useRef<FormField>({
     validate() {
-      const message = latest.current.validator?.(latest.current.value) ?? null;
-      setError(message);
       setChecked(true);
-      return message === null;
+      return (latest.current.validator?.(latest.current.value) ?? null) === null;
     },
     reset() {
-      setError(null);
       setChecked(false);
     },
   });
   useEffect(() => form?.register(field.current), [form]);
-  useEffect(() => {
-    if (checked) field.current.validate();
-  }, [value]);
+  const error = checked ? (validator?.(value) ?? null) : null;
   return { error, validate: () => field.current.validate() };
 }

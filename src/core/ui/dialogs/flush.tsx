@@ -49,12 +49,16 @@ function FlushBar(props: {
     ).finished.then(props.onGone, props.onGone);
   };
 
+  // The notice comes in once, when drawn; later draws of the overlay do not restart it.
+  const latest = useRef({ leave, register: props.register, durationMs: props.durationMs });
+  latest.current = { leave, register: props.register, durationMs: props.durationMs };
   useEffect(() => {
-    props.register(() => leave());
+    const { register, durationMs } = latest.current;
+    register(() => latest.current.leave());
     const el = box.current;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const stay = () => {
-      timer = setTimeout(() => leave(), props.durationMs);
+      timer = setTimeout(() => latest.current.leave(), durationMs);
     };
     if (el && typeof el.animate === "function" && !prefersReducedMotion()) {
       el.animate([{ transform: "translateY(-160%)" }, { transform: "translateY(0)" }], {

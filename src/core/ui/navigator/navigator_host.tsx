@@ -73,9 +73,12 @@ function useExitAnimation(
   transition: RouteTransition | null,
   props: LayerProps,
 ) {
-  const { exiting, onExited, route } = props;
+  const { exiting } = props;
+  const latest = useRef({ transition, onExited: props.onExited, route: props.route });
+  latest.current = { transition, onExited: props.onExited, route: props.route };
   useLayoutEffect(() => {
     if (!exiting) return;
+    const { transition, onExited, route } = latest.current;
     const animation = play(ref.current, transition, true);
     if (!animation) {
       onExited(route);
@@ -91,7 +94,7 @@ function useExitAnimation(
         if (!done) onExited(route);
       },
     );
-  }, [exiting]);
+  }, [exiting, ref]);
 }
 
 function useEnterAnimation(
@@ -99,10 +102,13 @@ function useEnterAnimation(
   transition: RouteTransition | null,
   animateIn: boolean,
 ) {
+  // Only the first drawing of a layer plays its way in.
+  const first = useRef({ transition, animateIn });
   useLayoutEffect(() => {
+    const { transition, animateIn } = first.current;
     if (!animateIn) return;
     play(ref.current, transition, false);
-  }, []);
+  }, [ref]);
 }
 
 const PageLayer = memo(function PageLayer(props: LayerProps) {
@@ -140,13 +146,22 @@ const ModalLayer = memo(function ModalLayer(props: LayerProps) {
   useEnterAnimation(contentRef, route.transition, props.animateIn);
   useEnterAnimation(barrierRef, barrierFade, props.animateIn);
   useExitAnimation(contentRef, route.transition, props);
+  const latestFade = useRef(barrierFade);
+  latestFade.current = barrierFade;
   useLayoutEffect(() => {
-    if (exiting) play(barrierRef.current, barrierFade, true);
+    if (exiting) play(barrierRef.current, latestFade.current, true);
   }, [exiting]);
 
   // Focus moves into the layer when it opens and back where it was when it closes, unless it has
   // moved on meanwhile (to a dialog opened as this one closed).
   const focusBefore = useRef<HTMLElement | null>(null);
+  const restoreFocus = useCallback(() => {
+    const before = focusBefore.current;
+    focusBefore.current = null;
+    const active = document.activeElement;
+    const stillHere = !active || active === document.body || contentRef.current?.contains(active);
+    if (before?.isConnected && stillHere) before.focus({ preventScroll: true });
+  }, []);
   useEffect(() => {
     focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const content = contentRef.current;
@@ -158,17 +173,10 @@ const ModalLayer = memo(function ModalLayer(props: LayerProps) {
       (preferred ?? content).focus({ preventScroll: true });
     }
     return restoreFocus;
-  }, []);
-  const restoreFocus = () => {
-    const before = focusBefore.current;
-    focusBefore.current = null;
-    const active = document.activeElement;
-    const stillHere = !active || active === document.body || contentRef.current?.contains(active);
-    if (before?.isConnected && stillHere) before.focus({ preventScroll: true });
-  };
+  }, [restoreFocus]);
   useLayoutEffect(() => {
     if (exiting) restoreFocus();
-  }, [exiting]);
+  }, [exiting, restoreFocus]);
 
   const anchor = route.anchor;
   return (

@@ -12,11 +12,11 @@ import { TimerController } from "../../../core/shared/timer_controller";
 import { ControllerScope } from "../../../core/state/controller_scope";
 import { GeneralLoadingController } from "../../../core/state/general_loading_controller";
 import { ControllerScopeProvider } from "../../../core/state/hooks";
+import { PlatformProvider, unsupportedPlatform } from "../../../core/state/platform_context";
 import { TarnFrame } from "../../../core/ui/frame/tarn_frame";
 import { Navigator } from "../../../core/ui/navigator/navigator";
 import { PermissionChecker } from "../../../core/utils/permission_checker";
 import { StandardPageRoute } from "../../../core/utils/page_routes";
-import { serviceLocator } from "../../../injector";
 import type { DeviceInfoPort } from "../../../platform/ports/device_info_port";
 import type { LauncherPort } from "../../../platform/ports/launcher_port";
 import type { PermissionsPort } from "../../../platform/ports/permissions_port";
@@ -213,8 +213,6 @@ export async function mountDeviceScreens(
       return inner.requestPermission();
     }
   })();
-  serviceLocator.reset();
-  serviceLocator.register(SmsPort, smsPort);
   PermissionChecker.install(
     new PermissionChecker({
       sms: smsPort,
@@ -243,9 +241,11 @@ export async function mountDeviceScreens(
   root = createRoot(host);
   await act(async () => {
     root?.render(
-      <ControllerScopeProvider scope={scope}>
-        <TarnFrame languageCode={options.l10n.localeName} navigator={navigator} size={size} />
-      </ControllerScopeProvider>,
+      <PlatformProvider value={{ ...unsupportedPlatform, sms: smsPort }}>
+        <ControllerScopeProvider scope={scope}>
+          <TarnFrame languageCode={options.l10n.localeName} navigator={navigator} size={size} />
+        </ControllerScopeProvider>
+      </PlatformProvider>,
     );
   });
   const settle = () =>
@@ -276,7 +276,6 @@ export async function unmountDeviceScreens(): Promise<void> {
   root = null;
   host = null;
   PermissionChecker.install(null);
-  serviceLocator.reset();
   vi.useRealTimers();
 }
 

@@ -8,10 +8,8 @@ import { TimerController } from "../../../core/shared/timer_controller";
 import { ControllerScope } from "../../../core/state/controller_scope";
 import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
 import type { FrameSize } from "../../../core/utils/responsive";
-import { serviceLocator } from "../../../injector";
 import { AppLifecyclePort } from "../../../platform/ports/app_lifecycle_port";
 import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../../../platform/ports/device_info_port";
-import { SmsPort } from "../../../platform/ports/sms_port";
 import { MemoryStorage, SmsSimulatedAdapter } from "../../../platform/simulated/sms_simulated_adapter";
 import { SmsImpl } from "../../feature_devices/data/datasources/sms_impl";
 import { MessageRepositoryImpl } from "../../feature_devices/data/repositories/message_repository_impl";
@@ -118,11 +116,11 @@ export function homeDevice(fields: {
 
 class FakeLifecycle extends AppLifecyclePort {
   exits = 0;
-  exit(): void {
+  override exit(): void {
     this.exits++;
   }
-  async lockPortrait(): Promise<void> {}
-  onBack(): () => void {
+  override async lockPortrait(): Promise<void> {}
+  override onBack(): () => void {
     return () => {};
   }
 }
@@ -131,10 +129,10 @@ class FakeDeviceInfo extends DeviceInfoPort {
   constructor(readonly version: string) {
     super();
   }
-  async deviceInfo(): Promise<DeviceInfo> {
+  override async deviceInfo(): Promise<DeviceInfo> {
     return { deviceId: "test", apiLevel: 0, platform: "test" };
   }
-  packageInfo(): PackageInfo {
+  override packageInfo(): PackageInfo {
     return { version: this.version, buildNumber: "7" };
   }
 }
@@ -172,10 +170,6 @@ export async function mountHome(options: HomeHarnessOptions = {}): Promise<HomeH
   const held: (() => void)[] = [];
   const sms = new SmsSimulatedAdapter({ storage: new MemoryStorage(), schedule: (fn) => held.push(fn) });
   const lifecycle = new FakeLifecycle();
-  serviceLocator.reset();
-  serviceLocator.register(SmsPort, sms);
-  serviceLocator.register(AppLifecyclePort, lifecycle);
-  serviceLocator.register(DeviceInfoPort, new FakeDeviceInfo(options.version ?? "2.4.1"));
 
   const repository = new MemoryDeviceRepository(options.devices);
   const devices = new DeviceController(new DeviceUseCase(repository));
@@ -210,6 +204,7 @@ export async function mountHome(options: HomeHarnessOptions = {}): Promise<HomeH
     languageCode: options.languageCode ?? "en",
     size: options.size,
     scope,
+    platform: { sms, lifecycle, deviceInfo: new FakeDeviceInfo(options.version ?? "2.4.1") },
   });
   return {
     frame,
@@ -235,7 +230,6 @@ export async function mountHome(options: HomeHarnessOptions = {}): Promise<HomeH
     },
     unmount() {
       frame.unmount();
-      serviceLocator.reset();
     },
   };
 }

@@ -33,10 +33,10 @@ import {
 const deviceId = "3f2b8c1e-5d4a-4e6f-9a7b-0c1d2e3f4a5b";
 
 class FixedDeviceInfo extends DeviceInfoPort {
-  async deviceInfo(): Promise<DeviceInfo> {
+  override async deviceInfo(): Promise<DeviceInfo> {
     return { deviceId, apiLevel: 0, platform: "web" };
   }
-  packageInfo(): PackageInfo {
+  override packageInfo(): PackageInfo {
     return { version: "2.1.0", buildNumber: "37" };
   }
 }
@@ -212,12 +212,12 @@ describe("opening the download link", () => {
     constructor(private readonly answer: boolean | "throw" = true) {
       super();
     }
-    async openLink(url: string): Promise<boolean> {
+    override async openLink(url: string): Promise<boolean> {
       if (this.answer === "throw") throw new Error("no handler");
       this.opened.push(url);
       return this.answer;
     }
-    async openSettings(): Promise<boolean> {
+    override async openSettings(): Promise<boolean> {
       return false;
     }
   }

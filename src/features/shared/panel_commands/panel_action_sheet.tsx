@@ -8,9 +8,10 @@ import { useNavigator } from "../../../core/ui/navigator/navigator_context";
 import { SheetWrapper } from "../../../core/ui/sheets/sheet_wrapper";
 import { TarnBottomSheetItem } from "../../../core/ui/sheets/tarn_bottom_sheet_item";
 import { PanelAction } from "../../../core/utils/message_provider/panel_action";
-import { PanelGate, type PanelCommandRun, gatedTapProps } from "./panel_command";
+import { PanelGate, type PanelCommandRun, gatedTapProps, sendPanelCommand } from "./panel_command";
 import { useSelectedDevice } from "../controllers/use_selected_device";
 import { type SmsWaitContext, useSmsWaitContext } from "../../../core/utils/sms_loading_dialog";
+import type { ResponseValidator } from "../../../core/utils/validators/reply/response_validator";
 
 /** One action of the sheet: its icon and whether the selected panel can do it. */
 export interface PanelActionTile {
@@ -25,11 +26,30 @@ export interface PanelActionTile {
 
 export interface PanelActionSheetProps {
   item: ItemMap;
-  /** Sends the action's command for the item to the device and waits for the reply. */
-  send: (action: number, context: SmsWaitContext, device: DeviceEntities, item: ItemMap) => PanelCommandRun;
+  /** The command text of an action (1 on, 2 check, 0 off) for the item on the device. */
+  command: (device: DeviceEntities, item: ItemMap, action: number) => string;
+  /** Recognises the panel's reply to those commands. */
+  validator: () => ResponseValidator;
   activate: PanelActionTile;
   check: PanelActionTile;
   deactivate: PanelActionTile;
+}
+
+/**
+ * Sends one action's command for the sheet's item and waits for the panel's reply, which the result
+ * dialog shows. Nothing is stored.
+ */
+function sendItemAction(
+  context: SmsWaitContext,
+  device: DeviceEntities,
+  props: PanelActionSheetProps,
+  action: number,
+): PanelCommandRun {
+  return sendPanelCommand(context, {
+    device,
+    body: props.command(device, props.item, action),
+    validator: props.validator(),
+  });
 }
 
 /** The three actions of an item card (Activate, Check, Deactivate) on the selected device. */
@@ -47,7 +67,7 @@ export function PanelActionSheet(props: PanelActionSheetProps): ReactNode {
         tile.supported(device) ? PanelGate.usable : PanelGate.unsupported,
         navigator,
         () => {
-          if (device !== undefined) props.send(action, context, device, props.item);
+          if (device !== undefined) sendItemAction(context, device, props, action);
         },
         { silentWhenRefused: tile.silentWhenRefused },
       )}

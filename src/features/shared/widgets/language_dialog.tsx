@@ -8,7 +8,7 @@ import { TarnIcons } from "../../../core/ui/icons/tarn_icons";
 import type { Navigator } from "../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../core/ui/navigator/navigator_context";
 import { bySize, useResponsive } from "../../../core/utils/responsive";
-import "../../feature_app_settings/presentation/widgets/app_settings_widgets.css";
+import "./language_dialog.css";
 
 /** One choice of the language dialog. The label is the panel's own short form, never translated. */
 export interface LanguageChoice {

@@ -14,7 +14,7 @@ import {
   ApplicationUpdateUpToDate,
   UpdateApplicationStatus,
 } from "../controllers/application_update_controller";
-import "../../feature_app_settings/presentation/widgets/backup_update_dialogs.css";
+import "./backup_update_dialogs.css";
 
 export interface UpdateApplicationDialogProps {
   /** The phase the dialog starts in; `info` (the question) unless told. */

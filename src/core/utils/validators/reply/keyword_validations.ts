@@ -36,6 +36,14 @@ const outputWords = [
 ] as const;
 const simChargeWords = ["Charge", "Etebar", "اعتبار"] as const;
 
+/** The words by which a reply to each kind of command is recognised (any one of them). */
+export const replyKeywords = {
+  status: statusWords,
+  alarm: alarmWords,
+  output: outputWords,
+  simCharge: simChargeWords,
+} as const;
+
 /** The status reply. */
 export class DeviceStatusValidation extends KeywordValidation {
   protected readonly words = statusWords;

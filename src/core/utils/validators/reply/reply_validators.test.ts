@@ -10,6 +10,7 @@ import {
   DeviceStatusValidation,
   OutPutValidation,
   SettingSimCardChargeValidation,
+  replyKeywords,
   SmartOutPutValidation,
 } from "./keyword_validations";
 import { ActionType, PhoneBookValidation } from "./phone_book_validation";
@@ -101,20 +102,7 @@ describe("AddDeviceValidation", () => {
 });
 
 describe("validators that are valid exactly when they recognise the reply", () => {
-  const outputWords = [
-    "خروجی",
-    "طریق",
-    "هوشمند",
-    "فعال",
-    "غیر فعال",
-    "غیرفعال",
-    "قفل",
-    "باز",
-    "سیگنالی",
-    "سیگنال",
-    "تعریف نشده",
-    "پریز",
-  ];
+  const outputWords = [...replyKeywords.output];
   it.each<[string, () => ResponseValidator, string[], string[]]>([
     [
       "status",

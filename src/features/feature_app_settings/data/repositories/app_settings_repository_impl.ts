@@ -1,3 +1,4 @@
+import { Attempt } from "../../../../core/errors/attempt";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import { ExceptionCode } from "../../../../core/errors/exception_code";
 import { Outcome } from "../../../../core/errors/outcome";
@@ -21,21 +22,12 @@ export class AppSettingsRepositoryImpl extends AppSettingsRepository {
     super();
   }
 
-  protected async change(write: () => Promise<boolean>): Promise<Outcome<boolean>> {
-    try {
-      if (await write()) return Outcome.success(true);
-    } catch {
-      // reported below
-    }
-    return Outcome.failure(new ExceptionCode(ErrorCodes.write));
+  protected change(write: () => Promise<boolean>): Promise<Outcome<boolean>> {
+    return Attempt.present(ErrorCodes.write, write);
   }
 
   protected read<T>(get: () => T): Outcome<T> {
-    try {
-      return Outcome.success(get());
-    } catch {
-      return Outcome.failure(new ExceptionCode(ErrorCodes.read));
-    }
+    return Attempt.now(ErrorCodes.read, get);
   }
 
   changeLanguage(code: string): Promise<Outcome<boolean>> {
@@ -70,50 +62,32 @@ export class AppSettingsRepositoryImpl extends AppSettingsRepository {
     return this.read(() => this.local.getAutoLoginStatus());
   }
 
-  async backupFromData(name: string): Promise<Outcome<boolean>> {
-    try {
-      if (await this.local.backupFromData(name)) return Outcome.success(true);
-    } catch {
-      // reported below
-    }
-    return Outcome.failure(new ExceptionCode(ErrorCodes.getBackup));
+  backupFromData(name: string): Promise<Outcome<boolean>> {
+    return Attempt.present(ErrorCodes.getBackup, () => this.local.backupFromData(name));
   }
 
-  async pickBackupFile(): Promise<Outcome<BackupFile | null>> {
-    try {
-      return Outcome.success(await this.local.pickBackupFile());
-    } catch {
-      return Outcome.failure(new ExceptionCode(ErrorCodes.readBackupFile));
-    }
+  pickBackupFile(): Promise<Outcome<BackupFile | null>> {
+    return Attempt.value(ErrorCodes.readBackupFile, () => this.local.pickBackupFile());
   }
 
-  async readBackupFile(file: BackupFile): Promise<Outcome<DeviceEntities[]>> {
-    try {
-      const devices = await this.local.readBackupFile(file);
-      if (devices) return Outcome.success(devices);
-    } catch {
-      // reported below
-    }
-    return Outcome.failure(new ExceptionCode(ErrorCodes.readBackupFile));
+  readBackupFile(file: BackupFile): Promise<Outcome<DeviceEntities[]>> {
+    return Attempt.present(ErrorCodes.readBackupFile, () => this.local.readBackupFile(file));
   }
 
-  async importData(devices: readonly DeviceEntities[]): Promise<Outcome<DeviceRootEntities>> {
-    try {
-      return Outcome.success(DeviceRootEntities.fromModel(await this.local.importData(devices)));
-    } catch {
-      return Outcome.failure(new ExceptionCode(ErrorCodes.importData));
-    }
+  importData(devices: readonly DeviceEntities[]): Promise<Outcome<DeviceRootEntities>> {
+    return Attempt.value(ErrorCodes.importData, async () =>
+      DeviceRootEntities.fromModel(await this.local.importData(devices)),
+    );
   }
 
   async getApplicationUpdateInfo(): Promise<Outcome<ApplicationUpdateInfoEntity>> {
     if (!this.remote) return Outcome.failure(new ExceptionCode(ErrorCodes.unexpectedError));
-    try {
-      const result = await this.remote.getApplicationUpdateInfo();
-      return result.ok
-        ? Outcome.success(result.value.toEntity())
-        : Outcome.failure(mapNetworkErrorToErrorCode(result.error));
-    } catch {
-      return Outcome.failure(new ExceptionCode(ErrorCodes.unexpectedError));
-    }
+    const remote = this.remote;
+    const answered = await Attempt.value(ErrorCodes.unexpectedError, () => remote.getApplicationUpdateInfo());
+    if (!answered.ok) return answered;
+    const result = answered.value;
+    return result.ok
+      ? Outcome.success(result.value.toEntity())
+      : Outcome.failure(mapNetworkErrorToErrorCode(result.error));
   }
 }

@@ -18,6 +18,7 @@ import { showInstallerPasswordDialog } from "../widgets/installer_password_dialo
 import { showLanguageDialog } from "../../../shared/widgets/language_dialog";
 import { SettingsItemsDivider, TarnSetupSettingItem } from "../widgets/tarn_setup_setting_item";
 import { showUpdateApplicationDialog } from "../../../shared/widgets/update_application_dialog";
+import { usePlatform } from "../../../../core/state/platform_context";
 import "./app_settings.css";
 
 export interface AppSettingsProps {
@@ -120,6 +121,7 @@ function items(
 export function AppSettings(props: AppSettingsProps = {}): ReactNode {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const { lifecycle } = usePlatform();
   const route = useRoute();
   const savePassword = useControllerInstance(SavePasswordController);
   const biometric = useControllerInstance(BiometricController);
@@ -145,7 +147,7 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
     toggleSavePassword: () => oneAtATime(() => savePassword.changeState(!savePassword.state)),
     toggleBiometric,
     toggleAutoLogin: () => oneAtATime(() => autoLogin.changeState(!autoLogin.state)),
-    exit: () => void showExitApplicationDialog(navigator, l10n, props.onExit),
+    exit: () => void showExitApplicationDialog(navigator, l10n, props.onExit ?? (() => lifecycle.exit())),
   });
 
   return (

@@ -26,7 +26,7 @@ import {
   ReadFileStatusCompleted,
   ReadFileStatusError,
 } from "../controllers/backup_and_restore_state";
-import "./backup_update_dialogs.css";
+import "../../../shared/widgets/backup_update_dialogs.css";
 
 /** Longest backup name. */
 export const backupNameMaxLength = 16;

@@ -83,11 +83,11 @@ class CountingDevices extends DeviceUseCase {
 
 class RecordingLauncher extends LauncherPort {
   readonly opened: string[] = [];
-  async openLink(url: string) {
+  override async openLink(url: string) {
     this.opened.push(url);
     return true;
   }
-  async openSettings() {
+  override async openSettings() {
     return false;
   }
 }

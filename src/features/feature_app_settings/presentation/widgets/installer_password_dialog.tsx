@@ -12,7 +12,7 @@ import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_
 import { EmptyData, LengthCheck, Validate } from "../../../../core/utils/validators/field/field_validators";
 import { InputFormat } from "../../../../core/utils/validators/field/input_format";
 import { showInstallerSystemSheet } from "./installer_system_sheet";
-import "./backup_update_dialogs.css";
+import "../../../shared/widgets/backup_update_dialogs.css";
 
 /** Length of the installer password. */
 export const installerPasswordLength = 6;

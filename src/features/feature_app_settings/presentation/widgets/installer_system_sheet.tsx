@@ -7,7 +7,7 @@ import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
 import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
 import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
-import "./backup_update_dialogs.css";
+import "../../../shared/widgets/backup_update_dialogs.css";
 
 const scaled = (px: number) => `calc(${px}px * var(--sw))`;
 

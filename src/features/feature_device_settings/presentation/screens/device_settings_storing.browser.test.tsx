@@ -6,7 +6,6 @@ import { TimerController } from "../../../../core/shared/timer_controller";
 import { BoxStore } from "../../../../core/store/box_store";
 import { IndexedDbBackend } from "../../../../core/store/indexeddb_backend";
 import { type MountedFrame, mountFrame } from "../../../../test_support/test_frame";
-import { serviceLocator } from "../../../../injector";
 import { SmsSimulatedAdapter } from "../../../../platform/simulated/sms_simulated_adapter";
 import {
   type IncomingSms,
@@ -56,7 +55,6 @@ class SwitchablePort extends SmsPort {
 }
 
 const port = new SwitchablePort();
-if (!serviceLocator.isRegistered(SmsPort)) serviceLocator.register(SmsPort, port);
 
 interface Harness {
   readonly devices: DeviceController;
@@ -95,7 +93,7 @@ async function mount(screen: () => ReactNode): Promise<Harness> {
     .provideInstance(SmsController, sms)
     .provideInstance(TimerController, new TimerController());
   await page.viewport(428, 926);
-  frame = mountFrame(screen, { scope, size: { width: 428, height: 926 } });
+  frame = mountFrame(screen, { scope, size: { width: 428, height: 926 }, platform: { sms: port } });
   return {
     devices,
     panels,

@@ -1,7 +1,7 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { isRightToLeft } from "../../../../core/l10n/app_localizations";
 import { useL10n } from "../../../../core/l10n/l10n_context";
-import { showWifiErrorDialog } from "../../../../core/shared/show_wifi_error_dialog";
+import { openWifiSettings, showWifiErrorDialog } from "../../../../core/shared/show_wifi_error_dialog";
 import {
   WifiConnectivityEvent,
   WifiController,
@@ -14,7 +14,6 @@ import {
   useStateListener,
 } from "../../../../core/state/hooks";
 import { TarnRadio } from "../../../../core/ui/controls/tarn_radio";
-import { Flush } from "../../../../core/ui/dialogs/flush";
 import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
 import { showWaitDialog, type WaitDialogHandle } from "../../../../core/ui/dialogs/wait_dialog";
 import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
@@ -26,8 +25,7 @@ import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { PermissionChecker } from "../../../../core/utils/permission_checker";
 import { sw } from "../../../../core/utils/responsive";
-import { serviceLocator } from "../../../../injector";
-import { LauncherPort } from "../../../../platform/ports/launcher_port";
+import { usePlatform } from "../../../../core/state/platform_context";
 import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
 import { smartModuleAddress } from "../../../feature_devices/domain/entities/smart_entities";
 import { DeviceController } from "../../../shared/controllers/device_controller";
@@ -64,6 +62,7 @@ function isTopPage(navigator: Navigator, route: Route | null): boolean {
 export function SmartSettingsScreen(): ReactNode {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const { launcher } = usePlatform();
   const route = useRoute();
   const scope = useControllerScope();
   const device = useSelectedDevice();
@@ -99,14 +98,7 @@ export function SmartSettingsScreen(): ReactNode {
   const checkPassword = (text: string): Promise<boolean> =>
     scope.has(AuthController) ? scope.get(AuthController).checkPassword(text) : Promise.resolve(false);
 
-  const openWifiSettings = () => {
-    const launcher = serviceLocator.isRegistered(LauncherPort) ? serviceLocator.get(LauncherPort) : null;
-    const opened =
-      launcher === null ? Promise.resolve(false) : launcher.openSettings("wifi").catch(() => false);
-    void opened.then((ok) => {
-      if (!ok) Flush.show(navigator, latest.current.l10n.smartOpenWifiSettingsYourself);
-    });
-  };
+  const openWifi = () => openWifiSettings(navigator, latest.current.l10n, launcher);
 
   // Opening the screen asks once, as soon as its device is known (an SMS device asks nothing).
   const opened = useRef(false);
@@ -144,11 +136,11 @@ export function SmartSettingsScreen(): ReactNode {
   };
 
   const wait = useRef<WaitDialogHandle | null>(null);
-  const closeWait = () => {
+  const closeWait = useCallback(() => {
     wait.current?.close();
     wait.current = null;
-  };
-  useEffect(() => () => closeWait(), []);
+  }, []);
+  useEffect(() => closeWait, [closeWait]);
 
   // While the Wi-Fi part is shown, the module's requests report here.
   useStateListener(smart, (state) => {
@@ -208,7 +200,7 @@ export function SmartSettingsScreen(): ReactNode {
   const readModuleSettings = () => {
     // Off Wi-Fi the module cannot be reached: say so rather than wait for the time-out.
     if (wifiController.state instanceof WifiDisconnected) {
-      void showWifiErrorDialog(navigator, openWifiSettings);
+      void showWifiErrorDialog(navigator, openWifi);
       return;
     }
     void smart.add(new GetWifiInfo(smartModuleAddress));
@@ -262,9 +254,7 @@ export function SmartSettingsScreen(): ReactNode {
                 placeholder={l10n.smartWifiName}
                 label={l10n.smartCurrentNetwork}
                 onTap={() =>
-                  networkName === null
-                    ? void showWifiErrorDialog(navigator, openWifiSettings)
-                    : openWifiSettings()
+                  networkName === null ? void showWifiErrorDialog(navigator, openWifi) : openWifi()
                 }
               />
             ) : null}

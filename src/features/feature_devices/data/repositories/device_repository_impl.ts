@@ -1,6 +1,6 @@
+import { Attempt } from "../../../../core/errors/attempt";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "../../../../core/errors/outcome";
 import {
   type DeviceEntities,
   DeviceRootEntities,
@@ -12,25 +12,19 @@ import type { DeviceDataSource } from "../datasources/device_local_store";
 import { DeviceModel } from "../models/device_model";
 import { ItemModel } from "../models/item_model";
 
-async function answer(run: () => Promise<boolean>, code: ErrorCodes): Promise<Outcome<boolean>> {
-  try {
-    return (await run()) ? Outcome.success(true) : Outcome.failure(new ExceptionCode(code));
-  } catch {
-    return Outcome.failure(new ExceptionCode(code));
-  }
-}
+/** A change the store confirms with true; false or a throw is a failure with `code`. */
+const answer = (run: () => Promise<boolean>, code: ErrorCodes): Promise<Outcome<boolean>> =>
+  Attempt.present(code, run);
 
 export class DeviceRepositoryImpl extends DeviceRepository {
   constructor(private readonly local: DeviceDataSource) {
     super();
   }
 
-  async getAllDevice(): Promise<Outcome<DeviceRootEntities>> {
-    try {
-      return Outcome.success(DeviceRootEntities.fromModel(await this.local.getAllDevice()));
-    } catch {
-      return Outcome.failure(new ExceptionCode(ErrorCodes.read));
-    }
+  getAllDevice(): Promise<Outcome<DeviceRootEntities>> {
+    return Attempt.value(ErrorCodes.read, async () =>
+      DeviceRootEntities.fromModel(await this.local.getAllDevice()),
+    );
   }
 
   addDevice(device: DeviceEntities): Promise<Outcome<boolean>> {

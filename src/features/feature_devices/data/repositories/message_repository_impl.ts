@@ -1,6 +1,6 @@
+import { Attempt } from "../../../../core/errors/attempt";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "../../../../core/errors/outcome";
 import type { MessageEntity } from "../../domain/entities/message_entity";
 import { MessageRepository } from "../../domain/repositories/message_repository";
 import type { SmsDataSource } from "../datasources/sms_impl";
@@ -11,13 +11,9 @@ export class MessageRepositoryImpl extends MessageRepository {
     super();
   }
 
-  async send(message: MessageEntity): Promise<Outcome<MessageEntity>> {
-    try {
-      const sent = await this.dataSource.send(MessageModel.fromEntity(message));
-      if (sent === null) return Outcome.failure(new ExceptionCode(ErrorCodes.sendSms));
-      return Outcome.success(message);
-    } catch {
-      return Outcome.failure(new ExceptionCode(ErrorCodes.sendSms));
-    }
+  send(message: MessageEntity): Promise<Outcome<MessageEntity>> {
+    return Attempt.present(ErrorCodes.sendSms, async () =>
+      (await this.dataSource.send(MessageModel.fromEntity(message))) === null ? null : message,
+    );
   }
 }

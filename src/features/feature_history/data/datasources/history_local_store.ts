@@ -1,6 +1,5 @@
 import type { Box } from "../../../../core/store/box";
 import type { BoxStore } from "../../../../core/store/box_store";
-import { debugLog } from "../../../../core/utils/debug_log";
 import type { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
 import { decodeSummary, encodeSummary } from "../../domain/entities/command_summary";
 import {
@@ -173,8 +172,4 @@ export class HistoryLocalStore extends HistoryDataSource {
       if (!deviceIds.has(id)) await this.clear(id);
     }
   }
-}
-
-export function logHistoryFailure(what: string, error: unknown): void {
-  debugLog(`history: ${what} failed`, error instanceof Error ? error.name : typeof error);
 }

@@ -114,15 +114,16 @@ export function HistoryScreen(props: { panel: HistoryPanel }): ReactNode {
   const days = useMemo(() => groupByDay(l10n, entries, Date.now(), query), [entries, l10n, query]);
   const total = days.reduce((n, d) => n + d.entries.length, 0);
 
+  const more = total > shown;
   useEffect(() => {
     const target = sentinel.current;
-    if (!target || typeof IntersectionObserver === "undefined") return;
+    if (!more || !target || typeof IntersectionObserver === "undefined") return;
     const observer = new IntersectionObserver((seen) => {
       if (seen.some((s) => s.isIntersecting)) setShown((n) => n + MORE_ROWS);
     });
     observer.observe(target);
     return () => observer.disconnect();
-  }, [total > shown]);
+  }, [more]);
 
   const back = () => (route ? route.close() : navigator.pop());
   const openMenu = () =>
@@ -171,7 +172,7 @@ export function HistoryScreen(props: { panel: HistoryPanel }): ReactNode {
             </section>
           );
         })}
-        {total > shown ? (
+        {more ? (
           <div ref={sentinel} className="tarn-history__more">
             <button
               type="button"

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import { lazyPage } from "../../../../core/ui/navigator/lazy_page";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { openSettingsPage, showAboutDialog, TarnAppBar } from "../../../../core/ui/controls/tarn_app_bar";
+import { usePlatform } from "../../../../core/state/platform_context";
 import { Background } from "../../../../core/ui/images/background";
 import { useNavigator, usePopScope } from "../../../../core/ui/navigator/navigator_context";
 import { useAutomaticUpdateCheck } from "../../../shared/hooks/use_automatic_update_check";
@@ -28,8 +29,9 @@ export function HomeScreen(): ReactNode {
 function HomePage(): ReactNode {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const { lifecycle } = usePlatform();
   usePopScope(false, (didPop) => {
-    if (!didPop) void askToExit(navigator, l10n);
+    if (!didPop) void askToExit(navigator, l10n, () => lifecycle.exit());
   });
   // Asks once whether a newer version exists; an offered update opens the update dialog over home.
   useAutomaticUpdateCheck();

@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useId, useState } from "react";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
 import { debugLog } from "../../../../core/utils/debug_log";
-import { serviceLocator } from "../../../../injector";
-import { DeviceInfoPort, type PackageInfo } from "../../../../platform/ports/device_info_port";
+import { usePlatform } from "../../../../core/state/platform_context";
+import type { PackageInfo } from "../../../../platform/ports/device_info_port";
 import "./about_us_dialog.css";
 
 /** Length of one run of the about animation; it repeats without pause. */
@@ -63,19 +63,17 @@ export function AboutAnimation(): ReactNode {
   );
 }
 
-function readPackageInfo(): PackageInfo | null {
+function readPackageVersion(read: () => PackageInfo | null): string {
   try {
-    return serviceLocator.isRegistered(DeviceInfoPort)
-      ? serviceLocator.get(DeviceInfoPort).packageInfo()
-      : null;
+    return read()?.version ?? "";
   } catch (error) {
     debugLog("package information could not be read", error instanceof Error ? error.name : "error");
-    return null;
+    return "";
   }
 }
 
 export interface AboutUsDialogProps {
-  /** Where the version comes from; the registered device information unless told otherwise. */
+  /** Where the version comes from; the platform's device information unless told otherwise. */
   packageInfo?: () => PackageInfo | null;
 }
 
@@ -89,10 +87,11 @@ export function AboutUsDialog(props: AboutUsDialogProps): ReactNode {
   const navigator = useNavigator();
   const titleId = useId();
   const [version, setVersion] = useState("");
-  const read = props.packageInfo ?? readPackageInfo;
+  const { deviceInfo } = usePlatform();
+  const read = props.packageInfo;
   useEffect(() => {
-    setVersion(read()?.version ?? "");
-  }, [read]);
+    setVersion(readPackageVersion(read ?? (() => deviceInfo.packageInfo())));
+  }, [read, deviceInfo]);
   const close = () => (route ? route.close() : navigator.pop());
 
   return (

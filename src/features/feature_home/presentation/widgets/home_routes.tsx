@@ -3,10 +3,7 @@ import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { showActionDialog } from "../../../../core/ui/dialogs/action_dialog";
 import { lazyPage } from "../../../../core/ui/navigator/lazy_page";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { debugLog } from "../../../../core/utils/debug_log";
 import { StandardPageRoute } from "../../../../core/utils/page_routes";
-import { serviceLocator } from "../../../../injector";
-import { AppLifecyclePort } from "../../../../platform/ports/app_lifecycle_port";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 import type { HomeActionPage } from "./home_action_panel";
 
@@ -61,12 +58,6 @@ export async function openDeviceHistory(navigator: Navigator, device: DeviceEnti
   return openHistoryPage(navigator, { id: device.id, deviceName: device.deviceName });
 }
 
-/** Ends the application through the platform. */
-export function exitApplication(): void {
-  if (serviceLocator.isRegistered(AppLifecyclePort)) serviceLocator.get(AppLifecyclePort).exit();
-  else debugLog("no application lifecycle is registered; the application cannot end itself");
-}
-
 /**
  * The question the back gesture asks on home: "Exit from App". The back gesture or a tap outside
  * closes it; yes ends the application at once.
@@ -74,7 +65,7 @@ export function exitApplication(): void {
 export async function askToExit(
   navigator: Navigator,
   l10n: AppLocalizations,
-  exit: () => void = exitApplication,
+  exit: () => void,
 ): Promise<void> {
   const answer = await showActionDialog(navigator, {
     title: l10n.homeExitTitle,

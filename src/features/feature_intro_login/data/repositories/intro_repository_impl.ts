@@ -1,6 +1,6 @@
+import { Attempt } from "../../../../core/errors/attempt";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "../../../../core/errors/outcome";
 import { IntroRepository } from "../../domain/repositories/intro_repository";
 import type { IntroDataSource } from "../datasources/intro_local_store";
 
@@ -10,18 +10,10 @@ export class IntroRepositoryImpl extends IntroRepository {
   }
 
   getIntro(): Outcome<boolean> {
-    try {
-      return Outcome.success(this.local.getIntro());
-    } catch {
-      return Outcome.failure(new ExceptionCode(ErrorCodes.error));
-    }
+    return Attempt.now(ErrorCodes.error, () => this.local.getIntro());
   }
 
-  async markIntroAsSeen(): Promise<Outcome<boolean>> {
-    try {
-      return Outcome.success(await this.local.markIntroAsSeen());
-    } catch {
-      return Outcome.failure(new ExceptionCode(ErrorCodes.error));
-    }
+  markIntroAsSeen(): Promise<Outcome<boolean>> {
+    return Attempt.value(ErrorCodes.error, () => this.local.markIntroAsSeen());
   }
 }

@@ -1,6 +1,11 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useController, useControllerInstance, useControllerListener } from "../../../../core/state/hooks";
+import {
+  useController,
+  useControllerInstance,
+  useControllerListener,
+  useControllerState,
+} from "../../../../core/state/hooks";
 import { TarnTextField } from "../../../../core/ui/controls/tarn_text_field";
 import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
@@ -15,6 +20,7 @@ import {
   AuthSuccess,
   PasswordReadFailed,
 } from "../../../shared/controllers/auth_controller";
+import { type LoginEvent, LoginController } from "../controllers/login_controller";
 import { PasswordEye } from "../widgets/password_eye";
 import { useNotice } from "../widgets/use_notice";
 import { replacePage, useStartPages } from "./start_pages";
@@ -37,75 +43,30 @@ export function LoginScreen(): ReactNode {
   const biometric = useControllerInstance(BiometricController);
   const biometricOn = useController(BiometricController);
   const notice = useNotice();
-  const [text, setTextState] = useState("");
-  const typed = useRef("");
-  const setText = (next: string) => {
-    typed.current = next;
-    setTextState(next);
-  };
-  const [hidden, setHidden] = useState(true);
-  // True while the field holds the stored password, untouched.
-  const [filled, setFilled] = useState(false);
-  const opened = useRef(false);
-  const left = useRef(false);
-  const checking = useRef(false);
+  const [login] = useState(() => new LoginController({ auth, savePassword, biometric }));
+  const { text, filled, hidden } = useControllerState(login);
 
-  const enterHome = () => {
-    if (left.current) return;
-    left.current = true;
-    void replacePage(navigator, pages.home, "home");
+  const onEvent = (event: LoginEvent) => {
+    if (event.kind === "enterHome") void replacePage(navigator, pages.home, "home");
+    else if (event.notice === "enterPassword") notice(navigator, l10n.introLoginEnterPassword);
+    else notice(navigator, l10n.introLoginBiometricUnsupported);
   };
+  const latestOnEvent = useRef(onEvent);
+  latestOnEvent.current = onEvent;
+  useEffect(() => login.onEvent((event) => latestOnEvent.current(event)), [login]);
 
-  const runBiometricCheck = async () => {
-    if (checking.current || left.current) return;
-    checking.current = true;
-    try {
-      const result = await biometric.check(l10n.introLoginBiometricReason);
-      if (result === "unsupported") notice(navigator, l10n.introLoginBiometricUnsupported);
-      else if (result === "success") enterHome();
-    } finally {
-      checking.current = false;
-    }
-  };
-
+  const biometricReason = l10n.introLoginBiometricReason;
   useEffect(() => {
     // Once per page, even where the element is mounted twice.
-    if (opened.current) return;
-    opened.current = true;
-    if (savePassword.state) {
-      void auth.getPassword().then((stored) => {
-        // Digits the user typed meanwhile are kept.
-        if (stored === "" || left.current || typed.current !== "") return;
-        setText(stored);
-        setFilled(true);
-        setHidden(true);
-      });
-    }
-    if (biometric.state) void runBiometricCheck();
-  }, []);
+    void login.open(biometricReason);
+  }, [login, biometricReason]);
 
   useControllerListener(AuthController, (state) => {
-    if (state instanceof AuthSuccess) enterHome();
+    if (state instanceof AuthSuccess) login.enterHome();
     else if (state instanceof AuthFailed || state instanceof PasswordReadFailed) {
       notice(navigator, state.error.getMessage(l10n));
     }
   });
-
-  const change = (next: string) => {
-    if (filled) {
-      // The stored password is never edited into something that could then be shown.
-      setFilled(false);
-      setText(next.length > text.length ? next.slice(text.length) : "");
-      return;
-    }
-    setText(next);
-  };
-
-  const start = () => {
-    if (left.current) return;
-    if (text === "") notice(navigator, l10n.introLoginEnterPassword);
-    else void auth.authenticate(text);
-  };
 
   const eyeLabel = filled
     ? l10n.introLoginStoredPasswordHidden
@@ -125,13 +86,13 @@ export function LoginScreen(): ReactNode {
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            start();
+            void login.start();
           }}
         >
           <TarnTextField
             hint={l10n.introLoginEnterPassword}
             value={text}
-            onChange={change}
+            onChange={(next) => login.change(next)}
             keyboardType="number"
             textDirection="ltr"
             inputFormatters={digitsOnly}
@@ -147,7 +108,7 @@ export function LoginScreen(): ReactNode {
                 aria-pressed={filled ? undefined : !hidden}
                 title={eyeLabel}
                 disabled={filled}
-                onClick={() => setHidden((h) => !h)}
+                onClick={() => login.toggleHidden()}
               >
                 <PasswordEye crossed={hidden || filled} />
               </button>
@@ -159,7 +120,7 @@ export function LoginScreen(): ReactNode {
                 type="button"
                 className="login-screen__fingerprint"
                 aria-label={l10n.introLoginBiometricButton}
-                onClick={() => void runBiometricCheck()}
+                onClick={() => void login.biometricCheck(biometricReason)}
               >
                 <TarnIcon icon={TarnIcons.biometric} className="login-screen__fingerprint-icon" />
               </button>

@@ -9,8 +9,8 @@ import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
 import { debugLog } from "../../../../core/utils/debug_log";
 import { bySize, useResponsive } from "../../../../core/utils/responsive";
-import { serviceLocator } from "../../../../injector";
-import { DeviceInfoPort } from "../../../../platform/ports/device_info_port";
+import { usePlatform } from "../../../../core/state/platform_context";
+import type { DeviceInfoPort } from "../../../../platform/ports/device_info_port";
 import { AutoLoginController } from "../../../shared/controllers/auto_login_controller";
 import { showBlockingLanguageDialog } from "../../../shared/widgets/language_dialog";
 import { AuthController, PasswordNotExists } from "../../../shared/controllers/auth_controller";
@@ -25,11 +25,9 @@ import "./intro_login_screens.css";
 /** How long the splash screen shows before it decides where the user goes. */
 export const splashDurationMs = 4000;
 
-function readVersion(): string {
+function readVersion(deviceInfo: DeviceInfoPort): string {
   try {
-    return serviceLocator.isRegistered(DeviceInfoPort)
-      ? serviceLocator.get(DeviceInfoPort).packageInfo().version
-      : "";
+    return deviceInfo.packageInfo().version;
   } catch (error) {
     debugLog("splash: the version could not be read", error instanceof Error ? error.name : "error");
     return "";
@@ -73,8 +71,9 @@ export function SplashScreen(): ReactNode {
   const auth = useControllerInstance(AuthController);
   const autoLogin = useControllerInstance(AutoLoginController);
   const [version, setVersion] = useState("");
+  const { deviceInfo } = usePlatform();
 
-  useEffect(() => setVersion(readVersion()), []);
+  useEffect(() => setVersion(readVersion(deviceInfo)), [deviceInfo]);
 
   useEffect(() => {
     let cancelled = false;

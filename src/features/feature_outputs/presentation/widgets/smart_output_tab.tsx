@@ -1,16 +1,15 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useRef } from "react";
 import { RoleCode } from "../../../../core/constants/device_constant";
 import { SmartOutConstant, type SmartOutputItem } from "../../../../core/constants/smart_out_constants";
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { useL10n } from "../../../../core/l10n/l10n_context";
-import { showWifiErrorDialog } from "../../../../core/shared/show_wifi_error_dialog";
+import { openWifiSettings, showWifiErrorDialog } from "../../../../core/shared/show_wifi_error_dialog";
+import { usePlatform } from "../../../../core/state/platform_context";
 import {
   WifiConnectivityEvent,
   WifiController,
   WifiDisconnected,
 } from "../../../../core/shared/wifi_controller";
 import { useControllerInstance, useStateListener } from "../../../../core/state/hooks";
-import { Flush } from "../../../../core/ui/dialogs/flush";
 import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
 import { showWaitDialog, type WaitDialogHandle } from "../../../../core/ui/dialogs/wait_dialog";
 import { TarnImage } from "../../../../core/ui/images/tarn_image";
@@ -23,8 +22,6 @@ import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom
 import { gatedTapProps, panelGate } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { bySize, type SizeClass, sw, useResponsive } from "../../../../core/utils/responsive";
-import { serviceLocator } from "../../../../injector";
-import { LauncherPort } from "../../../../platform/ports/launcher_port";
 import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 import {
@@ -52,19 +49,6 @@ function isTopPage(navigator: Navigator, route: Route | null): boolean {
 }
 
 /**
- * Opens the system's Wi-Fi settings page. Where there is none to open (a browser), the user is told
- * how to get there instead.
- */
-export function openWifiSettings(navigator: Navigator, l10n: AppLocalizations): void {
-  const launcher = serviceLocator.isRegistered(LauncherPort) ? serviceLocator.get(LauncherPort) : null;
-  const opened =
-    launcher === null ? Promise.resolve(false) : launcher.openSettings("wifi").catch(() => false);
-  void opened.then((ok) => {
-    if (!ok) Flush.show(navigator, l10n.smartOpenWifiSettingsYourself);
-  });
-}
-
-/**
  * Shows the waiting dialog while a smart-module request of this page runs, then its result: the
  * module's decoded answer, or the failure's message. Only the page on top reacts, so a page lower in
  * the stack never draws dialogs for another page's request.
@@ -75,10 +59,10 @@ function useSmartOutputDialogs(): void {
   const route = useRoute();
   const controller = useControllerInstance(SmartOutputController);
   const wait = useRef<WaitDialogHandle | null>(null);
-  const closeWait = () => {
+  const closeWait = useCallback(() => {
     wait.current?.close();
     wait.current = null;
-  };
+  }, []);
 
   useStateListener(controller, (state) => {
     if (state instanceof SmartOutputActionLoading) {
@@ -105,7 +89,7 @@ function useSmartOutputDialogs(): void {
   });
 
   // The tab may leave while the request runs on: its waiting dialog goes with it.
-  useEffect(() => () => closeWait(), []);
+  useEffect(() => closeWait, [closeWait]);
 }
 
 /**
@@ -116,6 +100,7 @@ function useSmartOutputDialogs(): void {
 export function SmartOutputTab(): ReactNode {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const { launcher } = usePlatform();
   const device = useSelectedDevice();
   const deviceController = useControllerInstance(DeviceController);
   const wifiController = useControllerInstance(WifiController);
@@ -151,7 +136,7 @@ export function SmartOutputTab(): ReactNode {
       current?.connectionType === SmartConnectionType.wifi &&
       wifiController.state instanceof WifiDisconnected
     ) {
-      void showWifiErrorDialog(navigator, () => openWifiSettings(navigator, l10n));
+      void showWifiErrorDialog(navigator, () => openWifiSettings(navigator, l10n, launcher));
       return;
     }
     const isAll = item.isAll;

@@ -6,9 +6,8 @@ import { TarnAppBar } from "../../../../../core/ui/controls/tarn_app_bar";
 import { TarnDialogAction } from "../../../../../core/ui/dialogs/tarn_dialog_action";
 import { Background } from "../../../../../core/ui/images/background";
 import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigator_context";
-import { serviceLocator } from "../../../../../injector";
-import { SmsPort } from "../../../../../platform/ports/sms_port";
-import { DemoCatalogue } from "../../../../../platform/simulated/demo_panel_catalogue";
+import { usePlatform } from "../../../../../core/state/platform_context";
+import type { DemoPanelCatalogue } from "../../../../../platform/ports/demo_panel_catalogue";
 import {
   DeviceErrorState,
   DeviceInitialState,
@@ -23,25 +22,14 @@ import "./device_list_screen.css";
 
 export interface DeviceListScreenProps {
   /**
-   * The simulated panels to offer under an empty list. When not given: the registered catalogue, or
-   * else the one that fits the registered SMS port (none for real panels).
+   * The simulated panels to offer under an empty list. When not given: the platform's (none for real
+   * panels).
    */
-  demoCatalogue?: DemoCatalogue | null;
-}
-
-const catalogueOfPort = new WeakMap<SmsPort, DemoCatalogue | null>();
-
-/** The registered catalogue; without one, the catalogue that fits the registered SMS port. */
-function registeredCatalogue(): DemoCatalogue | null {
-  if (serviceLocator.isRegistered(DemoCatalogue)) return serviceLocator.get(DemoCatalogue);
-  if (!serviceLocator.isRegistered(SmsPort)) return null;
-  const port = serviceLocator.get(SmsPort);
-  if (!catalogueOfPort.has(port)) catalogueOfPort.set(port, DemoCatalogue.forSmsPort(port));
-  return catalogueOfPort.get(port) ?? null;
+  demoCatalogue?: DemoPanelCatalogue | null;
 }
 
 /** The simulated panels a new user can add, with their numbers and the factory passwords. */
-function DemoPanelsHelp(props: { catalogue: DemoCatalogue }): ReactNode {
+function DemoPanelsHelp(props: { catalogue: DemoPanelCatalogue }): ReactNode {
   const l10n = useL10n();
   const titleId = useId();
   const [, refresh] = useReducer((n: number) => n + 1, 0);
@@ -99,7 +87,8 @@ export function DeviceListScreen(props: DeviceListScreenProps = {}): ReactNode {
     [navigator],
   );
   const titleId = useId();
-  const catalogue = props.demoCatalogue !== undefined ? props.demoCatalogue : registeredCatalogue();
+  const platform = usePlatform();
+  const catalogue = props.demoCatalogue !== undefined ? props.demoCatalogue : platform.demoPanels;
 
   useEffect(() => {
     void controller.getAllDevice();

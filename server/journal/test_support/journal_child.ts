@@ -2,8 +2,8 @@
 // prints "port <n>" once it listens, takes SMS written to its input as JSON lines and prints
 // "taken <from>" once the bridge has taken each. The test then kills it without warning.
 import { createInterface } from "node:readline";
-import { ScriptedDriver } from "../test_support";
-import { hostBridge } from "./journal_test_support";
+import { ScriptedDriver } from "../../test_support";
+import { hostBridge } from "./bridge_host";
 
 const driver = new ScriptedDriver();
 const host = await hostBridge({ driver, dataDir: process.argv[2] ?? null });
