@@ -105,6 +105,7 @@ async function main(): Promise<void> {
         lifecycle: platform.lifecycle,
         deviceInfo: platform.deviceInfo,
         demoPanels: platform.demoPanels,
+        smsRoad: platform.smsRoad,
       }}
     >
       {createAppElement(scope, {

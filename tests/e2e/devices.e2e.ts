@@ -287,7 +287,7 @@ test("selecting, editing and removing devices from the list", async ({ page }) =
   const alphaSheet = page.getByRole("dialog", { name: "Alpha" });
   await alphaSheet.getByRole("button", { name: t.devicesSheetDelete }).click();
   const question = page.getByRole("alertdialog", { name: t.devicesRemoveTitle });
-  await expect(question).toContainText(t.devicesRemoveMessage);
+  await expect(question).toContainText(t.devicesRemoveMessage("Alpha"));
   await question.getByRole("button", { name: t.commonNo }).click();
   await expect(question).toBeHidden();
   await alphaSheet.getByRole("button", { name: t.devicesSheetDelete }).click();

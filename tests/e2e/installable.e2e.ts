@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { STATIC_URL } from "../../playwright.config";
-import { homeScreen, openHome, texts } from "./support/app";
+import { addDemoPanel, awaitPanelReply, homeScreen, openHome, texts } from "./support/app";
 
 // These tests are about the service worker itself, so it may run here (the rest of the suite blocks it).
 test.use({ serviceWorkers: "allow" });
@@ -154,4 +154,17 @@ test("a new version asks before it takes over; Later keeps the running one", asy
   } finally {
     server.stop();
   }
+});
+
+test("the shortcuts open the device list and ask the selected panel for its status", async ({ page }) => {
+  const t = texts("en");
+  await openHome(page, { mode: "static" });
+  await addDemoPanel(page, { number: "09121000002" });
+  await page.goto(`${STATIC_URL}/?open=devices`);
+  await expect(page.getByRole("region", { name: t.devicesListTitle })).toBeVisible();
+  expect(new URL(page.url()).search).toBe("");
+  await page.goto(`${STATIC_URL}/?open=status`);
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.getByTestId("sms-wait")).toBeVisible();
+  await awaitPanelReply(page);
 });

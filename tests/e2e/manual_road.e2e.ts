@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PanelNetwork } from "../../src/simulator/panel_network";
-import { addDemoPanel, openHome, resultDialog, texts } from "./support/app";
+import { openSettings, tapSettingsItem } from "./support/backup_update";
+import { addDemoPanel, homeScreen, openHome, resultDialog, texts } from "./support/app";
 
 // The share target goes through the service worker.
 test.use({ serviceWorkers: "allow" });
@@ -81,4 +82,22 @@ test("a panel SMS shared to the app reaches the open wait", async ({ page }) => 
   }, reply);
   await expect(page.getByTestId("sms-wait")).toBeHidden();
   await expect(resultDialog(page)).toBeVisible();
+});
+
+test("the SMS road is chosen in the settings and used from the next start", async ({ page }) => {
+  const t = texts("en");
+  await openHome(page, { mode: "static" });
+  await openSettings(page);
+  await tapSettingsItem(page, t.smsRoadTitle);
+  const dialog = page.getByTestId("sms-road-dialog");
+  await expect(dialog.getByRole("radio", { name: t.smsRoadAutomatic })).toBeChecked();
+  await dialog.getByText(t.smsRoadManual).click();
+  await expect(dialog.getByRole("radio", { name: t.smsRoadManual })).toBeChecked();
+  await expect(dialog.getByText(t.smsRoadNextStart)).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem("tarnvale.smsRoad"))).toBe("manual");
+
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible();
+  await addDemoPanel(page, { number: panel, awaitReply: false });
+  await expect(page.getByTestId("manual-road")).toBeVisible();
 });

@@ -9,6 +9,7 @@ import {
   backupUpdateZh,
 } from "./texts/backup_update";
 import { type ErrorTexts, errorsAr, errorsEn, errorsFa, errorsZh } from "./texts/errors";
+import { type GuidanceTexts, guidanceAr, guidanceEn, guidanceFa, guidanceZh } from "./texts/guidance";
 import { type CommonTexts, commonAr, commonEn, commonFa, commonZh } from "./texts/common";
 import {
   type ValidatorTexts,
@@ -70,6 +71,7 @@ export interface AppLocalizations
     AppSettingsTexts,
     IntroLoginTexts,
     AppShellTexts,
+    GuidanceTexts,
     HistoryTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
@@ -97,6 +99,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...appSettingsEn,
   ...introLoginEn,
   ...appShellEn,
+  ...guidanceEn,
   ...historyEn,
 });
 
@@ -118,6 +121,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...appSettingsFa,
   ...introLoginFa,
   ...appShellFa,
+  ...guidanceFa,
   ...historyFa,
 });
 
@@ -139,6 +143,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...appSettingsAr,
   ...introLoginAr,
   ...appShellAr,
+  ...guidanceAr,
   ...historyAr,
 });
 
@@ -160,6 +165,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...appSettingsZh,
   ...introLoginZh,
   ...appShellZh,
+  ...guidanceZh,
   ...historyZh,
 });
 

@@ -3,6 +3,7 @@ import { AppLifecyclePort } from "../../platform/ports/app_lifecycle_port";
 import type { DemoPanelCatalogue } from "../../platform/ports/demo_panel_catalogue";
 import { DeviceInfoPort } from "../../platform/ports/device_info_port";
 import { LauncherPort } from "../../platform/ports/launcher_port";
+import { SmsRoadChoicePort } from "../../platform/ports/sms_road_choice_port";
 import {
   type IncomingSms,
   type PermissionStatus,
@@ -18,6 +19,8 @@ export interface AppPlatform {
   readonly deviceInfo: DeviceInfoPort;
   /** The simulated panels a new user may add; null where the application talks to real panels. */
   readonly demoPanels: DemoPanelCatalogue | null;
+  /** The user's choice of SMS road, applied at the next start. */
+  readonly smsRoad: SmsRoadChoicePort;
 }
 
 /** SMS where there are none: nothing is sent, nothing arrives. */
@@ -47,6 +50,7 @@ export const unsupportedPlatform: AppPlatform = Object.freeze({
   lifecycle: new NoLifecycle(),
   deviceInfo: new NoDeviceInfo(),
   demoPanels: null,
+  smsRoad: new SmsRoadChoicePort(),
 });
 
 const PlatformContext = createContext<AppPlatform>(unsupportedPlatform);

@@ -149,6 +149,8 @@ describe("showSmsLoadingDialog in the interface", () => {
     const t = await mount(l10n, size);
     await t.start();
     await t.advance(17_000);
+    // The seconds are the app's own number: Arabic writes them in its own digits.
+    expect(label()).toBe(l10n === AppLocalizationsAr ? "٤٢" : "42");
     await page.screenshot({ path: `../../../test-results/sms-wait-${name}-${l10n.localeName}.png` });
     await t.advance(42_000);
     await t.advance(500);

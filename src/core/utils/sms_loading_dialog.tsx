@@ -5,6 +5,7 @@ import type { ManualRoad, SmsPort } from "../../platform/ports/sms_port";
 import { ManualRoadPanel } from "../ui/manual_road/manual_road_panel";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useL10n } from "../l10n/l10n_context";
+import { localDigits } from "../l10n/local_digits";
 import { smsWaitSeconds, TimerController } from "../shared/timer_controller";
 import { useControllerInstance, useControllerState } from "../state/hooks";
 import { PolygonDialog } from "../ui/dialogs/polygon_dialog";
@@ -49,7 +50,7 @@ export function TarnTimerLoading(props: {
         <TarnLoading
           value={seconds / smsWaitSeconds}
           state={TarnLoadingState.progress}
-          label={String(seconds)}
+          label={localDigits(seconds, l10n.localeName)}
           radius={timerRingRadius}
           labelSize={labelSize}
         />

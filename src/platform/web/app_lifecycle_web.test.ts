@@ -5,7 +5,7 @@ import {
   lockAnswerWaitMs,
 } from "./app_lifecycle_web";
 
-function setup(options: { closes?: boolean; lock?: () => Promise<void> } = {}) {
+function setup(options: { closes?: boolean; lock?: () => Promise<void>; href?: string } = {}) {
   const listeners = new Map<string, Set<(event: never) => void>>();
   let closed = false;
   const blanked = vi.fn();
@@ -24,14 +24,30 @@ function setup(options: { closes?: boolean; lock?: () => Promise<void> } = {}) {
       listeners.get(type)?.add(l);
     },
     removeEventListener: (type: string, l: (event: never) => void) => listeners.get(type)?.delete(l),
+    href: options.href ?? "http://localhost:8080/",
+    replaceAddress(url: string) {
+      (env as { href: string }).href = url;
+    },
   } as unknown as AppLifecycleWebEnvironment;
   const fire = (type: string, event: unknown = {}) => {
     for (const l of listeners.get(type) ?? []) (l as (e: unknown) => void)(event);
   };
-  return { adapter: new AppLifecycleWebAdapter(env), blanked, fire };
+  return { adapter: new AppLifecycleWebAdapter(env), blanked, fire, env };
 }
 
 describe("AppLifecycleWebAdapter", () => {
+  it.each([
+    ["http://localhost:8080/?open=devices", "devices", "http://localhost:8080/"],
+    ["http://localhost:8080/?open=status&x=1", "status", "http://localhost:8080/?x=1"],
+    ["http://localhost:8080/?open=elsewhere", null, "http://localhost:8080/"],
+    ["http://localhost:8080/", null, "http://localhost:8080/"],
+  ])("launched at %s the shortcut is %s, once, and leaves %s", (href, shortcut, after) => {
+    const { adapter, env } = setup({ href });
+    expect(adapter.takeLaunchShortcut()).toBe(shortcut);
+    expect(env.href).toBe(after);
+    expect(adapter.takeLaunchShortcut()).toBeNull();
+  });
+
   it.each([
     [true, 0],
     [false, 1],

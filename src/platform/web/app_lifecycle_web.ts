@@ -1,4 +1,4 @@
-import { AppLifecyclePort } from "../ports/app_lifecycle_port";
+import { AppLifecyclePort, type LaunchShortcut } from "../ports/app_lifecycle_port";
 
 interface OrientationLike {
   lock?(orientation: string): Promise<void>;
@@ -22,7 +22,13 @@ export interface AppLifecycleWebEnvironment {
   addEventListener(type: "keydown", listener: (event: KeyEventLike) => void): void;
   removeEventListener(type: "popstate", listener: () => void): void;
   removeEventListener(type: "keydown", listener: (event: KeyEventLike) => void): void;
+  /** The page's address; the shortcut's query is taken out of it once read. */
+  readonly href: string;
+  replaceAddress(url: string): void;
 }
+
+/** The query parameter the manifest's shortcuts put in the start address. */
+const SHORTCUT_PARAM = "open";
 
 /** Start-up waits no longer than this for the browser to answer the portrait lock. */
 export const lockAnswerWaitMs = 1000;
@@ -42,6 +48,10 @@ function browserEnvironment(): AppLifecycleWebEnvironment {
       window.addEventListener(type, listener as EventListener),
     removeEventListener: (type: string, listener: (event: never) => void) =>
       window.removeEventListener(type, listener as EventListener),
+    get href() {
+      return window.location.href;
+    },
+    replaceAddress: (url: string) => window.history.replaceState(window.history.state, "", url),
   } as AppLifecycleWebEnvironment;
 }
 
@@ -54,6 +64,21 @@ function browserEnvironment(): AppLifecycleWebEnvironment {
 export class AppLifecycleWebAdapter extends AppLifecyclePort {
   constructor(private readonly env: AppLifecycleWebEnvironment = browserEnvironment()) {
     super();
+  }
+
+  override takeLaunchShortcut(): LaunchShortcut | null {
+    let url: URL;
+    try {
+      url = new URL(this.env.href);
+    } catch {
+      return null;
+    }
+    const value = url.searchParams.get(SHORTCUT_PARAM);
+    if (value === null) return null;
+    // Read once: a reload or a later visit of home must not repeat it.
+    url.searchParams.delete(SHORTCUT_PARAM);
+    this.env.replaceAddress(url.href);
+    return value === "devices" || value === "status" ? value : null;
   }
 
   override exit(): void {

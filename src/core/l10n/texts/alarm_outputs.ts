@@ -38,7 +38,7 @@ export const alarmOutputsEn: AlarmOutputTexts = {
   chargeSimTitle: "Charge SIM",
   chargeSimCharge: "Charge",
   chargeSimViewCharge: "View Charge",
-  chargeSimHint: "Enter Charge Code with Pattern",
+  chargeSimHint: "Charge code with its pattern, e.g. *141*1234567890#",
 };
 
 export const alarmOutputsFa: AlarmOutputTexts = {
@@ -54,7 +54,7 @@ export const alarmOutputsFa: AlarmOutputTexts = {
   chargeSimTitle: "شارژ سیم‌کارت",
   chargeSimCharge: "شارژ",
   chargeSimViewCharge: "مشاهده اعتبار",
-  chargeSimHint: "کد شارژ را با الگو وارد کنید",
+  chargeSimHint: "کد شارژ با الگوی آن، مانند *141*1234567890#",
 };
 
 export const alarmOutputsAr: AlarmOutputTexts = {
@@ -70,7 +70,7 @@ export const alarmOutputsAr: AlarmOutputTexts = {
   chargeSimTitle: "شحن الشريحة",
   chargeSimCharge: "شحن",
   chargeSimViewCharge: "عرض الرصيد",
-  chargeSimHint: "أدخل رمز الشحن مع النمط",
+  chargeSimHint: "رمز الشحن مع نمطه، مثل *141*1234567890#",
 };
 
 export const alarmOutputsZh: AlarmOutputTexts = {
@@ -86,5 +86,5 @@ export const alarmOutputsZh: AlarmOutputTexts = {
   chargeSimTitle: "SIM 卡充值",
   chargeSimCharge: "充值",
   chargeSimViewCharge: "查看余额",
-  chargeSimHint: "按格式输入充值码",
+  chargeSimHint: "按格式输入充值码，例如 *141*1234567890#",
 };

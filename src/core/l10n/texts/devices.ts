@@ -11,7 +11,8 @@ export interface DeviceTexts {
   readonly devicesSheetEdit: string;
   readonly devicesSheetDelete: string;
   readonly devicesRemoveTitle: string;
-  readonly devicesRemoveMessage: string;
+  /** The removal question, naming the device. */
+  readonly devicesRemoveMessage: (name: string) => string;
   readonly devicesPictureSelect: string;
   readonly devicesPictureChange: string;
   readonly devicesNameHint: string;
@@ -54,7 +55,7 @@ export const devicesEn: DeviceTexts = {
   devicesSheetEdit: "Edit",
   devicesSheetDelete: "Delete",
   devicesRemoveTitle: "Remove Device",
-  devicesRemoveMessage: "Are you sure you want to remove this device?",
+  devicesRemoveMessage: (name) => `Are you sure you want to remove the device “${name}”?`,
   devicesPictureSelect: "Select device picture",
   devicesPictureChange: "You can change the device picture",
   devicesNameHint: "Enter device name",
@@ -78,9 +79,9 @@ export const devicesEn: DeviceTexts = {
   devicesPermissionMessage: "Do you allow the app to send SMS?",
   devicesTimeoutTitle: "Message",
   devicesTimeoutAddMessage:
-    "No message was received within the desired time period Do you want to add a device with existing information?",
+    "No message was received within the desired time period. Do you want to add the device with the information entered?",
   devicesTimeoutEditMessage:
-    "No message was received within the desired time period Do you want to edit device with existing information?",
+    "No message was received within the desired time period. Do you want to save the device with the information entered?",
   devicesDemoTitle: "Demo panels",
   devicesDemoIntro:
     "This app is talking to simulated panels. Add one with the device form: enter its number from the list below and the factory password of the role you choose.",
@@ -97,7 +98,7 @@ export const devicesFa: DeviceTexts = {
   devicesSheetEdit: "ویرایش",
   devicesSheetDelete: "حذف",
   devicesRemoveTitle: "حذف دستگاه",
-  devicesRemoveMessage: "آیا از حذف این دستگاه اطمینان دارید؟",
+  devicesRemoveMessage: (name) => `آیا از حذف دستگاه «\u2068${name}\u2069» اطمینان دارید؟`,
   devicesPictureSelect: "تصویر دستگاه را انتخاب کنید",
   devicesPictureChange: "می‌توانید تصویر دستگاه را تغییر دهید",
   devicesNameHint: "نام دستگاه را وارد کنید",
@@ -140,7 +141,7 @@ export const devicesAr: DeviceTexts = {
   devicesSheetEdit: "تعديل",
   devicesSheetDelete: "حذف",
   devicesRemoveTitle: "إزالة الجهاز",
-  devicesRemoveMessage: "هل أنت متأكد أنك تريد إزالة هذا الجهاز؟",
+  devicesRemoveMessage: (name) => `هل أنت متأكد أنك تريد إزالة الجهاز «\u2068${name}\u2069»؟`,
   devicesPictureSelect: "اختر صورة الجهاز",
   devicesPictureChange: "يمكنك تغيير صورة الجهاز",
   devicesNameHint: "أدخل اسم الجهاز",
@@ -181,7 +182,7 @@ export const devicesZh: DeviceTexts = {
   devicesSheetEdit: "编辑",
   devicesSheetDelete: "删除",
   devicesRemoveTitle: "移除设备",
-  devicesRemoveMessage: "确定要移除此设备吗？",
+  devicesRemoveMessage: (name) => `确定要移除设备“${name}”吗？`,
   devicesPictureSelect: "选择设备图片",
   devicesPictureChange: "您可以更改设备图片",
   devicesNameHint: "输入设备名称",

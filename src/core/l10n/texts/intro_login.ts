@@ -52,7 +52,7 @@ export const introLoginEn: IntroLoginTexts = {
     "This application has been designed to control alarm devices through SMS. Activation or deactivation command will apply to the alarm device via simple SMS text.",
   introLoginEfficiencyTitle: "Efficiency",
   introLoginEfficiencyDescription:
-    "This application is designed and developed to use with a special alarm device, and it has not any other usage scenario.",
+    "This application is designed and developed for use with a special alarm device and has no other use.",
   introLoginStart: "Start",
   introLoginIntroduction: "Introduction",
   introLoginApplicationPassword: "Application Password",

@@ -12,6 +12,8 @@ export interface ValidatorTexts {
   readonly validatorPasswordRepeated: string;
   readonly validatorIncorrectPassword: string;
   readonly validatorStrongPassword: string;
+  /** A phone number that is not an Iranian number, or not a number at all. */
+  readonly validatorPhoneNumberForm: string;
 }
 
 export const validatorsEn: ValidatorTexts = {
@@ -22,7 +24,9 @@ export const validatorsEn: ValidatorTexts = {
   validatorRepeatedPasswordIncorrect: "Repeated password is incorrect",
   validatorPasswordRepeated: "Password repeated",
   validatorIncorrectPassword: "Incorrect password",
-  validatorStrongPassword: "Password: 8+ characters, uppercase, lowercase, digit",
+  validatorStrongPassword:
+    "Password: exactly 8 characters, with an uppercase letter, a lowercase letter and a digit",
+  validatorPhoneNumberForm: "Enter an Iranian number, for example 09121234567 or +98 912 123 4567",
 };
 
 export const validatorsFa: ValidatorTexts = {
@@ -33,7 +37,8 @@ export const validatorsFa: ValidatorTexts = {
   validatorRepeatedPasswordIncorrect: "تکرار رمز عبور نادرست است",
   validatorPasswordRepeated: "این رمز عبور تکراری است",
   validatorIncorrectPassword: "رمز عبور نادرست است",
-  validatorStrongPassword: "رمز عبور: دست‌کم ۸ نویسه، حرف بزرگ، حرف کوچک و رقم",
+  validatorStrongPassword: "رمز عبور: دقیقاً ۸ نویسه، با یک حرف بزرگ، یک حرف کوچک و یک رقم",
+  validatorPhoneNumberForm: "شماره‌ای از ایران وارد کنید، مانند 09121234567 یا ‎+98 912 123 4567",
 };
 
 export const validatorsAr: ValidatorTexts = {
@@ -44,7 +49,8 @@ export const validatorsAr: ValidatorTexts = {
   validatorRepeatedPasswordIncorrect: "تكرار كلمة المرور غير صحيح",
   validatorPasswordRepeated: "كلمة المرور هذه مكررة",
   validatorIncorrectPassword: "كلمة المرور غير صحيحة",
-  validatorStrongPassword: "كلمة المرور: 8 أحرف على الأقل، حرف كبير وحرف صغير ورقم",
+  validatorStrongPassword: "كلمة المرور: 8 أحرف بالضبط، منها حرف كبير وحرف صغير ورقم",
+  validatorPhoneNumberForm: "أدخل رقمًا إيرانيًا، مثل 09121234567 أو ‎+98 912 123 4567",
 };
 
 export const validatorsZh: ValidatorTexts = {
@@ -55,5 +61,6 @@ export const validatorsZh: ValidatorTexts = {
   validatorRepeatedPasswordIncorrect: "重复密码不正确",
   validatorPasswordRepeated: "密码重复",
   validatorIncorrectPassword: "密码错误",
-  validatorStrongPassword: "密码：至少8个字符，包含大写字母、小写字母和数字",
+  validatorStrongPassword: "密码：恰好8个字符，包含大写字母、小写字母和数字",
+  validatorPhoneNumberForm: "请输入伊朗号码，例如 09121234567 或 +98 912 123 4567",
 };

@@ -17,7 +17,10 @@ export interface TarnIconButtonProps {
   className?: string;
 }
 
-/** A square button with an icon in its middle. */
+/**
+ * A square button with an icon in its middle. The drawn square may be smaller than a finger; the
+ * button around it is never smaller than 44 by 44 pixels.
+ */
 export function TarnIconButton(props: TarnIconButtonProps): ReactNode {
   const size = props.size ?? sh(44);
   const side = typeof size === "number" ? `${size}px` : size;
@@ -29,9 +32,14 @@ export function TarnIconButton(props: TarnIconButtonProps): ReactNode {
       title={props.label}
       disabled={props.disabled}
       onClick={() => props.onPressed()}
-      style={{ width: side, height: side, background: props.backgroundColor ?? "#EFEFEF" }}
+      style={{ width: `max(44px, ${side})`, height: `max(44px, ${side})` }}
     >
-      <TarnIcon icon={props.icon} size="100%" />
+      <span
+        className="tarn-icon-button__face"
+        style={{ width: side, height: side, background: props.backgroundColor ?? "#EFEFEF" }}
+      >
+        <TarnIcon icon={props.icon} size="100%" />
+      </span>
     </button>
   );
 }

@@ -1,4 +1,5 @@
 import { type ChangeEvent, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
+import { localDigits } from "../../l10n/local_digits";
 import { useL10n } from "../../l10n/l10n_context";
 import { useControllerState } from "../../state/hooks";
 import { useFormField } from "./form";
@@ -38,8 +39,13 @@ export interface TarnTextFieldProps {
   inputFormatters?: readonly TextInputFormatter[];
   /** Run by the enclosing form; answers the message to show, or nothing when valid. */
   validator?: (text: string) => string | null | undefined;
-  /** Characters allowed; the counter shows under the field. */
+  /** Characters allowed (or what `lengthOf` counts); the counter shows under the field. */
   maxLength?: number;
+  /**
+   * What the length limit counts, when not every character: a phone number counts its digits, so
+   * that separators typed between them take no room.
+   */
+  lengthOf?: (text: string) => number;
   enabled?: boolean;
   /** Shown at the end inside the field; a blank 18 pixels wide by default. */
   suffix?: ReactNode;
@@ -90,13 +96,17 @@ export function TarnTextField(props: TarnTextFieldProps): ReactNode {
   const errorId = `${id}-error`;
   const counterId = `${id}-counter`;
 
+  const measure = props.lengthOf ?? ((t: string) => Array.from(t).length);
+
   const onChange = (event: ChangeEvent<HTMLInputElement>) => {
     const el = event.target;
     const raw = el.value;
     let next = applyFormatters(props.inputFormatters, text, raw);
-    if (props.maxLength !== undefined && Array.from(next).length > props.maxLength) {
+    if (props.maxLength !== undefined && measure(next) > props.maxLength) {
       // Pasted text longer than allowed keeps its beginning.
-      next = Array.from(next).slice(0, props.maxLength).join("");
+      const chars = Array.from(next);
+      while (chars.length > 0 && measure(chars.join("")) > props.maxLength) chars.pop();
+      next = chars.join("");
     }
     if (next === raw) {
       if (next !== text) setText(next);
@@ -123,7 +133,7 @@ export function TarnTextField(props: TarnTextFieldProps): ReactNode {
   const describedBy = [error ? errorId : null, props.maxLength !== undefined ? counterId : null]
     .filter(Boolean)
     .join(" ");
-  const length = Array.from(text).length;
+  const length = measure(text);
 
   return (
     <div className="tarn-text-field" data-invalid={error ? true : undefined}>
@@ -142,7 +152,7 @@ export function TarnTextField(props: TarnTextFieldProps): ReactNode {
           aria-label={props.label ?? props.hint}
           aria-invalid={error ? true : undefined}
           aria-describedby={describedBy || undefined}
-          maxLength={props.maxLength}
+          maxLength={props.lengthOf ? undefined : props.maxLength}
           disabled={props.enabled === false}
           autoFocus={props.autoFocus}
           data-autofocus={props.autoFocus || undefined}
@@ -165,9 +175,7 @@ export function TarnTextField(props: TarnTextFieldProps): ReactNode {
           </span>
           {props.maxLength !== undefined ? (
             <span id={counterId} className="tarn-text-field__counter" dir="ltr">
-              <span aria-hidden="true">
-                {length}/{props.maxLength}
-              </span>
+              <span aria-hidden="true">{localDigits(`${length}/${props.maxLength}`, l10n.localeName)}</span>
               <span className="tarn-visually-hidden">
                 {l10n.commonCharactersUsed(length, props.maxLength)}
               </span>

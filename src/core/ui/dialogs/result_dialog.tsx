@@ -63,7 +63,9 @@ export function ResultDialog(props: ResultDialogProps): ReactNode {
       tabIndex={-1}
     >
       <TarnImage image={images[props.status]} className="tarn-result-dialog__image" />
-      <p id={textId} className="tarn-result-dialog__text">
+      {/* A long text scrolls; a keyboard user reaches it to scroll it. */}
+      {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
+      <p id={textId} className="tarn-result-dialog__text" tabIndex={0}>
         {text}
       </p>
       <TarnDialogAction label={l10n.commonConfirm} onPressed={confirm} autoFocus />

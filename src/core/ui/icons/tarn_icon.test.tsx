@@ -4,8 +4,8 @@ import { TarnIcon } from "./tarn_icon";
 import { TarnIcons, tarnIconsInOrder } from "./tarn_icons";
 
 describe("TarnIcons registry", () => {
-  it("holds the 87 members in registry order, first polygon, last wifiStrength2", () => {
-    expect(tarnIconsInOrder).toHaveLength(87);
+  it("holds the 87 members in registry order and the two manager marks, first polygon, last wifiStrength2", () => {
+    expect(tarnIconsInOrder).toHaveLength(89);
     expect([...TarnIcon._icons.keys()]).toEqual(tarnIconsInOrder);
     expect(tarnIconsInOrder[0]).toBe("polygon");
     expect(tarnIconsInOrder.at(-1)).toBe("wifiStrength2");
@@ -15,6 +15,7 @@ describe("TarnIcons registry", () => {
     [TarnIcons.arrowDownCircle, "assets/icons/arrow_down_circle.svg"],
     [TarnIcons.wifiStrength2, "assets/icons/wifi_strength_2.svg"],
     [TarnIcons.safeBox, "assets/icons/safeBox.svg"],
+    [TarnIcons.managerBlack, "assets/icons/manager_black.svg"],
     [TarnIcons.settings, "assets/icons/settings.svg"],
     [TarnIcons.chargeSimRed, "assets/icons/charge_sim_red.svg"],
     [TarnIcons.polygon, "assets/sections/polygon.svg"],

@@ -11,6 +11,8 @@ export const TarnIcons = {
   menu: "menu",
   boss: "boss",
   bossBlack: "bossBlack",
+  manager: "manager",
+  managerBlack: "managerBlack",
   sim: "sim",
   simBlack: "simBlack",
   edit: "edit",

@@ -1,4 +1,5 @@
 import {
+  type KeyboardEvent,
   memo,
   type ReactNode,
   type RefObject,
@@ -131,6 +132,31 @@ const PageLayer = memo(function PageLayer(props: LayerProps) {
   );
 });
 
+const tabbable =
+  'a[href], button:not(:disabled), input:not(:disabled):not([type="hidden"]), select:not(:disabled), textarea:not(:disabled), [tabindex]:not([tabindex="-1"])';
+
+/** Tab from the layer's last control goes round to its first, and Shift+Tab from the first to the last. */
+function keepTabInside(event: KeyboardEvent<HTMLDivElement>, layer: HTMLElement): void {
+  const controls = Array.from(layer.querySelectorAll<HTMLElement>(tabbable)).filter(
+    (el) => !el.closest("[inert]") && el.getClientRects().length > 0,
+  );
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (!first || !last) {
+    event.preventDefault();
+    return;
+  }
+  const active = document.activeElement;
+  const outside = !(active instanceof HTMLElement) || !controls.includes(active);
+  if (event.shiftKey && (active === first || outside)) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && (active === last || outside)) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
 const ModalLayer = memo(function ModalLayer(props: LayerProps) {
   const route = props.route as ModalRoute;
   const { exiting, interactive } = props;
@@ -170,6 +196,10 @@ const ModalLayer = memo(function ModalLayer(props: LayerProps) {
       const preferred =
         content.querySelector<HTMLElement>("[data-autofocus], [autofocus]") ??
         content.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]');
+      // A dialog element is made focusable for this, so that the focus never stays on the page below.
+      if (preferred && preferred.tabIndex < 0 && !preferred.hasAttribute("tabindex")) {
+        preferred.setAttribute("tabindex", "-1");
+      }
       (preferred ?? content).focus({ preventScroll: true });
     }
     return restoreFocus;
@@ -192,6 +222,7 @@ const ModalLayer = memo(function ModalLayer(props: LayerProps) {
         ref={barrierRef}
         className="tarn-modal-barrier"
         style={{ background: route.barrierColor }}
+        data-scrim={route.barrierColor !== "transparent" || undefined}
         aria-hidden="true"
         onClick={route.barrierDismissible ? () => route.close() : undefined}
       />
@@ -199,6 +230,9 @@ const ModalLayer = memo(function ModalLayer(props: LayerProps) {
         ref={contentRef}
         className="tarn-modal-content"
         tabIndex={-1}
+        onKeyDown={(e) => {
+          if (e.key === "Tab" && contentRef.current) keepTabInside(e, contentRef.current);
+        }}
         style={
           anchor
             ? { top: anchor.top, left: anchor.left, width: anchor.width, position: "absolute" }

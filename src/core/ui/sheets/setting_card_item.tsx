@@ -1,4 +1,6 @@
 import type { ReactNode } from "react";
+import { localDigits } from "../../l10n/local_digits";
+import { useL10n } from "../../l10n/l10n_context";
 import { TarnImage } from "../images/tarn_image";
 import { TarnImages } from "../images/tarn_images";
 import "./sheets.css";
@@ -19,6 +21,7 @@ export interface SettingCardItemProps {
 
 /** A square menu tile: picture, a title bar along the bottom, an optional number badge. */
 export function SettingCardItem(props: SettingCardItemProps): ReactNode {
+  const l10n = useL10n();
   const enabled = props.enabled ?? true;
   const n = props.number;
   const bossMark = props.showBossMark === true && n !== undefined && n >= 1 && n <= 4;
@@ -40,7 +43,7 @@ export function SettingCardItem(props: SettingCardItemProps): ReactNode {
       </span>
       {n !== undefined ? (
         <span className="tarn-card-item__badge" dir="ltr" style={{ right: offset.x, bottom: offset.y }}>
-          {n}
+          {localDigits(n, l10n.localeName)}
         </span>
       ) : null}
     </button>

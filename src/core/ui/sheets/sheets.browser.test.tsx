@@ -121,19 +121,22 @@ describe("ToolsPage", () => {
   };
 
   it.each([
-    { roleCode: 2010, title: "Boss" },
-    { roleCode: 2013, title: "Manager 3" },
-    { roleCode: 2015, title: "" },
-    { roleCode: undefined, title: "" },
-  ])("shows the role title of $roleCode as “$title” after the boss icon", async ({ roleCode, title }) => {
-    await page.viewport(428, 926);
-    draw({ phoneNumber: "09121234567", deviceName: "Office", roleCode });
-    await expect.element(page.getByRole("heading", { name: "Outputs" })).toBeVisible();
-    const role = frame!.container.querySelector(".tarn-tools-page__role")!;
-    expect(role.querySelector('[data-icon="boss"]')).not.toBeNull();
-    expect(role.lastElementChild?.textContent).toBe(title);
-    expect(frame!.container.querySelector(".tarn-tools-page__name")!.textContent).toContain("Office");
-  });
+    { roleCode: 2010, title: "Boss", icon: "boss" },
+    { roleCode: 2013, title: "Manager 3", icon: "manager" },
+    { roleCode: 2015, title: "", icon: "manager" },
+    { roleCode: undefined, title: "", icon: "manager" },
+  ])(
+    "shows the role title of $roleCode as “$title” after the $icon mark",
+    async ({ roleCode, title, icon }) => {
+      await page.viewport(428, 926);
+      draw({ phoneNumber: "09121234567", deviceName: "Office", roleCode });
+      await expect.element(page.getByRole("heading", { name: "Outputs" })).toBeVisible();
+      const role = frame!.container.querySelector(".tarn-tools-page__role")!;
+      expect(role.querySelector(`[data-icon="${icon}"]`)).not.toBeNull();
+      expect(role.lastElementChild?.textContent).toBe(title);
+      expect(frame!.container.querySelector(".tarn-tools-page__name")!.textContent).toContain("Office");
+    },
+  );
 
   it("puts the back button at the start edge and pops the screen", async () => {
     await page.viewport(428, 926);

@@ -17,6 +17,8 @@ export interface TarnBottomSheetFormProps {
   inputFormatters?: readonly TextInputFormatter[];
   validator?: (text: string) => string | null | undefined;
   maxLength?: number;
+  /** What `maxLength` counts, when not every character (see `TarnTextField`). */
+  lengthOf?: (text: string) => number;
   onCancel: () => void;
   /** The form does not validate by itself: validate the enclosing form here. */
   onSubmit: () => void;
@@ -47,6 +49,7 @@ export function TarnBottomSheetForm(props: TarnBottomSheetFormProps): ReactNode 
             inputFormatters={props.inputFormatters}
             validator={props.validator}
             maxLength={props.maxLength}
+            lengthOf={props.lengthOf}
             enabled
             autoFocus
             onSubmitted={() => props.onSubmit()}

@@ -3,6 +3,7 @@ import { DeviceConstant } from "../../constants/device_constant";
 import { useL10n } from "../../l10n/l10n_context";
 import { TarnAppBar } from "../controls/tarn_app_bar";
 import { TarnIcon } from "../icons/tarn_icon";
+import { roleIcon } from "../icons/role_icon";
 import { TarnIcons } from "../icons/tarn_icons";
 import { Background } from "../images/background";
 import { TarnImage } from "../images/tarn_image";
@@ -69,7 +70,7 @@ export function ToolsPage(props: ToolsPageProps): ReactNode {
             {device.deviceName ?? ""}
           </div>
           <div className="tarn-tools-page__part tarn-tools-page__role" {...hero("userType")}>
-            <TarnIcon icon={TarnIcons.boss} className="tarn-tools-page__header-icon" />
+            <TarnIcon icon={roleIcon(device.roleCode)} className="tarn-tools-page__header-icon" />
             <span className="tarn-visually-hidden">{l10n.commonRole}</span>
             <span>{role}</span>
           </div>

@@ -117,8 +117,11 @@ function UpdateApplicationInfo(props: { onYes: () => void; onNo: () => void }): 
 function UpdateApplicationProgress(): ReactNode {
   const l10n = useL10n();
   return (
-    <div className="bu-dialog__progress" title={l10n.backupUpdateChecking}>
+    <div className="bu-dialog__progress">
       <TarnLoading value={1} state={TarnLoadingState.pending} />
+      <p className="bu-dialog__text" role="status">
+        {l10n.backupUpdateChecking}
+      </p>
     </div>
   );
 }

@@ -62,7 +62,10 @@ describe("field validators", () => {
     [new CheckRepetitions("x"), "Repeated password is incorrect"],
     [new DevicePasswordUniqueValidator(() => device), "Password repeated"],
     [new PasswordAuthenticate(() => "1"), "Incorrect password"],
-    [new StrongPasswordValidator(), "Password: 8+ characters, uppercase, lowercase, digit"],
+    [
+      new StrongPasswordValidator(),
+      "Password: exactly 8 characters, with an uppercase letter, a lowercase letter and a digit",
+    ],
   ])("message %#", (validator, text) => {
     expect(validator.message(en)).toBe(text);
   });

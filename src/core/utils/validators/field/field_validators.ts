@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "../../../l10n/app_localizations";
+import { readPhoneNumber } from "../../phone_number";
 import type { InputValidator } from "../reply/response_validator";
 
 export type { InputValidator };
@@ -81,6 +82,21 @@ export class LengthCheckBetween implements InputValidator {
 
   message(): string {
     return this.customMessage;
+  }
+}
+
+/**
+ * Valid when the text reads as an Iranian phone number, nationally ("0912 100 0008") or with "+98",
+ * "0098" or "98" in front; spaces and dashes are allowed. An empty text passes (`EmptyData` decides).
+ */
+export class PhoneNumberFormat implements InputValidator {
+  isValid(_l10n: AppLocalizations, text: Text): boolean {
+    const kind = readPhoneNumber(text ?? "").kind;
+    return kind === "national" || kind === "empty";
+  }
+
+  message(l10n: AppLocalizations): string {
+    return l10n.validatorPhoneNumberForm;
   }
 }
 

@@ -17,6 +17,7 @@ import { showExitApplicationDialog } from "../widgets/exit_application_dialog";
 import { showInstallerPasswordDialog } from "../widgets/installer_password_dialog";
 import { showLanguageDialog } from "../../../shared/widgets/language_dialog";
 import { SettingsItemsDivider, TarnSetupSettingItem } from "../widgets/tarn_setup_setting_item";
+import { showSmsRoadDialog } from "../widgets/sms_road_dialog";
 import { showUpdateApplicationDialog } from "../../../shared/widgets/update_application_dialog";
 import { usePlatform } from "../../../../core/state/platform_context";
 import "./app_settings.css";
@@ -102,6 +103,12 @@ function items(
       icon: TarnIcons.backupRestore,
       text: l10n.appSettingsBackupRestore,
       onTap: () => void showBackupRestoreDialog(navigator),
+    },
+    {
+      key: "smsRoad",
+      icon: TarnIcons.antenna,
+      text: l10n.smsRoadTitle,
+      onTap: () => void showSmsRoadDialog(navigator),
     },
     {
       key: "update",

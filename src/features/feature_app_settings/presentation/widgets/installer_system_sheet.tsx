@@ -22,6 +22,7 @@ export function InstallerSystemSheet(): ReactNode {
         enabled={false}
         onTap={() => {}}
       />
+      <p className="bu-installer-note">{l10n.guidanceUpdateDeviceUnavailable}</p>
     </SheetWrapper>
   );
 }

@@ -14,6 +14,7 @@ import {
   useStateListener,
 } from "../../../../core/state/hooks";
 import { TarnRadio } from "../../../../core/ui/controls/tarn_radio";
+import { Flush } from "../../../../core/ui/dialogs/flush";
 import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
 import { showWaitDialog, type WaitDialogHandle } from "../../../../core/ui/dialogs/wait_dialog";
 import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
@@ -90,6 +91,7 @@ export function SmartSettingsScreen(): ReactNode {
             message: latest.current.l10n.smartPermissionMessage,
             onConfirm,
           }),
+        explainRefusal: () => Flush.show(navigator, latest.current.l10n.guidanceLocationDenied),
       }),
     [deviceController, wifiController, navigator],
   );

@@ -18,13 +18,18 @@ import {
 } from "../../../../core/utils/message_provider/phone_book_commands";
 import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
+import {
+  nationalPhoneNumber,
+  phoneNumberDigitCount,
+  phoneNumberFormatter,
+} from "../../../../core/utils/phone_number";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import {
   LengthCheckBetween,
+  PhoneNumberFormat,
   Required,
   Validate,
 } from "../../../../core/utils/validators/field/field_validators";
-import { InputFormat } from "../../../../core/utils/validators/field/input_format";
 import {
   ActionType,
   PhoneBookValidation,
@@ -36,7 +41,7 @@ import { DeviceController } from "../../../shared/controllers/device_controller"
 export const phoneNumberMinLength = 11;
 export const phoneNumberMaxLength = 15;
 
-const digitsOnly = [InputFormat.numberFormatter] as const;
+const phoneInput = [phoneNumberFormatter] as const;
 
 export interface PhoneBookBottomSheetProps {
   /** Memory type code: 0 SMS, 1 call, 2 secret. */
@@ -71,7 +76,8 @@ export function PhoneBookBottomSheet(props: PhoneBookBottomSheetProps): ReactNod
 
   const save = (): PanelCommandRun | undefined => {
     if (device === undefined) return undefined;
-    const phoneNumber = number.text;
+    // The panel keeps the national form, whatever prefix or separators were typed.
+    const phoneNumber = nationalPhoneNumber(number.text) ?? number.text;
     return sendPanelCommand(context, {
       device,
       body: phoneBookSaveCommand(device, props.slot, phoneNumber),
@@ -167,17 +173,17 @@ export function PhoneBookBottomSheet(props: PhoneBookBottomSheetProps): ReactNod
         keyboardType="phone"
         textDirection="ltr"
         controller={number}
-        inputFormatters={digitsOnly}
+        inputFormatters={phoneInput}
         maxLength={phoneNumberMaxLength}
+        lengthOf={phoneNumberDigitCount}
         validator={(text) =>
+          Validate.schema(l10n, [new Required(), new PhoneNumberFormat()], text) ??
           Validate.schema(
             l10n,
-            [
-              new Required(),
-              new LengthCheckBetween(phoneNumberMinLength, phoneNumberMaxLength, lengthMessage),
-            ],
-            text,
-          ) ?? null
+            [new LengthCheckBetween(phoneNumberMinLength, phoneNumberMaxLength, lengthMessage)],
+            nationalPhoneNumber(text),
+          ) ??
+          null
         }
         onCancel={closeForm}
         onSubmit={submit}

@@ -5,6 +5,7 @@ import { createSmartLocationSteps } from "./smart_settings_permissions";
 /** Steps over scripted permissions; `log` records every question, dialog and Wi-Fi start in order. */
 function setup(o: { type?: SmartConnectionType; granted?: boolean; servicesOn?: boolean; prompt?: boolean }) {
   const log: string[] = [];
+  const explained: string[] = [];
   let closeDialog: (() => void) | null = null;
   let followed: () => void = () => {};
   const answer = (what: string, value: boolean) => {
@@ -35,13 +36,26 @@ function setup(o: { type?: SmartConnectionType; granted?: boolean; servicesOn?: 
           resolve(undefined);
         };
       }),
+    explainRefusal: () => explained.push("how to allow it"),
   });
-  return { steps, log, close: () => closeDialog?.(), followed: () => followed() };
+  return { steps, log, explained, close: () => closeDialog?.(), followed: () => followed() };
 }
 
 const tick = () => new Promise((r) => setTimeout(r, 0));
 
 describe("checkLocationPermission", () => {
+  it("after the platform refused, says once how to allow the location again", async () => {
+    const t = setup({ granted: false });
+    for (let tap = 0; tap < 3; tap++) {
+      expect(await t.steps.checkLocationPermission()).toBe(false);
+      t.close();
+      await tick();
+      await tick();
+    }
+    expect(t.log.filter((l) => l === "request location")).toHaveLength(3);
+    expect(t.explained).toEqual(["how to allow it"]);
+  });
+
   it("answers false for an SMS device without asking anything", async () => {
     const t = setup({ type: SmartConnectionType.sms });
     expect(await t.steps.checkLocationPermission()).toBe(false);

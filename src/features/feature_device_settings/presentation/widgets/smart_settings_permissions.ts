@@ -23,6 +23,11 @@ export interface SmartLocationStepsDeps {
    * closes it and then runs `onConfirm`.
    */
   readonly showPermissionDialog: (onConfirm: () => void) => Promise<unknown>;
+  /**
+   * Tells, once, how to allow the location again after the platform refused it (a browser that
+   * was told "block" asks no more, so the permission dialog alone would keep coming back).
+   */
+  readonly explainRefusal?: () => void;
 }
 
 export interface SmartLocationSteps {
@@ -46,6 +51,7 @@ export interface SmartLocationSteps {
  */
 export function createSmartLocationSteps(deps: SmartLocationStepsDeps): SmartLocationSteps {
   const { permissions } = deps;
+  let refusalExplained = false;
 
   // Confirm of the permission dialog: once both are in place, the services check runs again.
   const onConfirm = () => {
@@ -69,7 +75,14 @@ export function createSmartLocationSteps(deps: SmartLocationStepsDeps): SmartLoc
       await deps.followWifi();
       return true;
     }
-    void deps.showPermissionDialog(onConfirm).then(() => permissions.requestLocationPermission());
+    void deps
+      .showPermissionDialog(onConfirm)
+      .then(() => permissions.requestLocationPermission())
+      .then((granted) => {
+        if (granted || refusalExplained) return;
+        refusalExplained = true;
+        deps.explainRefusal?.();
+      });
     return false;
   }
 

@@ -89,7 +89,7 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
   const remove = async () => {
     const yes = await showActionDialog(navigator, {
       title: l10n.devicesRemoveTitle,
-      message: l10n.devicesRemoveMessage,
+      message: l10n.devicesRemoveMessage(device.deviceName),
       canPop: false,
       dismissOnTapOutside: false,
     });

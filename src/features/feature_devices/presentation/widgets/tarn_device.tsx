@@ -4,6 +4,7 @@ import { useL10n } from "../../../../core/l10n/l10n_context";
 import { devicePictures } from "../../../../core/ui/icons/device_pictures";
 import { TarnIcon, type TarnLength } from "../../../../core/ui/icons/tarn_icon";
 import { iconAssetPath } from "../../../../core/ui/icons/tarn_icon_registry";
+import { roleIcon } from "../../../../core/ui/icons/role_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import type { DeviceEntities } from "../../domain/entities/device_entities";
 import "./tarn_device.css";
@@ -65,7 +66,11 @@ export const TarnDevice = memo(function TarnDevice(props: TarnDeviceProps): Reac
       <span className="tarn-device__text">
         <span className="tarn-device__name">{device.deviceName}</span>
         <span className="tarn-device__line">
-          <TarnIcon icon={TarnIcons.bossBlack} className="tarn-device__line-icon" asBackground />
+          <TarnIcon
+            icon={roleIcon(device.roleCode, "dark")}
+            className="tarn-device__line-icon"
+            asBackground
+          />
           <span>{role}</span>
         </span>
         <span className="tarn-device__line tarn-device__phone">

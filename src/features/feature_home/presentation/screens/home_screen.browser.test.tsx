@@ -144,7 +144,7 @@ describe("home with a selected device", () => {
     expect(h.sms.network.panel(number)?.commandsReceived).toBe(1);
   });
 
-  it("shows the device's name, number and role, and marks armed sections green", async () => {
+  it("shows the device's name, number and role, and draws armed sections as filled boxes", async () => {
     const h = await open({
       devices: [homeDevice({ number: "09121000002", name: "Warehouse 3", roleCode: 2012 })],
     });
@@ -160,11 +160,16 @@ describe("home with a selected device", () => {
     );
     await expect.poll(() => tileValues().sections).toBe("1 2 3 4");
     const numbers = [...document.querySelectorAll<HTMLElement>(".home-sections__number")];
-    expect(numbers.map((n) => [n.textContent, getComputedStyle(n).color])).toEqual([
-      ["1", "rgb(0, 255, 9)"],
-      ["2", "rgb(255, 255, 255)"],
-      ["3", "rgb(0, 255, 9)"],
-      ["4", "rgb(255, 255, 255)"],
+    // Not by colour alone: an armed number is a filled box, a disarmed one a dashed outline.
+    const look = (n: HTMLElement) => {
+      const style = getComputedStyle(n);
+      return [n.textContent, style.backgroundColor, style.borderTopStyle];
+    };
+    expect(numbers.map(look)).toEqual([
+      ["1", "rgb(255, 255, 255)", "solid"],
+      ["2", "rgba(0, 0, 0, 0)", "dashed"],
+      ["3", "rgb(255, 255, 255)", "solid"],
+      ["4", "rgba(0, 0, 0, 0)", "dashed"],
     ]);
     expect(tileValues().battery).toBe("Low");
   });

@@ -1,9 +1,12 @@
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
+import { usePlatform } from "../../../../core/state/platform_context";
+import type { LaunchShortcut } from "../../../../platform/ports/app_lifecycle_port";
 import { DeviceConstant } from "../../../../core/constants/device_constant";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { useControllerInstance, useControllerState } from "../../../../core/state/hooks";
 import { TarnIconButton } from "../../../../core/ui/controls/tarn_icon_button";
 import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
+import { roleIcon } from "../../../../core/ui/icons/role_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
@@ -123,13 +126,33 @@ function DeviceRow(props: { device: DeviceEntities | undefined; onEdit: () => vo
         />
       </div>
       <div className="home-device-row__part home-device-row__role" data-hero="userType">
-        <TarnIcon icon={TarnIcons.boss} className="home-device-row__icon" />
+        <TarnIcon icon={roleIcon(device.roleCode)} className="home-device-row__icon" />
         <span role="group" aria-label={l10n.commonRole}>
           {DeviceConstant.getTitleFromCode(l10n, device.roleCode)}
         </span>
       </div>
     </div>
   );
+}
+
+/**
+ * An installed app's shortcut: "Devices" opens the device list, "Panel status" asks the selected
+ * panel for its status as soon as the device list has been read. Each is done once per launch.
+ */
+function useLaunchShortcut(device: DeviceEntities | undefined, actions: HomeActions): void {
+  const { lifecycle } = usePlatform();
+  const pending = useRef<LaunchShortcut | null | undefined>(undefined);
+  if (pending.current === undefined) pending.current = lifecycle.takeLaunchShortcut();
+  useEffect(() => {
+    const shortcut = pending.current;
+    if (shortcut === "devices") {
+      pending.current = null;
+      actions.menu();
+    } else if (shortcut === "status" && device) {
+      pending.current = null;
+      actions.refresh();
+    }
+  });
 }
 
 /**
@@ -147,6 +170,7 @@ export function ActiveHomeSection(): ReactNode {
   const wait = useSmsWaitContext();
   const actions = homeActions({ navigator, homeStatus, smsController, wait, device });
   const tiles = statusTiles(l10n, status.model, device?.deviceConfig);
+  useLaunchShortcut(device, actions);
 
   const none = device === undefined;
   return (
@@ -159,7 +183,7 @@ export function ActiveHomeSection(): ReactNode {
       </div>
       {none ? (
         <div className="home-section__layer" data-testid="home-no-device">
-          <p className="tarn-visually-hidden" role="status">
+          <p className="home-section__guidance" role="status">
             {l10n.homeNoDevice}
           </p>
         </div>

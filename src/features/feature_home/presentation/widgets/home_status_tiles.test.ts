@@ -82,6 +82,31 @@ describe("status tiles", () => {
     expect(values(parseHomeStatus(reply))).toMatchObject(expected);
   });
 
+  it("tell healthy values from faults, so that a good status does not look like an alarm", () => {
+    const tones = (reply: string) =>
+      Object.fromEntries(
+        statusTiles(en, parseHomeStatus(reply), new DeviceConfigEntity()).map((t) => [t.key, t.tone]),
+      );
+    expect(tones(full)).toEqual({
+      speaker: "good",
+      sections: "neutral",
+      power: "good",
+      battery: "good",
+      gsmAntenna: "neutral",
+      phoneLine: "good",
+      movement: "good",
+    });
+    const faults = full
+      .replace("Power:ON", "Power:OFF")
+      .replace("Battery:Full", "Battery:Low")
+      .replace("Move:Normal", "Move:Alarm")
+      .replace("Line:Connect", "Line:Disconnect");
+    expect(tones(faults)).toMatchObject({ power: "bad", battery: "bad", movement: "bad", phoneLine: "bad" });
+    expect(new Set(statusTiles(en, new HomeStatusModel(), null).map((t) => t.tone))).toEqual(
+      new Set(["neutral"]),
+    );
+  });
+
   it("write armed numbers marked, skip unreported sections and end without a space only at the list's end", () => {
     expect(sectionMarks([true, null, false, null])).toEqual([
       { section: 1, armed: true, spaceAfter: true },

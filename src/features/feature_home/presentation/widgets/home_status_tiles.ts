@@ -19,6 +19,12 @@ export interface SectionMark {
 export type StatusTileKey =
   "speaker" | "sections" | "power" | "battery" | "gsmAntenna" | "phoneLine" | "movement";
 
+/**
+ * How a value reads: a healthy one (mains connected, battery full, no movement), a faulty one (mains
+ * lost, battery low, movement), or neither (blank, the antenna level, the sections).
+ */
+export type StatusTone = "good" | "bad" | "neutral";
+
 /** What one status tile shows. */
 export interface StatusTileView {
   readonly key: StatusTileKey;
@@ -29,6 +35,7 @@ export interface StatusTileView {
   /** For the sections tile, the numbers drawn instead of the value text (none when blank). */
   readonly sections: readonly SectionMark[] | null;
   readonly enabled: boolean;
+  readonly tone: StatusTone;
 }
 
 /**
@@ -47,6 +54,21 @@ export function sectionMarks(sections: readonly (boolean | null)[]): SectionMark
 /** The plain text of section marks, as it reads left to right. */
 export function sectionMarksText(marks: readonly SectionMark[]): string {
   return marks.map((m) => (m.spaceAfter ? `${m.section} ` : String(m.section))).join("");
+}
+
+function connectTone(value: boolean | null): StatusTone {
+  if (value === null) return "neutral";
+  return value ? "good" : "bad";
+}
+
+function batteryTone(value: BatteryStatus | null): StatusTone {
+  if (value === null) return "neutral";
+  return value === BatteryStatus.full || value === BatteryStatus.charging ? "good" : "bad";
+}
+
+function movementTone(value: MovementStatus | null): StatusTone {
+  if (value === null) return "neutral";
+  return value === MovementStatus.normal ? "good" : "bad";
 }
 
 function connectText(l10n: AppLocalizations, value: boolean | null): string | null {
@@ -108,10 +130,20 @@ export function statusTiles(
     label: string,
     name: Flag,
     text: string | null,
+    tone: StatusTone,
     enabled = flag(name),
   ): StatusTileView => {
     const gated = !hasDevice || !config[name];
-    return { key, icon, label, value: gated || text === null ? blankValue : text, sections: null, enabled };
+    const blank = gated || text === null;
+    return {
+      key,
+      icon,
+      label,
+      value: blank ? blankValue : text,
+      sections: null,
+      enabled,
+      tone: blank ? "neutral" : tone,
+    };
   };
 
   const sectionsGated = !hasDevice || !config.sectionsStatus;
@@ -124,6 +156,7 @@ export function statusTiles(
       l10n.homeSpeaker,
       "speakerStatus",
       connectText(l10n, model.speaker),
+      connectTone(model.speaker),
       model.hasSpeaker && flag("speakerStatus"),
     ),
     {
@@ -133,22 +166,39 @@ export function statusTiles(
       value: marks === null || marks.length === 0 ? blankValue : sectionMarksText(marks),
       sections: marks,
       enabled: flag("sectionsStatus"),
+      tone: "neutral",
     },
-    tile("power", TarnIcons.flash, l10n.homePower, "powerStatus", connectText(l10n, model.power)),
+    tile(
+      "power",
+      TarnIcons.flash,
+      l10n.homePower,
+      "powerStatus",
+      connectText(l10n, model.power),
+      connectTone(model.power),
+    ),
     tile(
       "battery",
       TarnIcons.chargingBattery,
       l10n.homeBattery,
       "batteryStatus",
       batteryText(l10n, model.battery),
+      batteryTone(model.battery),
     ),
-    tile("gsmAntenna", TarnIcons.antenna, l10n.homeGsmAntenna, "gsmAntennaStatus", model.antennaGsm),
+    tile(
+      "gsmAntenna",
+      TarnIcons.antenna,
+      l10n.homeGsmAntenna,
+      "gsmAntennaStatus",
+      model.antennaGsm,
+      "neutral",
+    ),
     tile(
       "phoneLine",
       TarnIcons.telephone,
       l10n.homePhoneLine,
       "phoneLineStatus",
       connectText(l10n, model.phoneLine),
+      connectTone(model.phoneLine),
     ),
     tile(
       "movement",
@@ -156,6 +206,7 @@ export function statusTiles(
       l10n.homeMovement,
       "movementStatus",
       movementText(l10n, model.movement),
+      movementTone(model.movement),
     ),
   ];
 }

@@ -112,7 +112,7 @@ export function HomeStatusView(props: HomeStatusViewProps): ReactNode {
             aria-label={l10n.homeRefresh}
             title={l10n.homeRefresh}
             onClick={props.onRefresh}
-            style={{ width: 0.3 * centre, height: 0.3 * centre }}
+            style={{ width: Math.max(44, 0.3 * centre), height: Math.max(44, 0.3 * centre) }}
           >
             <TarnIcon icon={TarnIcons.refresh} color="#fff" size="62%" />
           </button>
@@ -134,6 +134,7 @@ export function HomeStatusView(props: HomeStatusViewProps): ReactNode {
                   }
                   size={tileSize}
                   enabled={tile.enabled}
+                  tone={tile.tone}
                   style={{ position: "absolute", left: at.x, top: at.y }}
                 />
               );

@@ -53,6 +53,8 @@ export interface PolygonMenuProps {
   valueContent?: ReactNode;
   size: { width: number; height: number };
   enabled: boolean;
+  /** Healthy values and faults are drawn differently; neither is neutral. */
+  tone?: "good" | "bad" | "neutral";
   /** Where the tile stands (the status view places it). */
   style?: CSSProperties;
   /** Names the tile for tests and styles. */
@@ -61,7 +63,8 @@ export interface PolygonMenuProps {
 
 /**
  * One status tile: a turned polygon, in its own colours when enabled and grey when not, holding the
- * icon, the label and a rounded value box (red when enabled, grey when not).
+ * icon, the label and a rounded value box: green for a healthy value, red for a fault, dark for
+ * neither, grey while the tile is not enabled.
  */
 export function PolygonMenu(props: PolygonMenuProps): ReactNode {
   const { width, height } = props.size;
@@ -84,7 +87,11 @@ export function PolygonMenu(props: PolygonMenuProps): ReactNode {
       <div className="home-polygon-menu__column">
         <span className="home-polygon-menu__icon">{props.icon}</span>
         <ScaleDown className="home-polygon-menu__label">{props.label}</ScaleDown>
-        <span className="home-polygon-menu__value" data-testid="tile-value">
+        <span
+          className="home-polygon-menu__value"
+          data-testid="tile-value"
+          data-tone={props.tone ?? "neutral"}
+        >
           <ScaleDown>{props.valueContent ?? props.value ?? " "}</ScaleDown>
         </span>
       </div>

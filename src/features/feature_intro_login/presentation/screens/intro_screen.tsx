@@ -99,6 +99,9 @@ export function IntroScreen(): ReactNode {
         className="intro-screen__pager"
         dir="ltr"
         onScroll={onScroll}
+        // The pages scroll sideways: with the focus, the arrow keys turn them.
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus
+        tabIndex={0}
         role="region"
         aria-roledescription="carousel"
         aria-label={l10n.introLoginIntroduction}

@@ -99,6 +99,7 @@ export function LoginScreen(): ReactNode {
             maxLength={passwordLength}
             obscureText={hidden || filled}
             autoComplete="current-password"
+            autoFocus
             enabled
             suffix={
               <button

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance } from "../../../../core/state/hooks";
+import { useControllerInstance, useControllerState } from "../../../../core/state/hooks";
 import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
 import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
@@ -8,7 +8,7 @@ import { Background } from "../../../../core/ui/images/background";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { AuthController, PasswordError } from "../../../shared/controllers/auth_controller";
 import { checkNewPassword, newPasswordProblemText } from "../controllers/new_password_check";
-import { CustomOtp } from "../widgets/custom_otp";
+import { CustomOtp, otpLength } from "../widgets/custom_otp";
 import { useNotice } from "../widgets/use_notice";
 import { LoginScreen } from "./login_screen";
 import { replacePage } from "./start_pages";
@@ -31,6 +31,12 @@ export function SetPasswordScreen(): ReactNode {
   const passwordTitle = useId();
   const repeatTitle = useId();
   const repeatInput = useId();
+  // Set when six digits moved the focus on to the repeat by themselves: a Tab pressed right then
+  // means "on to the repeat", where the focus already is, and must not skip it.
+  const advanced = useRef(false);
+  const first = useControllerState(password) as string;
+  const second = useControllerState(repeat) as string;
+  const matched = first.length === otpLength && first === second;
 
   useEffect(
     () => () => {
@@ -69,6 +75,16 @@ export function SetPasswordScreen(): ReactNode {
         <form
           className="password-screen__form"
           noValidate
+          onKeyDownCapture={(e) => {
+            const held =
+              advanced.current &&
+              e.key === "Tab" &&
+              !e.shiftKey &&
+              document.activeElement?.id === repeatInput &&
+              repeat.text === "";
+            advanced.current = false;
+            if (held) e.preventDefault();
+          }}
           onSubmit={(e) => {
             e.preventDefault();
             void submit();
@@ -82,7 +98,14 @@ export function SetPasswordScreen(): ReactNode {
               controller={password}
               label={l10n.introLoginApplicationPassword}
               autoFocus
-              onCompleted={() => document.getElementById(repeatInput)?.focus()}
+              matched={matched}
+              onCompleted={() => {
+                const next = document.getElementById(repeatInput);
+                if (next && repeat.text === "") {
+                  next.focus();
+                  advanced.current = true;
+                }
+              }}
             />
           </section>
           <section className="password-screen__entry" aria-labelledby={repeatTitle}>
@@ -93,6 +116,7 @@ export function SetPasswordScreen(): ReactNode {
               controller={repeat}
               label={l10n.introLoginRepeatApplicationPassword}
               inputId={repeatInput}
+              matched={matched}
             />
           </section>
           <button type="submit" className="start-button">

@@ -16,6 +16,8 @@ export interface CustomOtpProps {
   autoFocus?: boolean;
   /** Id of the real input (to move the focus to it). */
   inputId?: string;
+  /** The entry agrees with its repeat: the filled cells turn green. */
+  matched?: boolean;
 }
 
 /** A light tick where the device can give one. */
@@ -54,7 +56,12 @@ export function CustomOtp(props: CustomOtpProps): ReactNode {
   };
 
   return (
-    <div className="custom-otp" dir="ltr" onClick={() => input.current?.focus()}>
+    <div
+      className="custom-otp"
+      dir="ltr"
+      data-matched={props.matched || undefined}
+      onClick={() => input.current?.focus()}
+    >
       <input
         ref={input}
         id={id}

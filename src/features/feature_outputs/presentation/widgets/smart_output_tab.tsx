@@ -180,7 +180,8 @@ export function SmartOutputTab(): ReactNode {
               number={i + 1}
               showBossMark={false}
               image={<TarnImage image={TarnImages.smartOutput} size={imageSide} />}
-              badgeOffset={screen.isTablet ? { x: 53, y: 81 } : { x: 36, y: 61 }}
+              // In the card's top corner: beside the picture the badge would hide its Wi-Fi dot.
+              badgeOffset={screen.isTablet ? { x: 10, y: 154 } : { x: 8, y: 122 }}
               {...tap}
             />
           );

@@ -98,12 +98,13 @@ describe("DeviceForm", () => {
     expect(errors()).toContain("Mobile SIM must be between 11 and 15 digits");
   });
 
-  it("lets only digits into the password and the number, within their lengths; the eye shows the password", async () => {
+  it("lets only digits into the password, a number as people write it, within their lengths; the eye shows the password", async () => {
     await openForm();
     await type(en.devicesPasswordHint, "12a34٥678");
-    await type(en.devicesPhoneHint, "0912-345 6789012345");
+    await type(en.devicesPhoneHint, "0912-345 67x89012345");
     expect(field(en.devicesPasswordHint)?.value).toBe("123456");
-    expect(field(en.devicesPhoneHint)?.value).toBe("091234567890123");
+    // Separators take no room: fifteen digits fit, the sixteenth is dropped.
+    expect(field(en.devicesPhoneHint)?.value).toBe("0912-345 67890123");
     expect(field(en.devicesPasswordHint)?.type).toBe("password");
     await tap("Show password");
     expect(field(en.devicesPasswordHint)?.type).toBe("text");
@@ -207,8 +208,8 @@ describe("DeviceForm", () => {
     });
 
   it.each([
-    ["adding", undefined, "add a device"],
-    ["editing", edited(), "edit device"],
+    ["adding", undefined, "add the device"],
+    ["editing", edited(), "save the device"],
   ])(
     "%s without a reply: the question, then the data as entered with every feature",
     async (_mode, device, words) => {
@@ -231,7 +232,9 @@ describe("DeviceForm", () => {
       await t.advance(59_000);
       const question = liveOne("[role=alertdialog]");
       expect(question?.textContent).toContain("Message");
-      expect(question?.textContent).toContain(`Do you want to ${words} with existing information?`);
+      expect(question?.textContent).toContain(
+        `No message was received within the desired time period. Do you want to ${words} with the information entered?`,
+      );
 
       await tap("No");
       expect(form()).not.toBeNull();

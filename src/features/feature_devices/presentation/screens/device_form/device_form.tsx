@@ -19,6 +19,11 @@ import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigat
 import { ModalRoute, modalTransitions } from "../../../../../core/ui/navigator/route";
 import { DeviceConfigManager } from "../../../../../core/utils/device_config_manager";
 import { PermissionChecker } from "../../../../../core/utils/permission_checker";
+import {
+  nationalPhoneNumber,
+  phoneNumberDigitCount,
+  phoneNumberFormatter,
+} from "../../../../../core/utils/phone_number";
 import { showSmsLoadingDialog, useSmsWaitContext } from "../../../../../core/utils/sms_loading_dialog";
 import { InputFormat } from "../../../../../core/utils/validators/field/input_format";
 import { AddDeviceValidation } from "../../../../../core/utils/validators/reply/add_device_validation";
@@ -51,15 +56,27 @@ import "./device_form.css";
 export interface DeviceFormProps {
   /** The device to edit; none adds a new device. */
   device?: DeviceEntities;
+  /** What a new device's form starts with (a demo panel the user tapped): name, number, boss password. */
+  prefill?: DeviceFormPrefill;
+}
+
+export interface DeviceFormPrefill {
+  readonly name: string;
+  readonly phoneNumber: string;
+  readonly bossPassword: string;
 }
 
 /**
  * Opens the device form as a full-screen dialog over a black backdrop at 85 % opacity, which a tap
  * outside does not close. Resolves when the form is closed.
  */
-export function showDeviceForm(navigator: Navigator, device?: DeviceEntities): Promise<unknown> {
+export function showDeviceForm(
+  navigator: Navigator,
+  device?: DeviceEntities,
+  prefill?: DeviceFormPrefill,
+): Promise<unknown> {
   return navigator.push(
-    new ModalRoute(() => <DeviceForm device={device} />, {
+    new ModalRoute(() => <DeviceForm device={device} prefill={device ? undefined : prefill} />, {
       placement: "fill",
       barrierColor: "rgba(0, 0, 0, 0.85)",
       barrierDismissible: false,
@@ -134,11 +151,19 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
   const [picture, setPicture] = useState<string | null>(() =>
     editing?.deviceIcon ? editing.deviceIcon : null,
   );
-  const [stored, setChoices] = useState(() => initialChoices(editing, catalogue));
+  const [stored, setChoices] = useState(() => {
+    const initial = initialChoices(editing, catalogue);
+    const boss = catalogue.roles.find((r) => r.code === RoleCode.boss);
+    return props.prefill && boss ? chooseRole(initial, boss) : initial;
+  });
   const [passwordHidden, setPasswordHidden] = useState(true);
-  const [name] = useState(() => new TextEditingController(editing?.deviceName ?? ""));
-  const [password] = useState(() => new TextEditingController(editing?.devicePassword ?? ""));
-  const [phone] = useState(() => new TextEditingController(editing?.phoneNumber ?? ""));
+  const [name] = useState(() => new TextEditingController(editing?.deviceName ?? props.prefill?.name ?? ""));
+  const [password] = useState(
+    () => new TextEditingController(editing?.devicePassword ?? props.prefill?.bossPassword ?? ""),
+  );
+  const [phone] = useState(
+    () => new TextEditingController(editing?.phoneNumber ?? props.prefill?.phoneNumber ?? ""),
+  );
   const [pattern] = useState(() => new TextEditingController(editing?.chargePattern ?? ""));
   const busy = useRef(false);
 
@@ -209,7 +234,12 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
       };
       const roleCode = submission.choices.role?.code ?? 0;
       const body = firstContactText(submission.choices, submission.texts.password);
-      void smsController.sendSms(new MessageEntity({ phoneNumber: submission.texts.phone, body }));
+      void smsController.sendSms(
+        new MessageEntity({
+          phoneNumber: nationalPhoneNumber(submission.texts.phone) ?? submission.texts.phone,
+          body,
+        }),
+      );
       const wait = showSmsLoadingDialog(
         waitContext,
         (reply) => {
@@ -278,8 +308,9 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
               hint={l10n.devicesPhoneHint}
               controller={phone}
               keyboardType="phone"
-              inputFormatters={[InputFormat.numberFormatter]}
+              inputFormatters={[phoneNumberFormatter]}
               maxLength={phoneNumberLength.max}
+              lengthOf={phoneNumberDigitCount}
               textDirection="ltr"
               autoComplete="off"
               validator={checks.phone}

@@ -117,6 +117,11 @@ describe("the field checks", () => {
     ["09123456789", null],
     ["091234567890123", null],
     ["0912345678901234", "Mobile SIM must be between 11 and 15 digits"],
+    ["+98 912-100-0008", null],
+    ["0098 912 100 0008", null],
+    ["+98 912 100", "Mobile SIM must be between 11 and 15 digits"],
+    ["+44 20 7946 0000", "Enter an Iranian number, for example 09121234567 or +98 912 123 4567"],
+    ["0912abc0008", "Enter an Iranian number, for example 09121234567 or +98 912 123 4567"],
   ])("phone number %j", (text, message) => {
     expect(checks.phone(text)).toBe(message);
   });
@@ -141,12 +146,12 @@ describe("the saved record", () => {
   const texts = { name: "Shop", password: "112233", phone: "09121000007", chargePattern: "*141*1#" };
   const wrenU3 = new DeviceConfigManager({ text: "You Are Admin. Ver:U4.8.1" }).getConfig();
 
-  it("a new boss device on a credit SIM: selected, fresh id, the entered password at the boss's place", () => {
+  it("a new boss device on a credit SIM: selected, fresh id, the entered password at the boss's place, the number in its national form", () => {
     const choices = pick(withRole(2010), withSim(2), withOperator("MTN"));
     const record = buildDeviceRecord(
       {
         picture: "assets/icons/store.svg",
-        texts: { ...texts, chargePattern: "*141*2#" },
+        texts: { ...texts, phone: "+98 912-100-0007", chargePattern: "*141*2#" },
         choices,
         deviceConfig: wrenU3,
       },

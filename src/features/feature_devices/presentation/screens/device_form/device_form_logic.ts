@@ -6,10 +6,12 @@ import { iconAssetPath } from "../../../../../core/ui/icons/tarn_icon_registry";
 import type { TarnIcons } from "../../../../../core/ui/icons/tarn_icons";
 import { DeviceSendText } from "../../../../../core/utils/message_provider/device_send_text";
 import { passwordPositionOf } from "../../../../../core/utils/message_provider/command_passwords";
+import { nationalPhoneNumber } from "../../../../../core/utils/phone_number";
 import {
   EmptyData,
   type InputValidator,
   LengthCheckBetween,
+  PhoneNumberFormat,
   RequiredIf,
   Validate,
 } from "../../../../../core/utils/validators/field/field_validators";
@@ -124,18 +126,19 @@ export function deviceFormChecks(l10n: AppLocalizations): DeviceFormChecks {
     password: (text) => run(l10n, [new EmptyData(required(l10n.devicesPasswordLabel))], text),
     // The panel's own layout puts four spaces before this one message.
     role: (role) => (role ? null : `    ${required(l10n.devicesRoleLabel)}`),
+    // The length counts the digits of the national form, whatever separators or prefix were typed.
     phone: (text) =>
+      run(l10n, [new EmptyData(required(l10n.devicesPhoneLabel)), new PhoneNumberFormat()], text) ??
       run(
         l10n,
         [
-          new EmptyData(required(l10n.devicesPhoneLabel)),
           new LengthCheckBetween(
             phoneNumberLength.min,
             phoneNumberLength.max,
             l10n.devicesLengthBetween(l10n.devicesPhoneLabel, phoneNumberLength.min, phoneNumberLength.max),
           ),
         ],
-        text,
+        nationalPhoneNumber(text),
       ),
     simType: (simType) => (simType ? null : required(l10n.devicesSimTypeLabel)),
     operator: (operator, step) =>
@@ -207,7 +210,8 @@ export function buildDeviceRecord(
   record.simCardTypeCode = choices.simType?.code ?? 0;
   record.operatorTypeCode = operator?.code ?? 0;
   record.simCardColor = 0;
-  record.phoneNumber = texts.phone;
+  // Kept and sent in the national form, which the reply's sender is matched against.
+  record.phoneNumber = nationalPhoneNumber(texts.phone) ?? texts.phone;
   record.devicePassword = texts.password;
   if (role) {
     const position = passwordPositionOf(role.code);

@@ -161,7 +161,7 @@ describe("DeviceListScreen", () => {
     await tap("Delete");
     const question = liveOne("[role=alertdialog]");
     expect(question?.textContent).toContain("Remove Device");
-    expect(question?.textContent).toContain("Are you sure you want to remove this device?");
+    expect(question?.textContent).toContain("Are you sure you want to remove the device “Panel b”?");
     // Neither the back gesture nor a tap outside closes it.
     await act(async () => {
       t.navigator.handleBack();

@@ -1,5 +1,5 @@
 import { type ReactNode, useCallback, useEffect, useId, useReducer, useState } from "react";
-import { DeviceConstant } from "../../../../../core/constants/device_constant";
+import { DeviceConstant, RoleCode } from "../../../../../core/constants/device_constant";
 import { useL10n } from "../../../../../core/l10n/l10n_context";
 import { useControllerInstance, useControllerState } from "../../../../../core/state/hooks";
 import { TarnAppBar } from "../../../../../core/ui/controls/tarn_app_bar";
@@ -31,11 +31,13 @@ export interface DeviceListScreenProps {
 /** The simulated panels a new user can add, with their numbers and the factory passwords. */
 function DemoPanelsHelp(props: { catalogue: DemoPanelCatalogue }): ReactNode {
   const l10n = useL10n();
+  const navigator = useNavigator();
   const titleId = useId();
   const [, refresh] = useReducer((n: number) => n + 1, 0);
   const { catalogue } = props;
   useEffect(() => catalogue.subscribe(refresh), [catalogue]);
   if (!catalogue.available) return null;
+  const bossPassword = catalogue.factoryPasswords.find((p) => p.roleCode === RoleCode.boss)?.password;
   return (
     <section className="tarn-demo-panels" aria-labelledby={titleId}>
       <h2 id={titleId} className="tarn-demo-panels__title">
@@ -51,14 +53,27 @@ function DemoPanelsHelp(props: { catalogue: DemoPanelCatalogue }): ReactNode {
           </div>
         ))}
       </dl>
+      <p className="tarn-demo-panels__intro">{l10n.guidanceDemoPanelTap}</p>
       <ul className="tarn-demo-panels__list">
         {catalogue.panels.map((panel) => (
-          <li key={panel.number} className="tarn-demo-panels__panel">
-            <span className="tarn-demo-panels__number" dir="ltr">
-              {panel.number}
-            </span>
-            <span className="tarn-demo-panels__model">{panel.title}</span>
-            <span className="tarn-demo-panels__note">{panel.notes[l10n.localeName]}</span>
+          <li key={panel.number}>
+            <button
+              type="button"
+              className="tarn-demo-panels__panel"
+              onClick={() =>
+                void showDeviceForm(navigator, undefined, {
+                  name: panel.title,
+                  phoneNumber: panel.number,
+                  bossPassword: bossPassword ?? "",
+                })
+              }
+            >
+              <span className="tarn-demo-panels__number" dir="ltr">
+                {panel.number}
+              </span>
+              <span className="tarn-demo-panels__model">{panel.title}</span>
+              <span className="tarn-demo-panels__note">{panel.notes[l10n.localeName]}</span>
+            </button>
           </li>
         ))}
       </ul>
