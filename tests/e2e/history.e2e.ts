@@ -29,9 +29,12 @@ let origin = "";
 
 test.beforeAll(async () => {
   const data = mkdtempSync(join(tmpdir(), "tarnvale-history-"));
-  const child = spawn("npx", ["tsx", "server/main.ts", "--port", "0", "--mode", "bridge", "--data", data], {
-    stdio: ["ignore", "pipe", "inherit"],
-  });
+  // One process (no npx or tsx launcher in between), so that ending it ends the server.
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", "server/main.ts", "--port", "0", "--mode", "bridge", "--data", data],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
   server = child;
   origin = await new Promise<string>((resolve, reject) => {
     let out = "";
@@ -44,8 +47,12 @@ test.beforeAll(async () => {
   });
 });
 
-test.afterAll(() => {
-  server?.kill("SIGTERM");
+test.afterAll(async () => {
+  const child = server;
+  if (!child || child.exitCode !== null) return;
+  const ended = new Promise((done) => child.once("exit", done));
+  child.kill("SIGTERM");
+  await ended;
 });
 
 /** Changes how a simulated panel of the test's server behaves. */
