@@ -19,6 +19,7 @@ import {
   saveScreenshot,
   textsOf,
 } from "./support/app";
+import { expectAccessible, smallTapTargets } from "./support/a11y";
 
 const heronV2 = "09121000005";
 const heronV3 = "09121000007";
@@ -144,6 +145,8 @@ test("history lists an arm command and its reply, opened from the device sheet",
   await expect(historyPage(page).getByText(t.historyNoMatch)).toBeVisible();
   await historyPage(page).getByRole("searchbox", { name: t.historySearch }).fill("");
   await saveScreenshot(page, "history", "history");
+  await expectAccessible(page, { where: "history page", include: "[data-testid=history-screen]" });
+  expect(await smallTapTargets(page, "[data-testid=history-screen]")).toEqual([]);
   await historyPage(page).getByRole("button", { name: t.historyMenu }).click();
   await page.getByRole("button", { name: t.historyClear }).click();
   await page.getByRole("alertdialog").getByRole("button", { name: t.commonYes }).click();
