@@ -1,9 +1,11 @@
 import { defineConfig } from "vitest/config";
+import { installerPasswordDefine } from "./scripts/installer_password.mjs";
 
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify("1.0.0"),
     __APP_BUILD__: JSON.stringify("1"),
+    ...installerPasswordDefine({}),
   },
   test: {
     environment: "node",

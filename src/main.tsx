@@ -3,6 +3,9 @@ import { createAppElement } from "./app";
 import { createControllerScope } from "./app_controllers";
 import { resolveUpdateServiceOrigin } from "./config/build_settings";
 import { BoxOpenError } from "./core/store";
+import { SealedStorage } from "./core/store/store_migrations";
+import { AppSettingsDataSource } from "./features/feature_app_settings/data/datasources/app_settings_local_store";
+import { hideStoreNotice, showStartupError, showStoreNotice, startupTexts } from "./startup_notices";
 import { BoxStore } from "./core/store/box_store";
 import { IndexedDbBackend } from "./core/store/indexeddb_backend";
 import { debugLog } from "./core/utils/debug_log";
@@ -27,24 +30,6 @@ function useSelectedToolsDevice() {
   return device
     ? { phoneNumber: device.phoneNumber, deviceName: device.deviceName, roleCode: device.roleCode }
     : null;
-}
-
-/** Replaces the page with a plain explanation; nothing stored is touched. */
-function showStartupError(what: string): void {
-  const root = document.getElementById("root");
-  if (!root) return;
-  root.replaceChildren();
-  const box = document.createElement("div");
-  box.setAttribute("role", "alert");
-  box.style.cssText = "font-family:sans-serif;padding:24px;color:#7a0d13;max-width:36em";
-  const title = document.createElement("h1");
-  title.textContent = "Tarnvale could not start";
-  const detail = document.createElement("p");
-  detail.textContent = what;
-  const hint = document.createElement("p");
-  hint.textContent = "Your stored data was not changed. Close other Tarnvale tabs and reload the page.";
-  box.append(title, detail, hint);
-  root.append(box);
 }
 
 /** The adapter choice of the page's origin; a static host without one runs on the simulators. */
@@ -81,13 +66,27 @@ async function main(): Promise<void> {
   );
 
   // 2. The key-value store; 3. the services and the stores, opened in order.
-  const store = new BoxStore(new IndexedDbBackend());
+  // Another tab holding the store, or taking it over for a newer version, is said on the page.
+  const store = new BoxStore(
+    new IndexedDbBackend(undefined, {
+      onBlocked: () => showStoreNotice("blocked", startupTexts()),
+      onUnblocked: () => hideStoreNotice("blocked"),
+      onReplaced: () => showStoreNotice("replaced", startupTexts()),
+    }),
+  );
   try {
     await setupServiceLocator(store, updateServiceOrigin);
   } catch (e) {
+    const texts = startupTexts();
     const box = e instanceof BoxOpenError ? ` (${e.message})` : "";
-    showStartupError(`The local store could not be opened${box}.`);
+    showStartupError(`${texts.safetyStoreOpenFailed}${box}`, texts);
     return;
+  }
+  const sealing = serviceLocator.get(SealedStorage).report;
+  if (sealing && !sealing.ok) {
+    // The data stays readable as it was; the steps run again at the next start.
+    debugLog("store format step failed", sealing.failed?.title ?? "before the steps", sealing.reason);
+    showStoreNotice("sealFailed", startupTexts(serviceLocator.get(AppSettingsDataSource).showLanguage()));
   }
 
   // 4. Portrait only, where the browser allows it.

@@ -45,6 +45,7 @@ import {
   appSettingsFa,
   appSettingsZh,
 } from "./texts/app_settings";
+import { type SafetyTexts, safetyAr, safetyEn, safetyFa, safetyZh } from "./texts/safety";
 import {
   type IntroLoginTexts,
   introLoginAr,
@@ -72,6 +73,7 @@ export interface AppLocalizations
     IntroLoginTexts,
     AppShellTexts,
     GuidanceTexts,
+    SafetyTexts,
     HistoryTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
@@ -100,6 +102,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...introLoginEn,
   ...appShellEn,
   ...guidanceEn,
+  ...safetyEn,
   ...historyEn,
 });
 
@@ -122,6 +125,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...introLoginFa,
   ...appShellFa,
   ...guidanceFa,
+  ...safetyFa,
   ...historyFa,
 });
 
@@ -144,6 +148,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...introLoginAr,
   ...appShellAr,
   ...guidanceAr,
+  ...safetyAr,
   ...historyAr,
 });
 
@@ -166,6 +171,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...introLoginZh,
   ...appShellZh,
   ...guidanceZh,
+  ...safetyZh,
   ...historyZh,
 });
 

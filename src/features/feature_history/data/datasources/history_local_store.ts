@@ -64,6 +64,18 @@ function fromStored(key: number, text: unknown): HistoryEntryEntity | null {
   }
 }
 
+/** Fills `byDevice` with the box's entries, by panel, oldest first. */
+function index(box: Box<string>, byDevice: Map<string, HistoryEntryEntity[]>): void {
+  byDevice.clear();
+  for (const [k, value] of box.entries()) {
+    const entry = typeof k === "number" ? fromStored(k, value) : null;
+    if (!entry) continue;
+    let list = byDevice.get(entry.deviceId);
+    if (!list) byDevice.set(entry.deviceId, (list = []));
+    list.push(entry);
+  }
+}
+
 export abstract class HistoryDataSource {
   abstract list(deviceId: string): Promise<HistoryEntryEntity[]>;
   /** The new entry's key; null when the entry is already kept (same journal position). */
@@ -103,13 +115,9 @@ export class HistoryLocalStore extends HistoryDataSource {
     const key = await this.#key();
     const box = await this.#store.openBox<string>(historyBoxName, { encryptionKey: key });
     const byDevice = new Map<string, HistoryEntryEntity[]>();
-    for (const [k, value] of box.entries()) {
-      const entry = typeof k === "number" ? fromStored(k, value) : null;
-      if (!entry) continue;
-      let list = byDevice.get(entry.deviceId);
-      if (!list) byDevice.set(entry.deviceId, (list = []));
-      list.push(entry);
-    }
+    index(box, byDevice);
+    // Another tab wrote to the box: its entries are read again, and so is the index.
+    box.onReload(() => index(box, byDevice));
     return { box, byDevice };
   }
 
