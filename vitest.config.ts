@@ -12,5 +12,8 @@ export default defineConfig({
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     exclude: ["**/*.browser.test.ts", "**/*.browser.test.tsx", "node_modules/**"],
     pool: "threads",
+    // Waits in tests run on fake clocks; this bound only keeps the property-style tests (thousands of
+    // generated inputs, 600,000-round key derivations) from failing on a busy machine.
+    testTimeout: 30_000,
   },
 });
