@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/precompress.ts";
 import { webManifest } from "./src/service_worker/web_manifest.ts";
 import { installerPasswordDefine } from "./scripts/installer_password.mjs";
 
@@ -24,6 +25,8 @@ export default defineConfig({
         minify: true,
       },
     }),
+    // Last: brotli and gzip copies of everything written before it, the service worker included.
+    precompress(),
   ],
   base: "./",
   define: {

@@ -1,7 +1,5 @@
-import type { IncomingMessage } from "node:http";
-import type { Duplex } from "node:stream";
-import { type RawData, WebSocket, WebSocketServer } from "ws";
 import { randomUUID } from "node:crypto";
+import { type RawData, WebSocket } from "ws";
 import { SmsJournal } from "./journal/sms_journal";
 import type { DriverIncomingSms, SmsDriver } from "./sms_drivers/sms_driver";
 import { normaliseSender } from "../src/protocol/sender_address";
@@ -15,6 +13,15 @@ import {
   encodeServerFrame,
   parseClientFrame,
 } from "../src/protocol/sms_bridge_protocol";
+
+/** Sends whose delivery report is still awaited; beyond this the oldest is forgotten. */
+const MAX_AWAITED_DELIVERIES = 1000;
+
+/**
+ * Largest frame the WebSocket layer takes: frames a little over the protocol's limit get an error frame,
+ * far larger ones close the connection.
+ */
+export const MAX_WEBSOCKET_PAYLOAD = 4 * MAX_FRAME_BYTES;
 
 export interface SmsBridgeOptions {
   readonly driver: SmsDriver;
@@ -54,7 +61,6 @@ interface Connection {
  */
 export class SmsBridge {
   readonly #driver: SmsDriver;
-  readonly #wss: WebSocketServer;
   readonly #clients = new Set<WebSocket>();
   readonly #connections = new Map<WebSocket, Connection>();
   readonly #journal: SmsJournal;
@@ -91,13 +97,6 @@ export class SmsBridge {
       this.#journal.startPruning();
     }
     this.#maxBuffered = options.maxBufferedBytes ?? 1024 * 1024;
-    // Frames a little over the limit get an error frame; far larger ones close the connection.
-    this.#wss = new WebSocketServer({
-      noServer: true,
-      maxPayload: 4 * MAX_FRAME_BYTES,
-      perMessageDeflate: false,
-    });
-    this.#wss.on("connection", (ws, req: IncomingMessage) => this.#accept(ws, req.url));
     // The SMS is taken once the journal has it: a failed write rejects, and the driver keeps it.
     this.#unsubscribe = this.#driver.subscribe(async (sms) => this.#take(sms));
     this.#unsubscribeDelivered = this.#driver.onDelivered((report) => {
@@ -142,11 +141,6 @@ export class SmsBridge {
     this.#accept(ws, requestUrl);
   }
 
-  /** Takes over an HTTP upgrade request that the server has already checked. */
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.#wss.handleUpgrade(req, socket, head, (ws) => this.#wss.emit("connection", ws, req));
-  }
-
   async close(): Promise<void> {
     if (this.#heartbeat) clearInterval(this.#heartbeat);
     this.#unsubscribe();
@@ -156,7 +150,6 @@ export class SmsBridge {
     for (const ws of this.#clients) ws.terminate();
     this.#clients.clear();
     this.#connections.clear();
-    await new Promise<void>((done) => this.#wss.close(() => done()));
     if (this.#ownsJournal) this.#journal.close();
   }
 
@@ -270,7 +263,7 @@ export class SmsBridge {
         (result): ServerFrame => {
           if (position !== null) this.#journalSafely(() => this.#journal.recordSendResult(position, result));
           if (!result.ok) return { type: "send-failed", id, reason: result.reason };
-          if (result.deliveryId !== undefined) this.#deliveries.set(result.deliveryId, { ws, id, position });
+          if (result.deliveryId !== undefined) this.#awaitDelivery(result.deliveryId, ws, id, position);
           return { type: "sent", id };
         },
         (): ServerFrame => {
@@ -292,6 +285,16 @@ export class SmsBridge {
     }
     // The answer goes only to the connection that asked, and only if it is still there.
     void pending.then((frame) => this.#post(ws, frame));
+  }
+
+  /** Remembers who sent the text a delivery report will name; reports that never come are forgotten. */
+  #awaitDelivery(deliveryId: string, ws: WebSocket, id: string, position: number | null): void {
+    this.#deliveries.set(deliveryId, { ws, id, position });
+    while (this.#deliveries.size > MAX_AWAITED_DELIVERIES) {
+      const oldest = this.#deliveries.keys().next().value;
+      if (oldest === undefined) break;
+      this.#deliveries.delete(oldest);
+    }
   }
 
   /** Journals an incoming SMS (throwing when that fails), then hands it to every live connection. */
@@ -331,18 +334,21 @@ export class SmsBridge {
     this.#postEncoded(ws, encodeServerFrame(frame));
   }
 
-  #postEncoded(ws: WebSocket, text: string): void {
-    if (ws.readyState !== WebSocket.OPEN) return;
+  /** Queues a frame for one connection; false when the connection could not take it. */
+  #postEncoded(ws: WebSocket, text: string): boolean {
+    if (ws.readyState !== WebSocket.OPEN) return false;
     if (ws.bufferedAmount > this.#maxBuffered) {
       this.#drop(ws);
       ws.terminate();
-      return;
+      return false;
     }
     try {
       ws.send(text);
+      return true;
     } catch {
       this.#drop(ws);
       ws.terminate();
+      return false;
     }
   }
 

@@ -19,6 +19,11 @@ import { SplashScreen } from "./features/feature_intro_login/presentation/screen
 import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
 import { type AppConfig, parseAppConfig, simulatedAppConfig } from "./platform/app_config";
+import {
+  noticeServerUnreachable,
+  renderPairingPage,
+  startUpConfig,
+} from "./features/feature_pairing/start_up";
 
 const AppSettings = lazyPage(
   async () => (await import("./features/feature_app_settings/presentation/screens/app_settings")).AppSettings,
@@ -32,18 +37,34 @@ function useSelectedToolsDevice() {
     : null;
 }
 
-/** The adapter choice of the page's origin; a static host without one runs on the simulators. */
-async function loadAppConfig(): Promise<AppConfig> {
+const pageFetch = (input: string, init?: RequestInit) => fetch(input, init);
+
+/** Where the last configuration is kept; a browser without storage keeps none. */
+function pageStorage(): Storage | null {
   try {
-    const response = await fetch("./app-config.json", { cache: "no-store" });
-    if (!response.ok) {
-      // A static host has none; the answer's body is dropped so the request ends.
-      await response.body?.cancel();
-      return simulatedAppConfig;
-    }
-    return parseAppConfig(await response.json());
+    return localStorage;
   } catch {
-    return simulatedAppConfig;
+    return null;
+  }
+}
+
+/**
+ * The adapter choice of the page's origin; a static host without one runs on the simulators. A server
+ * out of reach gives the choice this browser last had (never the simulators); null means the household
+ * server wants this browser paired first.
+ */
+async function loadAppConfig(): Promise<AppConfig | null> {
+  const answer = await startUpConfig(pageFetch, pageStorage());
+  switch (answer.kind) {
+    case "pair":
+      return null;
+    case "none":
+      return simulatedAppConfig;
+    case "unreachable":
+      noticeServerUnreachable();
+      return parseAppConfig(answer.raw);
+    case "config":
+      return parseAppConfig(answer.raw);
   }
 }
 
@@ -53,6 +74,10 @@ async function main(): Promise<void> {
 
   // 1. The platform binding: adapters picked once, registered under their ports.
   const config = await loadAppConfig();
+  if (config === null) {
+    renderPairingPage(createRoot(root), pageFetch);
+    return;
+  }
   const updateServiceOrigin = resolveUpdateServiceOrigin(config.updateServiceOrigin);
   const platform = await createPlatformServices(config, updateServiceOrigin);
   registerPlatformServices(platform);

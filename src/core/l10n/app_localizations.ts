@@ -1,4 +1,5 @@
 import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } from "./texts/app_shell";
+import { type PairingTexts, pairingAr, pairingEn, pairingFa, pairingZh } from "./texts/pairing";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import { type HistoryTexts, historyAr, historyEn, historyFa, historyZh } from "./texts/history";
 import {
@@ -72,6 +73,7 @@ export interface AppLocalizations
     AppSettingsTexts,
     IntroLoginTexts,
     AppShellTexts,
+    PairingTexts,
     GuidanceTexts,
     SafetyTexts,
     HistoryTexts {
@@ -84,6 +86,7 @@ export type LanguageCode = "en" | "fa" | "ar" | "zh";
 export const supportedLanguageCodes: readonly LanguageCode[] = ["en", "fa", "ar", "zh"];
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+  ...pairingEn,
   localeName: "en",
   ...errorsEn,
   ...assetsEn,
@@ -107,6 +110,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
+  ...pairingFa,
   localeName: "fa",
   ...errorsFa,
   ...assetsFa,
@@ -130,6 +134,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
+  ...pairingAr,
   localeName: "ar",
   ...errorsAr,
   ...assetsAr,
@@ -153,6 +158,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
+  ...pairingZh,
   localeName: "zh",
   ...errorsZh,
   ...assetsZh,

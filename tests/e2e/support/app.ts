@@ -49,7 +49,7 @@ export interface OpenOptions {
    * `advance(page, ms)` instead of real time.
    */
   readonly clock?: boolean;
-  /** A server of the test's own (its origin) in place of the suite's server of the mode. */
+  /** Another server's origin (a household server the test started), in place of the mode's. */
   readonly origin?: string;
 }
 
