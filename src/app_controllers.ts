@@ -13,6 +13,8 @@ import { HomeStatusController } from "./features/shared/controllers/home_status_
 import { SmartOutputController } from "./features/shared/controllers/smart_output_controller";
 import { StoredStatusUseCase } from "./features/feature_home/domain/usecases/stored_status_use_case";
 import { HomeStatusLoadStoredEvent } from "./features/shared/controllers/home_status_event";
+import { HistoryUseCase } from "./features/feature_history/domain/usecases/history_use_case";
+import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
 import { type ServiceRegistry, serviceLocator } from "./injector";
 import { ApplicationUpdateController } from "./features/shared/controllers/application_update_controller";
 import { AutoLoginController } from "./features/shared/controllers/auto_login_controller";
@@ -76,6 +78,15 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
           scope.get(AuthController),
           scope.get(BiometricController),
         ),
+    )
+    .provide(
+      HistoryController,
+      () =>
+        new HistoryController({
+          useCase: registry.get(HistoryUseCase),
+          smsController: scope.get(SmsController),
+          deviceController: scope.get(DeviceController),
+        }),
     );
   return scope;
 }

@@ -64,6 +64,9 @@ describe("start-up", () => {
       "StoredStatusDataSource",
       "StoredStatusRepository",
       "StoredStatusUseCase",
+      "HistoryDataSource",
+      "HistoryRepository",
+      "HistoryUseCase",
     ]);
     for (const box of [
       "app_settings",

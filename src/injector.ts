@@ -58,6 +58,13 @@ import { StoredStatusRepositoryImpl } from "./features/feature_home/data/reposit
 import { StoredStatusRepository } from "./features/feature_home/domain/repositories/stored_status_repository";
 import { StoredStatusUseCase } from "./features/feature_home/domain/usecases/stored_status_use_case";
 import { debugLog } from "./core/utils/debug_log";
+import {
+  HistoryDataSource,
+  HistoryLocalStore,
+} from "./features/feature_history/data/datasources/history_local_store";
+import { HistoryRepositoryImpl } from "./features/feature_history/data/repositories/history_repository_impl";
+import { HistoryRepository } from "./features/feature_history/domain/repositories/history_repository";
+import { HistoryUseCase } from "./features/feature_history/domain/usecases/history_use_case";
 import type { PlatformServices } from "./platform/adapters";
 import { AppLifecyclePort } from "./platform/ports/app_lifecycle_port";
 import { BiometricPort } from "./platform/ports/biometric_port";
@@ -197,6 +204,12 @@ export async function setupServiceLocator(
   const storedStatusRepository = new StoredStatusRepositoryImpl(storedStatusLocal);
   registry.register(StoredStatusRepository, storedStatusRepository);
   registry.register(StoredStatusUseCase, new StoredStatusUseCase(storedStatusRepository));
+  // The history's sealed box opens on first use, after the start-up stores.
+  const historyLocal = new HistoryLocalStore(store, registry.get(SecureStoragePort));
+  registry.register(HistoryDataSource, historyLocal);
+  const historyRepository = new HistoryRepositoryImpl(historyLocal, registry.get(SmsPort));
+  registry.register(HistoryRepository, historyRepository);
+  registry.register(HistoryUseCase, new HistoryUseCase(historyRepository));
 
   await openStores({
     appSettings: appSettingsLocal,

@@ -13,6 +13,7 @@ import { PermissionChecker } from "./core/utils/permission_checker";
 import { PlatformProvider } from "./core/state/platform_context";
 import { lazyPage } from "./core/ui/navigator/lazy_page";
 import { useSelectedDevice } from "./features/shared/controllers/use_selected_device";
+import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
 import { AboutUsDialog } from "./features/feature_home/presentation/widgets/about_us_dialog";
 import { createStatusCheck } from "./features/feature_home/presentation/widgets/status_request";
 import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
@@ -119,6 +120,8 @@ async function main(): Promise<void> {
 
   // 6. The frame beneath the shared controllers.
   const scope = createControllerScope(serviceLocator);
+  // The history listens from the start, so an SMS that arrives before its page is opened is kept.
+  scope.get(HistoryController);
   createRoot(root).render(
     <PlatformProvider
       value={{

@@ -1,6 +1,7 @@
 import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } from "./texts/app_shell";
 import { type PairingTexts, pairingAr, pairingEn, pairingFa, pairingZh } from "./texts/pairing";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
+import { type HistoryTexts, historyAr, historyEn, historyFa, historyZh } from "./texts/history";
 import {
   type BackupUpdateTexts,
   backupUpdateAr,
@@ -84,7 +85,8 @@ export interface AppLocalizations
     AppShellTexts,
     PairingTexts,
     GuidanceTexts,
-    SafetyTexts {
+    SafetyTexts,
+    HistoryTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -116,6 +118,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...appShellEn,
   ...guidanceEn,
   ...safetyEn,
+  ...historyEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -141,6 +144,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...appShellFa,
   ...guidanceFa,
   ...safetyFa,
+  ...historyFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -166,6 +170,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...appShellAr,
   ...guidanceAr,
   ...safetyAr,
+  ...historyAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -191,6 +196,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...appShellZh,
   ...guidanceZh,
   ...safetyZh,
+  ...historyZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

@@ -49,6 +49,7 @@ export class SmsController extends Controller<SmsState> {
   #sendCount = 0;
   /** The last text handed to `sendSms`, kept in memory only, so that a failed send can be tried again. */
   #last: MessageEntity | null = null;
+  readonly #sendListeners = new Set<(entity: MessageEntity) => void>();
 
   constructor(private readonly useCase: MessageUseCase) {
     super(new SmsInitial());
@@ -61,6 +62,13 @@ export class SmsController extends Controller<SmsState> {
   async sendSms(entity: MessageEntity): Promise<void> {
     const send = ++this.#sendCount;
     this.#last = entity;
+    for (const listener of [...this.#sendListeners]) {
+      try {
+        listener(entity);
+      } catch (error) {
+        debugLog("SmsController: a send listener failed", error instanceof Error ? error.name : typeof error);
+      }
+    }
     this.emit(new SmsInitial(new MessageEntity({ phoneNumber: entity.phoneNumber })));
     let failed: ExceptionCode | null;
     try {
@@ -96,6 +104,18 @@ export class SmsController extends Controller<SmsState> {
     if (this.#last === null) return false;
     void this.sendSms(this.#last);
     return true;
+  }
+
+  /**
+   * Calls `listener` with every command as its send starts, until the returned function is called.
+   * The entity's body carries the panel password: a listener keeps nothing of it but its shape.
+   */
+  onSending(listener: (entity: MessageEntity) => void): () => void {
+    const entry = (entity: MessageEntity) => listener(entity);
+    this.#sendListeners.add(entry);
+    return () => {
+      this.#sendListeners.delete(entry);
+    };
   }
 
   receiveSms(entity: MessageEntity): void {

@@ -48,8 +48,9 @@ class FakeSmsPort extends SmsPort {
   async requestPermission(): Promise<PermissionStatus> {
     return this.permission;
   }
-  deliver(sender: string, body: string): void {
-    for (const listener of [...this.listeners]) listener({ sender, body, receivedAt: 0 });
+  deliver(sender: string, body: string, askedHere?: boolean): void {
+    const sms = { sender, body, receivedAt: 0, ...(askedHere === undefined ? {} : { askedHere }) };
+    for (const listener of [...this.listeners]) listener(sms);
   }
 
   // The link to the road and its delivery reports, played by the test.
@@ -226,6 +227,8 @@ describe("showSmsLoadingDialog", () => {
       t.port.deliver(sender, statusReply);
     }
     t.port.deliver(panelSender, "Hello from a friend");
+    // The panel's reply to another page's command belongs to that page's wait.
+    t.port.deliver(panelSender, statusReply, false);
     await vi.advanceTimersByTimeAsync(58_999);
     expect(t.timer.state).toEqual(new TimerRunInProgress(1));
     expect(t.shown).toEqual([]);

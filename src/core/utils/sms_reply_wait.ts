@@ -143,6 +143,32 @@ export interface SmsReplyWait {
 /** Called with the accepted reply, or with null when a reply came but failed its validators. */
 export type OnSmsResult = (reply: string | null) => void;
 
+/** How one wait ended, for those that keep a record of exchanges (never the command text). */
+export interface SmsWaitRecord {
+  readonly end: SmsWaitEnd;
+  /** The panel's number as stored. */
+  readonly phoneNumber: string;
+  /** The reply the wait took (accepted or rejected). */
+  readonly reply: string | null;
+  /** The message the user was shown for a rejected reply or a failed send. */
+  readonly message: string | null;
+}
+
+const waitObservers = new Set<(record: SmsWaitRecord) => void>();
+
+/** Calls `observer` at the end of every wait, until the returned function is called. */
+export function observeSmsWaits(observer: (record: SmsWaitRecord) => void): () => void {
+  const entry = (record: SmsWaitRecord) => observer(record);
+  waitObservers.add(entry);
+  return () => {
+    waitObservers.delete(entry);
+  };
+}
+
+function tellObservers(record: SmsWaitRecord): void {
+  for (const observer of [...waitObservers]) guarded(() => observer(record));
+}
+
 /** The wait in progress of each SMS channel: starting a new one ends the earlier. */
 const running = new WeakMap<SmsController, SmsReplyWait>();
 /** The watch for a late reply after a wait that ended without one; a new wait ends it. */
@@ -251,8 +277,9 @@ export function showSmsLoadingDialog(
   // 3. The number the reply must come from.
   const storedNumber = smsController.state.message.phoneNumber;
 
-  const finish = (end: SmsWaitEnd, show?: () => void, reply?: string) => {
+  const finish = (end: SmsWaitEnd, show?: () => void, record: Partial<SmsWaitRecord> = {}) => {
     resolveEnded(end);
+    const reply = record.reply ?? undefined;
     guarded(() =>
       smsController.reportWaitEvent({
         kind: "ended",
@@ -262,6 +289,7 @@ export function showSmsLoadingDialog(
         ...(reply === undefined ? {} : { reply: maskedPanelWords(reply) }),
       }),
     );
+    tellObservers({ end, phoneNumber: storedNumber, reply: null, message: null, ...record });
     if (end === "timeout" || end === "stopped" || end === "connectionLost") {
       guarded(() => watchForLateReply(context, validators, storedNumber));
     }
@@ -300,7 +328,8 @@ export function showSmsLoadingDialog(
   // 2. The reader.
   stops.push(
     smsPort.subscribe((sms) => {
-      if (!active) return;
+      // A reply to another page's command is that page's: this wait goes on (history keeps it).
+      if (!active || sms.askedHere === false) return;
       try {
         if (isReplyCandidate(context.l10n(), validators, storedNumber, sms)) {
           smsController.receiveSms(new MessageEntity({ reply: sms.body }));
@@ -379,32 +408,34 @@ export function showSmsLoadingDialog(
         finish(
           "accepted",
           () => view?.showResult("success", undefined, isDirectlyShowResponse ? { reply } : undefined),
-          reply,
+          { reply },
         );
       } else {
         guarded(() => onResult(null));
         stopAll();
         closeView();
-        finish(
-          "rejected",
-          () => view?.showResult("error", failed === "" ? l10n.errorGeneral : failed, { reply }),
-          reply,
-        );
+        const message = failed === "" ? l10n.errorGeneral : failed;
+        finish("rejected", () => view?.showResult("error", message, { reply }), { reply, message });
       }
     } else if (state instanceof SmsError) {
       timerController.add(new TimerReset());
       closeView();
       stopAll();
-      finish("sendFailed", () => {
-        const l10n = context.l10n();
-        const tryAgain = () => {
-          if (!smsController.resend()) return;
-          showSmsLoadingDialog(context, onResult, validators, isDirectlyShowResponse, onFinish);
-        };
-        view?.showResult("error", state.error.getMessage(l10n), {
-          actions: [{ label: l10n.waitTryAgain, run: tryAgain }, closeAction()],
-        });
-      });
+      const message = state.error.getMessage(context.l10n());
+      finish(
+        "sendFailed",
+        () => {
+          const l10n = context.l10n();
+          const tryAgain = () => {
+            if (!smsController.resend()) return;
+            showSmsLoadingDialog(context, onResult, validators, isDirectlyShowResponse, onFinish);
+          };
+          view?.showResult("error", message, {
+            actions: [{ label: l10n.waitTryAgain, run: tryAgain }, closeAction()],
+          });
+        },
+        { message },
+      );
     }
   };
 

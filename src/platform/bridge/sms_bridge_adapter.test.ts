@@ -6,9 +6,11 @@ import { WebSocket } from "ws";
 import { type AppServer, createAppServer } from "../../../server/app_server";
 import { ScriptedDriver } from "../../../server/test_support";
 import type { IncomingSms } from "../ports/sms_port";
+import type { JournalMark } from "../../protocol/sms_bridge_protocol";
 import {
   type BridgeSocket,
   type BridgeTimers,
+  type JournalMarkStore,
   SmsBridgeAdapter,
   bridgeSocketUrl,
 } from "./sms_bridge_adapter";
@@ -167,7 +169,75 @@ describe("SmsBridgeAdapter", () => {
     const adapter = await connected();
     const got = new Promise<IncomingSms>((resolve) => adapter.subscribe(resolve));
     driver.receive({ from: "+989121234567", body: "Ver:V5.2.3", receivedAt: 7 });
-    expect(await got).toEqual({ sender: "+989121234567", body: "Ver:V5.2.3", receivedAt: 7 });
+    expect(await got).toEqual({
+      sender: "+989121234567",
+      body: "Ver:V5.2.3",
+      receivedAt: 7,
+      journalPosition: 1,
+    });
+  });
+
+  it("gets what it missed while reconnecting, and after a reload, in order and once", async () => {
+    const sockets: WebSocket[] = [];
+    let saved: JournalMark | null = null;
+    const marks: JournalMarkStore = { load: () => saved, save: (m) => (saved = m) };
+    const open = (clientId: string) => {
+      const adapter = new SmsBridgeAdapter(`ws://127.0.0.1:${port}/sms`, {
+        createSocket: (url) => {
+          const ws = new WebSocket(url, { headers: { origin: new URL(url).origin.replace(/^ws/, "http") } });
+          sockets.push(ws);
+          return ws as unknown as BridgeSocket;
+        },
+        timers,
+        journalMarks: marks,
+        clientId,
+      });
+      adapters.push(adapter);
+      const got: IncomingSms[] = [];
+      adapter.subscribe((sms) => got.push(sms));
+      return { adapter, got };
+    };
+    const until = (test: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const poll = () => (test() ? resolve() : setImmediate(poll));
+        poll();
+      });
+    const page = open("page-1");
+    await connection(page.adapter, true);
+    await until(() => saved !== null);
+    await driver.receive({ from: "+989121234567", body: "one", receivedAt: 1 });
+    await until(() => page.got.length === 1);
+
+    sockets.at(-1)!.close();
+    await connection(page.adapter, false);
+    await driver.receive({ from: "+989121234567", body: "two", receivedAt: 2 });
+    await driver.receive({ from: "+989121234567", body: "three", receivedAt: 3 });
+    timers.fire();
+    await until(() => page.got.length === 3);
+    expect(page.got.map((m) => [m.body, m.journalPosition])).toEqual([
+      ["one", 1],
+      ["two", 2],
+      ["three", 3],
+    ]);
+
+    // The page goes away; a new one starts from the position the old one kept.
+    page.adapter.dispose();
+    await driver.receive({ from: "+989121234567", body: "four", receivedAt: 4 });
+    const reloaded = open("page-2");
+    await until(() => reloaded.got.length === 1);
+    expect(reloaded.got.map((m) => m.body)).toEqual(["four"]);
+  });
+
+  it("tells a page whether a reply answers its own command or another page's", async () => {
+    const asking = await connected();
+    const other = await connected();
+    const seen = (adapter: SmsBridgeAdapter) =>
+      new Promise<IncomingSms>((resolve) => adapter.subscribe(resolve));
+    const [mine, theirs] = [seen(asking), seen(other)];
+    expect(await asking.send(["09121234567"], "*1234*11#")).toMatchObject({ ok: true });
+    await driver.receive({ from: "+989121234567", body: "Alarm: ON", receivedAt: 9 });
+    expect((await mine).askedHere).toBe(true);
+    expect((await theirs).askedHere).toBe(false);
   });
 
   it("fails what it cannot send without asking the server", async () => {

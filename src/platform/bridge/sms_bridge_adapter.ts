@@ -1,4 +1,4 @@
-import { MAX_FRAME_BYTES } from "../../protocol/sms_bridge_protocol";
+import { type JournalMark, MAX_FRAME_BYTES } from "../../protocol/sms_bridge_protocol";
 import {
   type IncomingSms,
   type PermissionStatus,
@@ -24,7 +24,51 @@ export interface BridgeTimers {
   clearTimeout(handle: unknown): void;
 }
 
+/** Keeps the last journal position the page saw, so that a reload resumes where it left off. */
+export interface JournalMarkStore {
+  load(): JournalMark | null;
+  save(mark: JournalMark): void;
+}
+
+const MARK_KEY = "tarnvale.sms_journal_mark";
+
+/** The page's local storage; nothing when the page has none (then every start is "from now"). */
+export const localJournalMarkStore: JournalMarkStore = {
+  load() {
+    try {
+      const raw = globalThis.localStorage?.getItem(MARK_KEY);
+      if (!raw) return null;
+      const mark: unknown = JSON.parse(raw);
+      return isJournalMark(mark) ? { id: mark.id, position: mark.position } : null;
+    } catch {
+      return null;
+    }
+  },
+  save(mark) {
+    try {
+      globalThis.localStorage?.setItem(MARK_KEY, JSON.stringify(mark));
+    } catch {
+      // Storage full or refused: the next start is "from now".
+    }
+  },
+};
+
+function isJournalMark(v: unknown): v is JournalMark {
+  return (
+    isRecord(v) &&
+    typeof v.id === "string" &&
+    /^[A-Za-z0-9_-]{1,64}$/.test(v.id) &&
+    typeof v.position === "number" &&
+    Number.isSafeInteger(v.position) &&
+    v.position >= 0
+  );
+}
+
 export interface SmsBridgeAdapterOptions {
+  /** Where the last journal position is kept; the page's local storage by default. */
+  readonly journalMarks?: JournalMarkStore;
+  /** This page's name towards the server, which marks replies to its commands; random by default. */
+  readonly clientId?: string;
   /** Opens a socket; the browser's WebSocket by default. */
   readonly createSocket?: (url: string) => BridgeSocket;
   readonly timers?: BridgeTimers;
@@ -54,6 +98,12 @@ export function bridgeSocketUrl(url: string, pageHref: string): string {
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function randomClientId(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
 }
 
 const browserTimers: BridgeTimers = {
@@ -108,6 +158,10 @@ export class SmsBridgeAdapter extends SmsPort {
   #features: readonly string[] = [];
   #road: SmsRoadStatus | null = null;
   #disposed = false;
+  readonly #clientId: string;
+  readonly #marks: JournalMarkStore;
+  /** The last journal position seen; the next connection asks for what came after it. */
+  #mark: JournalMark | null;
 
   /** `url` is a ws: or wss: URL, or a path such as "/sms" on the page's own host. */
   constructor(url: string, options: SmsBridgeAdapterOptions = {}) {
@@ -121,6 +175,9 @@ export class SmsBridgeAdapter extends SmsPort {
     this.#minBackoff = options.minBackoffMs ?? 500;
     this.#maxBackoff = Math.max(this.#minBackoff, options.maxBackoffMs ?? 5_000);
     this.#connectWait = options.connectWaitMs ?? 3_000;
+    this.#clientId = options.clientId ?? randomClientId();
+    this.#marks = options.journalMarks ?? localJournalMarkStore;
+    this.#mark = this.#marks.load();
     this.#connect();
   }
 
@@ -132,6 +189,11 @@ export class SmsBridgeAdapter extends SmsPort {
   /** Name of the server's SMS driver from its greeting; null before one arrived. */
   get driverName(): string | null {
     return this.#driver;
+  }
+
+  /** The last journal position this page saw; null before a journaling server greeted it. */
+  get journalMark(): JournalMark | null {
+    return this.#mark;
   }
 
   /** Calls `listener` each time the connection opens (true) or is lost (false). */
@@ -266,7 +328,7 @@ export class SmsBridgeAdapter extends SmsPort {
     if (this.#disposed) return;
     let socket: BridgeSocket;
     try {
-      socket = this.#createSocket(this.#url);
+      socket = this.#createSocket(this.#connectUrl());
     } catch {
       this.#scheduleReconnect();
       return;
@@ -291,6 +353,21 @@ export class SmsBridgeAdapter extends SmsPort {
       this.#scheduleReconnect();
       if (opened) this.#tellConnection(false);
     };
+  }
+
+  #connectUrl(): string {
+    const url = new URL(this.#url);
+    url.searchParams.set("client", this.#clientId);
+    if (this.#mark) {
+      url.searchParams.set("journal", this.#mark.id);
+      url.searchParams.set("after", String(this.#mark.position));
+    }
+    return url.href;
+  }
+
+  #setMark(mark: JournalMark): void {
+    this.#mark = mark;
+    this.#marks.save(mark);
   }
 
   #tellConnection(connected: boolean): void {
@@ -357,6 +434,15 @@ export class SmsBridgeAdapter extends SmsPort {
         this.#features = Array.isArray(frame.features)
           ? frame.features.filter((f): f is string => typeof f === "string")
           : [];
+        // Another journal, or one that does not reach our position (it was replaced): from now on.
+        if (
+          isJournalMark(frame.journal) &&
+          (this.#mark === null ||
+            this.#mark.id !== frame.journal.id ||
+            this.#mark.position > frame.journal.position)
+        ) {
+          this.#setMark(frame.journal);
+        }
         break;
       case "status":
         this.#setRoad(readRoadStatus(frame));
@@ -391,9 +477,20 @@ export class SmsBridgeAdapter extends SmsPort {
         this.#settle(frame.id, { ok: false, reason: "The SMS bridge refused the request" });
         break;
       case "incoming": {
-        const { from, body, receivedAt } = frame;
+        const { from, body, receivedAt, position, askedHere } = frame;
         if (typeof from !== "string" || typeof body !== "string" || typeof receivedAt !== "number") return;
-        const sms: IncomingSms = { sender: from, body, receivedAt };
+        const hasPosition = typeof position === "number" && Number.isSafeInteger(position);
+        if (hasPosition && this.#mark !== null) {
+          if (position <= this.#mark.position) return; // already handed on
+          this.#setMark({ id: this.#mark.id, position });
+        }
+        const sms: IncomingSms = {
+          sender: from,
+          body,
+          receivedAt,
+          ...(hasPosition ? { journalPosition: position } : {}),
+          ...(typeof askedHere === "boolean" ? { askedHere } : {}),
+        };
         for (const listener of [...this.#listeners]) {
           try {
             listener(sms);

@@ -4,6 +4,13 @@ export interface IncomingSms {
   readonly body: string;
   /** Milliseconds since the epoch. */
   readonly receivedAt: number;
+  /** Its place in the SMS server's journal, where the road keeps one. */
+  readonly journalPosition?: number;
+  /**
+   * Set when the road knows that some page sent a command to this sender within its reply wait:
+   * true when it was this page, false when it was another. A wait leaves an SMS marked false alone.
+   */
+  readonly askedHere?: boolean;
 }
 
 export type PermissionStatus = "granted" | "denied" | "permanentlyDenied";

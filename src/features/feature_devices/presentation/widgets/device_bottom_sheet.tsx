@@ -88,6 +88,12 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
     void showDeviceForm(navigator, device);
   };
 
+  const history = async () => {
+    closeSheet();
+    const { openHistoryPage } = await import("../../../feature_history/presentation/screens/history_screen");
+    void openHistoryPage(navigator, { id: device.id, deviceName: device.deviceName });
+  };
+
   const remove = async () => {
     const yes = await showActionDialog(navigator, {
       title: l10n.devicesRemoveTitle,
@@ -111,6 +117,11 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
         icon={<TarnIcon icon={TarnIcons.editNote} />}
         label={l10n.devicesSheetEdit}
         onTap={edit}
+      />
+      <TarnBottomSheetItem
+        icon={<TarnIcon icon={TarnIcons.note} />}
+        label={l10n.historyOpen}
+        onTap={() => void history()}
       />
       <TarnBottomSheetItem
         icon={<TarnIcon icon={TarnIcons.delete} />}

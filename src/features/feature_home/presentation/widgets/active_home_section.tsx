@@ -22,7 +22,7 @@ import {
   HomeStatusRetainEvent,
 } from "../../../shared/controllers/home_status_event";
 import { type HomeActionPage, HomeActionPanel } from "./home_action_panel";
-import { openActionPage, openDeviceForm, openDeviceList } from "./home_routes";
+import { openActionPage, openDeviceForm, openDeviceHistory, openDeviceList } from "./home_routes";
 import { statusTiles } from "./home_status_tiles";
 import { HomeStatusView } from "./home_status_view";
 import { StatusAge, staleStatusAfterMs, useNow } from "./status_age";
@@ -92,6 +92,7 @@ function TopRow(props: { device: DeviceEntities | undefined; actions: HomeAction
 
 function DeviceRow(props: { device: DeviceEntities | undefined; onEdit: () => void }): ReactNode {
   const l10n = useL10n();
+  const navigator = useNavigator();
   const device = props.device;
   if (!device) return <div className="home-device-row" aria-hidden="true" />;
   return (
@@ -102,12 +103,20 @@ function DeviceRow(props: { device: DeviceEntities | undefined; onEdit: () => vo
         </span>
         <TarnIcon icon={TarnIcons.sim} className="home-device-row__icon" />
       </div>
-      <TarnIconButton
-        icon={TarnIcons.edit}
-        label={l10n.homeEditDevice}
-        onPressed={props.onEdit}
-        className="home-device-row__edit"
-      />
+      <div className="home-device-row__actions">
+        <TarnIconButton
+          icon={TarnIcons.edit}
+          label={l10n.homeEditDevice}
+          onPressed={props.onEdit}
+          className="home-device-row__edit"
+        />
+        <TarnIconButton
+          icon={TarnIcons.note}
+          label={l10n.historyOpen}
+          onPressed={() => void openDeviceHistory(navigator, device)}
+          className="home-device-row__history"
+        />
+      </div>
       <div className="home-device-row__part home-device-row__role" data-hero="userType">
         <TarnIcon icon={roleIcon(device.roleCode)} className="home-device-row__icon" />
         <span role="group" aria-label={l10n.commonRole}>
