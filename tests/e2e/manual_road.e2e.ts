@@ -1,6 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PanelNetwork } from "../../src/simulator/panel_network";
-import { openSettings, tapSettingsItem } from "./support/backup_update";
+import { openSettings } from "./support/backup_update";
 import { addDemoPanel, homeScreen, openHome, resultDialog, texts } from "./support/app";
 
 // The share target goes through the service worker.
@@ -88,7 +88,7 @@ test("the SMS road is chosen in the settings and used from the next start", asyn
   const t = texts("en");
   await openHome(page, { mode: "static" });
   await openSettings(page);
-  await tapSettingsItem(page, t.smsRoadTitle);
+  await page.getByTestId("settings-sms-road").click();
   const dialog = page.getByTestId("sms-road-dialog");
   await expect(dialog.getByRole("radio", { name: t.smsRoadAutomatic })).toBeChecked();
   await dialog.getByText(t.smsRoadManual).click();
@@ -97,6 +97,12 @@ test("the SMS road is chosen in the settings and used from the next start", asyn
   expect(await page.evaluate(() => localStorage.getItem("tarnvale.smsRoad"))).toBe("manual");
 
   await page.reload();
+  await expect(homeScreen(page)).toBeVisible();
+  await openSettings(page);
+  await expect(page.getByTestId("settings-sms-road")).toHaveText(
+    t.roadLine(t.smsRoadManualName, t.roadReady, null),
+  );
+  await page.goBack();
   await expect(homeScreen(page)).toBeVisible();
   await addDemoPanel(page, { number: panel, awaitReply: false });
   await expect(page.getByTestId("manual-road")).toBeVisible();

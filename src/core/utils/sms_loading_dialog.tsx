@@ -55,6 +55,7 @@ export function roadStatusText(l10n: AppLocalizations, road: SmsRoadStatus | nul
     modem: l10n.roadModem,
     "gateway-phone": l10n.roadGatewayPhone,
     gammu: l10n.roadGammu,
+    manual: l10n.smsRoadManualName,
   };
   const name = names[road.road] ?? road.road;
   return l10n.roadLine(

@@ -44,6 +44,12 @@ describe("SmsManualAdapter", () => {
     });
   });
 
+  it("reports itself as a ready road, with one status object that readers can compare", () => {
+    const port = new SmsManualAdapter({ clipboard: null });
+    expect(port.roadStatus).toEqual({ road: "manual", ready: true });
+    expect(port.roadStatus).toBe(port.roadStatus);
+  });
+
   it("says so when the clipboard is refused or missing", async () => {
     const refused = new SmsManualAdapter({ clipboard: { writeText: () => Promise.reject(new Error("no")) } });
     await refused.send(["09121000001"], "*1*2#");

@@ -3,6 +3,7 @@ import {
   type IncomingSms,
   type ManualRoad,
   type ManualSend,
+  type SmsRoadStatus,
   SmsPort,
   type SmsSendResult,
 } from "../ports/sms_port";
@@ -17,6 +18,8 @@ export interface SmsManualAdapterOptions {
   readonly clipboard?: ManualRoadClipboard | null;
   readonly now?: () => number;
 }
+
+const manualRoadStatus: SmsRoadStatus = Object.freeze({ road: "manual", ready: true });
 
 /**
  * The road for a phone with no modem, gateway or server road: the user sends each command from the
@@ -44,6 +47,11 @@ export class SmsManualAdapter extends SmsPort implements ManualRoad {
 
   override manualRoad(): ManualRoad {
     return this;
+  }
+
+  /** The user is the road: always there. One object, so that readers can tell it has not changed. */
+  override get roadStatus(): SmsRoadStatus {
+    return manualRoadStatus;
   }
 
   /** The text is handed to the user, who sends it; the wait for the reply starts now. */

@@ -22,6 +22,8 @@ export interface AppShellTexts {
   readonly smsRoadAutomatic: string;
   readonly smsRoadManual: string;
   readonly smsRoadNextStart: string;
+  /** The manual road's name in "SMS road: …, ready". */
+  readonly smsRoadManualName: string;
 }
 
 export const appShellEn: AppShellTexts = {
@@ -42,6 +44,7 @@ export const appShellEn: AppShellTexts = {
   smsRoadAutomatic: "Automatic: the app sends and receives the SMS",
   smsRoadManual: "By hand: I send from my phone's Messages and paste the reply",
   smsRoadNextStart: "The new SMS road is used from the next start of the app.",
+  smsRoadManualName: "by hand",
 };
 
 export const appShellFa: AppShellTexts = {
@@ -61,6 +64,7 @@ export const appShellFa: AppShellTexts = {
   smsRoadAutomatic: "خودکار: برنامه پیامک‌ها را می‌فرستد و دریافت می‌کند",
   smsRoadManual: "دستی: از پیام‌های گوشی می‌فرستم و پاسخ را می‌چسبانم",
   smsRoadNextStart: "راه پیامک جدید از اجرای بعدی برنامه به کار می‌رود.",
+  smsRoadManualName: "دستی",
 };
 
 export const appShellAr: AppShellTexts = {
@@ -80,6 +84,7 @@ export const appShellAr: AppShellTexts = {
   smsRoadAutomatic: "تلقائي: التطبيق يرسل الرسائل ويستقبلها",
   smsRoadManual: "يدوي: أرسل من تطبيق الرسائل في هاتفي وألصق الرد",
   smsRoadNextStart: "يُستخدم طريق الرسائل الجديد من التشغيل التالي للتطبيق.",
+  smsRoadManualName: "يدوي",
 };
 
 export const appShellZh: AppShellTexts = {
@@ -99,4 +104,5 @@ export const appShellZh: AppShellTexts = {
   smsRoadAutomatic: "自动：由应用收发短信",
   smsRoadManual: "手动：我用手机的信息应用发送并粘贴回复",
   smsRoadNextStart: "新的短信通道将在下次启动应用时使用。",
+  smsRoadManualName: "手动",
 };

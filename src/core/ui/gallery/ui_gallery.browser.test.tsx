@@ -44,7 +44,8 @@ describe("element gallery screenshots", () => {
           mounted.unmount();
           mounted = null;
         }
-      });
+        // One picture per scene: the whole walk takes longer than one test's usual bound.
+      }, 120_000);
     }
   }
 });

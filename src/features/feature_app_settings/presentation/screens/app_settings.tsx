@@ -25,11 +25,7 @@ import { showExitApplicationDialog } from "../widgets/exit_application_dialog";
 import { showInstallerPasswordDialog } from "../widgets/installer_password_dialog";
 import { showLanguageDialog } from "../../../shared/widgets/language_dialog";
 import { roadViewText, useSmsRoadStatus } from "../../../../core/utils/sms_loading_dialog";
-import {
-  SettingsItemsDivider,
-  TarnSetupSettingInfo,
-  TarnSetupSettingItem,
-} from "../widgets/tarn_setup_setting_item";
+import { SettingsItemsDivider, TarnSetupSettingItem } from "../widgets/tarn_setup_setting_item";
 import { showSmsRoadDialog } from "../widgets/sms_road_dialog";
 import { showUpdateApplicationDialog } from "../../../shared/widgets/update_application_dialog";
 import { usePlatform } from "../../../../core/state/platform_context";
@@ -46,6 +42,7 @@ interface Item {
   readonly text: string;
   readonly switchValue?: boolean;
   readonly onTap: () => void;
+  readonly testId?: string;
 }
 
 // Stands in when the confirmation setting is not wired (a screen's test): the row is then left out.
@@ -67,6 +64,7 @@ function items(
   l10n: AppLocalizations,
   navigator: Navigator,
   switches: { savePassword: boolean; biometric: boolean; autoLogin: boolean; stepUp: boolean | null },
+  roadText: string,
   actions: {
     toggleSavePassword: () => void;
     toggleBiometric: () => void;
@@ -134,8 +132,9 @@ function items(
     },
     {
       key: "smsRoad",
-      icon: TarnIcons.antenna,
-      text: l10n.smsRoadTitle,
+      icon: TarnIcons.sim,
+      text: roadText,
+      testId: "settings-sms-road",
       onTap: () => void showSmsRoadDialog(navigator),
     },
     {
@@ -183,7 +182,8 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
       }
     });
 
-  const rows = items(l10n, navigator, switches, {
+  const roadText = road === null ? l10n.smsRoadTitle : roadViewText(l10n, road);
+  const rows = items(l10n, navigator, switches, roadText, {
     toggleSavePassword: () => oneAtATime(() => savePassword.changeState(!savePassword.state)),
     toggleBiometric,
     toggleAutoLogin: () => oneAtATime(() => autoLogin.changeState(!autoLogin.state)),
@@ -216,19 +216,10 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
                 text={row.text}
                 switchValue={row.switchValue}
                 onTap={row.onTap}
+                testId={row.testId}
               />
             </Fragment>
           ))}
-          {road === null ? null : (
-            <>
-              <SettingsItemsDivider />
-              <TarnSetupSettingInfo
-                icon={TarnIcons.sim}
-                text={roadViewText(l10n, road)}
-                testId="settings-sms-road"
-              />
-            </>
-          )}
         </div>
       </div>
     </main>

@@ -9,6 +9,7 @@ export interface TarnSetupSettingItemProps {
   /** The switch's state; rows without a switch leave it out. */
   switchValue?: boolean;
   onTap: () => void;
+  testId?: string;
 }
 
 /**
@@ -23,6 +24,7 @@ export function TarnSetupSettingItem(props: TarnSetupSettingItemProps): ReactNod
       className="settings-item"
       {...(hasSwitch ? { role: "switch", "aria-checked": props.switchValue } : {})}
       onClick={props.onTap}
+      data-testid={props.testId}
     >
       <TarnIcon icon={props.icon} className="settings-item__icon" />
       <span className="settings-item__text">{props.text}</span>
@@ -30,16 +32,6 @@ export function TarnSetupSettingItem(props: TarnSetupSettingItemProps): ReactNod
         <span className="settings-item__switch" data-on={props.switchValue || undefined} aria-hidden="true" />
       ) : null}
     </button>
-  );
-}
-
-/** A row that only tells something (no action): icon and text, read out when it changes. */
-export function TarnSetupSettingInfo(props: { icon: TarnIcons; text: string; testId?: string }): ReactNode {
-  return (
-    <div className="settings-item settings-item--info" role="status" data-testid={props.testId}>
-      <TarnIcon icon={props.icon} className="settings-item__icon" />
-      <span className="settings-item__text">{props.text}</span>
-    </div>
   );
 }
 
