@@ -1,7 +1,9 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "./scripts/precompress.ts";
 import { webManifest } from "./src/service_worker/web_manifest.ts";
+import { installerPasswordDefine } from "./scripts/installer_password.mjs";
 
 export default defineConfig({
   plugins: [
@@ -23,11 +25,14 @@ export default defineConfig({
         minify: true,
       },
     }),
+    // Last: brotli and gzip copies of everything written before it, the service worker included.
+    precompress(),
   ],
   base: "./",
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? "1.0.0"),
     __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? "1"),
+    ...installerPasswordDefine(),
   },
   build: { outDir: "dist", sourcemap: false, chunkSizeWarningLimit: 600 },
 });

@@ -1,11 +1,16 @@
 import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
+import { installerPasswordDefine } from "./scripts/installer_password.mjs";
 
 /** Tests of the interface elements in a real Chromium (files named *.browser.test.tsx). */
 export default defineConfig({
   plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify("1.0.0"), __APP_BUILD__: JSON.stringify("1") },
+  define: {
+    __APP_VERSION__: JSON.stringify("1.0.0"),
+    __APP_BUILD__: JSON.stringify("1"),
+    ...installerPasswordDefine({}),
+  },
   test: {
     include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx"],
     browser: {

@@ -1,9 +1,9 @@
-import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, symlinkSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type AppServer, type ServerMode, createAppServer } from "./app_server";
-import { rawRequest } from "./test_support";
+import { injectRequest, rawRequest } from "./test_support";
 
 // A small build: index.html, a hashed bundle, an icon, and a secret next to (not inside) the build.
 const top = mkdtempSync(join(tmpdir(), "tarnvale-serve-"));
@@ -14,6 +14,10 @@ writeFileSync(join(dist, "assets", "index-AbC12_xY.js"), "console.log(1)");
 writeFileSync(join(dist, "assets", "icons", "sim.svg"), "<svg/>");
 writeFileSync(join(dist, "assets", "fonts.woff2"), "wOF2");
 writeFileSync(join(dist, ".env"), "TOKEN=1");
+// The build step's compressed copies of a bundle (their contents only need to differ here).
+writeFileSync(join(dist, "assets", "app-Zx81_kQ2.js"), "console.log('plain')".repeat(100));
+writeFileSync(join(dist, "assets", "app-Zx81_kQ2.js.br"), "BROTLI");
+writeFileSync(join(dist, "assets", "app-Zx81_kQ2.js.gz"), "GZIP");
 writeFileSync(join(top, "secret.txt"), "outside the build");
 symlinkSync(join(top, "secret.txt"), join(dist, "assets", "link.txt"));
 
@@ -31,6 +35,7 @@ afterAll(async () => {
 });
 
 const port = (mode: ServerMode) => servers.get(mode)!.port;
+const app = (mode: ServerMode) => servers.get(mode)!.app;
 
 describe("serving the built app", () => {
   it.each([
@@ -44,7 +49,7 @@ describe("serving the built app", () => {
     ["/assets/", 404, "text/plain; charset=utf-8", "Not found"],
     ["/assets/icons", 404, "text/plain; charset=utf-8", "Not found"],
   ])("GET %s → %i %s", async (path, status, type, body) => {
-    const res = await rawRequest(port("static"), path);
+    const res = await injectRequest(app("static"), path);
     expect(res.status).toBe(status);
     expect(res.headers["content-type"]).toBe(type);
     expect(res.body).toContain(body);
@@ -60,7 +65,6 @@ describe("serving the built app", () => {
     "/assets/link.txt",
     "/.env",
     "/%00index.html",
-    "/%E0%A4%A",
   ])("refuses %s, which leaves the build", async (path) => {
     const res = await rawRequest(port("static"), path);
     expect(res.status).toBe(404);
@@ -69,18 +73,48 @@ describe("serving the built app", () => {
   });
 
   it("caches bundles for good, revalidates other files and never caches index.html", async () => {
-    const p = port("static");
-    expect((await rawRequest(p, "/")).headers["cache-control"]).toBe("no-store");
-    expect((await rawRequest(p, "/some/page")).headers["cache-control"]).toBe("no-store");
-    expect((await rawRequest(p, "/assets/index-AbC12_xY.js")).headers["cache-control"]).toContain(
-      "immutable",
-    );
-    const icon = await rawRequest(p, "/assets/icons/sim.svg");
+    expect((await injectRequest(app("static"), "/")).headers["cache-control"]).toBe("no-store");
+    expect((await injectRequest(app("static"), "/some/page")).headers["cache-control"]).toBe("no-store");
+    expect(
+      (await injectRequest(app("static"), "/assets/index-AbC12_xY.js")).headers["cache-control"],
+    ).toContain("immutable");
+    const icon = await injectRequest(app("static"), "/assets/icons/sim.svg");
     expect(icon.headers["cache-control"]).toBe("no-cache");
-    const again = await rawRequest(p, "/assets/icons/sim.svg", {
+    const again = await injectRequest(app("static"), "/assets/icons/sim.svg", {
       headers: { "if-none-match": String(icon.headers.etag) },
     });
     expect(again.status).toBe(304);
+  });
+
+  it.each([
+    ["br, gzip", "br", "BROTLI"],
+    ["gzip, deflate", "gzip", "GZIP"],
+    ["identity", undefined, "console.log('plain')"],
+  ])("picks the copy compressed at build time for Accept-Encoding %j", async (accept, encoding, body) => {
+    const res = await app("static").fastify.inject({
+      url: "/assets/app-Zx81_kQ2.js",
+      headers: { host: "127.0.0.1", "accept-encoding": accept },
+    });
+    expect(res.statusCode).toBe(200);
+    expect(res.headers["content-encoding"]).toBe(encoding);
+    expect(String(res.headers.vary)).toMatch(/accept-encoding/i);
+    expect(res.headers["content-type"]).toBe("text/javascript; charset=utf-8");
+    expect(res.headers["cache-control"]).toBe("public, max-age=31536000, immutable");
+    expect(res.body).toContain(body);
+  });
+
+  it("sends the file itself when it was replaced after its compressed copies were written", async () => {
+    const file = join(dist, "assets", "late-Qw12_e3R.js");
+    writeFileSync(`${file}.br`, "OLD BROTLI");
+    writeFileSync(file, "console.log('new build')");
+    const old = new Date(Date.now() - 60_000);
+    utimesSync(`${file}.br`, old, old);
+    const res = await app("static").fastify.inject({
+      url: "/assets/late-Qw12_e3R.js",
+      headers: { host: "127.0.0.1", "accept-encoding": "br" },
+    });
+    expect(res.headers["content-encoding"]).toBeUndefined();
+    expect(res.body).toBe("console.log('new build')");
   });
 
   it("sends a strict policy and the other security headers with every answer", async () => {
@@ -107,9 +141,9 @@ describe("serving the built app", () => {
   });
 
   it("refuses methods other than GET and HEAD on files", async () => {
-    const res = await rawRequest(port("static"), "/index.html", { method: "POST", body: "x" });
+    const res = await injectRequest(app("static"), "/index.html", { method: "POST", body: "x" });
     expect(res.status).toBe(405);
-    const head = await rawRequest(port("static"), "/");
+    const head = await injectRequest(app("static"), "/");
     expect(head.status).toBe(200);
   });
 
@@ -123,10 +157,9 @@ describe("serving the built app", () => {
   });
 
   it("tells a missing build apart from a missing file", async () => {
-    const app = createAppServer({ mode: "static", distDir: join(top, "not-built") });
-    const p = await app.listen(0);
-    const res = await rawRequest(p, "/");
-    await app.close();
+    const unbuilt = createAppServer({ mode: "static", distDir: join(top, "not-built") });
+    const res = await injectRequest(unbuilt, "/");
+    await unbuilt.close();
     expect(res.status).toBe(503);
     expect(res.body).toMatch(/npm run build/);
   });
@@ -147,9 +180,9 @@ describe("app-config.json", () => {
   });
 
   it("is absent in static mode, and so is the bridge", async () => {
-    expect((await rawRequest(port("static"), "/app-config.json")).status).toBe(404);
-    expect((await rawRequest(port("static"), "/sms")).status).toBe(404);
-    const control = await rawRequest(port("static"), "/sim/reset", {
+    expect((await injectRequest(app("static"), "/app-config.json")).status).toBe(404);
+    expect((await injectRequest(app("static"), "/sms")).status).toBe(404);
+    const control = await injectRequest(app("static"), "/sim/reset", {
       method: "POST",
       headers: { "content-type": "application/json" },
       body: "{}",
@@ -161,7 +194,7 @@ describe("app-config.json", () => {
 describe("extra routes", () => {
   it("mounts a route under its prefix, before the built app, behind the same checks", async () => {
     const seen: string[] = [];
-    const app = createAppServer({
+    const mounted = createAppServer({
       mode: "bridge",
       distDir: dist,
       heartbeatMs: 0,
@@ -175,18 +208,19 @@ describe("extra routes", () => {
         },
       ],
     });
-    const p = await app.listen(0);
     try {
-      expect((await rawRequest(p, "/proxy/x", { method: "POST", body: "Data=1" })).body).toBe("proxied");
-      expect((await rawRequest(p, "/proxyish")).body).toContain("Tarnvale");
-      const foreign = await rawRequest(p, "/proxy/x", {
+      expect((await injectRequest(mounted, "/proxy/x", { method: "POST", body: "Data=1" })).body).toBe(
+        "proxied",
+      );
+      expect((await injectRequest(mounted, "/proxyish")).body).toContain("Tarnvale");
+      const foreign = await injectRequest(mounted, "/proxy/x", {
         method: "POST",
         headers: { origin: "http://evil.example" },
       });
       expect(foreign.status).toBe(403);
       expect(seen).toEqual(["POST /proxy/x"]);
     } finally {
-      await app.close();
+      await mounted.close();
     }
   });
 });

@@ -1,25 +1,31 @@
-import { type IncomingMessage, type Server, type ServerResponse, createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import type { Duplex } from "node:stream";
-import { sendJson, sendText } from "./http_util";
-import { isOwnOrigin, loopbackHost, ownOrigin, securityHeaders } from "./security_headers";
-import { createSimControlRoute, updateControlsOf } from "./sim_control";
-import { SmsBridge } from "./sms_bridge";
+import type { IncomingMessage, Server } from "node:http";
+import fastifyRateLimit from "@fastify/rate-limit";
+import fastifyWebsocket from "@fastify/websocket";
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import type { AppPlugin, AppRoute } from "./app_route";
+import type { ServerMode } from "./cli_options";
+import type { TlsMaterial } from "./household/certificates";
+import { type PairingRegistry, pairingCookie, pairingToken } from "./household/pairing";
+import {
+  checkHost,
+  householdSite,
+  isOwnOrigin,
+  LOOPBACK_SITE,
+  ownOrigin,
+  requestTarget,
+  type Site,
+  securityHeaders,
+} from "./security_headers";
+import { simControlPlugin } from "./sim_control";
+import { MAX_WEBSOCKET_PAYLOAD, SmsBridge } from "./sms_bridge";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
-import { createStaticHandler } from "./static_files";
+import { registerStaticFiles } from "./static_files";
+import { type SocketGuard, type SocketGuardOptions, guardSockets } from "./stuck_sockets";
+import type { UpdateServiceControls } from "./update_service";
 
 /** `bridge`: the app talks SMS through this server; `static`: the app uses its in-page simulators. */
-export type ServerMode = "bridge" | "static";
-
-/**
- * A part of the server mounted under a path prefix: "/proxy" owns "/proxy" and everything below
- * "/proxy/". Routes see requests whose Host is a loopback name; security headers are already set.
- */
-export interface AppRoute {
-  readonly prefix: string;
-  handle(req: IncomingMessage, res: ServerResponse, url: URL): void | Promise<void>;
-}
+export type { AppPlugin, AppRoute, ServerMode };
 
 export interface AppServerOptions {
   readonly mode: ServerMode;
@@ -27,121 +33,315 @@ export interface AppServerOptions {
   readonly distDir: string;
   /** The SMS driver of bridge mode; a simulator over the demo panels when absent. */
   readonly smsDriver?: SmsDriver;
-  /** Further routes (the smart-module proxy, the update service), tried before the built app. */
+  /** Further routes on plain Node handlers (the update service, connectivity), before the built app. */
   readonly extraRoutes?: readonly AppRoute[];
+  /** Further routes of the framework's own (the module proxy, simulator switches). */
+  readonly plugins?: readonly AppPlugin[];
+  /** The app asks the update service its build names instead of this server's simulated one. */
+  readonly realUpdateService?: boolean;
+  /** What `POST /sim/update` changes, when the update service is simulated. */
+  readonly updateControls?: UpdateServiceControls | null;
   /** Ping interval of the bridge's connections in milliseconds; 0 turns pings off. */
   readonly heartbeatMs?: number;
+  /**
+   * Lets local programs that send no Origin header open the bridge. Off by default: every client of the
+   * bridge receives every incoming SMS, so only our own pages may open it.
+   */
+  readonly allowLocalTools?: boolean;
+  /** Time limits for clients that send their request too slowly. */
+  readonly socketGuard?: SocketGuardOptions;
+  /** The loopback address to listen on (127.0.0.1, ::1 or localhost); 127.0.0.1 when absent. */
+  readonly loopbackAddress?: string;
+  /** Serving the home network: HTTPS, and only paired browsers reach the app's services. */
+  readonly household?: HouseholdOptions;
+}
+
+export interface HouseholdOptions {
+  /** The address to listen on, one of the home network's (or 0.0.0.0). */
+  readonly listen: string;
+  readonly tls: TlsMaterial;
+  readonly pairing: PairingRegistry;
+  /** Where the pairing tries are logged (never with the code); the console when absent. */
+  readonly log?: (line: string) => void;
+}
+
+/** What only a paired browser may reach on the home network. */
+const PAIRED_ONLY = ["/app-config.json", "/sms", "/proxy", "/sim", "/update-service", "/connectivity"];
+
+function pairedOnly(pathname: string): boolean {
+  return PAIRED_ONLY.some((p) => pathname === p || pathname.startsWith(`${p}/`));
 }
 
 export interface AppServer {
   readonly server: Server;
+  /** The framework's instance: `app.fastify.inject()` answers a request without a socket. */
+  readonly fastify: FastifyInstance;
   readonly mode: ServerMode;
   /** The bridge's driver; null in static mode. */
   readonly driver: SmsDriver | null;
   readonly bridge: SmsBridge | null;
-  /** Listens on 127.0.0.1; port 0 picks a free one. Resolves with the port in use. */
+  readonly socketGuard: SocketGuard;
+  /** Listens (on 127.0.0.1 unless told otherwise); port 0 picks a free one. Resolves with the port in use. */
   listen(port: number): Promise<number>;
   close(): Promise<void>;
 }
 
 export const SMS_PATH = "/sms";
 
-function owns(prefix: string, pathname: string): boolean {
-  return pathname === prefix || pathname.startsWith(prefix.endsWith("/") ? prefix : `${prefix}/`);
-}
-
-export function appConfigFor(host: string): unknown {
+export function appConfigFor(host: string, site: Site = LOOPBACK_SITE, realUpdateService = false): unknown {
   return {
     sms: { kind: "bridge", url: SMS_PATH },
     moduleHttp: { kind: "proxy", url: "/proxy" },
-    updateServiceOrigin: `${ownOrigin(host)}/update-service`,
+    ...(realUpdateService ? {} : { updateServiceOrigin: `${ownOrigin(host, site)}/update-service` }),
   };
 }
 
-function refuseUpgrade(socket: Duplex, status: number, text: string): void {
-  socket.end(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+function plain(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).header("cache-control", "no-store").type("text/plain; charset=utf-8").send(text);
+}
+
+/** A short JSON error for a request the framework refused (body too large, bad JSON, a schema). */
+function errorAnswer(error: FastifyError): { status: number; message: string } {
+  const status = error.statusCode ?? 500;
+  if (error.validation) return { status: 400, message: error.message };
+  switch (error.code) {
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+      return { status: 413, message: "body too large" };
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return { status: 415, message: "expected application/json" };
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+      return { status: 400, message: "body is not valid JSON" };
+  }
+  if (error instanceof SyntaxError) return { status: 400, message: "body is not valid JSON" };
+  if (status >= 400 && status < 500) return { status, message: "bad request" };
+  return { status: 500, message: "internal error" };
 }
 
 /** The app server: built app, app-config.json, and in bridge mode the SMS bridge with its controls. */
 export function createAppServer(options: AppServerOptions): AppServer {
   const driver = options.mode === "bridge" ? (options.smsDriver ?? SimulatorDriver.withDemoPanels()) : null;
   const bridge = driver ? new SmsBridge({ driver, heartbeatMs: options.heartbeatMs }) : null;
-  const serveStatic = createStaticHandler(options.distDir);
-  const routes: AppRoute[] = [...(options.extraRoutes ?? [])];
-  if (driver instanceof SimulatorDriver) routes.push(createSimControlRoute(driver, updateControlsOf(routes)));
 
-  async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const host = loopbackHost(req.headers.host);
-    if (!host) {
-      sendText(res, 403, "This server answers only to localhost.");
-      return;
-    }
-    for (const [name, value] of Object.entries(securityHeaders(host))) res.setHeader(name, value);
-    const url = new URL(req.url ?? "/", ownOrigin(host));
-    if (url.pathname === "/app-config.json") {
-      if (options.mode !== "bridge") {
-        sendText(res, 404, "Not found");
-      } else if (req.method !== "GET" && req.method !== "HEAD") {
-        sendText(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
-      } else {
-        sendJson(res, 200, appConfigFor(host));
-      }
-      return;
-    }
-    for (const route of routes) {
-      if (owns(route.prefix, url.pathname)) {
-        if (req.method !== "GET" && req.method !== "HEAD" && !isOwnOrigin(req, host)) {
-          sendText(res, 403, "Cross-origin request refused.");
-          return;
-        }
-        await route.handle(req, res, url);
-        return;
-      }
-    }
-    if (owns(SMS_PATH, url.pathname)) {
-      sendText(res, bridge ? 426 : 404, bridge ? "Upgrade to a WebSocket" : "Not found");
-      return;
-    }
-    await serveStatic(req, res, url);
-  }
+  const household = options.household ?? null;
+  const site = household ? householdSite(household.tls.names.dns, household.tls.names.ips) : LOOPBACK_SITE;
+  const log = household?.log ?? ((line: string) => console.log(line));
+  const app = Fastify({
+    ...(household ? { https: { key: household.tls.key, cert: household.tls.cert } } : {}),
+    logger: false,
+    bodyLimit: 16 * 1024,
+    forceCloseConnections: true,
+    // Schemas check what is sent; they never quietly drop or convert it.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    // A target the router cannot decode ("/%", a broken escape) never reaches the hooks: it gets the
+    // same headers and answer here, and an upgrade's socket is closed behind it.
+    frameworkErrors: (_error, request, reply) => {
+      const checked = checkHost(request.headers.host, site);
+      reply.headers(securityHeaders(checked.ok ? checked.host : null, site));
+      if (isUpgrade(request.raw)) reply.raw.once("finish", () => request.raw.socket.destroy());
+      void plain(reply, 400, "Bad request target.");
+    },
+  }) as unknown as FastifyInstance;
+  const socketGuard = guardSockets(app.server, options.socketGuard);
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((e: unknown) => {
-      // The error's text may quote what the client sent; its name is enough here.
-      console.error(`request failed: ${req.method} (${e instanceof Error ? e.name : typeof e})`);
-      if (!res.headersSent) sendText(res, 500, "Internal error");
-      else res.destroy();
+  // One gate for every request, upgrades included: the security headers, then the Host, the target,
+  // and for anything that can change something, the Origin.
+  app.addHook("onRequest", async (request, reply) => {
+    const checked = checkHost(request.headers.host, site);
+    for (const [name, value] of Object.entries(securityHeaders(checked.ok ? checked.host : null, site))) {
+      reply.raw.setHeader(name, value);
+    }
+    if (!checked.ok) return plain(reply, checked.status, checked.reason);
+    const target = requestTarget(request.raw.url);
+    if (!target) return plain(reply, 400, "Bad request target.");
+    if (isUpgrade(request.raw) && target.pathname !== SMS_PATH) return plain(reply, 404, "Not found");
+    const origin = request.headers.origin;
+    const changes = request.method !== "GET" && request.method !== "HEAD";
+    if (changes && origin !== undefined && !isOwnOrigin(request.raw, checked.host, site)) {
+      return plain(reply, 403, "Cross-origin request refused.");
+    }
+    if (
+      household &&
+      pairedOnly(target.pathname) &&
+      !household.pairing.check(pairingToken(request.headers.cookie))
+    ) {
+      return reply
+        .code(401)
+        .header("cache-control", "no-store")
+        .send({ error: "pair this browser first", pairing: "/pair" });
+    }
+    return undefined;
+  });
+
+  // An upgrade that was answered instead of taken over leaves no socket behind.
+  app.addHook("onResponse", async (request) => {
+    if (isUpgrade(request.raw)) request.raw.socket.destroy();
+  });
+
+  app.setErrorHandler(async (error: FastifyError, request, reply) => {
+    const { status, message } = errorAnswer(error);
+    // The error's text may quote what the client sent; its code is enough here.
+    if (status >= 500) console.error(`request failed: ${request.method} (${error.code ?? error.name})`);
+    return reply.code(status).header("cache-control", "no-store").send({ error: message });
+  });
+
+  // Everything below registers on the root instance itself (not in a scope of its own), so that the
+  // gate, the 404 handler and the routes share one context; inject() and listen() wait for it.
+  const setup = async (root: FastifyInstance) => {
+    await root.register(fastifyRateLimit, { global: false });
+    await root.register(fastifyWebsocket, {
+      options: { maxPayload: MAX_WEBSOCKET_PAYLOAD, perMessageDeflate: false },
     });
-  });
 
-  server.on("upgrade", (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    socket.on("error", () => socket.destroy());
-    const host = loopbackHost(req.headers.host);
-    const pathname = new URL(req.url ?? "/", "http://localhost").pathname;
-    if (!bridge || pathname !== SMS_PATH) return refuseUpgrade(socket, 404, "Not Found");
-    if (!host || !isOwnOrigin(req, host)) return refuseUpgrade(socket, 403, "Forbidden");
-    bridge.handleUpgrade(req, socket, head);
-  });
+    root.route({
+      method: ["GET", "HEAD"],
+      url: "/app-config.json",
+      handler: async (request, reply) => {
+        if (options.mode !== "bridge") return plain(reply, 404, "Not found");
+        const host = checkHost(request.headers.host, site);
+        return reply
+          .header("cache-control", "no-store")
+          .type("application/json; charset=utf-8")
+          .send(
+            JSON.stringify(appConfigFor(host.ok ? host.host : "localhost", site, options.realUpdateService)),
+          );
+      },
+    });
+
+    root.route({
+      method: "GET",
+      url: SMS_PATH,
+      handler: async (_request, reply) =>
+        bridge ? plain(reply, 426, "Upgrade to a WebSocket") : plain(reply, 404, "Not found"),
+      // Only our own pages may open the bridge; local programs without an Origin when allowed.
+      preValidation: async (request, reply) => {
+        if (!bridge) return request.ws ? plain(reply, 404, "Not found") : undefined;
+        if (!request.ws) return undefined;
+        const host = checkHost(request.headers.host, site);
+        const origin = request.headers.origin;
+        const allowed =
+          host.ok &&
+          (origin === undefined
+            ? options.allowLocalTools === true && !household
+            : isOwnOrigin(request.raw, host.host, site));
+        return allowed ? undefined : plain(reply, 403, "Forbidden");
+      },
+      wsHandler: (socket, request) => {
+        bridge?.accept(socket, request.raw.url);
+      },
+    });
+
+    if (household) registerPairing(root, household, log);
+    for (const plugin of options.plugins ?? []) await root.register(async (scope) => plugin(scope));
+    if (driver instanceof SimulatorDriver) {
+      const controls = simControlPlugin(driver, options.updateControls ?? null);
+      await root.register(async (scope) => controls(scope));
+    }
+    const routes = options.extraRoutes ?? [];
+    await root.register(async (scope) => {
+      // A plain handler reads its own body, if it wants one.
+      scope.removeAllContentTypeParsers();
+      scope.addContentTypeParser("*", (_request, _payload, done) => done(null, undefined));
+      for (const route of routes) mountRoute(scope, route);
+    });
+    await registerStaticFiles(root, options.distDir);
+  };
+  Object.assign(setup, { [Symbol.for("skip-override")]: true });
+  app.register(setup);
 
   return {
-    server,
+    server: app.server,
+    fastify: app,
     mode: options.mode,
     driver,
     bridge,
-    listen(port: number): Promise<number> {
-      return new Promise((done, fail) => {
-        server.once("error", fail);
-        server.listen(port, "127.0.0.1", () => {
-          server.off("error", fail);
-          done((server.address() as AddressInfo).port);
-        });
-      });
+    socketGuard,
+    async listen(port: number): Promise<number> {
+      await app.listen({ port, host: household?.listen ?? options.loopbackAddress ?? "127.0.0.1" });
+      const address = app.server.address();
+      return typeof address === "object" && address !== null ? address.port : port;
     },
     async close(): Promise<void> {
       await bridge?.close();
       await driver?.close();
-      server.closeAllConnections();
-      await new Promise<void>((done) => server.close(() => done()));
+      socketGuard.stop();
+      await app.close();
     },
   };
+}
+
+/**
+ * `POST /pair` with {"code": "12345678"} pairs this browser; `GET /ca.crt` is the local authority's
+ * certificate, which a phone needs before it trusts this server. Both answer without pairing.
+ */
+function registerPairing(
+  app: FastifyInstance,
+  household: HouseholdOptions,
+  log: (line: string) => void,
+): void {
+  app.post<{ Body: { code: string } }>(
+    "/pair",
+    {
+      bodyLimit: 1024,
+      schema: {
+        body: {
+          type: "object",
+          required: ["code"],
+          additionalProperties: false,
+          properties: { code: { type: "string", maxLength: 32 } },
+        },
+      },
+      config: { rateLimit: { max: 20, timeWindow: "1 minute" } },
+    },
+    async (request, reply) => {
+      const result = household.pairing.pair(request.ip, request.body.code, request.headers["user-agent"]);
+      // Every try is logged by its outcome and address, never with the code.
+      log(
+        `pairing: ${result.ok ? `paired ${result.client.name} (${result.client.id})` : result.reason} from ${request.ip}`,
+      );
+      reply.header("cache-control", "no-store");
+      if (result.ok) {
+        return reply
+          .header("set-cookie", pairingCookie(result.token))
+          .send({ ok: true, id: result.client.id });
+      }
+      if (result.reason === "locked") {
+        const seconds = Math.ceil((result.retryAfterMs ?? 0) / 1000);
+        return reply
+          .code(429)
+          .header("retry-after", String(seconds))
+          .send({ error: "too many wrong codes", retryAfterSeconds: seconds });
+      }
+      return reply
+        .code(result.reason === "malformed" ? 400 : 403)
+        .send({ error: result.reason === "malformed" ? "a code is 8 digits" : "wrong or expired code" });
+    },
+  );
+  app.get("/ca.crt", async (_request, reply) => {
+    if (household.tls.caCert === null)
+      return plain(reply, 404, "This server uses a certificate of your own.");
+    return reply
+      .header("cache-control", "no-cache")
+      .header("content-disposition", 'attachment; filename="tarnvale-ca.crt"')
+      .type("application/x-x509-ca-cert")
+      .send(household.tls.caCert);
+  });
+}
+
+/** A request that asks to become a WebSocket (it came through the server's upgrade event). */
+function isUpgrade(req: IncomingMessage): boolean {
+  const connection = req.headers.connection?.toLowerCase() ?? "";
+  return req.headers.upgrade !== undefined && connection.split(",").some((t) => t.trim() === "upgrade");
+}
+
+/** Mounts a route on a plain Node handler under its prefix; the route answers on the raw response. */
+function mountRoute(app: FastifyInstance, route: AppRoute): void {
+  const handler = async (request: { raw: IncomingMessage }, reply: FastifyReply) => {
+    reply.hijack();
+    const url = requestTarget(request.raw.url) ?? new URL("http://localhost/");
+    await route.handle(request.raw, reply.raw, url);
+  };
+  const methods = ["GET", "HEAD", "POST", "PUT", "DELETE", "PATCH", "OPTIONS"] as const;
+  app.route({ method: [...methods], url: route.prefix, handler });
+  app.route({ method: [...methods], url: `${route.prefix}/*`, handler });
 }

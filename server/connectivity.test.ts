@@ -11,7 +11,7 @@ import {
   SimulatedHostConnectivity,
   createConnectivityHandler,
   createConnectivityRoute,
-  createSimConnectivityRoute,
+  simConnectivityPlugin,
   hostConnectivityProbe,
 } from "./connectivity";
 import { rawRequest } from "./test_support";
@@ -87,7 +87,8 @@ describe("the simulated host connection switch", () => {
     const app = createAppServer({
       mode: "static",
       distDir: mkdtempSync(join(tmpdir(), "dist-")),
-      extraRoutes: [createConnectivityRoute(host.probe), createSimConnectivityRoute(host)],
+      extraRoutes: [createConnectivityRoute(host.probe)],
+      plugins: [simConnectivityPlugin(host)],
     });
     const port = await app.listen(0);
     const set = (body: unknown, headers: Record<string, string> = {}) =>

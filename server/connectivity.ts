@@ -2,8 +2,9 @@ import { execFile } from "node:child_process";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { networkInterfaces, platform } from "node:os";
 import type { ConnectivityState } from "../src/platform/ports/connectivity_port";
-import type { AppRoute } from "./app_server";
-import { readJsonBody, sendJson } from "./http_util";
+import type { AppPlugin, AppRoute } from "./app_route";
+import { sendJson } from "./http_util";
+import { acceptJsonBodies, SIM_BODY_LIMIT } from "./sim_control";
 
 export type ConnectivityProbe = () => Promise<ConnectivityState>;
 
@@ -118,53 +119,35 @@ export class SimulatedHostConnectivity {
   readonly probe: ConnectivityProbe = async () => this.state;
 }
 
-/** Reads {"kind": ..., "wifiName"?: text or null}; a Wi-Fi name is kept only on Wi-Fi. */
-function readSimulatedState(body: unknown): ConnectivityState | string {
-  if (typeof body !== "object" || body === null || Array.isArray(body))
-    return "the body must be a JSON object";
-  const { kind, wifiName } = body as Record<string, unknown>;
-  if (!connectivityKinds.includes(kind as ConnectivityState["kind"])) {
-    return `kind must be one of ${connectivityKinds.join(", ")}`;
-  }
-  if (wifiName !== undefined && wifiName !== null) {
-    if (typeof wifiName !== "string" || wifiName.length === 0 || wifiName.length > maxWifiNameLength) {
-      return `wifiName must be null or a text of 1 to ${maxWifiNameLength} characters`;
-    }
-  }
-  const name = kind === "wifi" && typeof wifiName === "string" ? wifiName : null;
-  return { kind: kind as ConnectivityState["kind"], wifiName: name };
-}
+const simulatedStateSchema = {
+  type: "object",
+  required: ["kind"],
+  properties: {
+    kind: { enum: connectivityKinds },
+    wifiName: { type: ["string", "null"], minLength: 1, maxLength: maxWifiNameLength },
+  },
+} as const;
 
 /**
  * `/sim/connectivity`, the switch of the simulated host connection: GET answers it, POST with
  * {"kind": "wifi" | "mobile" | "ethernet" | "none" | "other", "wifiName"?: text or null} sets it (for
- * example {"kind": "mobile"} takes the phone off Wi-Fi). Mounted only where every peer is simulated.
+ * example {"kind": "mobile"} takes the phone off Wi-Fi); a Wi-Fi name is kept only on Wi-Fi. Mounted
+ * only where every peer is simulated.
  */
-export function createSimConnectivityRoute(host: SimulatedHostConnectivity): AppRoute {
-  return {
-    prefix: "/sim/connectivity",
-    async handle(req, res) {
-      if (req.method === "GET" || req.method === "HEAD") {
-        sendJson(res, 200, host.state);
-        return;
-      }
-      if (req.method !== "POST") {
-        res.setHeader("Allow", "GET, HEAD, POST");
-        sendJson(res, 405, { error: "use GET, or POST with a JSON body" });
-        return;
-      }
-      const read = await readJsonBody(req);
-      if (!read.ok) {
-        sendJson(res, read.status, { error: read.reason });
-        return;
-      }
-      const next = readSimulatedState(read.value);
-      if (typeof next === "string") {
-        sendJson(res, 400, { error: next });
-        return;
-      }
-      host.set(next);
-      sendJson(res, 200, host.state);
-    },
+export function simConnectivityPlugin(host: SimulatedHostConnectivity): AppPlugin {
+  return (app) => {
+    acceptJsonBodies(app);
+    app.get("/sim/connectivity", async (_req, reply) =>
+      reply.header("cache-control", "no-store").send(host.state),
+    );
+    app.post<{ Body: { kind: ConnectivityState["kind"]; wifiName?: string | null } }>(
+      "/sim/connectivity",
+      { schema: { body: simulatedStateSchema }, bodyLimit: SIM_BODY_LIMIT },
+      async (req, reply) => {
+        const { kind, wifiName } = req.body;
+        host.set({ kind, wifiName: kind === "wifi" && typeof wifiName === "string" ? wifiName : null });
+        return reply.header("cache-control", "no-store").send(host.state);
+      },
+    );
   };
 }

@@ -1,53 +1,174 @@
-// Serves the built app on 127.0.0.1: `tsx server/main.ts --port 8080 --mode bridge --dist dist`.
+// Serves the built app: `tsx server/main.ts --port 8080 --mode bridge --dist dist`. On 127.0.0.1 by
+// default; `--listen <address>` serves the home network over HTTPS to paired browsers. `--help` lists
+// the options; `--config FILE` reads them from a JSON file.
+import { hostname, networkInterfaces } from "node:os";
 import { resolve } from "node:path";
+import qrcode from "qrcode-terminal";
 import { smartModuleDemoPanel } from "../src/simulator/demo_panels";
 import { SimSmartModule } from "../src/simulator/smart_module";
 import { SimUpdateService } from "../src/simulator/update_service";
-import { type AppRoute, createAppServer } from "./app_server";
-import { parseCliOptions } from "./cli_options";
+import { type AppPlugin, type AppRoute, createAppServer, type HouseholdOptions } from "./app_server";
+import { type CliOptions, configFileWarning, isLoopbackAddress, parseCliOptions } from "./cli_options";
 import {
   createConnectivityRoute,
-  createSimConnectivityRoute,
+  hostConnectivityProbe,
   SimulatedHostConnectivity,
+  simConnectivityPlugin,
 } from "./connectivity";
-import { createProxyRoute } from "./proxy";
+import { ensureLocalCertificates, machineNames, readGivenCertificate } from "./household/certificates";
+import { askRunningServer, startManagement } from "./household/management";
+import { PairingRegistry } from "./household/pairing";
+import { proxyPlugin } from "./proxy";
+import { checkRoad, createRoadDriver } from "./sms_roads";
+import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
-import { createUpdateServiceRoute } from "./update_service";
+import { createUpdateServiceRoute, type UpdateServiceControls } from "./update_service";
 
-const parsed = parseCliOptions(process.argv.slice(2));
+const argv = process.argv.slice(2);
+const parsed = parseCliOptions(argv);
 if (!parsed.ok) {
+  if (parsed.help) {
+    console.log(parsed.error);
+    process.exit(0);
+  }
   console.error(parsed.error);
   process.exit(2);
 }
-const { port, mode, dist } = parsed.options;
+const options = parsed.options;
+const warning = configFileWarning(argv);
+if (warning) console.error(warning);
 
-// In bridge mode every peer is simulated: the panels behind the SMS driver, the smart module behind the
-// proxy (nothing is forwarded to the network), the update service, and a host on the module's Wi-Fi.
-const extraRoutes: AppRoute[] = [];
-const smsDriver = mode === "bridge" ? SimulatorDriver.withDemoPanels() : undefined;
-if (smsDriver) {
-  const hostWifi = new SimulatedHostConnectivity();
-  const smartModule = new SimSmartModule({ panel: smsDriver.network.panel(smartModuleDemoPanel) });
-  extraRoutes.push(
-    createProxyRoute({ simulate: smartModule }),
-    createUpdateServiceRoute(new SimUpdateService({ offerUpdate: false })),
-    createConnectivityRoute(hostWifi.probe),
-    createSimConnectivityRoute(hostWifi),
-  );
+function printCode(code: string, url: string): void {
+  console.log(`Pairing code: ${code.slice(0, 4)} ${code.slice(4)} (valid 10 minutes)`);
+  qrcode.generate(url, { small: true }, (qr) => console.log(qr));
 }
 
-const app = createAppServer({ mode, distDir: resolve(dist), extraRoutes, smsDriver });
+if (options.manage) {
+  const answer = await askRunningServer(options.householdData, options.manage);
+  if (!answer.ok) {
+    console.error(answer.error);
+    process.exit(1);
+  }
+  if (options.manage.op === "pair" && answer.code && answer.url) printCode(answer.code, answer.url);
+  if (options.manage.op === "clients") {
+    const clients = answer.clients ?? [];
+    if (clients.length === 0) console.log("No browser is paired.");
+    for (const c of clients) {
+      const day = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace("T", " ");
+      console.log(`${c.id}  ${c.name}  first seen ${day(c.firstSeen)}  last seen ${day(c.lastSeen)}`);
+    }
+  }
+  if (options.manage.op === "revoke") console.log(`Browser ${options.manage.id} is no longer paired.`);
+  process.exit(0);
+}
+
+if (options.check) {
+  const check = await checkRoad(options);
+  for (const line of check.lines) console.log(line);
+  process.exit(check.ok ? 0 : 1);
+}
+
+/** The addresses a certificate for `--listen` must name. */
+function listenAddresses(listen: string): string[] {
+  if (listen !== "0.0.0.0" && listen !== "::") return [listen];
+  return Object.values(networkInterfaces())
+    .flatMap((list) => list ?? [])
+    .filter((a) => !a.internal)
+    .map((a) => a.address);
+}
+
+function householdOptions(o: CliOptions): HouseholdOptions | null {
+  if (isLoopbackAddress(o.listen)) return null;
+  const tls =
+    o.tlsCert !== undefined && o.tlsKey !== undefined
+      ? readGivenCertificate(o.tlsCert, o.tlsKey)
+      : ensureLocalCertificates(o.householdData, machineNames(hostname(), listenAddresses(o.listen)));
+  if (!tls.ok) {
+    // Without HTTPS a phone's browser refuses the app's WebCrypto, passkeys and service worker.
+    console.error(`${tls.error} (--listen ${o.listen} serves the home network, which needs HTTPS)`);
+    process.exit(1);
+  }
+  try {
+    return { listen: o.listen, tls: tls.tls, pairing: new PairingRegistry(o.householdData) };
+  } catch (e) {
+    console.error(
+      `--data ${o.householdData}: ${e instanceof Error ? e.message : "the paired browsers cannot be read"}`,
+    );
+    process.exit(1);
+  }
+}
+
+let smsDriver: SmsDriver | undefined;
+if (options.mode === "bridge") {
+  const road = createRoadDriver(options);
+  if (!road.ok) {
+    console.error(road.error);
+    process.exit(1);
+  }
+  smsDriver = road.driver;
+}
+const household = householdOptions(options);
+
+// With simulated peers, the smart module behind the proxy (nothing is forwarded to the network), the
+// update service and a host on the module's Wi-Fi are simulators; with the simulator road the module's
+// panel is one of the simulated panels. With real peers the proxy forwards to its allow-list, the app
+// asks its own update service and the connectivity is the host's.
+const extraRoutes: AppRoute[] = [];
+const plugins: AppPlugin[] = [];
+let updateControls: UpdateServiceControls | null = null;
+if (smsDriver && options.peers === "simulated") {
+  const hostWifi = new SimulatedHostConnectivity();
+  const panel =
+    smsDriver instanceof SimulatorDriver ? smsDriver.network.panel(smartModuleDemoPanel) : undefined;
+  const smartModule = new SimSmartModule(panel ? { panel } : {});
+  const update = createUpdateServiceRoute(new SimUpdateService({ offerUpdate: false }));
+  updateControls = update.controls;
+  extraRoutes.push(update, createConnectivityRoute(hostWifi.probe));
+  plugins.push(proxyPlugin({ simulate: smartModule }), simConnectivityPlugin(hostWifi));
+} else if (smsDriver) {
+  extraRoutes.push(createConnectivityRoute(hostConnectivityProbe()));
+  plugins.push(proxyPlugin({}));
+}
+
+const app = createAppServer({
+  mode: options.mode,
+  distDir: resolve(options.dist),
+  extraRoutes,
+  plugins,
+  updateControls,
+  smsDriver,
+  allowLocalTools: options.allowLocalTools,
+  realUpdateService: options.peers === "real",
+  ...(household ? { household } : { loopbackAddress: options.listen }),
+});
+let management: Awaited<ReturnType<typeof startManagement>> | null = null;
 try {
-  const actual = await app.listen(port);
-  console.log(`Tarnvale (${mode} mode${app.driver ? `, SMS driver: ${app.driver.name}` : ""})`);
-  console.log(`http://localhost:${actual}/`);
+  const actual = await app.listen(options.port);
+  console.log(`Tarnvale (${options.mode} mode${app.driver ? `, SMS road: ${app.driver.name}` : ""})`);
+  if (!household) {
+    // A host name rather than an address, because passkeys need one; ::1 alone is reached by its address.
+    console.log(options.listen === "::1" ? `http://[::1]:${actual}/` : `http://localhost:${actual}/`);
+  } else {
+    const name = household.tls.names.dns.find((n) => n !== "localhost") ?? options.listen;
+    const origin = `https://${name.includes(":") ? `[${name}]` : name}:${actual}`;
+    const pairingUrl = (code: string) => `${origin}/#pair=${code}`;
+    console.log(`${origin}/`);
+    console.log(`Server certificate SHA-256: ${household.tls.fingerprint}`);
+    if (household.tls.caCert) console.log(`Authority certificate for phones: ${origin}/ca.crt`);
+    management = await startManagement(options.householdData, household.pairing, pairingUrl, () => {});
+    const { code } = household.pairing.newCode();
+    printCode(code, pairingUrl(code));
+  }
 } catch (e) {
   const code = (e as NodeJS.ErrnoException).code;
   console.error(
     code === "EADDRINUSE"
-      ? `Port ${port} is already in use; choose another with --port.`
-      : `Could not listen on port ${port} (${code ?? "error"}).`,
+      ? `--port ${options.port} is already in use: choose another with --port.`
+      : code === "EADDRNOTAVAIL"
+        ? `--listen ${options.listen} is not an address of this machine.`
+        : `Could not start on --port ${options.port} (${code ?? (e as Error).message}).`,
   );
+  await app.close();
   process.exit(1);
 }
 
@@ -55,6 +176,7 @@ let stopping = false;
 function stop(): void {
   if (stopping) return;
   stopping = true;
+  management?.close();
   app.close().finally(() => process.exit(0));
 }
 process.on("SIGINT", stop);

@@ -1,5 +1,6 @@
-import { createServer, type Server } from "node:http";
-import type { AddressInfo } from "node:net";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { ApiClient } from "../src/core/network/api_client";
 import { NetworkError } from "../src/core/network/network_error";
@@ -10,9 +11,12 @@ import {
   startLoopbackServer,
 } from "../src/platform/node/http_loopback_server";
 import { SimSmartModule } from "../src/simulator/smart_module";
-import { createProxyHandler, type ProxyOptions } from "./proxy";
+import { createAppServer } from "./app_server";
+import { type ProxyOptions, proxyPlugin } from "./proxy";
+import { ManualTimers } from "./test_support";
 
 const cleanups: (() => Promise<void>)[] = [];
+const dist = mkdtempSync(join(tmpdir(), "tarnvale-proxy-"));
 
 afterEach(async () => {
   for (const close of cleanups.splice(0).reverse()) await close();
@@ -25,18 +29,10 @@ async function upstream(handler: Parameters<typeof startLoopbackServer>[0]): Pro
 }
 
 async function proxy(options: ProxyOptions): Promise<string> {
-  const server: Server = createServer();
-  const handler = createProxyHandler(options);
-  server.on("request", (req, res) => void handler(req, res));
-  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
-  cleanups.push(
-    () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  );
-  return `http://127.0.0.1:${(server.address() as AddressInfo).port}/proxy`;
+  const app = createAppServer({ mode: "static", distDir: dist, plugins: [proxyPlugin(options)] });
+  const port = await app.listen(0);
+  cleanups.push(() => app.close());
+  return `http://127.0.0.1:${port}/proxy`;
 }
 
 /** The app's side: ApiClient over the proxy adapter, with short time-outs. */
@@ -159,5 +155,38 @@ describe("the module proxy", () => {
     });
     expect((await rawProxyPost(proxyUrl, "http://127.0.0.2/40/")).status).toBe(403);
     expect(module.received).toEqual([]);
+  });
+
+  it("ends a reply that drips a byte every 300 ms once both time-outs have run out", async () => {
+    let drip: ((byte: string) => void) | null = null;
+    let upstreamClosed = false;
+    const module = await upstream((_req, res) => {
+      res.writeHead(200, { "content-type": "application/json" });
+      res.on("close", () => (upstreamClosed = true));
+      drip = (byte) => res.write(byte);
+    });
+    const timers = new ManualTimers();
+    const target = module.url("/40/");
+    const proxyUrl = await proxy({
+      allowList: [target],
+      connectTimeoutMs: 1000,
+      receiveTimeoutMs: 2000,
+      timers,
+    });
+    const answer = rawProxyPost(proxyUrl, target);
+    let settled = false;
+    void answer.finally(() => (settled = true));
+    while (drip === null) await new Promise((done) => setImmediate(done));
+    // A byte every 300 ms of the test's clock: the deadline (1 s + 2 s) falls due at the tenth.
+    for (let i = 0; i < 20 && timers.pending > 0; i++) {
+      (drip as (byte: string) => void)("x");
+      timers.advance(300);
+    }
+    const res = await answer;
+    expect(settled).toBe(true);
+    expect(timers.now).toBe(3000);
+    expect(res.status).toBe(502);
+    expect(res.headers.get("x-proxy-failure")).toBe("receiveTimeout");
+    await expect.poll(() => upstreamClosed).toBe(true);
   });
 });

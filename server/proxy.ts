@@ -2,7 +2,7 @@ import type { IncomingMessage, ServerResponse } from "node:http";
 import { proxyHeaders } from "../src/platform/bridge/http_proxy_adapter";
 import { NodeHttpAdapter } from "../src/platform/node/http_node_adapter";
 import type { HttpPort } from "../src/platform/ports/http_port";
-import type { AppRoute } from "./app_server";
+import type { AppPlugin } from "./app_route";
 import { sendJson } from "./http_util";
 
 /** What simulator mode answers from: the simulated smart module. */
@@ -29,7 +29,19 @@ export interface ProxyOptions {
   readonly maxResponseBytes?: number;
   /** The client that forwards; default Node's, following redirects only to allowed targets. */
   readonly http?: HttpPort;
+  /** The clock of the whole-reply deadline; Node's timers when absent. */
+  readonly timers?: ProxyTimers;
 }
+
+export interface ProxyTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const nodeTimers: ProxyTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
 
 export const defaultProxyAllowList: readonly string[] = ["http://192.168.1.10/40/"];
 
@@ -53,25 +65,6 @@ function requestedTimeout(header: string | string[] | undefined, limit: number):
   return Number.isInteger(value) && value > 0 ? Math.min(value, limit) : limit;
 }
 
-type BodyRead =
-  { readonly ok: true; readonly body: Buffer } | { readonly ok: false; readonly status: number };
-
-async function readBody(req: IncomingMessage, limit: number): Promise<BodyRead> {
-  if (Number(req.headers["content-length"] ?? "0") > limit) return { ok: false, status: 413 };
-  const chunks: Buffer[] = [];
-  let size = 0;
-  try {
-    for await (const chunk of req) {
-      size += (chunk as Buffer).length;
-      if (size > limit) return { ok: false, status: 413 };
-      chunks.push(chunk as Buffer);
-    }
-  } catch {
-    return { ok: false, status: 400 };
-  }
-  return { ok: true, body: Buffer.concat(chunks) };
-}
-
 function single(header: string | string[] | undefined): string | undefined {
   return Array.isArray(header) ? header[0] : header;
 }
@@ -82,9 +75,7 @@ function single(header: string | string[] | undefined): string | undefined {
  * is answered with 502 and a header naming how it failed. A target off the list is refused with 403 and
  * nothing is sent anywhere. Bodies are never logged.
  */
-export function createProxyHandler(
-  options: ProxyOptions = {},
-): (req: IncomingMessage, res: ServerResponse) => Promise<void> {
+export function proxyPlugin(options: ProxyOptions = {}): AppPlugin {
   const allowed = new Set<string>();
   for (const entry of options.allowList ?? defaultProxyAllowList) {
     const href = normalise(entry);
@@ -92,7 +83,7 @@ export function createProxyHandler(
   }
   const connectLimit = options.connectTimeoutMs ?? 30_000;
   const receiveLimit = options.receiveTimeoutMs ?? 20_000;
-  const maxRequestBytes = options.maxRequestBytes ?? 64 * 1024;
+  const maxRequestBytes = options.maxRequestBytes ?? DEFAULT_MAX_REQUEST_BYTES;
   const http =
     options.http ??
     new NodeHttpAdapter({
@@ -100,19 +91,9 @@ export function createProxyHandler(
       maxResponseBytes: options.maxResponseBytes ?? 1024 * 1024,
     });
   const simulator = options.simulate ?? null;
+  const timers = options.timers ?? nodeTimers;
 
-  return async (req, res) => {
-    if (req.method !== "POST") {
-      res.setHeader("Allow", "POST");
-      sendJson(res, 405, { error: "use POST" });
-      return;
-    }
-    const raw = new URL(req.url ?? "/", "http://localhost").searchParams.get("target");
-    const target = raw === null ? null : normalise(raw);
-    if (target === null) {
-      sendJson(res, 400, { error: "target must be an http(s) URL" });
-      return;
-    }
+  const forward = async (req: IncomingMessage, res: ServerResponse, target: string, raw: Buffer) => {
     if (!allowed.has(target)) {
       sendJson(res, 403, { error: "target not allowed" });
       return;
@@ -122,15 +103,8 @@ export function createProxyHandler(
       sendJson(res, 400, { error: "method not forwarded" });
       return;
     }
-    const read = await readBody(req, maxRequestBytes);
-    if (!read.ok) {
-      sendJson(res, read.status, {
-        error: read.status === 413 ? "body too large" : "body could not be read",
-      });
-      return;
-    }
     const contentType = single(req.headers["content-type"]);
-    const body = method === "GET" ? null : read.body.toString("utf8");
+    const body = method === "GET" ? null : raw.toString("utf8");
 
     if (simulator !== null) {
       let answer: { status: number; contentType: string; body: string };
@@ -154,17 +128,35 @@ export function createProxyHandler(
     res.on("close", () => {
       if (!res.writableFinished) cancel.abort();
     });
-    const result = await http.request({
-      method,
-      url: target,
-      headers: contentType === undefined ? {} : { "content-type": contentType },
-      body,
-      connectTimeoutMs: requestedTimeout(req.headers[proxyHeaders.connectTimeout], connectLimit),
-      receiveTimeoutMs: requestedTimeout(req.headers[proxyHeaders.receiveTimeout], receiveLimit),
-      sendTimeoutMs: null,
-      signal: cancel.signal,
-    });
+    const connectTimeoutMs = requestedTimeout(req.headers[proxyHeaders.connectTimeout], connectLimit);
+    const receiveTimeoutMs = requestedTimeout(req.headers[proxyHeaders.receiveTimeout], receiveLimit);
+    // The receive time-out starts again with every chunk, so a target that drips its answer a byte at
+    // a time would hold the request for ever: the whole reply gets both time-outs and no more.
+    let overran = false;
+    const deadline = timers.setTimeout(() => {
+      overran = true;
+      cancel.abort();
+    }, connectTimeoutMs + receiveTimeoutMs);
+    let result: Awaited<ReturnType<HttpPort["request"]>>;
+    try {
+      result = await http.request({
+        method,
+        url: target,
+        headers: contentType === undefined ? {} : { "content-type": contentType },
+        body,
+        connectTimeoutMs,
+        receiveTimeoutMs,
+        sendTimeoutMs: null,
+        signal: cancel.signal,
+      });
+    } finally {
+      timers.clearTimeout(deadline);
+    }
     if (res.destroyed) return;
+    if (overran) {
+      failed(res, "receiveTimeout");
+      return;
+    }
     if (!result.ok) {
       failed(res, result.failure.kind);
       return;
@@ -176,7 +168,41 @@ export function createProxyHandler(
     }
     respond(res, status, headers["content-type"], Buffer.from(answer));
   };
+
+  return (app) => {
+    // Whatever the app sends is forwarded as it is: every content type is read as bytes.
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser("*", { parseAs: "buffer", bodyLimit: maxRequestBytes }, (_req, body, done) =>
+      done(null, body),
+    );
+    app.post<{ Querystring: { target?: string } }>(
+      "/proxy",
+      { bodyLimit: maxRequestBytes, schema: { querystring: targetQuery } },
+      async (request, reply) => {
+        const raw = request.query.target;
+        const target = raw === undefined ? null : normalise(raw);
+        if (target === null) return reply.code(400).send({ error: "target must be an http(s) URL" });
+        reply.hijack();
+        const body = Buffer.isBuffer(request.body) ? request.body : Buffer.alloc(0);
+        await forward(request.raw, reply.raw, target, body);
+      },
+    );
+    app.route({
+      method: ["GET", "HEAD", "PUT", "DELETE", "PATCH", "OPTIONS"],
+      url: "/proxy",
+      handler: async (_req, reply) => reply.code(405).header("allow", "POST").send({ error: "use POST" }),
+    });
+  };
 }
+
+/** `target` is one URL of at most 2048 characters. */
+const targetQuery = {
+  type: "object",
+  properties: { target: { type: "string", minLength: 1, maxLength: 2048 } },
+} as const;
+
+/** Largest request body the proxy forwards. */
+export const DEFAULT_MAX_REQUEST_BYTES = 64 * 1024;
 
 function respond(res: ServerResponse, status: number, contentType: string | undefined, body: Buffer): void {
   const headers: Record<string, string> = {
@@ -191,10 +217,4 @@ function respond(res: ServerResponse, status: number, contentType: string | unde
 function failed(res: ServerResponse, kind: string): void {
   res.setHeader(proxyHeaders.failure, kind);
   sendJson(res, 502, { error: "target not reached", kind });
-}
-
-/** The proxy mounted at "/proxy" of the app server. */
-export function createProxyRoute(options: ProxyOptions = {}): AppRoute {
-  const handler = createProxyHandler(options);
-  return { prefix: "/proxy", handle: (req, res) => handler(req, res) };
 }

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { FACTORY_PASSWORDS } from "../src/simulator/sim_panel";
 import { type AppServer, createAppServer } from "./app_server";
 import { SimulatorDriver, type SimulatorTimers } from "./sms_drivers/simulator_driver";
-import { BridgeClient, rawRequest } from "./test_support";
+import { BridgeClient, injectRequest } from "./test_support";
 
 /** Timers that fire only when the test says so. */
 class ManualTimers implements SimulatorTimers {
@@ -48,7 +48,7 @@ async function client(): Promise<BridgeClient> {
 }
 
 function control(path: string, body: unknown, headers: Record<string, string> = {}) {
-  return rawRequest(port, path, {
+  return injectRequest(app, path, {
     method: "POST",
     headers: { "content-type": "application/json", ...headers },
     body: typeof body === "string" ? body : JSON.stringify(body),
@@ -109,6 +109,18 @@ describe("simulator controls", () => {
         body: "Your credit is low",
         receivedAt: 1_700_000_000_000,
       });
+    }
+  });
+
+  it("hands senders on in the form every road uses", async () => {
+    const a = await client();
+    for (const [from, normalised] of [
+      ["09121234567", "+989121234567"],
+      ["989121234567", "+989121234567"],
+      ["MCI", "MCI"],
+    ]) {
+      expect((await control("/sim/inject", { from, body: "hi" })).status).toBe(200);
+      expect(await a.next()).toMatchObject({ type: "incoming", from: normalised });
     }
   });
 
@@ -194,7 +206,7 @@ describe("simulator controls", () => {
   });
 
   it("takes only POST", async () => {
-    expect((await rawRequest(port, "/sim/panels")).status).toBe(405);
+    expect((await injectRequest(app, "/sim/panels")).status).toBe(405);
     const list = JSON.parse((await control("/sim/panels", {})).body);
     expect(list.panels).toContainEqual({ number: PANEL, firmware: "3.2", silent: false });
   });

@@ -210,3 +210,74 @@ describe("SMS bridge", () => {
     expect(app.bridge?.clientCount).toBe(1);
   });
 });
+
+describe("protocol version 2", () => {
+  it("reports delivery to the connection that sent, and road status changes to everyone", async () => {
+    const a = await client();
+    const b = await client();
+    driver.answer = () => ({ ok: true, deliveryId: "mr-17" });
+    a.send({ type: "send", id: "s1", to: ["09121234567"], body: "*1234*0#" });
+    expect(await a.next()).toEqual({ type: "sent", id: "s1" });
+    driver.deliver({ deliveryId: "mr-17", ok: false, reason: "recipient unreachable" });
+    driver.deliver({ deliveryId: "mr-17", ok: true });
+    driver.deliver({ deliveryId: "unknown", ok: true });
+    expect(await a.next()).toEqual({
+      type: "delivered",
+      id: "s1",
+      ok: false,
+      reason: "recipient unreachable",
+    });
+    driver.setStatus({ road: "scripted", ready: false, reason: "modem unplugged" });
+    const status = { type: "status", road: "scripted", ready: false, reason: "modem unplugged" };
+    expect(await a.next()).toEqual(status);
+    expect(await b.next()).toEqual(status);
+    // One report per send, and only to its sender.
+    expect(a.frames.filter((f) => f.type === "delivered")).toHaveLength(1);
+    expect(b.frames.some((f) => f.type === "delivered")).toBe(false);
+  });
+
+  it("still serves a version-1 client that ignores the frames it does not know", async () => {
+    const v1Types = new Set(["hello", "sent", "send-failed", "incoming", "error"]);
+    const old = await client();
+    const seen = () => old.frames.filter((f) => v1Types.has(f.type as string)).map((f) => f.type);
+    driver.answer = () => ({ ok: true, deliveryId: "d1" });
+    old.send({ type: "send", id: "1", to: ["09121234567"], body: "*1234*0#" });
+    await old.waitFor((f) => f.type === "sent");
+    driver.deliver({ deliveryId: "d1", ok: true });
+    driver.setStatus({ road: "scripted", ready: true, signal: 70, network: "registered" });
+    await driver.receive({ from: "+989121234567", body: "OK", receivedAt: 5 });
+    await old.waitFor((f) => f.type === "incoming");
+    expect(seen()).toEqual(["hello", "sent", "incoming"]);
+    expect(old.frames[0]).toMatchObject({ type: "hello", version: 2, driver: "scripted" });
+  });
+
+  it("tells the driver an SMS was taken once an app has it, and not taken while no app is there", async () => {
+    const sms = { from: "+989121234567", body: "Armed", receivedAt: 9 };
+    await expect(driver.receive(sms)).rejects.toThrow(/no app is connected/);
+    const a = await client();
+    await expect(driver.receive(sms)).resolves.toBeUndefined();
+    expect(await a.next()).toEqual({ type: "incoming", ...sms });
+  });
+});
+
+describe("bridge clients", () => {
+  it("refuses a local program without an Origin unless local tools are allowed", async () => {
+    await expect(BridgeClient.open(port, { origin: null })).rejects.toThrow(/403/);
+    const tools = createAppServer({
+      mode: "bridge",
+      distDir: mkdtempSync(join(tmpdir(), "dist-")),
+      smsDriver: new ScriptedDriver(),
+      heartbeatMs: 0,
+      allowLocalTools: true,
+    });
+    const toolsPort = await tools.listen(0);
+    try {
+      const tool = await BridgeClient.open(toolsPort, { origin: null });
+      expect(await tool.next()).toMatchObject({ type: "hello" });
+      tool.ws.terminate();
+      await expect(BridgeClient.open(toolsPort, { origin: "http://evil.example" })).rejects.toThrow(/403/);
+    } finally {
+      await tools.close();
+    }
+  });
+});

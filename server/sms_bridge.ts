@@ -1,6 +1,4 @@
-import type { IncomingMessage } from "node:http";
-import type { Duplex } from "node:stream";
-import { type RawData, WebSocket, WebSocketServer } from "ws";
+import { type RawData, WebSocket } from "ws";
 import type { DriverIncomingSms, SmsDriver } from "./sms_drivers/sms_driver";
 import {
   BRIDGE_FEATURES,
@@ -10,6 +8,15 @@ import {
   encodeServerFrame,
   parseClientFrame,
 } from "../src/protocol/sms_bridge_protocol";
+
+/** Sends whose delivery report is still awaited; beyond this the oldest is forgotten. */
+const MAX_AWAITED_DELIVERIES = 1000;
+
+/**
+ * Largest frame the WebSocket layer takes: frames a little over the protocol's limit get an error frame,
+ * far larger ones close the connection.
+ */
+export const MAX_WEBSOCKET_PAYLOAD = 4 * MAX_FRAME_BYTES;
 
 export interface SmsBridgeOptions {
   readonly driver: SmsDriver;
@@ -26,7 +33,6 @@ export interface SmsBridgeOptions {
  */
 export class SmsBridge {
   readonly #driver: SmsDriver;
-  readonly #wss: WebSocketServer;
   readonly #clients = new Set<WebSocket>();
   readonly #alive = new WeakSet<WebSocket>();
   readonly #maxBuffered: number;
@@ -40,14 +46,10 @@ export class SmsBridge {
   constructor(options: SmsBridgeOptions) {
     this.#driver = options.driver;
     this.#maxBuffered = options.maxBufferedBytes ?? 1024 * 1024;
-    // Frames a little over the limit get an error frame; far larger ones close the connection.
-    this.#wss = new WebSocketServer({
-      noServer: true,
-      maxPayload: 4 * MAX_FRAME_BYTES,
-      perMessageDeflate: false,
+    // Taken once at least one app has it; with nobody to hand it to, the driver keeps it for later.
+    this.#unsubscribe = this.#driver.subscribe(async (sms) => {
+      if (this.#broadcast(sms) === 0) throw new Error("no app is connected to take the SMS");
     });
-    this.#wss.on("connection", (ws) => this.#accept(ws));
-    this.#unsubscribe = this.#driver.subscribe(async (sms) => this.#broadcast(sms));
     this.#unsubscribeDelivered = this.#driver.onDelivered((report) => {
       const sender = this.#deliveries.get(report.deliveryId);
       if (!sender) return;
@@ -76,9 +78,12 @@ export class SmsBridge {
     return this.#clients.size;
   }
 
-  /** Takes over an HTTP upgrade request that the server has already checked. */
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
-    this.#wss.handleUpgrade(req, socket, head, (ws) => this.#wss.emit("connection", ws, req));
+  /**
+   * Takes over a connection whose upgrade the server has already checked; `requestUrl` is its request's
+   * path and query.
+   */
+  accept(ws: WebSocket, _requestUrl?: string): void {
+    this.#accept(ws);
   }
 
   async close(): Promise<void> {
@@ -89,7 +94,6 @@ export class SmsBridge {
     this.#deliveries.clear();
     for (const ws of this.#clients) ws.terminate();
     this.#clients.clear();
-    await new Promise<void>((done) => this.#wss.close(() => done()));
   }
 
   #accept(ws: WebSocket): void {
@@ -132,7 +136,7 @@ export class SmsBridge {
       pending = this.#driver.send(to, body).then(
         (result): ServerFrame => {
           if (!result.ok) return { type: "send-failed", id, reason: result.reason };
-          if (result.deliveryId !== undefined) this.#deliveries.set(result.deliveryId, { ws, id });
+          if (result.deliveryId !== undefined) this.#awaitDelivery(result.deliveryId, ws, id);
           return { type: "sent", id };
         },
         (): ServerFrame => ({ type: "send-failed", id, reason: "the SMS driver failed" }),
@@ -144,32 +148,48 @@ export class SmsBridge {
     void pending.then((frame) => this.#post(ws, frame));
   }
 
-  #broadcast(sms: DriverIncomingSms): void {
+  /** Remembers who sent the text a delivery report will name; reports that never come are forgotten. */
+  #awaitDelivery(deliveryId: string, ws: WebSocket, id: string): void {
+    this.#deliveries.set(deliveryId, { ws, id });
+    while (this.#deliveries.size > MAX_AWAITED_DELIVERIES) {
+      const oldest = this.#deliveries.keys().next().value;
+      if (oldest === undefined) break;
+      this.#deliveries.delete(oldest);
+    }
+  }
+
+  /** Hands an incoming SMS to every connected app; the number of apps that got it. */
+  #broadcast(sms: DriverIncomingSms): number {
     const frame = encodeServerFrame({
       type: "incoming",
       from: sms.from,
       body: sms.body,
       receivedAt: sms.receivedAt,
     });
-    for (const ws of this.#clients) this.#postEncoded(ws, frame);
+    let reached = 0;
+    for (const ws of [...this.#clients]) if (this.#postEncoded(ws, frame)) reached++;
+    return reached;
   }
 
   #post(ws: WebSocket, frame: ServerFrame): void {
     this.#postEncoded(ws, encodeServerFrame(frame));
   }
 
-  #postEncoded(ws: WebSocket, text: string): void {
-    if (ws.readyState !== WebSocket.OPEN) return;
+  /** Queues a frame for one connection; false when the connection could not take it. */
+  #postEncoded(ws: WebSocket, text: string): boolean {
+    if (ws.readyState !== WebSocket.OPEN) return false;
     if (ws.bufferedAmount > this.#maxBuffered) {
       this.#clients.delete(ws);
       ws.terminate();
-      return;
+      return false;
     }
     try {
       ws.send(text);
+      return true;
     } catch {
       this.#clients.delete(ws);
       ws.terminate();
+      return false;
     }
   }
 

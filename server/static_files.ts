@@ -1,8 +1,7 @@
-import { createReadStream } from "node:fs";
-import { realpath, stat } from "node:fs/promises";
-import type { Stats } from "node:fs";
-import type { IncomingMessage, ServerResponse } from "node:http";
-import { extname, resolve, sep } from "node:path";
+import { existsSync, realpathSync, statSync } from "node:fs";
+import { basename, extname, resolve, sep } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -13,6 +12,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".map": "application/json; charset=utf-8",
   ".webmanifest": "application/manifest+json; charset=utf-8",
   ".txt": "text/plain; charset=utf-8",
+  ".md": "text/markdown; charset=utf-8",
   ".svg": "image/svg+xml",
   ".png": "image/png",
   ".jpg": "image/jpeg",
@@ -32,133 +32,155 @@ export function contentTypeOf(filePath: string): string {
   return CONTENT_TYPES[extname(filePath).toLowerCase()] ?? "application/octet-stream";
 }
 
-/** Scripts and styles the bundler names after their content; they can be cached for good. */
-const HASHED_BUNDLE = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(?:js|css)$/;
-
-type Resolved =
-  | { readonly kind: "file"; readonly path: string; readonly stats: Stats }
-  | { readonly kind: "directory" }
-  | { readonly kind: "missing" }
-  | { readonly kind: "refused" };
+/** Files the bundler names after their content ("index-DwSgG4Q6.js"): they can be cached for good. */
+const HASHED_ASSET = /^[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+const IMMUTABLE = "public, max-age=31536000, immutable";
+/** What the build step compresses (scripts/precompress.ts). */
+const COMPRESSED_KINDS = new Set([
+  ".html",
+  ".js",
+  ".mjs",
+  ".css",
+  ".json",
+  ".svg",
+  ".webmanifest",
+  ".txt",
+  ".md",
+  ".map",
+]);
 
 function within(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + sep);
 }
 
-/**
- * Maps a URL path onto a file under `root`. Paths that are not plain relative names (dot segments,
- * hidden files, back-slashes, NUL, bad escapes) and links that lead outside `root` are refused.
- */
-async function resolveUnder(root: string, urlPath: string): Promise<Resolved> {
+/** The file of the build a request path names (index.html for a folder or a page); null outside it. */
+function servedFile(root: string, urlPath: string): string | null {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
   } catch {
-    return { kind: "refused" };
+    return null;
   }
-  if (decoded.includes("\0") || decoded.includes("\\")) return { kind: "refused" };
-  const segments = decoded.split("/").filter((s) => s.length > 0);
-  if (segments.some((s) => s.startsWith("."))) return { kind: "refused" };
-  const candidate = resolve(root, ...segments);
-  if (!within(root, candidate)) return { kind: "refused" };
-  let real: string;
-  let stats: Stats;
+  const candidate = resolve(root, `.${decoded}`);
+  if (!within(root, candidate)) return null;
   try {
-    real = await realpath(candidate);
-    stats = await stat(real);
+    return statSync(candidate).isFile() ? candidate : resolve(root, "index.html");
   } catch {
-    return { kind: "missing" };
+    return resolve(root, "index.html");
   }
-  if (!within(root, real)) return { kind: "refused" };
-  if (stats.isDirectory()) return { kind: "directory" };
-  if (!stats.isFile()) return { kind: "missing" };
-  return { kind: "file", path: real, stats };
-}
-
-function plain(res: ServerResponse, status: number, text: string, extra: Record<string, string> = {}): void {
-  res.writeHead(status, {
-    "Content-Type": "text/plain; charset=utf-8",
-    "Cache-Control": "no-store",
-    ...extra,
-  });
-  res.end(text);
 }
 
 /** An unknown path that looks like a page of the app rather than a file. */
-function isPageRoute(urlPath: string): boolean {
+export function isPageRoute(urlPath: string): boolean {
   if (urlPath.startsWith("/assets/")) return false;
   const last = urlPath.slice(urlPath.lastIndexOf("/") + 1);
   return !last.includes(".");
 }
 
-function sendFile(
-  req: IncomingMessage,
-  res: ServerResponse,
-  file: { path: string; stats: Stats },
-  cacheControl: string,
-): void {
-  const etag = `W/"${file.stats.size.toString(16)}-${Math.floor(file.stats.mtimeMs).toString(16)}"`;
-  const headers: Record<string, string> = {
-    "Content-Type": contentTypeOf(file.path),
-    "Cache-Control": cacheControl,
-    ETag: etag,
-    "Last-Modified": file.stats.mtime.toUTCString(),
-  };
-  if (req.headers["if-none-match"] === etag) {
-    res.writeHead(304, headers);
-    res.end();
-    return;
-  }
-  headers["Content-Length"] = String(file.stats.size);
-  res.writeHead(200, headers);
-  if (req.method === "HEAD") {
-    res.end();
-    return;
-  }
-  const stream = createReadStream(file.path);
-  stream.on("error", () => res.destroy());
-  stream.pipe(res);
+function plain(reply: FastifyReply, status: number, text: string): FastifyReply {
+  return reply.code(status).header("cache-control", "no-store").type("text/plain; charset=utf-8").send(text);
 }
 
-export type StaticHandler = (req: IncomingMessage, res: ServerResponse, url: URL) => Promise<void>;
-
 /**
- * Serves the built app from `distDir`: files with their content types, no directory listings, and
- * index.html for paths that name a page of the app rather than a file.
+ * Serves the built app from `distDir`: its files with their content types, brotli or gzip copies written
+ * at build time where the browser accepts them, no directory listings, no hidden files, nothing a link
+ * leads to outside the build, and index.html for paths that name a page of the app rather than a file.
+ * Hashed assets are cached for a year; index.html is never cached, other files are revalidated.
  */
-export function createStaticHandler(distDir: string): StaticHandler {
+export async function registerStaticFiles(app: FastifyInstance, distDir: string): Promise<void> {
   const root = resolve(distDir);
-  return async (req, res, url) => {
-    if (req.method !== "GET" && req.method !== "HEAD") {
-      plain(res, 405, "Method not allowed", { Allow: "GET, HEAD" });
-      return;
-    }
-    let realRoot: string;
-    try {
-      realRoot = await realpath(root);
-    } catch {
-      plain(res, 503, "The app has not been built yet: run `npm run build` (npm start builds it).");
-      return;
-    }
-    const urlPath = url.pathname;
-    const found = await resolveUnder(realRoot, urlPath === "/" ? "/index.html" : urlPath);
-    if (found.kind === "file") {
-      const isIndex = found.path === resolve(realRoot, "index.html");
-      const cache = isIndex
-        ? "no-store"
-        : HASHED_BUNDLE.test(urlPath)
-          ? "public, max-age=31536000, immutable"
-          : "no-cache";
-      sendFile(req, res, found, cache);
-      return;
-    }
-    if (found.kind === "missing" && isPageRoute(urlPath)) {
-      const index = await resolveUnder(realRoot, "/index.html");
-      if (index.kind === "file") {
-        sendFile(req, res, index, "no-store");
-        return;
-      }
-    }
-    plain(res, 404, "Not found");
+  const built = () => existsSync(resolve(root, "index.html"));
+  let realRoot: string | null = null;
+  const rootReal = () => {
+    if (realRoot === null && existsSync(root)) realRoot = realpathSync(root);
+    return realRoot;
   };
+
+  await app.register(fastifyStatic, {
+    root,
+    preCompressed: true,
+    cacheControl: false,
+    dotfiles: "ignore",
+    index: ["index.html"],
+    redirect: false,
+    wildcard: true,
+    // A link inside the build that leads outside it is not served.
+    allowedPath: (pathName: string) => {
+      const real = rootReal();
+      if (real === null) return false;
+      let decoded: string;
+      try {
+        decoded = decodeURIComponent(pathName);
+      } catch {
+        return false;
+      }
+      if (decoded.includes("\0") || decoded.includes("\\")) return false;
+      const candidate = resolve(root, `.${decoded}`);
+      if (!within(root, candidate)) return false;
+      try {
+        return within(real, realpathSync(candidate));
+      } catch {
+        return true; // missing: the not-found handler answers
+      }
+    },
+    setHeaders: (res: { setHeader(name: string, value: string): unknown }, path: string) => {
+      const name = basename(path).replace(/\.(br|gz)$/, "");
+      res.setHeader("content-type", contentTypeOf(name));
+      // The build step may have written compressed copies of any such file: caches keep one per encoding.
+      if (COMPRESSED_KINDS.has(extname(name).toLowerCase())) res.setHeader("vary", "Accept-Encoding");
+      const isIndex =
+        name === "index.html" && resolve(path).replace(/\.(br|gz)$/, "") === resolve(root, "index.html");
+      res.setHeader(
+        "cache-control",
+        isIndex
+          ? "no-store"
+          : HASHED_ASSET.test(name) && path.includes(`${sep}assets${sep}`)
+            ? IMMUTABLE
+            : "no-cache",
+      );
+    },
+  });
+
+  // A compressed copy older than its file (the file was replaced after the build) is never chosen: the
+  // file server then sees no encoding that copy would serve, and sends the file itself.
+  app.addHook("onRequest", async (request) => {
+    const accepted = request.headers["accept-encoding"];
+    if ((request.method !== "GET" && request.method !== "HEAD") || typeof accepted !== "string") return;
+    const original = servedFile(root, (request.raw.url ?? "/").split("?", 1)[0] ?? "/");
+    if (original === null) return;
+    const stale = (suffix: string) => {
+      try {
+        return statSync(`${original}.${suffix}`).mtimeMs < statSync(original).mtimeMs;
+      } catch {
+        return false;
+      }
+    };
+    const drop = [stale("br") ? "br" : null, stale("gz") ? "gzip" : null].filter((e) => e !== null);
+    if (drop.length === 0) return;
+    request.headers["accept-encoding"] = accepted
+      .split(",")
+      .filter((part) => !drop.includes(part.split(";", 1)[0]!.trim().toLowerCase()))
+      .join(",");
+  });
+
+  // The file server names a few types differently from the app's own table ("application/javascript").
+  app.addHook("onSend", async (request, reply, payload) => {
+    if (reply.getHeader("etag") === undefined) return payload;
+    const path = (request.raw.url ?? "/").split("?", 1)[0] ?? "/";
+    const ext = extname(path).toLowerCase();
+    if (ext !== "" && CONTENT_TYPES[ext] !== undefined) reply.header("content-type", CONTENT_TYPES[ext]);
+    return payload;
+  });
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const path = (request.raw.url ?? "/").split("?", 1)[0] ?? "/";
+    if (request.method !== "GET" && request.method !== "HEAD") {
+      return plain(reply.header("allow", "GET, HEAD"), 405, "Method not allowed");
+    }
+    if (!built()) {
+      return plain(reply, 503, "The app has not been built yet: run `npm run build` (npm start builds it).");
+    }
+    if (isPageRoute(path)) return reply.header("cache-control", "no-store").sendFile("index.html");
+    return plain(reply, 404, "Not found");
+  });
 }

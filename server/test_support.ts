@@ -1,5 +1,7 @@
 // Helpers for the server's tests: raw HTTP requests and bridge clients, all to 127.0.0.1.
 import { request } from "node:http";
+import { connect } from "node:net";
+import type { FastifyInstance } from "fastify";
 import { WebSocket } from "ws";
 import type {
   DeliveryReport,
@@ -70,8 +72,14 @@ export class BridgeClient {
     });
   }
 
-  static open(port: number, headers: Record<string, string> = {}): Promise<BridgeClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/sms`, { headers });
+  /**
+   * Opens the bridge as the app's own page does, with its Origin, unless `headers` say otherwise (a
+   * null header is left out).
+   */
+  static open(port: number, headers: Record<string, string | null> = {}): Promise<BridgeClient> {
+    const all: Record<string, string | null> = { origin: `http://127.0.0.1:${port}`, ...headers };
+    const sent = Object.fromEntries(Object.entries(all).filter((e): e is [string, string] => e[1] !== null));
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/sms`, { headers: sent });
     const client = new BridgeClient(ws);
     return new Promise((resolve, reject) => {
       ws.once("open", () => resolve(client));
@@ -164,4 +172,117 @@ export class ScriptedDriver implements SmsDriver {
   async close(): Promise<void> {
     this.closed = true;
   }
+}
+
+export interface RawExchange {
+  /** The status code of the answer, or 0 when the server closed without one. */
+  readonly status: number;
+  /** The answer's header block, lower-cased names. */
+  readonly headers: Readonly<Record<string, string>>;
+}
+
+/**
+ * Writes `head` to the server exactly as given (no client library tidies the target up) and reads the
+ * answer's status line and headers.
+ */
+export function rawExchange(port: number, head: string): Promise<RawExchange> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, "127.0.0.1");
+    let text = "";
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      socket.destroy();
+      const end = text.indexOf("\r\n\r\n");
+      const lines = (end >= 0 ? text.slice(0, end) : text).split("\r\n");
+      const status = Number(/^HTTP\/1\.[01] (\d{3})/.exec(lines[0] ?? "")?.[1] ?? 0);
+      const headers: Record<string, string> = {};
+      for (const line of lines.slice(1)) {
+        const colon = line.indexOf(":");
+        if (colon > 0) headers[line.slice(0, colon).trim().toLowerCase()] = line.slice(colon + 1).trim();
+      }
+      resolve({ status, headers });
+    };
+    socket.on("data", (chunk: Buffer) => {
+      text += chunk.toString("latin1");
+      if (text.includes("\r\n\r\n")) finish();
+    });
+    socket.on("end", finish);
+    socket.on("close", finish);
+    socket.on("error", (e) => (done ? undefined : reject(e)));
+    socket.write(head, "latin1");
+  });
+}
+
+/** The head of an upgrade to a WebSocket, as a browser sends it. */
+export function upgradeHead(target: string, host: string, extra: Record<string, string> = {}): string {
+  const headers: Record<string, string> = {
+    Host: host,
+    Connection: "Upgrade",
+    Upgrade: "websocket",
+    "Sec-WebSocket-Version": "13",
+    "Sec-WebSocket-Key": "dGhlIHNhbXBsZSBub25jZQ==",
+    ...extra,
+  };
+  const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}`);
+  return `GET ${target} HTTP/1.1\r\n${lines.join("\r\n")}\r\n\r\n`;
+}
+
+/** Timers that fire only when the test moves the clock on. */
+export class ManualTimers {
+  now = 0;
+  readonly #due = new Map<number, { at: number; callback: () => void }>();
+  #next = 1;
+
+  setTimeout = (callback: () => void, ms: number): unknown => {
+    const handle = this.#next++;
+    this.#due.set(handle, { at: this.now + ms, callback });
+    return handle;
+  };
+
+  clearTimeout = (handle: unknown): void => {
+    this.#due.delete(handle as number);
+  };
+
+  get pending(): number {
+    return this.#due.size;
+  }
+
+  /** Moves the clock on by `ms`, firing in order every timer that falls due. */
+  advance(ms: number): void {
+    const until = this.now + ms;
+    for (;;) {
+      const [handle, first] = [...this.#due.entries()].sort((a, b) => a[1].at - b[1].at)[0] ?? [];
+      if (handle === undefined || !first || first.at > until) break;
+      this.#due.delete(handle);
+      this.now = first.at;
+      first.callback();
+    }
+    this.now = until;
+  }
+}
+
+/**
+ * A request answered by the app server's router without a socket (`fastify.inject`), with the same
+ * answer shape as `rawRequest`. The Host is 127.0.0.1 unless `headers` say otherwise.
+ */
+export async function injectRequest(
+  app: { readonly fastify: { inject: FastifyInstance["inject"] } },
+  path: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<RawResponse> {
+  const res = await app.fastify.inject({
+    method: (init.method ?? "GET") as "GET",
+    url: path,
+    headers: { host: "127.0.0.1:8080", ...init.headers },
+    ...(init.body === undefined ? {} : { payload: init.body }),
+  });
+  const headers = Object.fromEntries(
+    Object.entries(res.headers).map(([name, value]) => [
+      name,
+      typeof value === "number" ? String(value) : value,
+    ]),
+  );
+  return { status: res.statusCode, headers, body: res.body };
 }

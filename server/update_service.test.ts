@@ -75,6 +75,7 @@ describe("the update service's controls (POST /sim/update)", () => {
       distDir: mkdtempSync(join(tmpdir(), "dist-")),
       smsDriver: SimulatorDriver.withDemoPanels(),
       extraRoutes: [route],
+      updateControls: route.controls,
       heartbeatMs: 0,
     });
     port = await app.listen(0);

@@ -1,5 +1,5 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { AppRoute } from "./app_server";
+import type { AppRoute } from "./app_route";
 import { sendJson } from "./http_util";
 
 /** What the simulated update service answers with. */

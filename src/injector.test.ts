@@ -50,6 +50,7 @@ describe("start-up", () => {
       "AuthDataSource",
       "AuthRepository",
       "AuthUseCase",
+      "SealedStorage",
       "ImageLocalService",
       "DeviceDataSource",
       "SmartRemoteDataSource",
@@ -61,9 +62,10 @@ describe("start-up", () => {
       "MessageRepository",
       "MessageUseCase",
     ]);
-    for (const box of ["app_settings", "intro", "auth_box", "device_box", "images"]) {
+    for (const box of ["app_settings", "intro", "auth_box", "store_format", "device_box", "images"]) {
       expect(store.isBoxOpen(box)).toBe(true);
     }
+    expect((await store.box("device_box")).isEncrypted).toBe(true);
     await store.close();
   });
 

@@ -11,6 +11,8 @@ import { AuthRepository } from "./features/feature_intro_login/domain/repositori
 import { AuthUseCase } from "./features/feature_intro_login/domain/usecases/auth_use_case";
 import type { BoxStore } from "./core/store/box_store";
 import { openStores } from "./core/store/open_stores";
+import { SealedStorage } from "./core/store/store_migrations";
+import { createSealedStorage, StoreFormat } from "./store_sealing";
 import {
   AppSettingsDataSource,
   AppSettingsLocalStore,
@@ -132,7 +134,8 @@ export async function setupServiceLocator(
   registry.register(ApiClient, api);
 
   // The device store is built first because backups read its records; it is registered at its place.
-  const deviceLocal = new DeviceLocalStore(store);
+  let sealedKey: (version: number) => Uint8Array | undefined = () => undefined;
+  const deviceLocal = new DeviceLocalStore(store, () => sealedKey(StoreFormat.deviceBoxSealed));
   const appSettingsLocal = new AppSettingsLocalStore(store, {
     files: registry.get(FilesPort),
     directory: new GetDeviceDirectory(),
@@ -157,7 +160,12 @@ export async function setupServiceLocator(
   registry.register(AuthRepository, authRepository);
   registry.register(AuthUseCase, new AuthUseCase(authRepository));
 
-  const images = new ImageLocalService(store);
+  // After "auth_box": the box key seals the device records, the pictures and the login settings.
+  const sealing = createSealedStorage(store, () => authLocal.getEncryptKey(), appSettingsLocal);
+  registry.register(SealedStorage, sealing);
+  sealedKey = (version) => sealing.keyFrom(version);
+
+  const images = new ImageLocalService(store, () => sealing.keyFrom(StoreFormat.imagesSealed));
   registry.register(ImageLocalService, images);
 
   registry.register(DeviceDataSource, deviceLocal);
@@ -180,6 +188,7 @@ export async function setupServiceLocator(
     appSettings: appSettingsLocal,
     intro: introLocal,
     auth: authLocal,
+    sealing,
     device: deviceLocal,
     image: images,
   });

@@ -3,6 +3,9 @@ import { createAppElement } from "./app";
 import { createControllerScope } from "./app_controllers";
 import { resolveUpdateServiceOrigin } from "./config/build_settings";
 import { BoxOpenError } from "./core/store";
+import { SealedStorage } from "./core/store/store_migrations";
+import { AppSettingsDataSource } from "./features/feature_app_settings/data/datasources/app_settings_local_store";
+import { hideStoreNotice, showStartupError, showStoreNotice, startupTexts } from "./startup_notices";
 import { BoxStore } from "./core/store/box_store";
 import { IndexedDbBackend } from "./core/store/indexeddb_backend";
 import { debugLog } from "./core/utils/debug_log";
@@ -15,6 +18,11 @@ import { SplashScreen } from "./features/feature_intro_login/presentation/screen
 import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
 import { type AppConfig, parseAppConfig, simulatedAppConfig } from "./platform/app_config";
+import {
+  noticeServerUnreachable,
+  renderPairingPage,
+  startUpConfig,
+} from "./features/feature_pairing/start_up";
 
 const AppSettings = lazyPage(
   async () => (await import("./features/feature_app_settings/presentation/screens/app_settings")).AppSettings,
@@ -28,36 +36,34 @@ function useSelectedToolsDevice() {
     : null;
 }
 
-/** Replaces the page with a plain explanation; nothing stored is touched. */
-function showStartupError(what: string): void {
-  const root = document.getElementById("root");
-  if (!root) return;
-  root.replaceChildren();
-  const box = document.createElement("div");
-  box.setAttribute("role", "alert");
-  box.style.cssText = "font-family:sans-serif;padding:24px;color:#7a0d13;max-width:36em";
-  const title = document.createElement("h1");
-  title.textContent = "Tarnvale could not start";
-  const detail = document.createElement("p");
-  detail.textContent = what;
-  const hint = document.createElement("p");
-  hint.textContent = "Your stored data was not changed. Close other Tarnvale tabs and reload the page.";
-  box.append(title, detail, hint);
-  root.append(box);
+const pageFetch = (input: string, init?: RequestInit) => fetch(input, init);
+
+/** Where the last configuration is kept; a browser without storage keeps none. */
+function pageStorage(): Storage | null {
+  try {
+    return localStorage;
+  } catch {
+    return null;
+  }
 }
 
-/** The adapter choice of the page's origin; a static host without one runs on the simulators. */
-async function loadAppConfig(): Promise<AppConfig> {
-  try {
-    const response = await fetch("./app-config.json", { cache: "no-store" });
-    if (!response.ok) {
-      // A static host has none; the answer's body is dropped so the request ends.
-      await response.body?.cancel();
+/**
+ * The adapter choice of the page's origin; a static host without one runs on the simulators. A server
+ * out of reach gives the choice this browser last had (never the simulators); null means the household
+ * server wants this browser paired first.
+ */
+async function loadAppConfig(): Promise<AppConfig | null> {
+  const answer = await startUpConfig(pageFetch, pageStorage());
+  switch (answer.kind) {
+    case "pair":
+      return null;
+    case "none":
       return simulatedAppConfig;
-    }
-    return parseAppConfig(await response.json());
-  } catch {
-    return simulatedAppConfig;
+    case "unreachable":
+      noticeServerUnreachable();
+      return parseAppConfig(answer.raw);
+    case "config":
+      return parseAppConfig(answer.raw);
   }
 }
 
@@ -67,6 +73,10 @@ async function main(): Promise<void> {
 
   // 1. The platform binding: adapters picked once, registered under their ports.
   const config = await loadAppConfig();
+  if (config === null) {
+    renderPairingPage(createRoot(root), pageFetch);
+    return;
+  }
   const updateServiceOrigin = resolveUpdateServiceOrigin(config.updateServiceOrigin);
   const platform = await createPlatformServices(config, updateServiceOrigin);
   registerPlatformServices(platform);
@@ -80,13 +90,27 @@ async function main(): Promise<void> {
   );
 
   // 2. The key-value store; 3. the services and the stores, opened in order.
-  const store = new BoxStore(new IndexedDbBackend());
+  // Another tab holding the store, or taking it over for a newer version, is said on the page.
+  const store = new BoxStore(
+    new IndexedDbBackend(undefined, {
+      onBlocked: () => showStoreNotice("blocked", startupTexts()),
+      onUnblocked: () => hideStoreNotice("blocked"),
+      onReplaced: () => showStoreNotice("replaced", startupTexts()),
+    }),
+  );
   try {
     await setupServiceLocator(store, updateServiceOrigin);
   } catch (e) {
+    const texts = startupTexts();
     const box = e instanceof BoxOpenError ? ` (${e.message})` : "";
-    showStartupError(`The local store could not be opened${box}.`);
+    showStartupError(`${texts.safetyStoreOpenFailed}${box}`, texts);
     return;
+  }
+  const sealing = serviceLocator.get(SealedStorage).report;
+  if (sealing && !sealing.ok) {
+    // The data stays readable as it was; the steps run again at the next start.
+    debugLog("store format step failed", sealing.failed?.title ?? "before the steps", sealing.reason);
+    showStoreNotice("sealFailed", startupTexts(serviceLocator.get(AppSettingsDataSource).showLanguage()));
   }
 
   // 4. Portrait only, where the browser allows it.

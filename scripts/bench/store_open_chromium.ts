@@ -33,9 +33,11 @@ import { DeviceLocalStore } from ${JSON.stringify(join(src, "features/feature_de
 import { DeviceModel } from ${JSON.stringify(join(src, "features/feature_devices/data/models/device_model.ts"))};
 import { benchDevices } from ${JSON.stringify(join(src, "features/feature_devices/test_support/bench_devices.ts"))};
 
-async function openOnce() {
-  const store = new BoxStore(new IndexedDbBackend("bench"));
-  const local = new DeviceLocalStore(store);
+const boxKey = new Uint8Array(32).fill(5);
+
+async function openOnce(db = "bench", key?: Uint8Array) {
+  const store = new BoxStore(new IndexedDbBackend(db));
+  const local = new DeviceLocalStore(store, () => key);
   const t = performance.now();
   await local.init();
   const n = (await local.getAllDevice()).deviceList.length;
@@ -59,10 +61,17 @@ async function rawOnce() {
   await local.init();
   await local.addBackUpData(benchDevices(1000));
   await seed.close();
+  // The same devices sealed under a box key, as the app keeps them.
+  const sealedSeed = new BoxStore(new IndexedDbBackend("bench_sealed"));
+  const sealed = new DeviceLocalStore(sealedSeed, () => boxKey);
+  await sealed.init();
+  await sealed.addBackUpData(benchDevices(1000));
+  await sealedSeed.close();
   const text = JSON.stringify(benchDevices(1000).map((d) => d.toJson()));
-  const open = [], raw = [], parse = [], parseBuild = [];
+  const open = [], openSealed = [], raw = [], parse = [], parseBuild = [];
   for (let i = 0; i < 15; i++) {
     open.push((await openOnce()).ms);
+    openSealed.push((await openOnce("bench_sealed", boxKey)).ms);
     raw.push((await rawOnce()).ms);
     let t = performance.now();
     JSON.parse(text);
@@ -72,7 +81,7 @@ async function rawOnce() {
     parseBuild.push(performance.now() - t);
   }
   const check = await openOnce();
-  (window as any).__result = { open, raw, parse, parseBuild, devices: check.n };
+  (window as any).__result = { open, openSealed, raw, parse, parseBuild, devices: check.n };
 })().catch((e) => { (window as any).__result = { error: String(e) }; });
 `,
 );
@@ -113,6 +122,7 @@ try {
     );
   console.log(`Chromium, "device_box" with ${result.devices} devices, 15 runs each:`);
   row('open "device_box" (DeviceLocalStore.init + getAllDevice)', result.open);
+  row('open sealed "device_box" (the same, AES-GCM per record)', result.openSealed);
   row("raw read of the same entries, no decoding", result.raw);
   row("JSON.parse of the same devices' JSON form", result.parse);
   row("JSON.parse + DeviceModel.fromJson", result.parseBuild);

@@ -1,5 +1,6 @@
 import { PanelNetwork, type PanelNetworkOptions, nationalNumber } from "../../src/simulator/panel_network";
 import type { SimConditions, SimPanelState } from "../../src/simulator/sim_panel";
+import { normaliseSender } from "../../src/protocol/sender_address";
 import type {
   DeliveryReport,
   DriverIncomingSms,
@@ -102,7 +103,7 @@ export class SimulatorDriver implements SmsDriver {
     return { road: this.name, ready: !this.#closed };
   }
 
-  /** An SMS from any sender, as if it had just arrived. */
+  /** An SMS from any sender, as if it had just arrived; the sender is normalised like every road's. */
   inject(from: string, body: string): void {
     this.#network.inject({ sender: from, body, receivedAt: this.#now() });
   }
@@ -158,7 +159,11 @@ export class SimulatorDriver implements SmsDriver {
 
   #attach(network: PanelNetwork): () => void {
     return network.subscribe((sms) => {
-      const incoming: DriverIncomingSms = { from: sms.sender, body: sms.body, receivedAt: sms.receivedAt };
+      const incoming: DriverIncomingSms = {
+        from: normaliseSender(sms.sender),
+        body: sms.body,
+        receivedAt: sms.receivedAt,
+      };
       for (const listener of [...this.#listeners]) {
         // A listener's fault stays with it; the simulated network keeps nothing to hand on again.
         try {

@@ -1,21 +1,23 @@
 import { describe, expect, it } from "vitest";
+import { defaultInstallerPassword, hashInstallerPassword } from "../../scripts/installer_password.mjs";
 import {
   type BuildSettings,
   buildSettings,
-  defaultInstallerPassword,
-  matchesInstallerPassword,
   resolveUpdateServiceOrigin,
+  verifyInstallerPassword,
 } from "./build_settings";
 
+// Few iterations keep the table quick; the build's own hash is checked once below.
 const settings: BuildSettings = {
   updateServiceOrigin: "https://update.example/",
-  installerPassword: "468135",
+  installerPasswordHash: hashInstallerPassword("468135", Buffer.from("0123456789abcdef"), 1_000),
 };
 
 describe("build settings", () => {
-  it("holds a six-digit installer password and an https update origin by default", () => {
-    expect(defaultInstallerPassword).toMatch(/^[0-9]{6}$/);
-    expect(buildSettings.installerPassword).toMatch(/^[0-9]{6}$/);
+  it("hold the installer password only as a salted hash, and an https update origin by default", async () => {
+    expect(JSON.stringify(buildSettings)).not.toContain(defaultInstallerPassword);
+    expect(buildSettings.installerPasswordHash?.iterations).toBeGreaterThanOrEqual(600_000);
+    expect(await verifyInstallerPassword(defaultInstallerPassword)).toBe(true);
     expect(new URL(buildSettings.updateServiceOrigin).protocol).toBe("https:");
   });
 
@@ -26,8 +28,12 @@ describe("build settings", () => {
     ["4681350", false],
     ["", false],
     [" 468135", false],
-  ])("compares the installer password exactly: %j", (entered, match) => {
-    expect(matchesInstallerPassword(entered, settings)).toBe(match);
+  ])("compares the installer password exactly: %j", async (entered, match) => {
+    expect(await verifyInstallerPassword(entered, settings)).toBe(match);
+  });
+
+  it("lets nothing in when the build made no hash", async () => {
+    expect(await verifyInstallerPassword("468135", { ...settings, installerPasswordHash: null })).toBe(false);
   });
 
   it.each([

@@ -161,6 +161,9 @@ function fixedAuthUseCase(): AuthUseCase {
     getPassword: async () => OutcomeValue.success(harnessAppPassword),
     verifyPassword: async (text: string) => OutcomeValue.success(text === harnessAppPassword),
     setPassword: async () => OutcomeValue.success(false),
+    attempt: async (_kind: string, check: () => Promise<boolean>) =>
+      (await check()) ? { kind: "accepted" } : { kind: "refused", waitMs: 0 },
+    attemptWait: async () => 0,
   } as unknown as AuthUseCase;
 }
 

@@ -1,6 +1,6 @@
 import { IDBFactory } from "fake-indexeddb";
 import "fake-indexeddb/auto";
-import { IndexedDbBackend } from "../core/store/indexeddb_backend";
+import { IndexedDbBackend, type IndexedDbBackendOptions } from "../core/store/indexeddb_backend";
 import type { BackendBoxContent, BackendChange, StoreBackend } from "../core/store/store_backend";
 
 /** Gives the process a fresh, empty fake IndexedDB (unit tests only). */
@@ -21,8 +21,12 @@ export class TestBackend implements StoreBackend {
   /** Delays each write by handing control back to the event loop this many times (asked per write). */
   jitter: () => number = () => 0;
 
-  constructor(dbName = "tarnvale_store") {
-    this.inner = new IndexedDbBackend(dbName);
+  /** Each test backend announces its writes on a channel of its own unless `channelName` is given. */
+  constructor(dbName = "tarnvale_store", options: IndexedDbBackendOptions = {}) {
+    this.inner = new IndexedDbBackend(dbName, {
+      channelName: `${dbName}:test:${Math.random().toString(36).slice(2)}`,
+      ...options,
+    });
   }
 
   readBox(name: string): Promise<BackendBoxContent> {
@@ -34,6 +38,15 @@ export class TestBackend implements StoreBackend {
     if (this.failingBoxes.has(name)) throw new Error("write refused by the test");
     await this.inner.write(name, changes, nextIntKey);
     this.log.push({ box: name, changes });
+  }
+
+  async reserveIntKeys(name: string, count: number, floor: number): Promise<number> {
+    if (this.failingBoxes.has(name)) throw new Error("write refused by the test");
+    return this.inner.reserveIntKeys(name, count, floor);
+  }
+
+  watch(listener: (boxName: string) => void): () => void {
+    return this.inner.watch(listener);
   }
 
   close(): void {

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { defaultInstallerPassword } from "../../src/config/build_settings";
+import { defaultInstallerPassword } from "../../scripts/installer_password_default.mjs";
 import {
   addDemoPanel,
   type AppLang,

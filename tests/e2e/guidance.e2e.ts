@@ -3,7 +3,7 @@
 // tool says why it is greyed.
 
 import { expect, test } from "@playwright/test";
-import { defaultInstallerPassword } from "../../src/config/build_settings";
+import { defaultInstallerPassword } from "../../scripts/installer_password_default.mjs";
 import { awaitPanelReply, confirmResult, homeScreen, openHome, textsOf } from "./support/app";
 import { openDeviceList } from "./support/devices";
 import { storedDevices } from "./support/devices";

@@ -1,4 +1,5 @@
 import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } from "./texts/app_shell";
+import { type PairingTexts, pairingAr, pairingEn, pairingFa, pairingZh } from "./texts/pairing";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import {
   type BackupUpdateTexts,
@@ -44,6 +45,7 @@ import {
   appSettingsFa,
   appSettingsZh,
 } from "./texts/app_settings";
+import { type SafetyTexts, safetyAr, safetyEn, safetyFa, safetyZh } from "./texts/safety";
 import {
   type IntroLoginTexts,
   introLoginAr,
@@ -70,7 +72,9 @@ export interface AppLocalizations
     AppSettingsTexts,
     IntroLoginTexts,
     AppShellTexts,
-    GuidanceTexts {
+    PairingTexts,
+    GuidanceTexts,
+    SafetyTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -80,6 +84,7 @@ export type LanguageCode = "en" | "fa" | "ar" | "zh";
 export const supportedLanguageCodes: readonly LanguageCode[] = ["en", "fa", "ar", "zh"];
 
 export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+  ...pairingEn,
   localeName: "en",
   ...errorsEn,
   ...assetsEn,
@@ -98,9 +103,11 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...introLoginEn,
   ...appShellEn,
   ...guidanceEn,
+  ...safetyEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
+  ...pairingFa,
   localeName: "fa",
   ...errorsFa,
   ...assetsFa,
@@ -119,9 +126,11 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...introLoginFa,
   ...appShellFa,
   ...guidanceFa,
+  ...safetyFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
+  ...pairingAr,
   localeName: "ar",
   ...errorsAr,
   ...assetsAr,
@@ -140,9 +149,11 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...introLoginAr,
   ...appShellAr,
   ...guidanceAr,
+  ...safetyAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
+  ...pairingZh,
   localeName: "zh",
   ...errorsZh,
   ...assetsZh,
@@ -161,6 +172,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...introLoginZh,
   ...appShellZh,
   ...guidanceZh,
+  ...safetyZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

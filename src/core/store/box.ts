@@ -87,6 +87,12 @@ export class SealedEntryFormat implements EntryFormat {
   }
 }
 
+/** What a box holds: its decoded entries and the next integer key. */
+export interface BoxContent<T> {
+  readonly entries: ReadonlyArray<readonly [BoxKey, T]>;
+  readonly nextIntKey: number;
+}
+
 interface PendingPut {
   key: BoxKey;
   value: unknown;
@@ -110,6 +116,10 @@ export class Box<T = unknown> implements RecordHome {
   #tail: Promise<unknown> = Promise.resolve();
   #open = true;
   readonly #onClose: (box: Box<T>) => void;
+  readonly #load: (() => Promise<BoxContent<T>>) | null;
+  /** The reload queued after another page's write, until it has run. */
+  #reloading: Promise<void> | null = null;
+  readonly #changeListeners = new Set<() => void>();
 
   /** Built by BoxStore.openBox. */
   constructor(init: {
@@ -121,6 +131,8 @@ export class Box<T = unknown> implements RecordHome {
     entries: ReadonlyArray<readonly [BoxKey, T]>;
     nextIntKey: number;
     onClose: (box: Box<T>) => void;
+    /** Reads and decodes the box's stored entries again (for `reload`). */
+    load?: () => Promise<BoxContent<T>>;
   }) {
     this.name = init.name;
     this.#backend = init.backend;
@@ -128,8 +140,18 @@ export class Box<T = unknown> implements RecordHome {
     this.#codecs = init.codecs;
     this.#encrypted = init.encrypted;
     this.#onClose = init.onClose;
-    const sorted = [...init.entries].sort((a, b) => compareKeys(a[0], b[0]));
-    let next = init.nextIntKey;
+    this.#load = init.load ?? null;
+    this.#nextIntKey = 0;
+    this.#replaceContent(init);
+  }
+
+  /** Replaces what the box holds in memory by `content` (read from storage). */
+  #replaceContent(content: BoxContent<T>): void {
+    for (const value of this.#values.values()) if (value instanceof StoreRecord) value.detachFromBox(this);
+    this.#values.clear();
+    this.#keys = [];
+    const sorted = [...content.entries].sort((a, b) => compareKeys(a[0], b[0]));
+    let next = Math.max(this.#nextIntKey, content.nextIntKey);
     for (const [key, value] of sorted) {
       this.#keys.push(key);
       this.#values.set(key, value);
@@ -137,6 +159,42 @@ export class Box<T = unknown> implements RecordHome {
       if (typeof key === "number" && key >= next) next = key + 1;
     }
     this.#nextIntKey = next;
+  }
+
+  /**
+   * Reads the box from storage again, after the writes issued so far, and tells the change listeners.
+   * Used when another page wrote to the box; a read that fails leaves the box as it was.
+   */
+  reload(): Promise<void> {
+    const load = this.#load;
+    if (!load) return Promise.resolve();
+    const run = this.#issue(() => async () => {
+      this.#replaceContent(await load());
+    });
+    const reloading = run.then(
+      () => {
+        if (this.#reloading === reloading) this.#reloading = null;
+        for (const listener of [...this.#changeListeners]) listener();
+      },
+      () => {
+        if (this.#reloading === reloading) this.#reloading = null;
+      },
+    );
+    this.#reloading = reloading;
+    return reloading;
+  }
+
+  /** Resolves once a reload asked for by another page's write has run (at once when none is due). */
+  whenCurrent(): Promise<void> {
+    return this.#reloading ?? Promise.resolve();
+  }
+
+  /** Calls `listener` after every reload from storage. Returns the function that stops the calls. */
+  onReload(listener: () => void): () => void {
+    this.#changeListeners.add(listener);
+    return () => {
+      this.#changeListeners.delete(listener);
+    };
   }
 
   get isOpen(): boolean {
@@ -204,13 +262,10 @@ export class Box<T = unknown> implements RecordHome {
   /** Stores the values under consecutive new integer keys, in one write. */
   addAll(values: readonly T[]): Promise<number[]> {
     return this.#issue(() => {
-      const first = this.#nextIntKey;
-      if (first + values.length - 1 > MAX_INT_KEY)
-        throw new RecordEncodeError("The box has no free integer key");
-      this.#nextIntKey += values.length;
-      const puts = values.map((value, i) => this.#pending(first + i, value));
+      const puts = values.map((value) => this.#pending(null, value));
       return async () => {
-        await this.#write(puts, false, first + values.length);
+        const first = await this.#reserveKeys(puts);
+        await this.#write(puts, false, first + puts.length);
         return puts.map((p) => p.key as number);
       };
     });
@@ -273,13 +328,10 @@ export class Box<T = unknown> implements RecordHome {
    */
   replaceAll(values: readonly T[]): Promise<number[]> {
     return this.#issue(() => {
-      const first = this.#nextIntKey;
-      if (first + values.length - 1 > MAX_INT_KEY)
-        throw new RecordEncodeError("The box has no free integer key");
-      this.#nextIntKey += values.length;
-      const puts = values.map((value, i) => this.#pending(first + i, value));
+      const puts = values.map((value) => this.#pending(null, value));
       return async () => {
-        await this.#write(puts, true, first + values.length);
+        const first = await this.#reserveKeys(puts);
+        await this.#write(puts, true, first + puts.length);
         return puts.map((p) => p.key as number);
       };
     });
@@ -303,6 +355,26 @@ export class Box<T = unknown> implements RecordHome {
 
   #checkOpen(): void {
     if (!this.#open) throw new BoxClosedError(this.name);
+  }
+
+  /**
+   * Hands the pending values new integer keys from the stored counter (shared by every page), never
+   * below the keys this box has seen.
+   */
+  async #reserveKeys(puts: PendingPut[]): Promise<number> {
+    if (puts.length === 0) return this.#nextIntKey;
+    let first: number;
+    try {
+      first = await this.#backend.reserveIntKeys(this.name, puts.length, this.#nextIntKey);
+    } catch (cause) {
+      throw new BoxWriteError(this.name, { cause });
+    }
+    if (first + puts.length - 1 > MAX_INT_KEY) throw new RecordEncodeError("The box has no free integer key");
+    this.#nextIntKey = Math.max(this.#nextIntKey, first + puts.length);
+    puts.forEach((p, i) => {
+      p.key = first + i;
+    });
+    return first;
   }
 
   #keyAtOrThrow(index: number): BoxKey {

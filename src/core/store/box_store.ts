@@ -1,8 +1,8 @@
-import { Box, type EntryFormat, PlainEntryFormat, SealedEntryFormat } from "./box";
+import { Box, type BoxContent, type EntryFormat, PlainEntryFormat, SealedEntryFormat } from "./box";
 import { BoxCipher } from "./box_cipher";
 import { CodecRegistry } from "./codec_registry";
-import type { StoreBackend } from "./store_backend";
-import { BoxClosedError, BoxOpenError, RecordDecodeError } from "./store_errors";
+import type { BackendChange, StoreBackend } from "./store_backend";
+import { BoxClosedError, BoxOpenError, BoxWriteError, RecordDecodeError } from "./store_errors";
 import type { BoxKey } from "./store_record";
 import type { RecordCodec } from "./value_encoding";
 
@@ -20,9 +20,17 @@ export class BoxStore {
   readonly #codecs = new CodecRegistry();
   readonly #boxes = new Map<string, Promise<Box<unknown>>>();
   #closed = false;
+  readonly #unwatch: () => void;
 
   constructor(backend: StoreBackend) {
     this.#backend = backend;
+    // Another page wrote to a box: the open copy here reads it again before anything else is done.
+    this.#unwatch = backend.watch((name) => {
+      void this.#boxes
+        .get(name)
+        ?.then((box) => (box.isOpen ? box.reload() : undefined))
+        .catch(() => {});
+    });
   }
 
   get codecs(): CodecRegistry {
@@ -79,6 +87,7 @@ export class BoxStore {
     const boxes = await Promise.allSettled(this.#boxes.values());
     for (const b of boxes) if (b.status === "fulfilled") await b.value.close();
     this.#boxes.clear();
+    this.#unwatch();
     this.#backend.close();
   }
 
@@ -91,36 +100,107 @@ export class BoxStore {
     } else {
       format = new PlainEntryFormat(this.#codecs);
     }
+    const encrypted = options.encryptionKey !== undefined;
+    const load = () => this.#read<T>(name, format, encrypted);
+    const content = await load();
+    return new Box<T>({
+      name,
+      backend: this.#backend,
+      format,
+      codecs: this.#codecs,
+      encrypted,
+      entries: content.entries,
+      nextIntKey: content.nextIntKey,
+      load,
+      onClose: (box) => {
+        if (this.#boxes.has(box.name)) this.#boxes.delete(box.name);
+      },
+    });
+  }
+
+  /** Reads and decodes every stored entry of a box; any entry that cannot be read fails it. */
+  async #read<T>(name: string, format: EntryFormat, encrypted: boolean): Promise<BoxContent<T>> {
     let content: Awaited<ReturnType<StoreBackend["readBox"]>>;
     try {
       content = await this.#backend.readBox(name);
     } catch (cause) {
       throw new BoxOpenError(name, "its storage could not be read", { cause });
     }
+    // Sealed entries are opened all at once (the platform's crypto works on them side by side).
+    const opened = await Promise.allSettled(
+      content.entries.map(async (entry) => {
+        const result = format.open(entry.key, entry.bytes);
+        return result instanceof Promise ? await result : result;
+      }),
+    );
     const entries: Array<readonly [BoxKey, T]> = [];
+    for (let i = 0; i < opened.length; i++) {
+      const result = opened[i]!;
+      if (result.status === "fulfilled") {
+        entries.push([result.value[0], result.value[1] as T]);
+        continue;
+      }
+      const cause: unknown = result.reason;
+      const where = encrypted ? "" : ` under the key ${describeKey(content.entries[i]!.key)}`;
+      const why = cause instanceof RecordDecodeError ? cause.message : "it is malformed";
+      throw new BoxOpenError(name, `the value${where} cannot be decoded (${why})`, { cause });
+    }
+    return { entries, nextIntKey: content.nextIntKey };
+  }
+
+  /**
+   * Seals the clear entries of the box `name` (which must not be open) under `encryptionKey`, in one
+   * write: afterwards the box opens with that key. Entries sealed already stay as they are, so running
+   * it again changes nothing. When an entry can be read neither way, or the write fails, it rejects and
+   * the stored entries are exactly as they were. Resolves with the number of entries sealed now.
+   */
+  async sealBox(name: string, encryptionKey: Uint8Array): Promise<number> {
+    if (this.#boxes.has(name)) throw new BoxOpenError(name, "it is open; it can only be sealed before");
+    if (encryptionKey.length !== 32) throw new BoxOpenError(name, "the encryption key must have 32 bytes");
+    const plain = new PlainEntryFormat(this.#codecs);
+    const sealed = new SealedEntryFormat(this.#codecs, await BoxCipher.create(encryptionKey, name));
+    let content: Awaited<ReturnType<StoreBackend["readBox"]>>;
+    try {
+      content = await this.#backend.readBox(name);
+    } catch (cause) {
+      throw new BoxOpenError(name, "its storage could not be read", { cause });
+    }
+    const changes: BackendChange[] = [];
+    let nextIntKey = content.nextIntKey;
     for (const entry of content.entries) {
       try {
-        const opened = format.open(entry.key, entry.bytes);
-        const [key, value] = opened instanceof Promise ? await opened : opened;
-        entries.push([key, value as T]);
-      } catch (cause) {
-        const where = options.encryptionKey === undefined ? ` under the key ${describeKey(entry.key)}` : "";
-        const why = cause instanceof RecordDecodeError ? cause.message : "it is malformed";
-        throw new BoxOpenError(name, `the value${where} cannot be decoded (${why})`, { cause });
+        await sealed.open(entry.key, entry.bytes);
+        continue;
+      } catch {
+        // Not sealed under this key: a clear entry, read below.
       }
+      let key: BoxKey;
+      try {
+        [key] = plain.open(entry.key, entry.bytes);
+      } catch (cause) {
+        const why = cause instanceof RecordDecodeError ? cause.message : "it is malformed";
+        throw new BoxOpenError(
+          name,
+          `the value under the key ${describeKey(entry.key)} cannot be decoded (${why})`,
+          {
+            cause,
+          },
+        );
+      }
+      const out = await sealed.seal(key, entry.bytes);
+      changes.push(
+        { kind: "delete", key: entry.key },
+        { kind: "put", key: out.storageKey, bytes: out.bytes },
+      );
+      if (typeof key === "number" && key >= nextIntKey) nextIntKey = key + 1;
     }
-    return new Box<T>({
-      name,
-      backend: this.#backend,
-      format,
-      codecs: this.#codecs,
-      encrypted: options.encryptionKey !== undefined,
-      entries,
-      nextIntKey: content.nextIntKey,
-      onClose: (box) => {
-        if (this.#boxes.has(box.name)) this.#boxes.delete(box.name);
-      },
-    });
+    if (changes.length === 0) return 0;
+    try {
+      await this.#backend.write(name, changes, nextIntKey);
+    } catch (cause) {
+      throw new BoxWriteError(name, { cause });
+    }
+    return changes.length / 2;
   }
 }
 

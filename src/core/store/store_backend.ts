@@ -23,10 +23,21 @@ export interface StoreBackend {
   /** Reads every entry of the box `name` (an absent box is empty). */
   readBox(name: string): Promise<BackendBoxContent>;
   /**
-   * Applies `changes` to the box `name` in one transaction, all or nothing, together with the new
-   * next integer key when given. Resolves once the transaction is durable; rejects when it failed.
+   * Applies `changes` to the box `name` in one transaction, all or nothing. `nextIntKey`, when given,
+   * raises the box's stored next integer key (it never lowers it). Resolves once the transaction is
+   * durable; rejects when it failed.
    */
   write(name: string, changes: readonly BackendChange[], nextIntKey?: number): Promise<void>;
+  /**
+   * Hands out `count` consecutive integer keys of the box `name`, at least `floor`, in one transaction
+   * on the stored counter: two pages that share the storage never get the same key.
+   */
+  reserveIntKeys(name: string, count: number, floor: number): Promise<number>;
+  /**
+   * Calls `listener` with the box name whenever another page that shares this storage has written to
+   * a box. Returns the function that stops the calls.
+   */
+  watch(listener: (boxName: string) => void): () => void;
   /** Closes the connection; later calls fail. */
   close(): void;
 }

@@ -48,3 +48,15 @@ export class BoxWriteError extends StoreError {
     this.boxName = boxName;
   }
 }
+
+/**
+ * Another page opened the store in a newer layout (or the browser closed it): this page let go of its
+ * connection and stores nothing more until it is reloaded.
+ */
+export class StoreReplacedError extends StoreError {
+  override name = "StoreReplacedError";
+
+  constructor() {
+    super("The store was closed for another page; reload this page");
+  }
+}

@@ -52,7 +52,11 @@ async function startServer(onPort = 0): Promise<void> {
 
 function makeAdapter(random = () => 0.5): SmsBridgeAdapter {
   const adapter = new SmsBridgeAdapter(`ws://127.0.0.1:${port}/sms`, {
-    createSocket: (url) => new WebSocket(url) as unknown as BridgeSocket,
+    // As a page of the server's own origin opens it.
+    createSocket: (url) =>
+      new WebSocket(url, {
+        headers: { origin: new URL(url).origin.replace(/^ws/, "http") },
+      }) as unknown as BridgeSocket,
     timers,
     random,
     minBackoffMs: 500,

@@ -49,6 +49,8 @@ export interface OpenOptions {
    * `advance(page, ms)` instead of real time.
    */
   readonly clock?: boolean;
+  /** Another server's origin (a household server the test started), in place of the mode's. */
+  readonly origin?: string;
 }
 
 interface PageInfo {
@@ -129,7 +131,7 @@ export async function openApp(page: Page, options: OpenOptions = {}): Promise<vo
   await page.setViewportSize(size);
   // The splash screen's four seconds are moved on with the clock, never waited for.
   await installClock(page);
-  await page.goto(`${appOrigin(mode)}/`);
+  await page.goto(`${options.origin ?? appOrigin(mode)}/`);
 }
 
 /** The home screen. */

@@ -3,53 +3,21 @@
 
 import { expect, type Locator, type Page } from "@playwright/test";
 import { CodecRegistry } from "../../../src/core/store/codec_registry";
-import { decodeValue, encodeValue } from "../../../src/core/store/value_encoding";
+import { encodeValue } from "../../../src/core/store/value_encoding";
 import { deviceBoxName } from "../../../src/features/feature_devices/data/datasources/device_local_store";
 import { deviceStoreCodecs } from "../../../src/features/feature_devices/data/models/record_codecs";
 import type { DeviceEntities } from "../../../src/features/feature_devices/domain/entities/device_entities";
 import { SIMULATED_PANELS_KEY } from "../../../src/platform/simulated/sms_simulated_adapter";
 import { homeScreen, textsOf } from "./app";
+import { PageBox } from "./sealed_store";
 
 const codecs = new CodecRegistry();
 for (const codec of deviceStoreCodecs) codecs.register(codec);
 
-interface StoredEntry {
-  key: number | string;
-  bytes: number[];
-}
-
-/** The raw entries of the device box, in key order. */
-function readEntries(page: Page): Promise<StoredEntry[]> {
-  return page.evaluate(
-    (box) =>
-      new Promise<StoredEntry[]>((resolve, reject) => {
-        const open = indexedDB.open("tarnvale_store");
-        open.onerror = () => reject(new Error("the store did not open"));
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction("entries", "readonly");
-          const range = IDBKeyRange.bound([box], [box, []]);
-          const keys = tx.objectStore("entries").getAllKeys(range);
-          const values = tx.objectStore("entries").getAll(range);
-          tx.oncomplete = () => {
-            db.close();
-            resolve(
-              (keys.result as [string, number | string][]).map(([, key], i) => ({
-                key,
-                bytes: Array.from(values.result[i] as Uint8Array),
-              })),
-            );
-          };
-          tx.onerror = () => reject(new Error("the devices could not be read"));
-        };
-      }),
-    deviceBoxName,
-  );
-}
-
-/** The device records the page has stored, in the order of the list. */
+/** The device records the page has stored, in the order of the list (opened with the page's box key). */
 export async function storedDevices(page: Page): Promise<DeviceEntities[]> {
-  return (await readEntries(page)).map((e) => decodeValue(new Uint8Array(e.bytes), codecs) as DeviceEntities);
+  const box = await PageBox.of(page, deviceBoxName, codecs);
+  return (await box.read(page)).map((e) => e.value as DeviceEntities);
 }
 
 /**
@@ -61,32 +29,12 @@ export async function changeStoredDevice(
   id: string,
   change: (device: DeviceEntities) => void,
 ): Promise<void> {
-  const entries = await readEntries(page);
-  const entry = entries.find(
-    (e) => (decodeValue(new Uint8Array(e.bytes), codecs) as DeviceEntities).id === id,
-  );
+  const box = await PageBox.of(page, deviceBoxName, codecs);
+  const entry = (await box.read(page)).find((e) => (e.value as DeviceEntities).id === id);
   if (!entry) throw new Error(`no stored device ${id}`);
-  const device = decodeValue(new Uint8Array(entry.bytes), codecs) as DeviceEntities;
+  const device = entry.value as DeviceEntities;
   change(device);
-  const bytes = Array.from(encodeValue(device, codecs));
-  await page.evaluate(
-    ([box, key, value]) =>
-      new Promise<void>((resolve, reject) => {
-        const open = indexedDB.open("tarnvale_store");
-        open.onsuccess = () => {
-          const db = open.result;
-          const tx = db.transaction("entries", "readwrite");
-          tx.objectStore("entries").put(new Uint8Array(value as number[]), [box as string, key as number]);
-          tx.oncomplete = () => {
-            db.close();
-            resolve();
-          };
-          tx.onerror = () => reject(new Error("the device was not written"));
-        };
-        open.onerror = () => reject(new Error("the store did not open"));
-      }),
-    [deviceBoxName, entry.key, bytes] as const,
-  );
+  await box.write(page, entry.key, encodeValue(device, codecs));
   await page.reload();
   await expect(homeScreen(page)).toBeVisible();
 }

@@ -3,7 +3,7 @@
 // first looks at every stop for clipped text, the second runs the accessibility rules on it.
 
 import { expect, type Locator, type Page } from "@playwright/test";
-import { defaultInstallerPassword } from "../../../src/config/build_settings";
+import { defaultInstallerPassword } from "../../../scripts/installer_password_default.mjs";
 import {
   type AppLang,
   addDemoPanel,

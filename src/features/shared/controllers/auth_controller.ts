@@ -2,6 +2,8 @@ import { ErrorCodes } from "../../../core/errors/error_codes";
 import { ExceptionCode } from "../../../core/errors/exception_code";
 import { Outcome } from "../../../core/errors/outcome";
 import { Controller } from "../../../core/state/controller";
+import type { AttemptKind } from "../../feature_intro_login/domain/entities/attempt_record";
+import type { AttemptOutcome } from "../../feature_intro_login/domain/usecases/attempt_throttle";
 import type { AuthUseCase } from "../../feature_intro_login/domain/usecases/auth_use_case";
 
 /**
@@ -20,6 +22,12 @@ export class AuthSuccess extends AuthState {}
 /** Wrong password (`verifyPassword`) or a read failure (`error`). */
 export class AuthFailed extends AuthState {
   constructor(readonly error: ExceptionCode) {
+    super();
+  }
+}
+/** Too many wrong passwords: no try is taken for `waitMs` from when the state was emitted. */
+export class AuthLocked extends AuthState {
+  constructor(readonly waitMs: number) {
     super();
   }
 }
@@ -56,18 +64,57 @@ export class AuthController extends Controller<AuthState> {
     this.emit(outcome.ok && outcome.value !== undefined ? new PasswordExists() : new PasswordNotExists());
   }
 
-  /** The login check: `AuthSuccess`, `AuthFailed(verifyPassword)`, or `AuthFailed` with the read failure. */
+  /**
+   * The login check: `AuthSuccess`, `AuthFailed(verifyPassword)` (followed by `AuthLocked` when that
+   * try starts a wait), `AuthLocked` while a wait runs, or `AuthFailed` with the read failure.
+   */
   async authenticate(text: string): Promise<void> {
-    const outcome = await this.useCase.verifyPassword(text).catch(unexpected);
-    if (!outcome.ok) this.emit(new AuthFailed(outcome.error));
-    else if (outcome.value) this.emit(new AuthSuccess());
-    else this.emit(new AuthFailed(new ExceptionCode(ErrorCodes.verifyPassword)));
+    let failure: ExceptionCode | null = null;
+    const outcome = await this.useCase
+      .attempt("app", async () => {
+        const verified = await this.useCase.verifyPassword(text).catch(unexpected);
+        if (!verified.ok) {
+          // A read failure is no wrong password: it is reported and not counted.
+          failure = verified.error;
+          throw new Error("the password could not be read");
+        }
+        return verified.value;
+      })
+      .catch(() => null);
+    if (failure !== null) this.emit(new AuthFailed(failure));
+    else if (outcome === null) this.emit(new AuthFailed(new ExceptionCode(ErrorCodes.error)));
+    else if (outcome.kind === "accepted") this.emit(new AuthSuccess());
+    else if (outcome.kind === "locked") this.emit(new AuthLocked(outcome.waitMs));
+    else {
+      this.emit(new AuthFailed(new ExceptionCode(ErrorCodes.verifyPassword)));
+      if (outcome.waitMs > 0) this.emit(new AuthLocked(outcome.waitMs));
+    }
   }
 
-  /** Whether `text` is the stored password, without changing the state (the change-password form). */
+  /**
+   * Whether `text` is the stored password, without changing the state (the change-password form). It
+   * counts as a try of the application password: during a wait it is false.
+   */
   async checkPassword(text: string): Promise<boolean> {
-    const outcome = await this.useCase.verifyPassword(text).catch(unexpected);
-    return outcome.ok && outcome.value;
+    const outcome = await this.useCase
+      .attempt("app", async () => {
+        const verified = await this.useCase.verifyPassword(text).catch(unexpected);
+        return verified.ok && verified.value;
+      })
+      .catch(() => null);
+    return outcome?.kind === "accepted";
+  }
+
+  /** A try of the installer password, through the same waits as the application password's. */
+  verifyInstaller(text: string, verify: (text: string) => Promise<boolean>): Promise<AttemptOutcome> {
+    return this.useCase
+      .attempt("installer", () => verify(text))
+      .catch(() => ({ kind: "refused", waitMs: 0 }));
+  }
+
+  /** Milliseconds left before a try of `kind` is taken again (0 when one is taken now). */
+  waitBeforeTry(kind: AttemptKind): Promise<number> {
+    return this.useCase.attemptWait(kind).catch(() => 0);
   }
 
   /** Stores a new password: `PasswordSuccess` or `PasswordError`. */

@@ -13,9 +13,24 @@ import { DeviceErrorState, DeviceInitialState, DeviceLoadedState, type DeviceSta
  * a fresh read of the list, so screens always show what storage holds.
  */
 export class DeviceController extends Controller<DeviceState> {
+  readonly #stopWatching: () => void;
+
   constructor(private readonly useCase: DeviceUseCase) {
     super(new DeviceInitialState());
     void this.getAllDevice();
+    // Another tab changed the records: show what storage now holds.
+    this.#stopWatching = useCase.onStoredChange(() => void this.#refresh());
+  }
+
+  override close(): void {
+    this.#stopWatching();
+    super.close();
+  }
+
+  /** Reads the list again without passing through the initial (loading) state. */
+  async #refresh(): Promise<void> {
+    const outcome = await this.useCase.getAllDevice();
+    if (outcome.ok) this.emit(new DeviceLoadedState(outcome.value));
   }
 
   /** The selected device of the last loaded list, if any. */

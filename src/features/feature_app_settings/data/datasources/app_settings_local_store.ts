@@ -1,5 +1,6 @@
 import type { Box } from "../../../../core/store/box";
 import type { BoxStore } from "../../../../core/store/box_store";
+import { SealedFlags } from "../../../../core/store/sealed_flags";
 import type { BackupDevices } from "../../../../core/utils/backup/backup_devices";
 import { DataEncrypt } from "../../../../core/utils/backup/data_encrypt";
 import type { GetDeviceDirectory } from "../../../../core/utils/backup/get_device_directory";
@@ -25,6 +26,13 @@ export const AppSettingsKeys = {
   savePassword: "save_password",
   biometric: "biometric",
 } as const;
+
+/** The settings that decide whether the login is shown: kept sealed under the box key. */
+export const gatedSettingKeys: readonly string[] = [
+  AppSettingsKeys.autoLogin,
+  AppSettingsKeys.savePassword,
+  AppSettingsKeys.biometric,
+];
 
 /**
  * The settings box. Writes answer true, or false on any failure; the getters are synchronous and
@@ -65,6 +73,11 @@ export const BackupMembers = { appSettings: "AppSettings", deviceData: "deviceDa
 export class AppSettingsLocalStore extends AppSettingsDataSource {
   protected readonly store: BoxStore;
   #box: Box<unknown> | null = null;
+  /** The sealing of the login settings, once the box key is known and the settings were sealed. */
+  #flags: SealedFlags | null = null;
+  /** The login settings as opened from their sealed form. */
+  readonly #gated = new Map<string, boolean>();
+  #stopWatching: (() => void) | null = null;
   /** Separator of the backup file name. */
   readonly nameSeparator = backupNameSeparator;
   readonly #backup: AppSettingsBackupServices | null;
@@ -80,6 +93,47 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
     this.#box = await this.store.openBox<unknown>(appSettingsBoxName);
   }
 
+  /**
+   * Seals the login settings that are still stored in the clear (a one-time step of the store's
+   * format; running it again changes nothing). All of them are written in one write.
+   */
+  async sealGatedSettings(key: Uint8Array): Promise<void> {
+    const box = this.box;
+    const flags = await SealedFlags.create(key, appSettingsBoxName, gatedSettingKeys);
+    const clear: Array<[string, string]> = [];
+    for (const name of gatedSettingKeys) {
+      const value = box.get(name);
+      if (typeof value === "boolean") clear.push([name, await flags.seal(name, value)]);
+    }
+    if (clear.length > 0) await box.putAll(clear);
+  }
+
+  /**
+   * From now on the login settings are read and written sealed under `key` (after their sealing step
+   * has run). Without a key they read as off.
+   */
+  async useSealKey(key: Uint8Array | undefined): Promise<void> {
+    this.#stopWatching?.();
+    this.#stopWatching = null;
+    this.#flags = key ? await SealedFlags.create(key, appSettingsBoxName, gatedSettingKeys) : null;
+    await this.#openGated();
+    // Another tab changed the settings: open the sealed values again.
+    this.#stopWatching = this.box.onReload(() => void this.#openGated());
+  }
+
+  async #openGated(): Promise<void> {
+    const flags = this.#flags;
+    const box = this.box;
+    for (const name of gatedSettingKeys) {
+      this.#gated.set(name, flags ? await flags.open(name, box.get(name)) : false);
+    }
+  }
+
+  /** Whether the login settings are sealed (their key is in use). */
+  get sealsGatedSettings(): boolean {
+    return this.#flags !== null;
+  }
+
   /** The open settings box; raises when it is not open. */
   protected get box(): Box<unknown> {
     if (!this.#box?.isOpen) throw new Error(`The box "${appSettingsBoxName}" is not open`);
@@ -89,6 +143,12 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
   /** Writes `value` under `key`: true once stored, false on any failure. */
   protected async putSetting(key: string, value: unknown): Promise<boolean> {
     try {
+      const flags = this.#flags;
+      if (flags?.has(key)) {
+        await this.box.put(key, await flags.seal(key, value === true));
+        this.#gated.set(key, value === true);
+        return true;
+      }
       await this.box.put(key, value);
       return true;
     } catch (error) {
@@ -98,7 +158,19 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
   }
 
   protected flag(key: string): boolean {
-    return this.box.get(key) === true;
+    const value = this.box.get(key);
+    if (this.#flags?.has(key)) return this.#gated.get(key) === true;
+    // Not sealed yet (no box key): the clear form of older data.
+    return value === true;
+  }
+
+  /** Every settings entry as its plain value (the login settings opened), for the backup file. */
+  protected settingsEntries(): Record<string, unknown> {
+    const entries = this.box.entries().map(([key, value]): [string, unknown] => {
+      const name = String(key);
+      return [name, this.#flags?.has(name) ? this.#gated.get(name) === true : value];
+    });
+    return Object.fromEntries(entries);
   }
 
   updateLanguage(code: string): Promise<boolean> {
@@ -149,7 +221,7 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
   async backupFromData(name: string): Promise<boolean> {
     try {
       const { files, directory, devices } = this.#backupServices();
-      const settings = Object.fromEntries(this.box.entries().map(([key, value]) => [String(key), value]));
+      const settings = this.settingsEntries();
       const folder = `/${(await directory.getBackupPath()).replace(/^\/+/, "")}`;
       const content = DataEncrypt.jsonToBase64({
         [BackupMembers.appSettings]: JSON.stringify(settings),

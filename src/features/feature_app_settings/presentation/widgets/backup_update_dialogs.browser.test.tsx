@@ -1,12 +1,15 @@
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { buildSettings } from "../../../../config/build_settings";
+import { defaultInstallerPassword } from "../../../../../scripts/installer_password_default.mjs";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import { ExceptionCode } from "../../../../core/errors/exception_code";
 import { Outcome } from "../../../../core/errors/outcome";
 import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
 import { ControllerScope } from "../../../../core/state/controller_scope";
+import { AuthUseCase } from "../../../feature_intro_login/domain/usecases/auth_use_case";
+import { AuthController } from "../../../shared/controllers/auth_controller";
+import { MemoryAuth } from "../../../../test_support/start_harness";
 import { type MountedFrame, mountFrame } from "../../../../test_support/test_frame";
 import { PermissionChecker, type PermissionCheckerPorts } from "../../../../core/utils/permission_checker";
 import { LauncherPort } from "../../../../platform/ports/launcher_port";
@@ -79,6 +82,9 @@ class CountingDevices extends DeviceUseCase {
     this.reads++;
     return Outcome.success(new DeviceRootEntities());
   }
+  override onStoredChange() {
+    return () => {};
+  }
 }
 
 class RecordingLauncher extends LauncherPort {
@@ -118,7 +124,8 @@ function mount(
   const scope = new ControllerScope()
     .provide(BackupAndRestoreController, () => new BackupAndRestoreController(settings))
     .provide(ApplicationUpdateController, () => new ApplicationUpdateController(settings, launcher))
-    .provide(DeviceController, () => new DeviceController(deviceReads));
+    .provide(DeviceController, () => new DeviceController(deviceReads))
+    .provide(AuthController, () => new AuthController(new AuthUseCase(new MemoryAuth())));
   frame = mountFrame(screen, { scope });
 }
 
@@ -357,7 +364,7 @@ describe("InstallerPasswordDialog", () => {
   it("a wrong password keeps the dialog with the entry; the right one opens the sheet with its greyed tile", async () => {
     mount();
     void showInstallerPasswordDialog(frame.navigator);
-    const right = buildSettings.installerPassword;
+    const right: string = defaultInstallerPassword;
     const wrong = right === "000000" ? "111111" : "000000";
     await userEvent.type(field(), wrong);
     await expect.element(field()).toHaveAttribute("type", "password");

@@ -1,6 +1,7 @@
 import { type ReactNode, useState } from "react";
-import { matchesInstallerPassword } from "../../../../config/build_settings";
+import { verifyInstallerPassword } from "../../../../config/build_settings";
 import { useL10n } from "../../../../core/l10n/l10n_context";
+import { useControllerInstance } from "../../../../core/state/hooks";
 import { FormController, TarnForm } from "../../../../core/ui/controls/form";
 import { TarnTextField } from "../../../../core/ui/controls/tarn_text_field";
 import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
@@ -11,6 +12,8 @@ import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
 import { EmptyData, LengthCheck, Validate } from "../../../../core/utils/validators/field/field_validators";
 import { InputFormat } from "../../../../core/utils/validators/field/input_format";
+import { AuthController } from "../../../shared/controllers/auth_controller";
+import { AttemptWaitNotice, useAttemptWait } from "../../../shared/widgets/attempt_wait";
 import { showInstallerSystemSheet } from "./installer_system_sheet";
 import "../../../shared/widgets/backup_update_dialogs.css";
 
@@ -29,12 +32,23 @@ export function InstallerPasswordDialog(): ReactNode {
   const navigator = useNavigator();
   const [form] = useState(() => new FormController());
   const [passwordController] = useState(() => new TextEditingController());
+  const auth = useControllerInstance(AuthController);
+  // After too many wrong tries the dialog waits; the time left shows above the buttons.
+  const wait = useAttemptWait("installer");
 
   const close = () => (route ? route.close() : navigator.pop());
 
-  const submit = () => {
-    if (!form.validate()) return;
-    if (!matchesInstallerPassword(passwordController.text)) {
+  const submit = async () => {
+    if (!form.validate() || wait.remainingMs > 0) return;
+    const outcome = await auth.verifyInstaller(passwordController.text, (text) =>
+      verifyInstallerPassword(text),
+    );
+    if (outcome.kind === "locked") {
+      wait.startWait(outcome.waitMs);
+      return;
+    }
+    if (outcome.kind === "refused") {
+      if (outcome.waitMs > 0) wait.startWait(outcome.waitMs);
       void showResultDialog(navigator, {
         status: ResultStatus.error,
         message: l10n.backupUpdateInstallerPasswordIncorrect,
@@ -69,6 +83,7 @@ export function InstallerPasswordDialog(): ReactNode {
               onSubmitted={submit}
             />
           </div>
+          <AttemptWaitNotice remainingMs={wait.remainingMs} inDialog />
           <div className="bu-dialog__buttons">
             <TarnDialogActionAsync label={l10n.commonSubmit} onPressed={submit} />
             <TarnDialogAction label={l10n.commonCancel} onPressed={close} />

@@ -37,6 +37,10 @@ export abstract class DeviceDataSource {
   /** Replaces every record by `list` (a restore); raises when the write fails, leaving the box as it was. */
   abstract addBackUpData(list: DeviceModel[]): Promise<DeviceRootModel>;
   abstract clearData(): Promise<void>;
+  /** Calls `listener` after the records were read again because another tab changed them. */
+  onStoredChange(_listener: () => void): () => void {
+    return () => {};
+  }
 }
 
 function isPosition(list: readonly unknown[], position: number): boolean {
@@ -49,16 +53,23 @@ function isPosition(list: readonly unknown[], position: number): boolean {
  */
 export class DeviceLocalStore extends DeviceDataSource {
   readonly #store: BoxStore;
+  readonly #sealKey: () => Uint8Array | undefined;
   #box: Box<DeviceModel> | null = null;
 
-  constructor(store: BoxStore) {
+  /**
+   * `sealKey` gives the box key once the box has been sealed (then it is opened encrypted), or
+   * nothing while it is still kept in the clear.
+   */
+  constructor(store: BoxStore, sealKey: () => Uint8Array | undefined = () => undefined) {
     super();
     this.#store = store;
+    this.#sealKey = sealKey;
   }
 
   async init(): Promise<void> {
     for (const codec of deviceStoreCodecs) this.#store.registerCodec(codec);
-    this.#box = await this.#store.openBox<DeviceModel>(deviceBoxName);
+    const encryptionKey = this.#sealKey();
+    this.#box = await this.#store.openBox<DeviceModel>(deviceBoxName, encryptionKey ? { encryptionKey } : {});
   }
 
   #openBox(): Box<DeviceModel> {
@@ -66,8 +77,15 @@ export class DeviceLocalStore extends DeviceDataSource {
     return this.#box;
   }
 
+  override onStoredChange(listener: () => void): () => void {
+    const box = this.#box;
+    return box ? box.onReload(listener) : () => {};
+  }
+
   async getAllDevice(): Promise<DeviceRootModel> {
-    return DeviceRootModel.of(this.#openBox().values);
+    const box = this.#openBox();
+    await box.whenCurrent();
+    return DeviceRootModel.of(box.values);
   }
 
   #selected(box: Box<DeviceModel>): { position: number; record: DeviceModel } | null {
@@ -89,6 +107,8 @@ export class DeviceLocalStore extends DeviceDataSource {
 
   async #guard(operation: string, run: () => Promise<boolean>): Promise<boolean> {
     try {
+      // A change another tab made is read first, so no write starts from an out-of-date list.
+      await this.#box?.whenCurrent();
       return await run();
     } catch (error) {
       debugLog(`device store: ${operation} failed`, error instanceof Error ? error.name : "error");
@@ -227,6 +247,7 @@ export class DeviceLocalStore extends DeviceDataSource {
 
   async addBackUpData(list: DeviceModel[]): Promise<DeviceRootModel> {
     const box = this.#openBox();
+    await box.whenCurrent();
     await box.replaceAll(list.map((d) => DeviceModel.fromEntity(d)));
     return this.getAllDevice();
   }

@@ -5,18 +5,25 @@ import { operatorImageModelCodec } from "../models/record_codecs";
 
 export const imagesBoxName = "images";
 
-/** Opens the box of operator pictures ("images"); nothing reads or writes it yet. */
+/** Opens the box of operator pictures ("images"), sealed once its format step has run; nothing reads or writes it yet. */
 export class ImageLocalService {
   readonly #store: BoxStore;
+  readonly #sealKey: () => Uint8Array | undefined;
   #box: Box<OperatorImageModel> | null = null;
 
-  constructor(store: BoxStore) {
+  /** `sealKey` gives the box key once the box has been sealed, or nothing while it is in the clear. */
+  constructor(store: BoxStore, sealKey: () => Uint8Array | undefined = () => undefined) {
     this.#store = store;
+    this.#sealKey = sealKey;
   }
 
   async init(): Promise<void> {
     this.#store.registerCodec(operatorImageModelCodec);
-    this.#box = await this.#store.openBox<OperatorImageModel>(imagesBoxName);
+    const encryptionKey = this.#sealKey();
+    this.#box = await this.#store.openBox<OperatorImageModel>(
+      imagesBoxName,
+      encryptionKey ? { encryptionKey } : {},
+    );
   }
 
   get isOpen(): boolean {

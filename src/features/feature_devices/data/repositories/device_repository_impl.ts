@@ -21,6 +21,10 @@ export class DeviceRepositoryImpl extends DeviceRepository {
     super();
   }
 
+  override onStoredChange(listener: () => void): () => void {
+    return this.local.onStoredChange(listener);
+  }
+
   getAllDevice(): Promise<Outcome<DeviceRootEntities>> {
     return Attempt.value(ErrorCodes.read, async () =>
       DeviceRootEntities.fromModel(await this.local.getAllDevice()),

@@ -23,4 +23,11 @@ export abstract class DeviceRepository {
   /** `kind`: 0 SMS memory, 1 call memory, 2 secret memory. */
   abstract setPhoneBook(position: number, kind: number, item: ItemEntities): Promise<Outcome<boolean>>;
   abstract setConnectionType(type: SmartConnectionType): Promise<Outcome<boolean>>;
+  /**
+   * Calls `listener` whenever the stored records were changed from elsewhere (another tab of the app)
+   * and have been read again. Returns the function that stops the calls.
+   */
+  onStoredChange(_listener: () => void): () => void {
+    return () => {};
+  }
 }

@@ -11,6 +11,11 @@ import type { DeviceRepository } from "../repositories/device_repository";
 export class DeviceUseCase {
   constructor(private readonly repository: DeviceRepository) {}
 
+  /** Calls `listener` when the stored records were changed from another tab and read again. */
+  onStoredChange(listener: () => void): () => void {
+    return this.repository.onStoredChange(listener);
+  }
+
   getAllDevice(): Promise<Outcome<DeviceRootEntities>> {
     return this.repository.getAllDevice();
   }

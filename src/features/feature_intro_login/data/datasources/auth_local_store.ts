@@ -3,6 +3,12 @@ import type { BoxStore } from "../../../../core/store/box_store";
 import { base64ToBytes, bytesToBase64, DataEncrypt } from "../../../../core/utils/backup/data_encrypt";
 import { debugLog } from "../../../../core/utils/debug_log";
 import type { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
+import {
+  type AttemptKind,
+  type AttemptRecord,
+  noAttempts,
+  parseAttemptRecord,
+} from "../../domain/entities/attempt_record";
 
 export const authBoxName = "auth_box";
 /** Secure-storage entry holding the 32-byte key of "auth_box" (URL-safe Base64 with padding). */
@@ -40,6 +46,15 @@ export abstract class AuthDataSource {
   abstract getPassword(): Promise<string | undefined>;
   /** Stores the application password, encrypted: true once written, false on any failure. */
   abstract setPassword(password: string): Promise<boolean>;
+  /** The wrong tries in a row against a password, kept in "auth_box"; none when nothing is stored. */
+  abstract loadAttempts(kind: AttemptKind): Promise<AttemptRecord>;
+  /** Stores the wrong tries: true once written, false on any failure. */
+  abstract saveAttempts(kind: AttemptKind, record: AttemptRecord): Promise<boolean>;
+}
+
+/** Key of the record of wrong tries in "auth_box" (the box seals keys and values alike). */
+export function attemptsKey(kind: AttemptKind): string {
+  return `attempts:${kind}`;
 }
 
 /** The text form of the box key: its byte values in decimal, separated by ", ", in square brackets. */
@@ -122,6 +137,32 @@ export class AuthLocalStore extends AuthDataSource {
     if (stored === undefined) return undefined;
     if (typeof stored !== "string") throw new Error("The stored password entry is malformed");
     return DataEncrypt.decryptWithAES(passwordCipherKey(entryKey), base64ToBytes(stored));
+  }
+
+  async loadAttempts(kind: AttemptKind): Promise<AttemptRecord> {
+    if (!this.authBox?.isOpen) throw new Error(`The box "${authBoxName}" is not open`);
+    await this.authBox.whenCurrent();
+    const stored = this.authBox.get(attemptsKey(kind));
+    if (typeof stored !== "string") return noAttempts;
+    try {
+      return parseAttemptRecord(JSON.parse(stored));
+    } catch {
+      return noAttempts;
+    }
+  }
+
+  async saveAttempts(kind: AttemptKind, record: AttemptRecord): Promise<boolean> {
+    try {
+      if (!this.authBox?.isOpen) throw new Error(`The box "${authBoxName}" is not open`);
+      await this.authBox.put(
+        attemptsKey(kind),
+        JSON.stringify({ failures: record.failures, lockedUntil: record.lockedUntil }),
+      );
+      return true;
+    } catch (error) {
+      debugLog("auth store: storing the tries failed", error instanceof Error ? error.name : "error");
+      return false;
+    }
   }
 
   async setPassword(password: string): Promise<boolean> {

@@ -2,6 +2,7 @@ import { Attempt } from "../../../../core/errors/attempt";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import type { Outcome } from "../../../../core/errors/outcome";
 import { constantTimeEquals } from "../../../../core/utils/constant_time_equals";
+import type { AttemptKind, AttemptRecord } from "../../domain/entities/attempt_record";
 import { AuthRepository } from "../../domain/repositories/auth_repository";
 import type { AuthDataSource } from "../datasources/auth_local_store";
 
@@ -19,6 +20,14 @@ export class AuthRepositoryImpl extends AuthRepository {
       const stored = await this.local.getPassword();
       return stored !== undefined && constantTimeEquals(text, stored);
     });
+  }
+
+  override loadAttempts(kind: AttemptKind): Promise<AttemptRecord> {
+    return this.local.loadAttempts(kind);
+  }
+
+  override saveAttempts(kind: AttemptKind, record: AttemptRecord): Promise<boolean> {
+    return this.local.saveAttempts(kind, record).catch(() => false);
   }
 
   setPassword(password: string): Promise<Outcome<boolean>> {

@@ -1,8 +1,17 @@
 import type { Outcome } from "../../../../core/errors/outcome";
+import type { AttemptKind } from "../entities/attempt_record";
 import type { AuthRepository } from "../repositories/auth_repository";
+import { type AttemptOutcome, AttemptThrottle } from "./attempt_throttle";
 
 export class AuthUseCase {
-  constructor(private readonly repository: AuthRepository) {}
+  readonly #attempts: AttemptThrottle;
+
+  constructor(
+    private readonly repository: AuthRepository,
+    now: () => number = () => Date.now(),
+  ) {
+    this.#attempts = new AttemptThrottle(repository, now);
+  }
 
   getPassword(): Promise<Outcome<string | undefined>> {
     return this.repository.getPassword();
@@ -14,5 +23,15 @@ export class AuthUseCase {
 
   setPassword(password: string): Promise<Outcome<boolean>> {
     return this.repository.setPassword(password);
+  }
+
+  /** Runs a password check of `kind` through the waits after wrong tries. */
+  attempt(kind: AttemptKind, check: () => Promise<boolean>): Promise<AttemptOutcome> {
+    return this.#attempts.attempt(kind, check);
+  }
+
+  /** Milliseconds left before a try of `kind` is taken again. */
+  attemptWait(kind: AttemptKind): Promise<number> {
+    return this.#attempts.remaining(kind);
   }
 }

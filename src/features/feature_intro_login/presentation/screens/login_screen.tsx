@@ -15,11 +15,13 @@ import { InputFormat } from "../../../../core/utils/validators/field/input_forma
 import { BiometricController } from "../../../shared/controllers/biometric_controller";
 import { SavePasswordController } from "../../../shared/controllers/save_password_controller";
 import {
-  AuthFailed,
   AuthController,
+  AuthFailed,
+  AuthLocked,
   AuthSuccess,
   PasswordReadFailed,
 } from "../../../shared/controllers/auth_controller";
+import { AttemptWaitNotice, useAttemptWait } from "../../../shared/widgets/attempt_wait";
 import { type LoginEvent, LoginController } from "../controllers/login_controller";
 import { PasswordEye } from "../widgets/password_eye";
 import { useNotice } from "../widgets/use_notice";
@@ -45,6 +47,8 @@ export function LoginScreen(): ReactNode {
   const notice = useNotice();
   const [login] = useState(() => new LoginController({ auth, savePassword, biometric }));
   const { text, filled, hidden } = useControllerState(login);
+  // After too many wrong passwords the start waits; the time left shows under the field.
+  const wait = useAttemptWait("app");
 
   const onEvent = (event: LoginEvent) => {
     if (event.kind === "enterHome") void replacePage(navigator, pages.home, "home");
@@ -63,6 +67,7 @@ export function LoginScreen(): ReactNode {
 
   useControllerListener(AuthController, (state) => {
     if (state instanceof AuthSuccess) login.enterHome();
+    else if (state instanceof AuthLocked) wait.startWait(state.waitMs);
     else if (state instanceof AuthFailed || state instanceof PasswordReadFailed) {
       notice(navigator, state.error.getMessage(l10n));
     }
@@ -86,7 +91,7 @@ export function LoginScreen(): ReactNode {
           noValidate
           onSubmit={(e) => {
             e.preventDefault();
-            void login.start();
+            if (wait.remainingMs === 0) void login.start();
           }}
         >
           <TarnTextField
@@ -127,7 +132,8 @@ export function LoginScreen(): ReactNode {
               </button>
             ) : null}
           </div>
-          <button type="submit" className="start-button">
+          <AttemptWaitNotice remainingMs={wait.remainingMs} />
+          <button type="submit" className="start-button" disabled={wait.remainingMs > 0}>
             {l10n.introLoginStart}
           </button>
         </form>

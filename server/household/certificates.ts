@@ -1,0 +1,227 @@
+// The household server's own certificate authority and the server certificate it signs, kept in the
+// data folder. Phones trust the authority once (its certificate is served at /ca.crt); the server
+// certificate is made again, under the same authority, whenever the machine's names change.
+import { createHash, generateKeyPairSync, randomBytes, X509Certificate } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { isIP } from "node:net";
+import { join } from "node:path";
+import forge from "node-forge";
+
+export interface ServerNames {
+  /** DNS names: the host name, its .local name, localhost. */
+  readonly dns: readonly string[];
+  /** IP addresses. */
+  readonly ips: readonly string[];
+}
+
+export interface TlsMaterial {
+  readonly key: string;
+  readonly cert: string;
+  /** The authority's certificate in PEM, served at /ca.crt; null for a certificate the user gave. */
+  readonly caCert: string | null;
+  /** SHA-256 of the server certificate, "AB:CD:…". */
+  readonly fingerprint: string;
+  /** The names the certificate is valid for: the names the Host check accepts. */
+  readonly names: ServerNames;
+}
+
+export type TlsOutcome =
+  { readonly ok: true; readonly tls: TlsMaterial } | { readonly ok: false; readonly error: string };
+
+const FILES = {
+  caKey: "ca.key",
+  caCert: "ca.crt",
+  key: "server.key",
+  cert: "server.crt",
+  names: "server-names.json",
+} as const;
+
+function rsaKeys(): { privateKey: string; publicKey: string } {
+  return generateKeyPairSync("rsa", {
+    modulusLength: 2048,
+    publicKeyEncoding: { type: "spki", format: "pem" },
+    privateKeyEncoding: { type: "pkcs8", format: "pem" },
+  });
+}
+
+function serial(): string {
+  // Positive, 16 bytes.
+  const bytes = randomBytes(16);
+  bytes[0] = bytes[0]! & 0x7f;
+  return bytes.toString("hex");
+}
+
+function years(from: Date, count: number): Date {
+  const to = new Date(from);
+  to.setFullYear(to.getFullYear() + count);
+  return to;
+}
+
+function writeSecret(path: string, text: string): void {
+  writeFileSync(path, text, { mode: 0o600 });
+  chmodSync(path, 0o600);
+}
+
+export function fingerprintOf(certPem: string): string {
+  return new X509Certificate(certPem).fingerprint256;
+}
+
+function makeAuthority(now: Date): { key: string; cert: string } {
+  const keys = rsaKeys();
+  const cert = forge.pki.createCertificate();
+  cert.publicKey = forge.pki.publicKeyFromPem(keys.publicKey);
+  cert.serialNumber = serial();
+  cert.validity.notBefore = new Date(now.getTime() - 60_000);
+  cert.validity.notAfter = years(now, 10);
+  const subject = [
+    { name: "commonName", value: "Tarnvale household authority" },
+    { name: "organizationName", value: "Tarnvale" },
+  ];
+  cert.setSubject(subject);
+  cert.setIssuer(subject);
+  cert.setExtensions([
+    { name: "basicConstraints", cA: true, pathLenConstraint: 0, critical: true },
+    { name: "keyUsage", keyCertSign: true, cRLSign: true, critical: true },
+    { name: "subjectKeyIdentifier" },
+  ]);
+  cert.sign(
+    forge.pki.privateKeyFromPem(keys.privateKey) as forge.pki.rsa.PrivateKey,
+    forge.md.sha256.create(),
+  );
+  return { key: keys.privateKey, cert: forge.pki.certificateToPem(cert) };
+}
+
+function makeServerCertificate(
+  authority: { key: string; cert: string },
+  names: ServerNames,
+  now: Date,
+): { key: string; cert: string } {
+  const keys = rsaKeys();
+  const ca = forge.pki.certificateFromPem(authority.cert);
+  const cert = forge.pki.createCertificate();
+  cert.publicKey = forge.pki.publicKeyFromPem(keys.publicKey);
+  cert.serialNumber = serial();
+  cert.validity.notBefore = new Date(now.getTime() - 60_000);
+  // Phones refuse server certificates valid for longer than about 13 months.
+  cert.validity.notAfter = new Date(now.getTime() + 397 * 24 * 3600 * 1000);
+  cert.setSubject([{ name: "commonName", value: names.dns[0] ?? names.ips[0] ?? "tarnvale" }]);
+  cert.setIssuer(ca.subject.attributes);
+  cert.setExtensions([
+    { name: "basicConstraints", cA: false, critical: true },
+    { name: "keyUsage", digitalSignature: true, keyEncipherment: true, critical: true },
+    { name: "extKeyUsage", serverAuth: true },
+    {
+      name: "subjectAltName",
+      altNames: [
+        ...names.dns.map((value) => ({ type: 2, value })),
+        ...names.ips.map((ip) => ({ type: 7, ip })),
+      ],
+    },
+  ]);
+  cert.sign(forge.pki.privateKeyFromPem(authority.key) as forge.pki.rsa.PrivateKey, forge.md.sha256.create());
+  return { key: keys.privateKey, cert: forge.pki.certificateToPem(cert) };
+}
+
+function sameNames(a: ServerNames, b: ServerNames): boolean {
+  const key = (n: ServerNames) => JSON.stringify([[...n.dns].sort(), [...n.ips].sort()]);
+  return key(a) === key(b);
+}
+
+/**
+ * The authority and server certificate in `dataDir`: made at first start, the server certificate made
+ * again when `names` change or it is about to run out.
+ */
+export function ensureLocalCertificates(dataDir: string, names: ServerNames, now = new Date()): TlsOutcome {
+  try {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    const path = (name: string) => join(dataDir, name);
+    let authority: { key: string; cert: string };
+    if (existsSync(path(FILES.caKey)) && existsSync(path(FILES.caCert))) {
+      authority = {
+        key: readFileSync(path(FILES.caKey), "utf8"),
+        cert: readFileSync(path(FILES.caCert), "utf8"),
+      };
+    } else {
+      authority = makeAuthority(now);
+      writeSecret(path(FILES.caKey), authority.key);
+      writeFileSync(path(FILES.caCert), authority.cert);
+    }
+    let current: { key: string; cert: string } | null = null;
+    if (existsSync(path(FILES.key)) && existsSync(path(FILES.cert)) && existsSync(path(FILES.names))) {
+      const stored = JSON.parse(readFileSync(path(FILES.names), "utf8")) as ServerNames;
+      const cert = readFileSync(path(FILES.cert), "utf8");
+      const validTo = new Date(new X509Certificate(cert).validTo).getTime();
+      const fresh = validTo - now.getTime() > 30 * 24 * 3600 * 1000;
+      if (fresh && sameNames(stored, names)) current = { key: readFileSync(path(FILES.key), "utf8"), cert };
+    }
+    if (current === null) {
+      current = makeServerCertificate(authority, names, now);
+      writeSecret(path(FILES.key), current.key);
+      writeFileSync(path(FILES.cert), current.cert);
+      writeFileSync(path(FILES.names), JSON.stringify(names));
+    }
+    return {
+      ok: true,
+      tls: {
+        key: current.key,
+        cert: current.cert,
+        caCert: authority.cert,
+        fingerprint: fingerprintOf(current.cert),
+        names,
+      },
+    };
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    return {
+      ok: false,
+      error: `--data ${dataDir}: the certificates could not be made or read (${code ?? (e as Error).name})`,
+    };
+  }
+}
+
+/** A certificate the user gave (`--tls-cert`, `--tls-key`); its names are what the Host check accepts. */
+export function readGivenCertificate(certFile: string, keyFile: string): TlsOutcome {
+  let cert: string;
+  let key: string;
+  try {
+    cert = readFileSync(certFile, "utf8");
+  } catch {
+    return { ok: false, error: `--tls-cert ${certFile} cannot be read: give the certificate's PEM file` };
+  }
+  try {
+    key = readFileSync(keyFile, "utf8");
+  } catch {
+    return { ok: false, error: `--tls-key ${keyFile} cannot be read: give the private key's PEM file` };
+  }
+  let x509: X509Certificate;
+  try {
+    x509 = new X509Certificate(cert);
+  } catch {
+    return { ok: false, error: `--tls-cert ${certFile} is not a PEM certificate` };
+  }
+  const dns: string[] = [];
+  const ips: string[] = [];
+  for (const entry of (x509.subjectAltName ?? "").split(",").map((s) => s.trim())) {
+    if (entry.startsWith("DNS:")) dns.push(entry.slice(4).toLowerCase());
+    else if (entry.startsWith("IP Address:")) ips.push(entry.slice(11));
+  }
+  if (dns.length === 0 && ips.length === 0) {
+    return { ok: false, error: `--tls-cert ${certFile} names no host (no subject alternative name)` };
+  }
+  return {
+    ok: true,
+    tls: { key, cert, caCert: null, fingerprint: x509.fingerprint256, names: { dns, ips } },
+  };
+}
+
+/** The names of a certificate for this machine: its host name, the .local name, and its addresses. */
+export function machineNames(hostName: string, addresses: readonly string[]): ServerNames {
+  const base = hostName.toLowerCase().replace(/\.local$/, "");
+  const dns = [...new Set([base, `${base}.local`, "localhost"].filter((n) => /^[a-z0-9.-]+$/.test(n)))];
+  const ips = [...new Set(addresses.filter((a) => isIP(a) !== 0))];
+  return { dns, ips };
+}
+
+export function sha256Hex(text: string): string {
+  return createHash("sha256").update(text).digest("hex");
+}

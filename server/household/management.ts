@@ -1,0 +1,121 @@
+// The running household server's management socket: a Unix socket in the data folder, readable by the
+// folder's owner alone, over which `--pair`, `--clients` and `--revoke ID` talk to the server. One JSON
+// request per connection, one JSON answer.
+import { chmodSync, existsSync, unlinkSync } from "node:fs";
+import { connect, createServer, type Server } from "node:net";
+import { join } from "node:path";
+import type { PairedClient, PairingRegistry } from "./pairing";
+
+export type ManagementRequest =
+  { readonly op: "pair" } | { readonly op: "clients" } | { readonly op: "revoke"; readonly id: string };
+
+export type ManagementAnswer =
+  | {
+      readonly ok: true;
+      readonly code?: string;
+      readonly expiresAt?: number;
+      readonly url?: string;
+      readonly clients?: readonly PairedClient[];
+    }
+  | { readonly ok: false; readonly error: string };
+
+export function managementSocketPath(dataDir: string): string {
+  return join(dataDir, "manage.sock");
+}
+
+const MAX_REQUEST_BYTES = 1024;
+
+/** Serves the management requests of the running server. */
+export async function startManagement(
+  dataDir: string,
+  pairing: PairingRegistry,
+  pairingUrl: (code: string) => string,
+  onNewCode: (code: string, url: string) => void,
+): Promise<Server> {
+  const path = managementSocketPath(dataDir);
+  // A socket left by a server that did not stop cleanly.
+  if (existsSync(path)) {
+    const alive = await new Promise<boolean>((resolve) => {
+      const probe = connect(path, () => {
+        probe.destroy();
+        resolve(true);
+      });
+      probe.on("error", () => resolve(false));
+    });
+    if (alive) throw new Error("another server is running with this data folder");
+    unlinkSync(path);
+  }
+  const server = createServer((socket) => {
+    let text = "";
+    socket.setEncoding("utf8");
+    socket.on("error", () => socket.destroy());
+    socket.on("data", (chunk: string) => {
+      text += chunk;
+      if (text.length > MAX_REQUEST_BYTES) {
+        socket.end(`${JSON.stringify({ ok: false, error: "request too large" })}\n`);
+        return;
+      }
+      const end = text.indexOf("\n");
+      if (end < 0) return;
+      socket.end(`${JSON.stringify(answer(text.slice(0, end)))}\n`);
+    });
+  });
+  const answer = (line: string): ManagementAnswer => {
+    let request: ManagementRequest;
+    try {
+      request = JSON.parse(line) as ManagementRequest;
+    } catch {
+      return { ok: false, error: "not a management request" };
+    }
+    switch (request?.op) {
+      case "pair": {
+        const { code, expiresAt } = pairing.newCode();
+        const url = pairingUrl(code);
+        onNewCode(code, url);
+        return { ok: true, code, expiresAt, url };
+      }
+      case "clients":
+        return { ok: true, clients: pairing.list() };
+      case "revoke":
+        if (typeof request.id !== "string") return { ok: false, error: "revoke needs an id" };
+        return pairing.revoke(request.id)
+          ? { ok: true }
+          : { ok: false, error: `no paired browser has the id ${request.id}` };
+      default:
+        return { ok: false, error: "unknown management request" };
+    }
+  };
+  await new Promise<void>((resolve, reject) => {
+    server.once("error", reject);
+    server.listen(path, () => {
+      server.off("error", reject);
+      resolve();
+    });
+  });
+  chmodSync(path, 0o600);
+  return server;
+}
+
+/** Sends one request to the running server of `dataDir`. */
+export function askRunningServer(dataDir: string, request: ManagementRequest): Promise<ManagementAnswer> {
+  const path = managementSocketPath(dataDir);
+  return new Promise((resolve) => {
+    const socket = connect(path, () => socket.write(`${JSON.stringify(request)}\n`));
+    let text = "";
+    socket.setEncoding("utf8");
+    socket.on("data", (chunk: string) => (text += chunk));
+    socket.on("end", () => {
+      try {
+        resolve(JSON.parse(text) as ManagementAnswer);
+      } catch {
+        resolve({ ok: false, error: "the server gave no answer" });
+      }
+    });
+    socket.on("error", () =>
+      resolve({
+        ok: false,
+        error: `no household server is running with --data ${dataDir}: start it first, with the same --data`,
+      }),
+    );
+  });
+}

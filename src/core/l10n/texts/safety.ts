@@ -1,0 +1,81 @@
+/**
+ * Texts of the local store's notices (another tab, a newer version, sealing) and of the waits after
+ * wrong passwords. Every member exists in all four languages.
+ */
+export interface SafetyTexts {
+  /** Start-up failed: the title of the page that explains it. */
+  readonly safetyStartFailedTitle: string;
+  /** Start-up failed: what to do. */
+  readonly safetyStartFailedHint: string;
+  /** Start-up failed: the store could not be opened. */
+  readonly safetyStoreOpenFailed: string;
+  /** Another tab holds the store in an older version; this page waits for it. */
+  readonly safetyStoreBlocked: string;
+  /** Another tab opened a newer version; this page has let go of the store. */
+  readonly safetyStoreReplaced: string;
+  /** The button that reloads the page. */
+  readonly safetyReload: string;
+  /** The device records could not be sealed at start; they stay as they were. */
+  readonly safetySealFailed: string;
+  /** The button that closes a notice. */
+  readonly safetyDismiss: string;
+  /** After too many wrong passwords: how long to wait ("mm:ss"). */
+  readonly safetyTooManyAttempts: (wait: string) => string;
+}
+
+export const safetyEn: SafetyTexts = {
+  safetyStartFailedTitle: "Tarnvale could not start",
+  safetyStartFailedHint: "Your stored data was not changed. Reload the page to try again.",
+  safetyStoreOpenFailed: "The local store could not be opened.",
+  safetyStoreBlocked:
+    "Another Tarnvale tab is still using the stored data. Close that tab; this page then goes on by itself.",
+  safetyStoreReplaced:
+    "Tarnvale was opened in a newer version in another tab. Reload this page to go on; nothing was lost.",
+  safetyReload: "Reload",
+  safetySealFailed:
+    "Your device list could not be encrypted. It is kept unchanged and readable; encrypting it is tried again at the next start.",
+  safetyDismiss: "Dismiss",
+  safetyTooManyAttempts: (wait) => `Too many wrong passwords. Try again in ${wait}.`,
+};
+
+export const safetyFa: SafetyTexts = {
+  safetyStartFailedTitle: "ترن‌ویل اجرا نشد",
+  safetyStartFailedHint: "داده‌های ذخیره‌شده شما تغییری نکرد. برای تلاش دوباره صفحه را بارگذاری کنید.",
+  safetyStoreOpenFailed: "حافظه محلی باز نشد.",
+  safetyStoreBlocked:
+    "زبانه دیگری از ترن‌ویل هنوز از داده‌های ذخیره‌شده استفاده می‌کند. آن زبانه را ببندید؛ این صفحه خودش ادامه می‌دهد.",
+  safetyStoreReplaced:
+    "ترن‌ویل در زبانه دیگری با نسخه جدیدتر باز شد. برای ادامه این صفحه را دوباره بارگذاری کنید؛ چیزی از دست نرفته است.",
+  safetyReload: "بارگذاری دوباره",
+  safetySealFailed:
+    "فهرست دستگاه‌های شما رمزگذاری نشد. بدون تغییر و خوانا نگه داشته شد و در اجرای بعدی دوباره رمزگذاری آن امتحان می‌شود.",
+  safetyDismiss: "بستن",
+  safetyTooManyAttempts: (wait) => `رمز اشتباه بیش از حد وارد شد. ${wait} دیگر دوباره تلاش کنید.`,
+};
+
+export const safetyAr: SafetyTexts = {
+  safetyStartFailedTitle: "تعذّر تشغيل ترنفيل",
+  safetyStartFailedHint: "لم تتغير بياناتك المحفوظة. أعد تحميل الصفحة للمحاولة مرة أخرى.",
+  safetyStoreOpenFailed: "تعذّر فتح التخزين المحلي.",
+  safetyStoreBlocked:
+    "لا تزال علامة تبويب أخرى من ترنفيل تستخدم البيانات المحفوظة. أغلق تلك العلامة؛ وستتابع هذه الصفحة تلقائيًا.",
+  safetyStoreReplaced:
+    "فُتح ترنفيل بإصدار أحدث في علامة تبويب أخرى. أعد تحميل هذه الصفحة للمتابعة؛ لم يُفقد شيء.",
+  safetyReload: "إعادة التحميل",
+  safetySealFailed:
+    "تعذّر تشفير قائمة أجهزتك. بقيت دون تغيير وقابلة للقراءة، وستُعاد محاولة تشفيرها عند التشغيل التالي.",
+  safetyDismiss: "إغلاق",
+  safetyTooManyAttempts: (wait) => `كلمات مرور خاطئة كثيرة. حاول مرة أخرى بعد ${wait}.`,
+};
+
+export const safetyZh: SafetyTexts = {
+  safetyStartFailedTitle: "Tarnvale 无法启动",
+  safetyStartFailedHint: "您保存的数据没有改变。请重新加载页面再试。",
+  safetyStoreOpenFailed: "无法打开本地存储。",
+  safetyStoreBlocked: "另一个 Tarnvale 标签页仍在使用保存的数据。请关闭该标签页，本页随后会自动继续。",
+  safetyStoreReplaced: "另一个标签页打开了较新版本的 Tarnvale。请重新加载本页以继续；没有丢失任何数据。",
+  safetyReload: "重新加载",
+  safetySealFailed: "无法加密您的设备列表。它保持不变且可读取；下次启动时会再次尝试加密。",
+  safetyDismiss: "关闭",
+  safetyTooManyAttempts: (wait) => `密码错误次数过多。请在 ${wait} 后重试。`,
+};

@@ -1,0 +1,48 @@
+import { createElement } from "react";
+import type { Root } from "react-dom/client";
+import { lookupAppLocalizations } from "../../core/l10n/app_localizations";
+import {
+  type ConfigAnswer,
+  type ConfigMemory,
+  type FetchLike,
+  pairBrowser,
+  readAppConfig,
+} from "./data/pairing_client";
+import { PairingPage, showServerUnreachable } from "./presentation/pairing_page";
+
+/** The language of a page shown before the app's own settings are open: the browser's. */
+export function browserLanguage(languages: readonly string[]): string {
+  for (const tag of languages) {
+    const code = tag.toLowerCase().split("-", 1)[0] ?? "";
+    if (code === "en" || code === "fa" || code === "ar" || code === "zh") return code;
+  }
+  return "en";
+}
+
+/**
+ * Reads the app's configuration with the page's `fetch`, remembering it in `memory`; a server out of
+ * reach answers with the last one.
+ */
+export function startUpConfig(fetchImpl: FetchLike, memory: ConfigMemory | null): Promise<ConfigAnswer> {
+  return readAppConfig(memory, fetchImpl);
+}
+
+/** The pairing page in place of the app; a paired browser starts the app afresh. */
+export function renderPairingPage(root: Root, fetchImpl: FetchLike): void {
+  const language = browserLanguage(navigator.languages ?? [navigator.language]);
+  const hash = new URLSearchParams(location.hash.replace(/^#/, ""));
+  root.render(
+    createElement(PairingPage, {
+      texts: lookupAppLocalizations(language),
+      language,
+      initialCode: hash.get("pair") ?? "",
+      pair: (code: string) => pairBrowser(code, fetchImpl),
+      onPaired: () => location.replace(`${location.pathname}${location.search}`),
+    }),
+  );
+}
+
+export function noticeServerUnreachable(): void {
+  const language = browserLanguage(navigator.languages ?? [navigator.language]);
+  showServerUnreachable(lookupAppLocalizations(language), language);
+}

@@ -1,0 +1,147 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { BoxStore } from "./core/store/box_store";
+import { openStores } from "./core/store/open_stores";
+import { freshIndexedDb, TestBackend } from "./test_support/test_store_backend";
+import {
+  AppSettingsKeys,
+  AppSettingsLocalStore,
+  appSettingsBoxName,
+} from "./features/feature_app_settings/data/datasources/app_settings_local_store";
+import {
+  DeviceLocalStore,
+  deviceBoxName,
+} from "./features/feature_devices/data/datasources/device_local_store";
+import { ImageLocalService } from "./features/feature_devices/data/datasources/image_local_service";
+import { DeviceModel } from "./features/feature_devices/data/models/device_model";
+import { AuthLocalStore } from "./features/feature_intro_login/data/datasources/auth_local_store";
+import { IntroLocalStore } from "./features/feature_intro_login/data/datasources/intro_local_store";
+import { createSealedStorage, StoreFormat } from "./store_sealing";
+
+const secrets = new Map<string, string>();
+const secure = {
+  read: async (k: string) => secrets.get(k) ?? null,
+  write: async (k: string, v: string) => void secrets.set(k, v),
+  delete: async (k: string) => void secrets.delete(k),
+};
+
+const panelPassword = "582039";
+const panelNumber = "09121000007";
+
+/** One start of the application's stores, the way start-up opens them. */
+async function start(backend = new TestBackend()) {
+  const boxes = new BoxStore(backend);
+  const settings = new AppSettingsLocalStore(boxes);
+  const auth = new AuthLocalStore(boxes, secure);
+  const sealing = createSealedStorage(boxes, () => auth.getEncryptKey(), settings);
+  const devices = new DeviceLocalStore(boxes, () => sealing.keyFrom(StoreFormat.deviceBoxSealed));
+  await openStores({
+    appSettings: settings,
+    intro: new IntroLocalStore(boxes),
+    auth,
+    sealing,
+    device: devices,
+    image: new ImageLocalService(boxes, () => sealing.keyFrom(StoreFormat.imagesSealed)),
+  });
+  return { backend, boxes, settings, devices, sealing };
+}
+
+/** What an earlier build left: clear device records and clear login settings. */
+async function earlierBuild() {
+  const boxes = new BoxStore(new TestBackend());
+  const devices = new DeviceLocalStore(boxes);
+  const settings = new AppSettingsLocalStore(boxes);
+  await settings.init();
+  await devices.init();
+  await devices.addDevice(
+    new DeviceModel({ id: "d1", phoneNumber: panelNumber, devicePassword: panelPassword }),
+  );
+  await settings.updateAutoLoginStatus(true);
+  await settings.updateSavePasswordStatus(false);
+  await boxes.close();
+}
+
+async function rawText(backend: TestBackend, box: string): Promise<string> {
+  const { entries } = await backend.readBox(box);
+  return entries.map((e) => new TextDecoder("latin1").decode(e.bytes)).join("|");
+}
+
+beforeEach(() => {
+  freshIndexedDb();
+  secrets.clear();
+});
+
+describe("the first start of this build on older data", () => {
+  it("seals the device records and the login settings and keeps every value", async () => {
+    await earlierBuild();
+    const app = await start();
+    expect(app.sealing.report).toEqual({ ok: true, version: 3, ran: [1, 2, 3] });
+    const [stored] = (await app.devices.getAllDevice()).deviceList;
+    expect(stored).toMatchObject({ id: "d1", phoneNumber: panelNumber, devicePassword: panelPassword });
+    expect(app.settings.getAutoLoginStatus()).toBe(true);
+    expect(app.settings.getSavePasswordStatus()).toBe(false);
+
+    const devicesRaw = await rawText(app.backend, deviceBoxName);
+    expect(devicesRaw).not.toContain(panelPassword);
+    expect(devicesRaw).not.toContain(panelNumber);
+    const settingsBox = await app.backend.readBox(appSettingsBoxName);
+    for (const e of settingsBox.entries)
+      expect(new TextDecoder().decode(e.bytes)).not.toMatch(/^.?(true|false)$/);
+
+    // New writes are sealed too, and the next start reads them.
+    await app.devices.addDevice(
+      new DeviceModel({ id: "d2", phoneNumber: "09121000002", devicePassword: "694170" }),
+    );
+    await app.settings.updateBiometricStatus(true);
+    expect(await rawText(app.backend, deviceBoxName)).not.toContain("694170");
+    await app.boxes.close();
+    const next = await start();
+    expect((await next.devices.getAllDevice()).deviceList.map((d) => d.id)).toEqual(["d1", "d2"]);
+    expect(next.settings.getBiometricStatus()).toBe(true);
+    expect(next.sealing.report).toEqual({ ok: true, version: 3, ran: [] });
+  });
+
+  it("keeps the clear records, reports the failure and still works when sealing them fails", async () => {
+    await earlierBuild();
+    const backend = new TestBackend();
+    backend.failingBoxes.add(deviceBoxName);
+    const before = await backend.readBox(deviceBoxName);
+    const app = await start(backend);
+    expect(app.sealing.report).toMatchObject({ ok: false, version: 0, failed: { version: 1 } });
+    expect(await backend.readBox(deviceBoxName)).toEqual(before);
+    expect((await app.devices.getAllDevice()).deviceList.map((d) => d.id)).toEqual(["d1"]);
+    // The login settings wait for their own step: they read as before.
+    expect(app.settings.getAutoLoginStatus()).toBe(true);
+    await app.boxes.close();
+
+    // The next start that can write finishes the job.
+    const later = await start();
+    expect(later.sealing.report).toMatchObject({ ok: true, version: 3 });
+    expect(await rawText(later.backend, deviceBoxName)).not.toContain(panelPassword);
+    expect(later.settings.getAutoLoginStatus()).toBe(true);
+  });
+});
+
+describe("a login setting changed in storage", () => {
+  it.each([
+    ["one flipped byte", (bytes: Uint8Array) => bytes.map((b, i) => (i === bytes.length - 2 ? b ^ 1 : b))],
+    ["a clear true", () => null],
+  ])("reads as off: %s", async (_name, change) => {
+    const first = await start();
+    await first.settings.updateAutoLoginStatus(false);
+    await first.boxes.close();
+
+    const backend = new TestBackend();
+    if (change(new Uint8Array(1)) === null) {
+      // What an attacker would write: the clear form an earlier build kept.
+      const writer = new BoxStore(backend);
+      await (await writer.openBox(appSettingsBoxName)).put(AppSettingsKeys.autoLogin, true);
+      await writer.close();
+    } else {
+      const { entries } = await backend.readBox(appSettingsBoxName);
+      const entry = entries.find((e) => e.key === AppSettingsKeys.autoLogin)!;
+      await backend.write(appSettingsBoxName, [{ kind: "put", key: entry.key, bytes: change(entry.bytes)! }]);
+    }
+    const app = await start(new TestBackend());
+    expect(app.settings.getAutoLoginStatus()).toBe(false);
+  });
+});

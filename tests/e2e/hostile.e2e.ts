@@ -1,0 +1,170 @@
+// What someone with the browser's storage or the built files in hand finds: no panel password, phone
+// number or login setting in the clear, no way in by changing a byte of the settings, no end of tries
+// at the password (the wait holds across a reload), and no installer password in the bundle.
+
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  defaultInstallerPassword,
+  installerPasswordFrom,
+} from "../../scripts/installer_password_default.mjs";
+import { CodecRegistry } from "../../src/core/store/codec_registry";
+import { decodeValue, encodeValue } from "../../src/core/store/value_encoding";
+import {
+  AppSettingsKeys,
+  appSettingsBoxName,
+} from "../../src/features/feature_app_settings/data/datasources/app_settings_local_store";
+import { FACTORY_PASSWORDS } from "../../src/simulator/sim_panel";
+import { addDemoPanel, appPassword, homeScreen, openHome, saveScreenshot, textsOf } from "./support/app";
+import { storedDevices } from "./support/devices";
+import { putRawEntries, rawEntries } from "./support/sealed_store";
+
+const heronV3 = "09121000007";
+const loginScreen = (page: Page) => page.getByTestId("login-screen");
+const plainCodecs = new CodecRegistry();
+
+/** Every entry of every IndexedDB database of the page, keys and values, as text. */
+function dumpIndexedDb(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    const bytesOf = (value: unknown): string => {
+      if (value instanceof Uint8Array || value instanceof ArrayBuffer) {
+        const bytes = value instanceof Uint8Array ? value : new Uint8Array(value);
+        return new TextDecoder("latin1").decode(bytes) + new TextDecoder("utf-8").decode(bytes);
+      }
+      if (ArrayBuffer.isView(value)) return bytesOf(new Uint8Array(value.buffer));
+      if (value && typeof value === "object") {
+        return Object.entries(value)
+          .map(([k, v]) => `${k}:${bytesOf(v)}`)
+          .join(",");
+      }
+      return String(value);
+    };
+    const out: string[] = [];
+    for (const info of await indexedDB.databases()) {
+      if (!info.name) continue;
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open(info.name!);
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(new Error("a database did not open"));
+      });
+      for (const storeName of Array.from(db.objectStoreNames)) {
+        const tx = db.transaction(storeName, "readonly");
+        const keys = tx.objectStore(storeName).getAllKeys();
+        const values = tx.objectStore(storeName).getAll();
+        await new Promise<void>((resolve) => {
+          tx.oncomplete = () => resolve();
+        });
+        keys.result.forEach((key, i) => {
+          out.push(`${info.name}/${storeName}/${JSON.stringify(key)} = ${bytesOf(values.result[i])}`);
+        });
+      }
+      db.close();
+    }
+    return out.join("\n");
+  });
+}
+
+async function setAutoLogin(page: Page, on: boolean): Promise<void> {
+  const t = textsOf(page);
+  await homeScreen(page).getByRole("button", { name: t.commonSettings, exact: true }).click();
+  const row = page.getByTestId("app-settings").getByRole("switch", { name: t.appSettingsAutoLogin });
+  if ((await row.getAttribute("aria-checked")) !== String(on)) await row.click();
+  await expect(row).toHaveAttribute("aria-checked", String(on));
+  await page.getByTestId("app-settings").getByRole("button", { name: t.commonBack, exact: true }).click();
+  await expect(homeScreen(page)).toBeVisible();
+}
+
+/** Reloads the page and moves the splash on; resolves once the login or home shows. */
+async function restart(page: Page): Promise<void> {
+  await page.reload();
+  await expect(page.getByTestId("splash-screen")).toBeVisible();
+  await page.clock.fastForward(4_000);
+  await expect(loginScreen(page).or(homeScreen(page))).toBeVisible();
+}
+
+test("the stored data holds no panel password, phone number, app password or login setting in the clear", async ({
+  page,
+}) => {
+  await openHome(page, { mode: "bridge" });
+  await addDemoPanel(page, { number: heronV3, name: "Villa" });
+  const dump = await dumpIndexedDb(page);
+  expect(dump).toContain("tarnvale_store/entries");
+  for (const secret of [FACTORY_PASSWORDS.boss, heronV3, heronV3.slice(1), appPassword, "Villa"]) {
+    expect(dump, `"${secret}" in the clear`).not.toContain(secret);
+  }
+  // The login settings are sealed: none of them is a stored boolean.
+  for (const entry of await rawEntries(page, appSettingsBoxName)) {
+    if (!(Object.values(AppSettingsKeys) as string[]).includes(String(entry.key))) continue;
+    if (entry.key === AppSettingsKeys.language) continue;
+    expect(typeof decodeValue(new Uint8Array(entry.bytes), plainCodecs), String(entry.key)).toBe("string");
+  }
+  // The app itself still reads every record.
+  expect((await storedDevices(page)).map((d) => [d.deviceName, d.phoneNumber])).toEqual([["Villa", heronV3]]);
+});
+
+for (const [name, autoLoginOn, change] of [
+  [
+    "one flipped byte of the sealed auto-login",
+    true,
+    (bytes: number[]) => bytes.map((b, i) => (i === bytes.length - 3 ? b ^ 0x01 : b)),
+  ],
+  ["auto-login off, overwritten with a clear true", false, () => Array.from(encodeValue(true, plainCodecs))],
+] as const) {
+  test(`a changed login setting does not skip the login: ${name}`, async ({ page }) => {
+    await openHome(page, { mode: "static", clock: true });
+    if (!autoLoginOn) await setAutoLogin(page, false);
+    const entry = (await rawEntries(page, appSettingsBoxName)).find(
+      (e) => e.key === AppSettingsKeys.autoLogin,
+    );
+    expect(entry).toBeDefined();
+    await putRawEntries(page, appSettingsBoxName, [{ key: entry!.key, bytes: change(entry!.bytes) }]);
+    await restart(page);
+    await expect(loginScreen(page)).toBeVisible();
+    await expect(homeScreen(page)).toHaveCount(0);
+  });
+}
+
+test("after five wrong passwords the login waits 30 s, also across a reload, then lets the right one in", async ({
+  page,
+}) => {
+  await openHome(page, { mode: "static", clock: true, lang: "fa", size: "phone" });
+  await setAutoLogin(page, false);
+  await restart(page);
+  const t = textsOf(page);
+  const field = loginScreen(page).getByPlaceholder(t.introLoginEnterPassword);
+  const start = loginScreen(page).getByRole("button", { name: t.introLoginStart });
+  const wait = page.getByTestId("attempt-wait");
+  for (let i = 0; i < 5; i++) {
+    await field.fill("000000");
+    await start.click();
+    await expect(page.getByRole("status").filter({ hasText: t.errorVerifyPassword }).first()).toBeVisible();
+  }
+  await expect(wait).toHaveText(t.safetyTooManyAttempts("0:30"));
+  await expect(start).toBeDisabled();
+  await saveScreenshot(page, "hostile", "login-wait");
+
+  // A reload does not end the wait; the time left counts down with the clock.
+  await page.clock.runFor(10_000);
+  await restart(page);
+  const left = Array.from({ length: 11 }, (_, i) => t.safetyTooManyAttempts(`0:${10 + i}`));
+  await expect(wait).not.toHaveText("");
+  expect(left).toContain(await wait.textContent());
+  await expect(start).toBeDisabled();
+  await field.fill(appPassword);
+  await page.clock.runFor(20_000);
+  await expect(wait).toHaveText("");
+  await expect(start).toBeEnabled();
+  await start.click();
+  await expect(homeScreen(page)).toBeVisible();
+});
+
+test("the built application holds the installer password only as a hash", () => {
+  const assets = join("dist", "assets");
+  const files = readdirSync(assets).filter((f) => f.endsWith(".js"));
+  expect(files.length).toBeGreaterThan(0);
+  const bundle = files.map((f) => readFileSync(join(assets, f), "utf8")).join("\n");
+  const built = installerPasswordFrom(process.env);
+  for (const plain of new Set([built, defaultInstallerPassword])) expect(bundle).not.toContain(plain);
+  expect(bundle).toMatch(/iterations:\s*6e5|"iterations":\s*600000|iterations:\s*600000/);
+});

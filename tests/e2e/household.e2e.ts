@@ -1,0 +1,206 @@
+// The household server on the home network, played on one machine by 127.0.0.2: HTTPS with the local
+// authority's certificate, pairing, and the app behind it.
+import { type ChildProcess, execSync, spawn, spawnSync } from "node:child_process";
+import { createHash, X509Certificate } from "node:crypto";
+import { mkdtempSync, readFileSync } from "node:fs";
+import { request } from "node:https";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { connect } from "node:tls";
+import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { addDemoPanel, openHome, texts } from "./support/app";
+
+const en = texts("en");
+let server: ChildProcess;
+let data: string;
+let origin: string;
+let port: number;
+let output = "";
+let browser: Browser;
+
+function chromiumPath(): string | undefined {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  try {
+    return execSync("command -v chromium || command -v chromium-browser", {
+      encoding: "utf8",
+      shell: "/bin/sh",
+    }).trim();
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs a management option against the running server and gives its output. */
+function manage(...args: string[]): string {
+  const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts", "--data", data, ...args], {
+    encoding: "utf8",
+    timeout: 20_000,
+  });
+  expect(run.status, run.stderr).toBe(0);
+  return run.stdout;
+}
+
+/** The newest pairing code the console printed. */
+function printedCode(text: string): string {
+  const codes = [...text.matchAll(/^Pairing code: (\d{4}) (\d{4})/gm)];
+  const last = codes.at(-1);
+  if (!last) throw new Error("no pairing code printed");
+  return `${last[1]}${last[2]}`;
+}
+
+/** A POST /pair from another client address of the home network, trusting the local authority. */
+function pairFrom(localAddress: string, code: string): Promise<number> {
+  const ca = readFileSync(join(data, "ca.crt"), "utf8");
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host: "127.0.0.2",
+        port,
+        path: "/pair",
+        method: "POST",
+        ca,
+        localAddress,
+        headers: { "content-type": "application/json" },
+      },
+      (res) => {
+        res.resume();
+        res.on("end", () => resolve(res.statusCode ?? 0));
+      },
+    );
+    req.on("error", reject);
+    req.end(JSON.stringify({ code }));
+  });
+}
+
+test.describe.configure({ mode: "serial" });
+
+test.beforeAll(async () => {
+  test.setTimeout(60_000);
+  data = mkdtempSync(join(tmpdir(), "tarnvale-household-"));
+  server = spawn(
+    process.execPath,
+    ["--import", "tsx", "server/main.ts", "--listen", "127.0.0.2", "--port", "0", "--data", data],
+    { stdio: ["ignore", "pipe", "pipe"] },
+  );
+  server.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  server.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
+  await expect.poll(() => /^Pairing code: /m.test(output), { timeout: 30_000 }).toBe(true);
+  port = Number(/^https:\/\/\S+:(\d+)\/$/m.exec(output)?.[1]);
+  origin = `https://127.0.0.2:${port}`;
+  // The browser trusts the server's certificate as a phone does once it has installed the authority.
+  const cert = new X509Certificate(readFileSync(join(data, "server.crt"), "utf8"));
+  const spki = createHash("sha256")
+    .update(cert.publicKey.export({ type: "spki", format: "der" }))
+    .digest("base64");
+  browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      `--ignore-certificate-errors-spki-list=${spki}`,
+      "--disable-background-networking",
+      "--no-first-run",
+    ],
+  });
+});
+
+test.afterAll(async () => {
+  await browser?.close();
+  server?.kill("SIGTERM");
+});
+
+async function newPage(viewport = { width: 428, height: 926 }, locale = "en-GB"): Promise<Page> {
+  const context = await browser.newContext({ viewport, locale });
+  return context.newPage();
+}
+
+test("the fingerprint printed is the one of the certificate the server serves", async () => {
+  const printed = /^Server certificate SHA-256: (\S+)$/m.exec(output)?.[1];
+  const served = await new Promise<string>((resolve, reject) => {
+    const socket = connect({ host: "127.0.0.2", port, rejectUnauthorized: false }, () => {
+      resolve(socket.getPeerX509Certificate()?.fingerprint256 ?? "");
+      socket.end();
+    });
+    socket.on("error", reject);
+  });
+  expect(printed).toBe(served);
+  expect(output).toContain(`/ca.crt`);
+});
+
+test("an unpaired browser sees the pairing page and reaches neither the bridge nor the proxy", async () => {
+  const page = await newPage();
+  await page.goto(`${origin}/`);
+  await expect(page.getByRole("heading", { name: en.pairingTitle })).toBeVisible();
+  const reached = await page.evaluate(async () => {
+    const socket = await new Promise<string>((resolve) => {
+      const ws = new WebSocket(`wss://${location.host}/sms`);
+      ws.onopen = () => resolve("opened");
+      ws.onerror = () => resolve("refused");
+    });
+    const proxy = await fetch("/proxy?target=http%3A%2F%2F192.168.1.10%2F40%2F", {
+      method: "POST",
+      body: "Data=1",
+    });
+    const config = await fetch("/app-config.json");
+    return { socket, proxy: proxy.status, config: config.status };
+  });
+  expect(reached).toEqual({ socket: "refused", proxy: 401, config: 401 });
+  await page.context().close();
+});
+
+for (const [lang, locale, size] of [
+  ["fa", "fa-IR", { width: 360, height: 780 }],
+  ["ar", "ar-EG", { width: 428, height: 926 }],
+  ["zh", "zh-CN", { width: 800, height: 1280 }],
+] as const) {
+  test(`the pairing page speaks the browser's language and fits (${lang}, ${size.width}×${size.height})`, async () => {
+    const page = await newPage(size, locale);
+    await page.goto(`${origin}/#pair=12345678`);
+    const t = texts(lang);
+    await expect(page.getByRole("heading", { name: t.pairingTitle })).toBeVisible();
+    await expect(page.locator("main")).toHaveAttribute("dir", lang === "zh" ? "ltr" : "rtl");
+    await expect(page.getByLabel(t.pairingCodeLabel)).toHaveValue("12345678");
+    const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
+    expect(overflow).toBeLessThanOrEqual(0);
+    const button = await page.getByRole("button", { name: t.pairingSubmit }).boundingBox();
+    expect(button && button.x >= 0 && button.x + button.width <= size.width && button.height >= 44).toBe(
+      true,
+    );
+    await page.context().close();
+  });
+}
+
+test("wrong codes are refused and then locked; the right one pairs and the app reaches its panels", async () => {
+  const page = await newPage();
+  await page.goto(`${origin}/`);
+  const code = printedCode(output);
+  const wrong = code === "00000000" ? "11111111" : "00000000";
+  await page.getByLabel(en.pairingCodeLabel).fill(wrong);
+  await page.getByRole("button", { name: en.pairingSubmit }).click();
+  await expect(page.getByRole("alert")).toHaveText(en.pairingWrong);
+  await page.getByLabel(en.pairingCodeLabel).fill("1234");
+  await page.getByRole("button", { name: en.pairingSubmit }).click();
+  await expect(page.getByRole("alert")).toHaveText(en.pairingMalformed);
+
+  // Another address of the home network that keeps guessing is locked out, even with the right code.
+  const statuses: number[] = [];
+  for (let i = 0; i < 5; i++) statuses.push(await pairFrom("127.0.0.3", wrong));
+  statuses.push(await pairFrom("127.0.0.3", code));
+  expect(statuses).toEqual([403, 403, 403, 403, 429, 429]);
+  expect(output).not.toContain(wrong);
+
+  await page.getByLabel(en.pairingCodeLabel).fill(code);
+  await page.getByRole("button", { name: en.pairingSubmit }).click();
+  await openHome(page, { mode: "bridge", origin, clock: true });
+  await addDemoPanel(page, { number: "09121000004" });
+  await expect(page.getByText(en.serverUnreachable)).toHaveCount(0);
+  expect(
+    output.split("\n").filter((line) => line.includes(code) && !line.startsWith("Pairing code")),
+  ).toEqual([]);
+
+  // Revoked on the running server: back at the pairing page at the next start.
+  const id = /^([0-9a-f]{8}) {2}Chrome/m.exec(manage("--clients"))?.[1];
+  expect(id).toBeDefined();
+  manage("--revoke", id!);
+  await page.goto(`${origin}/`);
+  await expect(page.getByRole("heading", { name: en.pairingTitle })).toBeVisible();
+  await page.context().close();
+});
