@@ -144,8 +144,7 @@ module.exports = {
     {
       name: "no-circular",
       severity: "error",
-      // The server's start-up and simulator controls still import each other until the server is rebuilt.
-      from: { pathNot: "^server/" },
+      from: {},
       to: { circular: true },
     },
   ],

@@ -25,7 +25,7 @@ export default defineConfig({
   outputDir: "test-results/playwright",
   fullyParallel: true,
   workers: process.env.CI ? 6 : 8,
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   timeout: 60_000,
   reporter: [["list"]],
   use: {

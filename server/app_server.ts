@@ -41,6 +41,8 @@ export interface AppServerOptions {
   readonly realUpdateService?: boolean;
   /** What `POST /sim/update` changes, when the update service is simulated. */
   readonly updateControls?: UpdateServiceControls | null;
+  /** Folder of the SMS journal; absent or null keeps it in memory. */
+  readonly dataDir?: string | null;
   /** Ping interval of the bridge's connections in milliseconds; 0 turns pings off. */
   readonly heartbeatMs?: number;
   /**
@@ -121,7 +123,9 @@ function errorAnswer(error: FastifyError): { status: number; message: string } {
 /** The app server: built app, app-config.json, and in bridge mode the SMS bridge with its controls. */
 export function createAppServer(options: AppServerOptions): AppServer {
   const driver = options.mode === "bridge" ? (options.smsDriver ?? SimulatorDriver.withDemoPanels()) : null;
-  const bridge = driver ? new SmsBridge({ driver, heartbeatMs: options.heartbeatMs }) : null;
+  const bridge = driver
+    ? new SmsBridge({ driver, heartbeatMs: options.heartbeatMs, dataDir: options.dataDir ?? null })
+    : null;
 
   const household = options.household ?? null;
   const site = household ? householdSite(household.tls.names.dns, household.tls.names.ips) : LOOPBACK_SITE;

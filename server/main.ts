@@ -130,17 +130,28 @@ if (smsDriver && options.peers === "simulated") {
   plugins.push(proxyPlugin({}));
 }
 
-const app = createAppServer({
-  mode: options.mode,
-  distDir: resolve(options.dist),
-  extraRoutes,
-  plugins,
-  updateControls,
-  smsDriver,
-  allowLocalTools: options.allowLocalTools,
-  realUpdateService: options.peers === "real",
-  ...(household ? { household } : { loopbackAddress: options.listen }),
-});
+// The journal lives in the data folder; the simulated road may keep it in memory. A real road's
+// journal is on disk even without --data, since an SMS is deleted from the modem or spool once taken.
+const journalDir = options.data ?? (options.sms === "simulator" ? null : options.householdData);
+let app: ReturnType<typeof createAppServer>;
+try {
+  app = createAppServer({
+    dataDir: journalDir,
+    mode: options.mode,
+    distDir: resolve(options.dist),
+    extraRoutes,
+    plugins,
+    updateControls,
+    smsDriver,
+    allowLocalTools: options.allowLocalTools,
+    realUpdateService: options.peers === "real",
+    ...(household ? { household } : { loopbackAddress: options.listen }),
+  });
+} catch (e) {
+  // The journal's file could not be opened; the reason names the trouble, never a secret.
+  console.error(e instanceof Error ? e.message : "the server could not start");
+  process.exit(1);
+}
 let management: Awaited<ReturnType<typeof startManagement>> | null = null;
 try {
   const actual = await app.listen(options.port);

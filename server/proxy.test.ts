@@ -123,7 +123,7 @@ describe("the module proxy", () => {
   });
 
   it.each([
-    ["a target that never answers", "Connection timeout", "silent"],
+    ["a target that takes the request and never answers", "Receive timeout", "silent"],
     ["a target whose body stalls", "Receive timeout", "stall"],
     ["a closed port", "Connection error", "closed"],
   ] as const)("%s arrives at the app as %j", async (_case, message, behaviour) => {

@@ -41,7 +41,8 @@ async function client(): Promise<BridgeClient> {
     type: "hello",
     version: 2,
     driver: "simulator",
-    features: ["delivered", "status"],
+    features: ["delivered", "status", "journal"],
+    journal: { id: expect.any(String), position: expect.any(Number) },
   });
   expect(await c.next()).toEqual({ type: "status", road: "simulator", ready: true });
   return c;
@@ -81,7 +82,7 @@ describe("simulator driver behind the bridge", () => {
     expect(timers.queue.map((t) => t.ms)).toEqual([1200]);
     timers.fireAll();
     for (const c of [a, b]) {
-      expect(await c.waitFor((f) => f.type === "incoming")).toEqual({
+      expect(await c.waitFor((f) => f.type === "incoming")).toMatchObject({
         type: "incoming",
         from: SENDER,
         body: "Wrong code.",
@@ -103,7 +104,7 @@ describe("simulator controls", () => {
     const [a, b] = [await client(), await client()];
     expect((await control("/sim/inject", { from: "MCI", body: "Your credit is low" })).status).toBe(200);
     for (const c of [a, b]) {
-      expect(await c.next()).toEqual({
+      expect(await c.next()).toMatchObject({
         type: "incoming",
         from: "MCI",
         body: "Your credit is low",

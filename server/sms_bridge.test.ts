@@ -18,7 +18,8 @@ async function client(): Promise<BridgeClient> {
     type: "hello",
     version: 2,
     driver: "scripted",
-    features: ["delivered", "status"],
+    features: ["delivered", "status", "journal"],
+    journal: { id: expect.any(String), position: expect.any(Number) },
   });
   expect(await c.next()).toEqual({ type: "status", road: "scripted", ready: true });
   return c;
@@ -72,7 +73,7 @@ describe("SMS bridge", () => {
     const clients = [await client(), await client(), await client()];
     const sms = { from: "+989121234567", body: "Ver:B1.2 ok", receivedAt: 1_700_000_000_000 };
     driver.receive(sms);
-    for (const c of clients) expect(await c.next()).toEqual({ type: "incoming", ...sms });
+    for (const c of clients) expect(await c.next()).toEqual({ type: "incoming", ...sms, position: 1 });
   });
 
   const secret = "*998877*71#";
@@ -251,12 +252,12 @@ describe("protocol version 2", () => {
     expect(old.frames[0]).toMatchObject({ type: "hello", version: 2, driver: "scripted" });
   });
 
-  it("tells the driver an SMS was taken once an app has it, and not taken while no app is there", async () => {
+  it("tells the driver an SMS was taken once the journal has it, also while no app is there", async () => {
     const sms = { from: "+989121234567", body: "Armed", receivedAt: 9 };
-    await expect(driver.receive(sms)).rejects.toThrow(/no app is connected/);
+    await expect(driver.receive(sms)).resolves.toBeUndefined();
     const a = await client();
     await expect(driver.receive(sms)).resolves.toBeUndefined();
-    expect(await a.next()).toEqual({ type: "incoming", ...sms });
+    expect(await a.next()).toEqual({ type: "incoming", ...sms, position: 2 });
   });
 });
 

@@ -1,7 +1,12 @@
+import { randomUUID } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
+import { SmsJournal } from "./journal/sms_journal";
 import type { DriverIncomingSms, SmsDriver } from "./sms_drivers/sms_driver";
+import { normaliseSender } from "../src/protocol/sender_address";
 import {
   BRIDGE_FEATURES,
+  type IncomingFrame,
+  parseConnectQuery,
   MAX_FRAME_BYTES,
   PROTOCOL_VERSION,
   type ServerFrame,
@@ -24,6 +29,29 @@ export interface SmsBridgeOptions {
   readonly heartbeatMs?: number;
   /** A client whose unsent output grows beyond this is too slow to keep up and is dropped. */
   readonly maxBufferedBytes?: number;
+  /** Folder of the SMS journal; absent or null keeps the journal in memory. */
+  readonly dataDir?: string | null;
+  /** An already open journal (the bridge then leaves closing it to the caller). */
+  readonly journal?: SmsJournal;
+  /** How long after a command its sender's replies are marked for the client that sent it. */
+  readonly replyWindowMs?: number;
+  readonly now?: () => number;
+}
+
+/** The countdown of the app's reply wait, and a little for the send itself. */
+export const REPLY_WINDOW_MS = 62_000;
+/** Entries handed on per step to a client that catches up from the journal. */
+const CATCH_UP_BATCH = 200;
+
+/** One app connection: who it is and how far through the journal it has been brought. */
+interface Connection {
+  readonly ws: WebSocket;
+  /** The client's own name, or one made up for this connection. */
+  readonly client: string;
+  /** Position of the last incoming SMS handed to it (or skipped as before its start). */
+  cursor: number;
+  /** false while it catches up from the journal; live SMS then reach it through the journal. */
+  live: boolean;
 }
 
 /**
@@ -34,26 +62,49 @@ export interface SmsBridgeOptions {
 export class SmsBridge {
   readonly #driver: SmsDriver;
   readonly #clients = new Set<WebSocket>();
+  readonly #connections = new Map<WebSocket, Connection>();
+  readonly #journal: SmsJournal;
+  readonly #ownsJournal: boolean;
+  readonly #replyWindowMs: number;
+  readonly #now: () => number;
+  /** The client that last sent a command to a sender (in "+98…" form), and when. */
+  readonly #askers = new Map<string, { readonly client: string; readonly at: number }>();
   readonly #alive = new WeakSet<WebSocket>();
   readonly #maxBuffered: number;
   readonly #unsubscribe: () => void;
   readonly #unsubscribeDelivered: () => void;
   readonly #unsubscribeStatus: () => void;
   /** Which connection sent the text behind a driver's delivery id, and under which send id. */
-  readonly #deliveries = new Map<string, { readonly ws: WebSocket; readonly id: string }>();
+  readonly #deliveries = new Map<
+    string,
+    { readonly ws: WebSocket; readonly id: string; readonly position: number | null }
+  >();
   readonly #heartbeat: ReturnType<typeof setInterval> | null;
 
+  /** Throws when the journal's file cannot be opened; the reason names no secret. */
   constructor(options: SmsBridgeOptions) {
     this.#driver = options.driver;
+    this.#now = options.now ?? Date.now;
+    this.#replyWindowMs = options.replyWindowMs ?? REPLY_WINDOW_MS;
+    if (options.journal) {
+      this.#journal = options.journal;
+      this.#ownsJournal = false;
+    } else {
+      const opened = SmsJournal.open({ dataDir: options.dataDir ?? null, now: this.#now });
+      if (!opened.ok) throw new Error(opened.reason);
+      this.#journal = opened.journal;
+      this.#ownsJournal = true;
+      this.#journal.startPruning();
+    }
     this.#maxBuffered = options.maxBufferedBytes ?? 1024 * 1024;
-    // Taken once at least one app has it; with nobody to hand it to, the driver keeps it for later.
-    this.#unsubscribe = this.#driver.subscribe(async (sms) => {
-      if (this.#broadcast(sms) === 0) throw new Error("no app is connected to take the SMS");
-    });
+    // The SMS is taken once the journal has it: a failed write rejects, and the driver keeps it.
+    this.#unsubscribe = this.#driver.subscribe(async (sms) => this.#take(sms));
     this.#unsubscribeDelivered = this.#driver.onDelivered((report) => {
       const sender = this.#deliveries.get(report.deliveryId);
       if (!sender) return;
       this.#deliveries.delete(report.deliveryId);
+      if (sender.position !== null)
+        this.#journalSafely(() => this.#journal.recordDelivery(sender.position!, report));
       this.#post(sender.ws, {
         type: "delivered",
         id: sender.id,
@@ -78,12 +129,16 @@ export class SmsBridge {
     return this.#clients.size;
   }
 
+  get journal(): SmsJournal {
+    return this.#journal;
+  }
+
   /**
-   * Takes over a connection whose upgrade the server has already checked; `requestUrl` is its request's
-   * path and query.
+   * Takes over a connection whose upgrade the server has already checked. `requestUrl` is the
+   * upgrade's path and query: the client's name and the last journal position it saw ride on it.
    */
-  accept(ws: WebSocket, _requestUrl?: string): void {
-    this.#accept(ws);
+  accept(ws: WebSocket, requestUrl?: string): void {
+    this.#accept(ws, requestUrl);
   }
 
   async close(): Promise<void> {
@@ -94,16 +149,29 @@ export class SmsBridge {
     this.#deliveries.clear();
     for (const ws of this.#clients) ws.terminate();
     this.#clients.clear();
+    this.#connections.clear();
+    if (this.#ownsJournal) this.#journal.close();
   }
 
-  #accept(ws: WebSocket): void {
+  #accept(ws: WebSocket, requestUrl: string | undefined): void {
+    const query = parseConnectQuery(new URL(requestUrl ?? "/", "http://localhost").search);
+    const head = this.#journal.position;
+    const resume = query.resume;
+    const catchUp = resume !== null && resume.id === this.#journal.id && resume.position < head;
+    const connection: Connection = {
+      ws,
+      client: query.client ?? `connection-${randomUUID()}`,
+      cursor: catchUp ? resume.position : head,
+      live: !catchUp,
+    };
+    this.#connections.set(ws, connection);
     this.#clients.add(ws);
     this.#alive.add(ws);
     ws.on("pong", () => this.#alive.add(ws));
     ws.on("message", (data, isBinary) => this.#onMessage(ws, data, isBinary));
-    ws.on("close", () => this.#clients.delete(ws));
+    ws.on("close", () => this.#drop(ws));
     ws.on("error", () => {
-      this.#clients.delete(ws);
+      this.#drop(ws);
       ws.terminate();
     });
     this.#post(ws, {
@@ -111,8 +179,57 @@ export class SmsBridge {
       version: PROTOCOL_VERSION,
       driver: this.#driver.name,
       features: [...BRIDGE_FEATURES],
+      journal: { id: this.#journal.id, position: head },
     });
     this.#post(ws, this.#statusFrame());
+    if (catchUp) this.#catchUp(connection);
+  }
+
+  #drop(ws: WebSocket): void {
+    this.#clients.delete(ws);
+    this.#connections.delete(ws);
+  }
+
+  /**
+   * Hands a connection what it missed, a batch at a time, each batch once the previous one has left;
+   * when the journal has nothing more the connection goes live. Reading and going live happen in one
+   * turn of the event loop, so no SMS falls between the two.
+   */
+  #catchUp(connection: Connection): void {
+    if (this.#connections.get(connection.ws) !== connection) return;
+    let rows: ReturnType<SmsJournal["incomingAfter"]>;
+    try {
+      rows = this.#journal.incomingAfter(connection.cursor, CATCH_UP_BATCH);
+    } catch (e) {
+      console.error(`SMS journal: reading failed (${e instanceof Error ? e.name : typeof e})`);
+      connection.ws.terminate();
+      this.#drop(connection.ws);
+      return;
+    }
+    const last = rows.length < CATCH_UP_BATCH;
+    const { ws } = connection;
+    for (const [i, row] of rows.entries()) {
+      if (ws.readyState !== WebSocket.OPEN) return;
+      const frame: IncomingFrame = {
+        type: "incoming",
+        from: row.from,
+        body: row.body,
+        receivedAt: row.receivedAt,
+        position: row.position,
+        ...(row.askedBy === null ? {} : { askedHere: row.askedBy === connection.client }),
+      };
+      connection.cursor = row.position;
+      const text = encodeServerFrame(frame);
+      // After a full batch the next one is read once this one has left for the socket.
+      if (!last && i === rows.length - 1) {
+        ws.send(text, (error) => {
+          if (!error) setImmediate(() => this.#catchUp(connection));
+        });
+      } else {
+        ws.send(text);
+      }
+    }
+    if (last) connection.live = true;
   }
 
   #statusFrame(): ServerFrame {
@@ -131,17 +248,39 @@ export class SmsBridge {
       return;
     }
     const { id, to, body } = parsed.frame;
+    const connection = this.#connections.get(ws);
+    if (connection) {
+      const at = this.#now();
+      for (const recipient of to)
+        this.#askers.set(normaliseSender(recipient), { client: connection.client, at });
+    }
+    const position = this.#journalSafely(() =>
+      this.#journal.recordSend({ to, body, client: connection?.client ?? null }),
+    );
     let pending: Promise<ServerFrame>;
     try {
       pending = this.#driver.send(to, body).then(
         (result): ServerFrame => {
+          if (position !== null) this.#journalSafely(() => this.#journal.recordSendResult(position, result));
           if (!result.ok) return { type: "send-failed", id, reason: result.reason };
-          if (result.deliveryId !== undefined) this.#awaitDelivery(result.deliveryId, ws, id);
+          if (result.deliveryId !== undefined) this.#awaitDelivery(result.deliveryId, ws, id, position);
           return { type: "sent", id };
         },
-        (): ServerFrame => ({ type: "send-failed", id, reason: "the SMS driver failed" }),
+        (): ServerFrame => {
+          if (position !== null) {
+            this.#journalSafely(() =>
+              this.#journal.recordSendResult(position, { ok: false, reason: "the SMS driver failed" }),
+            );
+          }
+          return { type: "send-failed", id, reason: "the SMS driver failed" };
+        },
       );
     } catch {
+      if (position !== null) {
+        this.#journalSafely(() =>
+          this.#journal.recordSendResult(position, { ok: false, reason: "the SMS driver failed" }),
+        );
+      }
       pending = Promise.resolve({ type: "send-failed", id, reason: "the SMS driver failed" });
     }
     // The answer goes only to the connection that asked, and only if it is still there.
@@ -149,8 +288,8 @@ export class SmsBridge {
   }
 
   /** Remembers who sent the text a delivery report will name; reports that never come are forgotten. */
-  #awaitDelivery(deliveryId: string, ws: WebSocket, id: string): void {
-    this.#deliveries.set(deliveryId, { ws, id });
+  #awaitDelivery(deliveryId: string, ws: WebSocket, id: string, position: number | null): void {
+    this.#deliveries.set(deliveryId, { ws, id, position });
     while (this.#deliveries.size > MAX_AWAITED_DELIVERIES) {
       const oldest = this.#deliveries.keys().next().value;
       if (oldest === undefined) break;
@@ -158,17 +297,37 @@ export class SmsBridge {
     }
   }
 
-  /** Hands an incoming SMS to every connected app; the number of apps that got it. */
-  #broadcast(sms: DriverIncomingSms): number {
-    const frame = encodeServerFrame({
+  /** Journals an incoming SMS (throwing when that fails), then hands it to every live connection. */
+  #take(sms: DriverIncomingSms): void {
+    const asker = this.#askers.get(sms.from);
+    const askedBy = asker && this.#now() - asker.at <= this.#replyWindowMs ? asker.client : null;
+    if (asker && askedBy === null) this.#askers.delete(sms.from);
+    const position = this.#journal.recordIncoming({ ...sms, askedBy });
+    const base: IncomingFrame = {
       type: "incoming",
       from: sms.from,
       body: sms.body,
       receivedAt: sms.receivedAt,
-    });
-    let reached = 0;
-    for (const ws of [...this.#clients]) if (this.#postEncoded(ws, frame)) reached++;
-    return reached;
+      position,
+    };
+    const plain = encodeServerFrame(askedBy === null ? base : { ...base, askedHere: false });
+    const mine = askedBy === null ? plain : encodeServerFrame({ ...base, askedHere: true });
+    for (const connection of this.#connections.values()) {
+      // A connection still catching up reads this SMS from the journal in its turn.
+      if (!connection.live) continue;
+      connection.cursor = position;
+      this.#postEncoded(connection.ws, connection.client === askedBy ? mine : plain);
+    }
+  }
+
+  /** Runs a journal write whose failure must not stop the bridge; null when it failed. */
+  #journalSafely<T>(write: () => T): T | null {
+    try {
+      return write();
+    } catch (e) {
+      console.error(`SMS journal: writing failed (${e instanceof Error ? e.name : typeof e})`);
+      return null;
+    }
   }
 
   #post(ws: WebSocket, frame: ServerFrame): void {
@@ -179,7 +338,7 @@ export class SmsBridge {
   #postEncoded(ws: WebSocket, text: string): boolean {
     if (ws.readyState !== WebSocket.OPEN) return false;
     if (ws.bufferedAmount > this.#maxBuffered) {
-      this.#clients.delete(ws);
+      this.#drop(ws);
       ws.terminate();
       return false;
     }
@@ -187,7 +346,7 @@ export class SmsBridge {
       ws.send(text);
       return true;
     } catch {
-      this.#clients.delete(ws);
+      this.#drop(ws);
       ws.terminate();
       return false;
     }
@@ -196,7 +355,7 @@ export class SmsBridge {
   #beat(): void {
     for (const ws of this.#clients) {
       if (!this.#alive.has(ws)) {
-        this.#clients.delete(ws);
+        this.#drop(ws);
         ws.terminate();
         continue;
       }
@@ -204,7 +363,7 @@ export class SmsBridge {
       try {
         ws.ping();
       } catch {
-        this.#clients.delete(ws);
+        this.#drop(ws);
         ws.terminate();
       }
     }

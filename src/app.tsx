@@ -10,6 +10,7 @@ import { browserBackSource } from "./core/ui/navigator/browser_back_source";
 import { type BackSource, Navigator } from "./core/ui/navigator/navigator";
 import { ToolsPageDeviceProvider, type UseToolsPageDevice } from "./core/ui/sheets/tools_page";
 import { routeObserver, StandardPageRoute } from "./core/utils/page_routes";
+import { type StatusCheck, StatusCheckContext } from "./core/utils/sms_loading_dialog";
 import type { AppUpdatePort } from "./platform/ports/app_update_port";
 
 export interface AppProps {
@@ -28,6 +29,8 @@ export interface AppProps {
   appBarActions?: TarnAppBarActions;
   /** New versions of the app; the update prompt follows it. */
   updates?: AppUpdatePort;
+  /** The status request a reply wait's time-out offers. */
+  statusCheck?: StatusCheck;
 }
 
 /** The application frame: follows the language controller and draws the navigator from the first page. */
@@ -53,6 +56,9 @@ export function App(props: AppProps): ReactNode {
   }
   if (props.useSelectedDevice) {
     frame = <ToolsPageDeviceProvider useDevice={props.useSelectedDevice}>{frame}</ToolsPageDeviceProvider>;
+  }
+  if (props.statusCheck) {
+    frame = <StatusCheckContext.Provider value={props.statusCheck}>{frame}</StatusCheckContext.Provider>;
   }
   return frame;
 }

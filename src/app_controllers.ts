@@ -11,12 +11,19 @@ import { DeviceController } from "./features/shared/controllers/device_controlle
 import { SmsController } from "./core/shared/sms_controller";
 import { HomeStatusController } from "./features/shared/controllers/home_status_controller";
 import { SmartOutputController } from "./features/shared/controllers/smart_output_controller";
+import { StoredStatusUseCase } from "./features/feature_home/domain/usecases/stored_status_use_case";
+import { HomeStatusLoadStoredEvent } from "./features/shared/controllers/home_status_event";
+import { HistoryUseCase } from "./features/feature_history/domain/usecases/history_use_case";
+import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
 import { type ServiceRegistry, serviceLocator } from "./injector";
 import { ApplicationUpdateController } from "./features/shared/controllers/application_update_controller";
 import { AutoLoginController } from "./features/shared/controllers/auto_login_controller";
 import { BackupAndRestoreController } from "./features/feature_app_settings/presentation/controllers/backup_and_restore_controller";
 import { BiometricController } from "./features/shared/controllers/biometric_controller";
 import { SavePasswordController } from "./features/shared/controllers/save_password_controller";
+import { AppStepUpCheck } from "./features/shared/controllers/app_step_up_check";
+import { StepUpController } from "./features/shared/controllers/step_up_controller";
+import { StepUpCheck } from "./core/shared/step_up/step_up_check";
 import { AuthUseCase } from "./features/feature_intro_login/domain/usecases/auth_use_case";
 import { IntroUseCase } from "./features/feature_intro_login/domain/usecases/intro_use_case";
 import { AuthController } from "./features/shared/controllers/auth_controller";
@@ -30,7 +37,7 @@ import { LauncherPort } from "./platform/ports/launcher_port";
  * lives as long as the page; every screen shares that instance.
  */
 export function createControllerScope(registry: ServiceRegistry = serviceLocator): ControllerScope {
-  return new ControllerScope()
+  const scope: ControllerScope = new ControllerScope()
     .provide(LanguageController, () => new LanguageController(registry.get(AppSettingsUseCase)))
     .provide(IntroController, () => new IntroController(registry.get(IntroUseCase)))
     .provide(AutoLoginController, () => new AutoLoginController(registry.get(AppSettingsUseCase)))
@@ -54,5 +61,32 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
     .provide(TimerController, () => new TimerController())
     .provide(SmartOutputController, () => new SmartOutputController(registry.get(SmartUseCase)))
     .provide(WifiController, () => new WifiController(registry.get(ConnectivityPort)))
-    .provide(HomeStatusController, () => new HomeStatusController());
+    .provide(HomeStatusController, () => {
+      const store = registry.isRegistered(StoredStatusUseCase)
+        ? registry.get(StoredStatusUseCase)
+        : undefined;
+      const controller = new HomeStatusController({ store });
+      controller.add(new HomeStatusLoadStoredEvent());
+      return controller;
+    })
+    .provide(StepUpController, () => new StepUpController(registry.get(AppSettingsUseCase)))
+    .provide(
+      StepUpCheck,
+      () =>
+        new AppStepUpCheck(
+          scope.get(StepUpController),
+          scope.get(AuthController),
+          scope.get(BiometricController),
+        ),
+    )
+    .provide(
+      HistoryController,
+      () =>
+        new HistoryController({
+          useCase: registry.get(HistoryUseCase),
+          smsController: scope.get(SmsController),
+          deviceController: scope.get(DeviceController),
+        }),
+    );
+  return scope;
 }

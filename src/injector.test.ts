@@ -61,8 +61,22 @@ describe("start-up", () => {
       "SmsDataSource",
       "MessageRepository",
       "MessageUseCase",
+      "StoredStatusDataSource",
+      "StoredStatusRepository",
+      "StoredStatusUseCase",
+      "HistoryDataSource",
+      "HistoryRepository",
+      "HistoryUseCase",
     ]);
-    for (const box of ["app_settings", "intro", "auth_box", "store_format", "device_box", "images"]) {
+    for (const box of [
+      "app_settings",
+      "intro",
+      "auth_box",
+      "store_format",
+      "device_box",
+      "images",
+      "home_status",
+    ]) {
       expect(store.isBoxOpen(box)).toBe(true);
     }
     expect((await store.box("device_box")).isEncrypted).toBe(true);

@@ -50,6 +50,21 @@ import {
 import { IntroRepositoryImpl } from "./features/feature_intro_login/data/repositories/intro_repository_impl";
 import { IntroRepository } from "./features/feature_intro_login/domain/repositories/intro_repository";
 import { IntroUseCase } from "./features/feature_intro_login/domain/usecases/intro_use_case";
+import {
+  StoredStatusDataSource,
+  StoredStatusLocalStore,
+} from "./features/feature_home/data/datasources/stored_status_local_store";
+import { StoredStatusRepositoryImpl } from "./features/feature_home/data/repositories/stored_status_repository_impl";
+import { StoredStatusRepository } from "./features/feature_home/domain/repositories/stored_status_repository";
+import { StoredStatusUseCase } from "./features/feature_home/domain/usecases/stored_status_use_case";
+import { debugLog } from "./core/utils/debug_log";
+import {
+  HistoryDataSource,
+  HistoryLocalStore,
+} from "./features/feature_history/data/datasources/history_local_store";
+import { HistoryRepositoryImpl } from "./features/feature_history/data/repositories/history_repository_impl";
+import { HistoryRepository } from "./features/feature_history/domain/repositories/history_repository";
+import { HistoryUseCase } from "./features/feature_history/domain/usecases/history_use_case";
 import type { PlatformServices } from "./platform/adapters";
 import { AppLifecyclePort } from "./platform/ports/app_lifecycle_port";
 import { BiometricPort } from "./platform/ports/biometric_port";
@@ -184,6 +199,18 @@ export async function setupServiceLocator(
   registry.register(MessageRepository, messageRepository);
   registry.register(MessageUseCase, new MessageUseCase(messageRepository));
 
+  const storedStatusLocal = new StoredStatusLocalStore(store);
+  registry.register(StoredStatusDataSource, storedStatusLocal);
+  const storedStatusRepository = new StoredStatusRepositoryImpl(storedStatusLocal);
+  registry.register(StoredStatusRepository, storedStatusRepository);
+  registry.register(StoredStatusUseCase, new StoredStatusUseCase(storedStatusRepository));
+  // The history's sealed box opens on first use, after the start-up stores.
+  const historyLocal = new HistoryLocalStore(store, registry.get(SecureStoragePort));
+  registry.register(HistoryDataSource, historyLocal);
+  const historyRepository = new HistoryRepositoryImpl(historyLocal, registry.get(SmsPort));
+  registry.register(HistoryRepository, historyRepository);
+  registry.register(HistoryUseCase, new HistoryUseCase(historyRepository));
+
   await openStores({
     appSettings: appSettingsLocal,
     intro: introLocal,
@@ -191,5 +218,9 @@ export async function setupServiceLocator(
     sealing,
     device: deviceLocal,
     image: images,
+  });
+  // The panels' last statuses only save a status request: without them the app starts all the same.
+  await storedStatusLocal.init().catch((error: unknown) => {
+    debugLog("stored status: the box did not open", error instanceof Error ? error.name : typeof error);
   });
 }

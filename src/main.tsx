@@ -13,7 +13,9 @@ import { PermissionChecker } from "./core/utils/permission_checker";
 import { PlatformProvider } from "./core/state/platform_context";
 import { lazyPage } from "./core/ui/navigator/lazy_page";
 import { useSelectedDevice } from "./features/shared/controllers/use_selected_device";
+import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
 import { AboutUsDialog } from "./features/feature_home/presentation/widgets/about_us_dialog";
+import { createStatusCheck } from "./features/feature_home/presentation/widgets/status_request";
 import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
 import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
@@ -118,6 +120,8 @@ async function main(): Promise<void> {
 
   // 6. The frame beneath the shared controllers.
   const scope = createControllerScope(serviceLocator);
+  // The history listens from the start, so an SMS that arrives before its page is opened is kept.
+  scope.get(HistoryController);
   createRoot(root).render(
     <PlatformProvider
       value={{
@@ -134,6 +138,7 @@ async function main(): Promise<void> {
         useSelectedDevice: useSelectedToolsDevice,
         appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
         updates: platform.updates,
+        statusCheck: createStatusCheck(scope),
       })}
     </PlatformProvider>,
   );

@@ -8,12 +8,15 @@
  */
 export const PROTOCOL_VERSION = 2;
 /** What this server announces in its greeting; a client uses a feature only when it is listed. */
-export const BRIDGE_FEATURES = ["delivered", "status"] as const;
-export type BridgeFeature = (typeof BRIDGE_FEATURES)[number] | "journal";
+export const BRIDGE_FEATURES = ["delivered", "status", "journal"] as const;
+export type BridgeFeature = (typeof BRIDGE_FEATURES)[number];
 /** Largest client frame we read, in bytes of UTF-8. */
 export const MAX_FRAME_BYTES = 16 * 1024;
 export const MAX_RECIPIENTS = 10;
 export const MAX_ID_LENGTH = 64;
+/** Longest client name a connection may give itself (`?client=` of the WebSocket URL). */
+export const MAX_CLIENT_ID_LENGTH = 64;
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** A recipient is a phone number: digits with an optional leading "+". */
 const RECIPIENT = /^\+?[0-9]{1,20}$/;
 
@@ -32,6 +35,14 @@ export interface HelloFrame {
   readonly driver: string;
   /** Absent from version-1 servers. */
   readonly features?: readonly BridgeFeature[];
+  /** With the "journal" feature: which journal the server keeps and the position of its newest entry. */
+  readonly journal?: JournalMark;
+}
+
+/** A place in the server's journal. Positions of one journal grow and are never reused. */
+export interface JournalMark {
+  readonly id: string;
+  readonly position: number;
 }
 
 /** Whether a text that was `sent` reached the recipient's phone, from the network's status report. */
@@ -59,8 +70,16 @@ export interface StatusFrame {
 export interface IncomingFrame {
   readonly type: "incoming";
   readonly from: string;
+  /** As received; an SMS handed on again from the journal carries the journal's masked body. */
   readonly body: string;
   readonly receivedAt: number;
+  /** With the "journal" feature: the SMS's position in the journal. */
+  readonly position?: number;
+  /**
+   * Present when a client sent a command to this sender within the reply wait: true on that
+   * client's connections, false on every other. Other clients' waits leave such an SMS alone.
+   */
+  readonly askedHere?: boolean;
 }
 
 export type ServerFrame =
@@ -119,6 +138,41 @@ export function parseClientFrame(data: string | Uint8Array, isBinary = false): P
   }
   if (typeof raw.body !== "string" || raw.body.length === 0) return refuse("send needs a non-empty body", id);
   return { ok: true, frame: { type: "send", id, to: [...(to as string[])], body: raw.body } };
+}
+
+/** Where a connecting client stands: what it calls itself and the last journal position it saw. */
+export interface ConnectQuery {
+  readonly client: string | null;
+  /** Only together: the journal's id and a position in it. */
+  readonly resume: JournalMark | null;
+}
+
+/**
+ * Reads the query of the bridge's WebSocket URL: `?client=<name>&journal=<id>&after=<position>`.
+ * Anything malformed is left out, so a client with a broken query is served "from now".
+ */
+export function parseConnectQuery(search: string): ConnectQuery {
+  const params = new URLSearchParams(search);
+  const client = params.get("client");
+  const id = params.get("journal");
+  const after = params.get("after");
+  const resume =
+    id !== null && CLIENT_ID.test(id) && after !== null && /^\d{1,15}$/.test(after)
+      ? { id, position: Number(after) }
+      : null;
+  return { client: client !== null && CLIENT_ID.test(client) ? client : null, resume };
+}
+
+/** The query `parseConnectQuery` reads. */
+export function connectQuery(client: string | null, resume: JournalMark | null): string {
+  const params = new URLSearchParams();
+  if (client !== null) params.set("client", client);
+  if (resume !== null) {
+    params.set("journal", resume.id);
+    params.set("after", String(resume.position));
+  }
+  const text = params.toString();
+  return text === "" ? "" : `?${text}`;
 }
 
 export function encodeServerFrame(frame: ServerFrame): string {

@@ -2,6 +2,7 @@
 // controllers over the in-page simulated panels, one selected device, and helpers to tap, read
 // dialogs and drive the fake clock. Used by tests only.
 
+import { StepUpCheck } from "../core/shared/step_up/step_up_check";
 import type { ReactNode } from "react";
 import { panelFactoryPasswords, type PanelRoleCode } from "../config/panel_factory_passwords";
 import { ErrorCodes } from "../core/errors/error_codes";
@@ -98,7 +99,12 @@ export interface PanelScreen extends ScreenDriver {
 export async function mountPanelScreen(
   page: () => ReactNode,
   device: DeviceEntities,
-  options: { languageCode?: string; size?: { width: number; height: number } } = {},
+  options: {
+    languageCode?: string;
+    size?: { width: number; height: number };
+    /** The confirmation asked before what matters; none (off) unless given. */
+    stepUp?: StepUpCheck;
+  } = {},
 ): Promise<PanelScreen> {
   const port = new RecordingSmsPort(replyDelayMs);
   const scope = new ControllerScope()
@@ -113,6 +119,7 @@ export async function mountPanelScreen(
       new SmartOutputController(new SmartUseCase(new NoModuleRepository(), "127.0.0.1")),
     )
     .provideInstance(WifiController, new WifiController(new ConnectivitySimulatedAdapter()));
+  if (options.stepUp) scope.provideInstance(StepUpCheck, options.stepUp);
   const { frame, driver } = await mountOnFakeClock(() =>
     mountFrame(page, {
       languageCode: options.languageCode ?? "en",

@@ -146,7 +146,8 @@ export interface ScreenDriver {
   /** Advances the fake clock. */
   advance(ms: number): Promise<void>;
   /** The result dialog on top, if any: its status and text. */
-  result(): { status: string | null; text: string } | null;
+  /** The result dialog on top: its status, its text and, for a reply, the panel's words beneath. */
+  result(): { status: string | null; text: string; words?: string } | null;
   /** Confirms the result dialog on top. */
   confirmResult(): Promise<void>;
 }
@@ -182,6 +183,7 @@ export async function mountOnFakeClock(
       return {
         status: dialog.getAttribute("data-status"),
         text: dialog.querySelector(".tarn-result-dialog__text")?.textContent ?? "",
+        ...panelWordsOf(dialog),
       };
     },
     async confirmResult() {
@@ -190,4 +192,10 @@ export async function mountOnFakeClock(
     },
   };
   return { frame, driver };
+}
+
+/** The panel's own words under a reply's meaning, when the result shows a reply. */
+function panelWordsOf(dialog: HTMLElement): { words?: string } {
+  const words = dialog.querySelector('[data-testid="panel-words"]')?.textContent;
+  return words === undefined || words === null ? {} : { words };
 }

@@ -2,6 +2,9 @@
 // repositories whose writes can be made to fail, a fake biometric authenticator, and a frame whose
 // "home" is a stand-in page.
 
+import { StepUpCheck } from "../core/shared/step_up/step_up_check";
+import { AppStepUpCheck } from "../features/shared/controllers/app_step_up_check";
+import { StepUpController } from "../features/shared/controllers/step_up_controller";
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
@@ -77,6 +80,12 @@ export class MemorySettings extends AppSettingsRepository {
   }
   getAutoLoginStatus() {
     return this.#flag("auto_login");
+  }
+  changeStepUpStatus(flag: boolean) {
+    return this.#put("step_up", flag);
+  }
+  getStepUpStatus() {
+    return this.#flag("step_up");
   }
   async backupFromData(): Promise<Outcome<boolean>> {
     return failed(ErrorCodes.getBackup);
@@ -215,7 +224,17 @@ export function mountStart(
     .provide(AuthController, () => new AuthController(new AuthUseCase(auth)))
     .provide(SavePasswordController, () => new SavePasswordController(useCase))
     .provide(GeneralLoadingController, () => new GeneralLoadingController())
-    .provide(BiometricController, () => new BiometricController(useCase, biometric));
+    .provide(BiometricController, () => new BiometricController(useCase, biometric))
+    .provide(StepUpController, () => new StepUpController(useCase));
+  scope.provide(
+    StepUpCheck,
+    () =>
+      new AppStepUpCheck(
+        scope.get(StepUpController),
+        scope.get(AuthController),
+        scope.get(BiometricController),
+      ),
+  );
 
   const navigator = new Navigator();
   navigator.push(new StandardPageRoute(page, { name: "/" }));

@@ -15,7 +15,9 @@ import {
   resultDialog,
   saveScreenshot,
   textsOf,
+  tapGreyed,
 } from "./support/app";
+import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 
 /** Demo panels (src/simulator/demo_panels.ts). */
 const wrenU1 = "09121000001"; // no Check, no wired outputs, permanent SIM
@@ -71,7 +73,7 @@ async function expectUsable(card: Locator, usable: boolean): Promise<void> {
 /** Taps a refused control and checks the dialog it answers with, then confirms it. */
 async function expectRefusal(page: Page, control: Locator, message: string): Promise<void> {
   // A greyed control is marked aria-disabled, which Playwright will not click; a finger still can.
-  await control.click({ force: true });
+  await tapGreyed(page, control);
   await expect(resultDialog(page)).toContainText(message);
   await confirmResult(page);
 }
@@ -219,7 +221,10 @@ test.describe("SIM charge", () => {
         }
       }),
     );
-    await homeWith(page, { number: heronV3 }, { mode: "bridge" });
+    // This file's own panel on the bridge (a credit SIM with the charge menu).
+    const panel = bridgePanels["alarm_outputs.e2e.ts"];
+    await prepareBridgePanel(page, panel);
+    await homeWith(page, { number: panel }, { mode: "bridge" });
     const t = textsOf(page);
     await homeScreen(page).getByRole("button", { name: t.homeDeviceSettings }).click();
     await cardByTitle(page, t.dsChargeSim).click();

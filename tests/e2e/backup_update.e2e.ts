@@ -27,6 +27,7 @@ import {
   tapSettingsItem,
   type UpdateAnswer,
 } from "./support/backup_update";
+import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 import { storedDevices } from "./support/devices";
 
 // Every test here runs against the bridge server, whose update service answers this page as the test
@@ -212,12 +213,14 @@ test("no password typed into the app reaches the console", async ({ page }) => {
   page.on("console", (message) => output.push(message.text()));
   page.on("pageerror", (error) => output.push(`${error.message}\n${error.stack ?? ""}`));
   const setUpdate = await ownUpdateService(page);
+  const panel = bridgePanels["backup_update.e2e.ts"];
+  await prepareBridgePanel(page, panel);
   await openHome(page, { mode: "bridge" });
   const t = textsOf(page);
 
-  // A device password, typed into the device form (a panel no other test file uses on the bridge).
+  // A device password, typed into the device form (this file's own panel on the bridge).
   const devicePassword = "269473";
-  await addDemoPanel(page, { number: "09121000009", password: devicePassword });
+  await addDemoPanel(page, { number: panel, password: devicePassword });
 
   // The application password: typed by the start at setup and login, then changed in the settings.
   const newAppPassword = "731946";

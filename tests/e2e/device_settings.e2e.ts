@@ -16,6 +16,7 @@ import {
   resultDialog,
   saveScreenshot,
   textsOf,
+  tapGreyed,
 } from "./support/app";
 
 /** Demo panels (src/simulator/demo_panels.ts). */
@@ -85,11 +86,7 @@ async function back(page: Page): Promise<void> {
 
 /** Taps a refused card (greyed ones are aria-disabled, which Playwright will not click) and checks the answer. */
 async function expectRefusal(page: Page, control: Locator, message: string): Promise<void> {
-  // A greyed card is not "enabled" for Playwright, so the click is forced; forced clicks skip the wait
-  // for a still element, so the page's slide-in must have ended first.
-  await expect(control).toBeVisible();
-  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
-  await control.click({ force: true });
+  await tapGreyed(page, control);
   await expect(resultDialog(page)).toContainText(message);
   await confirmResult(page);
 }

@@ -12,6 +12,7 @@ import {
   resultDialog,
   textsOf,
 } from "./support/app";
+import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 import {
   changeStoredDevice,
   deviceTiles,
@@ -28,7 +29,7 @@ const wrenU2 = "09121000002";
 const heronV1 = "09121000003";
 const wrenU3 = "09121000004";
 const heronV2 = "09121000005";
-const silent = "09121000010";
+const silent = bridgePanels["devices.e2e.ts"];
 
 /** Opens the device form from home to add a device. */
 async function openAddForm(page: Page): Promise<Locator> {
@@ -197,6 +198,7 @@ test("the same reply from another sender is ignored and the countdown goes on (b
   // What reaches the page over the SMS bridge, to know when the stray SMS has arrived.
   const frames: string[] = [];
   page.on("websocket", (ws) => ws.on("framereceived", (frame) => frames.push(String(frame.payload))));
+  await prepareBridgePanel(page, silent);
   await openHome(page, { mode: "bridge", clock: true });
   const t = textsOf(page);
   const form = await openAddForm(page);

@@ -11,10 +11,11 @@ import {
   saveScreenshot,
   textsOf,
 } from "./support/app";
+import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 
 // Panels of the demo set this file uses. In bridge mode every page shares the server's panels, so the
 // bridge run uses a panel no other test file uses (Wren U4).
-const bridgePanel = "09121000006";
+const bridgePanel = bridgePanels["home.e2e.ts"];
 
 /** The value of each status tile, by tile. */
 async function tileValues(page: Page): Promise<Record<string, string>> {
@@ -67,13 +68,13 @@ for (const mode of ["static", "bridge"] as AppMode[]) {
     page,
   }) => {
     const errors = collectConsoleErrors(page);
+    if (mode === "bridge") await prepareBridgePanel(page, bridgePanel);
     await openHome(page, { mode, size: "phone" });
     const number = mode === "bridge" ? bridgePanel : "09121000002";
     await addDemoPanel(page, { number, name: "Villa" });
     const t = textsOf(page);
     await expect(homeScreen(page).getByRole("heading", { name: "Villa" })).toBeVisible();
     await expect(homeScreen(page).getByRole("group", { name: t.commonPhoneNumber })).toHaveText(number);
-    expect(await tileValues(page)).toEqual(blank);
 
     await refreshStatus(page);
     await expect
@@ -117,7 +118,7 @@ test("a status reply that names no speaker greys the speaker tile", async ({ pag
   expect((await tileValues(page)).speaker).toBe(" ");
 });
 
-test("leaving home for the outputs and coming back shows blank tiles", async ({ page }) => {
+test("leaving home for the outputs and coming back shows the panel's last status", async ({ page }) => {
   await openHome(page);
   const t = textsOf(page);
   await addDemoPanel(page, { number: "09121000003", name: "Office" });
@@ -128,7 +129,8 @@ test("leaving home for the outputs and coming back shows blank tiles", async ({ 
   await expect(homePage).toHaveAttribute("inert", "");
   await page.goBack();
   await expect(homePage).not.toHaveAttribute("inert", "");
-  expect(await tileValues(page)).toEqual(blank);
+  expect((await tileValues(page)).power).toBe("Connect");
+  await expect(homeScreen(page).getByTestId("home-status-age")).toHaveText(t.saidStatusAge(t.saidAgeJustNow));
 });
 
 test("a panel that does not answer leaves the tiles blank and the wait ends with its time-out", async ({
@@ -152,7 +154,7 @@ test("a panel that does not answer leaves the tiles blank and the wait ends with
   await page.clock.runFor(30_000);
   await expect(page.getByTestId("sms-wait")).toBeVisible();
   await page.clock.runFor(30_000);
-  await expect(resultDialog(page)).toContainText(t.smsTimerFinished);
+  await expect(resultDialog(page)).toContainText(t.waitTimeout(59));
   await confirmResult(page);
   expect(await tileValues(page)).toEqual(blank);
 });

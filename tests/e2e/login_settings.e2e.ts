@@ -64,12 +64,14 @@ test("first start: the language dialog, the introduction, the password setup wit
   const problems = collectConsoleErrors(page);
   const console: string[] = [];
   page.on("console", (message) => console.push(message.text()));
+  // The clock stands still from before the page loads, so the splash's four seconds start at a known
+  // time however long the page takes to load.
+  await page.clock.pauseAt(Date.now() + 1_000);
   await openApp(page, { clock: true });
   await expect(splashScreen(page)).toBeVisible();
   await expect(splashScreen(page).getByText(/^Version \d/)).toBeVisible();
 
   // Four seconds of splash, then the language dialog, which neither back nor a tap outside closes.
-  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 10);
   await page.clock.runFor(splashMs - 200);
   const languages = page.getByRole("dialog", { name: en.appSettingsSelectLanguage });
   await expect(languages).toHaveCount(0);

@@ -22,7 +22,9 @@ import {
   resultDialog,
   saveScreenshot,
   textsOf,
+  tapGreyed,
 } from "./support/app";
+import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 
 /** Demo panels (src/simulator/demo_panels.ts). */
 const heronV2 = "09121000005"; // no smart outputs
@@ -101,7 +103,7 @@ async function chooseConnection(page: Page, label: string): Promise<void> {
 
 /** Taps a refused card (greyed ones are aria-disabled, which Playwright will not click) and checks the answer. */
 async function expectRefusal(page: Page, control: Locator, message: string): Promise<void> {
-  await control.click({ force: true });
+  await tapGreyed(page, control);
   await expect(resultDialog(page)).toContainText(message);
   await confirmResult(page);
 }
@@ -146,7 +148,8 @@ test.describe("smart outputs", () => {
   test("a boss switches smart output 7 by SMS, then over Wi-Fi with the same command", async ({ page }) => {
     const sms = sentSms(page);
     const http = sentToModule(page);
-    await homeWith(page, { number: heronV3 }, { mode: "bridge" });
+    await prepareBridgePanel(page, bridgePanels["smart.e2e.ts"]);
+    await homeWith(page, { number: bridgePanels["smart.e2e.ts"] }, { mode: "bridge" });
     const t = textsOf(page);
 
     await openSmartTab(page);
@@ -272,7 +275,9 @@ test.describe("smart module Wi-Fi settings", () => {
     await expect(form).toHaveCount(0);
   });
 
-  test("with the phone off Wi-Fi the Wi-Fi error dialog opens and no request is made", async ({ page }) => {
+  test("with the phone off Wi-Fi the read still goes out, then the Wi-Fi error dialog opens and no form", async ({
+    page,
+  }) => {
     await homeWith(page, { number: heronV3 });
     const t = textsOf(page);
     await openSmartSettings(page);

@@ -1,5 +1,6 @@
 // The gateway-phone road: an Android phone running the SMS gateway app in its local-server mode.
 import type { RoadCheck, SmsDriver } from "../sms_driver";
+import { GatewayPhoneDriver, type GatewayPhoneDeps } from "./gateway_phone_driver";
 
 export interface GatewayPhoneOptions {
   /** The phone's local server, for example "http://192.0.2.5:8080". */
@@ -9,10 +10,21 @@ export interface GatewayPhoneOptions {
   readonly password: string;
 }
 
-export function createGatewayPhoneDriver(_options: GatewayPhoneOptions): SmsDriver {
-  throw new Error("the gateway-phone road is not built yet");
+export function createGatewayPhoneDriver(
+  options: GatewayPhoneOptions,
+  deps: GatewayPhoneDeps = {},
+): SmsDriver {
+  return new GatewayPhoneDriver(options, deps);
 }
 
-export async function checkGatewayPhone(_options: GatewayPhoneOptions): Promise<RoadCheck> {
-  return { ok: false, lines: ["the gateway-phone road is not built yet"] };
+export async function checkGatewayPhone(
+  options: GatewayPhoneOptions,
+  deps: GatewayPhoneDeps = {},
+): Promise<RoadCheck> {
+  const driver = new GatewayPhoneDriver(options, { ...deps, start: false });
+  try {
+    return await driver.check();
+  } finally {
+    await driver.close();
+  }
 }

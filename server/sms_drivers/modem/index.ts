@@ -1,5 +1,6 @@
 // The GSM modem road: AT commands in PDU mode over a serial port.
 import type { RoadCheck, SmsDriver } from "../sms_driver";
+import { ModemDriver, type ModemDriverDeps, checkModemPort } from "./modem_driver";
 
 export interface ModemDriverOptions {
   /** The serial device, for example "/dev/ttyUSB0". */
@@ -9,10 +10,13 @@ export interface ModemDriverOptions {
   readonly pin?: string;
 }
 
-export function createModemDriver(_options: ModemDriverOptions): SmsDriver {
-  throw new Error("the modem road is not built yet");
+export function createModemDriver(options: ModemDriverOptions, deps: ModemDriverDeps = {}): SmsDriver {
+  return new ModemDriver(options, deps);
 }
 
-export async function checkModem(_options: ModemDriverOptions): Promise<RoadCheck> {
-  return { ok: false, lines: ["the modem road is not built yet"] };
+export async function checkModem(
+  options: ModemDriverOptions,
+  deps: ModemDriverDeps = {},
+): Promise<RoadCheck> {
+  return checkModemPort(options, deps);
 }

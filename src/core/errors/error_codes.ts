@@ -13,6 +13,12 @@ export const ErrorCodes = {
   backupList: "backupList",
   readBackupFile: "readBackupFile",
   importData: "importData",
+  /** A protected backup did not open: wrong passphrase, or the file was changed. */
+  backupPassphrase: "backupPassphrase",
+  /** A protected backup of a format this build does not know. */
+  backupUnsupported: "backupUnsupported",
+  /** A backup whose devices may not be stored (empty or repeated ids, control characters). */
+  backupDevices: "backupDevices",
   connectionError: "connectionError",
   cancel: "cancel",
   connectionTimeout: "connectionTimeout",

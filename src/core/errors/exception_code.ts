@@ -30,6 +30,12 @@ export class ExceptionCode {
         return l10n.errorReadBackupFile;
       case ErrorCodes.importData:
         return l10n.errorImportData;
+      case ErrorCodes.backupPassphrase:
+        return l10n.protectBackupRejected;
+      case ErrorCodes.backupUnsupported:
+        return l10n.protectBackupUnsupported;
+      case ErrorCodes.backupDevices:
+        return l10n.protectBackupBadDevices;
       case ErrorCodes.connectionError:
         return l10n.errorConnection;
       case ErrorCodes.cancel:

@@ -1,6 +1,7 @@
 import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } from "./texts/app_shell";
 import { type PairingTexts, pairingAr, pairingEn, pairingFa, pairingZh } from "./texts/pairing";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
+import { type HistoryTexts, historyAr, historyEn, historyFa, historyZh } from "./texts/history";
 import {
   type BackupUpdateTexts,
   backupUpdateAr,
@@ -21,6 +22,7 @@ import {
 import { type CatalogueTexts, catalogueAr, catalogueEn, catalogueFa, catalogueZh } from "./texts/catalogue";
 import { type ProtocolTexts, protocolAr, protocolEn, protocolFa, protocolZh } from "./texts/protocol";
 import { type SmsTexts, smsAr, smsEn, smsFa, smsZh } from "./texts/sms";
+import { type ReplyTexts, repliesAr, repliesEn, repliesFa, repliesZh } from "./texts/replies";
 import { type DeviceTexts, devicesAr, devicesEn, devicesFa, devicesZh } from "./texts/devices";
 import { type HomeTexts, homeAr, homeEn, homeFa, homeZh } from "./texts/home";
 import {
@@ -47,6 +49,13 @@ import {
 } from "./texts/app_settings";
 import { type SafetyTexts, safetyAr, safetyEn, safetyFa, safetyZh } from "./texts/safety";
 import {
+  type ProtectionTexts,
+  protectionAr,
+  protectionEn,
+  protectionFa,
+  protectionZh,
+} from "./texts/protection";
+import {
   type IntroLoginTexts,
   introLoginAr,
   introLoginEn,
@@ -64,6 +73,7 @@ export interface AppLocalizations
     CatalogueTexts,
     ProtocolTexts,
     SmsTexts,
+    ReplyTexts,
     DeviceTexts,
     HomeTexts,
     AlarmOutputTexts,
@@ -71,10 +81,12 @@ export interface AppLocalizations
     SmartTexts,
     AppSettingsTexts,
     IntroLoginTexts,
+    ProtectionTexts,
     AppShellTexts,
     PairingTexts,
     GuidanceTexts,
-    SafetyTexts {
+    SafetyTexts,
+    HistoryTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -94,6 +106,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...catalogueEn,
   ...protocolEn,
   ...smsEn,
+  ...repliesEn,
   ...devicesEn,
   ...homeEn,
   ...alarmOutputsEn,
@@ -101,9 +114,11 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...smartEn,
   ...appSettingsEn,
   ...introLoginEn,
+  ...protectionEn,
   ...appShellEn,
   ...guidanceEn,
   ...safetyEn,
+  ...historyEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -117,6 +132,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...catalogueFa,
   ...protocolFa,
   ...smsFa,
+  ...repliesFa,
   ...devicesFa,
   ...homeFa,
   ...alarmOutputsFa,
@@ -124,9 +140,11 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...smartFa,
   ...appSettingsFa,
   ...introLoginFa,
+  ...protectionFa,
   ...appShellFa,
   ...guidanceFa,
   ...safetyFa,
+  ...historyFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -140,6 +158,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...catalogueAr,
   ...protocolAr,
   ...smsAr,
+  ...repliesAr,
   ...devicesAr,
   ...homeAr,
   ...alarmOutputsAr,
@@ -147,9 +166,11 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...smartAr,
   ...appSettingsAr,
   ...introLoginAr,
+  ...protectionAr,
   ...appShellAr,
   ...guidanceAr,
   ...safetyAr,
+  ...historyAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -163,6 +184,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...catalogueZh,
   ...protocolZh,
   ...smsZh,
+  ...repliesZh,
   ...devicesZh,
   ...homeZh,
   ...alarmOutputsZh,
@@ -170,9 +192,11 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...smartZh,
   ...appSettingsZh,
   ...introLoginZh,
+  ...protectionZh,
   ...appShellZh,
   ...guidanceZh,
   ...safetyZh,
+  ...historyZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

@@ -77,16 +77,18 @@ afterAll(async () => {
   await server.close();
 });
 
-const adapters: [string, () => HttpPort][] = [
-  ["node:http", () => new NodeHttpAdapter()],
-  ["fetch", () => new HttpFetchAdapter()],
+// A server that accepts the connection and never answers: node:http sees the connection made and
+// waits with the receive time-out; fetch cannot tell connecting from waiting for the headers.
+const adapters: [string, () => HttpPort, [string, ErrorCodes]][] = [
+  ["node:http", () => new NodeHttpAdapter(), ["Receive timeout", ErrorCodes.receiveTimeout]],
+  ["fetch", () => new HttpFetchAdapter(), ["Connection timeout", ErrorCodes.connectionTimeout]],
 ];
 
-describe.each(adapters)("ApiClient over %s", (_name, makePort) => {
+describe.each(adapters)("ApiClient over %s", (_name, makePort, [silentMessage, silentCode]) => {
   const client = () => new ApiClient(makePort(), fast);
 
   it.each([
-    ["a server that never answers", "Connection timeout", "/silent", ErrorCodes.connectionTimeout],
+    ["a server that never answers", silentMessage, "/silent", silentCode],
     ["headers followed by a stalled body", "Receive timeout", "/stall", ErrorCodes.receiveTimeout],
   ])("%s ends as %j", async (_case, message, path, code) => {
     const error = new NetworkError(await messageOf(client(), server.url(path)));

@@ -3,6 +3,7 @@ import { ExceptionCode } from "../errors/exception_code";
 import { Controller } from "../state/controller";
 import { debugLog } from "../utils/debug_log";
 import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
+import type { SmsWaitEvent } from "../../features/feature_devices/domain/entities/sms_wait_event";
 import type { MessageUseCase } from "../../features/feature_devices/domain/usecases/message_use_case";
 
 /** State of the SMS channel; every state carries a message. States compare by value. */
@@ -46,6 +47,9 @@ export class SmsError extends SmsState {
 export class SmsController extends Controller<SmsState> {
   /** Counts sends, so that a send overtaken by a newer one reports nothing. */
   #sendCount = 0;
+  /** The last text handed to `sendSms`, kept in memory only, so that a failed send can be tried again. */
+  #last: MessageEntity | null = null;
+  readonly #sendListeners = new Set<(entity: MessageEntity) => void>();
 
   constructor(private readonly useCase: MessageUseCase) {
     super(new SmsInitial());
@@ -57,6 +61,14 @@ export class SmsController extends Controller<SmsState> {
    */
   async sendSms(entity: MessageEntity): Promise<void> {
     const send = ++this.#sendCount;
+    this.#last = entity;
+    for (const listener of [...this.#sendListeners]) {
+      try {
+        listener(entity);
+      } catch (error) {
+        debugLog("SmsController: a send listener failed", error instanceof Error ? error.name : typeof error);
+      }
+    }
     this.emit(new SmsInitial(new MessageEntity({ phoneNumber: entity.phoneNumber })));
     let failed: ExceptionCode | null;
     try {
@@ -68,6 +80,42 @@ export class SmsController extends Controller<SmsState> {
     }
     if (send !== this.#sendCount) return;
     this.emit(failed === null ? new SmsSend(entity) : new SmsError(failed));
+  }
+
+  /** Tells the wait listeners (the history) how a wait ended, or of a reply that came after it. */
+  reportWaitEvent(event: SmsWaitEvent): void {
+    try {
+      this.useCase.reportWaitEvent(event);
+    } catch (error) {
+      debugLog(
+        "SmsController: a wait event was not passed on",
+        error instanceof Error ? error.name : typeof error,
+      );
+    }
+  }
+
+  /** Calls `listener` with every wait event (how a wait ended; a late reply). */
+  subscribeWaitEvents(listener: (event: SmsWaitEvent) => void): () => void {
+    return this.useCase.subscribeWaitEvents(listener);
+  }
+
+  /** Sends the last text again; false when nothing was sent yet. */
+  resend(): boolean {
+    if (this.#last === null) return false;
+    void this.sendSms(this.#last);
+    return true;
+  }
+
+  /**
+   * Calls `listener` with every command as its send starts, until the returned function is called.
+   * The entity's body carries the panel password: a listener keeps nothing of it but its shape.
+   */
+  onSending(listener: (entity: MessageEntity) => void): () => void {
+    const entry = (entity: MessageEntity) => listener(entity);
+    this.#sendListeners.add(entry);
+    return () => {
+      this.#sendListeners.delete(entry);
+    };
   }
 
   receiveSms(entity: MessageEntity): void {

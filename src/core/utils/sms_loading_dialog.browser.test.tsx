@@ -13,7 +13,12 @@ import {
   type SmsSendResult,
 } from "../../platform/ports/sms_port";
 import { Outcome } from "../errors/outcome";
-import { type AppLocalizations, AppLocalizationsAr, AppLocalizationsEn } from "../l10n/app_localizations";
+import {
+  type AppLocalizations,
+  AppLocalizationsAr,
+  AppLocalizationsEn,
+  AppLocalizationsFa,
+} from "../l10n/app_localizations";
 import { TimerController } from "../shared/timer_controller";
 import { Navigator } from "../ui/navigator/navigator";
 import { TarnFrame } from "../ui/frame/tarn_frame";
@@ -37,6 +42,9 @@ class BlankPage extends PageRoute {
 
 class FakePort extends SmsPort {
   readonly listeners = new Set<(sms: IncomingSms) => void>();
+  override get roadStatus() {
+    return { road: "modem", ready: true, signal: 80 };
+  }
   async send(): Promise<SmsSendResult> {
     return { ok: true };
   }
@@ -121,6 +129,34 @@ const liveWait = () => {
 const label = () => document.querySelector("[data-testid=sms-wait] [data-loading-label]")?.textContent;
 
 describe("showSmsLoadingDialog in the interface", () => {
+  it.each([
+    ["phone", AppLocalizationsEn, { width: 360, height: 780 }],
+    ["phablet", AppLocalizationsFa, { width: 428, height: 926 }],
+    ["tablet", AppLocalizationsAr, { width: 800, height: 1280 }],
+  ])(
+    "shows the road and Stop waiting inside the dialog, and Stop ends the wait (%s)",
+    async (_name, l10n, size) => {
+      const t = await mount(l10n, size);
+      const wait = await t.start();
+      const dialog = document.querySelector<HTMLElement>(".tarn-polygon-dialog");
+      const stop = [...document.querySelectorAll<HTMLButtonElement>("[data-testid=sms-wait] button")].find(
+        (b) => b.textContent === l10n.waitStop,
+      );
+      expect(document.querySelector("[data-testid=wait-road]")?.textContent).toBe(
+        l10n.roadLine(l10n.roadModem, l10n.roadReady, l10n.roadSignalGood),
+      );
+      expect(document.body.textContent).toContain(l10n.waitStopNote);
+      const outer = dialog?.getBoundingClientRect();
+      const inner = stop?.getBoundingClientRect();
+      expect(inner && outer && inner.top >= outer.top && inner.bottom <= outer.bottom).toBe(true);
+      await act(async () => stop?.click());
+      expect(await wait.ended).toBe("stopped");
+      await t.advance(500);
+      expect(liveWait()).toBeNull();
+      expect(document.querySelector(".tarn-result-dialog")).toBeNull();
+    },
+  );
+
   it("counts down, ignores the back gesture, and gives way to the reply's success dialog", async () => {
     const t = await mount(AppLocalizationsEn, { width: 360, height: 780 });
     await t.start();
@@ -155,6 +191,6 @@ describe("showSmsLoadingDialog in the interface", () => {
     await t.advance(42_000);
     await t.advance(500);
     expect(liveWait()).toBeNull();
-    expect(document.querySelector(".tarn-result-dialog")?.textContent).toContain(l10n.smsTimerFinished);
+    expect(document.querySelector(".tarn-result-dialog")?.textContent).toContain(l10n.waitTimeout(59));
   });
 });

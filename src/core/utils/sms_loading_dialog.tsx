@@ -1,6 +1,6 @@
-import { type ReactNode, useMemo, useRef } from "react";
+import { createContext, type ReactNode, useContext, useMemo, useRef, useSyncExternalStore } from "react";
 import { SmsController } from "../shared/sms_controller";
-import { usePlatform } from "../state/platform_context";
+import { unsupportedPlatform, usePlatform } from "../state/platform_context";
 import type { ManualRoad, SmsPort } from "../../platform/ports/sms_port";
 import { ManualRoadPanel } from "../ui/manual_road/manual_road_panel";
 import type { AppLocalizations } from "../l10n/app_localizations";
@@ -15,19 +15,111 @@ import type { Navigator } from "../ui/navigator/navigator";
 import { useNavigator } from "../ui/navigator/navigator_context";
 import { ModalRoute, modalTransitions } from "../ui/navigator/route";
 import { useResponsive } from "./responsive";
-import type { SmsWaitContext, SmsWaitView } from "./sms_reply_wait";
+import type { SmsRoadStatus } from "../../platform/ports/sms_port";
+import { TarnDialogAction } from "../ui/dialogs/tarn_dialog_action";
+import type { SmsWaitContext, SmsWaitControls, SmsWaitView } from "./sms_reply_wait";
 
 export {
   type OnSmsResult,
   processFunction,
   type SmsReplyWait,
   type SmsWaitContext,
+  type SmsWaitControls,
   type SmsWaitEnd,
   showSmsLoadingDialog,
 } from "./sms_reply_wait";
 
-/** Radius of the countdown ring. */
+/**
+ * A status request for the panel with a stored number: the request, to run with a wait context, or
+ * null when no device of that number is known. The composition root provides it; without one the
+ * time-out offers no status check.
+ */
+export type StatusCheck = (phoneNumber: string) => ((wait: SmsWaitContext) => void) | null;
+
+export const StatusCheckContext = createContext<StatusCheck | null>(null);
+
+/** Signal quality in words: good from 60, fair from 30, poor above 0. */
+export function roadSignalText(l10n: AppLocalizations, signal: number | undefined): string | null {
+  if (signal === undefined) return null;
+  if (signal >= 60) return l10n.roadSignalGood;
+  if (signal >= 30) return l10n.roadSignalFair;
+  if (signal > 0) return l10n.roadSignalPoor;
+  return l10n.roadSignalNone;
+}
+
+/** "SMS road: modem, ready, signal good"; the road's name is said in the language where it is known. */
+export function roadStatusText(l10n: AppLocalizations, road: SmsRoadStatus | null): string {
+  if (road === null) return l10n.roadNotConnected;
+  const names: Record<string, string> = {
+    simulator: l10n.roadSimulator,
+    modem: l10n.roadModem,
+    "gateway-phone": l10n.roadGatewayPhone,
+    gammu: l10n.roadGammu,
+  };
+  const name = names[road.road] ?? road.road;
+  return l10n.roadLine(
+    name,
+    road.ready ? l10n.roadReady : l10n.roadNotReady,
+    roadSignalText(l10n, road.signal),
+  );
+}
+
+/** The road's state as the interface shows it: the link to it, and its last report. */
+export interface SmsRoadView {
+  readonly connected: boolean;
+  readonly road: SmsRoadStatus | null;
+}
+
+const noRoad: SmsRoadView = { connected: false, road: null };
+
+/**
+ * Follows the state of the SMS road of the registered `SmsPort` (or the one given); null where no
+ * SMS port is set up (previews of a screen).
+ */
+export function useSmsRoadStatus(smsPort?: SmsPort): SmsRoadView | null {
+  const platform = usePlatform();
+  // A screen drawn without start-up (a preview) has no road to show.
+  const port = smsPort ?? (platform.sms === unsupportedPlatform.sms ? null : platform.sms);
+  const view = useRef<SmsRoadView>(
+    port === null ? noRoad : { connected: port.isConnected, road: port.roadStatus },
+  );
+  const subscribe = useMemo(
+    () => (changed: () => void) => {
+      if (port === null) return () => {};
+      const stopRoad = port.subscribeRoadStatus(() => changed());
+      const stopLink = port.subscribeConnection(() => changed());
+      return () => {
+        stopRoad();
+        stopLink();
+      };
+    },
+    [port],
+  );
+  const read = () => {
+    const now = view.current;
+    if (port !== null && (now.connected !== port.isConnected || now.road !== port.roadStatus)) {
+      view.current = { connected: port.isConnected, road: port.roadStatus };
+    }
+    return view.current;
+  };
+  const current = useSyncExternalStore(subscribe, read);
+  return port === null ? null : current;
+}
+
+/** The settings row's text: the road's state, or that the link to it is down. */
+export function roadViewText(l10n: AppLocalizations, view: SmsRoadView): string {
+  return view.connected ? roadStatusText(l10n, view.road) : l10n.roadNotConnected;
+}
+
+const noControls: SmsWaitControls = {
+  stop: () => {},
+  progress: () => ({ delivered: null, reconnecting: false, road: null }),
+  subscribe: () => () => {},
+};
+
+/** Radius of the countdown ring; smaller when the dialog also holds the wait's controls. */
 const timerRingRadius = 80;
+const compactRingRadius = 56;
 
 /**
  * The waiting dialog's content: the countdown ring, filled by the seconds left out of 59 with the
@@ -37,13 +129,17 @@ const timerRingRadius = 80;
 export function TarnTimerLoading(props: {
   timer: TimerController;
   manualRoad?: ManualRoad | null;
+  controls?: SmsWaitControls;
 }): ReactNode {
   const l10n = useL10n();
   const state = useControllerState(props.timer);
+  const controls = props.controls ?? noControls;
+  const progress = useSyncExternalStore(controls.subscribe, controls.progress);
   const sizes = tarnLoadingSizes[useResponsive().sizeClass];
   const seconds = Math.max(0, Math.min(smsWaitSeconds, state.duration));
   // The ring is smaller than the size class's progress ring: its label shrinks with it.
-  const labelSize = Math.round((sizes.labelSize * timerRingRadius) / sizes.progressRadius);
+  const radius = props.controls ? compactRingRadius : timerRingRadius;
+  const labelSize = Math.round((sizes.labelSize * radius) / sizes.progressRadius);
   return (
     <PolygonDialog canPop={false} dismissOnTapOutside={false} label={l10n.smsPleaseWait} busy>
       <div className="tarn-wait-dialog" data-testid="sms-wait">
@@ -51,11 +147,37 @@ export function TarnTimerLoading(props: {
           value={seconds / smsWaitSeconds}
           state={TarnLoadingState.progress}
           label={localDigits(seconds, l10n.localeName)}
-          radius={timerRingRadius}
+          radius={radius}
           labelSize={labelSize}
         />
         <p className="tarn-wait-dialog__text">{l10n.smsPleaseWait}</p>
+        <div className="tarn-wait-dialog__status" role="status" aria-live="polite">
+          {progress.reconnecting ? (
+            <p className="tarn-wait-dialog__line" data-tone="warning" data-testid="wait-reconnecting">
+              {l10n.waitReconnecting}
+            </p>
+          ) : progress.road !== null && props.controls ? (
+            <p className="tarn-wait-dialog__line" data-testid="wait-road">
+              {roadStatusText(l10n, progress.road)}
+            </p>
+          ) : null}
+          {progress.delivered === null ? null : (
+            <p className="tarn-wait-dialog__line" data-tone={progress.delivered ? "good" : "warning"}>
+              {progress.delivered ? l10n.waitDelivered : l10n.waitNotDelivered}
+            </p>
+          )}
+        </div>
         {props.manualRoad ? <ManualRoadPanel road={props.manualRoad} /> : null}
+        {props.controls ? (
+          <div className="tarn-wait-dialog__stop">
+            <TarnDialogAction
+              label={l10n.waitStop}
+              onPressed={controls.stop}
+              className="tarn-dialog-action--wide"
+            />
+            <p className="tarn-wait-dialog__note">{l10n.waitStopNote}</p>
+          </div>
+        ) : null}
       </div>
     </PolygonDialog>
   );
@@ -67,18 +189,29 @@ export interface SmsDialogContextParts {
   readonly smsController: SmsController;
   readonly timerController: TimerController;
   l10n(): AppLocalizations;
+  readonly statusCheck?: StatusCheck | null;
 }
 
 /** The wait's surroundings in the interface: the waiting dialog and the result dialogs on `navigator`. */
 export function smsDialogContext(parts: SmsDialogContextParts): SmsWaitContext {
-  return {
+  const context: SmsWaitContext = {
     smsPort: parts.smsPort,
     smsController: parts.smsController,
     timerController: parts.timerController,
     l10n: parts.l10n,
-    openWaitView(onGone): SmsWaitView {
+    statusCheckFor(phoneNumber) {
+      const request = parts.statusCheck?.(phoneNumber) ?? null;
+      return request === null ? null : () => request(context);
+    },
+    openWaitView(onGone, controls): SmsWaitView {
       const route = new ModalRoute(
-        () => <TarnTimerLoading timer={parts.timerController} manualRoad={parts.smsPort.manualRoad()} />,
+        () => (
+          <TarnTimerLoading
+            timer={parts.timerController}
+            manualRoad={parts.smsPort.manualRoad()}
+            controls={controls}
+          />
+        ),
         {
           name: "smsWait",
           barrierDismissible: false,
@@ -94,12 +227,20 @@ export function smsDialogContext(parts: SmsDialogContextParts): SmsWaitContext {
           closing = true;
           route.close();
         },
-        showResult: (status, message) => {
-          void showResultDialog(parts.navigator, message === undefined ? { status } : { status, message });
+        showResult: (status, message, detail) => {
+          void showResultDialog(parts.navigator, {
+            status,
+            ...(message === undefined ? {} : { message }),
+            ...(detail?.reply === undefined ? {} : { reply: detail.reply }),
+            ...(detail?.actions === undefined
+              ? {}
+              : { actions: detail.actions.map((a) => ({ label: a.label, onPressed: a.run })) }),
+          });
         },
       };
     },
   };
+  return context;
 }
 
 /**
@@ -116,6 +257,7 @@ export function useSmsWaitContext(smsPort?: SmsPort): SmsWaitContext {
   current.current = l10n;
   const platform = usePlatform();
   const port = smsPort ?? platform.sms;
+  const statusCheck = useContext(StatusCheckContext);
   return useMemo(
     () =>
       smsDialogContext({
@@ -124,7 +266,8 @@ export function useSmsWaitContext(smsPort?: SmsPort): SmsWaitContext {
         smsController,
         timerController,
         l10n: () => current.current,
+        statusCheck,
       }),
-    [navigator, port, smsController, timerController],
+    [navigator, port, smsController, timerController, statusCheck],
   );
 }

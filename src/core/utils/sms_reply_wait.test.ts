@@ -7,15 +7,19 @@ import { SmsController } from "../shared/sms_controller";
 import {
   type IncomingSms,
   type PermissionStatus,
+  type SmsDeliveryReport,
   SmsPort,
   type SmsSendResult,
 } from "../../platform/ports/sms_port";
+import type { SmsWaitEvent } from "../../features/feature_devices/domain/entities/sms_wait_event";
 import { AppLocalizationsEn } from "../l10n/app_localizations";
 import { TimerController, TimerInitial, TimerRunInProgress } from "../shared/timer_controller";
 import {
   expectedSender,
   processFunction,
+  roadReconnectGraceMs,
   type SmsWaitContext,
+  type SmsWaitControls,
   type SmsWaitView,
   showSmsLoadingDialog,
 } from "./sms_reply_wait";
@@ -44,8 +48,32 @@ class FakeSmsPort extends SmsPort {
   async requestPermission(): Promise<PermissionStatus> {
     return this.permission;
   }
-  deliver(sender: string, body: string): void {
-    for (const listener of [...this.listeners]) listener({ sender, body, receivedAt: 0 });
+  deliver(sender: string, body: string, askedHere?: boolean): void {
+    const sms = { sender, body, receivedAt: 0, ...(askedHere === undefined ? {} : { askedHere }) };
+    for (const listener of [...this.listeners]) listener(sms);
+  }
+
+  // The link to the road and its delivery reports, played by the test.
+  connected = true;
+  readonly linkListeners = new Set<(connected: boolean) => void>();
+  readonly deliveryListeners = new Set<(report: SmsDeliveryReport) => void>();
+  override get isConnected(): boolean {
+    return this.connected;
+  }
+  override subscribeConnection(listener: (connected: boolean) => void): () => void {
+    this.linkListeners.add(listener);
+    return () => this.linkListeners.delete(listener);
+  }
+  override subscribeDelivery(listener: (report: SmsDeliveryReport) => void): () => void {
+    this.deliveryListeners.add(listener);
+    return () => this.deliveryListeners.delete(listener);
+  }
+  setConnected(connected: boolean): void {
+    this.connected = connected;
+    for (const listener of [...this.linkListeners]) listener(connected);
+  }
+  report(report: SmsDeliveryReport): void {
+    for (const listener of [...this.deliveryListeners]) listener(report);
   }
 }
 
@@ -58,28 +86,54 @@ function setup(options: { onFinish?: () => void } = {}) {
   const permission = { getSMSPermission: async () => port.permission === "granted" };
   const sms = new SmsController(new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(port, permission))));
   const timer = new TimerController();
-  const shown: { status: string; message: string | undefined }[] = [];
+  const shown: { status: string; message: string | undefined; reply?: string }[] = [];
+  /** The buttons of the last result, by label. */
+  let buttons: Map<string, (() => void) | undefined> = new Map();
+  let controls: SmsWaitControls | null = null;
   const view: SmsWaitView & { closed: number } = {
     closed: 0,
     close() {
       this.closed += 1;
     },
-    showResult: (status, message) => void shown.push({ status, message }),
+    showResult: (status, message, detail) => {
+      shown.push({ status, message, ...(detail?.reply === undefined ? {} : { reply: detail.reply }) });
+      buttons = new Map((detail?.actions ?? []).map((a) => [a.label, a.run]));
+    },
   };
+  const statusChecks: string[] = [];
   const context: SmsWaitContext = {
     smsPort: port,
     smsController: sms,
     timerController: timer,
     l10n: () => AppLocalizationsEn,
-    openWaitView: () => view,
+    openWaitView: (_gone, c) => {
+      controls = c;
+      return view;
+    },
+    statusCheckFor: (number) => (number === panel ? () => void statusChecks.push(number) : null),
   };
+  const events: SmsWaitEvent[] = [];
+  sms.subscribeWaitEvents((event) => events.push(event));
   const onResult = vi.fn<(reply: string | null) => void>();
   /** The calling order of every command screen: send without waiting, then wait. */
   const start = (validators: ResponseValidator[] = [new DeviceStatusValidation()], direct = true) => {
     void sms.sendSms(new MessageEntity({ phoneNumber: panel, body: "*1234*0#" }));
     return showSmsLoadingDialog(context, onResult, validators, direct, options.onFinish);
   };
-  return { port, sms, timer, view, shown, onResult, start, context };
+  return {
+    port,
+    sms,
+    timer,
+    view,
+    shown,
+    onResult,
+    start,
+    context,
+    events,
+    statusChecks,
+    buttons: () => buttons,
+    controls: () => controls,
+  };
 }
 
 beforeEach(() => {
@@ -109,10 +163,13 @@ describe("showSmsLoadingDialog", () => {
     t.port.deliver(panelSender, statusReply);
     expect(await wait.ended).toBe("accepted");
     expect(t.onResult.mock.calls).toEqual([[statusReply]]);
-    expect(t.shown).toEqual([{ status: "success", message: statusReply }]);
+    expect(t.shown).toEqual([{ status: "success", message: undefined, reply: statusReply }]);
     expect(t.view.closed).toBe(1);
     expect(t.port.listeners.size).toBe(0);
     expect(t.timer.state).toEqual(new TimerInitial(59));
+    expect(t.events).toEqual([
+      { kind: "ended", end: "accepted", phoneNumber: panel, at: expect.any(Number), reply: statusReply },
+    ]);
 
     // A second fitting SMS after the dialog closed is not processed; the countdown stays stopped.
     t.port.deliver(panelSender, statusReply);
@@ -157,7 +214,8 @@ describe("showSmsLoadingDialog", () => {
     t.port.deliver(panelSender, reply);
     expect(await wait.ended).toBe("rejected");
     expect(t.onResult.mock.calls).toEqual([[null]]);
-    expect(t.shown).toEqual([{ status: "error", message }]);
+    // The panel's words stand under the validator's message.
+    expect(t.shown).toEqual([{ status: "error", message, reply }]);
     expect(t.port.listeners.size).toBe(0);
   });
 
@@ -169,6 +227,8 @@ describe("showSmsLoadingDialog", () => {
       t.port.deliver(sender, statusReply);
     }
     t.port.deliver(panelSender, "Hello from a friend");
+    // The panel's reply to another page's command belongs to that page's wait.
+    t.port.deliver(panelSender, statusReply, false);
     await vi.advanceTimersByTimeAsync(58_999);
     expect(t.timer.state).toEqual(new TimerRunInProgress(1));
     expect(t.shown).toEqual([]);
@@ -176,10 +236,86 @@ describe("showSmsLoadingDialog", () => {
 
     await vi.advanceTimersByTimeAsync(1);
     expect(await wait.ended).toBe("timeout");
-    expect(t.shown).toEqual([{ status: "error", message: "Timer finished" }]);
+    expect(t.shown).toEqual([
+      { status: "error", message: "No reply from the panel in 59 s. The command may still have run." },
+    ]);
+    expect([...t.buttons().keys()]).toEqual(["Check status", "Close"]);
     expect(t.onResult).not.toHaveBeenCalled();
     expect(t.view.closed).toBe(1);
+    // "Check status" asks the same panel for its status.
+    t.buttons().get("Check status")?.();
+    expect(t.statusChecks).toEqual([panel]);
+  });
+
+  it("after a time-out, the panel's late reply goes to the wait listeners, once, and is not taken", async () => {
+    const t = setup();
+    const wait = t.start();
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(await wait.ended).toBe("timeout");
+    t.port.deliver("+989121234568", statusReply);
+    t.port.deliver(panelSender, statusReply);
+    t.port.deliver(panelSender, statusReply);
+    expect(t.onResult).not.toHaveBeenCalled();
+    expect(t.events).toEqual([
+      { kind: "ended", end: "timeout", phoneNumber: panel, at: expect.any(Number) },
+      { kind: "lateReply", phoneNumber: panel, reply: statusReply, receivedAt: 0 },
+    ]);
     expect(t.port.listeners.size).toBe(0);
+    expect(JSON.stringify(t.events)).not.toContain("*1234*");
+  });
+
+  it("Stop waiting ends the wait at once without a result; a late reply still reaches the listeners", async () => {
+    const t = setup();
+    const wait = t.start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    t.controls()?.stop();
+    expect(await wait.ended).toBe("stopped");
+    expect(t.view.closed).toBe(1);
+    expect(t.shown).toEqual([]);
+    expect(t.timer.state).toEqual(new TimerInitial(59));
+    t.port.deliver(panelSender, statusReply);
+    expect(t.onResult).not.toHaveBeenCalled();
+    expect(t.events.map((e) => e.kind)).toEqual(["ended", "lateReply"]);
+    // A new command ends the watch: its reply is its own, not the stopped one's.
+    t.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.port.listeners.size).toBe(1);
+  });
+
+  it.each([
+    ["comes back within the grace: the wait goes on and takes the reply", 2_000, "accepted"],
+    ["stays away beyond the grace: the wait ends with the lost connection", 10_000, "connectionLost"],
+  ])("when the link to the road drops and %s", async (_name, downMs, end) => {
+    const t = setup();
+    const wait = t.start();
+    await vi.advanceTimersByTimeAsync(1_000);
+    t.port.setConnected(false);
+    expect(t.controls()?.progress().reconnecting).toBe(true);
+    await vi.advanceTimersByTimeAsync(Math.min(downMs, roadReconnectGraceMs + 1));
+    if (downMs < roadReconnectGraceMs) {
+      t.port.setConnected(true);
+      expect(t.controls()?.progress().reconnecting).toBe(false);
+      // The replayed reply arrives after the reconnect.
+      t.port.deliver(panelSender, statusReply);
+    }
+    expect(await wait.ended).toBe(end);
+    if (end === "connectionLost") {
+      expect(t.shown).toEqual([{ status: "error", message: "The connection to the SMS road was lost" }]);
+    } else {
+      expect(t.onResult.mock.calls).toEqual([[statusReply]]);
+    }
+  });
+
+  it("shows the road's delivery report for this send only", async () => {
+    const t = setup();
+    t.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const now = Date.now();
+    t.port.report({ deliveryId: "a", ok: true, recipients: ["09120000000"], sentAt: now });
+    t.port.report({ deliveryId: "b", ok: true, recipients: [panel], sentAt: now - 60_000 });
+    expect(t.controls()?.progress().delivered).toBeNull();
+    t.port.report({ deliveryId: "c", ok: true, recipients: [panel], sentAt: now });
+    expect(t.controls()?.progress().delivered).toBe(true);
   });
 
   it("a caller's onFinish replaces the time-out dialog", async () => {
@@ -201,10 +337,24 @@ describe("showSmsLoadingDialog", () => {
     const wait = t.start();
     expect(await wait.ended).toBe("sendFailed");
     expect(t.shown).toEqual([{ status: "error", message: "Error sending SMS" }]);
+    expect([...t.buttons().keys()]).toEqual(["Try again", "Close"]);
     expect(t.port.listeners.size).toBe(0);
     expect(t.timer.state).toEqual(new TimerInitial(59));
     await vi.advanceTimersByTimeAsync(60_000);
     expect(t.shown).toHaveLength(1);
+  });
+
+  it("Try again sends the same text once more and waits for its reply", async () => {
+    const t = setup();
+    t.port.sendResult = { ok: false, reason: "radio off" };
+    expect(await t.start().ended).toBe("sendFailed");
+    t.port.sendResult = { ok: true };
+    t.buttons().get("Try again")?.();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.port.sent.map((s) => s.body)).toEqual(["*1234*0#", "*1234*0#"]);
+    t.port.deliver(panelSender, statusReply);
+    expect(t.onResult.mock.calls).toEqual([[statusReply]]);
+    expect(t.shown.at(-1)).toEqual({ status: "success", message: undefined, reply: statusReply });
   });
 
   it("dismissed: the reader stops, the countdown stops and nothing runs", async () => {

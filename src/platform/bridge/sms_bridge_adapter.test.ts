@@ -6,9 +6,11 @@ import { WebSocket } from "ws";
 import { type AppServer, createAppServer } from "../../../server/app_server";
 import { ScriptedDriver } from "../../../server/test_support";
 import type { IncomingSms } from "../ports/sms_port";
+import type { JournalMark } from "../../protocol/sms_bridge_protocol";
 import {
   type BridgeSocket,
   type BridgeTimers,
+  type JournalMarkStore,
   SmsBridgeAdapter,
   bridgeSocketUrl,
 } from "./sms_bridge_adapter";
@@ -16,13 +18,19 @@ import {
 /** Timers that fire only when the test says so, remembering the delays asked for. */
 class ManualTimers implements BridgeTimers {
   readonly delays: number[] = [];
-  #due: { id: number; fn: () => void }[] = [];
+  #due: { id: number; fn: () => void; ms: number }[] = [];
   #next = 0;
   setTimeout(fn: () => void, ms: number): unknown {
     this.delays.push(ms);
     const id = ++this.#next;
-    this.#due.push({ id, fn });
+    this.#due.push({ id, fn, ms });
     return id;
+  }
+  /** Fires the timers that were asked for `ms`. */
+  fireAfter(ms: number): void {
+    const due = this.#due.filter((t) => t.ms === ms);
+    this.#due = this.#due.filter((t) => t.ms !== ms);
+    for (const t of due) t.fn();
   }
   clearTimeout(handle: unknown): void {
     this.#due = this.#due.filter((t) => t.id !== handle);
@@ -66,6 +74,14 @@ function makeAdapter(random = () => 0.5): SmsBridgeAdapter {
   return adapter;
 }
 
+/** Resolves once `condition` holds, polling between the socket's events. */
+function until(condition: () => boolean): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const poll = () => (condition() ? resolve() : setImmediate(poll));
+    poll();
+  });
+}
+
 /** Resolves when the adapter's connection reaches the given state. */
 function connection(adapter: SmsBridgeAdapter, connected: boolean): Promise<void> {
   return new Promise((resolve) => {
@@ -96,14 +112,42 @@ afterEach(async () => {
 });
 
 describe("SmsBridgeAdapter", () => {
-  it("fails a send at once while the connection is not open", async () => {
+  it("holds a send made before the connection opened until it opens", async () => {
     const adapter = makeAdapter();
     expect(adapter.isConnected).toBe(false);
     expect(await adapter.send(["09121234567"], "*1*0#")).toEqual({
-      ok: false,
-      reason: "The SMS bridge is not connected",
+      ok: true,
+      deliveryId: expect.any(String),
     });
-    await connection(adapter, true);
+    expect(driver.sent.map((s) => s.body)).toEqual(["*1*0#"]);
+  });
+
+  it("opens the connection at once for a send made while it is down, without waiting for the back-off", async () => {
+    const adapter = await connected();
+    await app.close();
+    await connection(adapter, false);
+    // Several failed attempts have grown the back-off.
+    for (let i = 0; i < 3; i++) {
+      timers.fire();
+      await until(() => timers.pending > 0);
+    }
+    await startServer(port);
+    const scheduled = timers.pending;
+    const sending = adapter.send(["09121234567"], "*1*0#");
+    expect((await sending).ok).toBe(true);
+    expect(driver.sent.map((s) => s.body)).toEqual(["*1*0#"]);
+    // The waiting reconnect was dropped for the connection the send opened.
+    expect(timers.pending).toBeLessThan(scheduled + 1);
+  });
+
+  it("fails a send with 'not connected' when the connection does not open within 3 s", async () => {
+    const adapter = await connected();
+    await app.close();
+    await connection(adapter, false);
+    const sending = adapter.send(["09121234567"], "*1*0#");
+    await until(() => timers.delays.includes(3_000));
+    timers.fireAfter(3_000);
+    expect(await sending).toEqual({ ok: false, reason: "The SMS bridge is not connected" });
     expect(driver.sent).toEqual([]);
   });
 
@@ -114,7 +158,7 @@ describe("SmsBridgeAdapter", () => {
       adapter.send(["09121234567"], "*1234*0#"),
       adapter.send(["09120000000"], "*1234*1#"),
     ]);
-    expect(a).toEqual({ ok: true });
+    expect(a).toEqual({ ok: true, deliveryId: expect.any(String) });
     expect(b).toEqual({ ok: false, reason: "no network" });
     expect(driver.sent.map((s) => s.body)).toEqual(["*1234*0#", "*1234*1#"]);
     expect(adapter.driverName).toBe("scripted");
@@ -125,7 +169,75 @@ describe("SmsBridgeAdapter", () => {
     const adapter = await connected();
     const got = new Promise<IncomingSms>((resolve) => adapter.subscribe(resolve));
     driver.receive({ from: "+989121234567", body: "Ver:V5.2.3", receivedAt: 7 });
-    expect(await got).toEqual({ sender: "+989121234567", body: "Ver:V5.2.3", receivedAt: 7 });
+    expect(await got).toEqual({
+      sender: "+989121234567",
+      body: "Ver:V5.2.3",
+      receivedAt: 7,
+      journalPosition: 1,
+    });
+  });
+
+  it("gets what it missed while reconnecting, and after a reload, in order and once", async () => {
+    const sockets: WebSocket[] = [];
+    let saved: JournalMark | null = null;
+    const marks: JournalMarkStore = { load: () => saved, save: (m) => (saved = m) };
+    const open = (clientId: string) => {
+      const adapter = new SmsBridgeAdapter(`ws://127.0.0.1:${port}/sms`, {
+        createSocket: (url) => {
+          const ws = new WebSocket(url, { headers: { origin: new URL(url).origin.replace(/^ws/, "http") } });
+          sockets.push(ws);
+          return ws as unknown as BridgeSocket;
+        },
+        timers,
+        journalMarks: marks,
+        clientId,
+      });
+      adapters.push(adapter);
+      const got: IncomingSms[] = [];
+      adapter.subscribe((sms) => got.push(sms));
+      return { adapter, got };
+    };
+    const until = (test: () => boolean) =>
+      new Promise<void>((resolve) => {
+        const poll = () => (test() ? resolve() : setImmediate(poll));
+        poll();
+      });
+    const page = open("page-1");
+    await connection(page.adapter, true);
+    await until(() => saved !== null);
+    await driver.receive({ from: "+989121234567", body: "one", receivedAt: 1 });
+    await until(() => page.got.length === 1);
+
+    sockets.at(-1)!.close();
+    await connection(page.adapter, false);
+    await driver.receive({ from: "+989121234567", body: "two", receivedAt: 2 });
+    await driver.receive({ from: "+989121234567", body: "three", receivedAt: 3 });
+    timers.fire();
+    await until(() => page.got.length === 3);
+    expect(page.got.map((m) => [m.body, m.journalPosition])).toEqual([
+      ["one", 1],
+      ["two", 2],
+      ["three", 3],
+    ]);
+
+    // The page goes away; a new one starts from the position the old one kept.
+    page.adapter.dispose();
+    await driver.receive({ from: "+989121234567", body: "four", receivedAt: 4 });
+    const reloaded = open("page-2");
+    await until(() => reloaded.got.length === 1);
+    expect(reloaded.got.map((m) => m.body)).toEqual(["four"]);
+  });
+
+  it("tells a page whether a reply answers its own command or another page's", async () => {
+    const asking = await connected();
+    const other = await connected();
+    const seen = (adapter: SmsBridgeAdapter) =>
+      new Promise<IncomingSms>((resolve) => adapter.subscribe(resolve));
+    const [mine, theirs] = [seen(asking), seen(other)];
+    expect(await asking.send(["09121234567"], "*1234*11#")).toMatchObject({ ok: true });
+    await driver.receive({ from: "+989121234567", body: "Alarm: ON", receivedAt: 9 });
+    expect((await mine).askedHere).toBe(true);
+    expect((await theirs).askedHere).toBe(false);
   });
 
   it("fails what it cannot send without asking the server", async () => {
@@ -161,7 +273,40 @@ describe("SmsBridgeAdapter", () => {
     await startServer(port);
     timers.fire();
     await connection(adapter, true);
-    expect(await adapter.send(["09121234567"], "*1*0#")).toEqual({ ok: true });
+    expect((await adapter.send(["09121234567"], "*1*0#")).ok).toBe(true);
+  });
+
+  it("passes on the road's state and the delivery reports of its own sends", async () => {
+    const adapter = await connected();
+    await until(() => adapter.roadStatus !== null);
+    expect(adapter.roadStatus).toEqual({ road: "scripted", ready: true });
+    const roads: unknown[] = [];
+    adapter.subscribeRoadStatus((status) => roads.push(status));
+    driver.setStatus({ road: "modem", ready: false, signal: 12, reason: "no network" });
+    await until(() => roads.length === 1);
+    expect(adapter.roadStatus).toEqual({ road: "modem", ready: false, signal: 12, reason: "no network" });
+
+    const reports: unknown[] = [];
+    adapter.subscribeDelivery((report) => reports.push(report));
+    driver.answer = () => ({ ok: true, deliveryId: "network-ref-7" });
+    const sent = await adapter.send(["09121234567"], "*1*0#");
+    expect(sent.ok).toBe(true);
+    driver.deliver({ deliveryId: "network-ref-7", ok: true });
+    await until(() => reports.length === 1);
+    expect(reports).toEqual([
+      {
+        deliveryId: sent.ok ? sent.deliveryId : "",
+        ok: true,
+        recipients: ["09121234567"],
+        sentAt: expect.any(Number),
+      },
+    ]);
+
+    // The road's state is no longer known once the connection is lost.
+    await app.close();
+    await connection(adapter, false);
+    expect(adapter.roadStatus).toBeNull();
+    expect(roads.at(-1)).toBeNull();
   });
 
   it("stops reconnecting once disposed", async () => {
@@ -174,6 +319,19 @@ describe("SmsBridgeAdapter", () => {
 });
 
 describe("reconnect delays", () => {
+  it("never waits longer than 5 s by default", () => {
+    timers = new ManualTimers();
+    const adapter = new SmsBridgeAdapter(`ws://127.0.0.1:${port}/sms`, {
+      createSocket: (url) => new WebSocket(url) as unknown as BridgeSocket,
+      timers,
+      random: () => 0.999,
+    });
+    adapters.push(adapter);
+    expect([0, 3, 4, 10, 50].map((attempt) => adapter.backoffDelay(attempt))).toEqual([
+      500, 3998, 4998, 4998, 4998,
+    ]);
+  });
+
   it.each([
     [0, 0, 250],
     [0, 1, 500],

@@ -1,5 +1,12 @@
-import { MAX_FRAME_BYTES } from "../../protocol/sms_bridge_protocol";
-import { type IncomingSms, type PermissionStatus, SmsPort, type SmsSendResult } from "../ports/sms_port";
+import { type JournalMark, MAX_FRAME_BYTES } from "../../protocol/sms_bridge_protocol";
+import {
+  type IncomingSms,
+  type PermissionStatus,
+  type SmsDeliveryReport,
+  SmsPort,
+  type SmsRoadStatus,
+  type SmsSendResult,
+} from "../ports/sms_port";
 
 /** The part of a WebSocket the adapter uses; the browser's WebSocket and the `ws` package's both fit. */
 export interface BridgeSocket {
@@ -17,18 +24,66 @@ export interface BridgeTimers {
   clearTimeout(handle: unknown): void;
 }
 
+/** Keeps the last journal position the page saw, so that a reload resumes where it left off. */
+export interface JournalMarkStore {
+  load(): JournalMark | null;
+  save(mark: JournalMark): void;
+}
+
+const MARK_KEY = "tarnvale.sms_journal_mark";
+
+/** The page's local storage; nothing when the page has none (then every start is "from now"). */
+export const localJournalMarkStore: JournalMarkStore = {
+  load() {
+    try {
+      const raw = globalThis.localStorage?.getItem(MARK_KEY);
+      if (!raw) return null;
+      const mark: unknown = JSON.parse(raw);
+      return isJournalMark(mark) ? { id: mark.id, position: mark.position } : null;
+    } catch {
+      return null;
+    }
+  },
+  save(mark) {
+    try {
+      globalThis.localStorage?.setItem(MARK_KEY, JSON.stringify(mark));
+    } catch {
+      // Storage full or refused: the next start is "from now".
+    }
+  },
+};
+
+function isJournalMark(v: unknown): v is JournalMark {
+  return (
+    isRecord(v) &&
+    typeof v.id === "string" &&
+    /^[A-Za-z0-9_-]{1,64}$/.test(v.id) &&
+    typeof v.position === "number" &&
+    Number.isSafeInteger(v.position) &&
+    v.position >= 0
+  );
+}
+
 export interface SmsBridgeAdapterOptions {
+  /** Where the last journal position is kept; the page's local storage by default. */
+  readonly journalMarks?: JournalMarkStore;
+  /** This page's name towards the server, which marks replies to its commands; random by default. */
+  readonly clientId?: string;
   /** Opens a socket; the browser's WebSocket by default. */
   readonly createSocket?: (url: string) => BridgeSocket;
   readonly timers?: BridgeTimers;
   /** Uniform in [0, 1); spreads reconnects of many pages apart. */
   readonly random?: () => number;
-  /** First reconnect delay; doubled after every failed attempt up to `maxBackoffMs`. */
+  /** First reconnect delay; doubled after every failed attempt up to `maxBackoffMs` (5 s by default). */
   readonly minBackoffMs?: number;
   readonly maxBackoffMs?: number;
+  /** How long a send made while the connection is down waits for it to open (3 s by default). */
+  readonly connectWaitMs?: number;
 }
 
 const OPEN = 1;
+/** How many sends' recipients are kept for their delivery reports. */
+const maxRememberedSends = 200;
 
 const NOT_CONNECTED = "The SMS bridge is not connected";
 const CONNECTION_LOST = "The connection to the SMS bridge was lost";
@@ -45,15 +100,37 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === "object" && v !== null && !Array.isArray(v);
 }
 
+function randomClientId(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, "0")).join("");
+}
+
 const browserTimers: BridgeTimers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+function readRoadStatus(frame: Record<string, unknown>): SmsRoadStatus | null {
+  const { road, ready, signal, network, reason } = frame;
+  if (typeof road !== "string" || typeof ready !== "boolean") return null;
+  return {
+    road: road.slice(0, 40),
+    ready,
+    ...(typeof signal === "number" && Number.isFinite(signal)
+      ? { signal: Math.max(0, Math.min(100, Math.round(signal))) }
+      : {}),
+    ...(typeof network === "string" ? { network: network.slice(0, 60) } : {}),
+    ...(typeof reason === "string" ? { reason: reason.slice(0, 200) } : {}),
+  };
+}
+
 /**
  * `SmsPort` over the local server's SMS bridge (a WebSocket speaking JSON frames). It keeps one
- * connection, reconnecting after a loss with a growing, jittered delay. A send while the connection
- * is down fails at once; sends still waiting when it drops fail too, so no caller waits forever.
+ * connection, reconnecting after a loss with a growing, jittered delay of at most 5 s. A send while
+ * the connection is down opens it at once and waits up to 3 s for it before it fails; sends still
+ * waiting for their answer when it drops fail too, so no caller waits forever. Where the server
+ * announces them, delivery reports and the road's state are passed on.
  */
 export class SmsBridgeAdapter extends SmsPort {
   readonly #url: string;
@@ -62,6 +139,13 @@ export class SmsBridgeAdapter extends SmsPort {
   readonly #random: () => number;
   readonly #minBackoff: number;
   readonly #maxBackoff: number;
+  readonly #connectWait: number;
+  readonly #deliveryListeners = new Set<(report: SmsDeliveryReport) => void>();
+  readonly #roadListeners = new Set<(status: SmsRoadStatus | null) => void>();
+  /** Whom each text with a delivery id went to, and when; the oldest are forgotten first. */
+  readonly #sent = new Map<string, { readonly recipients: readonly string[]; readonly sentAt: number }>();
+  /** Sends made while the connection was down, waiting for it to open. */
+  readonly #openWaiters = new Set<() => void>();
   readonly #listeners = new Set<(sms: IncomingSms) => void>();
   readonly #pending = new Map<string, (result: SmsSendResult) => void>();
   readonly #connectionListeners = new Set<(connected: boolean) => void>();
@@ -71,7 +155,13 @@ export class SmsBridgeAdapter extends SmsPort {
   #failedAttempts = 0;
   #nextId = 0;
   #driver: string | null = null;
+  #features: readonly string[] = [];
+  #road: SmsRoadStatus | null = null;
   #disposed = false;
+  readonly #clientId: string;
+  readonly #marks: JournalMarkStore;
+  /** The last journal position seen; the next connection asks for what came after it. */
+  #mark: JournalMark | null;
 
   /** `url` is a ws: or wss: URL, or a path such as "/sms" on the page's own host. */
   constructor(url: string, options: SmsBridgeAdapterOptions = {}) {
@@ -83,12 +173,16 @@ export class SmsBridgeAdapter extends SmsPort {
     this.#timers = options.timers ?? browserTimers;
     this.#random = options.random ?? Math.random;
     this.#minBackoff = options.minBackoffMs ?? 500;
-    this.#maxBackoff = Math.max(this.#minBackoff, options.maxBackoffMs ?? 30_000);
+    this.#maxBackoff = Math.max(this.#minBackoff, options.maxBackoffMs ?? 5_000);
+    this.#connectWait = options.connectWaitMs ?? 3_000;
+    this.#clientId = options.clientId ?? randomClientId();
+    this.#marks = options.journalMarks ?? localJournalMarkStore;
+    this.#mark = this.#marks.load();
     this.#connect();
   }
 
   /** Whether the connection is open, so that a send can go out. */
-  get isConnected(): boolean {
+  override get isConnected(): boolean {
     return this.#socket?.readyState === OPEN;
   }
 
@@ -97,8 +191,13 @@ export class SmsBridgeAdapter extends SmsPort {
     return this.#driver;
   }
 
+  /** The last journal position this page saw; null before a journaling server greeted it. */
+  get journalMark(): JournalMark | null {
+    return this.#mark;
+  }
+
   /** Calls `listener` each time the connection opens (true) or is lost (false). */
-  subscribeConnection(listener: (connected: boolean) => void): () => void {
+  override subscribeConnection(listener: (connected: boolean) => void): () => void {
     const entry = (connected: boolean) => listener(connected);
     this.#connectionListeners.add(entry);
     return () => {
@@ -112,17 +211,47 @@ export class SmsBridgeAdapter extends SmsPort {
     return Math.round(ceiling / 2 + (ceiling / 2) * this.#random());
   }
 
-  override send(recipients: readonly string[], body: string): Promise<SmsSendResult> {
-    const socket = this.#socket;
-    if (!socket || socket.readyState !== OPEN) return Promise.resolve({ ok: false, reason: NOT_CONNECTED });
-    if (recipients.length === 0) return Promise.resolve({ ok: false, reason: "No recipient" });
+  override get roadStatus(): SmsRoadStatus | null {
+    return this.#road;
+  }
+
+  override subscribeRoadStatus(listener: (status: SmsRoadStatus | null) => void): () => void {
+    const entry = (status: SmsRoadStatus | null) => listener(status);
+    this.#roadListeners.add(entry);
+    return () => {
+      this.#roadListeners.delete(entry);
+    };
+  }
+
+  override subscribeDelivery(listener: (report: SmsDeliveryReport) => void): () => void {
+    const entry = (report: SmsDeliveryReport) => listener(report);
+    this.#deliveryListeners.add(entry);
+    return () => {
+      this.#deliveryListeners.delete(entry);
+    };
+  }
+
+  override async send(recipients: readonly string[], body: string): Promise<SmsSendResult> {
+    if (this.#disposed) return { ok: false, reason: NOT_CONNECTED };
+    if (recipients.length === 0) return { ok: false, reason: "No recipient" };
     const id = `${this.#idPrefix}-${(this.#nextId++).toString(36)}`;
     const frame = JSON.stringify({ type: "send", id, to: recipients, body });
     if (new TextEncoder().encode(frame).length > MAX_FRAME_BYTES) {
-      return Promise.resolve({ ok: false, reason: "The text is too long for the SMS bridge" });
+      return { ok: false, reason: "The text is too long for the SMS bridge" };
     }
+    const socket = this.#socket?.readyState === OPEN ? this.#socket : await this.#whenOpen();
+    if (socket === null) return { ok: false, reason: NOT_CONNECTED };
+    const reportsDelivery = this.#features.includes("delivered");
     return new Promise<SmsSendResult>((resolve) => {
-      this.#pending.set(id, resolve);
+      this.#pending.set(id, (result) => {
+        if (!result.ok || !reportsDelivery) return resolve(result);
+        this.#sent.set(id, { recipients: [...recipients], sentAt: Date.now() });
+        if (this.#sent.size > maxRememberedSends) {
+          const oldest = this.#sent.keys().next().value;
+          if (oldest !== undefined) this.#sent.delete(oldest);
+        }
+        resolve({ ok: true, deliveryId: id });
+      });
       try {
         socket.send(frame);
       } catch {
@@ -130,6 +259,35 @@ export class SmsBridgeAdapter extends SmsPort {
         resolve({ ok: false, reason: CONNECTION_LOST });
       }
     });
+  }
+
+  /**
+   * Opens the connection now (instead of at the next reconnect) and waits for it, up to the connect
+   * wait; the open socket, or null when it did not open in time.
+   */
+  #whenOpen(): Promise<BridgeSocket | null> {
+    if (this.#socket === null) {
+      if (this.#retryTimer !== null) this.#timers.clearTimeout(this.#retryTimer);
+      this.#retryTimer = null;
+      this.#connect();
+    }
+    return new Promise((resolve) => {
+      let timer: unknown = null;
+      const waiter = () => {
+        this.#openWaiters.delete(waiter);
+        if (timer !== null) this.#timers.clearTimeout(timer);
+        resolve(this.#socket?.readyState === OPEN ? this.#socket : null);
+      };
+      this.#openWaiters.add(waiter);
+      timer = this.#timers.setTimeout(() => {
+        timer = null;
+        waiter();
+      }, this.#connectWait);
+    });
+  }
+
+  #wakeOpenWaiters(): void {
+    for (const waiter of [...this.#openWaiters]) waiter();
   }
 
   override subscribe(listener: (sms: IncomingSms) => void): () => void {
@@ -162,6 +320,7 @@ export class SmsBridgeAdapter extends SmsPort {
       } catch {}
     }
     this.#failPending(CONNECTION_LOST);
+    this.#wakeOpenWaiters();
   }
 
   #connect(): void {
@@ -169,7 +328,7 @@ export class SmsBridgeAdapter extends SmsPort {
     if (this.#disposed) return;
     let socket: BridgeSocket;
     try {
-      socket = this.#createSocket(this.#url);
+      socket = this.#createSocket(this.#connectUrl());
     } catch {
       this.#scheduleReconnect();
       return;
@@ -179,6 +338,7 @@ export class SmsBridgeAdapter extends SmsPort {
     socket.onopen = () => {
       opened = true;
       this.#tellConnection(true);
+      this.#wakeOpenWaiters();
     };
     socket.onmessage = (event) => this.#onFrame(event.data);
     socket.onerror = () => {};
@@ -187,16 +347,43 @@ export class SmsBridgeAdapter extends SmsPort {
       this.#detach(socket);
       this.#socket = null;
       this.#driver = null;
+      this.#features = [];
+      this.#setRoad(null);
       this.#failPending(CONNECTION_LOST);
       this.#scheduleReconnect();
       if (opened) this.#tellConnection(false);
     };
   }
 
+  #connectUrl(): string {
+    const url = new URL(this.#url);
+    url.searchParams.set("client", this.#clientId);
+    if (this.#mark) {
+      url.searchParams.set("journal", this.#mark.id);
+      url.searchParams.set("after", String(this.#mark.position));
+    }
+    return url.href;
+  }
+
+  #setMark(mark: JournalMark): void {
+    this.#mark = mark;
+    this.#marks.save(mark);
+  }
+
   #tellConnection(connected: boolean): void {
     for (const listener of [...this.#connectionListeners]) {
       try {
         listener(connected);
+      } catch {}
+    }
+  }
+
+  #setRoad(status: SmsRoadStatus | null): void {
+    if (status === null && this.#road === null) return;
+    this.#road = status;
+    for (const listener of [...this.#roadListeners]) {
+      try {
+        listener(status);
       } catch {}
     }
   }
@@ -244,7 +431,39 @@ export class SmsBridgeAdapter extends SmsPort {
         // A greeting proves the server works, not just that it accepts connections.
         this.#failedAttempts = 0;
         this.#driver = typeof frame.driver === "string" ? frame.driver : null;
+        this.#features = Array.isArray(frame.features)
+          ? frame.features.filter((f): f is string => typeof f === "string")
+          : [];
+        // Another journal, or one that does not reach our position (it was replaced): from now on.
+        if (
+          isJournalMark(frame.journal) &&
+          (this.#mark === null ||
+            this.#mark.id !== frame.journal.id ||
+            this.#mark.position > frame.journal.position)
+        ) {
+          this.#setMark(frame.journal);
+        }
         break;
+      case "status":
+        this.#setRoad(readRoadStatus(frame));
+        break;
+      case "delivered": {
+        if (typeof frame.id !== "string" || typeof frame.ok !== "boolean") return;
+        const sent = this.#sent.get(frame.id);
+        this.#sent.delete(frame.id);
+        const report: SmsDeliveryReport = {
+          deliveryId: frame.id,
+          ok: frame.ok,
+          ...(typeof frame.reason === "string" ? { reason: frame.reason.slice(0, 200) } : {}),
+          ...(sent === undefined ? {} : { recipients: sent.recipients, sentAt: sent.sentAt }),
+        };
+        for (const listener of [...this.#deliveryListeners]) {
+          try {
+            listener(report);
+          } catch {}
+        }
+        break;
+      }
       case "sent":
         this.#settle(frame.id, { ok: true });
         break;
@@ -258,9 +477,20 @@ export class SmsBridgeAdapter extends SmsPort {
         this.#settle(frame.id, { ok: false, reason: "The SMS bridge refused the request" });
         break;
       case "incoming": {
-        const { from, body, receivedAt } = frame;
+        const { from, body, receivedAt, position, askedHere } = frame;
         if (typeof from !== "string" || typeof body !== "string" || typeof receivedAt !== "number") return;
-        const sms: IncomingSms = { sender: from, body, receivedAt };
+        const hasPosition = typeof position === "number" && Number.isSafeInteger(position);
+        if (hasPosition && this.#mark !== null) {
+          if (position <= this.#mark.position) return; // already handed on
+          this.#setMark({ id: this.#mark.id, position });
+        }
+        const sms: IncomingSms = {
+          sender: from,
+          body,
+          receivedAt,
+          ...(hasPosition ? { journalPosition: position } : {}),
+          ...(typeof askedHere === "boolean" ? { askedHere } : {}),
+        };
         for (const listener of [...this.#listeners]) {
           try {
             listener(sms);

@@ -1,3 +1,4 @@
+import type { LookupFunction, Socket } from "node:net";
 import http from "node:http";
 import https from "node:https";
 import {
@@ -15,6 +16,8 @@ export interface NodeHttpAdapterOptions {
   readonly allowRedirect?: (url: URL) => boolean;
   /** A larger response body fails with kind other. */
   readonly maxResponseBytes?: number;
+  /** Resolves host names; the system's resolver unless told. */
+  readonly lookup?: LookupFunction;
 }
 
 const redirectStatuses = new Set([301, 302, 303, 307, 308]);
@@ -43,15 +46,22 @@ const connectionErrors = new Set([
   "ERR_INVALID_URL",
 ]);
 
-/** Node's own HTTP client behind `HttpPort`, with persistent connections. Used by the server and tests. */
+/**
+ * Node's own HTTP client behind `HttpPort`, with persistent connections. Used by the server and tests.
+ * The connection time-out runs until the socket is connected (for HTTPS, until TLS is set up); from
+ * then on the receive time-out bounds every wait for the answer: for its headers and for each part of
+ * its body. A pooled connection counts as connected at once.
+ */
 export class NodeHttpAdapter implements HttpPort {
   readonly #httpAgent = new http.Agent({ keepAlive: true });
   readonly #httpsAgent = new https.Agent({ keepAlive: true });
   readonly #maxRedirects: number;
   readonly #allowRedirect: (url: URL) => boolean;
   readonly #maxResponseBytes: number;
+  readonly #lookup: LookupFunction | undefined;
 
   constructor(options: NodeHttpAdapterOptions = {}) {
+    this.#lookup = options.lookup;
     this.#maxRedirects = options.maxRedirects ?? 5;
     this.#allowRedirect = options.allowRedirect ?? (() => true);
     this.#maxResponseBytes = options.maxResponseBytes ?? 16 * 1024 * 1024;
@@ -135,14 +145,31 @@ export class NodeHttpAdapter implements HttpPort {
         method: request.method,
         headers,
         agent: secure ? this.#httpsAgent : this.#httpAgent,
+        ...(this.#lookup ? { lookup: this.#lookup } : {}),
       });
       request.signal?.addEventListener("abort", onAbort, { once: true });
 
-      const headerTimer =
+      const armReceive = () => {
+        if (request.receiveTimeoutMs === null || settled) return;
+        if (receiveTimer) clearTimeout(receiveTimer);
+        receiveTimer = setTimeout(() => failWith("receiveTimeout"), request.receiveTimeoutMs);
+      };
+      const connectTimer =
         request.connectTimeoutMs === null
           ? undefined
           : setTimeout(() => failWith("connectionTimeout"), request.connectTimeoutMs);
-      if (headerTimer) timers.add(headerTimer);
+      if (connectTimer) timers.add(connectTimer);
+      const connected = () => {
+        if (connectTimer) {
+          clearTimeout(connectTimer);
+          timers.delete(connectTimer);
+        }
+        armReceive();
+      };
+      req.on("socket", (socket: Socket) => {
+        if (!socket.connecting) connected();
+        else socket.once(secure ? "secureConnect" : "connect", connected);
+      });
       if (request.sendTimeoutMs !== null && body !== null) {
         const sendTimer = setTimeout(() => failWith("sendTimeout"), request.sendTimeoutMs);
         timers.add(sendTimer);
@@ -160,16 +187,8 @@ export class NodeHttpAdapter implements HttpPort {
       });
 
       req.on("response", (res) => {
-        if (headerTimer) {
-          clearTimeout(headerTimer);
-          timers.delete(headerTimer);
-        }
-        const armReceive = () => {
-          if (request.receiveTimeoutMs === null) return;
-          if (receiveTimer) clearTimeout(receiveTimer);
-          receiveTimer = setTimeout(() => failWith("receiveTimeout"), request.receiveTimeoutMs);
-        };
-        armReceive();
+        // The headers are in: the connection was made even if its event was missed.
+        connected();
         const chunks: Buffer[] = [];
         let size = 0;
         res.on("data", (chunk: Buffer) => {

@@ -7,9 +7,15 @@ export interface HttpRequest {
   readonly headers: Readonly<Record<string, string>>;
   /** Sent as UTF-8; null for no body. */
   readonly body: string | null;
-  /** Longest wait, in milliseconds, from the start of the request until the response headers arrive. */
+  /**
+   * Longest wait, in milliseconds, for the connection. An adapter that cannot see when the connection
+   * is made (fetch) waits this long for the response headers instead.
+   */
   readonly connectTimeoutMs: number | null;
-  /** Longest wait, in milliseconds, for the next part of the response body once the headers are in. */
+  /**
+   * Longest wait, in milliseconds, for the next part of the response once connected: the headers, then
+   * each part of the body.
+   */
   readonly receiveTimeoutMs: number | null;
   /** Longest wait for the request body to be written; null for none. */
   readonly sendTimeoutMs: number | null;

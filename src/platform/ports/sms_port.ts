@@ -4,12 +4,44 @@ export interface IncomingSms {
   readonly body: string;
   /** Milliseconds since the epoch. */
   readonly receivedAt: number;
+  /** Its place in the SMS server's journal, where the road keeps one. */
+  readonly journalPosition?: number;
+  /**
+   * Set when the road knows that some page sent a command to this sender within its reply wait:
+   * true when it was this page, false when it was another. A wait leaves an SMS marked false alone.
+   */
+  readonly askedHere?: boolean;
 }
 
 export type PermissionStatus = "granted" | "denied" | "permanentlyDenied";
 
-/** Why a send failed; never holds the text that was sent. */
-export type SmsSendResult = { readonly ok: true } | { readonly ok: false; readonly reason: string };
+/**
+ * Why a send failed; never holds the text that was sent. A road that reports delivery gives the sent
+ * text a `deliveryId`, under which its delivery report comes later.
+ */
+export type SmsSendResult =
+  { readonly ok: true; readonly deliveryId?: string } | { readonly ok: false; readonly reason: string };
+
+/** Whether a sent text reached the recipient's phone, from the network's status report. */
+export interface SmsDeliveryReport {
+  readonly deliveryId: string;
+  readonly ok: boolean;
+  readonly reason?: string;
+  /** Whom the text went to, and when it went out (ms since the epoch), where the port still knows. */
+  readonly recipients?: readonly string[];
+  readonly sentAt?: number;
+}
+
+/** The state of the road the SMS take (a modem, a gateway phone, the simulated panels). */
+export interface SmsRoadStatus {
+  readonly road: string;
+  readonly ready: boolean;
+  /** Signal quality 0–100, where the road knows it. */
+  readonly signal?: number;
+  readonly network?: string;
+  /** Why the road is not ready; never a secret. */
+  readonly reason?: string;
+}
 
 /** A command the user sends by hand from the phone's messaging app. */
 export interface ManualSend {
@@ -31,7 +63,11 @@ export interface ManualRoad {
   giveReply(text: string): boolean;
 }
 
-/** Sending SMS and the stream of incoming SMS. */
+/**
+ * Sending SMS and the stream of incoming SMS. The optional capabilities (delivery reports, the road's
+ * state, the link to the road) answer safe defaults here: a port that has none of them reports no
+ * delivery, no road state, and a link that is always up.
+ */
 export abstract class SmsPort {
   /** The manual road when the user sends the texts themselves; null for every other road. */
   manualRoad(): ManualRoad | null {
@@ -44,4 +80,29 @@ export abstract class SmsPort {
   abstract subscribe(listener: (sms: IncomingSms) => void): () => void;
   abstract permissionStatus(): Promise<PermissionStatus>;
   abstract requestPermission(): Promise<PermissionStatus>;
+
+  /** Calls `listener` with every delivery report of a text this port sent. */
+  subscribeDelivery(_listener: (report: SmsDeliveryReport) => void): () => void {
+    return () => {};
+  }
+
+  /** The road's last reported state; null where the port knows none. */
+  get roadStatus(): SmsRoadStatus | null {
+    return null;
+  }
+
+  /** Calls `listener` whenever the road's state changes (null: no longer known). */
+  subscribeRoadStatus(_listener: (status: SmsRoadStatus | null) => void): () => void {
+    return () => {};
+  }
+
+  /** Whether the link to the road is up, so that sends can go out and replies come in. */
+  get isConnected(): boolean {
+    return true;
+  }
+
+  /** Calls `listener` each time the link opens (true) or is lost (false). */
+  subscribeConnection(_listener: (connected: boolean) => void): () => void {
+    return () => {};
+  }
 }

@@ -1,5 +1,11 @@
 import { PanelNetwork, type PanelNetworkOptions } from "../../simulator/panel_network";
-import { type IncomingSms, type PermissionStatus, SmsPort, type SmsSendResult } from "../ports/sms_port";
+import {
+  type IncomingSms,
+  type PermissionStatus,
+  SmsPort,
+  type SmsRoadStatus,
+  type SmsSendResult,
+} from "../ports/sms_port";
 
 /** The little of `localStorage` the adapter needs, so tests can hand it a map. */
 export interface KeyValueStorage {
@@ -40,6 +46,8 @@ function pageStorage(): KeyValueStorage | null {
  * their replies arrive after the network's delay. The panels' state (passwords, names, outputs, ...)
  * is kept in storage after every command, so a reload finds the panels as they were left.
  */
+const simulatedRoad: SmsRoadStatus = Object.freeze({ road: "simulator", ready: true });
+
 export class SmsSimulatedAdapter extends SmsPort {
   readonly #storage: KeyValueStorage | null;
   readonly #key: string;
@@ -84,6 +92,11 @@ export class SmsSimulatedAdapter extends SmsPort {
 
   override permissionStatus(): Promise<PermissionStatus> {
     return Promise.resolve("granted");
+  }
+
+  /** The in-page panels are always within reach; they send no delivery reports. */
+  override get roadStatus(): SmsRoadStatus {
+    return simulatedRoad;
   }
 
   override requestPermission(): Promise<PermissionStatus> {

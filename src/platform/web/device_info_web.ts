@@ -1,3 +1,4 @@
+import { randomUuid } from "../../core/crypto/random_uuid";
 import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../ports/device_info_port";
 
 export interface DeviceInfoStorage {
@@ -25,7 +26,7 @@ function browserEnvironment(): DeviceInfoWebEnvironment {
   } catch {
     storage = undefined;
   }
-  return { storage, randomId: () => crypto.randomUUID(), version: __APP_VERSION__, build: __APP_BUILD__ };
+  return { storage, randomId: () => randomUuid(), version: __APP_VERSION__, build: __APP_BUILD__ };
 }
 
 /**

@@ -74,11 +74,12 @@ describe("FilesWebAdapter", () => {
     expect(revoked).toEqual(["blob:1"]);
   });
 
-  it("picks one text file: its name and text, cancel gives null, an oversized file gives no text", async () => {
+  it("picks one file of any type: its name and text, cancel gives null, an oversized file gives no text", async () => {
     const { adapter, inputs } = setup();
 
     const picked = adapter.pickText();
-    expect(inputs[0]?.accept).toBe(".txt,text/plain");
+    // No extension filter: the chooser offers every file.
+    expect(inputs[0]?.accept).toBe("");
     inputs[0]?.choose(file("tarnvale__home.txt", "QUJD"));
     expect(await picked).toEqual({ name: "tarnvale__home.txt", text: "QUJD" });
     expect(inputs[0]?.removed).toBe(true);

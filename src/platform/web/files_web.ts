@@ -61,7 +61,7 @@ export function downloadName(fileName: string): string {
 
 /**
  * Files in a browser: saving is a download of the named file (the browser chooses the folder, so the
- * backup folder is not used), picking is the browser's file chooser for one text file.
+ * backup folder is not used), picking is the browser's file chooser for one file of any type.
  */
 export class FilesWebAdapter extends FilesPort {
   #pendingPick: ((file: PickedFile | null) => void) | null = null;
@@ -109,7 +109,8 @@ export class FilesWebAdapter extends FilesPort {
         const element = this.env.createInput();
         input = element;
         element.type = "file";
-        element.accept = ".txt,text/plain";
+        // Any file may be picked: a backup renamed or saved under another extension still restores.
+        element.accept = "";
         element.hidden = true;
         element.addEventListener("cancel", () => settle(null));
         element.addEventListener("change", () => {

@@ -49,7 +49,7 @@ export interface OpenOptions {
    * `advance(page, ms)` instead of real time.
    */
   readonly clock?: boolean;
-  /** Another server's origin (a household server the test started), in place of the mode's. */
+  /** Another server's origin (a household server or a bridge server the test started), in place of the mode's. */
   readonly origin?: string;
 }
 
@@ -421,15 +421,29 @@ export async function awaitPanelReply(page: Page): Promise<void> {
 
 /** The result dialog on top, its text and its Confirm button. */
 export function resultDialog(page: Page): Locator {
+  const t = textsOf(page);
+  // A result ends with Confirm, or with Close beside the way on (a time-out, a failed send).
   return page
     .getByRole("alertdialog")
-    .filter({ has: page.getByRole("button", { name: textsOf(page).commonConfirm }) });
+    .filter({ has: page.getByRole("button", { name: new RegExp(`^(${t.commonConfirm}|${t.waitClose})$`) }) });
+}
+
+/**
+ * Taps a greyed control. It is marked aria-disabled, which Playwright will not click, so the click is
+ * forced; a forced click skips the wait for the control to stand still, so it waits for the page's
+ * transitions to end first (a page sliding in would move the control under the pointer).
+ */
+export async function tapGreyed(page: Page, control: Locator): Promise<void> {
+  await expect(control).toBeVisible();
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== "running"));
+  await control.click({ force: true });
 }
 
 /** Taps Confirm on the result dialog and waits until it is gone. */
 export async function confirmResult(page: Page): Promise<void> {
   const dialog = resultDialog(page);
-  await dialog.getByRole("button", { name: textsOf(page).commonConfirm }).click();
+  const t = textsOf(page);
+  await dialog.getByRole("button", { name: new RegExp(`^(${t.commonConfirm}|${t.waitClose})$`) }).click();
   await expect(dialog).toBeHidden();
 }
 

@@ -13,8 +13,6 @@ export interface AlarmOutputTexts {
   /** The two tabs of the outputs screen. */
   readonly outTabWired: string;
   readonly outTabSmart: string;
-  /** Shown in the smart tab until it is available. */
-  readonly outSmartComingSoon: string;
   /** Header title of the SIM charge sheet. */
   readonly chargeSimTitle: string;
   /** Tile and form caption: top up the SIM with a code. */
@@ -34,7 +32,6 @@ export const alarmOutputsEn: AlarmOutputTexts = {
   outTitle: "Output",
   outTabWired: "Wired Output",
   outTabSmart: "Smart Output",
-  outSmartComingSoon: "Smart outputs will be available here soon",
   chargeSimTitle: "Charge SIM",
   chargeSimCharge: "Charge",
   chargeSimViewCharge: "View Charge",
@@ -50,7 +47,6 @@ export const alarmOutputsFa: AlarmOutputTexts = {
   outTitle: "خروجی",
   outTabWired: "خروجی سیمی",
   outTabSmart: "خروجی هوشمند",
-  outSmartComingSoon: "خروجی‌های هوشمند به‌زودی در اینجا در دسترس خواهند بود",
   chargeSimTitle: "شارژ سیم‌کارت",
   chargeSimCharge: "شارژ",
   chargeSimViewCharge: "مشاهده اعتبار",
@@ -66,7 +62,6 @@ export const alarmOutputsAr: AlarmOutputTexts = {
   outTitle: "المخرج",
   outTabWired: "مخرج سلكي",
   outTabSmart: "مخرج ذكي",
-  outSmartComingSoon: "ستتوفر المخارج الذكية هنا قريبًا",
   chargeSimTitle: "شحن الشريحة",
   chargeSimCharge: "شحن",
   chargeSimViewCharge: "عرض الرصيد",
@@ -82,7 +77,6 @@ export const alarmOutputsZh: AlarmOutputTexts = {
   outTitle: "输出",
   outTabWired: "有线输出",
   outTabSmart: "智能输出",
-  outSmartComingSoon: "智能输出即将在此提供",
   chargeSimTitle: "SIM 卡充值",
   chargeSimCharge: "充值",
   chargeSimViewCharge: "查看余额",

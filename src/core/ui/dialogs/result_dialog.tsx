@@ -1,6 +1,7 @@
-import { type ReactNode, useId } from "react";
+import { type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { useL10n } from "../../l10n/l10n_context";
+import { replyView } from "../../utils/replies/reply_meaning_text";
 import { TarnImage } from "../images/tarn_image";
 import { TarnImages } from "../images/tarn_images";
 import type { DialogOptions, Navigator } from "../navigator/navigator";
@@ -21,6 +22,18 @@ export interface ResultDialogProps {
   message?: string;
   /** Runs after Confirm has closed the dialog (not when it is closed any other way). */
   onConfirm?: () => void;
+  /**
+   * The panel's reply. Its meaning in the user's language is the body (unless `message` is given),
+   * and the panel's own words stand beneath it, unchanged but for echoed passwords.
+   */
+  reply?: string;
+  /** Buttons instead of Confirm; each closes the dialog first, then runs its action. */
+  actions?: readonly ResultDialogButton[];
+}
+
+export interface ResultDialogButton {
+  readonly label: string;
+  readonly onPressed?: () => void;
 }
 
 const images: Record<ResultStatus, TarnImages> = {
@@ -40,17 +53,68 @@ export function resultDefaultText(l10n: AppLocalizations, status: ResultStatus):
   }
 }
 
+/**
+ * The panel's words under a reply's meaning. A long reply scrolls inside the card, with a hint while
+ * more of it lies below.
+ */
+function PanelWords(props: { words: string; known: boolean }): ReactNode {
+  const l10n = useL10n();
+  const box = useRef<HTMLDivElement>(null);
+  const [more, setMore] = useState(false);
+  const words = props.words;
+  const measure = () => {
+    const el = box.current;
+    if (el) setMore(el.scrollHeight - el.scrollTop - el.clientHeight > 2);
+  };
+  useLayoutEffect(() => {
+    // Measured again whenever the words change.
+    const el = box.current;
+    if (el && words !== "") setMore(el.scrollHeight - el.scrollTop - el.clientHeight > 2);
+  }, [words]);
+  return (
+    <div className="tarn-result-dialog__reply">
+      <p className="tarn-result-dialog__reply-title">
+        {l10n.saidPanelWords}
+        {props.known ? null : (
+          <span className="tarn-result-dialog__reply-note"> · {l10n.saidNotRecognised}</span>
+        )}
+      </p>
+      <div
+        ref={box}
+        className="tarn-result-dialog__words"
+        data-testid="panel-words"
+        // The panel writes left to right whatever the language, even where its words are Persian.
+        dir="auto"
+        tabIndex={more ? 0 : -1}
+        onScroll={measure}
+      >
+        {props.words}
+      </div>
+      {more ? (
+        <p className="tarn-result-dialog__more" aria-hidden="true">
+          {l10n.saidScrollHint} ↓
+        </p>
+      ) : null}
+    </div>
+  );
+}
+
 /** The square card that reports the end of an operation. */
 export function ResultDialog(props: ResultDialogProps): ReactNode {
   const l10n = useL10n();
   const route = useRoute();
   const navigator = useNavigator();
   const textId = useId();
-  const text = props.message ?? resultDefaultText(l10n, props.status);
-  const confirm = () => {
-    // Close first, so that whatever onConfirm opens opens over the screen, not over this card.
+  const reply =
+    props.reply === undefined || props.reply.trim() === "" ? undefined : replyView(l10n, props.reply);
+  const text = props.message ?? reply?.meaning ?? resultDefaultText(l10n, props.status);
+  const close = () => {
+    // Close first, so that whatever runs next opens over the screen, not over this card.
     if (route) route.close();
     else navigator.pop();
+  };
+  const confirm = () => {
+    close();
     props.onConfirm?.();
   };
   return (
@@ -60,15 +124,34 @@ export function ResultDialog(props: ResultDialogProps): ReactNode {
       aria-modal="true"
       aria-labelledby={textId}
       data-status={props.status}
+      data-has-reply={reply !== undefined}
       tabIndex={-1}
     >
       <TarnImage image={images[props.status]} className="tarn-result-dialog__image" />
       {/* A long text scrolls; a keyboard user reaches it to scroll it. */}
       {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
-      <p id={textId} className="tarn-result-dialog__text" tabIndex={0}>
+      <p id={textId} className="tarn-result-dialog__text" tabIndex={0} data-testid="result-text">
         {text}
       </p>
-      <TarnDialogAction label={l10n.commonConfirm} onPressed={confirm} autoFocus />
+      {reply ? <PanelWords words={reply.panelWords} known={reply.meaning !== null} /> : null}
+      {props.actions && props.actions.length > 0 ? (
+        <div className="tarn-result-dialog__actions">
+          {props.actions.map((action, i) => (
+            <TarnDialogAction
+              key={action.label}
+              label={action.label}
+              autoFocus={i === 0}
+              className="tarn-dialog-action--wide"
+              onPressed={() => {
+                close();
+                action.onPressed?.();
+              }}
+            />
+          ))}
+        </div>
+      ) : (
+        <TarnDialogAction label={l10n.commonConfirm} onPressed={confirm} autoFocus />
+      )}
     </div>
   );
 }

@@ -5,9 +5,15 @@ export abstract class HomeStatusEvent {
   }
 }
 
-/** Parse an accepted status reply. */
+/**
+ * Parse an accepted status reply. With the device's id, the parsed status is also kept as that
+ * panel's last status, with the time it came.
+ */
 export class HomeStatusSetDataEvent extends HomeStatusEvent {
-  constructor(readonly text: string) {
+  constructor(
+    readonly text: string,
+    readonly deviceId?: string,
+  ) {
     super();
   }
 
@@ -17,5 +23,15 @@ export class HomeStatusSetDataEvent extends HomeStatusEvent {
   }
 }
 
-/** Forget the last status. */
+/** Forget the last status (the stored statuses stay). */
 export class HomeStatusClearDataEvent extends HomeStatusEvent {}
+
+/** Read the stored statuses of every panel. */
+export class HomeStatusLoadStoredEvent extends HomeStatusEvent {}
+
+/** Forget the stored statuses of every panel not in the list (removed devices). */
+export class HomeStatusRetainEvent extends HomeStatusEvent {
+  constructor(readonly deviceIds: readonly string[]) {
+    super();
+  }
+}

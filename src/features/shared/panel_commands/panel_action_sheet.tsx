@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { useStepUp } from "../../../core/shared/step_up/step_up_sheet";
 import type { DeviceEntities } from "../../feature_devices/domain/entities/device_entities";
 import type { ItemMap } from "../../../core/constants/item_map";
 import { useL10n } from "../../../core/l10n/l10n_context";
@@ -33,6 +34,8 @@ export interface PanelActionSheetProps {
   activate: PanelActionTile;
   check: PanelActionTile;
   deactivate: PanelActionTile;
+  /** Actions that ask for the application password first when the user has turned that on. */
+  confirmed?: readonly number[];
 }
 
 /**
@@ -58,6 +61,7 @@ export function PanelActionSheet(props: PanelActionSheetProps): ReactNode {
   const navigator = useNavigator();
   const context = useSmsWaitContext();
   const device = useSelectedDevice();
+  const stepUp = useStepUp();
 
   const tile = (action: number, label: string, tile: PanelActionTile) => (
     <TarnBottomSheetItem
@@ -67,7 +71,10 @@ export function PanelActionSheet(props: PanelActionSheetProps): ReactNode {
         tile.supported(device) ? PanelGate.usable : PanelGate.unsupported,
         navigator,
         () => {
-          if (device !== undefined) sendItemAction(context, device, props, action);
+          if (device === undefined) return;
+          const send = () => sendItemAction(context, device, props, action);
+          if (props.confirmed?.includes(action)) stepUp(send);
+          else send();
         },
         { silentWhenRefused: tile.silentWhenRefused },
       )}

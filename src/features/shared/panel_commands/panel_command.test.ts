@@ -54,7 +54,7 @@ function setup() {
   const sms = new SmsController(
     new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(port, { getSMSPermission: async () => true }))),
   );
-  const shown: { status: string; message: string | undefined }[] = [];
+  const shown: { status: string; message: string | undefined; reply?: string }[] = [];
   const context: SmsWaitContext = {
     smsPort: port,
     smsController: sms,
@@ -62,7 +62,8 @@ function setup() {
     l10n: () => AppLocalizationsEn,
     openWaitView: () => ({
       close() {},
-      showResult: (status, message) => void shown.push({ status, message }),
+      showResult: (status, message, detail) =>
+        void shown.push({ status, message, ...(detail?.reply === undefined ? {} : { reply: detail.reply }) }),
     }),
   };
   return { port, context, shown };
@@ -139,7 +140,7 @@ describe("sendPanelCommand", () => {
     expect(t.shown).toEqual([]);
     finishStore(true);
     expect(await run.ended).toBe("accepted");
-    expect(t.shown).toEqual([{ status: "success", message: armed }]);
+    expect(t.shown).toEqual([{ status: "success", message: undefined, reply: armed }]);
   });
 
   it.each<[string, OnPanelCommandAccepted]>([

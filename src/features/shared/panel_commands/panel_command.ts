@@ -151,17 +151,20 @@ export function sendPanelCommand(
     smsController: context.smsController,
     timerController: context.timerController,
     l10n: () => context.l10n(),
-    openWaitView(onGone): SmsWaitView {
-      const inner = context.openWaitView(onGone);
+    ...(context.statusCheckFor === undefined
+      ? {}
+      : { statusCheckFor: (phoneNumber: string) => context.statusCheckFor?.(phoneNumber) ?? null }),
+    openWaitView(onGone, controls): SmsWaitView {
+      const inner = context.openWaitView(onGone, controls);
       return {
         close: () => inner.close(),
-        showResult: (status, message) => {
+        showResult: (status, message, detail) => {
           if (status !== "success" || stored === null) {
-            inner.showResult(status, message);
+            inner.showResult(status, message, detail);
             return;
           }
           void stored.then((ok) => {
-            if (ok) inner.showResult(status, message);
+            if (ok) inner.showResult(status, message, detail);
             else inner.showResult("error", notStoredMessage(context));
           });
         },

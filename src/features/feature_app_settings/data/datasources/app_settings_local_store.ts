@@ -4,6 +4,8 @@ import { SealedFlags } from "../../../../core/store/sealed_flags";
 import type { BackupDevices } from "../../../../core/utils/backup/backup_devices";
 import { DataEncrypt } from "../../../../core/utils/backup/data_encrypt";
 import type { GetDeviceDirectory } from "../../../../core/utils/backup/get_device_directory";
+import { restoreRefusal } from "../../../../core/utils/backup/restorable_devices";
+import { isSealedBackup, openSealedBackup, sealBackup } from "../../../../core/utils/backup/sealed_backup";
 import { debugLog } from "../../../../core/utils/debug_log";
 import type { FilesPort } from "../../../../platform/ports/files_port";
 import type {
@@ -12,6 +14,7 @@ import type {
 } from "../../../feature_devices/domain/entities/device_entities";
 import {
   type BackupFile,
+  type BackupReadFailure,
   backupFileName,
   backupNameSeparator,
   isBackupFilePath,
@@ -25,6 +28,8 @@ export const AppSettingsKeys = {
   autoLogin: "auto_login",
   savePassword: "save_password",
   biometric: "biometric",
+  /** Ask for the application password before disarming and before changing passwords. */
+  stepUp: "step_up",
 } as const;
 
 /** The settings that decide whether the login is shown: kept sealed under the box key. */
@@ -49,13 +54,24 @@ export abstract class AppSettingsDataSource {
   abstract getAutoLoginStatus(): boolean;
   abstract getSavePasswordStatus(): boolean;
   abstract getBiometricStatus(): boolean;
+  abstract updateStepUpStatus(flag: boolean): Promise<boolean>;
+  abstract getStepUpStatus(): boolean;
 
-  /** Writes the backup file of the settings and device records: true once written, false on any failure. */
-  abstract backupFromData(name: string): Promise<boolean>;
+  /**
+   * Writes the backup file of the settings and device records, sealed under `passphrase` when one is
+   * given: true once written, false on any failure.
+   */
+  abstract backupFromData(name: string, passphrase?: string): Promise<boolean>;
   /** Lets the user pick a backup file; null when nothing was picked. */
   abstract pickBackupFile(): Promise<BackupFile | null>;
-  /** The device records of a backup file; null when the file is not a readable backup. */
-  abstract readBackupFile(file: BackupFile): Promise<DeviceEntities[] | null>;
+  /**
+   * The device records of a backup file (a protected one opened with `passphrase`); null when the file
+   * is not a readable backup, or why a readable one is refused.
+   */
+  abstract readBackupFile(
+    file: BackupFile,
+    passphrase?: string,
+  ): Promise<DeviceEntities[] | BackupReadFailure | null>;
   /** Replaces the stored device records by `devices`; raises when storing fails. */
   abstract importData(devices: readonly DeviceEntities[]): Promise<DeviceRootEntities>;
 }
@@ -206,6 +222,14 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
     return this.flag(AppSettingsKeys.biometric);
   }
 
+  updateStepUpStatus(flag: boolean): Promise<boolean> {
+    return this.putSetting(AppSettingsKeys.stepUp, flag);
+  }
+
+  getStepUpStatus(): boolean {
+    return this.flag(AppSettingsKeys.stepUp);
+  }
+
   // -- backup and restore ---------------------------------------------------------------------
 
   #backupServices(): AppSettingsBackupServices {
@@ -216,17 +240,20 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
   /**
    * Saves "tarnvale__<name>.txt" in the backup folder: Base64 of the object {"AppSettings": <JSON text
    * of every settings entry>, "deviceData": <JSON text of the device records in key order>}. A file of
-   * the same name is replaced.
+   * the same name is replaced. With a `passphrase` the same object is sealed instead (see
+   * `sealBackup`); without one the file is exactly the plain format other installs read.
    */
-  async backupFromData(name: string): Promise<boolean> {
+  async backupFromData(name: string, passphrase?: string): Promise<boolean> {
     try {
       const { files, directory, devices } = this.#backupServices();
       const settings = this.settingsEntries();
       const folder = `/${(await directory.getBackupPath()).replace(/^\/+/, "")}`;
-      const content = DataEncrypt.jsonToBase64({
+      const backup = {
         [BackupMembers.appSettings]: JSON.stringify(settings),
         [BackupMembers.deviceData]: JSON.stringify(await devices.jsonList()),
-      });
+      };
+      const content =
+        passphrase === undefined ? DataEncrypt.jsonToBase64(backup) : await sealBackup(backup, passphrase);
       return await files.saveText(folder, backupFileName(name), content);
     } catch (error) {
       debugLog(
@@ -250,17 +277,36 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
   /**
    * Reads the device records of a backup: the file's last path segment must contain "tarnvale", its
    * text must be Base64 of a JSON object whose "deviceData" is the JSON text of an array of device
-   * records. Anything else (also one unreadable record) gives null; "AppSettings" is not read.
+   * records. Anything else (also one unreadable record) gives null; "AppSettings" is not read. A
+   * protected backup is opened with `passphrase` first ("passphrase" when it does not open,
+   * "unsupported" for an envelope this build does not know). Devices with an empty or repeated id, or
+   * with a control character in a phone number or password, are refused ("devices").
    */
-  async readBackupFile(file: BackupFile): Promise<DeviceEntities[] | null> {
+  async readBackupFile(
+    file: BackupFile,
+    passphrase?: string,
+  ): Promise<DeviceEntities[] | BackupReadFailure | null> {
     try {
       if (!isBackupFilePath(file.path) || file.text === null) return null;
       const { devices } = this.#backupServices();
-      const deviceData = DataEncrypt.base64ToJson(file.text)[BackupMembers.deviceData];
+      let content: Record<string, unknown>;
+      if (isSealedBackup(file.text)) {
+        if (passphrase === undefined) return "passphrase";
+        const opened = await openSealedBackup(file.text, passphrase);
+        if (!opened.ok) {
+          if (opened.failure === "malformed") return null;
+          return opened.failure === "unsupported" ? "unsupported" : "passphrase";
+        }
+        content = opened.content;
+      } else {
+        content = DataEncrypt.base64ToJson(file.text);
+      }
+      const deviceData = content[BackupMembers.deviceData];
       if (typeof deviceData !== "string") return null;
       const list: unknown = JSON.parse(deviceData);
       if (!Array.isArray(list)) return null;
-      return list.map((json) => devices.fromJson(json));
+      const read = list.map((json) => devices.fromJson(json));
+      return restoreRefusal(read) === null ? read : "devices";
     } catch (error) {
       debugLog(
         "settings store: the backup file is unreadable",

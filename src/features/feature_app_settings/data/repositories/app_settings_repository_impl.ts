@@ -8,10 +8,16 @@ import {
   DeviceRootEntities,
 } from "../../../feature_devices/domain/entities/device_entities";
 import type { ApplicationUpdateInfoEntity } from "../../domain/entities/application_update_info_entity";
-import type { BackupFile } from "../../domain/entities/backup_file";
+import type { BackupFile, BackupReadFailure } from "../../domain/entities/backup_file";
 import { AppSettingsRepository } from "../../domain/repositories/app_settings_repository";
 import type { AppSettingsDataSource } from "../datasources/app_settings_local_store";
 import type { AppSettingsRemoteDataSource } from "../datasources/app_settings_remote_impl";
+
+const readFailureCodes: Readonly<Record<BackupReadFailure, ErrorCodes>> = {
+  passphrase: ErrorCodes.backupPassphrase,
+  unsupported: ErrorCodes.backupUnsupported,
+  devices: ErrorCodes.backupDevices,
+};
 
 export class AppSettingsRepositoryImpl extends AppSettingsRepository {
   /** Without `remote` the update check fails with `unexpectedError`. */
@@ -62,16 +68,28 @@ export class AppSettingsRepositoryImpl extends AppSettingsRepository {
     return this.read(() => this.local.getAutoLoginStatus());
   }
 
-  backupFromData(name: string): Promise<Outcome<boolean>> {
-    return Attempt.present(ErrorCodes.getBackup, () => this.local.backupFromData(name));
+  changeStepUpStatus(flag: boolean): Promise<Outcome<boolean>> {
+    return this.change(() => this.local.updateStepUpStatus(flag));
+  }
+
+  getStepUpStatus(): Outcome<boolean> {
+    return this.read(() => this.local.getStepUpStatus());
+  }
+
+  backupFromData(name: string, passphrase?: string): Promise<Outcome<boolean>> {
+    return Attempt.present(ErrorCodes.getBackup, () => this.local.backupFromData(name, passphrase));
   }
 
   pickBackupFile(): Promise<Outcome<BackupFile | null>> {
     return Attempt.value(ErrorCodes.readBackupFile, () => this.local.pickBackupFile());
   }
 
-  readBackupFile(file: BackupFile): Promise<Outcome<DeviceEntities[]>> {
-    return Attempt.present(ErrorCodes.readBackupFile, () => this.local.readBackupFile(file));
+  async readBackupFile(file: BackupFile, passphrase?: string): Promise<Outcome<DeviceEntities[]>> {
+    const read = await Attempt.present(ErrorCodes.readBackupFile, () =>
+      this.local.readBackupFile(file, passphrase),
+    );
+    if (!read.ok || Array.isArray(read.value)) return read as Outcome<DeviceEntities[]>;
+    return Outcome.failure(new ExceptionCode(readFailureCodes[read.value]));
   }
 
   importData(devices: readonly DeviceEntities[]): Promise<Outcome<DeviceRootEntities>> {

@@ -5,6 +5,13 @@ export interface BackupFile {
   readonly text: string | null;
 }
 
+/**
+ * Why a readable backup file is not restored: a protected one whose passphrase is wrong (or whose bytes
+ * were changed), a protected one of a format this build does not know, or devices that may not be
+ * stored (an empty or repeated id, a control character in a phone number or password).
+ */
+export type BackupReadFailure = "passphrase" | "unsupported" | "devices";
+
 /** Start of every backup file's name. */
 export const backupFilePrefix = "tarnvale";
 /** Separator between the prefix and the name the user typed (written twice). */

@@ -16,13 +16,19 @@ export abstract class AppSettingsRepository {
   abstract getBiometricStatus(): Outcome<boolean>;
   abstract changeAutoLoginStatus(flag: boolean): Promise<Outcome<boolean>>;
   abstract getAutoLoginStatus(): Outcome<boolean>;
+  /** Whether disarming, output changes and password changes ask for the application password first. */
+  abstract changeStepUpStatus(flag: boolean): Promise<Outcome<boolean>>;
+  abstract getStepUpStatus(): Outcome<boolean>;
 
   /** True once the backup file is written; failure `getBackup`. */
-  abstract backupFromData(name: string): Promise<Outcome<boolean>>;
+  abstract backupFromData(name: string, passphrase?: string): Promise<Outcome<boolean>>;
   /** The picked file, or null when nothing was picked; failure `readBackupFile`. */
   abstract pickBackupFile(): Promise<Outcome<BackupFile | null>>;
-  /** The device records of a backup file; failure `readBackupFile`. */
-  abstract readBackupFile(file: BackupFile): Promise<Outcome<DeviceEntities[]>>;
+  /**
+   * The device records of a backup file (a protected one opened with `passphrase`); failure
+   * `readBackupFile`, `backupPassphrase`, `backupUnsupported` or `backupDevices`.
+   */
+  abstract readBackupFile(file: BackupFile, passphrase?: string): Promise<Outcome<DeviceEntities[]>>;
   /** Replaces the stored devices; the device list afterwards, or failure `importData`. */
   abstract importData(devices: readonly DeviceEntities[]): Promise<Outcome<DeviceRootEntities>>;
   /** The update service's answer; failures carry the code of the network error. */

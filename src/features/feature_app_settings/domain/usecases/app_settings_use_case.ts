@@ -43,16 +43,24 @@ export class AppSettingsUseCase {
     return this.repository.getAutoLoginStatus();
   }
 
-  backupFromData(name: string): Promise<Outcome<boolean>> {
-    return this.repository.backupFromData(name);
+  changeStepUpStatus(flag: boolean): Promise<Outcome<boolean>> {
+    return this.repository.changeStepUpStatus(flag);
+  }
+
+  getStepUpStatus(): Outcome<boolean> {
+    return this.repository.getStepUpStatus();
+  }
+
+  backupFromData(name: string, passphrase?: string): Promise<Outcome<boolean>> {
+    return this.repository.backupFromData(name, passphrase);
   }
 
   pickBackupFile(): Promise<Outcome<BackupFile | null>> {
     return this.repository.pickBackupFile();
   }
 
-  readBackupFile(file: BackupFile): Promise<Outcome<DeviceEntities[]>> {
-    return this.repository.readBackupFile(file);
+  readBackupFile(file: BackupFile, passphrase?: string): Promise<Outcome<DeviceEntities[]>> {
+    return this.repository.readBackupFile(file, passphrase);
   }
 
   importData(devices: readonly DeviceEntities[]): Promise<Outcome<DeviceRootEntities>> {

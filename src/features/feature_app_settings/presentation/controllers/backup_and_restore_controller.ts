@@ -33,10 +33,10 @@ export class BackupAndRestoreController extends Controller<BackupAndRestoreState
     this.emit(this.state.copyWith(changes));
   }
 
-  /** Writes the backup file "tarnvale__<name>.txt". */
-  async backup(name: string): Promise<void> {
+  /** Writes the backup file "tarnvale__<name>.txt", protected with `passphrase` when one is given. */
+  async backup(name: string, passphrase?: string): Promise<void> {
     this.#set({ backupStatus: new BackupStatusLoading() });
-    const outcome = await this.useCase.backupFromData(name).catch(() => null);
+    const outcome = await this.useCase.backupFromData(name, passphrase).catch(() => null);
     this.#set({
       backupStatus: outcome?.ok
         ? new BackupStatusCompleted(true)
@@ -50,11 +50,11 @@ export class BackupAndRestoreController extends Controller<BackupAndRestoreState
     return outcome?.ok ? outcome.value : null;
   }
 
-  /** Reads the devices of a picked backup file. */
-  async readBackup(file: BackupFile): Promise<void> {
+  /** Reads the devices of a picked backup file (a protected one with its `passphrase`). */
+  async readBackup(file: BackupFile, passphrase?: string): Promise<void> {
     this.#set({ readFileStatus: new ReadFileStatusInitial() });
     this.#set({ readFileStatus: new ReadFileStatusLoading() });
-    const outcome = await this.useCase.readBackupFile(file).catch(() => null);
+    const outcome = await this.useCase.readBackupFile(file, passphrase).catch(() => null);
     this.#set({
       readFileStatus: outcome?.ok
         ? new ReadFileStatusCompleted(outcome.value)

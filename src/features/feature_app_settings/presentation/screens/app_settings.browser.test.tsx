@@ -80,6 +80,32 @@ describe("the preference rows", () => {
   });
 });
 
+describe("the confirmation before what matters", () => {
+  const setting = "Ask for the app password before disarming and before changing passwords";
+  const sheet = () => page.getByTestId("step-up");
+
+  it("is off at first, turns on at a tap, and turns off only with the application password", async () => {
+    const h = open();
+    await expect.element(row(setting)).toHaveAttribute("aria-checked", "false");
+    await row(setting).click();
+    await expect.element(row(setting)).toHaveAttribute("aria-checked", "true");
+    expect(h.settings.values.get("step_up")).toBe(true);
+
+    await row(setting).click();
+    await expect.element(sheet()).toBeVisible();
+    await sheet().getByLabelText("Application password").fill("654321");
+    await sheet().getByRole("button", { name: "Confirm" }).click();
+    await expect.element(sheet().getByRole("alert")).toHaveTextContent("Incorrect password");
+    expect(h.settings.values.get("step_up")).toBe(true);
+
+    await sheet().getByLabelText("Application password").fill("123456");
+    await sheet().getByRole("button", { name: "Confirm" }).click();
+    await expect.element(sheet()).not.toBeInTheDocument();
+    await expect.element(row(setting)).toHaveAttribute("aria-checked", "false");
+    expect(h.settings.values.get("step_up")).toBe(false);
+  });
+});
+
 describe("the application-password dialog", () => {
   const fields = () => ({
     current: page.getByPlaceholder("Enter the current password"),

@@ -1,7 +1,12 @@
 import { Fragment, type ReactNode, useRef } from "react";
 import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useController, useControllerInstance } from "../../../../core/state/hooks";
+import {
+  useController,
+  useControllerInstance,
+  useControllerScope,
+  useControllerState,
+} from "../../../../core/state/hooks";
 import { TarnAppBar } from "../../../../core/ui/controls/tarn_app_bar";
 import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
@@ -11,12 +16,20 @@ import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_
 import { AutoLoginController } from "../../../shared/controllers/auto_login_controller";
 import { BiometricController } from "../../../shared/controllers/biometric_controller";
 import { SavePasswordController } from "../../../shared/controllers/save_password_controller";
+import { StepUpController } from "../../../shared/controllers/step_up_controller";
+import { confirmStepUp } from "../../../../core/shared/step_up/step_up_sheet";
+import { StepUpCheck } from "../../../../core/shared/step_up/step_up_check";
 import { showBackupRestoreDialog } from "../widgets/backup_restore_dialog";
 import { showChangePasswordDialog } from "../widgets/change_password_dialog";
 import { showExitApplicationDialog } from "../widgets/exit_application_dialog";
 import { showInstallerPasswordDialog } from "../widgets/installer_password_dialog";
 import { showLanguageDialog } from "../../../shared/widgets/language_dialog";
-import { SettingsItemsDivider, TarnSetupSettingItem } from "../widgets/tarn_setup_setting_item";
+import { roadViewText, useSmsRoadStatus } from "../../../../core/utils/sms_loading_dialog";
+import {
+  SettingsItemsDivider,
+  TarnSetupSettingInfo,
+  TarnSetupSettingItem,
+} from "../widgets/tarn_setup_setting_item";
 import { showSmsRoadDialog } from "../widgets/sms_road_dialog";
 import { showUpdateApplicationDialog } from "../../../shared/widgets/update_application_dialog";
 import { usePlatform } from "../../../../core/state/platform_context";
@@ -35,6 +48,9 @@ interface Item {
   readonly onTap: () => void;
 }
 
+// Stands in when the confirmation setting is not wired (a screen's test): the row is then left out.
+const noStepUp = { state: false, subscribe: () => () => undefined } as unknown as StepUpController;
+
 /** Runs one tap's work at a time, so that a quick second tap does not flip a preference back. */
 function useOneAtATime(): (work: () => Promise<unknown>) => void {
   const running = useRef(false);
@@ -50,11 +66,12 @@ function useOneAtATime(): (work: () => Promise<unknown>) => void {
 function items(
   l10n: AppLocalizations,
   navigator: Navigator,
-  switches: { savePassword: boolean; biometric: boolean; autoLogin: boolean },
+  switches: { savePassword: boolean; biometric: boolean; autoLogin: boolean; stepUp: boolean | null },
   actions: {
     toggleSavePassword: () => void;
     toggleBiometric: () => void;
     toggleAutoLogin: () => void;
+    toggleStepUp: () => void;
     exit: () => void;
   },
 ): Item[] {
@@ -98,6 +115,17 @@ function items(
       switchValue: switches.autoLogin,
       onTap: actions.toggleAutoLogin,
     },
+    ...(switches.stepUp === null
+      ? []
+      : [
+          {
+            key: "stepUp",
+            icon: TarnIcons.lock,
+            text: l10n.stepUpSetting,
+            switchValue: switches.stepUp,
+            onTap: actions.toggleStepUp,
+          },
+        ]),
     {
       key: "backupRestore",
       icon: TarnIcons.backupRestore,
@@ -133,12 +161,17 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
   const savePassword = useControllerInstance(SavePasswordController);
   const biometric = useControllerInstance(BiometricController);
   const autoLogin = useControllerInstance(AutoLoginController);
+  const scope = useControllerScope();
+  const stepUp = scope.has(StepUpController) ? scope.get(StepUpController) : null;
+  const stepUpOn = useControllerState(stepUp ?? noStepUp);
   const switches = {
     savePassword: useController(SavePasswordController),
     biometric: useController(BiometricController),
     autoLogin: useController(AutoLoginController),
+    stepUp: stepUp === null ? null : stepUpOn,
   };
   const oneAtATime = useOneAtATime();
+  const road = useSmsRoadStatus();
 
   const toggleBiometric = () =>
     oneAtATime(async () => {
@@ -154,6 +187,15 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
     toggleSavePassword: () => oneAtATime(() => savePassword.changeState(!savePassword.state)),
     toggleBiometric,
     toggleAutoLogin: () => oneAtATime(() => autoLogin.changeState(!autoLogin.state)),
+    // Turning the confirmation off is itself confirmed.
+    toggleStepUp: () =>
+      oneAtATime(async () => {
+        if (stepUp === null) return;
+        if (stepUp.state && scope.has(StepUpCheck)) {
+          if (!(await confirmStepUp(navigator, scope.get(StepUpCheck), l10n))) return;
+        }
+        await stepUp.changeState(!stepUp.state);
+      }),
     exit: () => void showExitApplicationDialog(navigator, l10n, props.onExit ?? (() => lifecycle.exit())),
   });
 
@@ -177,6 +219,16 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
               />
             </Fragment>
           ))}
+          {road === null ? null : (
+            <>
+              <SettingsItemsDivider />
+              <TarnSetupSettingInfo
+                icon={TarnIcons.sim}
+                text={roadViewText(l10n, road)}
+                testId="settings-sms-road"
+              />
+            </>
+          )}
         </div>
       </div>
     </main>

@@ -11,9 +11,11 @@ import { TarnDialogAction } from "../../../../core/ui/dialogs/tarn_dialog_action
 import { TarnLoading, TarnLoadingState } from "../../../../core/ui/loading/tarn_loading";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
+import { isSealedBackup, minPassphraseLength } from "../../../../core/utils/backup/sealed_backup";
 import { debugLog } from "../../../../core/utils/debug_log";
 import { PermissionChecker } from "../../../../core/utils/permission_checker";
 import { EmptyData, Validate } from "../../../../core/utils/validators/field/field_validators";
+import { ErrorCodes } from "../../../../core/errors/error_codes";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 import type { BackupFile } from "../../domain/entities/backup_file";
 import { BackupAndRestoreController } from "../controllers/backup_and_restore_controller";
@@ -37,6 +39,8 @@ export const BackupRestorePhase = {
   backup: "backup",
   backupName: "backupName",
   backupProgress: "backupProgress",
+  /** A protected backup was picked: its passphrase is asked. */
+  restorePassphrase: "restorePassphrase",
   restoreProgress: "restoreProgress",
 } as const;
 export type BackupRestorePhase = (typeof BackupRestorePhase)[keyof typeof BackupRestorePhase];
@@ -44,7 +48,9 @@ export type BackupRestorePhase = (typeof BackupRestorePhase)[keyof typeof Backup
 /**
  * Backup and restore in one dialog whose content changes step by step. Backup: permission, where the
  * file goes, its name, then the file is written. Restore: the file picker, then the devices of the
- * picked file replace the stored ones. While a file is written or restored the dialog cannot be
+ * picked file replace the stored ones. A backup may be protected with a passphrase; restoring a
+ * protected one asks for it first, and a wrong one (or a changed file) is said under the field while
+ * the stored devices stay as they are. While a file is written or restored the dialog cannot be
  * dismissed.
  */
 export function BackupRestoreDialog(): ReactNode {
@@ -56,7 +62,12 @@ export function BackupRestoreDialog(): ReactNode {
   const [phase, setPhase] = useState<BackupRestorePhase | null>(null);
   const [title, setTitle] = useState<BackupRestoreTitle>("start");
   const [nameController] = useState(() => new TextEditingController());
+  const [passphraseController] = useState(() => new TextEditingController());
+  const [repeatController] = useState(() => new TextEditingController());
   const [form] = useState(() => new FormController());
+  const [protect, setProtect] = useState(false);
+  // Why the last passphrase did not open the picked backup.
+  const [rejected, setRejected] = useState<string | null>(null);
   const [file, setFile] = useState<BackupFile | null>(null);
   const phaseRef = useRef(phase);
   phaseRef.current = phase;
@@ -112,20 +123,42 @@ export function BackupRestoreDialog(): ReactNode {
       // The user may have closed the dialog while the picker was open.
       if (picked === null || route?.isActive === false) return;
       setFile(picked);
-      setPhase(BackupRestorePhase.restoreProgress);
+      if (isSealedBackup(picked.text)) {
+        setTitle("protected");
+        setPhase(BackupRestorePhase.restorePassphrase);
+      } else {
+        setPhase(BackupRestorePhase.restoreProgress);
+      }
     });
 
   const continueWithName = () => {
     if (form.validate()) setPhase(BackupRestorePhase.backupProgress);
   };
 
+  const continueWithPassphrase = () => {
+    if (!form.validate()) return;
+    setRejected(null);
+    setPhase(BackupRestorePhase.restoreProgress);
+  };
+
+  useEffect(
+    () => () => {
+      passphraseController.clear();
+      repeatController.clear();
+    },
+    [passphraseController, repeatController],
+  );
+
   // Each operation starts once when its phase is shown (the effect may run twice while mounting).
   useEffect(() => {
     if (phase === started.current) return;
     started.current = phase;
-    if (phase === BackupRestorePhase.backupProgress) void backups.backup(nameController.text);
-    else if (phase === BackupRestorePhase.restoreProgress && file !== null) void backups.readBackup(file);
-  }, [phase, file, backups, nameController]);
+    if (phase === BackupRestorePhase.backupProgress) {
+      void backups.backup(nameController.text, protect ? passphraseController.text : undefined);
+    } else if (phase === BackupRestorePhase.restoreProgress && file !== null) {
+      void backups.readBackup(file, isSealedBackup(file.text) ? passphraseController.text : undefined);
+    }
+  }, [phase, file, backups, nameController, passphraseController, protect]);
 
   useStateListener(backups, (state) => {
     const previous = lastState.current;
@@ -143,7 +176,14 @@ export function BackupRestoreDialog(): ReactNode {
         // Every device of the file, in file order: the stored list is replaced, not merged.
         void backups.import(state.readFileStatus.devices);
       } else if (state.readFileStatus instanceof ReadFileStatusError) {
-        closeWith(ResultStatus.error, state.readFileStatus.error.getMessage(l10n));
+        const error = state.readFileStatus.error;
+        if (error.code === ErrorCodes.backupPassphrase && file !== null && isSealedBackup(file.text)) {
+          // Nothing was restored: the passphrase may be typed again.
+          setRejected(error.getMessage(l10n));
+          setPhase(BackupRestorePhase.restorePassphrase);
+        } else {
+          closeWith(ResultStatus.error, error.getMessage(l10n));
+        }
       }
     }
     if (state.importStatus !== previous.importStatus) {
@@ -160,6 +200,30 @@ export function BackupRestoreDialog(): ReactNode {
 
   const running = phase === BackupRestorePhase.backupProgress || phase === BackupRestorePhase.restoreProgress;
   const nameValidators = [new EmptyData(l10n.backupUpdateFileNameRequired)];
+  const passphraseField = (props: {
+    controller: TextEditingController;
+    hint: string;
+    validator: (text: string) => string | null;
+    onSubmitted: () => void;
+    autoFocus?: boolean;
+  }) => (
+    <TarnTextField
+      hint={props.hint}
+      controller={props.controller}
+      obscureText
+      autoComplete="off"
+      textDirection="ltr"
+      autoFocus={props.autoFocus}
+      validator={props.validator}
+      onSubmitted={props.onSubmitted}
+    />
+  );
+  const validatePassphrase = (text: string) =>
+    text.length < minPassphraseLength ? l10n.protectBackupPassphraseTooShort(minPassphraseLength) : null;
+  const validateRepeat = (text: string) =>
+    text === passphraseController.text ? null : l10n.protectBackupPassphraseMismatch;
+  const validateRestorePassphrase = (text: string) =>
+    text === "" ? l10n.validatorIsRequired(l10n.protectBackupPassphraseHint) : null;
 
   let content: ReactNode;
   switch (phase) {
@@ -206,9 +270,67 @@ export function BackupRestoreDialog(): ReactNode {
                 validator={(text) => Validate.schema(l10n, nameValidators, text) ?? null}
                 onSubmitted={continueWithName}
               />
+              <label className="bu-dialog__check">
+                <input
+                  type="checkbox"
+                  checked={protect}
+                  onChange={(event) => {
+                    setProtect(event.currentTarget.checked);
+                    if (!event.currentTarget.checked) {
+                      passphraseController.clear();
+                      repeatController.clear();
+                    }
+                  }}
+                />
+                <span>{l10n.protectBackupSwitch}</span>
+              </label>
+              {protect ? (
+                <>
+                  {passphraseField({
+                    controller: passphraseController,
+                    hint: l10n.protectBackupPassphraseHint,
+                    validator: validatePassphrase,
+                    onSubmitted: continueWithName,
+                  })}
+                  {passphraseField({
+                    controller: repeatController,
+                    hint: l10n.protectBackupRepeatHint,
+                    validator: validateRepeat,
+                    onSubmitted: continueWithName,
+                  })}
+                  <p className="bu-dialog__note">{l10n.protectBackupNote}</p>
+                </>
+              ) : null}
             </div>
             <div className="bu-dialog__buttons">
               <TarnDialogAction label={l10n.backupUpdateContinue} onPressed={continueWithName} />
+              <TarnDialogAction label={l10n.commonCancel} onPressed={close} />
+            </div>
+          </div>
+        </TarnForm>
+      );
+      break;
+    case BackupRestorePhase.restorePassphrase:
+      content = (
+        <TarnForm controller={form} onSubmit={continueWithPassphrase}>
+          <div className="bu-dialog">
+            <div className="bu-dialog__field">
+              <p className="bu-dialog__text bu-dialog__text--fit">{l10n.protectBackupAskText}</p>
+              {passphraseField({
+                controller: passphraseController,
+                hint: l10n.protectBackupPassphraseHint,
+                validator: validateRestorePassphrase,
+                onSubmitted: continueWithPassphrase,
+                autoFocus: true,
+              })}
+              {rejected !== null ? (
+                <p className="bu-dialog__error" role="alert">
+                  {rejected}
+                </p>
+              ) : null}
+            </div>
+            <div className="bu-dialog__buttons">
+              <TarnDialogAction label={l10n.backupUpdateRestore} onPressed={continueWithPassphrase} />
               <TarnDialogAction label={l10n.commonCancel} onPressed={close} />
             </div>
           </div>
@@ -221,8 +343,12 @@ export function BackupRestoreDialog(): ReactNode {
           className="bu-dialog__progress"
           title={
             phase === BackupRestorePhase.backupProgress
-              ? l10n.backupUpdateBackupRunning
-              : l10n.backupUpdateRestoreRunning
+              ? protect
+                ? l10n.protectBackupWorking
+                : l10n.backupUpdateBackupRunning
+              : file !== null && isSealedBackup(file.text)
+                ? l10n.protectBackupWorking
+                : l10n.backupUpdateRestoreRunning
           }
         >
           <TarnLoading value={1} state={TarnLoadingState.pending} />
@@ -242,7 +368,7 @@ export function BackupRestoreDialog(): ReactNode {
   );
 }
 
-type BackupRestoreTitle = "start" | "backup" | "restore" | "requestPermission";
+type BackupRestoreTitle = "start" | "backup" | "restore" | "requestPermission" | "protected";
 
 function titleText(l10n: AppLocalizations, title: BackupRestoreTitle): string {
   switch (title) {
@@ -252,6 +378,8 @@ function titleText(l10n: AppLocalizations, title: BackupRestoreTitle): string {
       return l10n.backupUpdateRestore;
     case "requestPermission":
       return l10n.backupUpdateRequestPermissionTitle;
+    case "protected":
+      return l10n.protectBackupAskTitle;
     default:
       return l10n.backupUpdateBackupRestoreTitle;
   }

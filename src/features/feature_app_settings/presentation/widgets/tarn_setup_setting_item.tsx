@@ -33,6 +33,16 @@ export function TarnSetupSettingItem(props: TarnSetupSettingItemProps): ReactNod
   );
 }
 
+/** A row that only tells something (no action): icon and text, read out when it changes. */
+export function TarnSetupSettingInfo(props: { icon: TarnIcons; text: string; testId?: string }): ReactNode {
+  return (
+    <div className="settings-item settings-item--info" role="status" data-testid={props.testId}>
+      <TarnIcon icon={props.icon} className="settings-item__icon" />
+      <span className="settings-item__text">{props.text}</span>
+    </div>
+  );
+}
+
 /** The thin line between two rows. */
 export function SettingsItemsDivider(): ReactNode {
   return <hr className="settings-items-divider" />;

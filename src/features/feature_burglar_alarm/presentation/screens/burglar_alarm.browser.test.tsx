@@ -83,7 +83,8 @@ describe("BurglarAlarm commands", () => {
     await t.advance(replyDelayMs);
     const result = t.result();
     expect(result?.status).toBe("success");
-    expect(result?.text).toMatch(/بخش/);
+    expect(result?.text).toMatch(/[Ss]ection/);
+    expect(result?.words).toMatch(/بخش/);
     // The sheet stays open under the result.
     await t.confirmResult();
     expect(sheetTitle()).toBe(title);
@@ -123,7 +124,7 @@ describe("BurglarAlarm commands", () => {
     await t.advance(58_000);
     expect(t.result()).toBeNull();
     await t.advance(2_000);
-    expect(t.result()).toEqual({ status: "error", text: en.smsTimerFinished });
+    expect(t.result()).toEqual({ status: "error", text: en.waitTimeout(59) });
   });
 });
 

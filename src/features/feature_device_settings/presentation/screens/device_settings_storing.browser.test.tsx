@@ -190,7 +190,7 @@ type Outcome = "accepted" | "rejected" | "send error" | "time-out";
 const failureText: Record<Exclude<Outcome, "accepted">, string> = {
   rejected: "Request failed",
   "send error": "Error sending SMS",
-  "time-out": "Timer finished",
+  "time-out": "No reply from the panel in 59 s. The command may still have run.",
 };
 
 const cases = flows.flatMap((flow) =>
@@ -219,9 +219,10 @@ describe("screens that store what the panel accepted", () => {
       vi.useRealTimers();
     }
 
+    // A result ends with Confirm, or with Close beside the way on (a time-out, a failed send).
     const result = page
       .getByRole("alertdialog")
-      .filter({ has: page.getByRole("button", { name: "Confirm" }) });
+      .filter({ has: page.getByRole("button", { name: /^(Confirm|Close)$/ }) });
     await expect.element(result).toBeVisible();
     const card = result.element();
     expect(card.getAttribute("data-status")).toBe(outcome === "accepted" ? "success" : "error");
@@ -255,9 +256,10 @@ describe("device password already held by the panel", () => {
     await fill("Enter the new password again", "246810");
     await tap("Submit");
 
+    // A result ends with Confirm, or with Close beside the way on (a time-out, a failed send).
     const result = page
       .getByRole("alertdialog")
-      .filter({ has: page.getByRole("button", { name: "Confirm" }) });
+      .filter({ has: page.getByRole("button", { name: /^(Confirm|Close)$/ }) });
     await expect.element(result).toBeVisible();
     expect(result.element().querySelector(".tarn-result-dialog__text")?.textContent).toBe(
       "Password repeated",

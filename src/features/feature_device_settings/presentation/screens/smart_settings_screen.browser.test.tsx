@@ -148,9 +148,9 @@ describe("SmartSettingsScreen Wi-Fi network", () => {
   });
 
   it.each([
-    ["off Wi-Fi", { kind: "mobile", wifiName: null }, []],
+    ["off Wi-Fi", { kind: "mobile", wifiName: null }, ["Data=Wp4:get"]],
     ["on a Wi-Fi network without a name", { kind: "wifi", wifiName: null }, ["Data=Wp4:get"]],
-  ] as const)("does not open the form %s", async (_case, connectivity, sent) => {
+  ] as const)("sends the read but does not open the form %s", async (_case, connectivity, sent) => {
     const s = await open({ connectivity });
     await readSettings(s);
     expect(s.result()).toEqual({ status: "error", text: en.smartWifiErrorMessage });

@@ -2,11 +2,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { isRightToLeft } from "../../../../core/l10n/app_localizations";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { openWifiSettings, showWifiErrorDialog } from "../../../../core/shared/show_wifi_error_dialog";
-import {
-  WifiConnectivityEvent,
-  WifiController,
-  WifiDisconnected,
-} from "../../../../core/shared/wifi_controller";
+import { WifiConnectivityEvent, WifiController } from "../../../../core/shared/wifi_controller";
 import {
   useControllerInstance,
   useControllerScope,
@@ -199,14 +195,10 @@ export function SmartSettingsScreen(): ReactNode {
     }
   };
 
-  const readModuleSettings = () => {
-    // Off Wi-Fi the module cannot be reached: say so rather than wait for the time-out.
-    if (wifiController.state instanceof WifiDisconnected) {
-      void showWifiErrorDialog(navigator, openWifi);
-      return;
-    }
-    void smart.add(new GetWifiInfo(smartModuleAddress));
-  };
+  // The read goes out whatever the phone's connection: the Wi-Fi state may be stale (it outlives the
+  // screen), and a module out of reach ends with its time-out message. The form that follows still
+  // needs a known network name.
+  const readModuleSettings = () => void smart.add(new GetWifiInfo(smartModuleAddress));
 
   const networkName = wifiState.networkName;
 

@@ -13,6 +13,7 @@ import { ChangeDevicePasswordMessageProvider } from "../../../../core/utils/mess
 import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
+import { useStepUp } from "../../../../core/shared/step_up/step_up_sheet";
 import {
   CheckRepetitions,
   DevicePasswordUniqueValidator,
@@ -56,6 +57,7 @@ export function ChangePasswordDialog(props: ChangePasswordDialogProps): ReactNod
   const [fresh] = useState(() => new TextEditingController());
   const [again] = useState(() => new TextEditingController());
   const [form] = useState(() => new FormController());
+  const stepUp = useStepUp();
 
   const close = () => (route ? route.close() : navigator.pop());
   const store = (index: number, item: ItemEntities) => devices.setDevicePasswords(index, item);
@@ -86,7 +88,7 @@ export function ChangePasswordDialog(props: ChangePasswordDialogProps): ReactNod
   };
 
   const submit = () => {
-    if (form.validate()) changePassword();
+    if (form.validate()) stepUp(() => void changePassword());
   };
 
   const unique = new DevicePasswordUniqueValidator(() => latestDevice.current);

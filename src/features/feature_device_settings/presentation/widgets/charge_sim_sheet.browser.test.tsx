@@ -69,7 +69,8 @@ describe("ChargeSimSheet", () => {
     expect(t.sentBodies()).toEqual(["*269473*140#"]);
     await t.advance(replyDelayMs);
     expect(t.result()?.status).toBe("success");
-    expect(t.result()?.text).toContain("اعتبار");
+    expect(t.result()?.text).toMatch(/^SIM credit: [0-9,]+ rials$/);
+    expect(t.result()?.words).toContain("اعتبار");
   });
 
   it("a top-up code is filtered as typed, sent unchanged, and an accepted top-up returns to the two tiles", async () => {
@@ -100,7 +101,7 @@ describe("ChargeSimSheet", () => {
     await type("*141*7#");
     await submit();
     await t.advance(replyDelayMs);
-    expect(t.result()).toEqual({ status: "error", text: en.replyRequestFailed });
+    expect(t.result()).toEqual({ status: "error", text: en.replyRequestFailed, words: "Request Failed ." });
     await t.confirmResult();
     expect(field()?.value).toBe("*141*7#");
 
@@ -117,7 +118,7 @@ describe("ChargeSimSheet", () => {
     await type("123");
     await submit();
     await t.advance(60_000);
-    expect(t.result()).toEqual({ status: "error", text: en.smsTimerFinished });
+    expect(t.result()).toEqual({ status: "error", text: en.waitTimeout(59) });
     await t.confirmResult();
     expect(field()?.value).toBe("123");
   });

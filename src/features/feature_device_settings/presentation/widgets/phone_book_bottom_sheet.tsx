@@ -24,6 +24,7 @@ import {
   phoneNumberFormatter,
 } from "../../../../core/utils/phone_number";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
+import { useStepUp } from "../../../../core/shared/step_up/step_up_sheet";
 import {
   LengthCheckBetween,
   PhoneNumberFormat,
@@ -67,6 +68,7 @@ export function PhoneBookBottomSheet(props: PhoneBookBottomSheetProps): ReactNod
   const [showForm, setShowForm] = useState(false);
   const [number] = useState(() => new TextEditingController());
   const [form] = useState(() => new FormController());
+  const stepUp = useStepUp();
 
   const closeForm = () => {
     number.clear();
@@ -134,7 +136,7 @@ export function PhoneBookBottomSheet(props: PhoneBookBottomSheetProps): ReactNod
       dismissOnTapOutside: false,
       canPop: false,
     });
-    if (yes === true) remove();
+    if (yes === true) stepUp(() => void remove());
   };
 
   const submit = () => {

@@ -11,10 +11,14 @@ import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
 import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
 import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
 import { AddDeviceMessageProvider } from "../../../../core/utils/message_provider/device_send_text";
+import { readReply } from "../../../../core/utils/replies/reply_catalogue";
 import { processFunction, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { AddDeviceValidation } from "../../../../core/utils/validators/reply/add_device_validation";
 import { HomeStatusController } from "../../../shared/controllers/home_status_controller";
-import { HomeStatusClearDataEvent } from "../../../shared/controllers/home_status_event";
+import {
+  HomeStatusClearDataEvent,
+  HomeStatusSetDataEvent,
+} from "../../../shared/controllers/home_status_event";
 import type { DeviceEntities } from "../../domain/entities/device_entities";
 import { MessageEntity } from "../../domain/entities/message_entity";
 import { DeviceController } from "../../../shared/controllers/device_controller";
@@ -66,11 +70,15 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
       waitContext,
       [new AddDeviceValidation(device.isCredit, isBoss, device.roleCode)],
       false,
-      () => {
+      (reply) => {
         closeSheet();
-        void deviceController
-          .selectDevice(device.id)
-          .then(() => homeStatus.add(new HomeStatusClearDataEvent()));
+        void deviceController.selectDevice(device.id).then(() => {
+          homeStatus.add(new HomeStatusClearDataEvent());
+          // The first-contact reply is a full status: it fills the tiles.
+          if (readReply(reply).meaning.kind === "status") {
+            homeStatus.add(new HomeStatusSetDataEvent(reply, device.id));
+          }
+        });
       },
     );
   };
@@ -78,6 +86,12 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
   const edit = () => {
     closeSheet();
     void showDeviceForm(navigator, device);
+  };
+
+  const history = async () => {
+    closeSheet();
+    const { openHistoryPage } = await import("../../../feature_history/presentation/screens/history_screen");
+    void openHistoryPage(navigator, { id: device.id, deviceName: device.deviceName });
   };
 
   const remove = async () => {
@@ -103,6 +117,11 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
         icon={<TarnIcon icon={TarnIcons.editNote} />}
         label={l10n.devicesSheetEdit}
         onTap={edit}
+      />
+      <TarnBottomSheetItem
+        icon={<TarnIcon icon={TarnIcons.note} />}
+        label={l10n.historyOpen}
+        onTap={() => void history()}
       />
       <TarnBottomSheetItem
         icon={<TarnIcon icon={TarnIcons.delete} />}

@@ -193,7 +193,7 @@ describe("home with a selected device", () => {
     ["Edit device", "deviceForm"],
     ["Add device", "deviceForm"],
   ])(
-    "blanks the tiles on the way to another page (%s) and shows them blank on return",
+    "clears the live status on the way to another page (%s) and shows the stored one with its age on return",
     async (button, route) => {
       const h = await open({ devices: [homeDevice({ number: "09121000002" })] });
       await refreshAndAnswer(h);
@@ -205,7 +205,9 @@ describe("home with a selected device", () => {
       expect(h.homeStatus.state.model).toMatchObject({ power: null, sections: null, hasSpeaker: true });
       h.frame.navigator.pop();
       await expect.poll(() => top()).toBe("/");
-      expect(tileValues()).toEqual(blank);
+      // The panel's last status is kept with its time; it is the selected device's own.
+      expect(tileValues().power).toBe("Connect");
+      await expect.element(page.getByTestId("home-status-age")).toHaveTextContent("Last status: just now");
     },
   );
 

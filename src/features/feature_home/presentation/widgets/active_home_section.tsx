@@ -10,26 +10,23 @@ import { roleIcon } from "../../../../core/ui/icons/role_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { StatusMessageProvider } from "../../../../core/utils/message_provider/status_message_provider";
-import {
-  processFunction,
-  type SmsWaitContext,
-  useSmsWaitContext,
-} from "../../../../core/utils/sms_loading_dialog";
-import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { type SmsWaitContext, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
 import { SmsController } from "../../../../core/shared/sms_controller";
+import { DeviceController } from "../../../shared/controllers/device_controller";
+import { DeviceLoadedState } from "../../../shared/controllers/device_state";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { HomeStatusController } from "../../../shared/controllers/home_status_controller";
 import {
   HomeStatusClearDataEvent,
-  HomeStatusSetDataEvent,
+  HomeStatusRetainEvent,
 } from "../../../shared/controllers/home_status_event";
 import { type HomeActionPage, HomeActionPanel } from "./home_action_panel";
-import { openActionPage, openDeviceForm, openDeviceList } from "./home_routes";
+import { openActionPage, openDeviceForm, openDeviceHistory, openDeviceList } from "./home_routes";
 import { statusTiles } from "./home_status_tiles";
 import { HomeStatusView } from "./home_status_view";
+import { StatusAge, staleStatusAfterMs, useNow } from "./status_age";
+import { requestPanelStatus } from "./status_request";
 import "./home.css";
 
 /** What home does; every way to another device page, and every refresh, clears the status first. */
@@ -67,12 +64,7 @@ export function homeActions(parts: {
     },
     refresh() {
       if (!device) return;
-      clear();
-      const body = new StatusMessageProvider(device).getMessage();
-      void smsController.sendSms(new MessageEntity({ phoneNumber: device.phoneNumber, body }));
-      processFunction(wait, [new DeviceStatusValidation()], true, (reply) => {
-        homeStatus.add(new HomeStatusSetDataEvent(reply));
-      });
+      requestPanelStatus({ wait, smsController, homeStatus, device });
     },
     open(page) {
       void openActionPage(navigator, page);
@@ -100,6 +92,7 @@ function TopRow(props: { device: DeviceEntities | undefined; actions: HomeAction
 
 function DeviceRow(props: { device: DeviceEntities | undefined; onEdit: () => void }): ReactNode {
   const l10n = useL10n();
+  const navigator = useNavigator();
   const device = props.device;
   if (!device) return <div className="home-device-row" aria-hidden="true" />;
   return (
@@ -110,12 +103,20 @@ function DeviceRow(props: { device: DeviceEntities | undefined; onEdit: () => vo
         </span>
         <TarnIcon icon={TarnIcons.sim} className="home-device-row__icon" />
       </div>
-      <TarnIconButton
-        icon={TarnIcons.edit}
-        label={l10n.homeEditDevice}
-        onPressed={props.onEdit}
-        className="home-device-row__edit"
-      />
+      <div className="home-device-row__actions">
+        <TarnIconButton
+          icon={TarnIcons.edit}
+          label={l10n.homeEditDevice}
+          onPressed={props.onEdit}
+          className="home-device-row__edit"
+        />
+        <TarnIconButton
+          icon={TarnIcons.note}
+          label={l10n.historyOpen}
+          onPressed={() => void openDeviceHistory(navigator, device)}
+          className="home-device-row__history"
+        />
+      </div>
       <div className="home-device-row__part home-device-row__role" data-hero="userType">
         <TarnIcon icon={roleIcon(device.roleCode)} className="home-device-row__icon" />
         <span role="group" aria-label={l10n.commonRole}>
@@ -160,7 +161,19 @@ export function ActiveHomeSection(): ReactNode {
   const smsController = useControllerInstance(SmsController);
   const wait = useSmsWaitContext();
   const actions = homeActions({ navigator, homeStatus, smsController, wait, device });
-  const tiles = statusTiles(l10n, status.model, device?.deviceConfig);
+  const devices = useControllerState(useControllerInstance(DeviceController));
+  const deviceIds =
+    devices instanceof DeviceLoadedState ? devices.deviceRoot.deviceList.map((d) => d.id).join("\n") : null;
+  useEffect(() => {
+    // The stored statuses of removed devices go with them.
+    if (deviceIds !== null)
+      homeStatus.add(new HomeStatusRetainEvent(deviceIds === "" ? [] : deviceIds.split("\n")));
+  }, [deviceIds, homeStatus]);
+  const now = useNow();
+  // The selected panel's last status is shown at once, with its age, until a fresh one replaces it.
+  const stored = device ? status.stored.get(device.id) : undefined;
+  const tiles = statusTiles(l10n, stored?.model ?? status.model, device?.deviceConfig);
+  const stale = stored !== undefined && now - stored.receivedAt > staleStatusAfterMs;
   useLaunchShortcut(device, actions);
 
   const none = device === undefined;
@@ -169,7 +182,13 @@ export function ActiveHomeSection(): ReactNode {
       <TopRow device={device} actions={actions} />
       <div className="home-section__content" inert={none} aria-hidden={none || undefined}>
         <DeviceRow device={device} onEdit={actions.edit} />
-        <HomeStatusView tiles={tiles} devicePicture={device?.deviceIcon} onRefresh={actions.refresh} />
+        <HomeStatusView
+          tiles={tiles}
+          devicePicture={device?.deviceIcon}
+          onRefresh={actions.refresh}
+          stale={stale}
+        />
+        {stored ? <StatusAge receivedAt={stored.receivedAt} now={now} /> : <p className="home-status-age" />}
         <HomeActionPanel onOpen={actions.open} />
       </div>
       {none ? (

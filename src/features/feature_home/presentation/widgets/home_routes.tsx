@@ -61,6 +61,12 @@ export async function openDeviceForm(navigator: Navigator, device?: DeviceEntiti
   return showDeviceForm(navigator, device);
 }
 
+/** Opens the history of `device`; the page's code is fetched the first time it is opened. */
+export async function openDeviceHistory(navigator: Navigator, device: DeviceEntities): Promise<unknown> {
+  const { openHistoryPage } = await import("../../../feature_history/presentation/screens/history_screen");
+  return openHistoryPage(navigator, { id: device.id, deviceName: device.deviceName });
+}
+
 /**
  * The question the back gesture asks on home: "Exit from App". The back gesture or a tap outside
  * closes it; yes ends the application at once.

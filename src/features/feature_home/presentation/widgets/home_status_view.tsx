@@ -72,6 +72,8 @@ export interface HomeStatusViewProps {
   /** The stored picture path of the selected device. */
   devicePicture: string | null | undefined;
   onRefresh: () => void;
+  /** The tiles show a stored status older than an hour: drawn greyed. */
+  stale?: boolean;
 }
 
 /**
@@ -84,7 +86,7 @@ export function HomeStatusView(props: HomeStatusViewProps): ReactNode {
   const tileSize = flow.childSize({ width: side, height: side });
   const centre = 0.36 * side;
   return (
-    <div ref={ref} className="home-status-view">
+    <div ref={ref} className="home-status-view" data-stale={props.stale === true}>
       <section
         className="home-status-view__square"
         aria-label={l10n.homeStatusView}

@@ -81,7 +81,8 @@ describe("WireOutputTab commands", () => {
     expect(t.sentBodies()).toEqual([body]);
     await t.advance(replyDelayMs);
     expect(t.result()?.status).toBe("success");
-    expect(t.result()?.text).toMatch(/خروجی/);
+    expect(t.result()?.text).toMatch(/[Oo]utput/);
+    expect(t.result()?.words).toMatch(/خروجی/);
   });
 
   it("the all-outputs card shows its stored name while its sheet header does not", async () => {

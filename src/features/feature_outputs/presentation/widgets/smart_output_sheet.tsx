@@ -8,6 +8,7 @@ import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
 import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
 import { PanelAction } from "../../../../core/utils/message_provider/panel_action";
 import { SmartOutPutMessageProvider } from "../../../../core/utils/message_provider/smart_out_put_message_provider";
+import { useStepUp } from "../../../../core/shared/step_up/step_up_sheet";
 import { sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { sw } from "../../../../core/utils/responsive";
@@ -71,16 +72,21 @@ export function SmartOutputSheet(props: SmartOutputSheetProps): ReactNode {
   const deviceController = useControllerInstance(DeviceController);
   const smartOutputController = useControllerInstance(SmartOutputController);
   const smsWait = useSmsWaitContext();
+  const stepUp = useStepUp();
   const enabled = device?.deviceConfig.smartOutput === true;
 
   const send = (action: number) => {
     // Started, not awaited: the dialogs report how it ends.
-    smartOutMessageSender(action, {
-      device: () => deviceController.selectedDevice ?? device,
-      item: props.item,
-      smartOutputController,
-      smsWait,
-    });
+    const run = () =>
+      smartOutMessageSender(action, {
+        device: () => deviceController.selectedDevice ?? device,
+        item: props.item,
+        smartOutputController,
+        smsWait,
+      });
+    // Checking changes nothing; every other action switches the output.
+    if (action === PanelAction.check) run();
+    else stepUp(run);
   };
 
   const tile = (label: string, icon: TarnIcons, side: number, action: number) => (

@@ -124,7 +124,11 @@ describe("SmartOutputTab commands", () => {
     await s.tap(buttonByText("Activate", topSheet()));
     expect(s.sms.sent).toEqual([{ to: [heron], body: `*${boss}*41*7#` }]);
     await s.advance(smartReplyDelayMs);
-    expect(s.result()).toEqual({ status: "success", text: smartSwitched(7, true) });
+    expect(s.result()).toEqual({
+      status: "success",
+      text: "Smart output 7 switched on",
+      words: smartSwitched(7, true),
+    });
     expect(bodies).toEqual([]);
   });
 
@@ -136,8 +140,12 @@ describe("SmartOutputTab commands", () => {
     await s.tap(buttonByText("Activate", topSheet()));
     expect(bodies).toEqual([`Data=W*${boss}*41*7#`]);
     expect(s.sentBodies()).toEqual([]);
-    // The panel's own reply, as the module carried it.
-    expect(s.result()).toEqual({ status: "success", text: smartSwitched(7, true) });
+    // The panel's own reply, as the module carried it, under its meaning.
+    expect(s.result()).toEqual({
+      status: "success",
+      text: "Smart output 7 switched on",
+      words: smartSwitched(7, true),
+    });
     expect(waitShowing()).toBe(false);
     // The sheet stays open under the result.
     expect(topSheet()).toBeDefined();
@@ -161,7 +169,11 @@ describe("SmartOutputTab commands", () => {
     expect(s.result()).toBeNull();
     await s.advance(5_000);
     expect(waitShowing()).toBe(false);
-    expect(s.result()).toEqual({ status: "success", text: smartState(2, false, false) });
+    expect(s.result()).toEqual({
+      status: "success",
+      text: "Smart output 2 is off",
+      words: smartState(2, false, false),
+    });
   });
 
   it("keeps the sheet when the waiting dialog is closed by the back gesture, and waits again next time", async () => {

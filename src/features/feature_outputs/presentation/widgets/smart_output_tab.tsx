@@ -80,9 +80,10 @@ function useSmartOutputDialogs(): void {
     if (wait.current === null && !isTopPage(navigator, route)) return;
     closeWait();
     if (state instanceof SmartOutputActionDone) {
-      // An empty answer shows the plain success text rather than an empty card.
-      const message = state.response.data === "" ? undefined : state.response.data;
-      void showResultDialog(navigator, { status: ResultStatus.success, message });
+      // The panel's answer as the module carried it: its meaning, with the panel's words beneath. An
+      // empty answer shows the plain success text rather than an empty card.
+      const reply = state.response.data === "" ? undefined : state.response.data;
+      void showResultDialog(navigator, { status: ResultStatus.success, reply });
     } else {
       void showResultDialog(navigator, { status: ResultStatus.error, message: state.error.getMessage(l10n) });
     }

@@ -2,6 +2,7 @@ import type { ReactNode } from "react";
 import type { ItemMap } from "../../../../core/constants/item_map";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import { OutPutMessageProvider } from "../../../../core/utils/message_provider/out_put_message_provider";
+import { PanelAction } from "../../../../core/utils/message_provider/panel_action";
 import { PanelActionSheet } from "../../../shared/panel_commands/panel_action_sheet";
 import { sw } from "../../../../core/utils/responsive";
 import { OutPutValidation } from "../../../../core/utils/validators/reply/keyword_validations";
@@ -19,6 +20,7 @@ export function WireOutputSheet(props: { item: ItemMap }): ReactNode {
       item={props.item}
       command={(device, item, action) => new OutPutMessageProvider(device, item, action).getMessage()}
       validator={() => new OutPutValidation()}
+      confirmed={[PanelAction.activate, PanelAction.deactivate]}
       activate={{ icon: TarnIcons.activeWire, iconSize: sw(32), supported: hasOutputs }}
       check={{ icon: TarnIcons.checkWire, iconSize: sw(62), supported: hasOutputs }}
       deactivate={{ icon: TarnIcons.deActiveWire, iconSize: sw(40), supported: hasOutputs }}

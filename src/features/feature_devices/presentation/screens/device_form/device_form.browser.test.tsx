@@ -164,7 +164,11 @@ describe("DeviceForm", () => {
     expect(t.sent).toEqual(["*269473*99*141*1#99#"]);
     await t.advance(1600);
 
-    expect(resultDialog()).toEqual({ status: "success", text: "Your Charge Request Saved. Ver:U4.8.1" });
+    // The reply's meaning, with the panel's own words beneath it.
+    expect(resultDialog()).toEqual({ status: "success", text: "Charge request saved" });
+    expect(document.querySelector('[data-testid="panel-words"]')?.textContent).toBe(
+      "Your Charge Request Saved. Ver:U4.8.1",
+    );
     expect(form()).toBeNull();
     const saved = t.repository.devices.find((d) => d.id !== "old");
     expect(saved).toMatchObject({

@@ -24,11 +24,15 @@ import {
   phoneNumberDigitCount,
   phoneNumberFormatter,
 } from "../../../../../core/utils/phone_number";
+import { readReply } from "../../../../../core/utils/replies/reply_catalogue";
 import { showSmsLoadingDialog, useSmsWaitContext } from "../../../../../core/utils/sms_loading_dialog";
 import { InputFormat } from "../../../../../core/utils/validators/field/input_format";
 import { AddDeviceValidation } from "../../../../../core/utils/validators/reply/add_device_validation";
 import { HomeStatusController } from "../../../../shared/controllers/home_status_controller";
-import { HomeStatusClearDataEvent } from "../../../../shared/controllers/home_status_event";
+import {
+  HomeStatusClearDataEvent,
+  HomeStatusSetDataEvent,
+} from "../../../../shared/controllers/home_status_event";
 import type { DeviceEntities } from "../../../domain/entities/device_entities";
 import { MessageEntity } from "../../../domain/entities/message_entity";
 import { DeviceController } from "../../../../shared/controllers/device_controller";
@@ -178,7 +182,8 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
     else navigator.pop();
   };
 
-  const save = (submission: Submission, manager: DeviceConfigManager): Promise<boolean> => {
+  /** The saved record's id, or false when it could not be stored. */
+  const save = (submission: Submission, manager: DeviceConfigManager): Promise<string | false> => {
     const record = buildDeviceRecord(
       {
         picture: submission.picture,
@@ -188,12 +193,17 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
       },
       editing,
     );
-    return editing ? deviceController.editDevice(record) : deviceController.addDevice(record);
+    const saved = editing ? deviceController.editDevice(record) : deviceController.addDevice(record);
+    return saved.then((ok) => ok && record.id);
   };
 
   const onReply = async (submission: Submission, reply: string) => {
-    await save(submission, new DeviceConfigManager({ text: reply }));
+    const savedId = await save(submission, new DeviceConfigManager({ text: reply }));
     homeStatus.add(new HomeStatusClearDataEvent());
+    // The first-contact reply is a full status: it fills the tiles.
+    if (savedId !== false && readReply(reply).meaning.kind === "status") {
+      homeStatus.add(new HomeStatusSetDataEvent(reply, savedId));
+    }
     close();
   };
 

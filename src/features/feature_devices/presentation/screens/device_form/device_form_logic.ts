@@ -1,3 +1,4 @@
+import { randomUuid } from "../../../../../core/crypto/random_uuid";
 import { RoleCode } from "../../../../../core/constants/device_constant";
 import type { DropdownItem, OperatorDropdownItem } from "../../../../../core/constants/dropdown_item";
 import { SimTypeCode } from "../../../../../core/constants/user_types";
@@ -193,7 +194,7 @@ function copyOf(device: DeviceEntities): DeviceEntities {
 export function buildDeviceRecord(
   input: DeviceRecordInput,
   editing: DeviceEntities | undefined,
-  newId: () => string = () => crypto.randomUUID(),
+  newId: () => string = () => randomUuid(),
 ): DeviceEntities {
   const { choices, texts } = input;
   const record = editing ? copyOf(editing) : new DeviceEntities({ id: newId(), isSelected: true });

@@ -148,7 +148,10 @@ describe("DeviceListScreen", () => {
     await t.advance(58_000);
     expect(liveOne("[data-testid=sms-wait]")).not.toBeNull();
     await t.advance(1_500);
-    expect(resultDialog()).toEqual({ status: "error", text: "Timer finished" });
+    expect(resultDialog()).toEqual({
+      status: "error",
+      text: "No reply from the panel in 59 s. The command may still have run.",
+    });
     expect(selectedIds(t.repository.devices)).toEqual(["a"]);
   });
 

@@ -1,0 +1,258 @@
+// The history page's first render with 5,000 entries of one panel in Chromium, beside a plain React
+// list of the same 5,000 entries measured in the same page. The entries are stored beforehand in the
+// history's own sealed box in IndexedDB; the first opening includes reading and unsealing them, the
+// later ones find them in memory, as a user opening the page again does.
+// Builds a small page with Vite into a temporary folder, serves it on 127.0.0.1 and drives Debian's
+// Chromium (CHROMIUM_PATH, else /usr/bin/chromium) with playwright-core.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, resolve } from "node:path";
+import react from "@vitejs/plugin-react";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+
+const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+if (!existsSync(executablePath)) {
+  console.log(`skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
+  process.exit(0);
+}
+
+const root = resolve(import.meta.dirname, "../..");
+const src = join(root, "src");
+const cache = join(root, "node_modules", ".cache");
+mkdirSync(cache, { recursive: true });
+const work = mkdtempSync(join(cache, "history-bench-"));
+const out = join(work, "dist");
+const at = (path: string) => JSON.stringify(join(src, path));
+const ENTRIES = 5_000;
+
+writeFileSync(
+  join(work, "index.html"),
+  '<!doctype html><html><body style="margin:0"><script type="module" src="./main.tsx"></script></body></html>',
+);
+writeFileSync(
+  join(work, "main.tsx"),
+  `
+import { createRoot } from "react-dom/client";
+import { ControllerScope } from ${at("core/state/controller_scope.ts")};
+import { GeneralLoadingController } from ${at("core/state/general_loading_controller.ts")};
+import { mountFrame } from ${at("test_support/test_frame.tsx")};
+import { BoxStore } from ${at("core/store/box_store.ts")};
+import { IndexedDbBackend } from ${at("core/store/indexeddb_backend.ts")};
+import { SmsController } from ${at("core/shared/sms_controller.ts")};
+import { SmsPort } from ${at("platform/ports/sms_port.ts")};
+import { SecureStoragePort } from ${at("platform/ports/secure_storage_port.ts")};
+import { OneDeviceRepository } from ${at("test_support/screen_test_doubles.ts")};
+import { DeviceEntities } from ${at("features/feature_devices/domain/entities/device_entities.ts")};
+import { DeviceUseCase } from ${at("features/feature_devices/domain/usecases/device_use_case.ts")};
+import { DeviceController } from ${at("features/shared/controllers/device_controller.ts")};
+import { HistoryLocalStore } from ${at("features/feature_history/data/datasources/history_local_store.ts")};
+import { HistoryRepositoryImpl } from ${at("features/feature_history/data/repositories/history_repository_impl.ts")};
+import { HistoryUseCase } from ${at("features/feature_history/domain/usecases/history_use_case.ts")};
+import { HistoryController } from ${at("features/feature_history/presentation/controllers/history_controller.ts")};
+import { HistoryScreen } from ${at("features/feature_history/presentation/screens/history_screen.tsx")};
+
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+function when(test) {
+  return new Promise((resolve) => {
+    if (test()) return resolve(performance.now());
+    const observer = new MutationObserver(() => {
+      if (test()) {
+        observer.disconnect();
+        resolve(performance.now());
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+
+class Secrets extends SecureStoragePort {
+  values = new Map();
+  async read(k) { return this.values.get(k) ?? null; }
+  async write(k, v) { this.values.set(k, v); }
+  async delete(k) { this.values.delete(k); }
+}
+class NoPhone extends SmsPort {
+  async send() { return { ok: true }; }
+  subscribe() { return () => {}; }
+  async permissionStatus() { return "granted"; }
+  async requestPermission() { return "granted"; }
+}
+const secrets = new Secrets();
+const panel = new DeviceEntities({ id: "panel-1", deviceName: "Shop", phoneNumber: "09121000007" });
+const outcomes = ["accepted", "refused", "timedOut", "lateReply", "received"];
+const entry = (i) => ({
+  deviceId: panel.id,
+  at: Date.now() - (${ENTRIES} - i) * 20 * 60 * 1000,
+  asked: i % 5 === 4 ? null : { kind: "alarm", action: i % 3, item: 1 + (i % 4) },
+  outcome: outcomes[i % 5],
+  reply: "بخش " + (1 + (i % 4)) + " فعال شد",
+  message: i % 5 === 1 ? "Wrong code" : null,
+  journalPosition: i % 5 === 4 ? i : null,
+});
+
+async function seed() {
+  const store = new BoxStore(new IndexedDbBackend("history-bench"));
+  const local = new HistoryLocalStore(store, secrets);
+  for (let i = 0; i < ${ENTRIES}; i++) await local.add(entry(i));
+  await store.close();
+}
+
+function PlainList(props) {
+  return (
+    <ul>
+      {props.entries.map((e, i) => (
+        <li key={i} className="plain-entry">
+          <time>{new Date(e.at).toLocaleTimeString()}</time> <b>{e.outcome}</b> <p>{e.reply}</p>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** A fresh start: the store, the history (which opens its box once the device list is read). */
+function start() {
+  const store = new BoxStore(new IndexedDbBackend("history-bench"));
+  const local = new HistoryLocalStore(store, secrets);
+  const devices = new DeviceController(new DeviceUseCase(new OneDeviceRepository(panel)));
+  const history = new HistoryController({
+    useCase: new HistoryUseCase(new HistoryRepositoryImpl(local, new NoPhone())),
+    smsController: new SmsController({ send: async (m) => ({ ok: true, value: m }) }),
+    deviceController: devices,
+  });
+  const scope = new ControllerScope()
+    .provideInstance(HistoryController, history)
+    .provideInstance(GeneralLoadingController, new GeneralLoadingController());
+  return { store, local, history, scope };
+}
+
+const rows = () => document.querySelectorAll(".tarn-history__entry").length > 0;
+const mountPage = (scope) =>
+  mountFrame(() => <HistoryScreen panel={{ id: panel.id, deviceName: panel.deviceName }} />, { scope, size: { width: 428, height: 926 } });
+
+/** The page's first opening after start-up has read the box in the background (as in the app). */
+async function afterStart(n) {
+  const shown = [], painted = [];
+  for (let i = 0; i < n; i++) {
+    const { store, history, scope } = start();
+    await new Promise((r) => setTimeout(r, 0));
+    await history.settled();
+    const t0 = performance.now();
+    const mounted = mountPage(scope);
+    const t1 = await when(rows);
+    await frame();
+    shown.push(t1 - t0);
+    painted.push(performance.now() - t0);
+    mounted.unmount();
+    history.close();
+    await store.close();
+    await frame();
+  }
+  return { shown, painted };
+}
+
+async function runs(n) {
+  const { store, local, scope } = start();
+
+  const first = [], firstPainted = [], again = [], againPainted = [], plain = [], plainPainted = [];
+  for (let i = 0; i < n + 2; i++) {
+    let t0 = performance.now();
+    const mounted = mountPage(scope);
+    let t1 = await when(rows);
+    await frame();
+    let t2 = performance.now();
+    if (i === 0) { first.push(t1 - t0); firstPainted.push(t2 - t0); }
+    else if (i >= 2) { again.push(t1 - t0); againPainted.push(t2 - t0); }
+    mounted.unmount();
+    await frame();
+
+    const list = await local.list(panel.id);
+    const host = document.createElement("div");
+    document.body.append(host);
+    const rootEl = createRoot(host);
+    t0 = performance.now();
+    rootEl.render(<PlainList entries={list} />);
+    t1 = await when(() => document.querySelectorAll(".plain-entry").length === list.length);
+    await frame();
+    t2 = performance.now();
+    if (i >= 2) { plain.push(t1 - t0); plainPainted.push(t2 - t0); }
+    rootEl.unmount();
+    host.remove();
+    await frame();
+  }
+  const drawn = (await local.list(panel.id)).length;
+  await store.close();
+  return { drawn, first, firstPainted, again, againPainted, plain, plainPainted };
+}
+
+(async () => {
+  await seed();
+  const cold = await runs(10);
+  const warm = await afterStart(5);
+  window.__result = { ...cold, startShown: warm.shown, startPainted: warm.painted };
+})().catch((e) => { window.__result = { error: String(e && e.stack || e) }; });
+`,
+);
+
+await build({
+  root: work,
+  configFile: false,
+  logLevel: "silent",
+  publicDir: join(root, "public"),
+  plugins: [react()],
+  define: { __APP_VERSION__: JSON.stringify("bench"), __APP_BUILD__: JSON.stringify("0") },
+  build: { outDir: out, emptyOutDir: true, minify: true },
+});
+
+const types: Record<string, string> = {
+  ".html": "text/html",
+  ".js": "text/javascript",
+  ".css": "text/css",
+  ".svg": "image/svg+xml",
+  ".png": "image/png",
+  ".woff2": "font/woff2",
+};
+const server = createServer((req, res) => {
+  const path = join(out, req.url === "/" ? "index.html" : decodeURIComponent((req.url ?? "").split("?")[0]!));
+  if (!path.startsWith(out) || !existsSync(path)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" });
+  res.end(readFileSync(path));
+});
+await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+const { port } = server.address() as AddressInfo;
+
+const browser = await chromium.launch({ executablePath, headless: true });
+try {
+  const page = await browser.newPage({ viewport: { width: 428, height: 926 } });
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(() => (window as any).__result !== undefined, undefined, { timeout: 180_000 });
+  const result = await page.evaluate(() => (window as any).__result);
+  if (result.error) throw new Error(result.error);
+  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
+  const row = (name: string, xs: number[]) =>
+    console.log(
+      `${name.padEnd(70)} median ${median(xs).toFixed(1).padStart(6)} ms   min ${Math.min(...xs)
+        .toFixed(1)
+        .padStart(6)} ms`,
+    );
+  console.log(`Chromium, history page first render, ${result.drawn} entries of one panel:`);
+  row("HistoryScreen, opened at once, box still unread: mount -> rows shown", result.first);
+  row("HistoryScreen, opened at once: mount -> next frame painted", result.firstPainted);
+  row(
+    `HistoryScreen, first opening after start-up (${result.startShown.length} starts): -> rows shown`,
+    result.startShown,
+  );
+  row("HistoryScreen, first opening after start-up: -> next frame painted", result.startPainted);
+  row(`HistoryScreen, opened again (${result.again.length} runs): mount -> rows shown`, result.again);
+  row("HistoryScreen, opened again: mount -> next frame painted", result.againPainted);
+  row("peer: plain React list of the same entries: mount -> in the document", result.plain);
+  row("peer: plain React list: mount -> next frame painted", result.plainPainted);
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(work, { recursive: true, force: true });
+}

@@ -1,0 +1,137 @@
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { describe, expect, it } from "vitest";
+import { SmsJournal } from "./sms_journal";
+import { MASK, maskIncomingBody, maskOutgoingBody } from "./sms_masking";
+
+const PASSWORD = "739164";
+const NEW_PASSWORD = "582047";
+const CHARGE_CODE = "4417285093316672";
+
+/** One text of every command the app sends, with the secrets above. */
+const COMMANDS: readonly [name: string, body: string, masked: string][] = [
+  ["first contact, credit SIM", `*${PASSWORD}*99*141*1#99#`, `*${MASK}*99*141*1#99#`],
+  ["first contact / status", `*${PASSWORD}*00#`, `*${MASK}*00#`],
+  ["alarm, short form", `*${PASSWORD}*11#`, `*${MASK}*11#`],
+  ["alarm, long form", `*${PASSWORD}*12*3#`, `*${MASK}*12*3#`],
+  ["wired output", `*${PASSWORD}*21*4#`, `*${MASK}*21*4#`],
+  ["smart outputs, all", `*${PASSWORD}*41#`, `*${MASK}*41#`],
+  ["smart output, one", `*${PASSWORD}*46*7#`, `*${MASK}*46*7#`],
+  ["set name", `*${PASSWORD}*71*33*04806106C06C#`, `*${MASK}*71*33*04806106C06C#`],
+  ["clear name", `*${PASSWORD}*70*55#`, `*${MASK}*70*55#`],
+  ["change a user's password", `*${PASSWORD}*82*${NEW_PASSWORD}*#`, `*${MASK}*82*${MASK}*#`],
+  ["change the boss password", `*${PASSWORD}*80*${NEW_PASSWORD}*#`, `*${MASK}*80*${MASK}*#`],
+  ["change one's own password", `*${PASSWORD}*88*${NEW_PASSWORD}*#`, `*${MASK}*88*${MASK}*#`],
+  ["credit query", `*${PASSWORD}*140#`, `*${MASK}*140#`],
+  ["top-up", `*${PASSWORD}*98${CHARGE_CODE}98#`, `*${MASK}*98${MASK}98#`],
+  ["phone book, check", `*${PASSWORD}*55*3#`, `*${MASK}*55*3#`],
+  ["phone book, save", `*${PASSWORD}*66*3*09121234567#`, `*${MASK}*66*3*09121234567#`],
+  ["phone book, delete", `*${PASSWORD}*44*3#`, `*${MASK}*44*3#`],
+];
+
+describe("masking", () => {
+  it.each(COMMANDS)("keeps the shape of a command, not its secrets: %s", (_name, body, masked) => {
+    expect(maskOutgoingBody(body)).toBe(masked);
+  });
+
+  it.each([
+    ["not a command", `${PASSWORD} hello`],
+    ["a lone star", `*${PASSWORD}`],
+  ])("masks a text that is not shaped like a command whole: %s", (_name, body) => {
+    expect(maskOutgoingBody(body)).toBe(MASK);
+  });
+
+  it.each([
+    ["Password Changed:*582047*", `Password Changed:*${MASK}*`],
+    ["a*b*c*d", `a*${MASK}*${MASK}*d`],
+    ["Alarm: ON\nZone 3", "Alarm: ON\nZone 3"],
+    ["one * only", "one * only"],
+  ])("masks every group between two stars of a reply: %s", (body, masked) => {
+    expect(maskIncomingBody(body)).toBe(masked);
+  });
+});
+
+describe("SMS journal", () => {
+  it("writes no password of any command to its file, only the masked shape", () => {
+    const dir = mkdtempSync(join(tmpdir(), "journal-"));
+    const opened = SmsJournal.open({ dataDir: dir });
+    if (!opened.ok) throw new Error(opened.reason);
+    const journal = opened.journal;
+    for (const [, body] of COMMANDS) {
+      const position = journal.recordSend({ to: ["09121234567"], body, client: "tab-1" });
+      journal.recordSendResult(position, { ok: true });
+    }
+    journal.recordIncoming({
+      from: "+989121234567",
+      body: `Password Changed:*${NEW_PASSWORD}*`,
+      receivedAt: 1,
+    });
+    journal.recordIncoming({ from: "+989121234567", body: `Code *${PASSWORD}* accepted`, receivedAt: 2 });
+    expect(journal.sendsAfter(0).map((s) => s.body)).toEqual(COMMANDS.map(([, , masked]) => masked));
+    journal.close();
+
+    const bytes = Buffer.concat(readdirSync(dir).map((f) => readFileSync(join(dir, f))));
+    expect(bytes.includes(Buffer.from(`*${MASK}*82*${MASK}*#`))).toBe(true);
+    for (const secret of [PASSWORD, NEW_PASSWORD, CHARGE_CODE]) {
+      for (const encoding of ["utf8", "utf16le"] as const) {
+        expect(bytes.includes(Buffer.from(secret, encoding)), `${secret} as ${encoding}`).toBe(false);
+      }
+    }
+  });
+
+  it("keeps its id and positions across reopening, and never reuses a position after pruning", () => {
+    const dir = mkdtempSync(join(tmpdir(), "journal-"));
+    let now = 1_000_000;
+    const open = () => {
+      const opened = SmsJournal.open({ dataDir: dir, maxEntries: 100, now: () => now });
+      if (!opened.ok) throw new Error(opened.reason);
+      return opened.journal;
+    };
+    const first = open();
+    for (let i = 1; i <= 250; i++)
+      first.recordIncoming({ from: "+989121234567", body: `s${i}`, receivedAt: i });
+    first.prune();
+    expect(first.size).toBeLessThanOrEqual(100);
+    const kept = first.incomingAfter(0, 1000);
+    expect(kept.at(-1)).toMatchObject({ position: 250, body: "s250" });
+    expect(kept[0]!.position).toBe(151);
+    const id = first.id;
+    first.close();
+
+    const second = open();
+    expect(second.id).toBe(id);
+    expect(second.position).toBe(250);
+    expect(second.recordSend({ to: ["0912"], body: `*${PASSWORD}*00#` })).toBe(251);
+
+    // By age: everything older than 90 days goes, whatever the count.
+    now += 91 * 24 * 60 * 60 * 1000;
+    second.recordIncoming({ from: "+989121234567", body: "new", receivedAt: now });
+    second.prune();
+    expect(second.incomingAfter(0).map((e) => e.body)).toEqual(["new"]);
+    expect(second.size).toBe(1);
+    second.close();
+  });
+
+  it("stays near its bound while writing, without an explicit prune", async () => {
+    const opened = SmsJournal.open({ maxEntries: 50 });
+    if (!opened.ok) throw new Error(opened.reason);
+    const journal = opened.journal;
+    for (let round = 0; round < 20; round++) {
+      for (let i = 0; i < 25; i++) journal.recordIncoming({ from: "+98912", body: "x", receivedAt: i });
+      // The background prune runs once the writes of this turn are done.
+      await new Promise((done) => setImmediate(done));
+      expect(journal.size).toBeLessThanOrEqual(50 + 25);
+    }
+    journal.close();
+  });
+
+  it("reports a journal file it cannot open as a value", () => {
+    const dir = mkdtempSync(join(tmpdir(), "journal-"));
+    const blocker = join(dir, "file");
+    writeFileSync(blocker, "not a folder");
+    const opened = SmsJournal.open({ dataDir: join(blocker, "data") });
+    expect(opened.ok).toBe(false);
+    if (!opened.ok) expect(opened.reason).toMatch(/^the SMS journal could not be opened/);
+  });
+});

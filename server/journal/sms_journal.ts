@@ -1,0 +1,300 @@
+import { randomUUID } from "node:crypto";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { maskIncomingBody, maskOutgoingBody } from "./sms_masking";
+
+export const JOURNAL_FILE = "sms_journal.sqlite";
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+export interface SmsJournalOptions {
+  /** Folder of the journal file; created when missing. Absent or null keeps the journal in memory. */
+  readonly dataDir?: string | null;
+  /** Entries older than this are pruned (90 days by default). */
+  readonly maxAgeMs?: number;
+  /** At most this many entries are kept (100,000 by default); the oldest go first. */
+  readonly maxEntries?: number;
+  /**
+   * Whether every write reaches the disk before it returns (synchronous=FULL). On by default: an
+   * SMS is deleted from the modem or spool once the journal has it.
+   */
+  readonly durable?: boolean;
+  readonly now?: () => number;
+}
+
+/** An incoming SMS as the journal keeps it; the body is masked. */
+export interface JournalIncoming {
+  readonly position: number;
+  readonly from: string;
+  readonly body: string;
+  readonly receivedAt: number;
+  /** The client whose command this SMS answers, when one asked within its wait. */
+  readonly askedBy: string | null;
+}
+
+export interface JournalSend {
+  readonly position: number;
+  readonly at: number;
+  readonly to: readonly string[];
+  readonly body: string;
+  readonly client: string | null;
+  readonly result: "pending" | "sent" | "failed";
+  readonly reason: string | null;
+  /** null until a delivery report came. */
+  readonly delivered: boolean | null;
+}
+
+export type JournalOpen =
+  { readonly ok: true; readonly journal: SmsJournal } | { readonly ok: false; readonly reason: string };
+
+interface IncomingRow {
+  position: number;
+  peer: string;
+  body: string;
+  received_at: number;
+  asked_by: string | null;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS entries (
+  position INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL CHECK (kind IN ('incoming', 'send')),
+  at INTEGER NOT NULL,
+  peer TEXT NOT NULL,
+  body TEXT NOT NULL,
+  received_at INTEGER,
+  asked_by TEXT,
+  client TEXT,
+  result TEXT,
+  reason TEXT,
+  delivered INTEGER,
+  delivery_reason TEXT
+);
+CREATE INDEX IF NOT EXISTS entries_by_kind ON entries (kind, position);
+CREATE INDEX IF NOT EXISTS entries_by_time ON entries (at);
+`;
+
+/**
+ * The server's journal of SMS: every incoming text and every send with its result and delivery
+ * report, in one SQLite file (WAL). Positions grow and are never reused, also after pruning, so a
+ * client that saw position n asks for everything after n. Bodies are masked before they are written.
+ */
+export class SmsJournal {
+  readonly #db: Database.Database;
+  readonly #now: () => number;
+  readonly #maxAgeMs: number;
+  readonly #maxEntries: number;
+  /** Identifies this journal file: positions of another journal mean nothing here. */
+  readonly id: string;
+  readonly #insertIncoming: Database.Statement;
+  readonly #insertSend: Database.Statement;
+  readonly #setResult: Database.Statement;
+  readonly #setDelivered: Database.Statement;
+  readonly #incomingAfter: Database.Statement;
+  readonly #head: Database.Statement;
+  #writesSincePrune = 0;
+  #pruneTimer: ReturnType<typeof setInterval> | null = null;
+  #pruneSoon: ReturnType<typeof setImmediate> | null = null;
+  #closed = false;
+
+  private constructor(db: Database.Database, options: SmsJournalOptions) {
+    this.#db = db;
+    this.#now = options.now ?? Date.now;
+    this.#maxAgeMs = options.maxAgeMs ?? 90 * DAY_MS;
+    this.#maxEntries = Math.max(1, options.maxEntries ?? 100_000);
+    db.exec(SCHEMA);
+    const existing = db.prepare("SELECT value FROM meta WHERE key = 'id'").get() as
+      | { value: string }
+      | undefined;
+    this.id = existing?.value ?? randomUUID();
+    if (!existing) db.prepare("INSERT INTO meta (key, value) VALUES ('id', ?)").run(this.id);
+    this.#insertIncoming = db.prepare(
+      "INSERT INTO entries (kind, at, peer, body, received_at, asked_by) VALUES ('incoming', ?, ?, ?, ?, ?)",
+    );
+    this.#insertSend = db.prepare(
+      "INSERT INTO entries (kind, at, peer, body, client, result) VALUES ('send', ?, ?, ?, ?, 'pending')",
+    );
+    this.#setResult = db.prepare(
+      "UPDATE entries SET result = ?, reason = ? WHERE position = ? AND kind = 'send'",
+    );
+    this.#setDelivered = db.prepare(
+      "UPDATE entries SET delivered = ?, delivery_reason = ? WHERE position = ? AND kind = 'send'",
+    );
+    this.#incomingAfter = db.prepare(
+      "SELECT position, peer, body, received_at, asked_by FROM entries WHERE kind = 'incoming' AND position > ? ORDER BY position LIMIT ?",
+    );
+    this.#head = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'entries'");
+  }
+
+  /** Opens (or creates) the journal. A file that cannot be opened is an error value, not a throw. */
+  static open(options: SmsJournalOptions = {}): JournalOpen {
+    let db: Database.Database | null = null;
+    try {
+      let file = ":memory:";
+      if (options.dataDir) {
+        mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
+        file = join(options.dataDir, JOURNAL_FILE);
+      }
+      db = new Database(file);
+      db.pragma("journal_mode = WAL");
+      db.pragma(`synchronous = ${options.durable === false ? "NORMAL" : "FULL"}`);
+      db.pragma("busy_timeout = 2000");
+      return { ok: true, journal: new SmsJournal(db, options) };
+    } catch (e) {
+      db?.close();
+      // The error's code names the trouble (a locked, unreadable or damaged file); its text may not.
+      const code = (e as { code?: unknown }).code;
+      return {
+        ok: false,
+        reason: `the SMS journal could not be opened (${typeof code === "string" ? code : "error"})`,
+      };
+    }
+  }
+
+  /** The position of the newest entry; 0 for an empty journal. */
+  get position(): number {
+    const row = this.#head.get() as { seq: number } | undefined;
+    return row?.seq ?? 0;
+  }
+
+  /** Writes one incoming SMS, masked; returns its position. Throws when the write failed. */
+  recordIncoming(sms: { from: string; body: string; receivedAt: number; askedBy?: string | null }): number {
+    const info = this.#insertIncoming.run(
+      this.#now(),
+      sms.from,
+      maskIncomingBody(sms.body),
+      sms.receivedAt,
+      sms.askedBy ?? null,
+    );
+    this.#wrote();
+    return Number(info.lastInsertRowid);
+  }
+
+  /** Writes a send as it starts; returns its position, which its result and report update. */
+  recordSend(send: { to: readonly string[]; body: string; client?: string | null }): number {
+    const info = this.#insertSend.run(
+      this.#now(),
+      send.to.join(","),
+      maskOutgoingBody(send.body),
+      send.client ?? null,
+    );
+    this.#wrote();
+    return Number(info.lastInsertRowid);
+  }
+
+  recordSendResult(position: number, result: { ok: true } | { ok: false; reason: string }): void {
+    this.#setResult.run(result.ok ? "sent" : "failed", result.ok ? null : result.reason, position);
+  }
+
+  recordDelivery(position: number, report: { ok: boolean; reason?: string }): void {
+    this.#setDelivered.run(report.ok ? 1 : 0, report.reason ?? null, position);
+  }
+
+  /** Incoming SMS after `position`, oldest first, at most `limit`. */
+  incomingAfter(position: number, limit = 500): JournalIncoming[] {
+    return (this.#incomingAfter.all(position, limit) as IncomingRow[]).map((r) => ({
+      position: r.position,
+      from: r.peer,
+      body: r.body,
+      receivedAt: r.received_at,
+      askedBy: r.asked_by,
+    }));
+  }
+
+  /** Sends after `position`, oldest first (for tests and tools). */
+  sendsAfter(position: number, limit = 500): JournalSend[] {
+    const rows = this.#db
+      .prepare(
+        "SELECT position, at, peer, body, client, result, reason, delivered FROM entries WHERE kind = 'send' AND position > ? ORDER BY position LIMIT ?",
+      )
+      .all(position, limit) as {
+      position: number;
+      at: number;
+      peer: string;
+      body: string;
+      client: string | null;
+      result: JournalSend["result"];
+      reason: string | null;
+      delivered: number | null;
+    }[];
+    return rows.map((r) => ({
+      position: r.position,
+      at: r.at,
+      to: r.peer.split(","),
+      body: r.body,
+      client: r.client,
+      result: r.result,
+      reason: r.reason,
+      delivered: r.delivered === null ? null : r.delivered === 1,
+    }));
+  }
+
+  /** How many entries the journal holds. */
+  get size(): number {
+    return (this.#db.prepare("SELECT count(*) AS n FROM entries").get() as { n: number }).n;
+  }
+
+  /**
+   * Removes entries beyond the bounds, at most `batch` per statement so that a long backlog does not
+   * hold up the bridge. Returns how many went.
+   */
+  prune(batch = 5_000): number {
+    if (this.#closed) return 0;
+    let removed = 0;
+    const cutoff = this.#now() - this.#maxAgeMs;
+    const byAge = this.#db.prepare(
+      "DELETE FROM entries WHERE position IN (SELECT position FROM entries WHERE at < ? ORDER BY position LIMIT ?)",
+    );
+    for (;;) {
+      const n = byAge.run(cutoff, batch).changes;
+      removed += n;
+      if (n < batch) break;
+    }
+    const keepFrom = this.position - this.#maxEntries;
+    const byCount = this.#db.prepare(
+      "DELETE FROM entries WHERE position IN (SELECT position FROM entries WHERE position <= ? ORDER BY position LIMIT ?)",
+    );
+    for (;;) {
+      const n = byCount.run(keepFrom, batch).changes;
+      removed += n;
+      if (n < batch) break;
+    }
+    this.#writesSincePrune = 0;
+    return removed;
+  }
+
+  /** Prunes every `everyMs` in the background, and soon after many writes. */
+  startPruning(everyMs = 10 * 60 * 1000): void {
+    if (this.#pruneTimer || this.#closed) return;
+    this.#pruneTimer = setInterval(() => this.#safePrune(), everyMs);
+    this.#pruneTimer.unref();
+  }
+
+  close(): void {
+    if (this.#closed) return;
+    this.#closed = true;
+    if (this.#pruneTimer) clearInterval(this.#pruneTimer);
+    if (this.#pruneSoon) clearImmediate(this.#pruneSoon);
+    this.#db.close();
+  }
+
+  #wrote(): void {
+    // Keeps the journal near its bound between the timed prunes, without pruning on every write.
+    if (++this.#writesSincePrune < Math.min(1_000, Math.ceil(this.#maxEntries / 10)) || this.#pruneSoon)
+      return;
+    this.#pruneSoon = setImmediate(() => {
+      this.#pruneSoon = null;
+      this.#safePrune();
+    });
+    this.#pruneSoon.unref();
+  }
+
+  #safePrune(): void {
+    try {
+      this.prune();
+    } catch (e) {
+      console.error(`SMS journal: pruning failed (${e instanceof Error ? e.name : typeof e})`);
+    }
+  }
+}

@@ -1,0 +1,85 @@
+// Test helpers of the journal: a bridge on a loopback port and clients that can resume.
+import { createServer, type Server } from "node:http";
+import type { AddressInfo } from "node:net";
+import { WebSocket, WebSocketServer } from "ws";
+import { connectQuery, type JournalMark } from "../../../src/protocol/sms_bridge_protocol";
+import { SmsBridge, type SmsBridgeOptions } from "../../sms_bridge";
+
+export interface BridgeHost {
+  readonly bridge: SmsBridge;
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+/** An SMS bridge behind a bare HTTP server on 127.0.0.1 and a free port. */
+export async function hostBridge(options: SmsBridgeOptions): Promise<BridgeHost> {
+  const bridge = new SmsBridge({ heartbeatMs: 0, ...options });
+  const server: Server = createServer((_req, res) => res.writeHead(404).end());
+  const sockets = new WebSocketServer({ noServer: true });
+  server.on("upgrade", (req, socket, head) =>
+    sockets.handleUpgrade(req, socket, head, (ws) => bridge.accept(ws, req.url)),
+  );
+  await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
+  return {
+    bridge,
+    port: (server.address() as AddressInfo).port,
+    async close() {
+      await bridge.close();
+      sockets.close();
+      server.closeAllConnections();
+      await new Promise<void>((done) => server.close(() => done()));
+    },
+  };
+}
+
+export type Frame = Record<string, unknown>;
+
+/** One connection of a client: every frame it received, and a way to wait for more. */
+export class JournalClient {
+  readonly frames: Frame[] = [];
+  readonly #waiters: { test: () => boolean; resolve: () => void }[] = [];
+
+  private constructor(readonly ws: WebSocket) {
+    ws.on("message", (data) => {
+      this.frames.push(JSON.parse(String(data)) as Frame);
+      for (const w of [...this.#waiters]) {
+        if (w.test()) {
+          this.#waiters.splice(this.#waiters.indexOf(w), 1);
+          w.resolve();
+        }
+      }
+    });
+  }
+
+  static open(
+    port: number,
+    client: string | null,
+    resume: JournalMark | null = null,
+  ): Promise<JournalClient> {
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/sms${connectQuery(client, resume)}`);
+    const c = new JournalClient(ws);
+    return new Promise((resolve, reject) => {
+      ws.once("open", () => resolve(c));
+      ws.once("error", reject);
+    });
+  }
+
+  get incoming(): Frame[] {
+    return this.frames.filter((f) => f.type === "incoming");
+  }
+
+  /** The greeting's journal mark. */
+  async mark(): Promise<JournalMark> {
+    await this.until(() => this.frames.length > 0);
+    return this.frames[0]!.journal as JournalMark;
+  }
+
+  until(test: () => boolean): Promise<void> {
+    if (test()) return Promise.resolve();
+    return new Promise((resolve) => this.#waiters.push({ test, resolve }));
+  }
+
+  untilIncoming(count: number): Promise<void> {
+    return this.until(() => this.incoming.length >= count);
+  }
+}

@@ -1,0 +1,406 @@
+import { constants } from "node:fs";
+import { access, lstat, open, readFile, readdir, rename, unlink } from "node:fs/promises";
+import { join } from "node:path";
+import { normaliseSender } from "../../../src/protocol/sender_address";
+import type {
+  DeliveryReport,
+  DriverSendResult,
+  DriverStatus,
+  IncomingListener,
+  RoadCheck,
+  SmsDriver,
+} from "../sms_driver";
+
+export interface SpoolTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  now(): number;
+}
+
+export interface GammuSpoolDeps {
+  readonly timers?: SpoolTimers;
+  readonly log?: (line: string) => void;
+  /** How often the inbox and a send's result are looked for. */
+  readonly scanEveryMs?: number;
+  /** How long a send waits for gammu-smsd to move its file to sent/ or error/. */
+  readonly sendTimeoutMs?: number;
+  /** Start reading the inbox at once (off for `--check`). */
+  readonly start?: boolean;
+}
+
+const nodeTimers: SpoolTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
+};
+
+/** The spool's folders, as gammu-smsd's files backend names them in its configuration. */
+export const SPOOL_FOLDERS = ["inbox", "outbox", "sent", "error"] as const;
+
+/** `IN<YYYYMMDD>_<HHMMSS>_<serial>_<sender>_<part>.<txt|bin>`, one file per part of a message. */
+const INBOX_NAME = /^IN(\d{8})_(\d{6})_(\d+)_(.+)_(\d+)\.(txt|bin)$/;
+const RECIPIENT = /^\+?[0-9]{1,20}$/;
+/** A file whose size has not changed for this long is written completely. */
+const SETTLED_MS = 1_000;
+/** A file with half a character at its end after this long is taken as it is. */
+const GIVE_UP_WAITING_MS = 60_000;
+
+/** Reads a spool text: UTF-16 by its byte-order mark (either order), UTF-8 without one. */
+export function decodeSpoolText(bytes: Uint8Array): string {
+  let text: string;
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) {
+    const units = bytes.subarray(2, 2 + ((bytes.length - 2) & ~1));
+    text = new TextDecoder("utf-16be").decode(units);
+  } else if (bytes[0] === 0xff && bytes[1] === 0xfe) {
+    const units = bytes.subarray(2, 2 + ((bytes.length - 2) & ~1));
+    text = new TextDecoder("utf-16le").decode(units);
+  } else {
+    text = new TextDecoder("utf-8").decode(bytes);
+  }
+  // gammu pads the last part of a message with NULs.
+  return text.replace(/\u0000+$/, "");
+}
+
+/** A text as gammu-smsd reads an outbox file: UTF-16 little-endian after its byte-order mark. */
+export function encodeOutboxText(text: string): Buffer {
+  return Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from(text, "utf16le")]);
+}
+
+function stamp(ms: number): string {
+  const d = new Date(ms);
+  const p = (n: number) => String(n).padStart(2, "0");
+  return `${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}_${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}`;
+}
+
+interface Watched {
+  size: number;
+  since: number;
+}
+
+/**
+ * The gammu-smsd road: the daemon owns the modem, this driver its files backend. A send writes one
+ * outbox file per recipient (under a temporary name first, then renamed, so the daemon never reads half
+ * a file), UTF-16 with its byte-order mark and the delivery-report flag, and waits until the daemon has
+ * moved it to sent/ or error/. Incoming messages are the inbox files, one per part, joined and deleted
+ * once taken.
+ */
+export class GammuSpoolDriver implements SmsDriver {
+  readonly name = "gammu";
+  readonly #dir: string;
+  readonly #timers: SpoolTimers;
+  readonly #log: (line: string) => void;
+  readonly #scanEveryMs: number;
+  readonly #sendTimeoutMs: number;
+  readonly #listeners = new Set<IncomingListener>();
+  readonly #statusListeners = new Set<(status: DriverStatus) => void>();
+  readonly #timersInUse = new Set<unknown>();
+  /** Inbox files being watched until they are written completely. */
+  readonly #watched = new Map<string, Watched>();
+  /** Inbox files handed on whose delete failed: never handed on again. */
+  readonly #takenNames = new Set<string>();
+  #status: DriverStatus;
+  #closed = false;
+  #seq = 0;
+
+  constructor(spoolDir: string, deps: GammuSpoolDeps = {}) {
+    this.#dir = spoolDir;
+    this.#timers = deps.timers ?? nodeTimers;
+    this.#log = deps.log ?? ((line) => console.log(line));
+    this.#scanEveryMs = deps.scanEveryMs ?? 500;
+    this.#sendTimeoutMs = deps.sendTimeoutMs ?? 60_000;
+    this.#status = { road: this.name, ready: false, reason: "looking at the spool folder" };
+    if (deps.start === false) return;
+    void this.#inboxLoop();
+  }
+
+  async send(to: readonly string[], body: string): Promise<DriverSendResult> {
+    if (this.#closed) return { ok: false, reason: "the gammu road is stopped" };
+    for (const recipient of to) {
+      if (!RECIPIENT.test(recipient)) return { ok: false, reason: "not a phone number" };
+    }
+    const outbox = join(this.#dir, "outbox");
+    const names: string[] = [];
+    for (const recipient of to) {
+      const serial = String(this.#seq % 100).padStart(2, "0");
+      const note = `tv${this.#timers.now().toString(36)}${(++this.#seq).toString(36)}`;
+      // Priority A, the date and serial, the recipient, our own note; "d" asks for a delivery report.
+      const name = `OUTA${stamp(this.#timers.now())}_${serial}_${recipient}_${note}.txtd`;
+      const temporary = join(outbox, `.${note}.tmp`);
+      try {
+        const file = await open(temporary, "wx", 0o640);
+        try {
+          await file.writeFile(encodeOutboxText(body));
+          await file.sync();
+        } finally {
+          await file.close();
+        }
+        await rename(temporary, join(outbox, name));
+      } catch {
+        await unlink(temporary).catch(() => {});
+        return { ok: false, reason: "cannot write to gammu-smsd's outbox folder" };
+      }
+      names.push(name);
+    }
+    const results = await Promise.all(names.map((name) => this.#result(name)));
+    const failed = results.find((r) => r !== null);
+    return failed ? { ok: false, reason: failed } : { ok: true };
+  }
+
+  subscribe(listener: IncomingListener): () => void {
+    const entry: IncomingListener = (sms) => listener(sms);
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
+  }
+
+  /** The files backend tells nothing about delivery: no reports. */
+  onDelivered(_listener: (report: DeliveryReport) => void): () => void {
+    return () => {};
+  }
+
+  onStatus(listener: (status: DriverStatus) => void): () => void {
+    this.#statusListeners.add(listener);
+    return () => this.#statusListeners.delete(listener);
+  }
+
+  status(): DriverStatus {
+    return this.#status;
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    for (const handle of this.#timersInUse) this.#timers.clearTimeout(handle);
+    this.#timersInUse.clear();
+    this.#listeners.clear();
+    this.#statusListeners.clear();
+  }
+
+  /** The spool's folders and what waits in them, for `--check`. */
+  async check(): Promise<RoadCheck> {
+    const lines = [`spool: ${this.#dir}`];
+    const problem = await this.#spoolProblem();
+    if (problem) return { ok: false, lines: [...lines, problem] };
+    const count = async (folder: string, pattern: RegExp) =>
+      (await readdir(join(this.#dir, folder))).filter((n) => pattern.test(n)).length;
+    lines.push(`inbox: ${await count("inbox", INBOX_NAME)} file(s) waiting`);
+    const waiting = await count("outbox", /^OUT/);
+    lines.push(`outbox: ${waiting} file(s) waiting${waiting ? " (is gammu-smsd running?)" : ""}`);
+    lines.push(`error: ${await count("error", /^OUT/)} file(s) gammu-smsd could not send`);
+    return { ok: true, lines };
+  }
+
+  // ---- sending ----------------------------------------------------------------------------------
+
+  /** Null once the file is in sent/; otherwise why not. */
+  async #result(name: string): Promise<string | null> {
+    const deadline = this.#timers.now() + this.#sendTimeoutMs;
+    for (;;) {
+      if (await exists(join(this.#dir, "sent", name))) return null;
+      if (await exists(join(this.#dir, "error", name))) return "gammu-smsd could not send it (see its log)";
+      if (this.#closed) return "the gammu road is stopped";
+      if (this.#timers.now() >= deadline) {
+        // Taken back, so that it does not go out long after the app gave up on it.
+        const withdrawn = await unlink(join(this.#dir, "outbox", name)).then(
+          () => true,
+          () => false,
+        );
+        if (!withdrawn && (await exists(join(this.#dir, "sent", name)))) return null;
+        return "gammu-smsd did not send it within 60 seconds (is it running?)";
+      }
+      await this.#sleep(this.#scanEveryMs);
+    }
+  }
+
+  // ---- the inbox --------------------------------------------------------------------------------
+
+  async #inboxLoop(): Promise<void> {
+    while (!this.#closed) {
+      const problem = await this.#spoolProblem();
+      this.#publish(
+        problem ? { road: this.name, ready: false, reason: problem } : { road: this.name, ready: true },
+      );
+      if (!problem) await this.#scanInbox();
+      if (this.#closed) return;
+      await this.#sleep(this.#scanEveryMs);
+    }
+  }
+
+  async #scanInbox(): Promise<void> {
+    const inbox = join(this.#dir, "inbox");
+    let names: string[];
+    try {
+      names = await readdir(inbox);
+    } catch {
+      return;
+    }
+    const groups = new Map<string, { part: number; name: string }[]>();
+    for (const name of names.sort()) {
+      const m = INBOX_NAME.exec(name);
+      if (!m) continue;
+      if (m[6] === "bin") continue; // 8-bit data, not a text for the app
+      const key = `${m[1]}_${m[2]}_${m[3]}_${m[4]}`;
+      const list = groups.get(key) ?? [];
+      list.push({ part: Number(m[5]), name });
+      groups.set(key, list);
+    }
+    for (const name of [...this.#watched.keys()]) if (!names.includes(name)) this.#watched.delete(name);
+    // One time for the whole scan, so that files seen together settle together.
+    const now = this.#timers.now();
+    const settled: boolean[] = [];
+    for (const [key, parts] of groups) {
+      let whole = true;
+      for (const part of [...parts]) {
+        const state = await this.#settled(join(inbox, part.name), part.name, now);
+        if (state === null) parts.splice(parts.indexOf(part), 1);
+        else if (!state) whole = false;
+      }
+      if (parts.length === 0) groups.delete(key);
+      else settled.push(whole);
+    }
+    // Oldest first (the names start with the date and time): a message still being written holds
+    // back the newer ones until the next scan.
+    let i = 0;
+    for (const parts of groups.values()) {
+      if (this.#closed || !settled[i++]) return;
+      parts.sort((a, b) => a.part - b.part);
+      const sender = INBOX_NAME.exec(parts[0]!.name)![4]!;
+      // One not taken holds back the newer ones: they come after it, on a later scan.
+      const outcome = await this.#take(
+        inbox,
+        sender,
+        parts.map((p) => p.name),
+      );
+      if (outcome === "refused") return;
+    }
+  }
+
+  /**
+   * Whether a file is written completely (its size stayed the same for a second); null for what is not
+   * a regular file: links and folders are never read, the inbox is the daemon's files, not a link's
+   * target.
+   */
+  async #settled(path: string, name: string, now: number): Promise<boolean | null> {
+    let info: Awaited<ReturnType<typeof lstat>>;
+    try {
+      info = await lstat(path);
+    } catch {
+      return false;
+    }
+    if (!info.isFile()) return null;
+    const seen = this.#watched.get(name);
+    if (!seen || seen.size !== info.size) {
+      this.#watched.set(name, { size: info.size, since: now });
+      return false;
+    }
+    return now - seen.since >= SETTLED_MS;
+  }
+
+  /**
+   * Hands one message on: "taken" (its files are deleted), "later" (not readable yet: half written,
+   * or gone meanwhile) or "refused" (the listener did not take it; it is offered again).
+   */
+  async #take(
+    inbox: string,
+    sender: string,
+    files: readonly string[],
+  ): Promise<"taken" | "later" | "refused"> {
+    if (files.every((name) => this.#takenNames.has(name))) {
+      // Handed on already; only deleting its files had failed.
+      await this.#deleteFiles(inbox, files);
+      return "taken";
+    }
+    let body = "";
+    let receivedAt = this.#timers.now();
+    try {
+      for (const [i, name] of files.entries()) {
+        const bytes = await readFile(join(inbox, name));
+        const utf16 = (bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe);
+        const since = this.#watched.get(name)?.since ?? this.#timers.now();
+        // Half a character at the end of a UTF-16 file: its writer has not finished (or died; then
+        // what is there is taken after a minute).
+        if (utf16 && bytes.length % 2 === 1 && this.#timers.now() - since < GIVE_UP_WAITING_MS)
+          return "later";
+        body += decodeSpoolText(bytes);
+        if (i === 0) receivedAt = (await lstat(join(inbox, name))).mtimeMs;
+      }
+    } catch {
+      return "later"; // gone meanwhile, or unreadable for now: the next scan decides
+    }
+    const listeners = [...this.#listeners];
+    if (listeners.length === 0) return "refused";
+    try {
+      await Promise.all(listeners.map((l) => l({ from: normaliseSender(sender), body, receivedAt })));
+    } catch {
+      this.#log("gammu: a message was not taken; it stays in the inbox and is offered again");
+      return "refused";
+    }
+    for (const name of files) this.#takenNames.add(name);
+    await this.#deleteFiles(inbox, files);
+    return "taken";
+  }
+
+  async #deleteFiles(inbox: string, files: readonly string[]): Promise<void> {
+    for (const name of files) {
+      try {
+        await unlink(join(inbox, name));
+        this.#takenNames.delete(name);
+        this.#watched.delete(name);
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === "ENOENT") {
+          this.#takenNames.delete(name);
+          continue;
+        }
+        this.#log("gammu: a message taken could not be deleted from the inbox (check the folder's owner)");
+      }
+    }
+  }
+
+  // ---- helpers ----------------------------------------------------------------------------------
+
+  async #spoolProblem(): Promise<string | null> {
+    for (const folder of SPOOL_FOLDERS) {
+      const path = join(this.#dir, folder);
+      try {
+        const info = await lstat(path);
+        if (!info.isDirectory()) return `${folder}/ in the spool folder is not a folder`;
+        await access(path, constants.R_OK | constants.W_OK);
+      } catch (e) {
+        return (e as NodeJS.ErrnoException).code === "ENOENT"
+          ? `the spool folder has no ${folder}/ (see gammu-smsd's configuration)`
+          : `no permission to use ${folder}/ of the spool folder`;
+      }
+    }
+    return null;
+  }
+
+  #publish(status: DriverStatus): void {
+    if (JSON.stringify(status) === JSON.stringify(this.#status)) return;
+    this.#status = status;
+    if (!status.ready && status.reason) this.#log(`gammu: ${status.reason}`);
+    for (const listener of [...this.#statusListeners]) {
+      try {
+        listener(status);
+      } catch {
+        // A listener's fault stays with it.
+      }
+    }
+  }
+
+  #sleep(ms: number): Promise<void> {
+    return new Promise((done) => {
+      const handle = this.#timers.setTimeout(() => {
+        this.#timersInUse.delete(handle);
+        done();
+      }, ms);
+      this.#timersInUse.add(handle);
+    });
+  }
+}
+
+async function exists(path: string): Promise<boolean> {
+  try {
+    await lstat(path);
+    return true;
+  } catch {
+    return false;
+  }
+}

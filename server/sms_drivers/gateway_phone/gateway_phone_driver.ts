@@ -1,0 +1,509 @@
+import { normaliseSender } from "../../../src/protocol/sender_address";
+import type {
+  DeliveryReport,
+  DriverSendResult,
+  DriverStatus,
+  IncomingListener,
+  RoadCheck,
+  SmsDriver,
+} from "../sms_driver";
+
+export interface GatewayTimers {
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+  now(): number;
+}
+
+export interface GatewayPhoneSettings {
+  readonly url: string;
+  readonly user: string;
+  readonly password: string;
+}
+
+export interface GatewayPhoneDeps {
+  /** The HTTP client; Node's own fetch unless a test hands in its own. */
+  readonly fetch?: (request: Request) => Promise<Response>;
+  readonly timers?: GatewayTimers;
+  readonly log?: (line: string) => void;
+  /** How often the inbox is read. */
+  readonly inboxEveryMs?: number;
+  /** How often a sent message's state is read while the send waits. */
+  readonly stateEveryMs?: number;
+  /** How often `/health` is read. */
+  readonly healthEveryMs?: number;
+  /** How long one request may take. */
+  readonly requestTimeoutMs?: number;
+  /** How long a send waits for the phone to say Sent or Failed. */
+  readonly sendTimeoutMs?: number;
+  /** Start polling the inbox and the phone's health at once (off for `--check`). */
+  readonly start?: boolean;
+}
+
+const nodeTimers: GatewayTimers = {
+  setTimeout: (callback, ms) => setTimeout(callback, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+  now: () => Date.now(),
+};
+
+/** What the phone's inbox lists for one SMS. */
+interface InboxItem {
+  readonly id: string;
+  readonly sender: string;
+  readonly text: string;
+  readonly createdAt: number;
+}
+
+type Answer =
+  | { readonly ok: true; readonly status: number; readonly body: unknown }
+  | { readonly ok: false; readonly reason: string };
+
+/** Message states after which nothing changes any more. */
+const SENT_STATES = new Set(["Sent", "Delivered"]);
+const FAILED_STATES = new Set(["Failed", "Cancelled"]);
+/** Ids of inbox items already handed on, kept for dedupe; older ones are forgotten beyond this. */
+const MAX_SEEN = 5_000;
+/** Delivery reports are followed for this long after a send at most. */
+const DELIVERY_WATCH_MS = 10 * 60_000;
+
+/** The phone's base address without credentials or trailing slash; refuses anything but http(s). */
+export function gatewayBase(url: string): URL | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if (parsed.protocol !== "http:" && parsed.protocol !== "https:") return null;
+  parsed.username = "";
+  parsed.password = "";
+  parsed.search = "";
+  parsed.hash = "";
+  if (!parsed.pathname.endsWith("/")) parsed.pathname += "/";
+  return parsed;
+}
+
+/**
+ * The gateway-phone road: an Android phone running the SMS gateway app in its local-server mode, over
+ * its HTTP API with Basic auth. A send is reported once the phone's message state says Sent (or
+ * Failed); incoming SMS are read by polling the inbox, from a cursor set when the driver starts, oldest
+ * first, each once.
+ */
+export class GatewayPhoneDriver implements SmsDriver {
+  readonly name = "gateway-phone";
+  readonly #base: URL | null;
+  readonly #auth: string;
+  readonly #fetch: (request: Request) => Promise<Response>;
+  readonly #timers: GatewayTimers;
+  readonly #log: (line: string) => void;
+  readonly #inboxEveryMs: number;
+  readonly #stateEveryMs: number;
+  readonly #healthEveryMs: number;
+  readonly #requestTimeoutMs: number;
+  readonly #sendTimeoutMs: number;
+  readonly #listeners = new Set<IncomingListener>();
+  readonly #deliveredListeners = new Set<(report: DeliveryReport) => void>();
+  readonly #statusListeners = new Set<(status: DriverStatus) => void>();
+  readonly #timersInUse = new Set<unknown>();
+  readonly #seen = new Set<string>();
+  /**
+   * Where history ends: the newest creation time the inbox showed when the driver started (the
+   * phone's clock), or, for an empty inbox, ten minutes before the start (a phone clock that is a few
+   * minutes off does not hide replies).
+   */
+  #cursor: number | null = null;
+  /** The newest creation time handed on; later polls ask from a little before it. */
+  #newest: number | null = null;
+  #baselineTaken = false;
+  #status: DriverStatus;
+  #healthProblem: string | null = null;
+  #authProblem: string | null = null;
+  #closed = false;
+  #polling = false;
+  #sendSeq = 0;
+
+  constructor(settings: GatewayPhoneSettings, deps: GatewayPhoneDeps = {}) {
+    this.#base = gatewayBase(settings.url);
+    this.#auth = `Basic ${Buffer.from(`${settings.user}:${settings.password}`, "utf8").toString("base64")}`;
+    this.#fetch = deps.fetch ?? ((request) => fetch(request));
+    this.#timers = deps.timers ?? nodeTimers;
+    this.#log = deps.log ?? ((line) => console.log(line));
+    this.#inboxEveryMs = deps.inboxEveryMs ?? 1_500;
+    this.#stateEveryMs = deps.stateEveryMs ?? 500;
+    this.#healthEveryMs = deps.healthEveryMs ?? 15_000;
+    this.#requestTimeoutMs = deps.requestTimeoutMs ?? 10_000;
+    this.#sendTimeoutMs = deps.sendTimeoutMs ?? 60_000;
+    this.#status = { road: this.name, ready: false, reason: "connecting to the phone" };
+    if (!this.#base) {
+      this.#status = { road: this.name, ready: false, reason: "the gateway address must be an http:// URL" };
+      return;
+    }
+    if (deps.start === false) return;
+    void this.#healthLoop();
+    void this.#inboxLoop();
+  }
+
+  async send(to: readonly string[], body: string): Promise<DriverSendResult> {
+    if (this.#closed) return { ok: false, reason: "the gateway-phone road is stopped" };
+    const id = `tv-${Date.now().toString(36)}-${(++this.#sendSeq).toString(36)}`;
+    const posted = await this.#request("POST", "messages?skipPhoneValidation=true", {
+      id,
+      textMessage: { text: body },
+      phoneNumbers: [...to],
+      withDeliveryReport: true,
+      priority: 100,
+    });
+    if (!posted.ok) return { ok: false, reason: posted.reason };
+    if (posted.status !== 202 && posted.status !== 200 && posted.status !== 201) {
+      return { ok: false, reason: this.#refusal(posted.status, posted.body, body) };
+    }
+    const messageId = stringField(posted.body, "id") ?? id;
+    const deadline = this.#timers.now() + this.#sendTimeoutMs;
+    let state = stringField(posted.body, "state") ?? "Pending";
+    let last: unknown = posted.body;
+    let answering = true;
+    while (!SENT_STATES.has(state) && !FAILED_STATES.has(state)) {
+      if (this.#closed) return { ok: false, reason: "the gateway-phone road is stopped" };
+      if (this.#timers.now() >= deadline) {
+        return {
+          ok: false,
+          reason: answering
+            ? `the phone has not sent it within ${Math.round(this.#sendTimeoutMs / 1000)} seconds (still ${state})`
+            : "no answer from the phone",
+        };
+      }
+      await this.#sleep(this.#stateEveryMs);
+      const read = await this.#request("GET", `messages/${encodeURIComponent(messageId)}`);
+      answering = read.ok && read.status === 200;
+      if (!read.ok || !answering) continue;
+      last = read.body;
+      state = stringField(read.body, "state") ?? state;
+    }
+    if (FAILED_STATES.has(state)) return { ok: false, reason: failureOf(last) };
+    const deliveryId = `g${this.#sendSeq}`;
+    if (state === "Delivered") {
+      this.#later(0, () => this.#emitDelivered({ deliveryId, ok: true }));
+    } else {
+      void this.#watchDelivery(messageId, deliveryId);
+    }
+    return { ok: true, deliveryId };
+  }
+
+  subscribe(listener: IncomingListener): () => void {
+    const entry: IncomingListener = (sms) => listener(sms);
+    this.#listeners.add(entry);
+    return () => this.#listeners.delete(entry);
+  }
+
+  onDelivered(listener: (report: DeliveryReport) => void): () => void {
+    this.#deliveredListeners.add(listener);
+    return () => this.#deliveredListeners.delete(listener);
+  }
+
+  onStatus(listener: (status: DriverStatus) => void): () => void {
+    this.#statusListeners.add(listener);
+    return () => this.#statusListeners.delete(listener);
+  }
+
+  status(): DriverStatus {
+    return this.#status;
+  }
+
+  async close(): Promise<void> {
+    this.#closed = true;
+    for (const handle of this.#timersInUse) this.#timers.clearTimeout(handle);
+    this.#timersInUse.clear();
+    this.#listeners.clear();
+    this.#deliveredListeners.clear();
+    this.#statusListeners.clear();
+  }
+
+  /** `/health` and the login, for `--check`; sends nothing. */
+  async check(): Promise<RoadCheck> {
+    if (!this.#base) return { ok: false, lines: ["phone: the gateway address must be an http:// URL"] };
+    const lines = [`phone: ${this.#base.origin}`];
+    const health = await this.#request("GET", "health", undefined, false);
+    if (!health.ok) return { ok: false, lines: [...lines, `health: ${health.reason}`] };
+    const state = stringField(health.body, "status") ?? `answered ${health.status}`;
+    const version = stringField(health.body, "version");
+    lines.push(`health: ${state}${version ? ` (app ${version})` : ""}`);
+    const login = await this.#request("GET", "inbox?type=SMS&limit=1");
+    const loginOk = login.ok && login.status === 200;
+    lines.push(
+      !login.ok
+        ? `login: ${login.reason}`
+        : login.status === 401 || login.status === 403
+          ? "login: refused (check --gateway-user and the password)"
+          : login.status === 404
+            ? "inbox: not offered (the gateway app must be version 1.59 or later)"
+            : loginOk
+              ? "login: accepted, inbox readable"
+              : `login: the phone answered ${login.status}`,
+    );
+    return { ok: loginOk && (state === "pass" || state === "warn"), lines };
+  }
+
+  // ---- incoming --------------------------------------------------------------------------------
+
+  async #inboxLoop(): Promise<void> {
+    while (!this.#closed) {
+      await this.#pollInbox();
+      if (this.#closed) return;
+      await this.#sleep(this.#inboxEveryMs);
+    }
+  }
+
+  async #pollInbox(): Promise<void> {
+    if (this.#polling) return;
+    this.#polling = true;
+    try {
+      // Half a minute of overlap: an SMS the phone stores with a time just before the last poll's.
+      const since = this.#newest ?? this.#cursor;
+      const from = since === null ? null : new Date(since - 30_000).toISOString();
+      const listed: unknown[] = [];
+      // Newest first, a hundred at a time; the first poll only needs the newest page.
+      for (let page = 0; page < (this.#baselineTaken ? 5 : 1); page++) {
+        const read = await this.#request(
+          "GET",
+          `inbox?type=SMS&limit=100&offset=${page * 100}${from ? `&from=${encodeURIComponent(from)}` : ""}`,
+        );
+        if (!read.ok) return;
+        if (read.status === 401 || read.status === 403) {
+          this.#setAuthProblem("the phone refused the user name or password");
+          return;
+        }
+        if (read.status === 404) {
+          this.#setAuthProblem("the phone's gateway app has no inbox (it must be version 1.59 or later)");
+          return;
+        }
+        if (read.status !== 200 || !Array.isArray(read.body)) {
+          this.#setAuthProblem(`the phone's inbox answered ${read.status}`);
+          return;
+        }
+        listed.push(...read.body);
+        if (read.body.length < 100) break;
+      }
+      this.#setAuthProblem(null);
+      const items = inboxItems(listed).sort((a, b) => a.createdAt - b.createdAt);
+      if (!this.#baselineTaken) {
+        // What is already on the phone when the driver starts is history: it is not handed on.
+        for (const item of items) this.#remember(item.id);
+        this.#cursor = items.length ? items[items.length - 1]!.createdAt : this.#timers.now() - 10 * 60_000;
+        this.#baselineTaken = true;
+        return;
+      }
+      for (const item of items) {
+        if (this.#closed) return;
+        if (this.#seen.has(item.id)) continue;
+        if (this.#cursor !== null && item.createdAt < this.#cursor) {
+          // Older than the cursor: history the phone imported later, not a reply.
+          this.#remember(item.id);
+          continue;
+        }
+        const taken = await this.#handOn({
+          from: normaliseSender(item.sender),
+          body: item.text,
+          receivedAt: item.createdAt,
+        });
+        // Not taken: offered again on the next poll, and nothing after it is handed on before it.
+        if (!taken) return;
+        this.#remember(item.id);
+        if (this.#newest === null || item.createdAt > this.#newest) this.#newest = item.createdAt;
+      }
+    } finally {
+      this.#polling = false;
+    }
+  }
+
+  async #handOn(sms: { from: string; body: string; receivedAt: number }): Promise<boolean> {
+    const listeners = [...this.#listeners];
+    if (listeners.length === 0) return false;
+    try {
+      await Promise.all(listeners.map((listener) => listener(sms)));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  #remember(id: string): void {
+    this.#seen.add(id);
+    if (this.#seen.size > MAX_SEEN) this.#seen.delete(this.#seen.values().next().value as string);
+  }
+
+  // ---- delivery reports --------------------------------------------------------------------
+
+  async #watchDelivery(messageId: string, deliveryId: string): Promise<void> {
+    const until = this.#timers.now() + DELIVERY_WATCH_MS;
+    while (!this.#closed && this.#timers.now() < until) {
+      await this.#sleep(Math.max(this.#stateEveryMs, 2_000));
+      const read = await this.#request("GET", `messages/${encodeURIComponent(messageId)}`);
+      if (!read.ok || read.status !== 200) continue;
+      const state = stringField(read.body, "state");
+      if (state === "Delivered") return this.#emitDelivered({ deliveryId, ok: true });
+      if (state && FAILED_STATES.has(state)) {
+        return this.#emitDelivered({ deliveryId, ok: false, reason: failureOf(read.body) });
+      }
+    }
+  }
+
+  #emitDelivered(report: DeliveryReport): void {
+    for (const listener of [...this.#deliveredListeners]) {
+      try {
+        listener(report);
+      } catch {
+        // A listener's fault stays with it.
+      }
+    }
+  }
+
+  // ---- health ------------------------------------------------------------------------------
+
+  async #healthLoop(): Promise<void> {
+    while (!this.#closed) {
+      const health = await this.#request("GET", "health", undefined, false);
+      if (this.#closed) return;
+      if (!health.ok) this.#healthProblem = health.reason;
+      else {
+        const state = stringField(health.body, "status");
+        this.#healthProblem =
+          state === "pass" || state === "warn"
+            ? null
+            : state === "fail"
+              ? `the phone reports a fault${failedChecks(health.body)}`
+              : `the phone's health answered ${health.status}`;
+      }
+      this.#publish();
+      await this.#sleep(this.#healthEveryMs);
+    }
+  }
+
+  #setAuthProblem(problem: string | null): void {
+    if (problem === this.#authProblem) return;
+    if (problem) this.#log(`gateway phone: ${problem}`);
+    this.#authProblem = problem;
+    this.#publish();
+  }
+
+  #publish(): void {
+    const reason = this.#healthProblem ?? this.#authProblem;
+    const next: DriverStatus = reason
+      ? { road: this.name, ready: false, reason }
+      : { road: this.name, ready: true };
+    if (JSON.stringify(next) === JSON.stringify(this.#status)) return;
+    this.#status = next;
+    for (const listener of [...this.#statusListeners]) {
+      try {
+        listener(next);
+      } catch {
+        // A listener's fault stays with it.
+      }
+    }
+  }
+
+  // ---- HTTP --------------------------------------------------------------------------------
+
+  async #request(method: string, path: string, json?: unknown, auth = true): Promise<Answer> {
+    if (!this.#base) return { ok: false, reason: "the gateway address must be an http:// URL" };
+    const controller = new AbortController();
+    const timer = this.#later(this.#requestTimeoutMs, () => controller.abort());
+    const headers: Record<string, string> = { Accept: "application/json" };
+    if (auth) headers.Authorization = this.#auth;
+    if (json !== undefined) headers["Content-Type"] = "application/json";
+    try {
+      const response = await this.#fetch(
+        new Request(new URL(path, this.#base), {
+          method,
+          headers,
+          ...(json === undefined ? {} : { body: JSON.stringify(json) }),
+          signal: controller.signal,
+          redirect: "error",
+        }),
+      );
+      const text = await response.text();
+      let body: unknown = null;
+      try {
+        body = text ? JSON.parse(text) : null;
+      } catch {
+        body = null;
+      }
+      return { ok: true, status: response.status, body };
+    } catch {
+      return {
+        ok: false,
+        reason: controller.signal.aborted ? "no answer from the phone" : "the phone cannot be reached",
+      };
+    } finally {
+      this.#clear(timer);
+    }
+  }
+
+  /** Why the phone did not take a send, without anything of the text sent. */
+  #refusal(status: number, body: unknown, text: string): string {
+    if (status === 401 || status === 403) return "the phone refused the user name or password";
+    const message = stringField(body, "message");
+    const safe = message && !message.includes(text) ? `: ${message.slice(0, 120)}` : "";
+    if (status === 400) return `the phone refused the message${safe}`;
+    if (status === 409) return "the phone already has a message with this id";
+    return `the phone answered ${status}${safe}`;
+  }
+
+  #later(ms: number, fn: () => void): unknown {
+    const handle = this.#timers.setTimeout(() => {
+      this.#timersInUse.delete(handle);
+      fn();
+    }, ms);
+    this.#timersInUse.add(handle);
+    return handle;
+  }
+
+  #clear(handle: unknown): void {
+    this.#timers.clearTimeout(handle);
+    this.#timersInUse.delete(handle);
+  }
+
+  #sleep(ms: number): Promise<void> {
+    return new Promise((done) => this.#later(ms, done));
+  }
+}
+
+function stringField(body: unknown, name: string): string | undefined {
+  if (typeof body !== "object" || body === null) return undefined;
+  const value = (body as Record<string, unknown>)[name];
+  return typeof value === "string" ? value : undefined;
+}
+
+/** The recipients' errors of a failed message, or a general reason. */
+function failureOf(body: unknown): string {
+  const recipients = (body as { recipients?: unknown } | null)?.recipients;
+  if (Array.isArray(recipients)) {
+    for (const r of recipients) {
+      const error = stringField(r, "error");
+      if (error) return `the phone could not send it: ${error.slice(0, 120)}`;
+    }
+  }
+  return "the phone could not send it";
+}
+
+function failedChecks(body: unknown): string {
+  const checks = (body as { checks?: unknown } | null)?.checks;
+  if (typeof checks !== "object" || checks === null) return "";
+  const failed = Object.entries(checks as Record<string, unknown>)
+    .filter(([, c]) => stringField(c, "status") === "fail")
+    .map(([name]) => name.slice(0, 40));
+  return failed.length ? ` (${failed.join(", ")})` : "";
+}
+
+function inboxItems(list: readonly unknown[]): InboxItem[] {
+  const out: InboxItem[] = [];
+  for (const raw of list) {
+    const id = stringField(raw, "id");
+    const sender = stringField(raw, "sender");
+    const text = stringField(raw, "contentPreview") ?? stringField(raw, "text");
+    const createdAt = Date.parse(stringField(raw, "createdAt") ?? "");
+    const type = stringField(raw, "type");
+    if (!id || sender === undefined || text === undefined || !Number.isFinite(createdAt)) continue;
+    if (type !== undefined && type !== "SMS") continue;
+    out.push({ id, sender, text, createdAt });
+  }
+  return out;
+}

@@ -1,0 +1,46 @@
+import { Attempt } from "../../../../core/errors/attempt";
+import { ErrorCodes } from "../../../../core/errors/error_codes";
+import type { Outcome } from "../../../../core/errors/outcome";
+import type { IncomingSms, SmsPort } from "../../../../platform/ports/sms_port";
+import type { HistoryEntryEntity } from "../../domain/entities/history_entry_entity";
+import { HistoryRepository } from "../../domain/repositories/history_repository";
+import type { HistoryDataSource } from "../datasources/history_local_store";
+
+export class HistoryRepositoryImpl extends HistoryRepository {
+  constructor(
+    private readonly local: HistoryDataSource,
+    private readonly sms: SmsPort,
+  ) {
+    super();
+  }
+
+  list(deviceId: string): Promise<Outcome<HistoryEntryEntity[]>> {
+    return Attempt.value(ErrorCodes.read, () => this.local.list(deviceId));
+  }
+
+  add(entry: HistoryEntryEntity): Promise<Outcome<number | null>> {
+    return Attempt.value(ErrorCodes.write, () => this.local.add(entry));
+  }
+
+  update(entry: HistoryEntryEntity): Promise<Outcome<boolean>> {
+    return Attempt.value(ErrorCodes.write, () => this.local.update(entry));
+  }
+
+  clear(deviceId: string): Promise<Outcome<boolean>> {
+    return Attempt.value(ErrorCodes.write, async () => {
+      await this.local.clear(deviceId);
+      return true;
+    });
+  }
+
+  keepOnly(deviceIds: ReadonlySet<string>): Promise<Outcome<boolean>> {
+    return Attempt.value(ErrorCodes.write, async () => {
+      await this.local.keepOnly(deviceIds);
+      return true;
+    });
+  }
+
+  watchIncoming(listener: (sms: IncomingSms) => void): () => void {
+    return this.sms.subscribe(listener);
+  }
+}

@@ -1,0 +1,16 @@
+import type { Outcome } from "../../../../core/errors/outcome";
+import type { IncomingSms } from "../../../../platform/ports/sms_port";
+import type { HistoryEntryEntity } from "../entities/history_entry_entity";
+
+export abstract class HistoryRepository {
+  /** The panel's entries, newest first. */
+  abstract list(deviceId: string): Promise<Outcome<HistoryEntryEntity[]>>;
+  /** The new entry's key; null when it was already kept. */
+  abstract add(entry: HistoryEntryEntity): Promise<Outcome<number | null>>;
+  abstract update(entry: HistoryEntryEntity): Promise<Outcome<boolean>>;
+  abstract clear(deviceId: string): Promise<Outcome<boolean>>;
+  /** Removes the entries of every panel not in `deviceIds`. */
+  abstract keepOnly(deviceIds: ReadonlySet<string>): Promise<Outcome<boolean>>;
+  /** Every incoming SMS, until the returned function is called. */
+  abstract watchIncoming(listener: (sms: IncomingSms) => void): () => void;
+}

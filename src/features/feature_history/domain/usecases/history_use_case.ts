@@ -1,0 +1,32 @@
+import type { Outcome } from "../../../../core/errors/outcome";
+import type { IncomingSms } from "../../../../platform/ports/sms_port";
+import type { HistoryEntryEntity } from "../entities/history_entry_entity";
+import type { HistoryRepository } from "../repositories/history_repository";
+
+export class HistoryUseCase {
+  constructor(private readonly repository: HistoryRepository) {}
+
+  list(deviceId: string): Promise<Outcome<HistoryEntryEntity[]>> {
+    return this.repository.list(deviceId);
+  }
+
+  add(entry: HistoryEntryEntity): Promise<Outcome<number | null>> {
+    return this.repository.add(entry);
+  }
+
+  update(entry: HistoryEntryEntity): Promise<Outcome<boolean>> {
+    return this.repository.update(entry);
+  }
+
+  clear(deviceId: string): Promise<Outcome<boolean>> {
+    return this.repository.clear(deviceId);
+  }
+
+  keepOnly(deviceIds: ReadonlySet<string>): Promise<Outcome<boolean>> {
+    return this.repository.keepOnly(deviceIds);
+  }
+
+  watchIncoming(listener: (sms: IncomingSms) => void): () => void {
+    return this.repository.watchIncoming(listener);
+  }
+}

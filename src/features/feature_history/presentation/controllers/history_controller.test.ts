@@ -1,0 +1,195 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Outcome } from "../../../../core/errors/outcome";
+import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
+import { SmsController } from "../../../../core/shared/sms_controller";
+import { TimerController } from "../../../../core/shared/timer_controller";
+import { BoxStore } from "../../../../core/store/box_store";
+import { type SmsWaitContext, showSmsLoadingDialog } from "../../../../core/utils/sms_reply_wait";
+import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { type IncomingSms, SmsPort, type SmsSendResult } from "../../../../platform/ports/sms_port";
+import { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
+import { OneDeviceRepository } from "../../../../test_support/screen_test_doubles";
+import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
+import { SmsImpl } from "../../../feature_devices/data/datasources/sms_impl";
+import { MessageRepositoryImpl } from "../../../feature_devices/data/repositories/message_repository_impl";
+import { DeviceEntities, DeviceRootEntities } from "../../../feature_devices/domain/entities/device_entities";
+import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
+import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "../../../feature_devices/domain/usecases/message_use_case";
+import { DeviceController } from "../../../shared/controllers/device_controller";
+import { HistoryLocalStore } from "../../data/datasources/history_local_store";
+import { HistoryRepositoryImpl } from "../../data/repositories/history_repository_impl";
+import { HistoryUseCase } from "../../domain/usecases/history_use_case";
+import { HistoryController } from "./history_controller";
+
+const PASSWORD = "739164";
+const panel = new DeviceEntities({ id: "panel-1", deviceName: "Shop", phoneNumber: "09121234567" });
+const panelSender = "+989121234567";
+const statusReply = "You Are Admin\nZone1: Normal";
+
+class Phone extends SmsPort {
+  readonly listeners = new Set<(sms: IncomingSms) => void>();
+  async send(): Promise<SmsSendResult> {
+    return { ok: true };
+  }
+  subscribe(listener: (sms: IncomingSms) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  async permissionStatus() {
+    return "granted" as const;
+  }
+  async requestPermission() {
+    return "granted" as const;
+  }
+  deliver(body: string, extra: Partial<IncomingSms> = {}): void {
+    const sms: IncomingSms = { sender: panelSender, body, receivedAt: Date.now(), ...extra };
+    for (const listener of [...this.listeners]) listener(sms);
+  }
+}
+
+class Secrets extends SecureStoragePort {
+  readonly values = new Map<string, string>();
+  async read(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async delete(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/** Panels that can be removed. */
+class Panels extends OneDeviceRepository {
+  list: DeviceEntities[] = [panel];
+  override async getAllDevice() {
+    return Outcome.success(new DeviceRootEntities({ deviceList: this.list, selectDevice: this.list[0] }));
+  }
+  override async removeDevice() {
+    this.list = [];
+    return Outcome.success(true);
+  }
+}
+
+/** A page's start; `reload` starts again over the stored box of the page before. */
+async function setup(capPerPanel?: number, reload?: { secrets: Secrets }) {
+  if (!reload) freshIndexedDb();
+  const secrets = reload?.secrets ?? new Secrets();
+  const phone = new Phone();
+  // The history starts listening before any wait, as at start-up.
+  const sms = new SmsController(
+    new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(phone, { getSMSPermission: async () => true }))),
+  );
+  const devices = new DeviceController(new DeviceUseCase(new Panels(panel)));
+  await vi.advanceTimersByTimeAsync(0);
+  const store = new BoxStore(new TestBackend());
+  const local = new HistoryLocalStore(store, secrets, capPerPanel);
+  const history = new HistoryController({
+    useCase: new HistoryUseCase(new HistoryRepositoryImpl(local, phone)),
+    smsController: sms,
+    deviceController: devices,
+  });
+  const timer = new TimerController();
+  const context: SmsWaitContext = {
+    smsPort: phone,
+    smsController: sms,
+    timerController: timer,
+    l10n: () => AppLocalizationsEn,
+    openWaitView: () => ({ close() {}, showResult() {} }),
+  };
+  const ask = (body: string) => {
+    void sms.sendSms(new MessageEntity({ phoneNumber: panel.phoneNumber, body }));
+    return showSmsLoadingDialog(context, () => {}, [new DeviceStatusValidation()]);
+  };
+  const entries = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    await history.settled();
+    await history.open(panel.id);
+    return history.state.entries.map((e) => ({
+      asked: e.asked && `${e.asked.kind}:${e.asked.action ?? ""}:${e.asked.item ?? ""}`,
+      outcome: e.outcome,
+      reply: e.reply,
+    }));
+  };
+  return { phone, devices, history, ask, entries, store, secrets };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "setInterval", "clearInterval", "Date"] });
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("HistoryController", () => {
+  it("records each exchange by its kind, a reply after the time-out as late, and what no wait took", async () => {
+    const t = await setup();
+    const first = t.ask(`*${PASSWORD}*12*3#`);
+    await vi.advanceTimersByTimeAsync(100);
+    t.phone.deliver(statusReply);
+    expect(await first.ended).toBe("accepted");
+
+    const second = t.ask(`*${PASSWORD}*00#`);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(await second.ended).toBe("timeout");
+    await t.entries();
+    t.phone.deliver(statusReply, { journalPosition: 7 });
+    t.phone.deliver("Zone 2 open", { journalPosition: 8, askedHere: false });
+    await t.entries();
+    t.phone.deliver("Power failure", { journalPosition: 9 });
+    // The same SMS handed on again (another tab, a reconnect) is listed once.
+    t.phone.deliver("Power failure", { journalPosition: 9 });
+    t.phone.deliver("Hello", { sender: "+989351111111" });
+
+    expect(await t.entries()).toEqual([
+      { asked: null, outcome: "received", reply: "Power failure" },
+      { asked: null, outcome: "otherPhone", reply: "Zone 2 open" },
+      { asked: "status::", outcome: "lateReply", reply: statusReply },
+      { asked: "status::", outcome: "timedOut", reply: null },
+      { asked: "alarm:2:3", outcome: "accepted", reply: statusReply },
+    ]);
+    expect(JSON.stringify(t.history.state.entries)).not.toContain(PASSWORD);
+  });
+
+  it("a refused reply keeps its message; a wait ended early is stopped", async () => {
+    const t = await setup();
+    const refused = t.ask(`*${PASSWORD}*00#`);
+    await vi.advanceTimersByTimeAsync(100);
+    t.phone.deliver("Wrong code.");
+    expect(await refused.ended).toBe("rejected");
+    const stopped = t.ask(`*${PASSWORD}*140#`);
+    stopped.dismiss();
+    await t.entries();
+    const [last, first] = t.history.state.entries;
+    expect(first).toMatchObject({ outcome: "refused", reply: "Wrong code.", message: expect.any(String) });
+    expect(first!.message).not.toBe("");
+    expect(last).toMatchObject({ outcome: "stopped", asked: { kind: "creditQuery" } });
+  });
+
+  it("a command whose page went away mid-wait stays listed; its reply, handed on later, is late", async () => {
+    const before = await setup();
+    before.ask(`*${PASSWORD}*11#`);
+    expect(await before.entries()).toEqual([{ asked: "alarm:1:", outcome: "stopped", reply: null }]);
+    before.history.close();
+    await before.store.close();
+
+    const after = await setup(undefined, { secrets: before.secrets });
+    after.phone.deliver("بخش 1 فعال شد", { journalPosition: 3 });
+    expect(await after.entries()).toEqual([
+      { asked: "alarm:1:", outcome: "lateReply", reply: "بخش 1 فعال شد" },
+      { asked: "alarm:1:", outcome: "stopped", reply: null },
+    ]);
+  });
+
+  it("keeps at most its cap per panel, and removing the panel removes its history", async () => {
+    const t = await setup(3);
+    for (let i = 1; i <= 5; i++) t.phone.deliver(`message ${i}`, { journalPosition: i });
+    expect((await t.entries()).map((e) => e.reply)).toEqual(["message 5", "message 4", "message 3"]);
+
+    await t.devices.removeDevice(panel.id);
+    expect(await t.entries()).toEqual([]);
+    expect(t.store.isBoxOpen("history_box")).toBe(true);
+  });
+});

@@ -1,0 +1,267 @@
+import type { ExceptionCode } from "../../../../core/errors/exception_code";
+import { Controller } from "../../../../core/state/controller";
+import { debugLog } from "../../../../core/utils/debug_log";
+import { expectedSender, observeSmsWaits, type SmsWaitRecord } from "../../../../core/utils/sms_reply_wait";
+import type { IncomingSms } from "../../../../platform/ports/sms_port";
+import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
+import type { DeviceController } from "../../../shared/controllers/device_controller";
+import { DeviceLoadedState, type DeviceState } from "../../../shared/controllers/device_state";
+import type { SmsController } from "../../../../core/shared/sms_controller";
+import { type CommandSummary, summariseCommand } from "../../domain/entities/command_summary";
+import type { HistoryEntryEntity, HistoryOutcome } from "../../domain/entities/history_entry_entity";
+import type { HistoryUseCase } from "../../domain/usecases/history_use_case";
+
+/** The history page's view of one panel. Compared by identity: every read is a new state. */
+export class HistoryState {
+  constructor(
+    readonly deviceId: string | null,
+    readonly entries: readonly HistoryEntryEntity[],
+    readonly loading: boolean,
+    readonly error: ExceptionCode | null = null,
+  ) {}
+}
+
+const waitOutcomes: Record<SmsWaitRecord["end"], HistoryOutcome> = {
+  accepted: "accepted",
+  rejected: "refused",
+  timeout: "timedOut",
+  sendFailed: "sendFailed",
+  dismissed: "stopped",
+  stopped: "stopped",
+  connectionLost: "stopped",
+};
+
+/** Outcomes after which the panel's next SMS is the reply that came too late. */
+const unanswered: ReadonlySet<HistoryOutcome> = new Set<HistoryOutcome>(["timedOut", "stopped"]);
+
+export interface HistoryControllerParts {
+  readonly useCase: HistoryUseCase;
+  readonly smsController: SmsController;
+  readonly deviceController: DeviceController;
+  readonly now?: () => number;
+}
+
+/**
+ * Keeps the history of every panel and shows one panel's at a time. It records each command as it is
+ * sent (its kind and item, never the text), how its wait ended, and every SMS from a panel that no
+ * wait took: a reply after the wait ended, a reply to another phone's command, a message of the panel.
+ * Removing a panel removes its history.
+ */
+export class HistoryController extends Controller<HistoryState> {
+  readonly #useCase: HistoryUseCase;
+  readonly #now: () => number;
+  readonly #stops: (() => void)[] = [];
+  #devices: readonly DeviceEntities[] = [];
+  #knownIds: Set<string> | null = null;
+  /** Commands whose wait has not ended yet, by the panel's stored number. */
+  readonly #asked = new Map<
+    string,
+    {
+      deviceId: string | null;
+      asked: CommandSummary;
+      at: number;
+      /** The key of the entry written as the send started (listed as stopped should the page go). */
+      key: Promise<number | null> | null;
+    }
+  >();
+  /** Replies that a wait took in this turn, so the incoming SMS is not listed again. */
+  readonly #taken: { sender: string; body: string }[] = [];
+  /**
+   * Exchanges with a number no stored panel has yet (the device form's first contact), by number:
+   * listed for the panel that is added with that number soon after.
+   */
+  readonly #unplaced = new Map<string, Omit<HistoryEntryEntity, "deviceId">>();
+  /** Writes one after another, so entries keep their order. */
+  #writes: Promise<unknown> = Promise.resolve();
+
+  constructor(parts: HistoryControllerParts) {
+    super(new HistoryState(null, [], false));
+    this.#useCase = parts.useCase;
+    this.#now = parts.now ?? Date.now;
+    const devices = parts.deviceController;
+    this.#onDevices(devices.state);
+    this.#stops.push(
+      devices.subscribe((state) => this.#onDevices(state)),
+      parts.smsController.onSending((entity) => {
+        const device = this.#deviceByNumber(entity.phoneNumber);
+        const asked = summariseCommand(entity.body);
+        const at = this.#now();
+        // Written at once, so a command whose page is closed mid-wait stays listed (as stopped) and
+        // its reply, handed on later by the server's journal, is known as the late reply to it.
+        const key = device
+          ? this.#record({
+              deviceId: device.id,
+              at,
+              asked,
+              outcome: "stopped",
+              reply: null,
+              message: null,
+              journalPosition: null,
+            })
+          : null;
+        this.#asked.set(entity.phoneNumber, { deviceId: device?.id ?? null, asked, at, key });
+      }),
+      observeSmsWaits((record) => this.#onWaitEnd(record)),
+      this.#useCase.watchIncoming((sms) => {
+        // Looked at once the other listeners had it: by then a wait has taken it or not.
+        queueMicrotask(() => this.#onIncoming(sms));
+      }),
+    );
+  }
+
+  /** Shows the history of one panel. */
+  async open(deviceId: string): Promise<void> {
+    this.emit(new HistoryState(deviceId, this.state.deviceId === deviceId ? this.state.entries : [], true));
+    await this.#reload(deviceId);
+  }
+
+  /** Empties the panel's history. */
+  async clear(deviceId: string): Promise<boolean> {
+    const outcome = await this.#queue(() => this.#useCase.clear(deviceId));
+    await this.#reload(deviceId);
+    return outcome.ok;
+  }
+
+  /** Resolves once every entry recorded so far is stored. */
+  settled(): Promise<void> {
+    return this.#writes.then(() => {});
+  }
+
+  override close(): void {
+    for (const stop of this.#stops.splice(0)) stop();
+    super.close();
+  }
+
+  async #reload(deviceId: string): Promise<void> {
+    const outcome = await this.#useCase.list(deviceId);
+    if (this.state.deviceId !== deviceId) return;
+    this.emit(
+      outcome.ok
+        ? new HistoryState(deviceId, outcome.value, false)
+        : new HistoryState(deviceId, [], false, outcome.error),
+    );
+  }
+
+  #queue<T>(run: () => Promise<T>): Promise<T> {
+    const next = this.#writes.then(run, run);
+    this.#writes = next.catch(() => {});
+    return next;
+  }
+
+  /** Stores a new entry; resolves with its key (null when it was already kept or not stored). */
+  #record(entry: HistoryEntryEntity): Promise<number | null> {
+    return this.#queue(async () => {
+      const outcome = await this.#useCase.add(entry);
+      const key = outcome.ok ? outcome.value : null;
+      if (key !== null && this.state.deviceId === entry.deviceId) await this.#reload(entry.deviceId);
+      return key;
+    });
+  }
+
+  /** Replaces the entry written when the command's send started; adds it when that one is gone. */
+  #complete(key: Promise<number | null>, entry: HistoryEntryEntity): void {
+    // Queued behind the write that makes the key, so it is there by the time this runs.
+    void this.#queue(async () => {
+      const stored = await key;
+      const updated = stored === null ? null : await this.#useCase.update({ ...entry, key: stored });
+      if (!updated?.ok || !updated.value) await this.#useCase.add(entry);
+      if (this.state.deviceId === entry.deviceId) await this.#reload(entry.deviceId);
+    });
+  }
+
+  #onDevices(state: DeviceState): void {
+    if (!(state instanceof DeviceLoadedState)) return;
+    this.#devices = state.deviceRoot.deviceList;
+    const ids = new Set(this.#devices.map((d) => d.id));
+    const before = this.#knownIds;
+    this.#knownIds = ids;
+    // The first list read also tidies away the history of panels removed while the page was closed.
+    if (before === null) void this.#queue(() => this.#useCase.keepOnly(ids));
+    for (const device of this.#devices) {
+      const waiting = this.#unplaced.get(device.phoneNumber);
+      if (!waiting || before?.has(device.id)) continue;
+      this.#unplaced.delete(device.phoneNumber);
+      void this.#record({ ...waiting, deviceId: device.id });
+    }
+    for (const id of before ?? []) {
+      if (ids.has(id)) continue;
+      void this.#queue(() => this.#useCase.clear(id));
+      if (this.state.deviceId === id) this.emit(new HistoryState(id, [], false));
+    }
+  }
+
+  #deviceByNumber(phoneNumber: string): DeviceEntities | undefined {
+    return this.#devices.find((d) => d.phoneNumber === phoneNumber);
+  }
+
+  #onWaitEnd(record: SmsWaitRecord): void {
+    const asked = this.#asked.get(record.phoneNumber);
+    this.#asked.delete(record.phoneNumber);
+    const deviceId = asked?.deviceId ?? this.#deviceByNumber(record.phoneNumber)?.id;
+    if (record.reply !== null) {
+      this.#taken.push({ sender: expectedSender(record.phoneNumber), body: record.reply });
+      queueMicrotask(() => queueMicrotask(() => this.#taken.splice(0)));
+    }
+    const entry = {
+      at: asked?.at ?? this.#now(),
+      asked: asked?.asked ?? null,
+      outcome: waitOutcomes[record.end],
+      reply: record.reply,
+      message: record.message,
+      journalPosition: null,
+    };
+    if (deviceId && asked?.key) {
+      this.#complete(asked.key, { ...entry, deviceId });
+    } else if (deviceId) {
+      void this.#record({ ...entry, deviceId });
+    } else if (record.end === "accepted" && asked) {
+      // Only an accepted first contact leads to a stored panel.
+      this.#unplaced.set(record.phoneNumber, entry);
+    }
+  }
+
+  #onIncoming(sms: IncomingSms): void {
+    try {
+      const taken = this.#taken.findIndex((t) => t.sender === sms.sender && t.body === sms.body);
+      if (taken >= 0) {
+        this.#taken.splice(taken, 1);
+        return;
+      }
+      const device = this.#devices.find((d) => expectedSender(d.phoneNumber) === sms.sender);
+      if (!device) return;
+      void this.#queue(async () => {
+        let outcome: HistoryOutcome = "received";
+        let asked: CommandSummary | null = null;
+        if (sms.askedHere === false) {
+          outcome = "otherPhone";
+        } else {
+          const listed = await this.#useCase.list(device.id);
+          const last = listed.ok ? listed.value[0] : undefined;
+          // While a wait for this panel runs, its entry is not yet the one to answer late.
+          const waiting = this.#asked.has(device.phoneNumber);
+          if (!waiting && last && unanswered.has(last.outcome) && last.asked !== null) {
+            // The reply to the command whose wait gave up: listed with what that command asked.
+            outcome = "lateReply";
+            asked = last.asked;
+          }
+        }
+        const entry: HistoryEntryEntity = {
+          deviceId: device.id,
+          at: sms.receivedAt,
+          asked,
+          outcome,
+          reply: sms.body,
+          message: null,
+          journalPosition: sms.journalPosition ?? null,
+        };
+        const added = await this.#useCase.add(entry);
+        if (added.ok && added.value && this.state.deviceId === device.id) await this.#reload(device.id);
+      });
+    } catch (error) {
+      debugLog(
+        "history: an incoming SMS could not be recorded",
+        error instanceof Error ? error.name : "error",
+      );
+    }
+  }
+}

@@ -1,0 +1,181 @@
+import { DeviceConstant } from "../../../../core/constants/device_constant";
+import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
+import type { CommandSummary } from "../../domain/entities/command_summary";
+import type { HistoryEntryEntity, HistoryOutcome } from "../../domain/entities/history_entry_entity";
+
+export function outcomeText(l10n: AppLocalizations, outcome: HistoryOutcome): string {
+  switch (outcome) {
+    case "accepted":
+      return l10n.historyOutcomeAccepted;
+    case "refused":
+      return l10n.historyOutcomeRefused;
+    case "timedOut":
+      return l10n.historyOutcomeTimedOut;
+    case "sendFailed":
+      return l10n.historyOutcomeSendFailed;
+    case "stopped":
+      return l10n.historyOutcomeStopped;
+    case "delivered":
+      return l10n.historyOutcomeDelivered;
+    case "lateReply":
+      return l10n.historyOutcomeLateReply;
+    case "otherPhone":
+      return l10n.historyOutcomeOtherPhone;
+    case "received":
+      return l10n.historyOutcomeReceived;
+  }
+}
+
+/** The item of a naming command by its number on the panel. */
+function namedItem(l10n: AppLocalizations, n: number): string | null {
+  if (n >= 1 && n <= 20) return l10n.historyRemote(n);
+  if (n >= 21 && n <= 27) return l10n.historyOutput(n - 20);
+  if (n === 28) return l10n.historyAllOutputs;
+  if (n >= 31 && n <= 39) return l10n.historyWiredZone(n - 30);
+  if (n >= 41 && n <= 49) return l10n.historyWirelessZone(n - 40);
+  if (n >= 51 && n <= 54) return l10n.historySection(n - 50);
+  if (n === 55) return l10n.historyAllSections;
+  if (n >= 61 && n <= 84) return l10n.historySmartOutput(n - 60);
+  return null;
+}
+
+function pick(action: number | null, texts: Record<number, string>, fallback: string): string {
+  return action !== null && texts[action] !== undefined ? texts[action]! : fallback;
+}
+
+/** What an entry asked; a reply to another phone's command says so. */
+export function entryAskedText(l10n: AppLocalizations, entry: HistoryEntryEntity): string {
+  if (entry.asked === null && entry.outcome === "otherPhone") return l10n.historyAskedElsewhere;
+  return askedText(l10n, entry.asked);
+}
+
+/** What was asked, in the user's language: the command's kind, then its item where it names one. */
+export function askedText(l10n: AppLocalizations, asked: CommandSummary | null): string {
+  if (asked === null) return l10n.historyFromPanel;
+  const { action, item } = asked;
+  const withItem = (kind: string, itemText: string | null) => (itemText ? `${kind} · ${itemText}` : kind);
+  switch (asked.kind) {
+    case "status":
+      return l10n.historyStatus;
+    case "firstContact":
+      return l10n.historyFirstContact;
+    case "alarm":
+      return withItem(
+        pick(
+          action,
+          { 0: l10n.historyDisarm, 1: l10n.historyArm, 2: l10n.historyCheckAlarm },
+          l10n.historyCommand,
+        ),
+        item === null ? null : l10n.historySection(item),
+      );
+    case "output":
+      return withItem(
+        pick(
+          action,
+          { 0: l10n.historyOutputOff, 1: l10n.historyOutputOn, 2: l10n.historyOutputCheck },
+          l10n.historyCommand,
+        ),
+        item === null ? null : l10n.historyOutput(item),
+      );
+    case "smartOutput":
+      return withItem(
+        pick(
+          action,
+          {
+            0: l10n.historySmartOff,
+            1: l10n.historySmartOn,
+            2: l10n.historySmartCheck,
+            5: l10n.historySmartLock,
+            6: l10n.historySmartOpen,
+          },
+          l10n.historyCommand,
+        ),
+        item === null ? l10n.historyAllSmartOutputs : l10n.historySmartOutput(item),
+      );
+    case "setName":
+      return withItem(l10n.historyRename, item === null ? null : namedItem(l10n, item));
+    case "clearName":
+      return withItem(l10n.historyClearName, item === null ? null : namedItem(l10n, item));
+    case "changePassword":
+      return withItem(
+        l10n.historyChangePassword,
+        action === null ? null : DeviceConstant.getTitleFromCode(l10n, 2010 + action),
+      );
+    case "changeOwnPassword":
+      return l10n.historyChangeOwnPassword;
+    case "creditQuery":
+      return l10n.historyCreditQuery;
+    case "topUp":
+      return l10n.historyTopUp;
+    case "phoneBookCheck":
+      return withItem(l10n.historyPhoneBookCheck, item === null ? null : l10n.historySlot(item));
+    case "phoneBookSave":
+      return withItem(l10n.historyPhoneBookSave, item === null ? null : l10n.historySlot(item));
+    case "phoneBookDelete":
+      return withItem(l10n.historyPhoneBookDelete, item === null ? null : l10n.historySlot(item));
+    case "other":
+      return l10n.historyCommand;
+  }
+}
+
+const locales: Record<AppLocalizations["localeName"], string> = {
+  en: "en-GB",
+  fa: "fa-IR",
+  ar: "ar",
+  zh: "zh-CN",
+};
+
+export interface HistoryDay {
+  readonly key: string;
+  readonly label: string;
+  readonly entries: { readonly entry: HistoryEntryEntity; readonly time: string }[];
+}
+
+/** Entries (newest first) grouped by the local day they happened on, with their texts for searching. */
+export function groupByDay(
+  l10n: AppLocalizations,
+  entries: readonly HistoryEntryEntity[],
+  now: number,
+  query: string,
+): HistoryDay[] {
+  const locale = locales[l10n.localeName];
+  const dayFormat = new Intl.DateTimeFormat(locale, { dateStyle: "medium" });
+  const timeFormat = new Intl.DateTimeFormat(locale, { timeStyle: "short" });
+  const dayKey = (t: number) => {
+    const d = new Date(t);
+    return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
+  };
+  const today = dayKey(now);
+  const yesterday = dayKey(now - 24 * 60 * 60 * 1000);
+  const needle = query.trim().toLocaleLowerCase();
+  const days: HistoryDay[] = [];
+  for (const entry of entries) {
+    const time = timeFormat.format(entry.at);
+    if (needle !== "") {
+      const haystack = [
+        entryAskedText(l10n, entry),
+        outcomeText(l10n, entry.outcome),
+        entry.reply,
+        entry.message,
+        time,
+      ]
+        .join("\n")
+        .toLocaleLowerCase();
+      if (!haystack.includes(needle)) continue;
+    }
+    const key = dayKey(entry.at);
+    let day = days.at(-1);
+    if (!day || day.key !== key) {
+      const label =
+        key === today
+          ? l10n.historyToday
+          : key === yesterday
+            ? l10n.historyYesterday
+            : dayFormat.format(entry.at);
+      day = { key, label, entries: [] };
+      days.push(day);
+    }
+    day.entries.push({ entry, time });
+  }
+  return days;
+}

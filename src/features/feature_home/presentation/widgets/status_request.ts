@@ -1,0 +1,59 @@
+import { SmsController } from "../../../../core/shared/sms_controller";
+import type { ControllerScope } from "../../../../core/state/controller_scope";
+import { StatusMessageProvider } from "../../../../core/utils/message_provider/status_message_provider";
+import {
+  processFunction,
+  type SmsWaitContext,
+  type StatusCheck,
+} from "../../../../core/utils/sms_loading_dialog";
+import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
+import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
+import { DeviceController } from "../../../shared/controllers/device_controller";
+import { HomeStatusController } from "../../../shared/controllers/home_status_controller";
+import {
+  HomeStatusClearDataEvent,
+  HomeStatusSetDataEvent,
+} from "../../../shared/controllers/home_status_event";
+
+/**
+ * Asks the device's panel for its status: the status command with the password of the user's role,
+ * and the wait for the status reply, which is then parsed and kept as the panel's last status.
+ */
+export function requestPanelStatus(parts: {
+  wait: SmsWaitContext;
+  smsController: SmsController;
+  homeStatus: HomeStatusController;
+  device: DeviceEntities;
+}): void {
+  const { wait, smsController, homeStatus, device } = parts;
+  homeStatus.add(new HomeStatusClearDataEvent());
+  const body = new StatusMessageProvider(device).getMessage();
+  void smsController.sendSms(new MessageEntity({ phoneNumber: device.phoneNumber, body }));
+  processFunction(wait, [new DeviceStatusValidation()], true, (reply) => {
+    homeStatus.add(new HomeStatusSetDataEvent(reply, device.id));
+  });
+}
+
+/**
+ * The status check the time-out offers: a status request for the device of the panel's number (the
+ * selected one first), or none when no stored device has that number.
+ */
+export function createStatusCheck(scope: ControllerScope): StatusCheck {
+  return (phoneNumber) => {
+    const state = scope.get(DeviceController).state;
+    const selected = state.selectedDevice;
+    const device =
+      selected?.phoneNumber === phoneNumber
+        ? selected
+        : state.root?.deviceList.find((d) => d.phoneNumber === phoneNumber);
+    if (device === undefined || phoneNumber === "") return null;
+    return (wait) =>
+      requestPanelStatus({
+        wait,
+        smsController: scope.get(SmsController),
+        homeStatus: scope.get(HomeStatusController),
+        device,
+      });
+  };
+}

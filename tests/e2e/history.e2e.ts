@@ -1,0 +1,218 @@
+// A panel's history over the SMS bridge: the exchanges of this browser, a reply after the wait gave
+// up, and a reply to another browser's command, which only that browser's wait takes. The tests run
+// their own bridge server (with its journal in a fresh data folder), so the panels they silence and
+// the replies they inject reach no other test.
+
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  type AppSizeName,
+  addDemoPanel,
+  awaitPanelReply,
+  confirmResult,
+  homeScreen,
+  openHome,
+  resultDialog,
+  saveScreenshot,
+  textsOf,
+} from "./support/app";
+import { expectAccessible, smallTapTargets } from "./support/a11y";
+
+const heronV2 = "09121000005";
+const heronV3 = "09121000007";
+const wrenU4 = "09121000006";
+
+let server: ChildProcess | null = null;
+let origin = "";
+
+test.beforeAll(async () => {
+  const data = mkdtempSync(join(tmpdir(), "tarnvale-history-"));
+  // One process (no npx or tsx launcher in between), so that ending it ends the server.
+  const child = spawn(
+    process.execPath,
+    ["--import", "tsx", "server/main.ts", "--port", "0", "--mode", "bridge", "--data", data],
+    { stdio: ["ignore", "pipe", "inherit"] },
+  );
+  server = child;
+  origin = await new Promise<string>((resolve, reject) => {
+    let out = "";
+    child.stdout!.on("data", (chunk: Buffer) => {
+      out += chunk.toString("utf8");
+      const found = /http:\/\/localhost:(\d+)\//.exec(out);
+      if (found) resolve(`http://localhost:${found[1]}`);
+    });
+    child.once("exit", (code) => reject(new Error(`the bridge server ended (${code})`)));
+  });
+});
+
+test.afterAll(async () => {
+  const child = server;
+  if (!child || child.exitCode !== null) return;
+  const ended = new Promise((done) => child.once("exit", done));
+  child.kill("SIGTERM");
+  await ended;
+});
+
+/** Changes how a simulated panel of the test's server behaves. */
+async function panelSettings(page: Page, number: string, settings: { silent: boolean }): Promise<void> {
+  const response = await page.request.post(`${origin}/sim/panel`, { data: { number, ...settings } });
+  expect(response.ok()).toBe(true);
+}
+
+/** An SMS from the panel, as if it had just arrived at the server's modem. */
+async function panelSends(page: Page, number: string, body: string): Promise<void> {
+  const from = `+98${number.slice(1)}`;
+  const response = await page.request.post(`${origin}/sim/inject`, { data: { from, body } });
+  expect(response.ok()).toBe(true);
+}
+
+async function homeWithPanel(page: Page, number: string, size?: AppSizeName): Promise<void> {
+  await openHome(page, { mode: "bridge", origin, clock: true, size });
+  await addDemoPanel(page, { number });
+}
+
+/** Activates Section 1 from the burglar alarm page; the wait dialog is up when this returns. */
+async function armSectionOne(page: Page): Promise<void> {
+  const t = textsOf(page);
+  await homeScreen(page).getByRole("button", { name: t.homeBurglarAlarm }).click();
+  await expect(page.getByRole("heading", { name: t.alarmTitle })).toBeVisible();
+  await page
+    .locator(".tarn-card-item:not([inert] *):not([data-exiting] *)")
+    .filter({ has: page.getByText("Section 1", { exact: true }) })
+    .click();
+  await page
+    .getByRole("dialog", { name: "Section 1", exact: true })
+    .getByRole("button", { name: t.alarmActivate, exact: true })
+    .click();
+  await expect(page.getByTestId("sms-wait")).toBeVisible();
+}
+
+/** From the burglar alarm page back to home: the section's sheet closes, then the page. */
+async function backHome(page: Page): Promise<void> {
+  const t = textsOf(page);
+  await page.keyboard.press("Escape");
+  await expect(page.getByRole("dialog", { name: "Section 1", exact: true })).toHaveCount(0);
+  await page.getByRole("button", { name: t.commonBack }).last().click();
+  await expect.poll(() => homeScreen(page).evaluate((el) => el.closest("[inert]") === null)).toBe(true);
+}
+
+function historyPage(page: Page): Locator {
+  return page.getByTestId("history-screen");
+}
+
+/** The history's entries, each as its visible text. */
+async function historyEntries(page: Page): Promise<string[]> {
+  const entries = historyPage(page).locator(".tarn-history__entry");
+  await expect(entries.first()).toBeVisible();
+  return entries.allInnerTexts();
+}
+
+async function openHistoryFromHome(page: Page): Promise<void> {
+  await homeScreen(page)
+    .getByRole("button", { name: textsOf(page).historyOpen })
+    .click();
+  await expect(historyPage(page)).toBeVisible();
+}
+
+test("history lists an arm command and its reply, opened from the device sheet", async ({ page }) => {
+  await homeWithPanel(page, heronV3);
+  const t = textsOf(page);
+  await armSectionOne(page);
+  await awaitPanelReply(page);
+  const reply = (await resultDialog(page).innerText()).trim();
+  await confirmResult(page);
+  await backHome(page);
+
+  await homeScreen(page).getByRole("button", { name: t.homeDeviceList }).click();
+  await page.getByRole("button", { name: "Heron V3" }).first().click();
+  await page.getByTestId("tarn-sheet").getByRole("button", { name: t.historyOpen }).click();
+  await expect(historyPage(page)).toBeVisible();
+  const entries = await historyEntries(page);
+  expect(entries[0]).toContain(`${t.historyArm} · ${t.historySection(1)}`);
+  expect(entries[0]).toContain(t.historyOutcomeAccepted);
+  expect(entries[0]).toContain("بخش 1");
+  expect(reply).toContain("بخش 1");
+  // The device form's first contact is listed for the panel it added; no entry shows a password.
+  expect(entries.at(-1)).toContain(t.historyFirstContact);
+  expect(entries.join("\n")).not.toMatch(/\*\d{4,}\*/);
+  await expect(historyPage(page).getByRole("heading", { name: t.historyToday })).toBeVisible();
+
+  // Search narrows the list; the menu clears it.
+  await historyPage(page).getByRole("searchbox", { name: t.historySearch }).fill("zzz-nothing");
+  await expect(historyPage(page).getByText(t.historyNoMatch)).toBeVisible();
+  await historyPage(page).getByRole("searchbox", { name: t.historySearch }).fill("");
+  await saveScreenshot(page, "history", "history");
+  await expectAccessible(page, { where: "history page", include: "[data-testid=history-screen]" });
+  expect(await smallTapTargets(page, "[data-testid=history-screen]")).toEqual([]);
+  await historyPage(page).getByRole("button", { name: t.historyMenu }).click();
+  await page.getByRole("button", { name: t.historyClear }).click();
+  await page.getByRole("alertdialog").getByRole("button", { name: t.commonYes }).click();
+  await expect(historyPage(page).getByText(t.historyEmpty)).toBeVisible();
+});
+
+test("a reply after the time-out shows as a late reply with its text", async ({ page }) => {
+  await homeWithPanel(page, heronV2, "phone");
+  const t = textsOf(page);
+  await panelSettings(page, heronV2, { silent: true });
+  await armSectionOne(page);
+  await page.clock.runFor(60_000);
+  await expect(resultDialog(page)).toContainText(t.waitTimeout(59));
+  await confirmResult(page);
+  await panelSends(page, heronV2, "بخش 1 فعال شد");
+  await backHome(page);
+
+  await openHistoryFromHome(page);
+  await expect(historyPage(page).getByText(t.historyOutcomeLateReply)).toBeVisible();
+  const [late, timedOut] = await historyEntries(page);
+  expect(late).toContain(t.historyOutcomeLateReply);
+  expect(late).toContain("بخش 1 فعال شد");
+  expect(late).toContain(`${t.historyArm} · ${t.historySection(1)}`);
+  expect(timedOut).toContain(`${t.historyArm} · ${t.historySection(1)}`);
+  expect(timedOut).toContain(t.historyOutcomeTimedOut);
+  await saveScreenshot(page, "history", "late-reply");
+});
+
+test("two browsers: only the sender's wait takes the reply, the other's history shows it", async ({
+  browser,
+}: {
+  browser: Browser;
+}) => {
+  const [sender, other] = await Promise.all([browser.newPage(), browser.newPage()]);
+  try {
+    await homeWithPanel(sender, wrenU4);
+    await homeWithPanel(other, wrenU4, "tablet");
+    const t = textsOf(other);
+    await panelSettings(sender, wrenU4, { silent: true });
+    // Both wait for the panel; the sender's command is the last one the panel got.
+    await armSectionOne(other);
+    await armSectionOne(sender);
+    await panelSends(sender, wrenU4, "بخش 1 فعال است");
+
+    await expect(resultDialog(sender)).toContainText("بخش 1 فعال است");
+    await confirmResult(sender);
+    // The other browser's wait goes on, and gives up in its time.
+    await expect(other.getByTestId("sms-wait")).toBeVisible();
+    await other.clock.runFor(60_000);
+    await expect(resultDialog(other)).toContainText(t.waitTimeout(59));
+    await confirmResult(other);
+
+    await backHome(other);
+    await openHistoryFromHome(other);
+    await expect(historyPage(other).getByText(t.historyOutcomeOtherPhone)).toBeVisible();
+    const entries = (await historyEntries(other)).join("\n");
+    expect(entries).toContain("بخش 1 فعال است");
+    expect(entries).toContain(t.historyOutcomeTimedOut);
+    await saveScreenshot(other, "history", "other-phone");
+
+    await backHome(sender);
+    await openHistoryFromHome(sender);
+    const [mine] = await historyEntries(sender);
+    expect(mine).toContain(t.historyOutcomeAccepted);
+    expect(mine).toContain("بخش 1 فعال است");
+  } finally {
+    await Promise.all([sender.close(), other.close()]);
+  }
+});

@@ -1,0 +1,129 @@
+// Starting and stopping the peers of the real-road tests: socat's pseudo-terminal pair, fake peers in
+// processes of their own, and the app server on the road. Every process is stopped by its own id.
+import { type ChildProcess, execFileSync, spawn } from "node:child_process";
+import { existsSync, mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+
+/** Whether a command is installed; under CI=true a missing one is a failure, never a skip. */
+export function haveTool(command: string): boolean {
+  try {
+    execFileSync("sh", ["-c", `command -v ${command}`], { stdio: "ignore" });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export function requireTool(command: string, skip: (condition: boolean, why: string) => void): void {
+  const present = haveTool(command);
+  if (!present && process.env.CI === "true") throw new Error(`${command} is not installed (CI needs it)`);
+  skip(!present, `${command} is not installed`);
+}
+
+export interface Started {
+  readonly child: ChildProcess;
+  /** Everything the process printed so far. */
+  output(): string;
+  /** Resolves with the first match of `pattern` in the output; rejects after `ms`. */
+  waitFor(pattern: RegExp, ms?: number): Promise<RegExpMatchArray>;
+  stop(): Promise<void>;
+}
+
+export function startProcess(command: string, args: readonly string[], env: NodeJS.ProcessEnv = {}): Started {
+  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+  let text = "";
+  const waiters = new Set<() => void>();
+  const take = (chunk: Buffer) => {
+    text += chunk.toString("utf8");
+    for (const w of [...waiters]) w();
+  };
+  child.stdout?.on("data", take);
+  child.stderr?.on("data", take);
+  child.on("exit", () => {
+    for (const w of [...waiters]) w();
+  });
+  return {
+    child,
+    output: () => text,
+    waitFor(pattern, ms = 30_000) {
+      return new Promise((resolve, reject) => {
+        const check = () => {
+          const m = text.match(pattern);
+          if (m) {
+            finish();
+            resolve(m);
+          } else if (child.exitCode !== null) {
+            finish();
+            reject(new Error(`${command} ended (${child.exitCode}) before ${pattern}:\n${text}`));
+          }
+        };
+        const timer = setTimeout(() => {
+          finish();
+          reject(new Error(`no ${pattern} within ${ms} ms:\n${text}`));
+        }, ms);
+        const finish = () => {
+          clearTimeout(timer);
+          waiters.delete(check);
+        };
+        waiters.add(check);
+        check();
+      });
+    },
+    stop() {
+      return new Promise((resolve) => {
+        if (child.exitCode !== null || child.signalCode !== null) return resolve();
+        child.once("exit", () => resolve());
+        child.kill("SIGTERM");
+        setTimeout(() => child.kill("SIGKILL"), 5_000).unref();
+      });
+    },
+  };
+}
+
+/** A scratch folder removed by `removeScratch`. */
+export function scratchDir(name: string): string {
+  return mkdtempSync(join(tmpdir(), `tarnvale-${name}-`));
+}
+
+export function removeScratch(dir: string): void {
+  rmSync(dir, { recursive: true, force: true });
+}
+
+/** socat's linked pseudo-terminals: the road opens `host`, the fake modem `device`. */
+export async function ptyPair(dir: string): Promise<{ host: string; device: string; socat: Started }> {
+  const host = join(dir, "ttyHost");
+  const device = join(dir, "ttyModem");
+  const socat = startProcess("socat", [
+    "-d",
+    "-d",
+    `pty,raw,echo=0,link=${host}`,
+    `pty,raw,echo=0,link=${device}`,
+  ]);
+  await socat.waitFor(/starting data transfer loop/);
+  if (!existsSync(host) || !existsSync(device)) throw new Error("socat made no pseudo-terminals");
+  return { host, device, socat };
+}
+
+/**
+ * The app server on a road (`args` choose it: `--sms modem --modem-path …`); every other peer stays
+ * simulated, and its data folder is a scratch one. Resolves with its origin once it listens.
+ */
+export async function startRoadServer(args: readonly string[], env: NodeJS.ProcessEnv = {}) {
+  const data = scratchDir("server-data");
+  const server = startProcess(
+    "npx",
+    ["tsx", "server/main.ts", "--port", "0", "--peers", "simulated", "--data", data, ...args],
+    env,
+  );
+  const [, port] = await server.waitFor(/http:\/\/localhost:(\d+)\//, 60_000);
+  const stop = server.stop;
+  const stopAndClean = async () => {
+    await stop();
+    removeScratch(data);
+  };
+  return {
+    server: { ...server, stop: stopAndClean },
+    origin: `http://localhost:${port}`,
+  };
+}
