@@ -174,10 +174,13 @@ async function listRuns(n) {
 
   const screen = [], screenPainted = [], plain = [], plainPainted = [], read = [];
   const items = (selector) => () => document.querySelectorAll(selector).length === devices.length;
+  // The screen draws only the rows in view; each row tells the size of the whole list.
+  const listShown = () =>
+    document.querySelector(".tarn-device-list__item")?.getAttribute("aria-setsize") === String(devices.length);
   for (let i = 0; i < n + 2; i++) {
     let t0 = performance.now();
     const mounted = mountFrame(() => <DeviceListScreen demoCatalogue={null} />, { scope, size: { width: 428, height: 926 } });
-    let t1 = await when(items(".tarn-device-list__item"));
+    let t1 = await when(listShown);
     await frame();
     let t2 = performance.now();
     if (i >= 2) { screen.push(t1 - t0); screenPainted.push(t2 - t0); }
@@ -266,7 +269,7 @@ try {
   console.log(
     `Chromium, device list first render, ${result.devices} devices, ${result.screen.length} runs each:`,
   );
-  row("DeviceListScreen: mount -> every tile in the document", result.screen);
+  row("DeviceListScreen: mount -> the rows in view in the document", result.screen);
   row("DeviceListScreen: mount -> next frame painted", result.screenPainted);
   row("  of which: the screen's fresh read (DeviceController.getAllDevice)", result.read);
   row("peer: plain React list of the same names: mount -> in the document", result.plain);

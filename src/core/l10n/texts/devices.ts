@@ -43,6 +43,8 @@ export interface DeviceTexts {
   readonly devicesDemoTitle: string;
   readonly devicesDemoIntro: string;
   readonly devicesDemoFactoryPasswords: string;
+  /** How many devices the list holds, read out with the list. */
+  readonly devicesListCount: (count: number) => string;
 }
 
 export const devicesEn: DeviceTexts = {
@@ -86,6 +88,7 @@ export const devicesEn: DeviceTexts = {
   devicesDemoIntro:
     "This app is talking to simulated panels. Add one with the device form: enter its number from the list below and the factory password of the role you choose.",
   devicesDemoFactoryPasswords: "Factory passwords",
+  devicesListCount: (count) => (count === 1 ? "1 device" : `${count} devices`),
 };
 
 export const devicesFa: DeviceTexts = {
@@ -129,6 +132,7 @@ export const devicesFa: DeviceTexts = {
   devicesDemoIntro:
     "این برنامه با پنل‌های شبیه‌سازی‌شده کار می‌کند. یکی را با فرم دستگاه اضافه کنید: شماره آن را از فهرست زیر و رمز کارخانه نقشی را که انتخاب می‌کنید وارد کنید.",
   devicesDemoFactoryPasswords: "رمزهای کارخانه",
+  devicesListCount: (count) => `${count} دستگاه`,
 };
 
 export const devicesAr: DeviceTexts = {
@@ -170,6 +174,7 @@ export const devicesAr: DeviceTexts = {
   devicesDemoIntro:
     "يتصل هذا التطبيق بلوحات محاكاة. أضف إحداها من نموذج الجهاز: أدخل رقمها من القائمة أدناه وكلمة مرور المصنع للدور الذي تختاره.",
   devicesDemoFactoryPasswords: "كلمات مرور المصنع",
+  devicesListCount: (count) => (count === 1 ? "جهاز واحد" : `${count} من الأجهزة`),
 };
 
 export const devicesZh: DeviceTexts = {
@@ -211,4 +216,5 @@ export const devicesZh: DeviceTexts = {
   devicesDemoIntro:
     "本应用正在与模拟面板通信。通过设备表单添加一个：输入下方列表中的号码，以及所选角色的出厂密码。",
   devicesDemoFactoryPasswords: "出厂密码",
+  devicesListCount: (count) => `${count} 台设备`,
 };

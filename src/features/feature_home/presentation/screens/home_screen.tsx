@@ -39,7 +39,9 @@ function HomePage(): ReactNode {
     <main className="home-screen" data-testid="home-screen" aria-label={l10n.homeTitle}>
       <Background />
       <TarnAppBar
-        onSettings={() => void openSettingsPage(navigator, () => <AppSettings />)}
+        onSettings={() =>
+          void AppSettings.preload().then(() => openSettingsPage(navigator, () => <AppSettings />))
+        }
         onInformation={() => void showAboutDialog(navigator, () => <AboutUsDialog />)}
       />
       <ActiveHomeSection />

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { showActionDialog } from "../../../../core/ui/dialogs/action_dialog";
-import { lazyPage } from "../../../../core/ui/navigator/lazy_page";
+import { type LazyPageComponent, lazyPage } from "../../../../core/ui/navigator/lazy_page";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { StandardPageRoute } from "../../../../core/utils/page_routes";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
@@ -26,20 +26,29 @@ const DeviceListScreen = lazyPage(
       .DeviceListScreen,
 );
 
-const pages: Record<HomeActionPage, { name: string; build: () => ReactNode }> = {
-  deviceSettings: { name: "deviceSettings", build: () => <DeviceSettingsScreen /> },
-  outputs: { name: "outputs", build: () => <OutputsScreen /> },
-  burglarAlarm: { name: "burglarAlarm", build: () => <BurglarAlarm /> },
+const pages: Record<
+  HomeActionPage,
+  { name: string; page: LazyPageComponent<object>; build: () => ReactNode }
+> = {
+  deviceSettings: {
+    name: "deviceSettings",
+    page: DeviceSettingsScreen,
+    build: () => <DeviceSettingsScreen />,
+  },
+  outputs: { name: "outputs", page: OutputsScreen, build: () => <OutputsScreen /> },
+  burglarAlarm: { name: "burglarAlarm", page: BurglarAlarm, build: () => <BurglarAlarm /> },
 };
 
-/** Opens one of the device pages of the action panel as a new page. */
-export function openActionPage(navigator: Navigator, page: HomeActionPage): Promise<unknown> {
+/** Opens one of the device pages of the action panel as a new page, once its code is at hand. */
+export async function openActionPage(navigator: Navigator, page: HomeActionPage): Promise<unknown> {
   const target = pages[page];
+  await target.page.preload();
   return navigator.push(new StandardPageRoute(target.build, { name: target.name }));
 }
 
-/** Opens the device list as a new page. */
-export function openDeviceList(navigator: Navigator): Promise<unknown> {
+/** Opens the device list as a new page, once its code is at hand. */
+export async function openDeviceList(navigator: Navigator): Promise<unknown> {
+  await DeviceListScreen.preload();
   return navigator.push(new StandardPageRoute(() => <DeviceListScreen />, { name: "deviceList" }));
 }
 

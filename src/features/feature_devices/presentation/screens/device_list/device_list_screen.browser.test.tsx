@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { AppLocalizationsAr, AppLocalizationsEn } from "../../../../../core/l10n/app_localizations";
 import { DemoCatalogue } from "../../../../../platform/simulated/demo_panel_catalogue";
 import { HomeStatusState } from "../../../../shared/controllers/home_status_state";
@@ -246,5 +246,77 @@ describe("DeviceListScreen", () => {
     await t.advance(400);
     await settleAnimations();
     await page.screenshot({ path: screenshotPath(`devices-sheet-${sizeName}-${lang}`) });
+  });
+});
+
+describe("DeviceListScreen with a long list", () => {
+  const many = (n: number) => Array.from({ length: n }, (_, i) => device(String(i)));
+  const list = () => liveOne<HTMLUListElement>(".tarn-device-list__rows");
+  const scroller = () => liveOne<HTMLElement>(".tarn-device-list__items")!;
+  const drawnIndices = () => live("[data-index]").map((el) => Number(el.dataset.index));
+
+  it.each([
+    ["phone", phone],
+    ["tablet", tablet],
+  ])(
+    "draws only the rows in view at %s size, says how many devices there are, and follows the scroll",
+    async (_n, size) => {
+      await mountDeviceScreens(() => <DeviceListScreen demoCatalogue={null} />, {
+        l10n: AppLocalizationsEn,
+        size,
+        devices: many(2000),
+      });
+      expect(list()?.getAttribute("aria-label")).toBe("2000 devices");
+      const first = drawnIndices();
+      expect(first[0]).toBe(0);
+      expect(first.length).toBeGreaterThan(5);
+      expect(first.length).toBeLessThan(40);
+      expect(live("[data-index]")[0]?.getAttribute("aria-setsize")).toBe("2000");
+      // The rows cover the viewport, and the list is as tall as all of them.
+      const rowHeight = live("[data-index]")[0]!.getBoundingClientRect().height;
+      expect(first.length * rowHeight).toBeGreaterThanOrEqual(scroller().clientHeight);
+      expect(list()!.getBoundingClientRect().height).toBeCloseTo(2000 * rowHeight, 0);
+
+      await act(async () => {
+        scroller().scrollTop = 1000 * rowHeight;
+        scroller().dispatchEvent(new Event("scroll"));
+      });
+      const later = drawnIndices();
+      expect(later).toContain(1000);
+      expect(later.length).toBeLessThan(40);
+      expect(tileOf("Panel 1000")?.getBoundingClientRect().top).toBeGreaterThanOrEqual(
+        scroller().getBoundingClientRect().top - 1,
+      );
+    },
+  );
+
+  it("moves the focus through every device by Tab and the arrow keys, drawing the rows it reaches", async () => {
+    await mountDeviceScreens(() => <DeviceListScreen demoCatalogue={null} />, {
+      l10n: AppLocalizationsEn,
+      devices: many(500),
+    });
+    const press = (keys: string) =>
+      act(async () => {
+        await userEvent.keyboard(keys);
+      });
+    const focusedName = () =>
+      (document.activeElement as HTMLElement | null)?.querySelector(".tarn-device__name")?.textContent;
+    await act(async () => tileOf("Panel 0")?.focus());
+    await press("{End}");
+    expect(focusedName()).toBe("Panel 499");
+    await press("{ArrowUp}");
+    expect(focusedName()).toBe("Panel 498");
+    await press("{Home}");
+    expect(focusedName()).toBe("Panel 0");
+    // Tab walks past the rows that were in view: each next tile is drawn before the focus gets there.
+    for (let i = 0; i < 30; i++) await press("{Tab}");
+    expect(focusedName()).toBe("Panel 30");
+    // The focused tile stays while the list is scrolled far from it.
+    await act(async () => {
+      scroller().scrollTop = scroller().scrollHeight;
+      scroller().dispatchEvent(new Event("scroll"));
+    });
+    expect(focusedName()).toBe("Panel 30");
+    expect(drawnIndices()).toContain(499);
   });
 });

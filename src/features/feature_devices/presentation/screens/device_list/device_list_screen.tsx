@@ -16,8 +16,8 @@ import {
 import { DeviceController } from "../../../../shared/controllers/device_controller";
 import type { DeviceEntities } from "../../../domain/entities/device_entities";
 import { showDeviceBottomSheet } from "../../widgets/device_bottom_sheet";
-import { TarnDevice } from "../../widgets/tarn_device";
 import { showDeviceForm } from "../device_form/device_form";
+import { DeviceTileList } from "./device_tile_list";
 import "./device_list_screen.css";
 
 export interface DeviceListScreenProps {
@@ -116,15 +116,7 @@ export function DeviceListScreen(props: DeviceListScreenProps = {}): ReactNode {
 
   let content: ReactNode;
   if (state instanceof DeviceLoadedState && state.deviceRoot.deviceList.length > 0) {
-    content = (
-      <ul className="tarn-device-list__items">
-        {state.deviceRoot.deviceList.map((device, index) => (
-          <li key={device.id || `#${index}`} className="tarn-device-list__item">
-            <TarnDevice device={device} onTap={openSheet} />
-          </li>
-        ))}
-      </ul>
-    );
+    content = <DeviceTileList devices={state.deviceRoot.deviceList} onTap={openSheet} />;
   } else if (state instanceof DeviceErrorState) {
     content = (
       <p className="tarn-device-list__message tarn-device-list__error" role="alert">
