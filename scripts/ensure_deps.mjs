@@ -39,3 +39,30 @@ export function findChromium({ install = true } = {}) {
   }
   return found;
 }
+
+/**
+ * The programs the road tests drive as real peers: socat (the fake modem's pseudo-terminal pair) and
+ * gammu-smsd with its dummy phone. Installs Debian's packages for the missing ones when root;
+ * otherwise those tests say what is missing.
+ */
+export function ensureRoadTools() {
+  const missing = [
+    ["socat", "socat"],
+    ["gammu-smsd", "gammu-smsd"],
+    ["gammu", "gammu"],
+  ].filter(([command]) => {
+    try {
+      execSync(`command -v ${command}`, { stdio: "ignore", shell: "/bin/sh" });
+      return false;
+    } catch {
+      return true;
+    }
+  });
+  if (missing.length === 0 || process.getuid?.() !== 0) return;
+  const names = missing.map(([, pkg]) => pkg).join(" ");
+  console.log(`Installing Debian's ${names} for the road tests with apt-get...`);
+  execSync(`apt-get update -qq && DEBIAN_FRONTEND=noninteractive apt-get install -y -qq ${names}`, {
+    stdio: "inherit",
+    shell: "/bin/bash",
+  });
+}

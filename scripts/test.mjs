@@ -1,8 +1,9 @@
 // Runs every check: lint, type-check, layer boundaries, unit tests, production build, end-to-end tests.
 import { spawnSync } from "node:child_process";
-import { ensureNodeModules, findChromium } from "./ensure_deps.mjs";
+import { ensureNodeModules, ensureRoadTools, findChromium } from "./ensure_deps.mjs";
 
 ensureNodeModules();
+ensureRoadTools();
 const e2eOnly = process.argv.includes("--e2e-only");
 
 function run(title, cmd, args, env = {}) {
