@@ -99,7 +99,8 @@ async function serveCopy(): Promise<{ url: string; dist: string; stop: () => voi
   const child: ChildProcess = spawn(
     "npx",
     ["tsx", "server/main.ts", "--port", "0", "--mode", "static", "--dist", dist],
-    { stdio: ["ignore", "pipe", "inherit"] },
+    // A process group of its own, so that stopping it ends the server that npx and tsx start.
+    { stdio: ["ignore", "pipe", "inherit"], detached: true },
   );
   const url = await new Promise<string>((resolve, reject) => {
     let out = "";
@@ -114,7 +115,11 @@ async function serveCopy(): Promise<{ url: string; dist: string; stop: () => voi
     url,
     dist,
     stop: () => {
-      child.kill();
+      try {
+        if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
+      } catch {
+        child.kill();
+      }
       rmSync(dist, { recursive: true, force: true });
     },
   };

@@ -31,7 +31,20 @@ export interface Started {
 }
 
 export function startProcess(command: string, args: readonly string[], env: NodeJS.ProcessEnv = {}): Started {
-  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: ["ignore", "pipe", "pipe"] });
+  // A process group of its own, so that stopping it also ends what it started (npx starts tsx, which
+  // starts the server).
+  const child = spawn(command, args, {
+    env: { ...process.env, ...env },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  const signal = (name: NodeJS.Signals) => {
+    try {
+      if (child.pid !== undefined) process.kill(-child.pid, name);
+    } catch {
+      child.kill(name);
+    }
+  };
   let text = "";
   const waiters = new Set<() => void>();
   const take = (chunk: Buffer) => {
@@ -74,8 +87,8 @@ export function startProcess(command: string, args: readonly string[], env: Node
       return new Promise((resolve) => {
         if (child.exitCode !== null || child.signalCode !== null) return resolve();
         child.once("exit", () => resolve());
-        child.kill("SIGTERM");
-        setTimeout(() => child.kill("SIGKILL"), 5_000).unref();
+        signal("SIGTERM");
+        setTimeout(() => signal("SIGKILL"), 5_000).unref();
       });
     },
   };
