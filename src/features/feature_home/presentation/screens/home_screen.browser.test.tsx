@@ -60,6 +60,8 @@ async function settled(): Promise<void> {
 
 /** The route on top of the navigator. */
 const top = () => home?.frame.navigator.currentRoute?.name;
+/** A page is pushed once its code has loaded; a cold test server compiles that code first. */
+const pageLoad = { timeout: 15_000 };
 
 /** Taps refresh, lets the panel's reply arrive and confirms the result. */
 async function refreshAndAnswer(h: HomeHarness): Promise<void> {
@@ -68,7 +70,7 @@ async function refreshAndAnswer(h: HomeHarness): Promise<void> {
   await expect.poll(() => h.deliverReplies()).toBe(1);
   const confirm = page.getByRole("button", { name: en.commonConfirm });
   await confirm.click();
-  await expect.poll(() => top()).toBe("/");
+  await expect.poll(() => top(), pageLoad).toBe("/");
 }
 
 describe("home with a selected device", () => {
@@ -200,11 +202,11 @@ describe("home with a selected device", () => {
       const filled = h.homeStatus.state.model;
       expect(tileValues().power).toBe("Connect");
       await page.getByRole("button", { name: button, exact: true }).click();
-      await expect.poll(() => top()).toBe(route);
+      await expect.poll(() => top(), pageLoad).toBe(route);
       expect(h.homeStatus.state.model).not.toBe(filled);
       expect(h.homeStatus.state.model).toMatchObject({ power: null, sections: null, hasSpeaker: true });
       h.frame.navigator.pop();
-      await expect.poll(() => top()).toBe("/");
+      await expect.poll(() => top(), pageLoad).toBe("/");
       // The panel's last status is kept with its time; it is the selected device's own.
       expect(tileValues().power).toBe("Connect");
       await expect.element(page.getByTestId("home-status-age")).toHaveTextContent("Last status: just now");
@@ -237,10 +239,10 @@ describe("home without a device", () => {
       .map((b) => b.getAttribute("aria-label"));
     expect(reachable).toEqual([en.commonSettings, en.commonInformation, en.homeAddDevice, en.homeDeviceList]);
     await page.getByRole("button", { name: en.homeDeviceList }).click();
-    await expect.poll(() => top()).toBe("deviceList");
+    await expect.poll(() => top(), pageLoad).toBe("deviceList");
     h.frame.navigator.pop();
     await page.getByRole("button", { name: en.homeAddDevice }).click();
-    await expect.poll(() => top()).toBe("deviceForm");
+    await expect.poll(() => top(), pageLoad).toBe("deviceForm");
   });
 
   it("asks before leaving on the back gesture: no and a tap outside stay, yes ends the application", async () => {
@@ -251,17 +253,17 @@ describe("home without a device", () => {
     expect(back()).toBe(true);
     await expect.element(question()).toHaveTextContent(en.homeExitMessage);
     await page.getByRole("button", { name: en.commonNo }).click();
-    await expect.poll(() => top()).toBe("/");
+    await expect.poll(() => top(), pageLoad).toBe("/");
 
     back();
     await expect.element(question()).toBeVisible();
     [...document.querySelectorAll<HTMLElement>("[data-testid=polygon-dialog-outside]")].at(-1)?.click();
-    await expect.poll(() => top()).toBe("/");
+    await expect.poll(() => top(), pageLoad).toBe("/");
 
     back();
     await expect.element(question()).toBeVisible();
     expect(back()).toBe(true);
-    await expect.poll(() => top()).toBe("/");
+    await expect.poll(() => top(), pageLoad).toBe("/");
     expect(h.lifecycle.exits).toBe(0);
 
     back();
@@ -281,7 +283,7 @@ describe("the update check", () => {
   ])("asks the update service once when home opens; %s", async (_name, offeredUpdate, route) => {
     const h = await open({ offeredUpdate });
     await expect.poll(() => h.updateChecks).toBe(1);
-    await expect.poll(() => top()).toBe(route);
+    await expect.poll(() => top(), pageLoad).toBe(route);
     if (offeredUpdate)
       await expect.element(page.getByRole("dialog")).toHaveTextContent(offeredUpdate.whatsNew);
     expect(h.updateChecks).toBe(1);
@@ -306,7 +308,7 @@ describe("the about dialog", () => {
       document.querySelector(".home-about")?.closest(".tarn-modal")?.querySelector(".tarn-modal-barrier"),
     ).not.toBeNull();
     (document.querySelector(".home-about__version") as HTMLElement).click();
-    await expect.poll(() => top()).toBe("/");
+    await expect.poll(() => top(), pageLoad).toBe("/");
   });
 });
 
