@@ -1,10 +1,14 @@
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { createAppElement } from "./app";
 import { createControllerScope } from "./app_controllers";
 import { resolveUpdateServiceOrigin } from "./config/build_settings";
 import { BoxOpenError } from "./core/store";
 import { SealedStorage } from "./core/store/store_migrations";
-import { AppSettingsDataSource } from "./features/feature_app_settings/data/datasources/app_settings_local_store";
+import {
+  AppSettingsDataSource,
+  AppSettingsLocalStore,
+} from "./features/feature_app_settings/data/datasources/app_settings_local_store";
 import { hideStoreNotice, showStartupError, showStoreNotice, startupTexts } from "./startup_notices";
 import { BoxStore } from "./core/store/box_store";
 import { IndexedDbBackend } from "./core/store/indexeddb_backend";
@@ -16,8 +20,17 @@ import { useSelectedDevice } from "./features/shared/controllers/use_selected_de
 import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
 import { AboutUsDialog } from "./features/feature_home/presentation/widgets/about_us_dialog";
 import { createStatusCheck } from "./features/feature_home/presentation/widgets/status_request";
-import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
-import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
+import { readVersion, SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
+import { DeviceInfoWebAdapter } from "./platform/web/device_info_web";
+import {
+  homeStartPages,
+  StartPagesProvider,
+} from "./features/feature_intro_login/presentation/screens/start_pages";
+import { FirstSplash } from "./features/feature_intro_login/presentation/screens/first_splash";
+import type { ControllerScope } from "./core/state/controller_scope";
+import { DeviceController } from "./features/shared/controllers/device_controller";
+import { DeviceInitialState } from "./features/shared/controllers/device_state";
+import { openDeviceList, registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
 import { type AppConfig, parseAppConfig, simulatedAppConfig } from "./platform/app_config";
 import {
@@ -69,14 +82,89 @@ async function loadAppConfig(): Promise<AppConfig | null> {
   }
 }
 
+/** The device list is open and its first read done: home can be drawn with it in its first frame. */
+function deviceListRead(scope: ControllerScope): Promise<void> {
+  const devices = scope.get(DeviceController);
+  return new Promise((resolve) => {
+    const settled = () => !(devices.state instanceof DeviceInitialState);
+    if (settled()) return resolve();
+    const stop = devices.subscribe(() => {
+      if (!settled()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** What the login starts and leading home waits for: home's code, "device_box" opened and read. */
+function homeReadiness(scope: ControllerScope, onOpenFailed: (error: unknown) => void): () => Promise<void> {
+  let ready: Promise<void> | null = null;
+  return () => {
+    ready ??= Promise.all([
+      homeStartPages.prepareHome(),
+      openDeviceList().then(
+        () => deviceListRead(scope),
+        (error: unknown) => {
+          onOpenFailed(error);
+          // Home is never shown over a list that could not be read.
+          return new Promise<void>(() => {});
+        },
+      ),
+    ]).then(() => undefined);
+    return ready;
+  };
+}
+
 async function main(): Promise<void> {
-  const root = document.getElementById("root");
-  if (!root) return;
+  const rootElement = document.getElementById("root");
+  if (!rootElement) return;
+  const root = createRoot(rootElement);
+  const failed = (detail: string, texts = startupTexts()) => {
+    root.unmount();
+    showStartupError(detail, texts);
+  };
+  const storeFailed = (e: unknown, language?: string) => {
+    const texts = startupTexts(language);
+    const box = e instanceof BoxOpenError ? ` (${e.message})` : "";
+    failed(`${texts.safetyStoreOpenFailed}${box}`, texts);
+  };
+
+  // The configuration is asked for at once; the splash is drawn without waiting for it.
+  const configAnswer = loadAppConfig();
+
+  // The key-value store. Another tab holding the store, or taking it over for a newer version, is
+  // said on the page.
+  const store = new BoxStore(
+    new IndexedDbBackend(undefined, {
+      onBlocked: () => showStoreNotice("blocked", startupTexts()),
+      onUnblocked: () => hideStoreNotice("blocked"),
+      onReplaced: () => showStoreNotice("replaced", startupTexts()),
+    }),
+  );
+
+  // 0. The splash, in the stored language, as soon as the settings box is read.
+  let shownAt: number | undefined;
+  try {
+    const settings = new AppSettingsLocalStore(store);
+    await settings.init();
+    root.render(
+      <StrictMode>
+        <FirstSplash
+          languageCode={settings.showLanguage() ?? null}
+          version={readVersion(new DeviceInfoWebAdapter())}
+        />
+      </StrictMode>,
+    );
+    shownAt = Date.now();
+  } catch (e) {
+    storeFailed(e);
+    return;
+  }
 
   // 1. The platform binding: adapters picked once, registered under their ports.
-  const config = await loadAppConfig();
+  const config = await configAnswer;
   if (config === null) {
-    renderPairingPage(createRoot(root), pageFetch);
+    renderPairingPage(root, pageFetch);
     return;
   }
   const updateServiceOrigin = resolveUpdateServiceOrigin(config.updateServiceOrigin);
@@ -91,28 +179,20 @@ async function main(): Promise<void> {
     }),
   );
 
-  // 2. The key-value store; 3. the services and the stores, opened in order.
-  // Another tab holding the store, or taking it over for a newer version, is said on the page.
-  const store = new BoxStore(
-    new IndexedDbBackend(undefined, {
-      onBlocked: () => showStoreNotice("blocked", startupTexts()),
-      onUnblocked: () => hideStoreNotice("blocked"),
-      onReplaced: () => showStoreNotice("replaced", startupTexts()),
-    }),
-  );
+  // 2. The services and the stores the first screens need, opened in order; "device_box" follows
+  // once the login is shown.
   try {
     await setupServiceLocator(store, updateServiceOrigin);
   } catch (e) {
-    const texts = startupTexts();
-    const box = e instanceof BoxOpenError ? ` (${e.message})` : "";
-    showStartupError(`${texts.safetyStoreOpenFailed}${box}`, texts);
+    storeFailed(e);
     return;
   }
+  const language = serviceLocator.get(AppSettingsDataSource).showLanguage();
   const sealing = serviceLocator.get(SealedStorage).report;
   if (sealing && !sealing.ok) {
     // The data stays readable as it was; the steps run again at the next start.
     debugLog("store format step failed", sealing.failed?.title ?? "before the steps", sealing.reason);
-    showStoreNotice("sealFailed", startupTexts(serviceLocator.get(AppSettingsDataSource).showLanguage()));
+    showStoreNotice("sealFailed", startupTexts(language));
   }
 
   // 4. Portrait only, where the browser allows it.
@@ -122,7 +202,11 @@ async function main(): Promise<void> {
   const scope = createControllerScope(serviceLocator);
   // The history listens from the start, so an SMS that arrives before its page is opened is kept.
   scope.get(HistoryController);
-  createRoot(root).render(
+  const startPages = {
+    home: homeStartPages.home,
+    prepareHome: homeReadiness(scope, (e) => storeFailed(e, language)),
+  };
+  root.render(
     <PlatformProvider
       value={{
         sms: platform.sms,
@@ -133,13 +217,15 @@ async function main(): Promise<void> {
         smsRoad: platform.smsRoad,
       }}
     >
-      {createAppElement(scope, {
-        firstPage: () => <SplashScreen />,
-        useSelectedDevice: useSelectedToolsDevice,
-        appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
-        updates: platform.updates,
-        statusCheck: createStatusCheck(scope),
-      })}
+      <StartPagesProvider value={startPages}>
+        {createAppElement(scope, {
+          firstPage: () => <SplashScreen shownAt={shownAt} />,
+          useSelectedDevice: useSelectedToolsDevice,
+          appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
+          updates: platform.updates,
+          statusCheck: createStatusCheck(scope),
+        })}
+      </StartPagesProvider>
     </PlatformProvider>,
   );
 }

@@ -52,7 +52,7 @@ async function buildSeedPage(): Promise<void> {
     `
 import { BoxStore } from ${at("core/store/box_store.ts")};
 import { IndexedDbBackend } from ${at("core/store/indexeddb_backend.ts")};
-import { registerPlatformServices, serviceLocator, setupServiceLocator } from ${at("injector.ts")};
+import { openDeviceList, registerPlatformServices, serviceLocator, setupServiceLocator } from ${at("injector.ts")};
 import { createPlatformServices } from ${at("platform/adapters.ts")};
 import { simulatedAppConfig } from ${at("platform/app_config.ts")};
 import { AppSettingsDataSource } from ${at("features/feature_app_settings/data/datasources/app_settings_local_store.ts")};
@@ -66,6 +66,7 @@ import { benchDevices } from ${at("features/feature_devices/test_support/bench_d
   registerPlatformServices(await createPlatformServices(simulatedAppConfig, location.origin));
   const store = new BoxStore(new IndexedDbBackend());
   await setupServiceLocator(store, location.origin);
+  await openDeviceList();
   const ok = [
     await serviceLocator.get(AppSettingsDataSource).updateLanguage("en"),
     await serviceLocator.get(IntroDataSource).markIntroAsSeen(),
@@ -123,14 +124,15 @@ async function firstPaint(context: BrowserContext, origin: string): Promise<Pain
     await page.addInitScript(() => {
       const w = window as unknown as { __splashAt?: number };
       new MutationObserver((_, observer) => {
-        if (document.querySelector('[data-testid="splash-screen"]')) {
+        // The splash start-up draws first, or the splash page itself.
+        if (document.querySelector('[data-testid^="splash-screen"]')) {
           w.__splashAt = performance.now();
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(`${origin}/`);
-    await page.waitForSelector('[data-testid="splash-screen"]', { timeout: 60_000 });
+    await page.waitForSelector('[data-testid^="splash-screen"]', { timeout: 60_000 });
     // A plain string: the page runs it as written (no helper names of the bench's own compiler).
     return (await page.evaluate(`new Promise((done) => {
       (function read() {

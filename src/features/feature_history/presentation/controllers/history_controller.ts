@@ -53,6 +53,8 @@ export class HistoryController extends Controller<HistoryState> {
   readonly #stops: (() => void)[] = [];
   #devices: readonly DeviceEntities[] = [];
   #knownIds: Set<string> | null = null;
+  /** SMS that came before the device list was first read (start-up reads it after the login). */
+  readonly #beforeList: IncomingSms[] = [];
   /** Commands whose wait has not ended yet, by the panel's stored number. */
   readonly #asked = new Map<
     string,
@@ -104,7 +106,10 @@ export class HistoryController extends Controller<HistoryState> {
       observeSmsWaits((record) => this.#onWaitEnd(record)),
       this.#useCase.watchIncoming((sms) => {
         // Looked at once the other listeners had it: by then a wait has taken it or not.
-        queueMicrotask(() => this.#onIncoming(sms));
+        queueMicrotask(() => {
+          if (this.#knownIds === null) this.#beforeList.push(sms);
+          else this.#onIncoming(sms);
+        });
       }),
     );
   }
@@ -183,6 +188,7 @@ export class HistoryController extends Controller<HistoryState> {
       this.#unplaced.delete(device.phoneNumber);
       void this.#record({ ...waiting, deviceId: device.id });
     }
+    if (before === null) for (const sms of this.#beforeList.splice(0)) this.#onIncoming(sms);
     for (const id of before ?? []) {
       if (ids.has(id)) continue;
       void this.#queue(() => this.#useCase.clear(id));

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
 import { LanguageController } from "../../../../core/l10n/language_controller";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { useControllerInstance } from "../../../../core/state/hooks";
@@ -19,13 +19,14 @@ import { decideStartRoute, StartRoute } from "../controllers/start_route";
 import { IntroScreen } from "./intro_screen";
 import { LoginScreen } from "./login_screen";
 import { SetPasswordScreen } from "./set_password_screen";
-import { replacePage, type StartPages, useStartPages } from "./start_pages";
+import { enterHome, replacePage, type StartPages, useStartPages } from "./start_pages";
 import "./intro_login_screens.css";
 
 /** How long the splash screen shows before it decides where the user goes. */
 export const splashDurationMs = 4000;
 
-function readVersion(deviceInfo: DeviceInfoPort): string {
+/** The version the splash shows; empty when the platform cannot say. */
+export function readVersion(deviceInfo: DeviceInfoPort): string {
   try {
     return deviceInfo.packageInfo().version;
   } catch (error) {
@@ -50,33 +51,59 @@ async function lead(navigator: Navigator, route: StartRoute, pages: StartPages):
       void replacePage(navigator, () => <LoginScreen />, "login");
       return;
     case StartRoute.home:
-      void replacePage(navigator, pages.home, "home");
+      await enterHome(navigator, pages);
       return;
   }
 }
 
 /**
- * The first page: the logo over the circles and the application's version. After four seconds it
- * leads on: to the language choice and the introduction on the first start, else to the password
- * setup, the login, or straight home with auto-login. The page it leads to takes its place.
+ * The splash's picture: the logo over the circles and the application's version. `first` marks the
+ * one start-up draws before the application is ready (the splash page takes its place).
  */
-export function SplashScreen(): ReactNode {
+export function SplashView(props: { version: string; first?: boolean }): ReactNode {
   const l10n = useL10n();
+  const size = useResponsive().sizeClass;
+  const circles = bySize(size, { phone: 430, phablet: 540, tablet: 660 });
+  return (
+    <main
+      className="splash-screen"
+      data-testid={props.first ? "splash-screen-first" : "splash-screen"}
+      aria-label="Tarnvale"
+      aria-busy="true"
+    >
+      <Background />
+      <TarnIcon icon={TarnIcons.circles} size={circles} className="splash-screen__circles" />
+      <TarnIcon icon={TarnIcons.text} className="splash-screen__logo" label="Tarnvale" />
+      <p className="splash-screen__version" dir="auto">
+        {l10n.introLoginVersion} <span dir="ltr">{props.version}</span>
+      </p>
+    </main>
+  );
+}
+
+/**
+ * The first page: the logo over the circles and the application's version. Four seconds after it was
+ * first drawn (`shownAt`, when start-up drew the splash before this page; else its own mount) it leads
+ * on: to the language choice and the introduction on the first start, else to the password setup, the
+ * login, or straight home with auto-login. The page it leads to takes its place.
+ */
+export function SplashScreen(props: { shownAt?: number }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
-  const size = useResponsive().sizeClass;
   const pages = useStartPages();
   const language = useControllerInstance(LanguageController);
   const intro = useControllerInstance(IntroController);
   const auth = useControllerInstance(AuthController);
   const autoLogin = useControllerInstance(AutoLoginController);
-  const [version, setVersion] = useState("");
   const { deviceInfo } = usePlatform();
-
-  useEffect(() => setVersion(readVersion(deviceInfo)), [deviceInfo]);
+  const version = useMemo(() => readVersion(deviceInfo), [deviceInfo]);
+  const shownAt = props.shownAt;
 
   useEffect(() => {
     let cancelled = false;
+    // The time the splash was already on the screen before this page took its place counts.
+    const left =
+      shownAt === undefined ? splashDurationMs : Math.max(0, splashDurationMs - (Date.now() - shownAt));
     const timer = setTimeout(async () => {
       await auth.ready;
       // The page may have been left meanwhile (a test or a deep link replaced it).
@@ -90,22 +117,12 @@ export function SplashScreen(): ReactNode {
       await lead(navigator, next, pages).catch((error: unknown) =>
         debugLog("splash: leading on failed", error instanceof Error ? error.name : "error"),
       );
-    }, splashDurationMs);
+    }, left);
     return () => {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [auth, autoLogin, intro, language, navigator, pages, route]);
+  }, [auth, autoLogin, intro, language, navigator, pages, route, shownAt]);
 
-  const circles = bySize(size, { phone: 430, phablet: 540, tablet: 660 });
-  return (
-    <main className="splash-screen" data-testid="splash-screen" aria-label="Tarnvale" aria-busy="true">
-      <Background />
-      <TarnIcon icon={TarnIcons.circles} size={circles} className="splash-screen__circles" />
-      <TarnIcon icon={TarnIcons.text} className="splash-screen__logo" label="Tarnvale" />
-      <p className="splash-screen__version" dir="auto">
-        {l10n.introLoginVersion} <span dir="ltr">{version}</span>
-      </p>
-    </main>
-  );
+  return <SplashView version={version} />;
 }
