@@ -9,7 +9,15 @@ import {
   AppSettingsDataSource,
   AppSettingsLocalStore,
 } from "./features/feature_app_settings/data/datasources/app_settings_local_store";
-import { hideStoreNotice, showStartupError, showStoreNotice, startupTexts } from "./startup_notices";
+import {
+  hideStoreNotice,
+  showStartupError,
+  showStoreNotice,
+  type StoreNoticeKind,
+  startupTexts,
+} from "./startup_notices";
+import { loadAppLocalizations } from "./core/l10n/l10n_catalogues";
+import { resolveLanguageCode } from "./core/l10n/language_controller";
 import { BoxStore } from "./core/store/box_store";
 import { IndexedDbBackend } from "./core/store/indexeddb_backend";
 import { debugLog } from "./core/utils/debug_log";
@@ -75,7 +83,7 @@ async function loadAppConfig(): Promise<AppConfig | null> {
     case "none":
       return simulatedAppConfig;
     case "unreachable":
-      noticeServerUnreachable();
+      void noticeServerUnreachable();
       return parseAppConfig(answer.raw);
     case "config":
       return parseAppConfig(answer.raw);
@@ -119,15 +127,14 @@ async function main(): Promise<void> {
   const rootElement = document.getElementById("root");
   if (!rootElement) return;
   const root = createRoot(rootElement);
-  const failed = (detail: string, texts = startupTexts()) => {
-    root.unmount();
-    showStartupError(detail, texts);
-  };
-  const storeFailed = (e: unknown, language?: string) => {
-    const texts = startupTexts(language);
+  const storeFailed = async (e: unknown, language?: string) => {
+    const texts = await startupTexts(language);
     const box = e instanceof BoxOpenError ? ` (${e.message})` : "";
-    failed(`${texts.safetyStoreOpenFailed}${box}`, texts);
+    root.unmount();
+    showStartupError(`${texts?.safetyStoreOpenFailed ?? ""}${box}`, texts);
   };
+  const notice = (kind: StoreNoticeKind, language?: string) =>
+    void startupTexts(language).then((texts) => showStoreNotice(kind, texts));
 
   // The configuration is asked for at once; the splash is drawn without waiting for it.
   const configAnswer = loadAppConfig();
@@ -136,35 +143,35 @@ async function main(): Promise<void> {
   // said on the page.
   const store = new BoxStore(
     new IndexedDbBackend(undefined, {
-      onBlocked: () => showStoreNotice("blocked", startupTexts()),
+      onBlocked: () => notice("blocked"),
       onUnblocked: () => hideStoreNotice("blocked"),
-      onReplaced: () => showStoreNotice("replaced", startupTexts()),
+      onReplaced: () => notice("replaced"),
     }),
   );
 
-  // 0. The splash, in the stored language, as soon as the settings box is read.
+  // 0. The splash, in the stored language, as soon as the settings box and that language's texts are
+  // read (the other languages' texts are fetched only when the user chooses one).
   let shownAt: number | undefined;
   try {
     const settings = new AppSettingsLocalStore(store);
     await settings.init();
+    const stored = settings.showLanguage() ?? null;
+    await loadAppLocalizations(resolveLanguageCode(stored));
     root.render(
       <StrictMode>
-        <FirstSplash
-          languageCode={settings.showLanguage() ?? null}
-          version={readVersion(new DeviceInfoWebAdapter())}
-        />
+        <FirstSplash languageCode={stored} version={readVersion(new DeviceInfoWebAdapter())} />
       </StrictMode>,
     );
     shownAt = Date.now();
   } catch (e) {
-    storeFailed(e);
+    await storeFailed(e);
     return;
   }
 
   // 1. The platform binding: adapters picked once, registered under their ports.
   const config = await configAnswer;
   if (config === null) {
-    renderPairingPage(root, pageFetch);
+    await renderPairingPage(root, pageFetch);
     return;
   }
   const updateServiceOrigin = resolveUpdateServiceOrigin(config.updateServiceOrigin);
@@ -184,7 +191,7 @@ async function main(): Promise<void> {
   try {
     await setupServiceLocator(store, updateServiceOrigin);
   } catch (e) {
-    storeFailed(e);
+    await storeFailed(e);
     return;
   }
   const language = serviceLocator.get(AppSettingsDataSource).showLanguage();
@@ -192,7 +199,7 @@ async function main(): Promise<void> {
   if (sealing && !sealing.ok) {
     // The data stays readable as it was; the steps run again at the next start.
     debugLog("store format step failed", sealing.failed?.title ?? "before the steps", sealing.reason);
-    showStoreNotice("sealFailed", startupTexts(language));
+    notice("sealFailed", language);
   }
 
   // 4. Portrait only, where the browser allows it.
@@ -204,7 +211,7 @@ async function main(): Promise<void> {
   scope.get(HistoryController);
   const startPages = {
     home: homeStartPages.home,
-    prepareHome: homeReadiness(scope, (e) => storeFailed(e, language)),
+    prepareHome: homeReadiness(scope, (e) => void storeFailed(e, language)),
   };
   root.render(
     <PlatformProvider
@@ -230,6 +237,6 @@ async function main(): Promise<void> {
   );
 }
 
-main().catch((e: unknown) => {
-  showStartupError(e instanceof Error ? e.name : "Unknown failure");
+main().catch(async (e: unknown) => {
+  showStartupError(e instanceof Error ? e.name : "Unknown failure", await startupTexts());
 });
