@@ -8,7 +8,9 @@ import {
   pairBrowser,
   readAppConfig,
 } from "./data/pairing_client";
-import { PairingPage, showServerUnreachable } from "./presentation/pairing_page";
+
+/** The pairing page's code: fetched only by a browser that the household server has not paired. */
+const pairingPage = () => import("./presentation/pairing_page");
 
 /** The language of a page shown before the app's own settings are open: the browser's. */
 export function browserLanguage(languages: readonly string[]): string {
@@ -30,7 +32,7 @@ export function startUpConfig(fetchImpl: FetchLike, memory: ConfigMemory | null)
 /** The pairing page in place of the app, in the browser's language; a paired browser starts the app afresh. */
 export async function renderPairingPage(root: Root, fetchImpl: FetchLike): Promise<void> {
   const language = browserLanguage(navigator.languages ?? [navigator.language]);
-  const texts = await loadAppLocalizations(language);
+  const [texts, { PairingPage }] = await Promise.all([loadAppLocalizations(language), pairingPage()]);
   const hash = new URLSearchParams(location.hash.replace(/^#/, ""));
   root.render(
     createElement(PairingPage, {
@@ -45,5 +47,9 @@ export async function renderPairingPage(root: Root, fetchImpl: FetchLike): Promi
 
 export async function noticeServerUnreachable(): Promise<void> {
   const language = browserLanguage(navigator.languages ?? [navigator.language]);
-  showServerUnreachable(await loadAppLocalizations(language), language);
+  const [texts, { showServerUnreachable }] = await Promise.all([
+    loadAppLocalizations(language),
+    pairingPage(),
+  ]);
+  showServerUnreachable(texts, language);
 }

@@ -2,7 +2,7 @@ import { type ReactNode, useState } from "react";
 import { TarnFrame } from "../../../../core/ui/frame/tarn_frame";
 import { Navigator } from "../../../../core/ui/navigator/navigator";
 import { StandardPageRoute } from "../../../../core/utils/page_routes";
-import { SplashView } from "./splash_screen";
+import { SplashView } from "./splash_view";
 
 /**
  * The splash as start-up draws it before the services are up: the same picture as the splash page,

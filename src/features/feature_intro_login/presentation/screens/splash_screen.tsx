@@ -1,16 +1,10 @@
 import { type ReactNode, useEffect, useMemo } from "react";
 import { LanguageController } from "../../../../core/l10n/language_controller";
-import { useL10n } from "../../../../core/l10n/l10n_context";
 import { useControllerInstance } from "../../../../core/state/hooks";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { Background } from "../../../../core/ui/images/background";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
 import { debugLog } from "../../../../core/utils/debug_log";
-import { bySize, useResponsive } from "../../../../core/utils/responsive";
 import { usePlatform } from "../../../../core/state/platform_context";
-import type { DeviceInfoPort } from "../../../../platform/ports/device_info_port";
 import { AutoLoginController } from "../../../shared/controllers/auto_login_controller";
 import { showBlockingLanguageDialog } from "../../../shared/widgets/language_dialog";
 import { AuthController, PasswordNotExists } from "../../../shared/controllers/auth_controller";
@@ -20,20 +14,11 @@ import { IntroScreen } from "./intro_screen";
 import { LoginScreen } from "./login_screen";
 import { SetPasswordScreen } from "./set_password_screen";
 import { enterHome, replacePage, type StartPages, useStartPages } from "./start_pages";
+import { readVersion, SplashView } from "./splash_view";
 import "./intro_login_screens.css";
 
 /** How long the splash screen shows before it decides where the user goes. */
 export const splashDurationMs = 4000;
-
-/** The version the splash shows; empty when the platform cannot say. */
-export function readVersion(deviceInfo: DeviceInfoPort): string {
-  try {
-    return deviceInfo.packageInfo().version;
-  } catch (error) {
-    debugLog("splash: the version could not be read", error instanceof Error ? error.name : "error");
-    return "";
-  }
-}
 
 async function lead(navigator: Navigator, route: StartRoute, pages: StartPages): Promise<void> {
   switch (route) {
@@ -54,31 +39,6 @@ async function lead(navigator: Navigator, route: StartRoute, pages: StartPages):
       await enterHome(navigator, pages);
       return;
   }
-}
-
-/**
- * The splash's picture: the logo over the circles and the application's version. `first` marks the
- * one start-up draws before the application is ready (the splash page takes its place).
- */
-export function SplashView(props: { version: string; first?: boolean }): ReactNode {
-  const l10n = useL10n();
-  const size = useResponsive().sizeClass;
-  const circles = bySize(size, { phone: 430, phablet: 540, tablet: 660 });
-  return (
-    <main
-      className="splash-screen"
-      data-testid={props.first ? "splash-screen-first" : "splash-screen"}
-      aria-label="Tarnvale"
-      aria-busy="true"
-    >
-      <Background />
-      <TarnIcon icon={TarnIcons.circles} size={circles} className="splash-screen__circles" />
-      <TarnIcon icon={TarnIcons.text} className="splash-screen__logo" label="Tarnvale" />
-      <p className="splash-screen__version" dir="auto">
-        {l10n.introLoginVersion} <span dir="ltr">{props.version}</span>
-      </p>
-    </main>
-  );
 }
 
 /**
