@@ -33,7 +33,12 @@ export function keepLanguage(code: string, language: string | undefined): string
   return kept;
 }
 
-export function languageChunks(): Plugin {
+/**
+ * `firstStart` is the language a first start draws before the user has chosen one (English): its chunk
+ * is preloaded from index.html, beside the entry. Later starts load the stored language (the service
+ * worker keeps every language's chunk).
+ */
+export function languageChunks(firstStart = "en"): Plugin {
   return {
     name: "tarnvale-language-chunks",
     apply: "build",
@@ -46,6 +51,21 @@ export function languageChunks(): Plugin {
       const resolved = await this.resolve(source, from, { ...options, skipSelf: true });
       if (!resolved || resolved.external || !catalogueSource.test(resolved.id)) return resolved;
       return `${resolved.id}?lang=${language}`;
+    },
+    transformIndexHtml: {
+      order: "post",
+      handler(_html, context) {
+        const chunk = Object.values(context.bundle ?? {}).find(
+          (file) =>
+            file.type === "chunk" &&
+            file.facadeModuleId !== null &&
+            languageEntry.exec(file.facadeModuleId)?.[1] === firstStart,
+        );
+        if (!chunk) return undefined;
+        return [
+          { tag: "link", attrs: { rel: "modulepreload", href: `./${chunk.fileName}` }, injectTo: "head" },
+        ];
+      },
     },
     transform(code, id) {
       const match = assembly.exec(id);

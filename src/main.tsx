@@ -1,6 +1,6 @@
 // The page's entry: draws the splash as soon as the settings box and the current language's texts are
-// read, and meanwhile fetches the configuration and the rest of the application (start_app.tsx), which
-// then takes the splash's place. Only what the first paint needs is in this chunk.
+// read, then fetches the rest of the application (start_app.tsx), which takes the splash's place. Only
+// what the first paint needs is in this chunk.
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { BoxOpenError } from "./core/store";
@@ -70,12 +70,8 @@ async function main(): Promise<void> {
   const notice = (kind: StoreNoticeKind, language?: string) =>
     void startupTexts(language).then((texts) => showStoreNotice(kind, texts));
 
-  // The configuration is asked for at once, and the rest of the application's code is fetched; the
-  // splash is drawn without waiting for either.
+  // The configuration is asked for at once; the splash is drawn without waiting for it.
   const configAnswer = loadAppConfig();
-  const application = import("./start_app");
-  // A failure to fetch it is met where it is awaited (or not at all when the start ends before).
-  application.catch(() => undefined);
 
   // The key-value store. Another tab holding the store, or taking it over for a newer version, is
   // said on the page.
@@ -104,7 +100,11 @@ async function main(): Promise<void> {
     return;
   }
 
-  // 1. The rest of the start, once its code and the configuration are here.
+  // 1. The rest of the start, fetched once the splash is drawn (so that the first paint has the
+  // network to itself), and the configuration.
+  const application = import("./start_app");
+  // A failure to fetch it is met where it is awaited (or not at all when the start ends before).
+  application.catch(() => undefined);
   const config = await configAnswer;
   if (config === null) {
     await renderPairingPage(root, pageFetch);
