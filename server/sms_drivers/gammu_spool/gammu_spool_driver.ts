@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { normaliseSender } from "../../../src/protocol/sender_address";
 import type {
   DeliveryReport,
+  DriverIncomingSms,
   DriverSendResult,
   DriverStatus,
   IncomingListener,
@@ -11,6 +12,7 @@ import type {
   SmsDriver,
 } from "../sms_driver";
 import { DriverClock, type DriverTimers } from "../driver_clock";
+import { Listeners } from "../listeners";
 
 export interface GammuSpoolDeps {
   readonly timers?: DriverTimers;
@@ -80,8 +82,8 @@ export class GammuSpoolDriver implements SmsDriver {
   readonly #log: (line: string) => void;
   readonly #scanEveryMs: number;
   readonly #sendTimeoutMs: number;
-  readonly #listeners = new Set<IncomingListener>();
-  readonly #statusListeners = new Set<(status: DriverStatus) => void>();
+  readonly #listeners = new Listeners<DriverIncomingSms, Promise<void>>();
+  readonly #statusListeners = new Listeners<DriverStatus>();
   /** Inbox files being watched until they are written completely. */
   readonly #watched = new Map<string, Watched>();
   /** Inbox files handed on whose delete failed: never handed on again. */
@@ -134,9 +136,7 @@ export class GammuSpoolDriver implements SmsDriver {
   }
 
   subscribe(listener: IncomingListener): () => void {
-    const entry: IncomingListener = (sms) => listener(sms);
-    this.#listeners.add(entry);
-    return () => this.#listeners.delete(entry);
+    return this.#listeners.add(listener);
   }
 
   /** The files backend tells nothing about delivery: no reports. */
@@ -145,8 +145,7 @@ export class GammuSpoolDriver implements SmsDriver {
   }
 
   onStatus(listener: (status: DriverStatus) => void): () => void {
-    this.#statusListeners.add(listener);
-    return () => this.#statusListeners.delete(listener);
+    return this.#statusListeners.add(listener);
   }
 
   status(): DriverStatus {
@@ -305,7 +304,7 @@ export class GammuSpoolDriver implements SmsDriver {
     } catch {
       return "later"; // gone meanwhile, or unreadable for now: the next scan decides
     }
-    const listeners = [...this.#listeners];
+    const listeners = this.#listeners.current();
     if (listeners.length === 0) return "refused";
     try {
       await Promise.all(listeners.map((l) => l({ from: normaliseSender(sender), body, receivedAt })));
@@ -356,13 +355,7 @@ export class GammuSpoolDriver implements SmsDriver {
     if (JSON.stringify(status) === JSON.stringify(this.#status)) return;
     this.#status = status;
     if (!status.ready && status.reason) this.#log(`gammu: ${status.reason}`);
-    for (const listener of [...this.#statusListeners]) {
-      try {
-        listener(status);
-      } catch {
-        // A listener's fault stays with it.
-      }
-    }
+    this.#statusListeners.tell(status);
   }
 }
 

@@ -1,6 +1,7 @@
 import { normaliseSender } from "../../../src/protocol/sender_address";
 import type {
   DeliveryReport,
+  DriverIncomingSms,
   DriverSendResult,
   DriverStatus,
   IncomingListener,
@@ -8,6 +9,7 @@ import type {
   SmsDriver,
 } from "../sms_driver";
 import { DriverClock, type DriverTimers } from "../driver_clock";
+import { Listeners } from "../listeners";
 
 export interface GatewayPhoneSettings {
   readonly url: string;
@@ -89,9 +91,9 @@ export class GatewayPhoneDriver implements SmsDriver {
   readonly #healthEveryMs: number;
   readonly #requestTimeoutMs: number;
   readonly #sendTimeoutMs: number;
-  readonly #listeners = new Set<IncomingListener>();
-  readonly #deliveredListeners = new Set<(report: DeliveryReport) => void>();
-  readonly #statusListeners = new Set<(status: DriverStatus) => void>();
+  readonly #listeners = new Listeners<DriverIncomingSms, Promise<void>>();
+  readonly #deliveredListeners = new Listeners<DeliveryReport>();
+  readonly #statusListeners = new Listeners<DriverStatus>();
   readonly #seen = new Set<string>();
   /**
    * Where history ends: the newest creation time the inbox showed when the driver started (the
@@ -176,19 +178,15 @@ export class GatewayPhoneDriver implements SmsDriver {
   }
 
   subscribe(listener: IncomingListener): () => void {
-    const entry: IncomingListener = (sms) => listener(sms);
-    this.#listeners.add(entry);
-    return () => this.#listeners.delete(entry);
+    return this.#listeners.add(listener);
   }
 
   onDelivered(listener: (report: DeliveryReport) => void): () => void {
-    this.#deliveredListeners.add(listener);
-    return () => this.#deliveredListeners.delete(listener);
+    return this.#deliveredListeners.add(listener);
   }
 
   onStatus(listener: (status: DriverStatus) => void): () => void {
-    this.#statusListeners.add(listener);
-    return () => this.#statusListeners.delete(listener);
+    return this.#statusListeners.add(listener);
   }
 
   status(): DriverStatus {
@@ -292,7 +290,7 @@ export class GatewayPhoneDriver implements SmsDriver {
   }
 
   async #handOn(sms: { from: string; body: string; receivedAt: number }): Promise<boolean> {
-    const listeners = [...this.#listeners];
+    const listeners = this.#listeners.current();
     if (listeners.length === 0) return false;
     try {
       await Promise.all(listeners.map((listener) => listener(sms)));
@@ -324,13 +322,7 @@ export class GatewayPhoneDriver implements SmsDriver {
   }
 
   #emitDelivered(report: DeliveryReport): void {
-    for (const listener of [...this.#deliveredListeners]) {
-      try {
-        listener(report);
-      } catch {
-        // A listener's fault stays with it.
-      }
-    }
+    this.#deliveredListeners.tell(report);
   }
 
   // ---- health ------------------------------------------------------------------------------
@@ -365,13 +357,7 @@ export class GatewayPhoneDriver implements SmsDriver {
       : { road: this.name, ready: true };
     if (JSON.stringify(next) === JSON.stringify(this.#status)) return;
     this.#status = next;
-    for (const listener of [...this.#statusListeners]) {
-      try {
-        listener(next);
-      } catch {
-        // A listener's fault stays with it.
-      }
-    }
+    this.#statusListeners.tell(next);
   }
 
   // ---- HTTP --------------------------------------------------------------------------------
