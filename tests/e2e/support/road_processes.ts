@@ -1,5 +1,6 @@
-// Starting and stopping the peers of the real-road tests: socat's pseudo-terminal pair, fake peers in
-// processes of their own, and the app server on the road. Every process is stopped by its own id.
+// Processes the end-to-end tests start: our server (on a real road or not), and the peers of the
+// real-road tests, socat's pseudo-terminal pair and fake peers. Each runs in a process group of its
+// own, which is stopped by its id, so that nothing a launcher started outlives its test.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -142,21 +143,41 @@ export async function startRoadServer(
   env: NodeJS.ProcessEnv = {},
 ): Promise<RoadServer> {
   const data = scratchDir("server-data");
-  const server = startProcess(
-    "npx",
-    ["tsx", "server/main.ts", "--port", "0", "--peers", "simulated", "--data", data, "--sms", road, ...args],
+  const started = await startAppServer(
+    ["--peers", "simulated", "--data", data, "--sms", road, ...args],
     env,
-  );
-  const [, port] = await server.waitFor(/http:\/\/localhost:(\d+)\//, 60_000);
-  const stop = server.stop;
+  ).catch((error: unknown) => {
+    removeScratch(data);
+    throw error;
+  });
+  const stop = started.server.stop;
   const stopAndClean = async () => {
     await stop();
     removeScratch(data);
   };
-  return {
-    server: { ...server, stop: stopAndClean },
-    origin: `http://localhost:${port}`,
-  };
+  return { server: { ...started.server, stop: stopAndClean }, origin: started.origin };
+}
+
+/**
+ * Our server with `args` on a free port of 127.0.0.1, in a process group of its own. Resolves with its
+ * origin once it listens; a server that does not come up is stopped.
+ */
+export async function startAppServer(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<RoadServer> {
+  const server = startProcess(
+    process.execPath,
+    ["--import", "tsx", "server/main.ts", "--port", "0", ...args],
+    env,
+  );
+  try {
+    const [, port] = await server.waitFor(/http:\/\/localhost:(\d+)\//, 60_000);
+    return { server, origin: `http://localhost:${port}` };
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
 }
 
 /**
