@@ -29,12 +29,17 @@ describe("DeviceController reads", () => {
     await controller.addDevice(new DeviceEntities({ id: "a", deviceName: "Shop" }));
     const afterAdd = loaded(controller.state);
 
-    // The device list reads on every opening: it passes through the initial state and back to the
-    // very same list, so whatever is worked out from it stays.
+    // A fresh read passes through the initial state and back to the very same list, so whatever is
+    // worked out from it stays.
     await controller.getAllDevice();
     await controller.getAllDevice();
     expect(controller.state).toBe(afterAdd);
     expect(states.slice(-4).map((s) => s instanceof DeviceInitialState)).toEqual([true, false, true, false]);
+
+    // A reload tells nobody anything while storage holds the same records.
+    const told = states.length;
+    await controller.reload();
+    expect(states).toHaveLength(told);
 
     await controller.editDevice(new DeviceEntities({ id: "a", deviceName: "Villa" }));
     const afterEdit = loaded(controller.state);

@@ -54,6 +54,16 @@ export class DeviceController extends Controller<DeviceState> {
     return this.state.selectedDevice;
   }
 
+  /**
+   * Reads the list again without passing through the initial state: when storage holds what was read
+   * last, nobody is told anything (the device list reads on every opening, with home beneath it). A
+   * failed read is shown as the error state.
+   */
+  async reload(): Promise<void> {
+    const outcome = await this.useCase.getAllDevice();
+    this.emit(outcome.ok ? this.#loaded(outcome.value) : new DeviceErrorState(outcome.error));
+  }
+
   async getAllDevice(): Promise<void> {
     this.emit(new DeviceInitialState());
     const outcome = await this.useCase.getAllDevice();
