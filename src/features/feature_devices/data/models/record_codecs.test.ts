@@ -57,6 +57,30 @@ describe("record codecs", () => {
     expect(back.remoteNames[1]!.leftText).toBeUndefined();
   });
 
+  it("reads every field of a device back into its own place", () => {
+    const fields: Record<string, unknown> = {};
+    let n = 1;
+    for (const [name, value] of Object.entries(new DeviceModel())) {
+      if (typeof value === "string") fields[name] = `${name} text`;
+      else if (typeof value === "number") fields[name] = n++;
+      else if (typeof value === "boolean") fields[name] = true;
+      else if (Array.isArray(value)) fields[name] = [new ItemModel({ leftText: name })];
+    }
+    const d = new DeviceModel({
+      ...fields,
+      deviceConfig: new DeviceConfigEntity({ chargeSim: false }),
+      connectionType: SmartConnectionType.wifi,
+    });
+    const back = decodeValue(encodeValue(d, codecs), codecs) as DeviceModel;
+    for (const name of Object.keys(fields)) {
+      const [want, got] = [d[name as keyof DeviceModel], back[name as keyof DeviceModel]];
+      if (Array.isArray(want)) expect((got as ItemModel[])[0]!.leftText, name).toBe(name);
+      else expect(got, name).toBe(want);
+    }
+    expect(back.deviceConfig.chargeSim).toBe(false);
+    expect(back.connectionType).toBe("wifi");
+  });
+
   it("writes every field in ascending field number, with the type ids of the layout", () => {
     const bytes = encodeValue(new DeviceModel(), codecs);
     expect([bytes[0], bytes[1]]).toEqual([9, 0]); // record tag, type id 0

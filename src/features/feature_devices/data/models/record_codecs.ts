@@ -271,15 +271,6 @@ function connection(v: unknown): SmartConnectionType | undefined {
   return v;
 }
 
-const readField: Record<DeviceFieldKind, (v: unknown, field: string) => unknown> = {
-  text,
-  int,
-  bool,
-  items,
-  config,
-  connection,
-};
-
 /**
  * Type id 0: 29 fields. Every field is written, item lists as sparse lists (type id 5); lists stored
  * whole (a list of every item, as older stores hold them) are read as well. On reading, a missing
@@ -302,13 +293,39 @@ export const deviceModelCodec: RecordCodec<DeviceEntities> = {
   },
   read(r: ValueReader): DeviceModel {
     const f = r.fields(deviceFields.length);
-    const fields: Record<string, unknown> = {};
-    for (let i = 0; i < deviceFields.length; i++) {
-      const [name, kind] = deviceFields[i]!;
-      fields[name] = readField[kind](f[i], name);
-    }
-    // Each value has passed the check of its field's kind above.
-    return new DeviceModel(fields as DeviceFields);
+    // Field by field in the table's order (a test holds the two together): one object shape for
+    // every record read, which keeps a box of many devices quick to open.
+    return new DeviceModel({
+      id: text(f[0], "id"),
+      deviceIcon: text(f[1], "deviceIcon"),
+      deviceName: text(f[2], "deviceName"),
+      role: text(f[3], "role"),
+      phoneNumber: text(f[4], "phoneNumber"),
+      devicePassword: text(f[5], "devicePassword"),
+      simCardType: text(f[6], "simCardType"),
+      simCardOperator: text(f[7], "simCardOperator"),
+      chargePattern: text(f[8], "chargePattern"),
+      hilightColor: int(f[9], "hilightColor"),
+      roleIcon: text(f[10], "roleIcon"),
+      simCardColor: int(f[11], "simCardColor"),
+      isSelected: bool(f[12], "isSelected"),
+      roleCode: int(f[13], "roleCode"),
+      isCredit: bool(f[14], "isCredit"),
+      sectionsName: items(f[15], "sectionsName"),
+      outDevicesName: items(f[16], "outDevicesName"),
+      phoneBookBoss: items(f[17], "phoneBookBoss"),
+      phoneBookMessage: items(f[18], "phoneBookMessage"),
+      phoneBookHide: items(f[19], "phoneBookHide"),
+      remoteNames: items(f[20], "remoteNames"),
+      zoneWithWireNames: items(f[21], "zoneWithWireNames"),
+      zoneUnWireNames: items(f[22], "zoneUnWireNames"),
+      passwords: items(f[23], "passwords"),
+      simCardTypeCode: int(f[24], "simCardTypeCode"),
+      operatorTypeCode: int(f[25], "operatorTypeCode"),
+      smartOutDevicesName: items(f[26], "smartOutDevicesName"),
+      deviceConfig: config(f[27]),
+      connectionType: connection(f[28]),
+    });
   },
 };
 
