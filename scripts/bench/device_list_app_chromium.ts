@@ -1,12 +1,14 @@
 // The device list in the real app: 1,000 and then 5,000 devices stored in the app's sealed "device_box"
 // (by the app's own store code), the app started and logged into, then home -> device list ten times in
-// a row (back home between, no collection forced), each open timed from the tap to the frame painted
-// after the list is drawn. Beside it, in the same run: a plain React list of the same rows, mounted
-// from a tap and painted the same way. The app's JavaScript heap is read after each open.
+// a row (back home between; one collection before the first, none between), each open timed from the
+// tap to the frame painted after the list is drawn. Beside it, in the same run: a plain React list of
+// the same rows, mounted from a tap and painted the same way. The app's JavaScript heap is read after
+// each open, and after a collection once the ten are done (what the opens kept).
 // Goals: 1,000 devices first open <= 200 ms and the tenth no slower than the first; 5,000 <= 300 ms.
 import { rmSync } from "node:fs";
 import {
   buildAppWithBenchPage,
+  collectedHeap,
   runBenchOp,
   startAppServer,
   startAppToHome,
@@ -129,12 +131,14 @@ try {
             opens: OPENS,
           });
           await startAppToHome(page, server.origin);
+          const heapBefore = await collectedHeap(page);
           const app = await page.evaluate(openListRepeatedly, {
             count,
             opens: OPENS,
             menuLabel: texts.homeDeviceList,
             backLabel: texts.commonBack,
           });
+          const retained = (await collectedHeap(page)) - heapBefore;
           const goal = count <= 1_000 ? 200 : 300;
           const first = app.times[0]!;
           const tenth = app.times[OPENS - 1]!;
@@ -144,7 +148,10 @@ try {
             `  device list, tenth open -> painted   ${f(tenth)}   (goal: no slower than the first; ${(tenth / first).toFixed(2)}×)`,
           );
           console.log(`  every open: ${app.times.map((t) => t.toFixed(0)).join(", ")} ms`);
-          console.log(`  heap after each open: ${app.heap.map(mb).join(", ")}`);
+          console.log(`  heap after each open (garbage included): ${app.heap.map(mb).join(", ")}`);
+          console.log(
+            `  heap kept by the ten opens (after a collection): ${(retained / 1024).toFixed(0)} KB`,
+          );
           console.log(`  peer: plain React list, first mount -> painted ${f(peerRun.times[0]!)}`);
           console.log(`  peer: plain React list, tenth mount -> painted ${f(peerRun.times[OPENS - 1]!)}`);
         }

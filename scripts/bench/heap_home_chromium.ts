@@ -4,7 +4,13 @@
 // into, and once home has settled the heap is collected (CDP HeapProfiler.collectGarbage) and read
 // (Runtime.getHeapUsage). Goal: heap with 1,000 devices <= 3× the heap with 10.
 import { rmSync } from "node:fs";
-import { buildAppWithBenchPage, runBenchOp, startAppServer, startAppToHome } from "./support/app_in_chromium";
+import {
+  buildAppWithBenchPage,
+  collectedHeap,
+  runBenchOp,
+  startAppServer,
+  startAppToHome,
+} from "./support/app_in_chromium";
 import { benchFolder, chromiumPath, median, withChromium } from "./support/chromium_page";
 
 chromiumPath();
@@ -23,22 +29,13 @@ try {
       });
       const page = await context.newPage();
       await startAppToHome(page, server.origin);
-      const heapAtHome = async (): Promise<number> => {
-        const cdp = await context.newCDPSession(page);
-        await cdp.send("HeapProfiler.enable");
-        await cdp.send("HeapProfiler.collectGarbage");
-        await cdp.send("HeapProfiler.collectGarbage");
-        const { usedSize } = await cdp.send("Runtime.getHeapUsage");
-        await cdp.detach();
-        return usedSize;
-      };
       const heaps = new Map<number, number[]>(SIZES.map((n) => [n, []]));
       // Interleaved, so that both sizes meet the same machine.
       for (let run = 0; run < RUNS; run++) {
         for (const count of SIZES) {
           await runBenchOp(page, server.origin, { op: "seed", n: count, kind: "default" });
           await startAppToHome(page, server.origin);
-          heaps.get(count)!.push(await heapAtHome());
+          heaps.get(count)!.push(await collectedHeap(page));
         }
       }
       await context.close();

@@ -170,3 +170,14 @@ export async function startAppToHome(page: Page, origin: string): Promise<void> 
   // Home settles: its first reads and the update check are done.
   await page.waitForTimeout(1_000);
 }
+
+/** The page's JavaScript heap right after a full collection (CDP HeapProfiler, Runtime.getHeapUsage). */
+export async function collectedHeap(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("HeapProfiler.enable");
+  await cdp.send("HeapProfiler.collectGarbage");
+  await cdp.send("HeapProfiler.collectGarbage");
+  const { usedSize } = await cdp.send("Runtime.getHeapUsage");
+  await cdp.detach();
+  return usedSize;
+}
