@@ -2,6 +2,9 @@ import type { IncomingMessage, Server } from "node:http";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { type AlertClock, SteppableClock, systemClock } from "./alerts/alert_clock";
+import { Alerts } from "./alerts/alerts";
+import { KnownPanels } from "./alerts/known_panels";
 import type { AppPlugin, AppRoute } from "./app_route";
 import type { ServerMode } from "./cli_options";
 import type { TlsMaterial } from "./household/certificates";
@@ -43,6 +46,13 @@ export interface AppServerOptions {
   readonly updateControls?: UpdateServiceControls | null;
   /** Folder of the SMS journal; absent or null keeps it in memory. */
   readonly dataDir?: string | null;
+  /**
+   * Folder of the alerts' files (the panels' numbers, the push keys and subscriptions); `dataDir` when
+   * absent, in memory when null.
+   */
+  readonly alertsDataDir?: string | null;
+  /** The clock of the road alerts and push retries; with the simulator a clock `/sim/clock` moves. */
+  readonly alertClock?: AlertClock;
   /** Ping interval of the bridge's connections in milliseconds; 0 turns pings off. */
   readonly heartbeatMs?: number;
   /**
@@ -82,6 +92,8 @@ export interface AppServer {
   /** The bridge's driver; null in static mode. */
   readonly driver: SmsDriver | null;
   readonly bridge: SmsBridge | null;
+  /** The events of bridge mode; null in static mode. */
+  readonly alerts: Alerts | null;
   readonly socketGuard: SocketGuard;
   /** Listens (on 127.0.0.1 unless told otherwise); port 0 picks a free one. Resolves with the port in use. */
   listen(port: number): Promise<number>;
@@ -123,8 +135,19 @@ function errorAnswer(error: FastifyError): { status: number; message: string } {
 /** The app server: built app, app-config.json, and in bridge mode the SMS bridge with its controls. */
 export function createAppServer(options: AppServerOptions): AppServer {
   const driver = options.mode === "bridge" ? (options.smsDriver ?? SimulatorDriver.withDemoPanels()) : null;
+  const alertsDir = options.alertsDataDir === undefined ? (options.dataDir ?? null) : options.alertsDataDir;
+  const clock =
+    options.alertClock ?? (driver instanceof SimulatorDriver ? new SteppableClock() : systemClock);
+  const alerts = driver
+    ? new Alerts({ driver, clock, panels: new KnownPanels({ dataDir: alertsDir }) })
+    : null;
   const bridge = driver
-    ? new SmsBridge({ driver, heartbeatMs: options.heartbeatMs, dataDir: options.dataDir ?? null })
+    ? new SmsBridge({
+        driver,
+        heartbeatMs: options.heartbeatMs,
+        dataDir: options.dataDir ?? null,
+        ...(alerts ? { alerts } : {}),
+      })
     : null;
 
   const household = options.household ?? null;
@@ -231,14 +254,19 @@ export function createAppServer(options: AppServerOptions): AppServer {
         return allowed ? undefined : plain(reply, 403, "Forbidden");
       },
       wsHandler: (socket, request) => {
-        bridge?.accept(socket, request.raw.url);
+        const paired = household?.pairing.check(pairingToken(request.headers.cookie));
+        bridge?.accept(socket, request.raw.url, paired?.id);
       },
     });
 
     if (household) registerPairing(root, household, log);
     for (const plugin of options.plugins ?? []) await root.register(async (scope) => plugin(scope));
     if (driver instanceof SimulatorDriver) {
-      const controls = simControlPlugin(driver, options.updateControls ?? null);
+      const controls = simControlPlugin(
+        driver,
+        options.updateControls ?? null,
+        clock instanceof SteppableClock ? clock : null,
+      );
       await root.register(async (scope) => controls(scope));
     }
     const routes = options.extraRoutes ?? [];
@@ -259,6 +287,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     mode: options.mode,
     driver,
     bridge,
+    alerts,
     socketGuard,
     async listen(port: number): Promise<number> {
       await app.listen({ port, host: household?.listen ?? options.loopbackAddress ?? "127.0.0.1" });
@@ -267,6 +296,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     },
     async close(): Promise<void> {
       await bridge?.close();
+      alerts?.close();
       await driver?.close();
       socketGuard.stop();
       await app.close();
