@@ -69,7 +69,8 @@ export class SteppableClock implements AlertClock {
     let earliest = Number.POSITIVE_INFINITY;
     for (const { at } of this.#due.values()) earliest = Math.min(earliest, at);
     if (earliest === Number.POSITIVE_INFINITY) return;
-    this.#timer = setTimeout(() => this.#runDue(), Math.max(0, earliest - this.now()));
+    // Node's timers hold at most about 24 days; a later one is armed again when that runs out.
+    this.#timer = setTimeout(() => this.#runDue(), Math.min(2 ** 31 - 1, Math.max(0, earliest - this.now())));
     this.#timer.unref();
   }
 }

@@ -80,7 +80,7 @@ export function registerPushRoutes(app: FastifyInstance, options: PushRoutesOpti
     return allowed ? LOCAL_CLIENT : null;
   };
   const refused = pairing ? "pair this browser first" : "only the app's own pages may use push";
-  const limits = { config: { rateLimit: { max: 30, timeWindow: "1 minute" } } };
+  const limits = { config: { rateLimit: { max: 120, timeWindow: "1 minute" } } };
 
   app.get("/push/key", limits, async (request, reply) => {
     if (!push) return refuse(reply, 404, "this server sends no push messages");

@@ -184,6 +184,18 @@ describe("Web Push to a push service over HTTPS", () => {
       expect([name, res.status]).toEqual([name, status]);
     }
 
+    for (const [raw, status] of [
+      ["{", 400],
+      [JSON.stringify(body(`${good.endpoint}?${"x".repeat(5000)}`)), 413],
+    ] as const) {
+      const res = await rawRequest(port, "/push/subscription", {
+        method: "POST",
+        headers: { "content-type": "application/json", origin: own },
+        body: raw,
+      });
+      expect(res.status).toBe(status);
+    }
+
     const file = () =>
       (
         JSON.parse(readFileSync(join(dataDir, PUSH_SUBSCRIPTIONS_FILE), "utf8")) as { endpoint: string }[]
