@@ -1,5 +1,5 @@
 import { createECDH, randomBytes } from "node:crypto";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -10,7 +10,7 @@ import { PairingRegistry, pairingCookie } from "../household/pairing";
 import { ManualTimers } from "../test_support";
 import { addressAllowed, checkEndpoint, guardedLookup } from "./push_endpoint";
 import { PushSubscriptions } from "./push_subscriptions";
-import { ensureVapidKeys } from "./vapid_keys";
+import { ensureVapidKeys, VAPID_KEYS_FILE } from "./vapid_keys";
 import { type PushAnswer, type PushObserver, RETRY_DELAYS_MS, WebPush } from "./web_push";
 
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -61,6 +61,22 @@ describe("push endpoints", () => {
       );
     expect(await resolve({})).toBe("EADDRNOTPUBLIC");
     expect(await resolve({ allowLoopback: true })).toBe("127.0.0.1");
+  });
+});
+
+describe("VAPID keys", () => {
+  it("are made once into the data folder, kept, and a damaged file is never replaced", () => {
+    const data = mkdtempSync(join(tmpdir(), "push-keys-"));
+    const first = ensureVapidKeys(data);
+    const again = ensureVapidKeys(data);
+    expect(first.ok && again.ok && again.keys).toEqual(first.ok && first.keys);
+    expect(statSync(join(data, VAPID_KEYS_FILE)).mode & 0o777).toBe(0o600);
+    writeFileSync(join(data, VAPID_KEYS_FILE), '{"publicKey":"AAAA","privateKey":"AAAA"}');
+    expect(ensureVapidKeys(data)).toEqual({
+      ok: false,
+      error: expect.stringMatching(/is damaged: move it away/),
+    });
+    expect(readFileSync(join(data, VAPID_KEYS_FILE), "utf8")).toContain("AAAA");
   });
 });
 
