@@ -8,7 +8,7 @@ import { KnownPanels } from "./alerts/known_panels";
 import { registerPushRoutes } from "./alerts/push_routes";
 import { PushSubscriptions } from "./alerts/push_subscriptions";
 import { ensureVapidKeys, type VapidKeys } from "./alerts/vapid_keys";
-import { type PushObserver, WebPush } from "./alerts/web_push";
+import { DEFAULT_SUBJECT, type PushObserver, WebPush } from "./alerts/web_push";
 import type { AppPlugin, AppRoute } from "./app_route";
 import type { ServerMode } from "./cli_options";
 import type { TlsMaterial } from "./household/certificates";
@@ -192,7 +192,9 @@ export function createAppServer(options: AppServerOptions): AppServer {
     const name = household?.tls.names.dns.find((n) => n !== "localhost") ?? household?.tls.names.ips[0];
     push = new WebPush({
       keys,
-      subject: pushOptions.subject ?? (name ? `https://${name}` : "mailto:alerts@tarnvale.invalid"),
+      subject:
+        pushOptions.subject ??
+        (name ? `https://${name.includes(":") ? `[${name}]` : name}` : DEFAULT_SUBJECT),
       subscriptions,
       clock,
       transport: pushOptions.transport ?? "simulated",

@@ -83,7 +83,7 @@ describe("VAPID keys", () => {
 describe("push deliveries", () => {
   const event: PanelSmsEvent = { kind: "panel", from: "+989121000002", text: "x", urgency: "info", at: 1 };
 
-  function sender(answers: PushAnswer[]) {
+  function sender(answers: PushAnswer[], subject = "mailto:alerts@tarnvale.invalid") {
     const timers = new ManualTimers();
     const subscriptions = new PushSubscriptions(null);
     const endpoint = "https://push.example.com/send/1";
@@ -94,7 +94,7 @@ describe("push deliveries", () => {
     if (!keys.ok) throw new Error(keys.error);
     const push = new WebPush({
       keys: keys.keys,
-      subject: "mailto:alerts@tarnvale.invalid",
+      subject,
       subscriptions,
       clock: { now: () => timers.now, setTimeout: timers.setTimeout, clearTimeout: timers.clearTimeout },
       transport: async () => answers.shift() ?? { status: 201 },
@@ -137,6 +137,16 @@ describe("push deliveries", () => {
     // Logs name the push service, never the subscription's own address.
     for (const line of s.logged) expect(line).not.toContain("/send/1");
   });
+
+  it.each(["https://[fe80::1]:8443", "https://fe80::1", "ftp://kitchen-pi"])(
+    "delivers with the contact %s or, when push services would refuse it, a fallback",
+    async (subject) => {
+      const s = sender([], subject);
+      s.push.push(event);
+      await s.settle();
+      expect(s.reports.map((r) => r.outcome)).toEqual(["delivered"]);
+    },
+  );
 
   it("waits as long as a 429's Retry-After asks", async () => {
     const s = sender([{ status: 429, retryAfterMs: 120_000 }]);

@@ -70,6 +70,19 @@ interface Delivery {
   readonly attempt: number;
 }
 
+/** The VAPID contact when none that push services take is known. */
+export const DEFAULT_SUBJECT = "mailto:alerts@tarnvale.invalid";
+
+/** `subject` when it is a contact push services take (an https URL or a mailto: address), else the default. */
+export function usableSubject(subject: string): string {
+  try {
+    const url = new URL(subject);
+    return url.protocol === "https:" || url.protocol === "mailto:" ? subject : DEFAULT_SUBJECT;
+  } catch {
+    return DEFAULT_SUBJECT;
+  }
+}
+
 /** The urgency a push service gives the message: alarms and a silent road wake the phone at once. */
 export function pushUrgency(event: PanelEvent): "high" | "normal" {
   if (event.kind === "panel") return event.urgency === "alarm" ? "high" : "normal";
@@ -83,6 +96,8 @@ export class WebPush {
   readonly #transport: PushTransport;
   readonly #policy: EndpointPolicy;
   readonly #log: (line: string) => void;
+  /** Checked once: a subject web-push refuses would otherwise fail every delivery. */
+  readonly #subject: string;
   readonly #queue: Delivery[] = [];
   readonly #retries = new Set<unknown>();
   #inFlight = 0;
@@ -94,6 +109,7 @@ export class WebPush {
     this.publicKey = options.keys.publicKey;
     this.subscriptions = options.subscriptions;
     this.#policy = options.policy ?? {};
+    this.#subject = usableSubject(options.subject);
     this.#log = options.log ?? ((line) => console.error(line));
     this.#transport =
       options.transport === "network"
@@ -196,7 +212,7 @@ export class WebPush {
       JSON.stringify(payload),
       {
         vapidDetails: {
-          subject: this.#options.subject,
+          subject: this.#subject,
           publicKey: this.#options.keys.publicKey,
           privateKey: this.#options.keys.privateKey,
         },
