@@ -62,6 +62,16 @@ export class BackupAndRestoreController extends Controller<BackupAndRestoreState
     });
   }
 
+  /**
+   * Forgets the devices of a file that was read but is not to be restored (the user said no): the
+   * stored list stays as it is.
+   */
+  discardRead(): void {
+    if (this.state.readFileStatus instanceof ReadFileStatusCompleted) {
+      this.#set({ readFileStatus: new ReadFileStatusInitial() });
+    }
+  }
+
   /** Replaces the stored device list with `devices` (every device of the file, in file order). */
   async import(devices: readonly DeviceEntities[]): Promise<void> {
     this.#set({ importStatus: new ImportStatusInitial(), readFileStatus: new ReadFileStatusInitial() });

@@ -11,11 +11,13 @@ import { TarnDialogAction } from "../../../../core/ui/dialogs/tarn_dialog_action
 import { TarnLoading, TarnLoadingState } from "../../../../core/ui/loading/tarn_loading";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
+import { localDigits } from "../../../../core/l10n/local_digits";
 import { isSealedBackup, minPassphraseLength } from "../../../../core/utils/backup/sealed_backup";
 import { debugLog } from "../../../../core/utils/debug_log";
 import { PermissionChecker } from "../../../../core/utils/permission_checker";
 import { EmptyData, Validate } from "../../../../core/utils/validators/field/field_validators";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
+import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 import type { BackupFile } from "../../domain/entities/backup_file";
 import { BackupAndRestoreController } from "../controllers/backup_and_restore_controller";
@@ -42,13 +44,18 @@ export const BackupRestorePhase = {
   /** A protected backup was picked: its passphrase is asked. */
   restorePassphrase: "restorePassphrase",
   restoreProgress: "restoreProgress",
+  /** The file was read: the user confirms that its devices replace the stored ones. */
+  restoreConfirm: "restoreConfirm",
+  /** The devices of the file are being stored. */
+  restoreImport: "restoreImport",
 } as const;
 export type BackupRestorePhase = (typeof BackupRestorePhase)[keyof typeof BackupRestorePhase];
 
 /**
  * Backup and restore in one dialog whose content changes step by step. Backup: permission, where the
  * file goes, its name, then the file is written. Restore: the file picker, then the devices of the
- * picked file replace the stored ones. A backup may be protected with a passphrase; restoring a
+ * picked file replace the stored ones once the user has confirmed it (not asked when no device is
+ * stored, as nothing would be lost). A backup may be protected with a passphrase; restoring a
  * protected one asks for it first, and a wrong one (or a changed file) is said under the field while
  * the stored devices stay as they are. While a file is written or restored the dialog cannot be
  * dismissed.
@@ -69,6 +76,11 @@ export function BackupRestoreDialog(): ReactNode {
   // Why the last passphrase did not open the picked backup.
   const [rejected, setRejected] = useState<string | null>(null);
   const [file, setFile] = useState<BackupFile | null>(null);
+  // The devices read from the file, waiting for the user's answer, and how many are stored now.
+  const [confirming, setConfirming] = useState<{
+    devices: readonly DeviceEntities[];
+    current: number | null;
+  } | null>(null);
   const phaseRef = useRef(phase);
   phaseRef.current = phase;
   const lastState = useRef<BackupAndRestoreState>(backups.state);
@@ -145,9 +157,46 @@ export function BackupRestoreDialog(): ReactNode {
     () => () => {
       passphraseController.clear();
       repeatController.clear();
+      // Closed before the answer: the devices read from the file are not kept.
+      backups.discardRead();
     },
-    [passphraseController, repeatController],
+    [passphraseController, repeatController, backups],
   );
+
+  /** How many devices are stored now; null when the list cannot be read. */
+  const storedCount = async (): Promise<number | null> => {
+    if (devices.state.root === undefined) await devices.getAllDevice();
+    return devices.state.root?.deviceList.length ?? null;
+  };
+
+  /** The file was read: ask before replacing a list that holds devices, else store them at once. */
+  const confirmRestore = async (read: readonly DeviceEntities[]) => {
+    const current = await storedCount();
+    if (phaseRef.current !== BackupRestorePhase.restoreProgress) return;
+    if (current === 0) {
+      setPhase(BackupRestorePhase.restoreImport);
+      void backups.import(read);
+      return;
+    }
+    setConfirming({ devices: read, current });
+    setTitle("restore");
+    setPhase(BackupRestorePhase.restoreConfirm);
+  };
+
+  const replaceList = () => {
+    if (confirming === null) return;
+    const read = confirming.devices;
+    setConfirming(null);
+    setPhase(BackupRestorePhase.restoreImport);
+    // Every device of the file, in file order: the stored list is replaced, not merged.
+    void backups.import(read);
+  };
+
+  const keepList = () => {
+    setConfirming(null);
+    backups.discardRead();
+    close();
+  };
 
   // Each operation starts once when its phase is shown (the effect may run twice while mounting).
   useEffect(() => {
@@ -170,11 +219,11 @@ export function BackupRestoreDialog(): ReactNode {
         closeWith(ResultStatus.error, state.backupStatus.error.getMessage(l10n));
       return;
     }
-    if (current !== BackupRestorePhase.restoreProgress) return;
-    if (state.readFileStatus !== previous.readFileStatus) {
+    if (current !== BackupRestorePhase.restoreProgress && current !== BackupRestorePhase.restoreImport)
+      return;
+    if (current === BackupRestorePhase.restoreProgress && state.readFileStatus !== previous.readFileStatus) {
       if (state.readFileStatus instanceof ReadFileStatusCompleted) {
-        // Every device of the file, in file order: the stored list is replaced, not merged.
-        void backups.import(state.readFileStatus.devices);
+        void confirmRestore(state.readFileStatus.devices);
       } else if (state.readFileStatus instanceof ReadFileStatusError) {
         const error = state.readFileStatus.error;
         if (error.code === ErrorCodes.backupPassphrase && file !== null && isSealedBackup(file.text)) {
@@ -186,7 +235,7 @@ export function BackupRestoreDialog(): ReactNode {
         }
       }
     }
-    if (state.importStatus !== previous.importStatus) {
+    if (current === BackupRestorePhase.restoreImport && state.importStatus !== previous.importStatus) {
       if (state.importStatus instanceof ImportStatusCompleted) {
         void devices.getAllDevice();
         closeWith(ResultStatus.success);
@@ -198,7 +247,10 @@ export function BackupRestoreDialog(): ReactNode {
     }
   });
 
-  const running = phase === BackupRestorePhase.backupProgress || phase === BackupRestorePhase.restoreProgress;
+  const running =
+    phase === BackupRestorePhase.backupProgress ||
+    phase === BackupRestorePhase.restoreProgress ||
+    phase === BackupRestorePhase.restoreImport;
   const nameValidators = [new EmptyData(l10n.backupUpdateFileNameRequired)];
   const passphraseField = (props: {
     controller: TextEditingController;
@@ -337,6 +389,20 @@ export function BackupRestoreDialog(): ReactNode {
         </TarnForm>
       );
       break;
+    case BackupRestorePhase.restoreConfirm:
+      content = (
+        <Question
+          text={localDigits(
+            l10n.backupUpdateReplaceQuestion(confirming?.current ?? null, confirming?.devices.length ?? 0),
+            l10n.localeName,
+          )}
+          buttons={[
+            [l10n.backupUpdateReplace, replaceList],
+            [l10n.commonCancel, keepList],
+          ]}
+        />
+      );
+      break;
     default:
       content = (
         <div
@@ -386,8 +452,17 @@ function titleText(l10n: AppLocalizations, title: BackupRestoreTitle): string {
 }
 
 function Question(props: { text: string; buttons: ReadonlyArray<readonly [string, () => void]> }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  // A step shown in place of another one: the button that was pressed is gone, so the focus moves to
+  // this step's first button (as it does when a dialog opens).
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body || !active.isConnected) {
+      ref.current?.querySelector<HTMLElement>("[data-autofocus]")?.focus({ preventScroll: true });
+    }
+  }, []);
   return (
-    <div className="bu-dialog">
+    <div className="bu-dialog" ref={ref}>
       <p className="bu-dialog__text">{props.text}</p>
       <div className="bu-dialog__buttons">
         {props.buttons.map(([label, onPressed], i) => (

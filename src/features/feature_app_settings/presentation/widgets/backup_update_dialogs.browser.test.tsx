@@ -75,12 +75,14 @@ class ScriptedSettings extends AppSettingsUseCase {
 
 class CountingDevices extends DeviceUseCase {
   reads = 0;
+  /** The devices the list holds. */
+  stored: DeviceEntities[] = [];
   constructor() {
     super(null as never);
   }
   override async getAllDevice() {
     this.reads++;
-    return Outcome.success(new DeviceRootEntities());
+    return Outcome.success(new DeviceRootEntities({ deviceList: [...this.stored] }));
   }
   override onStoredChange() {
     return () => {};
@@ -116,10 +118,12 @@ let launcher: RecordingLauncher;
 function mount(
   screen: () => ReactNode = () => <p>settings</p>,
   script: (settings: ScriptedSettings) => void = () => {},
+  stored: DeviceEntities[] = [],
 ) {
   settings = new ScriptedSettings();
   script(settings);
   deviceReads = new CountingDevices();
+  deviceReads.stored = stored;
   launcher = new RecordingLauncher();
   const scope = new ControllerScope()
     .provide(BackupAndRestoreController, () => new BackupAndRestoreController(settings))
@@ -213,6 +217,37 @@ describe("BackupRestoreDialog", () => {
     await expect.element(result(en.commonResultSuccess)).toBeVisible();
     expect(settings.imported).toEqual([devices]);
     expect(deviceReads.reads).toBe(readsBefore + 1);
+  });
+
+  it("asks before replacing a stored list: Cancel keeps it, Replace stores the file's devices", async () => {
+    const shops = (from: number, n: number) =>
+      Array.from(
+        { length: n },
+        (_, i) => new DeviceEntities({ id: `d${from + i}`, deviceName: `Shop ${i}` }),
+      );
+    mount(undefined, undefined, shops(1, 3));
+    settings.pick = { path: "tarnvale__shop.txt", text: "…" };
+    settings.readAnswer = Outcome.success(shops(10, 2));
+    const question = page.getByText(en.backupUpdateReplaceQuestion(3, 2));
+    expect(en.backupUpdateReplaceQuestion(3, 2)).toBe("Replace your 3 devices with the 2 in this file?");
+
+    void showBackupRestoreDialog(frame.navigator);
+    await button(en.backupUpdateRestore).click();
+    await expect.element(question).toBeVisible();
+    // The focus moves to the first answer, as in the other questions.
+    await expect.element(button(en.backupUpdateReplace)).toHaveFocus();
+    await userEvent.keyboard("{Tab}");
+    await expect.element(button(en.commonCancel)).toHaveFocus();
+    await userEvent.keyboard("{Enter}");
+    await expectRoutes(["/"]);
+    expect(settings.imported).toEqual([]);
+
+    void showBackupRestoreDialog(frame.navigator);
+    await button(en.backupUpdateRestore).click();
+    await expect.element(question).toBeVisible();
+    await userEvent.keyboard("{Enter}");
+    await expect.element(result(en.commonResultSuccess)).toBeVisible();
+    expect(settings.imported.map((list) => list.map((d) => d.id))).toEqual([["d10", "d11"]]);
   });
 
   it.each([
