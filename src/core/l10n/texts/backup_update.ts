@@ -29,6 +29,14 @@ export interface BackupUpdateTexts {
    * could not be read) against the `file`'s devices.
    */
   readonly backupUpdateReplaceQuestion: (current: number | null, file: number) => string;
+  /** A picked file larger than the app restores; both sizes are already written out in megabytes. */
+  readonly backupUpdateFileTooLarge: (size: string, limit: string) => string;
+  /** Progress while a backup is written: devices done of all. */
+  readonly backupUpdateBackupProgress: (done: number, total: number) => string;
+  /** Progress while a backup file is read: devices read so far. */
+  readonly backupUpdateReadProgress: (done: number) => string;
+  /** Progress while the restored devices are stored. */
+  readonly backupUpdateImportProgress: (total: number) => string;
 
   // -- application update ---------------------------------------------------------------------
   readonly backupUpdateUpdateTitle: string;
@@ -73,6 +81,11 @@ export const backupUpdateEn: BackupUpdateTexts = {
     if (file === 0) return `This file holds no devices. Remove ${yours}?`;
     return `Replace ${yours} with ${file === 1 ? "the one" : `the ${file}`} in this file?`;
   },
+  backupUpdateFileTooLarge: (size, limit) =>
+    `This file is ${size} MB; backups of up to ${limit} MB can be restored. Nothing was restored.`,
+  backupUpdateBackupProgress: (done, total) => `Backing up devices: ${done} of ${total}`,
+  backupUpdateReadProgress: (done) => `Devices read: ${done}`,
+  backupUpdateImportProgress: (total) => `Storing devices: ${total}`,
   backupUpdateUpdateTitle: "Update Application",
   backupUpdateUpdateQuestion: "Do you want to update the application?",
   backupUpdateDownloadQuestion: "Do You Want to Download New Version?",
@@ -107,6 +120,11 @@ export const backupUpdateFa: BackupUpdateTexts = {
     if (file === 0) return `این فایل هیچ دستگاهی ندارد. ${yours} را حذف می‌کنید؟`;
     return `${yours} را با ${file} دستگاه این فایل جایگزین می‌کنید؟`;
   },
+  backupUpdateFileTooLarge: (size, limit) =>
+    `حجم این فایل ${size} مگابایت است؛ نسخه‌های پشتیبان تا ${limit} مگابایت بازیابی می‌شوند. چیزی بازیابی نشد.`,
+  backupUpdateBackupProgress: (done, total) => `پشتیبان‌گیری از دستگاه‌ها: ${done} از ${total}`,
+  backupUpdateReadProgress: (done) => `دستگاه‌های خوانده‌شده: ${done}`,
+  backupUpdateImportProgress: (total) => `در حال ذخیرهٔ دستگاه‌ها: ${total}`,
   backupUpdateUpdateTitle: "به‌روزرسانی برنامه",
   backupUpdateUpdateQuestion: "آیا می‌خواهید برنامه را به‌روزرسانی کنید؟",
   backupUpdateDownloadQuestion: "آیا می‌خواهید نسخهٔ جدید را دانلود کنید؟",
@@ -160,6 +178,11 @@ export const backupUpdateAr: BackupUpdateTexts = {
     if (file === 0) return `لا يحتوي هذا الملف على أي جهاز. هل تريد حذف ${yours}؟`;
     return `هل تريد استبدال ${yours} ${arabicWith(file)} من هذا الملف؟`;
   },
+  backupUpdateFileTooLarge: (size, limit) =>
+    `حجم هذا الملف ${size} ميغابايت؛ يمكن استعادة النسخ الاحتياطية حتى ${limit} ميغابايت. لم تتم استعادة أي شيء.`,
+  backupUpdateBackupProgress: (done, total) => `النسخ الاحتياطي للأجهزة: ${done} من ${total}`,
+  backupUpdateReadProgress: (done) => `الأجهزة المقروءة: ${done}`,
+  backupUpdateImportProgress: (total) => `جارٍ حفظ الأجهزة: ${total}`,
   backupUpdateUpdateTitle: "تحديث التطبيق",
   backupUpdateUpdateQuestion: "هل تريد تحديث التطبيق؟",
   backupUpdateDownloadQuestion: "هل تريد تنزيل الإصدار الجديد؟",
@@ -192,6 +215,11 @@ export const backupUpdateZh: BackupUpdateTexts = {
     if (file === 0) return `此文件中没有设备。要删除${yours}吗？`;
     return `要用此文件中的 ${file} 台设备替换${yours}吗？`;
   },
+  backupUpdateFileTooLarge: (size, limit) =>
+    `此文件大小为 ${size} MB；最多可恢复 ${limit} MB 的备份。未恢复任何内容。`,
+  backupUpdateBackupProgress: (done, total) => `正在备份设备：${done} / ${total}`,
+  backupUpdateReadProgress: (done) => `已读取设备：${done}`,
+  backupUpdateImportProgress: (total) => `正在保存设备：${total}`,
   backupUpdateUpdateTitle: "更新应用",
   backupUpdateUpdateQuestion: "您要更新应用吗？",
   backupUpdateDownloadQuestion: "您要下载新版本吗？",

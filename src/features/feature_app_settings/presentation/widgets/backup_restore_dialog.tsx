@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance, useStateListener } from "../../../../core/state/hooks";
+import { useControllerInstance, useControllerState, useStateListener } from "../../../../core/state/hooks";
 import { FormController, TarnForm } from "../../../../core/ui/controls/form";
 import { TarnTextField } from "../../../../core/ui/controls/tarn_text_field";
 import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
@@ -12,23 +12,26 @@ import { TarnLoading, TarnLoadingState } from "../../../../core/ui/loading/tarn_
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
 import { localDigits } from "../../../../core/l10n/local_digits";
-import { isSealedBackup, minPassphraseLength } from "../../../../core/utils/backup/sealed_backup";
+import { minPassphraseLength } from "../../../../core/utils/backup/sealed_backup";
 import { debugLog } from "../../../../core/utils/debug_log";
 import { PermissionChecker } from "../../../../core/utils/permission_checker";
 import { EmptyData, Validate } from "../../../../core/utils/validators/field/field_validators";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceController } from "../../../shared/controllers/device_controller";
-import type { BackupFile } from "../../domain/entities/backup_file";
+import { type BackupFile, isTooLarge } from "../../domain/entities/backup_file";
 import { BackupAndRestoreController } from "../controllers/backup_and_restore_controller";
 import {
   type BackupAndRestoreState,
   BackupStatusCompleted,
   BackupStatusError,
+  BackupStatusLoading,
   ImportStatusCompleted,
   ImportStatusError,
+  ImportStatusLoading,
   ReadFileStatusCompleted,
   ReadFileStatusError,
+  ReadFileStatusLoading,
 } from "../controllers/backup_and_restore_state";
 import "../../../shared/widgets/backup_update_dialogs.css";
 
@@ -65,6 +68,7 @@ export function BackupRestoreDialog(): ReactNode {
   const route = useRoute();
   const navigator = useNavigator();
   const backups = useControllerInstance(BackupAndRestoreController);
+  const state = useControllerState(backups);
   const devices = useControllerInstance(DeviceController);
   const [phase, setPhase] = useState<BackupRestorePhase | null>(null);
   const [title, setTitle] = useState<BackupRestoreTitle>("start");
@@ -134,8 +138,15 @@ export function BackupRestoreDialog(): ReactNode {
       const picked = await backups.pickBackupFile();
       // The user may have closed the dialog while the picker was open.
       if (picked === null || route?.isActive === false) return;
+      if (isTooLarge(picked)) {
+        closeWith(
+          ResultStatus.error,
+          l10n.backupUpdateFileTooLarge(megabytes(l10n, picked.size), megabytes(l10n, picked.limit)),
+        );
+        return;
+      }
       setFile(picked);
-      if (isSealedBackup(picked.text)) {
+      if (picked.sealed) {
         setTitle("protected");
         setPhase(BackupRestorePhase.restorePassphrase);
       } else {
@@ -205,7 +216,7 @@ export function BackupRestoreDialog(): ReactNode {
     if (phase === BackupRestorePhase.backupProgress) {
       void backups.backup(nameController.text, protect ? passphraseController.text : undefined);
     } else if (phase === BackupRestorePhase.restoreProgress && file !== null) {
-      void backups.readBackup(file, isSealedBackup(file.text) ? passphraseController.text : undefined);
+      void backups.readBackup(file, file.sealed ? passphraseController.text : undefined);
     }
   }, [phase, file, backups, nameController, passphraseController, protect]);
 
@@ -226,7 +237,7 @@ export function BackupRestoreDialog(): ReactNode {
         void confirmRestore(state.readFileStatus.devices);
       } else if (state.readFileStatus instanceof ReadFileStatusError) {
         const error = state.readFileStatus.error;
-        if (error.code === ErrorCodes.backupPassphrase && file !== null && isSealedBackup(file.text)) {
+        if (error.code === ErrorCodes.backupPassphrase && file?.sealed === true) {
           // Nothing was restored: the passphrase may be typed again.
           setRejected(error.getMessage(l10n));
           setPhase(BackupRestorePhase.restorePassphrase);
@@ -247,6 +258,7 @@ export function BackupRestoreDialog(): ReactNode {
     }
   });
 
+  const progress = progressText(l10n, phase, state);
   const running =
     phase === BackupRestorePhase.backupProgress ||
     phase === BackupRestorePhase.restoreProgress ||
@@ -412,12 +424,17 @@ export function BackupRestoreDialog(): ReactNode {
               ? protect
                 ? l10n.protectBackupWorking
                 : l10n.backupUpdateBackupRunning
-              : file !== null && isSealedBackup(file.text)
+              : file?.sealed === true
                 ? l10n.protectBackupWorking
                 : l10n.backupUpdateRestoreRunning
           }
         >
           <TarnLoading value={1} state={TarnLoadingState.pending} />
+          {progress !== null ? (
+            <p className="bu-dialog__note" role="status">
+              {localDigits(progress, l10n.localeName)}
+            </p>
+          ) : null}
         </div>
       );
   }
@@ -432,6 +449,33 @@ export function BackupRestoreDialog(): ReactNode {
       {content}
     </PolygonDialog>
   );
+}
+
+/** What a long step has done so far, with its count; null before its first step. */
+function progressText(
+  l10n: AppLocalizations,
+  phase: BackupRestorePhase | null,
+  state: BackupAndRestoreState,
+): string | null {
+  if (phase === BackupRestorePhase.backupProgress && state.backupStatus instanceof BackupStatusLoading) {
+    const { done, total } = state.backupStatus;
+    return total > 0 ? l10n.backupUpdateBackupProgress(done, total) : null;
+  }
+  if (phase === BackupRestorePhase.restoreProgress && state.readFileStatus instanceof ReadFileStatusLoading) {
+    return state.readFileStatus.done > 0 ? l10n.backupUpdateReadProgress(state.readFileStatus.done) : null;
+  }
+  if (phase === BackupRestorePhase.restoreImport && state.importStatus instanceof ImportStatusLoading) {
+    return l10n.backupUpdateImportProgress(state.importStatus.total);
+  }
+  return null;
+}
+
+/** A size in megabytes with at most one decimal, rounded up, in the digits of the interface language. */
+function megabytes(l10n: AppLocalizations, bytes: number): string {
+  const tenths = Math.ceil(bytes / 100_000);
+  const text = tenths % 10 === 0 ? String(tenths / 10) : (tenths / 10).toFixed(1);
+  const rtl = l10n.localeName === "fa" || l10n.localeName === "ar";
+  return localDigits(rtl ? text.replace(".", "\u066b") : text, l10n.localeName);
 }
 
 type BackupRestoreTitle = "start" | "backup" | "restore" | "requestPermission" | "protected";

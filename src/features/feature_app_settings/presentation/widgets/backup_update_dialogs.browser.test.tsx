@@ -60,7 +60,9 @@ class ScriptedSettings extends AppSettingsUseCase {
   override async pickBackupFile() {
     return Outcome.success(this.pick);
   }
+  reads = 0;
   override async readBackupFile() {
+    this.reads++;
     return this.readAnswer;
   }
   override async importData(devices: readonly DeviceEntities[]) {
@@ -109,6 +111,15 @@ PermissionChecker.install(
     launcher: { openSettings: async () => false },
   } as unknown as PermissionCheckerPorts),
 );
+
+/** A picked file; the scripted use case answers for its content. */
+const picked = (path: string, size = 1, limit = 1 << 30): BackupFile => ({
+  path,
+  size,
+  content: size <= limit ? new Blob(["x"]) : null,
+  limit,
+  sealed: false,
+});
 
 let frame: MountedFrame;
 let settings: ScriptedSettings;
@@ -211,7 +222,7 @@ describe("BackupRestoreDialog", () => {
     await expect.element(page.getByText(en.backupUpdateChooseText)).toBeVisible();
     expect(settings.imported).toEqual([]);
 
-    settings.pick = { path: "tarnvale__shop.txt", text: "…" };
+    settings.pick = picked("tarnvale__shop.txt");
     const readsBefore = deviceReads.reads;
     await button(en.backupUpdateRestore).click();
     await expect.element(result(en.commonResultSuccess)).toBeVisible();
@@ -226,7 +237,7 @@ describe("BackupRestoreDialog", () => {
         (_, i) => new DeviceEntities({ id: `d${from + i}`, deviceName: `Shop ${i}` }),
       );
     mount(undefined, undefined, shops(1, 3));
-    settings.pick = { path: "tarnvale__shop.txt", text: "…" };
+    settings.pick = picked("tarnvale__shop.txt");
     settings.readAnswer = Outcome.success(shops(10, 2));
     const question = page.getByText(en.backupUpdateReplaceQuestion(3, 2));
     expect(en.backupUpdateReplaceQuestion(3, 2)).toBe("Replace your 3 devices with the 2 in this file?");
@@ -251,6 +262,22 @@ describe("BackupRestoreDialog", () => {
   });
 
   it.each([
+    [250_000_000, "250"],
+    [200_000_001, "200.1"],
+  ])("refuses a file of %i bytes, saying its size and the limit, and reads nothing", async (size, shown) => {
+    mount(undefined, undefined, [new DeviceEntities({ id: "kept" })]);
+    settings.pick = picked("tarnvale__huge.txt", size, 200_000_000);
+    void showBackupRestoreDialog(frame.navigator);
+    await button(en.backupUpdateRestore).click();
+    await expect.element(result(en.backupUpdateFileTooLarge(shown, "200"))).toBeVisible();
+    expect(en.backupUpdateFileTooLarge(shown, "200")).toBe(
+      `This file is ${shown} MB; backups of up to 200 MB can be restored. Nothing was restored.`,
+    );
+    expect(settings.reads).toBe(0);
+    expect(settings.imported).toEqual([]);
+  });
+
+  it.each([
     {
       case: "an unreadable file",
       read: Outcome.failure(new ExceptionCode(ErrorCodes.readBackupFile)),
@@ -267,7 +294,7 @@ describe("BackupRestoreDialog", () => {
     },
   ])("reports $case", async ({ read, imports, message, reloads }) => {
     mount();
-    settings.pick = { path: "tarnvale__x.txt", text: "x" };
+    settings.pick = picked("tarnvale__x.txt");
     settings.readAnswer = read;
     settings.importAnswer = Outcome.failure(new ExceptionCode(ErrorCodes.importData));
     void showBackupRestoreDialog(frame.navigator);
