@@ -14,6 +14,7 @@
 
 import { Base64Writer, filePieceBytes, nextTurn } from "./backup_stream";
 import { base64ToBytes, bytesToBase64 } from "./data_encrypt";
+import { runSealedCipher } from "./run_sealed_cipher";
 
 /** Marker and value of the envelope's first member. */
 export const sealedBackupMarker = "tarnvaleBackup";
@@ -77,26 +78,6 @@ function randomBytes(length: number): Uint8Array<ArrayBuffer> {
   return globalThis.crypto.getRandomValues(new Uint8Array(length));
 }
 
-async function deriveKey(
-  passphrase: string,
-  salt: Uint8Array<ArrayBuffer>,
-  iterations: number,
-): Promise<CryptoKey> {
-  const secret = utf8.encode(passphrase.normalize("NFC"));
-  try {
-    const base = await globalThis.crypto.subtle.importKey("raw", secret, "PBKDF2", false, ["deriveKey"]);
-    return await globalThis.crypto.subtle.deriveKey(
-      { name: "PBKDF2", hash: "SHA-256", salt, iterations },
-      base,
-      { name: "AES-GCM", length: 256 },
-      false,
-      ["encrypt", "decrypt"],
-    );
-  } finally {
-    secret.fill(0);
-  }
-}
-
 /** The additional data: every member but "data", in a fixed order. */
 function additionalData(header: EnvelopeHeader): Uint8Array<ArrayBuffer> {
   return utf8.encode(
@@ -133,14 +114,16 @@ export async function sealBackupBytes(plain: Uint8Array<ArrayBuffer>, passphrase
     iv: bytesToBase64(iv),
   };
   try {
-    const key = await deriveKey(passphrase, salt, header.iterations);
-    const sealed = new Uint8Array(
-      await globalThis.crypto.subtle.encrypt(
-        { name: "AES-GCM", iv, additionalData: additionalData(header), tagLength: tagBytes * 8 },
-        key,
-        plain,
-      ),
-    );
+    const sealed = await runSealedCipher({
+      op: "seal",
+      passphrase,
+      salt,
+      iterations: header.iterations,
+      iv,
+      additionalData: additionalData(header),
+      data: plain,
+    });
+    if (sealed === null) throw new Error("The backup could not be sealed");
     // The members in the order they have always been written, "data" last.
     const opening = JSON.stringify({ [sealedBackupMarker]: sealedBackupKind, ...header, data: "" });
     const out = new Base64Writer();
@@ -203,21 +186,18 @@ export async function openSealedData(
   passphrase: string,
 ): Promise<Uint8Array | null> {
   try {
-    const key = await deriveKey(passphrase, copy(base64ToBytes(header.salt)), header.iterations);
-    return new Uint8Array(
-      await globalThis.crypto.subtle.decrypt(
-        {
-          name: "AES-GCM",
-          iv: copy(base64ToBytes(header.iv)),
-          additionalData: additionalData(header),
-          tagLength: tagBytes * 8,
-        },
-        key,
+    return await runSealedCipher({
+      op: "open",
+      passphrase,
+      salt: copy(base64ToBytes(header.salt)),
+      iterations: header.iterations,
+      iv: copy(base64ToBytes(header.iv)),
+      additionalData: additionalData(header),
+      data:
         data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
           ? (data as Uint8Array<ArrayBuffer>)
           : copy(data),
-      ),
-    );
+    });
   } catch {
     return null;
   }
