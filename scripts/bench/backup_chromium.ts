@@ -1,0 +1,211 @@
+// Backup then restore of 5,000 devices in Chromium (real IndexedDB, the app's own backup code), each
+// step's longest main-thread task (long tasks from a PerformanceObserver) beside the 200 ms goal and
+// beside its peer measured in the same page: JSON.stringify, and JSON.parse, of the same records in
+// one piece. Builds a small page with Vite into a temporary folder, serves it on 127.0.0.1 and drives
+// Debian's Chromium (CHROMIUM_PATH, else /usr/bin/chromium) with playwright-core.
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { extname, join, resolve } from "node:path";
+import { chromium } from "playwright-core";
+import { build } from "vite";
+
+const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+if (!existsSync(executablePath)) {
+  console.log(`skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
+  process.exit(0);
+}
+
+const count = Number(process.env.BACKUP_BENCH_DEVICES ?? 5000);
+const goalMs = 200;
+const root = resolve(import.meta.dirname, "../..");
+const src = join(root, "src");
+const cache = join(root, "node_modules", ".cache");
+mkdirSync(cache, { recursive: true });
+const work = mkdtempSync(join(cache, "backup-bench-"));
+const out = join(work, "dist");
+const at = (path: string) => JSON.stringify(join(src, path));
+
+writeFileSync(
+  join(work, "index.html"),
+  '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
+);
+writeFileSync(
+  join(work, "main.ts"),
+  `
+import { BoxStore } from ${at("core/store/box_store.ts")};
+import { IndexedDbBackend } from ${at("core/store/indexeddb_backend.ts")};
+import { GetDeviceDirectory } from ${at("core/utils/backup/get_device_directory.ts")};
+import { FilesPort } from ${at("platform/ports/files_port.ts")};
+import { DeviceLocalStore } from ${at("features/feature_devices/data/datasources/device_local_store.ts")};
+import { DeviceStoreBackupDevices } from ${at("features/feature_devices/data/datasources/device_store_backup_devices.ts")};
+import { benchDevices } from ${at("features/feature_devices/test_support/bench_devices.ts")};
+import { AppSettingsLocalStore } from ${at("features/feature_app_settings/data/datasources/app_settings_local_store.ts")};
+
+const longTasks = [];
+new PerformanceObserver((list) => {
+  for (const e of list.getEntries()) longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+}).observe({ type: "longtask", buffered: true });
+const settle = () => new Promise((r) => setTimeout(r, 100));
+// When the device store's own calls ran (reading the records' JSON forms, replacing the records).
+const storeCalls = [];
+const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.end - t.start));
+
+/**
+ * The longest long task that ran while \`step\` did (0 when none reached 50 ms), split into the tasks
+ * that ran a device store call and the rest, and the step's time.
+ */
+async function measured(step) {
+  await settle();
+  const from = performance.now();
+  const value = await step();
+  const to = performance.now();
+  await settle();
+  const inside = longTasks.filter((t) => t.end > from && t.start < to);
+  const inStore = (t) => storeCalls.some((c) => t.end > c.start && t.start < c.end);
+  return {
+    value,
+    ms: to - from,
+    longest: longest(inside),
+    store: longest(inside.filter(inStore)),
+    rest: longest(inside.filter((t) => !inStore(t))),
+  };
+}
+
+function timed(object, name) {
+  const call = object[name].bind(object);
+  object[name] = async (...args) => {
+    const start = performance.now();
+    try {
+      return await call(...args);
+    } finally {
+      storeCalls.push({ start, end: performance.now() });
+    }
+  };
+}
+
+/** The backup file as the download would carry it. */
+class KeptFiles extends FilesPort {
+  saved = null;
+  async saveText(_folder, name, content) {
+    this.saved = { name, content };
+    return true;
+  }
+  async pickFile() {
+    return null;
+  }
+}
+
+(async () => {
+  const count = ${count};
+  const boxes = new BoxStore(new IndexedDbBackend("bench"));
+  const devices = new DeviceLocalStore(boxes);
+  await devices.init();
+  await devices.addBackUpData(benchDevices(count));
+  const files = new KeptFiles();
+  const backupDevices = new DeviceStoreBackupDevices(devices);
+  timed(backupDevices, "jsonList");
+  timed(backupDevices, "replaceAll");
+  const settings = new AppSettingsLocalStore(boxes, { files, directory: new GetDeviceDirectory(), devices: backupDevices });
+  await settings.init();
+
+  const { maxPickedFileBytes } = await import(${at("platform/web/files_web.ts")});
+  const { isSealedBackupFile } = await import(${at("core/utils/backup/backup_content.ts")});
+  const steps = {};
+  for (const [kind, passphrase] of [["plain", undefined], ["protected", "bench passphrase 42"]]) {
+    const backup = await measured(() => settings.backupFromData("bench", passphrase));
+    if (backup.value !== true) throw new Error("the backup was not written");
+    const content = files.saved.content;
+    // What the picker hands on: the file itself, read in pieces.
+    const file = new File([content], files.saved.name, { type: "text/plain" });
+    const picked = { path: file.name, size: file.size, content: file, limit: maxPickedFileBytes, sealed: await isSealedBackupFile(file) };
+    const restore = await measured(async () => {
+      const read = await settings.readBackupFile(picked, passphrase);
+      if (!Array.isArray(read)) throw new Error("the backup did not read: " + String(read));
+      await settings.importData(read);
+      return read.length;
+    });
+    const restored = (await devices.getAllDevice()).deviceList.length;
+    steps[kind] = { backup, restore, restored, fileBytes: file.size };
+  }
+
+  // Peers: the same records' JSON form in one piece.
+  const json = (await backupDevices.jsonList());
+  const stringify = await measured(async () => JSON.stringify(json));
+  const text = stringify.value;
+  const parse = await measured(async () => JSON.parse(text).length);
+  window.__result = { count, cap: maxPickedFileBytes, steps, stringify: { ...stringify, value: text.length }, parse };
+})().catch((e) => { window.__result = { error: String(e && e.stack || e) }; });
+`,
+);
+
+await build({
+  root: work,
+  configFile: false,
+  logLevel: "silent",
+  build: { outDir: out, emptyOutDir: true, minify: true, target: "es2022" },
+});
+
+const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript" };
+const server = createServer((req, res) => {
+  const path = join(out, req.url === "/" ? "index.html" : (req.url ?? "").split("?")[0]!);
+  if (!path.startsWith(out) || !existsSync(path)) {
+    res.writeHead(404).end();
+    return;
+  }
+  res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" });
+  res.end(readFileSync(path));
+});
+await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
+const { port } = server.address() as AddressInfo;
+
+const browser = await chromium.launch({ executablePath, headless: true });
+try {
+  const page = await browser.newPage();
+  await page.goto(`http://127.0.0.1:${port}/`);
+  await page.waitForFunction(() => (window as any).__result !== undefined, undefined, { timeout: 600_000 });
+  const r = await page.evaluate(() => (window as any).__result);
+  if (r.error) throw new Error(r.error);
+  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+  const task = (ms: number) => (ms === 0 ? "   < 50 ms" : `${ms.toFixed(0).padStart(7)} ms`);
+  const verdict = (ms: number) => (ms <= goalMs ? "within the goal" : "OVER the goal");
+  const plain = r.steps.plain;
+  console.log(
+    `Chromium, ${r.count} devices; backup file ${mb(plain.fileBytes)}, the picker takes up to ${mb(r.cap)}` +
+      (plain.fileBytes > r.cap ? " (the picker REFUSES this file)" : ""),
+  );
+  console.log(`longest main-thread task (goal ${goalMs} ms), whole step time beside it:`);
+  const row = (
+    name: string,
+    s: { longest: number; ms: number; store?: number; rest?: number },
+    goal = true,
+  ) => {
+    console.log(
+      `${name.padEnd(62)} ${task(s.longest)}   step ${s.ms.toFixed(0).padStart(6)} ms${goal ? `   ${verdict(s.longest)}` : ""}`,
+    );
+    if (s.store !== undefined && s.rest !== undefined) {
+      console.log(`${"  in the device store's calls (jsonList, replaceAll)".padEnd(62)} ${task(s.store)}`);
+      console.log(`${"  in the backup code's own steps".padEnd(62)} ${task(s.rest)}   ${verdict(s.rest)}`);
+    }
+  };
+  for (const kind of ["plain", "protected"]) {
+    const s = r.steps[kind];
+    row(`${kind} backup (settings and devices to the file)`, s.backup);
+    row(`${kind} restore (read the file, replace the list; ${s.restored} stored)`, s.restore);
+    if (s.restored !== r.count) {
+      console.log(`FAILED: ${s.restored} devices stored after the ${kind} restore, ${r.count} expected`);
+      process.exitCode = 1;
+    }
+  }
+  const whole = (s: { longest: number; ms: number }) => ({ longest: s.longest, ms: s.ms });
+  row(
+    `peer: JSON.stringify of the same records in one piece (${mb(r.stringify.value)})`,
+    whole(r.stringify),
+    false,
+  );
+  row("peer: JSON.parse of that text in one piece", whole(r.parse), false);
+} finally {
+  await browser.close();
+  server.close();
+  rmSync(work, { recursive: true, force: true });
+}
