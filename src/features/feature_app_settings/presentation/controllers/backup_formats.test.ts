@@ -146,6 +146,30 @@ describe("files written now", () => {
     expect(read.ok && read.devices.map((d) => d.toJson())).toEqual(json);
   });
 
+  it("a file that breaks after many pieces gives nothing, so the stored list stays whole", async () => {
+    await devices.addBackUpData(many());
+    await settings.backupFromData("many");
+    const text = await files.saved.get("tarnvale__many.txt")!.text();
+    const json = JSON.parse(Buffer.from(text, "base64").toString("utf8"));
+    const records = JSON.parse(json.deviceData);
+    records[records.length - 1].roleCode = "2010";
+    const lastBad = Buffer.from(JSON.stringify({ ...json, deviceData: JSON.stringify(records) })).toString(
+      "base64",
+    );
+    const cut = text.slice(0, Math.floor(text.length * 0.7));
+    const stored = await devices.getAllDevice();
+    for (const broken of [cut, lastBad, `${text.slice(0, -8)}!${text.slice(-7)}`]) {
+      const progress: number[] = [];
+      const read = await settings.readBackupFile(textFile("tarnvale__broken.txt", broken), undefined, (n) =>
+        progress.push(n),
+      );
+      expect(read).toBeNull();
+      // It was read in many pieces before the fault showed.
+      expect(progress.length).toBeGreaterThan(10);
+    }
+    expect((await devices.getAllDevice()).deviceList).toEqual(stored.deviceList);
+  });
+
   it("a protected backup of many devices opens with the envelope's own steps and reads back", async () => {
     await devices.addBackUpData(many());
     expect(await settings.backupFromData("sealed", "correct horse battery")).toBe(true);
