@@ -18,7 +18,7 @@ import { DeviceEntities, DeviceRootEntities } from "../../../feature_devices/dom
 import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 import { ApplicationUpdateInfoEntity } from "../../domain/entities/application_update_info_entity";
-import type { BackupFile } from "../../domain/entities/backup_file";
+import type { BackupFile, BackupProgress } from "../../domain/entities/backup_file";
 import { AppSettingsUseCase } from "../../domain/usecases/app_settings_use_case";
 import { useAutomaticUpdateCheck } from "../../../shared/hooks/use_automatic_update_check";
 import { ApplicationUpdateController } from "../../../shared/controllers/application_update_controller";
@@ -53,20 +53,27 @@ class ScriptedSettings extends AppSettingsUseCase {
   constructor() {
     super(null as never);
   }
-  override backupFromData(name: string) {
+  override backupFromData(name: string, _passphrase?: string, onProgress?: BackupProgress) {
     this.backupNames.push(name);
+    onProgress?.(25, 5000);
     return this.backupAnswer();
   }
   override async pickBackupFile() {
     return Outcome.success(this.pick);
   }
   reads = 0;
-  override async readBackupFile() {
+  /** Holds the read until the test lets it finish. */
+  readHeld: Promise<void> = Promise.resolve();
+  override async readBackupFile(_file: BackupFile, _passphrase?: string, onProgress?: BackupProgress) {
     this.reads++;
+    onProgress?.(1200);
+    await this.readHeld;
     return this.readAnswer;
   }
+  importHeld: Promise<void> = Promise.resolve();
   override async importData(devices: readonly DeviceEntities[]) {
     this.imported.push([...devices]);
+    await this.importHeld;
     return this.importAnswer;
   }
   override getApplicationUpdateInfo() {
@@ -198,6 +205,7 @@ describe("BackupRestoreDialog", () => {
     await expect.element(field).toHaveValue("a-name-longer-th");
     await button(en.backupUpdateContinue).click();
     await expect.element(page.getByRole("progressbar")).toBeVisible();
+    await expect.element(page.getByRole("status")).toHaveTextContent(en.backupUpdateBackupProgress(25, 5000));
     expect(settings.backupNames).toEqual(["a-name-longer-th"]);
 
     frame.navigator.handleBack();
@@ -228,6 +236,26 @@ describe("BackupRestoreDialog", () => {
     await expect.element(result(en.commonResultSuccess)).toBeVisible();
     expect(settings.imported).toEqual([devices]);
     expect(deviceReads.reads).toBe(readsBefore + 1);
+  });
+
+  it("counts the devices read, then the devices stored", async () => {
+    mount();
+    const read = deferred<void>();
+    const stored = deferred<void>();
+    settings.readHeld = read.promise;
+    settings.importHeld = stored.promise;
+    settings.pick = picked("tarnvale__shop.txt");
+    settings.readAnswer = Outcome.success([
+      new DeviceEntities({ id: "d1" }),
+      new DeviceEntities({ id: "d2" }),
+    ]);
+    void showBackupRestoreDialog(frame.navigator);
+    await button(en.backupUpdateRestore).click();
+    await expect.element(page.getByRole("status")).toHaveTextContent(en.backupUpdateReadProgress(1200));
+    read.resolve();
+    await expect.element(page.getByRole("status")).toHaveTextContent(en.backupUpdateImportProgress(2));
+    stored.resolve();
+    await expect.element(result(en.commonResultSuccess)).toBeVisible();
   });
 
   it("asks before replacing a stored list: Cancel keeps it, Replace stores the file's devices", async () => {
