@@ -28,6 +28,7 @@ import {
   tapSettingsItem,
   type UpdateAnswer,
 } from "./support/backup_update";
+import { expectAccessible, smallTapTargets } from "./support/a11y";
 import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 import { storedDevices } from "./support/devices";
 
@@ -311,6 +312,8 @@ for (const size of ["phone", "tablet"] as const) {
         dialogTitled(page, t.backupUpdateRestore).getByRole("button", { name: t.backupUpdateReplace }),
       ).toBeFocused();
       await shot("restore-question");
+      await expectAccessible(page, { where: `the question before a restore (${lang}, ${size})` });
+      expect(await smallTapTargets(page)).toEqual([]);
       await answerReplace(page, 3, 5, "cancel");
 
       await openBackupDialog(page);
