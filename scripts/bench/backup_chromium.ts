@@ -55,17 +55,26 @@ const longest = (tasks) => Math.max(0, ...tasks.map((t) => t.end - t.start));
  * The longest long task that ran while \`step\` did (0 when none reached 50 ms), split into the tasks
  * that ran a device store call and the rest, and the step's time.
  */
+const heap = () => performance.memory.usedJSHeapSize;
 async function measured(step) {
   await settle();
+  globalThis.gc();
+  // The JavaScript heap the step adds at its highest, sampled between its tasks and at its end.
+  const base = heap();
+  let peak = base;
+  const sampler = setInterval(() => { peak = Math.max(peak, heap()); }, 10);
   const from = performance.now();
   const value = await step();
   const to = performance.now();
+  peak = Math.max(peak, heap());
+  clearInterval(sampler);
   await settle();
   const inside = longTasks.filter((t) => t.end > from && t.start < to);
   const inStore = (t) => storeCalls.some((c) => t.end > c.start && t.start < c.end);
   return {
     value,
     ms: to - from,
+    heap: peak - base,
     longest: longest(inside),
     store: longest(inside.filter(inStore)),
     rest: longest(inside.filter((t) => !inStore(t))),
@@ -159,7 +168,11 @@ const server = createServer((req, res) => {
 await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
 const { port } = server.address() as AddressInfo;
 
-const browser = await chromium.launch({ executablePath, headless: true });
+const browser = await chromium.launch({
+  executablePath,
+  headless: true,
+  args: ["--enable-precise-memory-info", "--js-flags=--expose-gc"],
+});
 try {
   const page = await browser.newPage();
   await page.goto(`http://127.0.0.1:${port}/`);
@@ -174,14 +187,16 @@ try {
     `Chromium, ${r.count} devices; backup file ${mb(plain.fileBytes)}, the picker takes up to ${mb(r.cap)}` +
       (plain.fileBytes > r.cap ? " (the picker REFUSES this file)" : ""),
   );
-  console.log(`longest main-thread task (goal ${goalMs} ms), whole step time beside it:`);
+  console.log(
+    `longest main-thread task (goal ${goalMs} ms), the whole step's time and the JavaScript heap it adds at its highest:`,
+  );
   const row = (
     name: string,
-    s: { longest: number; ms: number; store?: number; rest?: number },
+    s: { longest: number; ms: number; heap: number; store?: number; rest?: number },
     goal = true,
   ) => {
     console.log(
-      `${name.padEnd(62)} ${task(s.longest)}   step ${s.ms.toFixed(0).padStart(6)} ms${goal ? `   ${verdict(s.longest)}` : ""}`,
+      `${name.padEnd(62)} ${task(s.longest)}   step ${s.ms.toFixed(0).padStart(6)} ms   heap +${mb(s.heap).padStart(10)}${goal ? `   ${verdict(s.longest)}` : ""}`,
     );
     if (s.store !== undefined && s.rest !== undefined) {
       console.log(`${"  in the device store's calls (jsonList, replaceAll)".padEnd(62)} ${task(s.store)}`);
@@ -197,7 +212,11 @@ try {
       process.exitCode = 1;
     }
   }
-  const whole = (s: { longest: number; ms: number }) => ({ longest: s.longest, ms: s.ms });
+  const whole = (s: { longest: number; ms: number; heap: number }) => ({
+    longest: s.longest,
+    ms: s.ms,
+    heap: s.heap,
+  });
   row(
     `peer: JSON.stringify of the same records in one piece (${mb(r.stringify.value)})`,
     whole(r.stringify),
