@@ -88,10 +88,16 @@ export async function writeSealedBackup(
   // The cipher takes one run of bytes; the pieces are wiped as they are copied in.
   const plain = new Uint8Array(length);
   let at = 0;
+  let sinceTurn = 0;
   for (const piece of pieces) {
     plain.set(piece, at);
     at += piece.length;
     piece.fill(0);
+    sinceTurn += piece.length;
+    if (sinceTurn >= 8 * filePieceBytes) {
+      sinceTurn = 0;
+      await nextTurn();
+    }
   }
   return sealBackupBytes(plain, passphrase);
 }

@@ -193,10 +193,8 @@ export async function openSealedData(
       iterations: header.iterations,
       iv: copy(base64ToBytes(header.iv)),
       additionalData: additionalData(header),
-      data:
-        data.byteOffset === 0 && data.byteLength === data.buffer.byteLength
-          ? (data as Uint8Array<ArrayBuffer>)
-          : copy(data),
+      // A view of the bytes read (the worker gets its own copy of them).
+      data: data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : copy(data),
     });
   } catch {
     return null;

@@ -1,11 +1,15 @@
-/// <reference lib="webworker" />
 // The worker that seals and opens protected backups off the page's thread. It answers every job with
 // the result's bytes (handed over, not copied) or null.
 import { type SealedCipherJob, sealedCipher } from "./sealed_cipher";
 
-const scope = globalThis as unknown as DedicatedWorkerGlobalScope;
+/** The parts of the worker's global scope used here. */
+interface WorkerScope {
+  onmessage: ((event: MessageEvent<SealedCipherJob>) => void) | null;
+  postMessage(message: unknown, transfer: Transferable[]): void;
+}
 
-scope.onmessage = async (event: MessageEvent<SealedCipherJob>) => {
-  const result = await sealedCipher(event.data);
-  scope.postMessage(result, result ? [result.buffer] : []);
+const scope = globalThis as unknown as WorkerScope;
+
+scope.onmessage = (event) => {
+  void sealedCipher(event.data).then((result) => scope.postMessage(result, result ? [result.buffer] : []));
 };
