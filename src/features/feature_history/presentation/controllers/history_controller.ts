@@ -192,7 +192,8 @@ export class HistoryController extends Controller<HistoryState> {
   }
 
   #onDevices(state: DeviceState): void {
-    if (!(state instanceof DeviceLoadedState)) return;
+    // The same list read again (the device list reads it on every opening) changes nothing here.
+    if (!(state instanceof DeviceLoadedState) || state.deviceRoot.deviceList === this.#devices) return;
     this.#devices = state.deviceRoot.deviceList;
     const ids = new Set(this.#devices.map((d) => d.id));
     const before = this.#knownIds;
