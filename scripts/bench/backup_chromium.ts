@@ -1,38 +1,24 @@
 // Backup then restore of 5,000 devices in Chromium (real IndexedDB, the app's own backup code), each
 // step's longest main-thread task (long tasks from a PerformanceObserver) beside the 200 ms goal and
 // beside its peer measured in the same page: JSON.stringify, and JSON.parse, of the same records in
-// one piece. Builds a small page with Vite into a temporary folder, serves it on 127.0.0.1 and drives
-// Debian's Chromium (CHROMIUM_PATH, else /usr/bin/chromium) with playwright-core.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, resolve } from "node:path";
-import { chromium } from "playwright-core";
-import { build } from "vite";
+// one piece. Built, served on 127.0.0.1 and opened in Debian's Chromium by ./support/chromium_page.ts.
+import { rmSync } from "node:fs";
+import {
+  benchFolder,
+  buildBenchPage,
+  chromiumPath,
+  pageResult,
+  serveFolder,
+  srcPath as at,
+  withChromium,
+} from "./support/chromium_page";
 
-const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-if (!existsSync(executablePath)) {
-  console.log(`skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
-  process.exit(0);
-}
+chromiumPath();
 
 const count = Number(process.env.BACKUP_BENCH_DEVICES ?? 5000);
 const goalMs = 200;
-const root = resolve(import.meta.dirname, "../..");
-const src = join(root, "src");
-const cache = join(root, "node_modules", ".cache");
-mkdirSync(cache, { recursive: true });
-const work = mkdtempSync(join(cache, "backup-bench-"));
-const out = join(work, "dist");
-const at = (path: string) => JSON.stringify(join(src, path));
 
-writeFileSync(
-  join(work, "index.html"),
-  '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
-);
-writeFileSync(
-  join(work, "main.ts"),
-  `
+const main = `
 import { BoxStore } from ${at("core/store/box_store.ts")};
 import { IndexedDbBackend } from ${at("core/store/indexeddb_backend.ts")};
 import { GetDeviceDirectory } from ${at("core/utils/backup/get_device_directory.ts")};
@@ -145,86 +131,69 @@ class KeptFiles extends FilesPort {
   const parse = await measured(async () => JSON.parse(text).length);
   window.__result = { count, cap: maxPickedFileBytes, steps, stringify: { ...stringify, value: text.length }, parse };
 })().catch((e) => { window.__result = { error: String(e && e.stack || e) }; });
-`,
-);
+`;
 
-await build({
-  root: work,
-  configFile: false,
-  logLevel: "silent",
-  build: { outDir: out, emptyOutDir: true, minify: true, target: "es2022" },
-});
-
-const types: Record<string, string> = { ".html": "text/html", ".js": "text/javascript" };
-const server = createServer((req, res) => {
-  const path = join(out, req.url === "/" ? "index.html" : (req.url ?? "").split("?")[0]!);
-  if (!path.startsWith(out) || !existsSync(path)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" });
-  res.end(readFileSync(path));
-});
-await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-const { port } = server.address() as AddressInfo;
-
-const browser = await chromium.launch({
-  executablePath,
-  headless: true,
-  args: ["--enable-precise-memory-info", "--js-flags=--expose-gc"],
-});
+const folder = benchFolder("backup-bench");
+let r: any;
 try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => (window as any).__result !== undefined, undefined, { timeout: 600_000 });
-  const r = await page.evaluate(() => (window as any).__result);
-  if (r.error) throw new Error(r.error);
-  const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
-  const task = (ms: number) => (ms === 0 ? "   < 50 ms" : `${ms.toFixed(0).padStart(7)} ms`);
-  const verdict = (ms: number) => (ms <= goalMs ? "within the goal" : "OVER the goal");
-  const plain = r.steps.plain;
-  console.log(
-    `Chromium, ${r.count} devices; backup file ${mb(plain.fileBytes)}, the picker takes up to ${mb(r.cap)}` +
-      (plain.fileBytes > r.cap ? " (the picker REFUSES this file)" : ""),
-  );
-  console.log(
-    `longest main-thread task (goal ${goalMs} ms), the whole step's time and the JavaScript heap it adds at its highest:`,
-  );
-  const row = (
-    name: string,
-    s: { longest: number; ms: number; heap: number; store?: number; rest?: number },
-    goal = true,
-  ) => {
-    console.log(
-      `${name.padEnd(62)} ${task(s.longest)}   step ${s.ms.toFixed(0).padStart(6)} ms   heap +${mb(s.heap).padStart(10)}${goal ? `   ${verdict(s.longest)}` : ""}`,
+  const server = await serveFolder(await buildBenchPage(folder, { main }));
+  try {
+    r = await withChromium(
+      async (browser) => {
+        const page = await browser.newPage();
+        await page.goto(`${server.origin}/`);
+        return pageResult(page, 600_000);
+      },
+      // Precise heap figures, and a collection before each step.
+      ["--enable-precise-memory-info", "--js-flags=--expose-gc"],
     );
-    if (s.store !== undefined && s.rest !== undefined) {
-      console.log(`${"  in the device store's calls (jsonList, replaceAll)".padEnd(62)} ${task(s.store)}`);
-      console.log(`${"  in the backup code's own steps".padEnd(62)} ${task(s.rest)}   ${verdict(s.rest)}`);
-    }
-  };
-  for (const kind of ["plain", "protected"]) {
-    const s = r.steps[kind];
-    row(`${kind} backup (settings and devices to the file)`, s.backup);
-    row(`${kind} restore (read the file, replace the list; ${s.restored} stored)`, s.restore);
-    if (s.restored !== r.count) {
-      console.log(`FAILED: ${s.restored} devices stored after the ${kind} restore, ${r.count} expected`);
-      process.exitCode = 1;
-    }
+  } finally {
+    server.close();
   }
-  const whole = (s: { longest: number; ms: number; heap: number }) => ({
-    longest: s.longest,
-    ms: s.ms,
-    heap: s.heap,
-  });
-  row(
-    `peer: JSON.stringify of the same records in one piece (${mb(r.stringify.value)})`,
-    whole(r.stringify),
-    false,
-  );
-  row("peer: JSON.parse of that text in one piece", whole(r.parse), false);
 } finally {
-  await browser.close();
-  server.close();
-  rmSync(work, { recursive: true, force: true });
+  rmSync(folder, { recursive: true, force: true });
 }
+const mb = (n: number) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+const task = (ms: number) => (ms === 0 ? "   < 50 ms" : `${ms.toFixed(0).padStart(7)} ms`);
+const verdict = (ms: number) => (ms <= goalMs ? "within the goal" : "OVER the goal");
+const plain = r.steps.plain;
+console.log(
+  `Chromium, ${r.count} devices; backup file ${mb(plain.fileBytes)}, the picker takes up to ${mb(r.cap)}` +
+    (plain.fileBytes > r.cap ? " (the picker REFUSES this file)" : ""),
+);
+console.log(
+  `longest main-thread task (goal ${goalMs} ms), the whole step's time and the JavaScript heap it adds at its highest:`,
+);
+const row = (
+  name: string,
+  s: { longest: number; ms: number; heap: number; store?: number; rest?: number },
+  goal = true,
+) => {
+  console.log(
+    `${name.padEnd(62)} ${task(s.longest)}   step ${s.ms.toFixed(0).padStart(6)} ms   heap +${mb(s.heap).padStart(10)}${goal ? `   ${verdict(s.longest)}` : ""}`,
+  );
+  if (s.store !== undefined && s.rest !== undefined) {
+    console.log(`${"  in the device store's calls (jsonList, replaceAll)".padEnd(62)} ${task(s.store)}`);
+    console.log(`${"  in the backup code's own steps".padEnd(62)} ${task(s.rest)}   ${verdict(s.rest)}`);
+  }
+};
+for (const kind of ["plain", "protected"]) {
+  const s = r.steps[kind];
+  row(`${kind} backup (settings and devices to the file)`, s.backup);
+  row(`${kind} restore (read the file, replace the list; ${s.restored} stored)`, s.restore);
+  if (s.restored !== r.count) {
+    console.log(`FAILED: ${s.restored} devices stored after the ${kind} restore, ${r.count} expected`);
+    process.exitCode = 1;
+  }
+}
+const whole = (s: { longest: number; ms: number; heap: number }) => ({
+  longest: s.longest,
+  ms: s.ms,
+  heap: s.heap,
+});
+row(
+  `peer: JSON.stringify of the same records in one piece (${mb(r.stringify.value)})`,
+  whole(r.stringify),
+  false,
+);
+row("peer: JSON.parse of that text in one piece", whole(r.parse), false);
