@@ -166,6 +166,7 @@ try {
   const app = median(runs.app);
   const empty = median(runs.empty);
   const s = (x: number) => `${(x / 1000).toFixed(2)} s`;
+  const each = (r: Run) => `${r.score}/${s(r.lcp)}`;
   const row = (label: string, a: string, e: string) =>
     console.log(`${label.padEnd(30)}${a.padStart(12)}${e.padStart(16)}`);
   console.log("Lighthouse 12.2.3, mobile preset, our server (static mode), median of 3 runs");
@@ -176,7 +177,7 @@ try {
   row("total blocking time", `${app.tbt.toFixed(0)} ms`, `${empty.tbt.toFixed(0)} ms`);
   row("bytes transferred", `${(app.bytes / 1024).toFixed(1)} KB`, `${(empty.bytes / 1024).toFixed(1)} KB`);
   console.log(
-    `(all scores: app ${runs.app.map((r) => r.score).join(", ")}; empty ${runs.empty.map((r) => r.score).join(", ")}; ` +
+    `(all runs, score/LCP: app ${runs.app.map(each).join(", ")}; empty ${runs.empty.map(each).join(", ")}; ` +
       `LCP ratio ${(app.lcp / empty.lcp).toFixed(2)}; goals: score >= 95, LCP within 1.3x)`,
   );
 } finally {

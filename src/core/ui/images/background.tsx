@@ -1,5 +1,7 @@
 import type { CSSProperties, ReactElement } from "react";
+import { assetUrl } from "../icons/asset_path";
 import { TarnImage } from "./tarn_image";
+import { imageWebpPath } from "./tarn_image_registry";
 import { TarnImages } from "./tarn_images";
 
 export interface BackgroundProps {
@@ -14,6 +16,17 @@ const placeholderColour: Partial<Record<TarnImages, string>> = {
   [TarnImages.background]: "#3a060b",
   [TarnImages.backgroundWhite]: "#ffffff",
 };
+
+/**
+ * The CSS image of a member: its WebP copy first where it has one (the browser skips a type it cannot
+ * read), then the PNG.
+ */
+export function backgroundImageCss(image: TarnImages): string {
+  const png = `url("${TarnImage.url(image)}")`;
+  const webp = imageWebpPath(image);
+  if (webp === undefined) return png;
+  return `image-set(url("${assetUrl(webp)}") type("image/webp"), ${png} type("image/png"))`;
+}
 
 /**
  * Fills the whole of its positioned parent with the background picture, scaled to cover (what
@@ -32,7 +45,7 @@ export function Background(props: BackgroundProps): ReactElement {
         zIndex: 0,
         pointerEvents: "none",
         backgroundColor: placeholderColour[image] ?? "transparent",
-        backgroundImage: `url("${TarnImage.url(image)}")`,
+        backgroundImage: backgroundImageCss(image),
         backgroundSize: "cover",
         backgroundPosition: "center",
         backgroundRepeat: "no-repeat",

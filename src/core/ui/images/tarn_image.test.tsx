@@ -1,7 +1,10 @@
+import { statSync } from "node:fs";
+import { join } from "node:path";
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
 import { Background } from "./background";
 import { TarnImage } from "./tarn_image";
+import { imageWebpPath } from "./tarn_image_registry";
 import { TarnImages, tarnImagesInOrder } from "./tarn_images";
 
 describe("TarnImages registry", () => {
@@ -31,6 +34,19 @@ describe("TarnImages registry", () => {
   });
 });
 
+describe("WebP copies", () => {
+  // A copy named here but missing would leave the page without its picture (the browser takes the
+  // first type it can read and does not fall back on a failed load).
+  const publicDir = join(import.meta.dirname, "../../../../public");
+  it.each(tarnImagesInOrder.filter((image) => imageWebpPath(image) !== undefined))(
+    "%s has one beside its PNG, and it is smaller",
+    (image) => {
+      const webp = statSync(join(publicDir, imageWebpPath(image)!));
+      expect(webp.size).toBeLessThan(statSync(join(publicDir, TarnImage.getPath(image))).size);
+    },
+  );
+});
+
 describe("TarnImage and Background", () => {
   it("draws the member's bitmap at its size", () => {
     const html = renderToStaticMarkup(<TarnImage image={TarnImages.resultError} width={70} label="Error" />);
@@ -41,7 +57,11 @@ describe("TarnImage and Background", () => {
 
   it("covers its parent with the dark background, or the picture it is given", () => {
     const dark = renderToStaticMarkup(<Background />);
-    expect(dark).toContain("background-image:url(&quot;/assets/sections/background.png&quot;)");
+    // The WebP copy first, the PNG for a browser that cannot read WebP.
+    expect(dark).toContain(
+      "background-image:image-set(url(&quot;/assets/sections/background.webp&quot;) type(&quot;image/webp&quot;), " +
+        "url(&quot;/assets/sections/background.png&quot;) type(&quot;image/png&quot;))",
+    );
     expect(dark).toContain("background-size:cover");
     expect(dark).toContain("inset:0");
     expect(renderToStaticMarkup(<Background image={TarnImages.backgroundWhite} />)).toContain(

@@ -17,6 +17,17 @@ export function imageAssetPath(image: TarnImages): string {
   return imagePathExceptions[image] ?? `assets/icons/${lowerSnakeCase(image)}.png`;
 }
 
+/**
+ * Members that also have a smaller WebP copy beside their PNG (scripts/encode_webp.mjs writes them). CSS
+ * backgrounds offer both and let the browser pick; the PNG stays for whatever cannot read WebP.
+ */
+const webpCopies: ReadonlySet<TarnImages> = new Set([TarnImages.background, TarnImages.backgroundWhite]);
+
+/** The asset path of a member's WebP copy, or undefined when it has none. */
+export function imageWebpPath(image: TarnImages): string | undefined {
+  return webpCopies.has(image) ? imageAssetPath(image).replace(/\.png$/, ".webp") : undefined;
+}
+
 let registry: ReadonlyMap<TarnImages, string> | undefined;
 
 /** The member → asset path table, built once on first use and kept for the life of the page. */

@@ -5,8 +5,7 @@ import { TarnAppBar } from "../controls/tarn_app_bar";
 import { TarnIcon } from "../icons/tarn_icon";
 import { roleIcon } from "../icons/role_icon";
 import { TarnIcons } from "../icons/tarn_icons";
-import { Background } from "../images/background";
-import { TarnImage } from "../images/tarn_image";
+import { Background, backgroundImageCss } from "../images/background";
 import { TarnImages } from "../images/tarn_images";
 import { useNavigator } from "../navigator/navigator_context";
 import "./sheets.css";
@@ -78,7 +77,7 @@ export function ToolsPage(props: ToolsPageProps): ReactNode {
         <section
           className="tarn-tools-page__panel"
           aria-labelledby={titleId}
-          style={{ backgroundImage: `url("${TarnImage.url(TarnImages.backgroundWhite)}")` }}
+          style={{ backgroundImage: backgroundImageCss(TarnImages.backgroundWhite) }}
           {...hero("deviceActions")}
         >
           <div className="tarn-tools-page__bar">
