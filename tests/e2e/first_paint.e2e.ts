@@ -1,5 +1,5 @@
 // The splash index.html draws before any script runs, and the application's splash that replaces it:
-// the same background and the same logo in the same place at every size and in both directions, so the
+// the same background, circles and logo in the same place at every size and in both directions, so the
 // take-over moves nothing. Screenshots of both go to test-results/screenshots/first-paint-*.png.
 
 import { mkdirSync, writeFileSync } from "node:fs";
@@ -76,10 +76,19 @@ for (const lang of ["en", "fa"] as AppLang[]) {
       await picturesLoaded(page);
       const page0 = {
         background: await boxOf(page, ".boot-splash__frame"),
+        circles: await boxOf(page, ".boot-splash__circles"),
         logo: await boxOf(page, ".boot-splash__logo"),
       };
-      const before = await page.screenshot({ animations: "disabled" });
-      save(`page-${sizeName}-${lang}`, before);
+      const circlesStyle = (selector: string) =>
+        page
+          .locator(selector)
+          .evaluate((img) => [getComputedStyle(img).opacity, getComputedStyle(img).transform]);
+      const circles0 = await circlesStyle(".boot-splash__circles");
+      save(`page-${sizeName}-${lang}`, await page.screenshot());
+      // The circles are compared by box and style (the application's are on their own layer while
+      // they glow, drawn a shade differently); the rest pixel for pixel.
+      await page.addStyleTag({ content: ".boot-splash__circles { visibility: hidden !important; }" });
+      const before = await page.screenshot();
 
       release();
       // The application's own splash page, past the one start-up draws before the services are up.
@@ -87,19 +96,27 @@ for (const lang of ["en", "fa"] as AppLang[]) {
       await expect(page.locator(".boot-splash")).toHaveCount(0);
       await expect(page.getByTestId("tarn-frame")).toHaveAttribute("dir", lang === "fa" ? "rtl" : "ltr");
       await picturesLoaded(page);
+      save(`app-${sizeName}-${lang}`, await page.screenshot({ animations: "disabled" }));
+      // The circles' glow held where it starts: where the page's splash left them.
+      await page.evaluate(() => {
+        for (const glow of document.querySelector(".splash-screen__circles")?.getAnimations() ?? []) {
+          glow.pause();
+          glow.currentTime = 0;
+        }
+      });
       const app = {
         background: await boxOf(page, '[data-testid="splash-screen"] > [data-image="background"]'),
+        circles: await boxOf(page, ".splash-screen__circles"),
         logo: await boxOf(page, ".splash-screen__logo"),
       };
-      expect(app, `${sizeName}: boxes of the background and the logo`).toEqual(page0);
+      expect(app, `${sizeName}: boxes of the background, the circles and the logo`).toEqual(page0);
+      expect(await circlesStyle(".splash-screen__circles"), `${sizeName}: the glow's start`).toEqual(circles0);
 
-      // With what the page's splash leaves out hidden, the two are the same picture.
+      // With the version line (the one text) hidden, the two are the same picture.
       await page.addStyleTag({
         content: ".splash-screen__circles, .splash-screen__version { visibility: hidden !important; }",
       });
-      await picturesLoaded(page);
-      const after = await page.screenshot({ animations: "disabled" });
-      save(`app-${sizeName}-${lang}`, after);
+      const after = await page.screenshot();
       expect(after.equals(before), `${sizeName}: the two splashes differ pixel for pixel`).toBe(true);
     }
   });
