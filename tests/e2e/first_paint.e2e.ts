@@ -110,7 +110,9 @@ for (const lang of ["en", "fa"] as AppLang[]) {
         logo: await boxOf(page, ".splash-screen__logo"),
       };
       expect(app, `${sizeName}: boxes of the background, the circles and the logo`).toEqual(page0);
-      expect(await circlesStyle(".splash-screen__circles"), `${sizeName}: the glow's start`).toEqual(circles0);
+      expect(await circlesStyle(".splash-screen__circles"), `${sizeName}: the glow's start`).toEqual(
+        circles0,
+      );
 
       // With the version line (the one text) hidden, the two are the same picture.
       await page.addStyleTag({
