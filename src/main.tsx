@@ -14,6 +14,8 @@ import { PlatformProvider } from "./core/state/platform_context";
 import { lazyPage } from "./core/ui/navigator/lazy_page";
 import { useSelectedDevice } from "./features/shared/controllers/use_selected_device";
 import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
+import { AlertsController } from "./features/feature_alerts/presentation/controllers/alerts_controller";
+import { AlertBanners } from "./features/feature_alerts/presentation/widgets/alert_banners";
 import { AboutUsDialog } from "./features/feature_home/presentation/widgets/about_us_dialog";
 import { createStatusCheck } from "./features/feature_home/presentation/widgets/status_request";
 import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
@@ -122,6 +124,8 @@ async function main(): Promise<void> {
   const scope = createControllerScope(serviceLocator);
   // The history listens from the start, so an SMS that arrives before its page is opened is kept.
   scope.get(HistoryController);
+  // So do the alerts: an event before home is shown once the user is in.
+  scope.get(AlertsController);
   createRoot(root).render(
     <PlatformProvider
       value={{
@@ -139,6 +143,7 @@ async function main(): Promise<void> {
         appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
         updates: platform.updates,
         statusCheck: createStatusCheck(scope),
+        overlay: <AlertBanners />,
       })}
     </PlatformProvider>,
   );

@@ -1,6 +1,9 @@
 // The service worker: keeps the app shell and its pictures so that the app starts without a network,
 // installs a new version beside the running one and switches only when the page asks (the user chose
-// "Reload"), and takes panel replies shared from the phone's messaging app to the page that waits.
+// "Reload"), takes panel replies shared from the phone's messaging app to the page that waits, shows
+// the alerts the server pushes, and opens a panel's history when one of its notifications is tapped.
+import { parsePushPayload } from "../protocol/panel_events";
+import { alertContent, alertNotification, alertPanelOf, OPEN_ALERT } from "./alert_content";
 import {
   APP_CONFIG_CACHE,
   cacheNameOf,
@@ -29,17 +32,35 @@ interface WindowClientLike {
   postMessage(message: unknown): void;
   focus(): Promise<unknown>;
 }
+interface PushEventLike extends ExtendableEventLike {
+  readonly data: { text(): string } | null;
+}
+interface NotificationLike {
+  readonly tag: string;
+  readonly data: unknown;
+  close(): void;
+}
+interface NotificationEventLike extends ExtendableEventLike {
+  readonly notification: NotificationLike;
+}
 interface ServiceWorkerScope {
   readonly location: Location;
-  readonly registration: { readonly scope: string };
+  readonly registration: {
+    readonly scope: string;
+    showNotification(title: string, options: object): Promise<void>;
+    getNotifications(filter?: { tag?: string }): Promise<readonly NotificationLike[]>;
+  };
   readonly clients: {
     matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
     claim(): Promise<void>;
+    openWindow(url: string): Promise<unknown>;
   };
   skipWaiting(): Promise<void>;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEventLike) => void): void;
   addEventListener(type: "message", listener: (event: MessageEventLike) => void): void;
+  addEventListener(type: "push", listener: (event: PushEventLike) => void): void;
+  addEventListener(type: "notificationclick", listener: (event: NotificationEventLike) => void): void;
 }
 
 const sw = self as unknown as ServiceWorkerScope;
@@ -142,4 +163,57 @@ sw.addEventListener("fetch", (event) => {
       return cached ?? fetch(request);
     })(),
   );
+});
+
+/**
+ * An event the server pushed, shown in the language the browser subscribed with. When the page has
+ * shown the same event already (same tag), that notification stays as it is, with the panel's name.
+ */
+async function showPushed(text: string): Promise<void> {
+  const payload = parsePushPayload(text);
+  if (payload === null) return;
+  const content = alertContent(payload.event, payload.lang, null);
+  const shown = await sw.registration.getNotifications({ tag: content.tag });
+  if (shown.length > 0) return;
+  const { title, options } = alertNotification(content, scope.href, payload.event.at);
+  await sw.registration.showNotification(title, options);
+}
+
+sw.addEventListener("push", (event) => {
+  let text = "";
+  try {
+    text = event.data?.text() ?? "";
+  } catch {
+    return;
+  }
+  event.waitUntil(showPushed(text).catch(() => undefined));
+});
+
+/** The app's own address a notification carries; the start page for anything else. */
+function notificationTarget(data: unknown): string {
+  const url = typeof data === "object" && data !== null ? (data as { url?: unknown }).url : undefined;
+  try {
+    if (typeof url === "string" && new URL(url).origin === scope.origin) return url;
+  } catch {
+    // Not an address.
+  }
+  return scope.href;
+}
+
+/** A tap on an alert: an open page is brought forward and opens the panel's history; else one starts there. */
+async function openAlert(url: string): Promise<void> {
+  const pages = await sw.clients.matchAll({ type: "window", includeUncontrolled: true });
+  const page = pages.find((p) => p.focused) ?? pages[0];
+  const panel = alertPanelOf(url);
+  if (page) {
+    if (panel !== null) page.postMessage({ type: OPEN_ALERT, from: panel });
+    await page.focus().catch(() => undefined);
+    return;
+  }
+  await sw.clients.openWindow(panel === null ? scope.href : url);
+}
+
+sw.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(openAlert(notificationTarget(event.notification.data)).catch(() => undefined));
 });

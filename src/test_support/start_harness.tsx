@@ -87,6 +87,12 @@ export class MemorySettings extends AppSettingsRepository {
   getStepUpStatus() {
     return this.#flag("step_up");
   }
+  changeAlertsStatus(flag: boolean) {
+    return this.#put("alerts", flag);
+  }
+  getAlertsStatus() {
+    return this.#flag("alerts");
+  }
   async backupFromData(): Promise<Outcome<boolean>> {
     return failed(ErrorCodes.getBackup);
   }

@@ -2,6 +2,7 @@ import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } fr
 import { type PairingTexts, pairingAr, pairingEn, pairingFa, pairingZh } from "./texts/pairing";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import { type HistoryTexts, historyAr, historyEn, historyFa, historyZh } from "./texts/history";
+import { type AlertsTexts, alertsAr, alertsEn, alertsFa, alertsZh } from "./texts/alerts";
 import {
   type BackupUpdateTexts,
   backupUpdateAr,
@@ -86,7 +87,8 @@ export interface AppLocalizations
     PairingTexts,
     GuidanceTexts,
     SafetyTexts,
-    HistoryTexts {
+    HistoryTexts,
+    AlertsTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -119,6 +121,7 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...guidanceEn,
   ...safetyEn,
   ...historyEn,
+  ...alertsEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = Object.freeze({
@@ -145,6 +148,7 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...guidanceFa,
   ...safetyFa,
   ...historyFa,
+  ...alertsFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = Object.freeze({
@@ -171,6 +175,7 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...guidanceAr,
   ...safetyAr,
   ...historyAr,
+  ...alertsAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = Object.freeze({
@@ -197,6 +202,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...guidanceZh,
   ...safetyZh,
   ...historyZh,
+  ...alertsZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

@@ -1,5 +1,11 @@
 import { type JournalMark, MAX_FRAME_BYTES } from "../../protocol/sms_bridge_protocol";
 import {
+  MAX_REGISTERED_PANELS,
+  type PanelEvent,
+  type PanelsFrame,
+  parsePanelEvent,
+} from "../../protocol/panel_events";
+import {
   type IncomingSms,
   type PermissionStatus,
   type SmsDeliveryReport,
@@ -149,6 +155,9 @@ export class SmsBridgeAdapter extends SmsPort {
   readonly #listeners = new Set<(sms: IncomingSms) => void>();
   readonly #pending = new Map<string, (result: SmsSendResult) => void>();
   readonly #connectionListeners = new Set<(connected: boolean) => void>();
+  readonly #eventListeners = new Set<(event: PanelEvent) => void>();
+  /** The panels' numbers as last given; sent after every greeting that lists the "events" feature. */
+  #panels: readonly string[] | null = null;
   readonly #idPrefix = Math.floor(Math.random() * 0x100000000).toString(36);
   #socket: BridgeSocket | null = null;
   #retryTimer: unknown = null;
@@ -288,6 +297,36 @@ export class SmsBridgeAdapter extends SmsPort {
 
   #wakeOpenWaiters(): void {
     for (const waiter of [...this.#openWaiters]) waiter();
+  }
+
+  override subscribeEvents(listener: (event: PanelEvent) => void): () => void {
+    const entry = (event: PanelEvent) => listener(event);
+    this.#eventListeners.add(entry);
+    return () => {
+      this.#eventListeners.delete(entry);
+    };
+  }
+
+  override registerPanels(numbers: readonly string[]): void {
+    const list = [...new Set(numbers.filter((n) => /^\+?[0-9]{1,20}$/.test(n)))]
+      .sort()
+      .slice(0, MAX_REGISTERED_PANELS);
+    const before = this.#panels;
+    this.#panels = list;
+    if (before !== null && before.length === list.length && before.every((n, i) => n === list[i])) return;
+    this.#sendPanels();
+  }
+
+  /** The panels frame, when the connection is open and the server takes it. */
+  #sendPanels(): void {
+    const socket = this.#socket;
+    if (this.#panels === null || socket?.readyState !== OPEN || !this.#features.includes("events")) return;
+    const frame: PanelsFrame = { type: "panels", numbers: this.#panels };
+    try {
+      socket.send(JSON.stringify(frame));
+    } catch {
+      // Sent again after the next greeting.
+    }
   }
 
   override subscribe(listener: (sms: IncomingSms) => void): () => void {
@@ -443,7 +482,18 @@ export class SmsBridgeAdapter extends SmsPort {
         ) {
           this.#setMark(frame.journal);
         }
+        this.#sendPanels();
         break;
+      case "event": {
+        const event = parsePanelEvent(frame.event);
+        if (event === null) return;
+        for (const listener of [...this.#eventListeners]) {
+          try {
+            listener(event);
+          } catch {}
+        }
+        break;
+      }
       case "status":
         this.#setRoad(readRoadStatus(frame));
         break;
