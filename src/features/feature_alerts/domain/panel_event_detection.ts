@@ -5,10 +5,11 @@ import { MAX_EVENT_TEXT, type PanelSmsEvent } from "../../../protocol/panel_even
 
 /**
  * Whether an incoming SMS is an event, and which: an SMS from one of the user's panels that no wait
- * of this page took as its reply. A text the road marks as a reply to a command (of this page or of
- * another phone), and a late reply to a command of this page, answer a question someone asked:
- * they are events only when they report an alarm. Urgency comes from the reply catalogue; the text
- * is kept with every group between two "*" masked.
+ * of this page took as its reply. A text the road marks as the reply to another phone's command, and
+ * a late reply to a command of this page, answer a question someone asked: they are events only when
+ * they report an alarm. A text the road marks as answering this page that no wait of it took (the
+ * panel spoke of something else meanwhile) is an event like any other. Urgency comes from the reply
+ * catalogue; the text is kept with every group between two "*" masked.
  */
 export function panelSmsEvent(
   sms: IncomingSms,
@@ -17,7 +18,7 @@ export function panelSmsEvent(
 ): PanelSmsEvent | null {
   if (!fromStoredPanel || claim === "reply") return null;
   const urgency = readReply(sms.body).alert ?? "info";
-  const answersSomeone = claim === "lateReply" || sms.askedHere !== undefined;
+  const answersSomeone = claim === "lateReply" || sms.askedHere === false;
   if (answersSomeone && urgency !== "alarm") return null;
   return {
     kind: "panel",

@@ -182,6 +182,7 @@ describe("panelSmsEvent", () => {
     ["a late reply that reports an alarm", sms(alarmText), "lateReply", true, "alarm"],
     ["a reply to another phone", sms(statusText, { askedHere: false }), null, true, null],
     ["an alarm in a reply to another phone", sms(alarmText, { askedHere: false }), null, true, "alarm"],
+    ["a text for this page that no wait took", sms("بخش 1 فعال شد", { askedHere: true }), null, true, "info"],
   ] as const)("%s", (_name, incoming, claim, stored, urgency) => {
     expect(panelSmsEvent(incoming, claim, stored)?.urgency ?? null).toBe(urgency);
   });
