@@ -1,7 +1,14 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../core/l10n/app_localizations";
 import { EVENT_LANGUAGES, type PanelEvent, parsePushPayload } from "../protocol/panel_events";
-import { ALARM_VIBRATION, alertContent, alertNotification, alertPanelOf } from "./alert_content";
+import {
+  ALARM_VIBRATION,
+  type AlertClients,
+  alertContent,
+  alertNotification,
+  alertPanelOf,
+  openAlert,
+} from "./alert_content";
 import { type AlertWorkerTexts, alertWorkerTexts } from "./alert_texts";
 
 const scope = "https://127.0.0.1:8443/app/";
@@ -106,5 +113,44 @@ describe("alertContent", () => {
     const payload = parsePushPayload(JSON.stringify({ v: 1, lang: "zh", event: alarm }));
     expect(payload).not.toBeNull();
     expect(alertContent(payload!.event, payload!.lang).body).toBe("警报：检测到移动");
+  });
+});
+
+describe("a tap on an alert", () => {
+  function windows(open: { focused: boolean }[]) {
+    const log: string[] = [];
+    const clients: AlertClients = {
+      matchAll: async () =>
+        open.map((w, i) => ({
+          focused: w.focused,
+          postMessage: (message: unknown) => log.push(`message ${i} ${JSON.stringify(message)}`),
+          focus: async () => log.push(`focus ${i}`),
+        })),
+      openWindow: async (url: string) => log.push(`open ${url}`),
+    };
+    return { clients, log };
+  }
+  const root = new URL(scope);
+  const data = { url: `${scope}?alert=%2B989121000007` };
+
+  it.each([
+    [
+      "brings the focused window forward and has it open the history",
+      [{ focused: false }, { focused: true }],
+      data,
+      ['message 1 {"type":"tarnvale-open-alert","from":"+989121000007"}', "focus 1"],
+    ],
+    ["starts the app at the history when no window is open", [], data, [`open ${data.url}`]],
+    ["opens only the app's own addresses", [], { url: "https://example.com/?alert=1" }, [`open ${scope}`]],
+    [
+      "brings a window forward for a road alert, asking for nothing",
+      [{ focused: false }],
+      { url: scope },
+      ["focus 0"],
+    ],
+  ] as const)("%s", async (_name, open, tapped, expected) => {
+    const { clients, log } = windows([...open]);
+    await openAlert(clients, tapped, root);
+    expect(log).toEqual(expected);
   });
 });

@@ -5,7 +5,7 @@ import { maskedPanelWords, readReply } from "../core/utils/replies/reply_catalog
 import { type EventLanguage, type EventUrgency, eventTag, type PanelEvent } from "../protocol/panel_events";
 import { type AlertWorkerTexts, alertWorkerTexts } from "./alert_texts";
 
-import { ALERT_PARAM } from "./sw_logic";
+import { ALERT_PARAM, OPEN_ALERT } from "./sw_logic";
 
 export { ALERT_PARAM, OPEN_ALERT } from "./sw_logic";
 
@@ -176,4 +176,40 @@ export function alertPanelOf(url: string): string | null {
   } catch {
     return null;
   }
+}
+
+/** The open windows of the app, as the service worker's `clients` gives them. */
+export interface AlertClients {
+  matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<
+    readonly {
+      readonly focused: boolean;
+      postMessage(message: unknown): void;
+      focus(): Promise<unknown>;
+    }[]
+  >;
+  openWindow(url: string): Promise<unknown>;
+}
+
+/**
+ * A tap on an alert's notification: an open window of the app (the focused one first) is brought
+ * forward and told to open the panel's history; with none open, the app starts at the address the
+ * notification carries. An address of another origin is never opened.
+ */
+export async function openAlert(clients: AlertClients, data: unknown, scope: URL): Promise<void> {
+  const raw = typeof data === "object" && data !== null ? (data as { url?: unknown }).url : undefined;
+  let url = scope.href;
+  try {
+    if (typeof raw === "string" && new URL(raw).origin === scope.origin) url = raw;
+  } catch {
+    // Not an address: the start page.
+  }
+  const panel = alertPanelOf(url);
+  const pages = await clients.matchAll({ type: "window", includeUncontrolled: true });
+  const page = pages.find((p) => p.focused) ?? pages[0];
+  if (page) {
+    if (panel !== null) page.postMessage({ type: OPEN_ALERT, from: panel });
+    await page.focus().catch(() => undefined);
+    return;
+  }
+  await clients.openWindow(panel === null ? scope.href : url);
 }

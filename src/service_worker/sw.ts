@@ -3,7 +3,7 @@
 // "Reload"), takes panel replies shared from the phone's messaging app to the page that waits, shows
 // the alerts the server pushes, and opens a panel's history when one of its notifications is tapped.
 import { parsePushPayload } from "../protocol/panel_events";
-import { alertContent, alertNotification, alertPanelOf, OPEN_ALERT } from "./alert_content";
+import { alertContent, alertNotification, openAlert } from "./alert_content";
 import {
   APP_CONFIG_CACHE,
   cacheNameOf,
@@ -189,31 +189,7 @@ sw.addEventListener("push", (event) => {
   event.waitUntil(showPushed(text).catch(() => undefined));
 });
 
-/** The app's own address a notification carries; the start page for anything else. */
-function notificationTarget(data: unknown): string {
-  const url = typeof data === "object" && data !== null ? (data as { url?: unknown }).url : undefined;
-  try {
-    if (typeof url === "string" && new URL(url).origin === scope.origin) return url;
-  } catch {
-    // Not an address.
-  }
-  return scope.href;
-}
-
-/** A tap on an alert: an open page is brought forward and opens the panel's history; else one starts there. */
-async function openAlert(url: string): Promise<void> {
-  const pages = await sw.clients.matchAll({ type: "window", includeUncontrolled: true });
-  const page = pages.find((p) => p.focused) ?? pages[0];
-  const panel = alertPanelOf(url);
-  if (page) {
-    if (panel !== null) page.postMessage({ type: OPEN_ALERT, from: panel });
-    await page.focus().catch(() => undefined);
-    return;
-  }
-  await sw.clients.openWindow(panel === null ? scope.href : url);
-}
-
 sw.addEventListener("notificationclick", (event) => {
   event.notification.close();
-  event.waitUntil(openAlert(notificationTarget(event.notification.data)).catch(() => undefined));
+  event.waitUntil(openAlert(sw.clients, event.notification.data, scope).catch(() => undefined));
 });

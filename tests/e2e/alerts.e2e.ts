@@ -151,6 +151,12 @@ test("an SMS the panel sends on its own raises an alarm banner on any screen; a 
   await expect(history).toBeVisible();
   await expect(history.getByText("Move:Alarm", { exact: false })).toBeVisible();
   await expect(banners(page)).toHaveCount(0);
+
+  // A notification's tap with no page open starts the app at the panel's history, once the user is in.
+  await page.goto(`${origin}/?alert=%2B989121000007`);
+  await expect(page.getByTestId("history-screen")).toBeVisible();
+  await expect(page.getByTestId("history-screen").getByText("Move:Alarm", { exact: false })).toBeVisible();
+  expect(new URL(page.url()).searchParams.has("alert")).toBe(false);
 });
 
 test.describe("system notifications", () => {
