@@ -169,13 +169,20 @@ test.describe("system notifications", () => {
   }) => {
     await fakePushService(context);
     await context.grantPermissions(["notifications"], { origin });
-    await openHome(page, { mode: "bridge", origin, lang: "fa" });
+    await openHome(page, { mode: "bridge", origin, lang: "fa", size: "tablet" });
     await controlled(page);
     await addDemoPanel(page, { number: heronV3 });
     await turnAlertsOn(page);
 
     await panelSends(page, heronV3, alarmStatus);
     await expect(banners(page)).toHaveCount(1);
+    // Right to left in Persian, and well clear of most of the screen.
+    await expect(banners(page).first()).toContainText("هشدار");
+    const box = await banners(page).first().boundingBox();
+    const frame = await page.getByTestId("tarn-frame").boundingBox();
+    expect(box && frame && box.height < frame.height / 4 && box.width <= frame.width).toBe(true);
+    expect(await page.getByTestId("tarn-frame").getAttribute("dir")).toBe("rtl");
+    await saveScreenshot(page, "alerts", "alarm");
     await expect
       .poll(() => shownNotifications(page))
       .toContainEqual({
