@@ -44,7 +44,9 @@ describe("alertContent", () => {
     ["ar", "إنذار: تم رصد حركة", "rtl"],
     ["zh", "警报：检测到移动", "ltr"],
   ] as const)("says an alarm in %s, titled with the panel's name", (lang, body, dir) => {
-    const content = alertContent(alarm, lang, "Shop");
+    const content = alertContent(alarm, alertWorkerTexts[lang], "Shop");
+    // The page passes its catalogue and says the same.
+    expect(alertContent(alarm, lookupAppLocalizations(lang), "Shop")).toEqual(content);
     expect(content).toMatchObject({ title: "Shop", body, dir, lang, urgency: "alarm", panel: alarm.from });
     expect(content.tag).toBe(`sms:${alarm.from}:${alarm.at}`);
   });
@@ -62,7 +64,7 @@ describe("alertContent", () => {
       "Hello *••••••* from the panel",
     ],
   ] as const)("says %s", (_name, fields, body) => {
-    const content = alertContent({ ...alarm, ...fields }, "en", null);
+    const content = alertContent({ ...alarm, ...fields }, alertWorkerTexts.en, null);
     expect(content.body).toBe(body);
     // Without a name the number stands as the title.
     expect(content.title).toBe(alarm.from);
@@ -77,12 +79,16 @@ describe("alertContent", () => {
     [{ kind: "road", road: "modem", ready: false, at: 1 }, "SMS road not ready", "trouble"],
     [{ kind: "road", road: "modem", ready: true, at: 2 }, "SMS road is back", "info"],
   ] as const)("says a road event: %j", (event, body, urgency) => {
-    const content = alertContent(event, "en");
+    const content = alertContent(event, alertWorkerTexts.en);
     expect(content).toMatchObject({ title: "SMS road", body, urgency, panel: null, path: "./" });
   });
 
   it("an alarm's notification stays, alerts again and vibrates; a tap opens the panel's history", () => {
-    const { title, options } = alertNotification(alertContent(alarm, "fa", "Shop"), scope, alarm.at);
+    const { title, options } = alertNotification(
+      alertContent(alarm, alertWorkerTexts.fa, "Shop"),
+      scope,
+      alarm.at,
+    );
     expect(title).toBe("Shop");
     expect(options).toMatchObject({
       tag: `sms:${alarm.from}:${alarm.at}`,
@@ -101,7 +107,7 @@ describe("alertContent", () => {
 
   it("news is silent and goes when the user moves on", () => {
     const { options } = alertNotification(
-      alertContent({ ...alarm, text: "بخش 2 فعال شد", urgency: "info" }, "en"),
+      alertContent({ ...alarm, text: "بخش 2 فعال شد", urgency: "info" }, alertWorkerTexts.en),
       scope,
       alarm.at,
     );
@@ -112,7 +118,7 @@ describe("alertContent", () => {
   it("a pushed payload reads into the same content", () => {
     const payload = parsePushPayload(JSON.stringify({ v: 1, lang: "zh", event: alarm }));
     expect(payload).not.toBeNull();
-    expect(alertContent(payload!.event, payload!.lang).body).toBe("警报：检测到移动");
+    expect(alertContent(payload!.event, alertWorkerTexts[payload!.lang]).body).toBe("警报：检测到移动");
   });
 });
 

@@ -3,7 +3,7 @@
 // three never say different things. Pure: the page and the service worker both import it.
 import { maskedPanelWords, readReply } from "../core/utils/replies/reply_catalogue";
 import { type EventLanguage, type EventUrgency, eventTag, type PanelEvent } from "../protocol/panel_events";
-import { type AlertWorkerTexts, alertWorkerTexts } from "./alert_texts";
+import type { AlertWorkerTexts } from "./alert_texts";
 
 import { ALERT_PARAM, OPEN_ALERT } from "./sw_logic";
 
@@ -89,15 +89,16 @@ const headlineOf = (t: AlertWorkerTexts, urgency: EventUrgency) =>
   urgency === "alarm" ? t.alertsAlarm : urgency === "trouble" ? t.alertsTrouble : t.alertsInfo;
 
 /**
- * The content of an event in `lang`. `panelName` is the name the user gave the panel, where the
- * caller knows it. Nothing of a panel password reaches it: the text is masked again here.
+ * The content of an event in the language of `t`: the page's text catalogue, or the service worker's
+ * table of the same texts. `panelName` is the name the user gave the panel, where the caller knows it.
+ * Nothing of a panel password reaches it: the text is masked again here.
  */
 export function alertContent(
   event: PanelEvent,
-  lang: EventLanguage,
+  t: AlertWorkerTexts,
   panelName?: string | null,
 ): AlertContent {
-  const t = alertWorkerTexts[lang];
+  const lang = t.localeName;
   const dir = lang === "fa" || lang === "ar" ? "rtl" : "ltr";
   if (event.kind === "road") {
     const urgency: EventUrgency = event.ready ? "info" : "trouble";

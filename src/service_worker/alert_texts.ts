@@ -1,9 +1,11 @@
 // The texts a notification needs, in the four languages, for the service worker, which shows
 // notifications with no page open and does not load the app's whole text catalogue. They are the
 // catalogue's own texts (src/core/l10n/texts/alerts.ts and replies.ts); a unit test keeps them equal.
+// The page passes its catalogue instead, which has every one of these members.
 import type { EventLanguage } from "../protocol/panel_events";
 
 export interface AlertWorkerTexts {
+  readonly localeName: EventLanguage;
   readonly alertsAlarm: string;
   readonly alertsTrouble: string;
   readonly alertsInfo: string;
@@ -29,6 +31,7 @@ export interface AlertWorkerTexts {
 
 export const alertWorkerTexts: Readonly<Record<EventLanguage, AlertWorkerTexts>> = {
   en: {
+    localeName: "en",
     alertsAlarm: "Alarm",
     alertsTrouble: "Trouble",
     alertsInfo: "Message",
@@ -52,6 +55,7 @@ export const alertWorkerTexts: Readonly<Record<EventLanguage, AlertWorkerTexts>>
     saidAllOutputsOff: "All outputs switched off",
   },
   fa: {
+    localeName: "fa",
     alertsAlarm: "هشدار",
     alertsTrouble: "اشکال",
     alertsInfo: "پیام",
@@ -75,6 +79,7 @@ export const alertWorkerTexts: Readonly<Record<EventLanguage, AlertWorkerTexts>>
     saidAllOutputsOff: "همه خروجی‌ها خاموش شدند",
   },
   ar: {
+    localeName: "ar",
     alertsAlarm: "إنذار",
     alertsTrouble: "عطل",
     alertsInfo: "رسالة",
@@ -98,6 +103,7 @@ export const alertWorkerTexts: Readonly<Record<EventLanguage, AlertWorkerTexts>>
     saidAllOutputsOff: "تم إيقاف جميع المخارج",
   },
   zh: {
+    localeName: "zh",
     alertsAlarm: "警报",
     alertsTrouble: "故障",
     alertsInfo: "消息",

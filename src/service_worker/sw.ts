@@ -4,6 +4,7 @@
 // the alerts the server pushes, and opens a panel's history when one of its notifications is tapped.
 import { parsePushPayload } from "../protocol/panel_events";
 import { alertContent, alertNotification, openAlert } from "./alert_content";
+import { alertWorkerTexts } from "./alert_texts";
 import {
   APP_CONFIG_CACHE,
   cacheNameOf,
@@ -172,7 +173,7 @@ sw.addEventListener("fetch", (event) => {
 async function showPushed(text: string): Promise<void> {
   const payload = parsePushPayload(text);
   if (payload === null) return;
-  const content = alertContent(payload.event, payload.lang, null);
+  const content = alertContent(payload.event, alertWorkerTexts[payload.lang], null);
   const shown = await sw.registration.getNotifications({ tag: content.tag });
   if (shown.length > 0) return;
   const { title, options } = alertNotification(content, scope.href, payload.event.at);

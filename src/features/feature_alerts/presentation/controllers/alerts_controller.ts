@@ -1,3 +1,4 @@
+import { lookupAppLocalizations } from "../../../../core/l10n/app_localizations";
 import type { LanguageController } from "../../../../core/l10n/language_controller";
 import { resolveLanguageCode } from "../../../../core/l10n/language_controller";
 import type { SmsController } from "../../../../core/shared/sms_controller";
@@ -203,7 +204,7 @@ export class AlertsController extends Controller<AlertsState> {
       new AlertsState([banner, ...this.state.banners].slice(0, maxBanners), this.state.historyRequest),
     );
     if (this.#parts.setting.notifying && event.at >= this.#now() - notifyWithinMs) {
-      const content = alertContent(event, this.language, banner.deviceName);
+      const content = alertContent(event, lookupAppLocalizations(this.language), banner.deviceName);
       const { title, options } = alertNotification(content, this.#parts.scope, event.at);
       void this.#parts.alerts.showNotification({ title, options }).catch(() => false);
     }

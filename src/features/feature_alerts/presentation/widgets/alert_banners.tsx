@@ -4,9 +4,14 @@ import { useControllerInstance, useControllerState } from "../../../../core/stat
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { alertContent } from "../../../../service_worker/alert_content";
-import { openHistoryPage } from "../../../feature_history/presentation/screens/history_screen";
 import { type AlertBanner, AlertsController } from "../controllers/alerts_controller";
 import "./alert_banners.css";
+
+/** Opens a panel's history; the page's code is fetched on first use, as from home. */
+async function openHistory(navigator: Navigator, panel: { id: string; deviceName: string }): Promise<void> {
+  const { openHistoryPage } = await import("../../../feature_history/presentation/screens/history_screen");
+  await openHistoryPage(navigator, panel);
+}
 
 /** Banners drawn at once; the rest are counted. */
 const shownBanners = 3;
@@ -33,7 +38,7 @@ function UrgencyIcon(props: { urgency: string }): ReactNode {
 
 function Banner(props: { banner: AlertBanner; onOpen: () => void; onClose: () => void }): ReactNode {
   const l10n = useL10n();
-  const content = alertContent(props.banner.event, l10n.localeName, props.banner.deviceName);
+  const content = alertContent(props.banner.event, l10n, props.banner.deviceName);
   const time = new Date(props.banner.event.at).toLocaleTimeString(l10n.localeName, {
     hour: "2-digit",
     minute: "2-digit",
@@ -87,7 +92,9 @@ export function AlertBanners(): ReactNode {
   useEffect(() => {
     if (!pastLock || request === null) return;
     alerts.historyOpened();
-    void openHistoryPage(navigator, { id: request.deviceId, deviceName: request.deviceName });
+    void openHistory(navigator, { id: request.deviceId, deviceName: request.deviceName }).catch(
+      () => undefined,
+    );
   }, [pastLock, request, alerts, navigator]);
 
   if (!pastLock || state.banners.length === 0) return null;
