@@ -277,6 +277,18 @@ describe("AlertsController", () => {
     expect(t.setting.state).toBe(true);
   });
 
+  it("a road's alert goes when it comes back, and comes again when it goes down again", async () => {
+    const t = setup();
+    const road = (ready: boolean, at: number) => t.phone.event({ kind: "road", road: "modem", ready, at });
+    road(false, 1);
+    road(false, 2);
+    expect(banners(t.alerts)).toEqual(["road null"]);
+    road(true, 3);
+    expect(t.alerts.state.banners.map((b) => b.tag)).toEqual(["road:modem:up"]);
+    road(false, 4);
+    expect(t.alerts.state.banners.map((b) => b.tag)).toEqual(["road:modem:down"]);
+  });
+
   it("unsupported notifications keep the setting off", async () => {
     const t = setup();
     t.browser.permission = "unsupported";

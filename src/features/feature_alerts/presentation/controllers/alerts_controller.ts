@@ -69,6 +69,8 @@ export class AlertsController extends Controller<AlertsState> {
   readonly #stops: (() => void)[] = [];
   #devices: readonly DeviceEntities[] = [];
   readonly #seen = new Set<string>();
+  /** Each road's last event tag. */
+  readonly #roads = new Map<string, string>();
   /** The push work, one step after another. */
   #push: Promise<unknown> = Promise.resolve();
   /** The language the server was last given with the subscription; null while none is registered. */
@@ -187,11 +189,17 @@ export class AlertsController extends Controller<AlertsState> {
 
   #raise(event: PanelEvent): void {
     const tag = eventTag(event);
-    if (this.#seen.has(tag)) return;
-    this.#seen.add(tag);
-    if (this.#seen.size > rememberedTags) {
-      const oldest = this.#seen.values().next().value;
-      if (oldest !== undefined) this.#seen.delete(oldest);
+    if (event.kind === "road") {
+      // A road's tag names its state only: the same state again is the same alert, a change is news.
+      if (this.#roads.get(event.road) === tag) return;
+      this.#roads.set(event.road, tag);
+    } else {
+      if (this.#seen.has(tag)) return;
+      this.#seen.add(tag);
+      if (this.#seen.size > rememberedTags) {
+        const oldest = this.#seen.values().next().value;
+        if (oldest !== undefined) this.#seen.delete(oldest);
+      }
     }
     const device = event.kind === "panel" ? this.#deviceBySender(event.from) : undefined;
     const banner: AlertBanner = {
@@ -200,9 +208,12 @@ export class AlertsController extends Controller<AlertsState> {
       deviceId: device?.id ?? null,
       deviceName: device?.deviceName ?? null,
     };
-    this.emit(
-      new AlertsState([banner, ...this.state.banners].slice(0, maxBanners), this.state.historyRequest),
-    );
+    // A road's new state replaces its banner of the state before.
+    const earlier =
+      event.kind === "road"
+        ? this.state.banners.filter((b) => !(b.event.kind === "road" && b.event.road === event.road))
+        : this.state.banners;
+    this.emit(new AlertsState([banner, ...earlier].slice(0, maxBanners), this.state.historyRequest));
     if (this.#parts.setting.notifying && event.at >= this.#now() - notifyWithinMs) {
       const content = alertContent(event, lookupAppLocalizations(this.language), banner.deviceName);
       const { title, options } = alertNotification(content, this.#parts.scope, event.at);
