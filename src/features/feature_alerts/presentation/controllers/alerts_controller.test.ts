@@ -103,13 +103,23 @@ class Browser extends AlertsPort {
   }
 }
 
-function setup(options: { alertsOn?: boolean; language?: string } = {}) {
+/** A device list that takes a moment to read, as a large sealed box does. */
+class SlowPanels extends OneDeviceRepository {
+  override async getAllDevice() {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return super.getAllDevice();
+  }
+}
+
+function setup(options: { alertsOn?: boolean; language?: string; slowDevices?: boolean } = {}) {
   const phone = new Phone();
   const browser = new Browser();
   const sms = new SmsController(
     new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(phone, { getSMSPermission: async () => true }))),
   );
-  const devices = new DeviceController(new DeviceUseCase(new OneDeviceRepository(panel)));
+  const devices = new DeviceController(
+    new DeviceUseCase(options.slowDevices ? new SlowPanels(panel) : new OneDeviceRepository(panel)),
+  );
   let stored = options.alertsOn ?? false;
   const settings = {
     getAlertsStatus: () => Outcome.success(stored),
@@ -275,6 +285,15 @@ describe("AlertsController", () => {
     await t.settle();
     expect(t.browser.calls).toEqual(["key"]);
     expect(t.setting.state).toBe(true);
+  });
+
+  it("an SMS that came before the device list was read is looked at once it is", async () => {
+    const t = setup({ slowDevices: true });
+    t.phone.deliver(alarmText);
+    await t.settle();
+    expect(banners(t.alerts)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(banners(t.alerts)).toEqual(["alarm Shop"]);
   });
 
   it("a road's alert goes when it comes back, and comes again when it goes down again", async () => {

@@ -68,6 +68,8 @@ export class AlertsController extends Controller<AlertsState> {
   readonly #now: () => number;
   readonly #stops: (() => void)[] = [];
   #devices: readonly DeviceEntities[] = [];
+  /** SMS that came before the device list was read (the journal's replay at start), looked at then. */
+  #early: IncomingSms[] | null = [];
   readonly #seen = new Set<string>();
   /** Each road's last event tag. */
   readonly #roads = new Map<string, string>();
@@ -143,6 +145,9 @@ export class AlertsController extends Controller<AlertsState> {
   #onDevices(state: DeviceState): void {
     if (!(state instanceof DeviceLoadedState)) return;
     this.#devices = state.deviceRoot.deviceList;
+    const early = this.#early;
+    this.#early = null;
+    for (const sms of early ?? []) this.#onIncoming(sms);
     try {
       this.#parts.smsPort.registerPanels(this.#devices.map((d) => expectedSender(d.phoneNumber)));
     } catch (error) {
@@ -170,6 +175,10 @@ export class AlertsController extends Controller<AlertsState> {
   }
 
   #onIncoming(sms: IncomingSms): void {
+    if (this.#early !== null) {
+      if (this.#early.length < maxBanners) this.#early.push(sms);
+      return;
+    }
     try {
       const device = this.#deviceBySender(sms.sender);
       const claim = this.#parts.smsController.claimOf(sms.sender, sms.receivedAt);
