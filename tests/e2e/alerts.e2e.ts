@@ -152,10 +152,24 @@ test("an SMS the panel sends on its own raises an alarm banner on any screen; a 
   await expect(history.getByText("Move:Alarm", { exact: false })).toBeVisible();
   await expect(banners(page)).toHaveCount(0);
 
+  // What the panel sent while no page was open comes with the journal when the app starts again
+  // (before the app's readers are up). The server counts this page's new connection as another
+  // phone within the reply wait of the command it sent: only an alarm is an event then.
+  await page.goto("about:blank");
+  await panelSends(page, heronV3, alarmStatus.replace("Power:ON", "Power:OFF"));
+  await page.goto(`${origin}/`);
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.getByRole("alert").filter({ hasText: t.alertsPowerOff })).toBeVisible();
+  // The history kept it too.
+  await page.getByRole("alert").getByRole("button").first().click();
+  await expect(page.getByTestId("history-screen").getByText("Power:OFF", { exact: false })).toBeVisible();
+
   // A notification's tap with no page open starts the app at the panel's history, once the user is in.
   await page.goto(`${origin}/?alert=%2B989121000007`);
   await expect(page.getByTestId("history-screen")).toBeVisible();
-  await expect(page.getByTestId("history-screen").getByText("Move:Alarm", { exact: false })).toBeVisible();
+  await expect(
+    page.getByTestId("history-screen").getByText("Move:Alarm", { exact: false }).first(),
+  ).toBeVisible();
   expect(new URL(page.url()).searchParams.has("alert")).toBe(false);
 });
 

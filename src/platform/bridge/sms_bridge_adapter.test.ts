@@ -412,6 +412,21 @@ describe("events and the panels frame", () => {
     expect(socket().sent.at(-1)).toEqual({ type: "panels", numbers: [] });
   });
 
+  it("keeps what the journal hands on before anyone listens, for the readers the app starts together", async () => {
+    const { adapter, socket } = scripted();
+    socket().open();
+    socket().frame({ type: "incoming", from: "+989121000007", body: "Move:Alarm", receivedAt: 1 });
+    socket().frame({ type: "incoming", from: "+989121000007", body: "Power:OFF", receivedAt: 2 });
+    const history: string[] = [];
+    const alerts: string[] = [];
+    adapter.subscribe((sms) => history.push(sms.body));
+    adapter.subscribe((sms) => alerts.push(sms.body));
+    socket().frame({ type: "incoming", from: "+989121000007", body: "Battery:Low", receivedAt: 3 });
+    await Promise.resolve();
+    expect(history).toEqual(["Move:Alarm", "Power:OFF", "Battery:Low"]);
+    expect(alerts).toEqual(history);
+  });
+
   it("passes on well-formed events only", () => {
     const { adapter, socket } = scripted();
     const events: unknown[] = [];

@@ -88,6 +88,8 @@ export interface SmsBridgeAdapterOptions {
 }
 
 const OPEN = 1;
+/** How many incoming SMS are kept for the first listener. */
+const maxHeldSms = 1_000;
 /** How many sends' recipients are kept for their delivery reports. */
 const maxRememberedSends = 200;
 
@@ -153,6 +155,11 @@ export class SmsBridgeAdapter extends SmsPort {
   /** Sends made while the connection was down, waiting for it to open. */
   readonly #openWaiters = new Set<() => void>();
   readonly #listeners = new Set<(sms: IncomingSms) => void>();
+  /**
+   * SMS that came while nobody listened (the journal hands on what was missed as soon as the page
+   * connects, before the app has started its readers): given to the first listeners.
+   */
+  #held: IncomingSms[] = [];
   readonly #pending = new Map<string, (result: SmsSendResult) => void>();
   readonly #connectionListeners = new Set<(connected: boolean) => void>();
   readonly #eventListeners = new Set<(event: PanelEvent) => void>();
@@ -331,6 +338,14 @@ export class SmsBridgeAdapter extends SmsPort {
 
   override subscribe(listener: (sms: IncomingSms) => void): () => void {
     this.#listeners.add(listener);
+    if (this.#held.length > 0 && this.#listeners.size === 1) {
+      // After the current task, so that every reader the app starts together gets them.
+      queueMicrotask(() => {
+        const held = this.#held;
+        this.#held = [];
+        for (const sms of held) this.#handOn(sms);
+      });
+    }
     return () => {
       this.#listeners.delete(listener);
     };
@@ -456,6 +471,16 @@ export class SmsBridgeAdapter extends SmsPort {
     resolve(result);
   }
 
+  #handOn(sms: IncomingSms): void {
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(sms);
+      } catch {
+        // One listener's fault must not keep the SMS from the others.
+      }
+    }
+  }
+
   #onFrame(data: unknown): void {
     if (typeof data !== "string") return;
     let frame: unknown;
@@ -541,13 +566,11 @@ export class SmsBridgeAdapter extends SmsPort {
           ...(hasPosition ? { journalPosition: position } : {}),
           ...(typeof askedHere === "boolean" ? { askedHere } : {}),
         };
-        for (const listener of [...this.#listeners]) {
-          try {
-            listener(sms);
-          } catch {
-            // One listener's fault must not keep the SMS from the others.
-          }
+        if (this.#listeners.size === 0 || this.#held.length > 0) {
+          if (this.#held.length < maxHeldSms) this.#held.push(sms);
+          return;
         }
+        this.#handOn(sms);
         break;
       }
       default:

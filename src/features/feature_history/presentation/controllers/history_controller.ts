@@ -31,6 +31,9 @@ const waitOutcomes: Record<SmsWaitRecord["end"], HistoryOutcome> = {
   connectionLost: "stopped",
 };
 
+/** How many SMS are kept while the device list is read. */
+const earlyCap = 1_000;
+
 /** Outcomes after which the panel's next SMS is the reply that came too late. */
 const unanswered: ReadonlySet<HistoryOutcome> = new Set<HistoryOutcome>(["timedOut", "stopped"]);
 
@@ -52,6 +55,8 @@ export class HistoryController extends Controller<HistoryState> {
   readonly #now: () => number;
   readonly #stops: (() => void)[] = [];
   #devices: readonly DeviceEntities[] = [];
+  /** SMS that came before the device list was read (the journal's replay at start), listed then. */
+  #early: IncomingSms[] | null = [];
   #knownIds: Set<string> | null = null;
   /** Commands whose wait has not ended yet, by the panel's stored number. */
   readonly #asked = new Map<
@@ -104,7 +109,10 @@ export class HistoryController extends Controller<HistoryState> {
       observeSmsWaits((record) => this.#onWaitEnd(record)),
       this.#useCase.watchIncoming((sms) => {
         // Looked at once the other listeners had it: by then a wait has taken it or not.
-        queueMicrotask(() => this.#onIncoming(sms));
+        queueMicrotask(() => {
+          if (this.#early === null) this.#onIncoming(sms);
+          else if (this.#early.length < earlyCap) this.#early.push(sms);
+        });
       }),
     );
   }
@@ -172,6 +180,9 @@ export class HistoryController extends Controller<HistoryState> {
   #onDevices(state: DeviceState): void {
     if (!(state instanceof DeviceLoadedState)) return;
     this.#devices = state.deviceRoot.deviceList;
+    const early = this.#early;
+    this.#early = null;
+    for (const sms of early ?? []) this.#onIncoming(sms);
     const ids = new Set(this.#devices.map((d) => d.id));
     const before = this.#knownIds;
     this.#knownIds = ids;
