@@ -4,8 +4,14 @@ import { type AlertsWebEnvironment, AlertsWebAdapter } from "./alerts_web";
 const key = "BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U";
 
 function environment(
-  options: { answers?: Record<string, Response>; href?: string; permission?: string } = {},
+  options: {
+    answers?: Record<string, Response>;
+    href?: string;
+    permission?: string;
+    shownTags?: string[];
+  } = {},
 ) {
+  const notifications: { title: string; options: Record<string, unknown> }[] = [];
   const requests: { url: string; method: string; body: unknown }[] = [];
   const stored = new Map<string, string>();
   let address = options.href ?? "https://127.0.0.1:6250/";
@@ -23,7 +29,11 @@ function environment(
     } as unknown as AlertsWebEnvironment["notification"],
     registration: async () => ({
       active: {},
-      showNotification: async () => {},
+      showNotification: async (title: string, shown: object) => {
+        notifications.push({ title, options: shown as Record<string, unknown> });
+      },
+      getNotifications: async (filter: { tag: string }) =>
+        (options.shownTags ?? []).filter((tag) => tag === filter.tag),
       pushManager: {
         getSubscription: async () => current,
         subscribe: async () => {
@@ -53,7 +63,7 @@ function environment(
       removeItem: (k) => void stored.delete(k),
     },
   };
-  return { env, requests, address: () => address };
+  return { env, requests, notifications, address: () => address };
 }
 
 describe("AlertsWebAdapter", () => {
@@ -108,5 +118,26 @@ describe("AlertsWebAdapter", () => {
     });
     expect(shown).toBe(false);
     expect(adapter.notificationPermission()).toBe("denied");
+  });
+
+  it.each([
+    ["shows an alarm with its vibration", [], { renotify: true, vibrate: [500, 200] }],
+    ["replaces the pushed copy of the same event quietly", ["sms:+98:1"], { renotify: false, silent: true }],
+  ])("%s", async (_name, shownTags, expected) => {
+    const { env, notifications } = environment({ shownTags });
+    const shown = await new AlertsWebAdapter(env).showNotification({
+      title: "Shop",
+      options: {
+        tag: "sms:+98:1",
+        body: "Alarm",
+        requireInteraction: true,
+        renotify: true,
+        vibrate: [500, 200],
+      },
+    });
+    expect(shown).toBe(true);
+    expect(notifications).toHaveLength(1);
+    expect(notifications[0]?.options).toMatchObject(expected);
+    if (shownTags.length > 0) expect(notifications[0]?.options.vibrate).toBeUndefined();
   });
 });

@@ -136,7 +136,11 @@ export class AlertsWebAdapter extends AlertsPort {
     try {
       const registration = await this.env.registration();
       if (registration) {
-        await registration.showNotification(notification.title, notification.options);
+        // Shown already (the pushed copy of the same event): replaced quietly, so it alerts once.
+        const shown = (await registration.getNotifications?.({ tag: notification.options.tag })) ?? [];
+        const { vibrate: _vibrate, ...quiet } = notification.options;
+        const options = shown.length > 0 ? { ...quiet, renotify: false, silent: true } : notification.options;
+        await registration.showNotification(notification.title, options);
         return true;
       }
       const Page = this.env.notification;
