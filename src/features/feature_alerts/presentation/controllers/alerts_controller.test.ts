@@ -226,9 +226,9 @@ describe("AlertsController", () => {
     expect(t.browser.shown).toEqual([]);
 
     t.alerts.open(t.alerts.state.banners[1]!.tag);
-    expect(t.alerts.state.historyRequest).toEqual({ deviceId: panel.id, deviceName: "Shop" });
     expect(banners(t.alerts)).toEqual(["road null"]);
-    t.alerts.historyOpened();
+    expect(t.alerts.takeHistoryRequest()).toEqual({ deviceId: panel.id, deviceName: "Shop" });
+    expect(t.alerts.takeHistoryRequest()).toBeNull();
     t.alerts.dismissAll();
     expect(t.alerts.state).toMatchObject({ banners: [], historyRequest: null });
   });

@@ -132,9 +132,11 @@ export class AlertsController extends Controller<AlertsState> {
     this.emit(new AlertsState(rest, request));
   }
 
-  /** The history asked for was opened. */
-  historyOpened(): void {
-    if (this.state.historyRequest !== null) this.emit(new AlertsState(this.state.banners, null));
+  /** The history asked for, once: it is forgotten as it is taken. */
+  takeHistoryRequest(): HistoryRequest | null {
+    const request = this.state.historyRequest;
+    if (request !== null) this.emit(new AlertsState(this.state.banners, null));
+    return request;
   }
 
   override close(): void {

@@ -87,15 +87,16 @@ export function AlertBanners(): ReactNode {
   const alerts = useControllerInstance(AlertsController);
   const state = useControllerState(alerts);
   const pastLock = usePastLock(navigator);
-  const request = state.historyRequest;
+  const asked = state.historyRequest !== null;
 
   useEffect(() => {
-    if (!pastLock || request === null) return;
-    alerts.historyOpened();
+    if (!pastLock || !asked) return;
+    const request = alerts.takeHistoryRequest();
+    if (request === null) return;
     void openHistory(navigator, { id: request.deviceId, deviceName: request.deviceName }).catch(
       () => undefined,
     );
-  }, [pastLock, request, alerts, navigator]);
+  }, [pastLock, asked, alerts, navigator]);
 
   if (!pastLock || state.banners.length === 0) return null;
   const shown = state.banners.slice(0, shownBanners);
