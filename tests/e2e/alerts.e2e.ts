@@ -107,13 +107,13 @@ function shownNotifications(page: Page) {
   });
 }
 
-async function turnAlertsOn(page: Page): Promise<void> {
+async function turnAlertsOn(page: Page, on = true): Promise<void> {
   const t = textsOf(page);
   await homeScreen(page).getByRole("button", { name: t.commonSettings, exact: true }).click();
   const settings = page.getByTestId("app-settings");
   const alerts = settings.getByRole("switch", { name: t.alertsSetting });
   await alerts.click();
-  await expect(alerts).toHaveAttribute("aria-checked", "true");
+  await expect(alerts).toHaveAttribute("aria-checked", String(on));
   await settings.getByRole("button", { name: t.commonBack, exact: true }).click();
   await expect(settings).toHaveCount(0);
 }
@@ -206,6 +206,45 @@ test.describe("system notifications", () => {
         requireInteraction: true,
         url: `${origin}/?alert=%2B989121000007`,
       });
+  });
+
+  test("Alerts on hands the server the subscription in the user's language; off withdraws it", async ({
+    page,
+    context,
+  }) => {
+    await fakePushService(context);
+    await context.grantPermissions(["notifications"], { origin });
+    // The server's push calls, answered here as the contract says.
+    const calls: { method: string; body: unknown }[] = [];
+    await context.route(`${origin}/push/key`, (route) =>
+      route.fulfill({
+        json: {
+          publicKey:
+            "BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U",
+        },
+      }),
+    );
+    await context.route(`${origin}/push/subscription`, (route) => {
+      calls.push({ method: route.request().method(), body: route.request().postDataJSON() });
+      return route.fulfill({ status: 204 });
+    });
+    await openHome(page, { mode: "bridge", origin, lang: "ar" });
+    await controlled(page);
+    await turnAlertsOn(page);
+    const endpoint = "https://127.0.0.1:9/push/alerts-e2e";
+    await expect
+      .poll(() => calls)
+      .toEqual([
+        {
+          method: "POST",
+          body: {
+            subscription: { endpoint, expirationTime: null, keys: { p256dh: "BFake", auth: "fake" } },
+            lang: "ar",
+          },
+        },
+      ]);
+    await turnAlertsOn(page, false);
+    await expect.poll(() => calls.at(-1)).toEqual({ method: "DELETE", body: { endpoint } });
   });
 
   test("a pushed event is shown by the service worker's push handler", async ({ page, context }) => {
