@@ -8,6 +8,7 @@ import {
   alertNotification,
   alertPanelOf,
   openAlert,
+  supersededTags,
 } from "./alert_content";
 import { type AlertWorkerTexts, alertWorkerTexts } from "./alert_texts";
 
@@ -81,6 +82,12 @@ describe("alertContent", () => {
   ] as const)("says a road event: %j", (event, body, urgency) => {
     const content = alertContent(event, alertWorkerTexts.en);
     expect(content).toMatchObject({ title: "SMS road", body, urgency, panel: null, path: "./" });
+  });
+
+  it("a road's news makes its news of the state before out of date; a panel's makes nothing", () => {
+    expect(supersededTags({ kind: "road", road: "modem", ready: true, at: 1 })).toEqual(["road:modem:down"]);
+    expect(supersededTags({ kind: "road", road: "modem", ready: false, at: 1 })).toEqual(["road:modem:up"]);
+    expect(supersededTags(alarm)).toEqual([]);
   });
 
   it("an alarm's notification stays, alerts again and vibrates; a tap opens the panel's history", () => {

@@ -169,6 +169,11 @@ export function alertNotification(
   };
 }
 
+/** The notifications an event's own makes out of date: a road's news of its state before. */
+export function supersededTags(event: PanelEvent): string[] {
+  return event.kind === "road" ? [eventTag({ ...event, ready: !event.ready })] : [];
+}
+
 /** The panel a tapped notification's address names; null for any other address. */
 export function alertPanelOf(url: string): string | null {
   try {

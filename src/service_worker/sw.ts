@@ -3,7 +3,7 @@
 // "Reload"), takes panel replies shared from the phone's messaging app to the page that waits, shows
 // the alerts the server pushes, and opens a panel's history when one of its notifications is tapped.
 import { parsePushPayload } from "../protocol/panel_events";
-import { alertContent, alertNotification, openAlert } from "./alert_content";
+import { alertContent, alertNotification, openAlert, supersededTags } from "./alert_content";
 import { alertWorkerTexts } from "./alert_texts";
 import {
   APP_CONFIG_CACHE,
@@ -174,6 +174,9 @@ async function showPushed(text: string): Promise<void> {
   const payload = parsePushPayload(text);
   if (payload === null) return;
   const content = alertContent(payload.event, alertWorkerTexts[payload.lang], null);
+  for (const tag of supersededTags(payload.event)) {
+    for (const old of await sw.registration.getNotifications({ tag })) old.close();
+  }
   const shown = await sw.registration.getNotifications({ tag: content.tag });
   if (shown.length > 0) return;
   const { title, options } = alertNotification(content, scope.href, payload.event.at);

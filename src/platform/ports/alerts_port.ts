@@ -4,6 +4,8 @@ export type NotificationPermissionState = "granted" | "denied" | "default" | "un
 /** One system notification, in the form the service worker's `showNotification` takes. */
 export interface SystemNotification {
   readonly title: string;
+  /** Tags of notifications this one makes out of date: they are closed. */
+  readonly replaces?: readonly string[];
   readonly options: {
     readonly tag: string;
     readonly body: string;

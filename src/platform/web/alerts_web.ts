@@ -136,6 +136,10 @@ export class AlertsWebAdapter extends AlertsPort {
     try {
       const registration = await this.env.registration();
       if (registration) {
+        for (const tag of notification.replaces ?? []) {
+          const old = (await registration.getNotifications?.({ tag })) ?? [];
+          for (const each of old) (each as { close?: () => void }).close?.();
+        }
         // Shown already (the pushed copy of the same event): replaced quietly, so it alerts once.
         const shown = (await registration.getNotifications?.({ tag: notification.options.tag })) ?? [];
         const { vibrate: _vibrate, ...quiet } = notification.options;

@@ -8,7 +8,7 @@ import { expectedSender } from "../../../../core/utils/sms_reply_wait";
 import type { AlertsPort } from "../../../../platform/ports/alerts_port";
 import type { IncomingSms, SmsPort } from "../../../../platform/ports/sms_port";
 import { type EventLanguage, eventTag, type PanelEvent } from "../../../../protocol/panel_events";
-import { alertContent, alertNotification } from "../../../../service_worker/alert_content";
+import { alertContent, alertNotification, supersededTags } from "../../../../service_worker/alert_content";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 import type { AlertsSettingController } from "../../../shared/controllers/alerts_setting_controller";
 import type { DeviceController } from "../../../shared/controllers/device_controller";
@@ -228,7 +228,9 @@ export class AlertsController extends Controller<AlertsState> {
     if (this.#parts.setting.notifying && event.at >= this.#now() - notifyWithinMs) {
       const content = alertContent(event, lookupAppLocalizations(this.language), banner.deviceName);
       const { title, options } = alertNotification(content, this.#parts.scope, event.at);
-      void this.#parts.alerts.showNotification({ title, options }).catch(() => false);
+      void this.#parts.alerts
+        .showNotification({ title, options, replaces: supersededTags(event) })
+        .catch(() => false);
     }
   }
 
