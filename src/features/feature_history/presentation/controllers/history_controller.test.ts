@@ -73,8 +73,16 @@ class Panels extends OneDeviceRepository {
   }
 }
 
+/** A device list that takes a moment to read, as a large sealed box does. */
+class SlowPanels extends Panels {
+  override async getAllDevice() {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return super.getAllDevice();
+  }
+}
+
 /** A page's start; `reload` starts again over the stored box of the page before. */
-async function setup(capPerPanel?: number, reload?: { secrets: Secrets }) {
+async function setup(capPerPanel?: number, reload?: { secrets: Secrets }, slowDevices = false) {
   if (!reload) freshIndexedDb();
   const secrets = reload?.secrets ?? new Secrets();
   const phone = new Phone();
@@ -82,7 +90,9 @@ async function setup(capPerPanel?: number, reload?: { secrets: Secrets }) {
   const sms = new SmsController(
     new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(phone, { getSMSPermission: async () => true }))),
   );
-  const devices = new DeviceController(new DeviceUseCase(new Panels(panel)));
+  const devices = new DeviceController(
+    new DeviceUseCase(slowDevices ? new SlowPanels(panel) : new Panels(panel)),
+  );
   await vi.advanceTimersByTimeAsync(0);
   const store = new BoxStore(new TestBackend());
   const local = new HistoryLocalStore(store, secrets, capPerPanel);
@@ -151,6 +161,13 @@ describe("HistoryController", () => {
       { asked: "alarm:2:3", outcome: "accepted", reply: statusReply },
     ]);
     expect(JSON.stringify(t.history.state.entries)).not.toContain(PASSWORD);
+  });
+
+  it("an SMS handed on before the device list was read is listed once it is", async () => {
+    const t = await setup(undefined, undefined, true);
+    t.phone.deliver("Power failure", { journalPosition: 3 });
+    await vi.advanceTimersByTimeAsync(500);
+    expect(await t.entries()).toEqual([{ asked: null, outcome: "received", reply: "Power failure" }]);
   });
 
   it("a refused reply keeps its message; a wait ended early is stopped", async () => {
