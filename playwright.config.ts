@@ -1,7 +1,8 @@
 import { execSync } from "node:child_process";
 import { defineConfig } from "@playwright/test";
 
-function chromiumPath(): string | undefined {
+/** The Chromium the tests drive: `CHROMIUM_PATH`, or the one on the PATH. */
+export function chromiumPath(): string | undefined {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   try {
     return execSync("command -v chromium || command -v chromium-browser", {

@@ -494,9 +494,8 @@ function trio(name, o = {}) {
 const big = (name, o = {}) => glyph(name, { width: 1.6, ...o });
 const remote = (o = {}) => glyph("square", { only: [], extra: remoteGlyph, width: 1.6, tint: 0.16, ...o });
 
-function backgroundArt() {
-  const W = 720;
-  const H = 1560;
+/** The backgrounds' honeycomb: hexagons of radius 60 covering a W × H picture, odd rows offset. */
+function hexGrid(W, H) {
   const hexes = [];
   const r = 60;
   const dx = r * Math.sqrt(3);
@@ -505,12 +504,18 @@ function backgroundArt() {
       hexes.push(`<polygon points="${regularPolygonPoints(x, y, r, 6)}"/>`);
     }
   }
+  return hexes.join("");
+}
+
+function backgroundArt() {
+  const W = 720;
+  const H = 1560;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +
     `<defs><linearGradient id="base" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5A0910"/><stop offset="0.55" stop-color="#32050A"/><stop offset="1" stop-color="#1C0205"/></linearGradient>` +
     `</defs>` +
     `<rect width="${W}" height="${H}" fill="url(#base)"/>` +
-    `<g fill="none" stroke="#FFFFFF" stroke-opacity="0.045" stroke-width="2">${hexes.join("")}</g>` +
+    `<g fill="none" stroke="#FFFFFF" stroke-opacity="0.045" stroke-width="2">${hexGrid(W, H)}</g>` +
     `</svg>`
   );
 }
@@ -518,20 +523,12 @@ function backgroundArt() {
 function backgroundWhiteArt() {
   const W = 720;
   const H = 1560;
-  const hexes = [];
-  const r = 60;
-  const dx = r * Math.sqrt(3);
-  for (let row = 0, y = 0; y < H + r; row++, y += r * 1.5) {
-    for (let x = row % 2 ? dx / 2 : 0; x < W + dx; x += dx) {
-      hexes.push(`<polygon points="${regularPolygonPoints(x, y, r, 6)}"/>`);
-    }
-  }
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">` +
     `<defs><linearGradient id="top" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${RED}" stop-opacity="0.05"/><stop offset="0.4" stop-color="${RED}" stop-opacity="0"/></linearGradient></defs>` +
     `<rect width="${W}" height="${H}" fill="#FFFFFF"/>` +
     `<rect width="${W}" height="${H}" fill="url(#top)"/>` +
-    `<g fill="none" stroke="#000000" stroke-opacity="0.035" stroke-width="2">${hexes.join("")}</g>` +
+    `<g fill="none" stroke="#000000" stroke-opacity="0.035" stroke-width="2">${hexGrid(W, H)}</g>` +
     `</svg>`
   );
 }

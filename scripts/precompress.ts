@@ -1,22 +1,11 @@
 // Writes a brotli (.br) and a gzip (.gz) copy beside every compressible file of the build, so that the
 // server sends them as they are to browsers that accept them instead of compressing on every request.
 import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
-import { extname, join } from "node:path";
+import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
+import { isCompressible } from "../server/compressible_files.ts";
 
-const COMPRESSIBLE = new Set([
-  ".html",
-  ".js",
-  ".mjs",
-  ".css",
-  ".json",
-  ".svg",
-  ".webmanifest",
-  ".txt",
-  ".md",
-  ".map",
-]);
 /** Smaller files gain nothing worth a second request header. */
 const MIN_BYTES = 1024;
 
@@ -32,7 +21,7 @@ function* filesUnder(dir: string): Generator<string> {
 export function precompressFolder(dir: string): number {
   let written = 0;
   for (const path of filesUnder(dir)) {
-    if (!COMPRESSIBLE.has(extname(path).toLowerCase()) || statSync(path).size < MIN_BYTES) continue;
+    if (!isCompressible(path) || statSync(path).size < MIN_BYTES) continue;
     const content = readFileSync(path);
     const brotli = brotliCompressSync(content, {
       params: {

@@ -2,6 +2,7 @@ import { existsSync, realpathSync, statSync } from "node:fs";
 import { basename, extname, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { isCompressible } from "./compressible_files";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -35,19 +36,6 @@ export function contentTypeOf(filePath: string): string {
 /** Files the bundler names after their content ("index-DwSgG4Q6.js"): they can be cached for good. */
 const HASHED_ASSET = /^[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const IMMUTABLE = "public, max-age=31536000, immutable";
-/** What the build step compresses (scripts/precompress.ts). */
-const COMPRESSED_KINDS = new Set([
-  ".html",
-  ".js",
-  ".mjs",
-  ".css",
-  ".json",
-  ".svg",
-  ".webmanifest",
-  ".txt",
-  ".md",
-  ".map",
-]);
 
 function within(root: string, candidate: string): boolean {
   return candidate === root || candidate.startsWith(root + sep);
@@ -127,7 +115,7 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string)
       const name = basename(path).replace(/\.(br|gz)$/, "");
       res.setHeader("content-type", contentTypeOf(name));
       // The build step may have written compressed copies of any such file: caches keep one per encoding.
-      if (COMPRESSED_KINDS.has(extname(name).toLowerCase())) res.setHeader("vary", "Accept-Encoding");
+      if (isCompressible(name)) res.setHeader("vary", "Accept-Encoding");
       const isIndex =
         name === "index.html" && resolve(path).replace(/\.(br|gz)$/, "") === resolve(root, "index.html");
       res.setHeader(

@@ -3,10 +3,6 @@
 // their own bridge server (with its journal in a fresh data folder), so the panels they silence and
 // the replies they inject reach no other test.
 
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import {
   type AppSizeName,
@@ -20,40 +16,24 @@ import {
   textsOf,
 } from "./support/app";
 import { expectAccessible, smallTapTargets } from "./support/a11y";
+import { removeScratch, type Started, scratchDir, startAppServer } from "./support/road_processes";
 
 const heronV2 = "09121000005";
 const heronV3 = "09121000007";
 const wrenU4 = "09121000006";
 
-let server: ChildProcess | null = null;
+let data = "";
+let server: Started | null = null;
 let origin = "";
 
 test.beforeAll(async () => {
-  const data = mkdtempSync(join(tmpdir(), "tarnvale-history-"));
-  // One process (no npx or tsx launcher in between), so that ending it ends the server.
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/main.ts", "--port", "0", "--mode", "bridge", "--data", data],
-    { stdio: ["ignore", "pipe", "inherit"] },
-  );
-  server = child;
-  origin = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      out += chunk.toString("utf8");
-      const found = /http:\/\/localhost:(\d+)\//.exec(out);
-      if (found) resolve(`http://localhost:${found[1]}`);
-    });
-    child.once("exit", (code) => reject(new Error(`the bridge server ended (${code})`)));
-  });
+  data = scratchDir("history");
+  ({ server, origin } = await startAppServer(["--mode", "bridge", "--data", data]));
 });
 
 test.afterAll(async () => {
-  const child = server;
-  if (!child || child.exitCode !== null) return;
-  const ended = new Promise((done) => child.once("exit", done));
-  child.kill("SIGTERM");
-  await ended;
+  await server?.stop();
+  if (data) removeScratch(data);
 });
 
 /** Changes how a simulated panel of the test's server behaves. */

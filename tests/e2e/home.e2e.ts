@@ -12,24 +12,11 @@ import {
   textsOf,
 } from "./support/app";
 import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
+import { tileValues } from "./support/tiles";
 
 // Panels of the demo set this file uses. In bridge mode every page shares the server's panels, so the
 // bridge run uses a panel no other test file uses (Wren U4).
 const bridgePanel = bridgePanels["home.e2e.ts"];
-
-/** The value of each status tile, by tile. */
-async function tileValues(page: Page): Promise<Record<string, string>> {
-  return page
-    .locator("[data-tile]")
-    .evaluateAll((tiles) =>
-      Object.fromEntries(
-        tiles.map((t) => [
-          (t as HTMLElement).dataset.tile ?? "",
-          t.querySelector("[data-testid=tile-value]")?.textContent ?? "",
-        ]),
-      ),
-    );
-}
 
 async function tilesEnabled(page: Page): Promise<Record<string, boolean>> {
   return page

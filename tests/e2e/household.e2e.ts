@@ -1,6 +1,6 @@
 // The household server on the home network, played on one machine by 127.0.0.2: HTTPS with the local
 // authority's certificate, pairing, and the app behind it.
-import { type ChildProcess, execSync, spawn, spawnSync } from "node:child_process";
+import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { createHash, X509Certificate } from "node:crypto";
 import { mkdtempSync, readFileSync } from "node:fs";
 import { request } from "node:https";
@@ -8,6 +8,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { connect } from "node:tls";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
+import { chromiumPath } from "../../playwright.config";
 import { addDemoPanel, openHome, texts } from "./support/app";
 
 const en = texts("en");
@@ -17,18 +18,6 @@ let origin: string;
 let port: number;
 let output = "";
 let browser: Browser;
-
-function chromiumPath(): string | undefined {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  try {
-    return execSync("command -v chromium || command -v chromium-browser", {
-      encoding: "utf8",
-      shell: "/bin/sh",
-    }).trim();
-  } catch {
-    return undefined;
-  }
-}
 
 /** Runs a management option against the running server and gives its output. */
 function manage(...args: string[]): string {

@@ -1,10 +1,9 @@
-import { type ChildProcess, spawn } from "node:child_process";
-import { appendFileSync, cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { appendFileSync, cpSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { STATIC_URL } from "../../playwright.config";
 import { addDemoPanel, awaitPanelReply, homeScreen, openHome, texts } from "./support/app";
+import { removeScratch, scratchDir, startAppServer } from "./support/road_processes";
 
 // These tests are about the service worker itself, so it may run here (the rest of the suite blocks it).
 test.use({ serviceWorkers: "allow" });
@@ -60,7 +59,7 @@ test("Chromium finds the app installable once its service worker controls the pa
 }, testInfo) => {
   expect(browserName).toBe("chromium");
   // A browser profile of its own: Chromium never offers to install from an incognito window.
-  const profile = mkdtempSync(join(tmpdir(), "tarnvale-profile-"));
+  const profile = scratchDir("profile");
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: testInfo.project.use.launchOptions?.executablePath,
     args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
@@ -76,7 +75,7 @@ test("Chromium finds the app installable once its service worker controls the pa
     expect(installabilityErrors.map((e) => e.errorId)).toEqual([]);
   } finally {
     await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    removeScratch(profile);
   }
 });
 
@@ -93,34 +92,21 @@ for (const mode of ["static", "bridge"] as const) {
 }
 
 /** Our server on a copy of the build, so that the test can serve a new version of it. */
-async function serveCopy(): Promise<{ url: string; dist: string; stop: () => void }> {
-  const dist = mkdtempSync(join(tmpdir(), "tarnvale-dist-"));
+async function serveCopy(): Promise<{ url: string; dist: string; stop: () => Promise<void> }> {
+  const dist = scratchDir("dist");
   cpSync("dist", dist, { recursive: true });
-  const child: ChildProcess = spawn(
-    "npx",
-    ["tsx", "server/main.ts", "--port", "0", "--mode", "static", "--dist", dist],
-    // A process group of its own, so that stopping it ends the server that npx and tsx start.
-    { stdio: ["ignore", "pipe", "inherit"], detached: true },
+  const { server, origin } = await startAppServer(["--mode", "static", "--dist", dist]).catch(
+    (error: unknown) => {
+      removeScratch(dist);
+      throw error;
+    },
   );
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    child.stdout?.on("data", (chunk) => {
-      out += String(chunk);
-      const found = /http:\/\/localhost:\d+\//.exec(out);
-      if (found) resolve(found[0].replace(/\/$/, ""));
-    });
-    child.once("exit", (code) => reject(new Error(`server exited with ${code}`)));
-  });
   return {
-    url,
+    url: origin,
     dist,
-    stop: () => {
-      try {
-        if (child.pid !== undefined) process.kill(-child.pid, "SIGTERM");
-      } catch {
-        child.kill();
-      }
-      rmSync(dist, { recursive: true, force: true });
+    stop: async () => {
+      await server.stop();
+      removeScratch(dist);
     },
   };
 }
@@ -157,7 +143,7 @@ test("a new version asks before it takes over; Later keeps the running one", asy
     await page.waitForEvent("load");
     await expect(prompt).toHaveCount(0);
   } finally {
-    server.stop();
+    await server.stop();
   }
 });
 

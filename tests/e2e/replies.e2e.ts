@@ -16,26 +16,13 @@ import {
   resultDialog,
   textsOf,
 } from "./support/app";
+import { tileValues } from "./support/tiles";
 
 const heronV2 = "09121000005"; // alarm with check and full status
 const heronV1 = "09121000003"; // a permanent SIM: the first contact asks for the status
 const statusReply =
   "You Are Admin. All Zone Are Disarm. Line:Connect. Power:ON. Battery:Low. GSM:High. Move:Normal. Speaker:Connect. Ver:V4.9";
 const panelSender = (number: string) => `+98${number.slice(1)}`;
-
-/** The value of each status tile, by tile. */
-async function tileValues(page: Page): Promise<Record<string, string>> {
-  return page
-    .locator("[data-tile]")
-    .evaluateAll((tiles) =>
-      Object.fromEntries(
-        tiles.map((t) => [
-          (t as HTMLElement).dataset.tile ?? "",
-          t.querySelector("[data-testid=tile-value]")?.textContent ?? "",
-        ]),
-      ),
-    );
-}
 
 /** Opens the burglar alarm from home and taps Activate on Section 1. */
 async function armSectionOne(page: Page): Promise<void> {

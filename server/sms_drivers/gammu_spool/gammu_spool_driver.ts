@@ -4,21 +4,18 @@ import { join } from "node:path";
 import { normaliseSender } from "../../../src/protocol/sender_address";
 import type {
   DeliveryReport,
+  DriverIncomingSms,
   DriverSendResult,
   DriverStatus,
   IncomingListener,
   RoadCheck,
   SmsDriver,
 } from "../sms_driver";
-
-export interface SpoolTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  now(): number;
-}
+import { DriverClock, type DriverTimers } from "../driver_clock";
+import { Listeners } from "../listeners";
 
 export interface GammuSpoolDeps {
-  readonly timers?: SpoolTimers;
+  readonly timers?: DriverTimers;
   readonly log?: (line: string) => void;
   /** How often the inbox and a send's result are looked for. */
   readonly scanEveryMs?: number;
@@ -27,12 +24,6 @@ export interface GammuSpoolDeps {
   /** Start reading the inbox at once (off for `--check`). */
   readonly start?: boolean;
 }
-
-const nodeTimers: SpoolTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-};
 
 /** The spool's folders, as gammu-smsd's files backend names them in its configuration. */
 export const SPOOL_FOLDERS = ["inbox", "outbox", "sent", "error"] as const;
@@ -87,34 +78,32 @@ interface Watched {
 export class GammuSpoolDriver implements SmsDriver {
   readonly name = "gammu";
   readonly #dir: string;
-  readonly #timers: SpoolTimers;
+  readonly #clock: DriverClock;
   readonly #log: (line: string) => void;
   readonly #scanEveryMs: number;
   readonly #sendTimeoutMs: number;
-  readonly #listeners = new Set<IncomingListener>();
-  readonly #statusListeners = new Set<(status: DriverStatus) => void>();
-  readonly #timersInUse = new Set<unknown>();
+  readonly #listeners = new Listeners<DriverIncomingSms, Promise<void>>();
+  readonly #statusListeners = new Listeners<DriverStatus>();
   /** Inbox files being watched until they are written completely. */
   readonly #watched = new Map<string, Watched>();
   /** Inbox files handed on whose delete failed: never handed on again. */
   readonly #takenNames = new Set<string>();
   #status: DriverStatus;
-  #closed = false;
   #seq = 0;
 
   constructor(spoolDir: string, deps: GammuSpoolDeps = {}) {
     this.#dir = spoolDir;
-    this.#timers = deps.timers ?? nodeTimers;
+    this.#clock = new DriverClock(deps.timers);
     this.#log = deps.log ?? ((line) => console.log(line));
     this.#scanEveryMs = deps.scanEveryMs ?? 500;
     this.#sendTimeoutMs = deps.sendTimeoutMs ?? 60_000;
     this.#status = { road: this.name, ready: false, reason: "looking at the spool folder" };
     if (deps.start === false) return;
-    void this.#inboxLoop();
+    void this.#clock.every(this.#scanEveryMs, () => this.#lookAtSpool());
   }
 
   async send(to: readonly string[], body: string): Promise<DriverSendResult> {
-    if (this.#closed) return { ok: false, reason: "the gammu road is stopped" };
+    if (this.#clock.stopped) return { ok: false, reason: "the gammu road is stopped" };
     for (const recipient of to) {
       if (!RECIPIENT.test(recipient)) return { ok: false, reason: "not a phone number" };
     }
@@ -122,9 +111,9 @@ export class GammuSpoolDriver implements SmsDriver {
     const names: string[] = [];
     for (const recipient of to) {
       const serial = String(this.#seq % 100).padStart(2, "0");
-      const note = `tv${this.#timers.now().toString(36)}${(++this.#seq).toString(36)}`;
+      const note = `tv${this.#clock.now().toString(36)}${(++this.#seq).toString(36)}`;
       // Priority A, the date and serial, the recipient, our own note; "d" asks for a delivery report.
-      const name = `OUTA${stamp(this.#timers.now())}_${serial}_${recipient}_${note}.txtd`;
+      const name = `OUTA${stamp(this.#clock.now())}_${serial}_${recipient}_${note}.txtd`;
       const temporary = join(outbox, `.${note}.tmp`);
       try {
         const file = await open(temporary, "wx", 0o640);
@@ -147,9 +136,7 @@ export class GammuSpoolDriver implements SmsDriver {
   }
 
   subscribe(listener: IncomingListener): () => void {
-    const entry: IncomingListener = (sms) => listener(sms);
-    this.#listeners.add(entry);
-    return () => this.#listeners.delete(entry);
+    return this.#listeners.add(listener);
   }
 
   /** The files backend tells nothing about delivery: no reports. */
@@ -158,8 +145,7 @@ export class GammuSpoolDriver implements SmsDriver {
   }
 
   onStatus(listener: (status: DriverStatus) => void): () => void {
-    this.#statusListeners.add(listener);
-    return () => this.#statusListeners.delete(listener);
+    return this.#statusListeners.add(listener);
   }
 
   status(): DriverStatus {
@@ -167,9 +153,7 @@ export class GammuSpoolDriver implements SmsDriver {
   }
 
   async close(): Promise<void> {
-    this.#closed = true;
-    for (const handle of this.#timersInUse) this.#timers.clearTimeout(handle);
-    this.#timersInUse.clear();
+    this.#clock.stop();
     this.#listeners.clear();
     this.#statusListeners.clear();
   }
@@ -192,12 +176,12 @@ export class GammuSpoolDriver implements SmsDriver {
 
   /** Null once the file is in sent/; otherwise why not. */
   async #result(name: string): Promise<string | null> {
-    const deadline = this.#timers.now() + this.#sendTimeoutMs;
+    const deadline = this.#clock.now() + this.#sendTimeoutMs;
     for (;;) {
       if (await exists(join(this.#dir, "sent", name))) return null;
       if (await exists(join(this.#dir, "error", name))) return "gammu-smsd could not send it (see its log)";
-      if (this.#closed) return "the gammu road is stopped";
-      if (this.#timers.now() >= deadline) {
+      if (this.#clock.stopped) return "the gammu road is stopped";
+      if (this.#clock.now() >= deadline) {
         // Taken back, so that it does not go out long after the app gave up on it.
         const withdrawn = await unlink(join(this.#dir, "outbox", name)).then(
           () => true,
@@ -206,22 +190,18 @@ export class GammuSpoolDriver implements SmsDriver {
         if (!withdrawn && (await exists(join(this.#dir, "sent", name)))) return null;
         return "gammu-smsd did not send it within 60 seconds (is it running?)";
       }
-      await this.#sleep(this.#scanEveryMs);
+      await this.#clock.sleep(this.#scanEveryMs);
     }
   }
 
   // ---- the inbox --------------------------------------------------------------------------------
 
-  async #inboxLoop(): Promise<void> {
-    while (!this.#closed) {
-      const problem = await this.#spoolProblem();
-      this.#publish(
-        problem ? { road: this.name, ready: false, reason: problem } : { road: this.name, ready: true },
-      );
-      if (!problem) await this.#scanInbox();
-      if (this.#closed) return;
-      await this.#sleep(this.#scanEveryMs);
-    }
+  async #lookAtSpool(): Promise<void> {
+    const problem = await this.#spoolProblem();
+    this.#publish(
+      problem ? { road: this.name, ready: false, reason: problem } : { road: this.name, ready: true },
+    );
+    if (!problem) await this.#scanInbox();
   }
 
   async #scanInbox(): Promise<void> {
@@ -244,7 +224,7 @@ export class GammuSpoolDriver implements SmsDriver {
     }
     for (const name of [...this.#watched.keys()]) if (!names.includes(name)) this.#watched.delete(name);
     // One time for the whole scan, so that files seen together settle together.
-    const now = this.#timers.now();
+    const now = this.#clock.now();
     const settled: boolean[] = [];
     for (const [key, parts] of groups) {
       let whole = true;
@@ -260,7 +240,7 @@ export class GammuSpoolDriver implements SmsDriver {
     // back the newer ones until the next scan.
     let i = 0;
     for (const parts of groups.values()) {
-      if (this.#closed || !settled[i++]) return;
+      if (this.#clock.stopped || !settled[i++]) return;
       parts.sort((a, b) => a.part - b.part);
       const sender = INBOX_NAME.exec(parts[0]!.name)![4]!;
       // One not taken holds back the newer ones: they come after it, on a later scan.
@@ -309,23 +289,22 @@ export class GammuSpoolDriver implements SmsDriver {
       return "taken";
     }
     let body = "";
-    let receivedAt = this.#timers.now();
+    let receivedAt = this.#clock.now();
     try {
       for (const [i, name] of files.entries()) {
         const bytes = await readFile(join(inbox, name));
         const utf16 = (bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe);
-        const since = this.#watched.get(name)?.since ?? this.#timers.now();
+        const since = this.#watched.get(name)?.since ?? this.#clock.now();
         // Half a character at the end of a UTF-16 file: its writer has not finished (or died; then
         // what is there is taken after a minute).
-        if (utf16 && bytes.length % 2 === 1 && this.#timers.now() - since < GIVE_UP_WAITING_MS)
-          return "later";
+        if (utf16 && bytes.length % 2 === 1 && this.#clock.now() - since < GIVE_UP_WAITING_MS) return "later";
         body += decodeSpoolText(bytes);
         if (i === 0) receivedAt = (await lstat(join(inbox, name))).mtimeMs;
       }
     } catch {
       return "later"; // gone meanwhile, or unreadable for now: the next scan decides
     }
-    const listeners = [...this.#listeners];
+    const listeners = this.#listeners.current();
     if (listeners.length === 0) return "refused";
     try {
       await Promise.all(listeners.map((l) => l({ from: normaliseSender(sender), body, receivedAt })));
@@ -376,23 +355,7 @@ export class GammuSpoolDriver implements SmsDriver {
     if (JSON.stringify(status) === JSON.stringify(this.#status)) return;
     this.#status = status;
     if (!status.ready && status.reason) this.#log(`gammu: ${status.reason}`);
-    for (const listener of [...this.#statusListeners]) {
-      try {
-        listener(status);
-      } catch {
-        // A listener's fault stays with it.
-      }
-    }
-  }
-
-  #sleep(ms: number): Promise<void> {
-    return new Promise((done) => {
-      const handle = this.#timers.setTimeout(() => {
-        this.#timersInUse.delete(handle);
-        done();
-      }, ms);
-      this.#timersInUse.add(handle);
-    });
+    this.#statusListeners.tell(status);
   }
 }
 

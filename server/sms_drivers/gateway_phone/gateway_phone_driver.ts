@@ -1,18 +1,15 @@
 import { normaliseSender } from "../../../src/protocol/sender_address";
 import type {
   DeliveryReport,
+  DriverIncomingSms,
   DriverSendResult,
   DriverStatus,
   IncomingListener,
   RoadCheck,
   SmsDriver,
 } from "../sms_driver";
-
-export interface GatewayTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  now(): number;
-}
+import { DriverClock, type DriverTimers } from "../driver_clock";
+import { Listeners } from "../listeners";
 
 export interface GatewayPhoneSettings {
   readonly url: string;
@@ -23,7 +20,7 @@ export interface GatewayPhoneSettings {
 export interface GatewayPhoneDeps {
   /** The HTTP client; Node's own fetch unless a test hands in its own. */
   readonly fetch?: (request: Request) => Promise<Response>;
-  readonly timers?: GatewayTimers;
+  readonly timers?: DriverTimers;
   readonly log?: (line: string) => void;
   /** How often the inbox is read. */
   readonly inboxEveryMs?: number;
@@ -38,12 +35,6 @@ export interface GatewayPhoneDeps {
   /** Start polling the inbox and the phone's health at once (off for `--check`). */
   readonly start?: boolean;
 }
-
-const nodeTimers: GatewayTimers = {
-  setTimeout: (callback, ms) => setTimeout(callback, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-  now: () => Date.now(),
-};
 
 /** What the phone's inbox lists for one SMS. */
 interface InboxItem {
@@ -93,17 +84,16 @@ export class GatewayPhoneDriver implements SmsDriver {
   readonly #base: URL | null;
   readonly #auth: string;
   readonly #fetch: (request: Request) => Promise<Response>;
-  readonly #timers: GatewayTimers;
+  readonly #clock: DriverClock;
   readonly #log: (line: string) => void;
   readonly #inboxEveryMs: number;
   readonly #stateEveryMs: number;
   readonly #healthEveryMs: number;
   readonly #requestTimeoutMs: number;
   readonly #sendTimeoutMs: number;
-  readonly #listeners = new Set<IncomingListener>();
-  readonly #deliveredListeners = new Set<(report: DeliveryReport) => void>();
-  readonly #statusListeners = new Set<(status: DriverStatus) => void>();
-  readonly #timersInUse = new Set<unknown>();
+  readonly #listeners = new Listeners<DriverIncomingSms, Promise<void>>();
+  readonly #deliveredListeners = new Listeners<DeliveryReport>();
+  readonly #statusListeners = new Listeners<DriverStatus>();
   readonly #seen = new Set<string>();
   /**
    * Where history ends: the newest creation time the inbox showed when the driver started (the
@@ -117,7 +107,6 @@ export class GatewayPhoneDriver implements SmsDriver {
   #status: DriverStatus;
   #healthProblem: string | null = null;
   #authProblem: string | null = null;
-  #closed = false;
   #polling = false;
   #sendSeq = 0;
 
@@ -125,7 +114,7 @@ export class GatewayPhoneDriver implements SmsDriver {
     this.#base = gatewayBase(settings.url);
     this.#auth = `Basic ${Buffer.from(`${settings.user}:${settings.password}`, "utf8").toString("base64")}`;
     this.#fetch = deps.fetch ?? ((request) => fetch(request));
-    this.#timers = deps.timers ?? nodeTimers;
+    this.#clock = new DriverClock(deps.timers);
     this.#log = deps.log ?? ((line) => console.log(line));
     this.#inboxEveryMs = deps.inboxEveryMs ?? 1_500;
     this.#stateEveryMs = deps.stateEveryMs ?? 500;
@@ -138,12 +127,12 @@ export class GatewayPhoneDriver implements SmsDriver {
       return;
     }
     if (deps.start === false) return;
-    void this.#healthLoop();
-    void this.#inboxLoop();
+    void this.#clock.every(this.#healthEveryMs, () => this.#readHealth());
+    void this.#clock.every(this.#inboxEveryMs, () => this.#pollInbox());
   }
 
   async send(to: readonly string[], body: string): Promise<DriverSendResult> {
-    if (this.#closed) return { ok: false, reason: "the gateway-phone road is stopped" };
+    if (this.#clock.stopped) return { ok: false, reason: "the gateway-phone road is stopped" };
     const id = `tv-${Date.now().toString(36)}-${(++this.#sendSeq).toString(36)}`;
     const posted = await this.#request("POST", "messages?skipPhoneValidation=true", {
       id,
@@ -157,13 +146,13 @@ export class GatewayPhoneDriver implements SmsDriver {
       return { ok: false, reason: this.#refusal(posted.status, posted.body, body) };
     }
     const messageId = stringField(posted.body, "id") ?? id;
-    const deadline = this.#timers.now() + this.#sendTimeoutMs;
+    const deadline = this.#clock.now() + this.#sendTimeoutMs;
     let state = stringField(posted.body, "state") ?? "Pending";
     let last: unknown = posted.body;
     let answering = true;
     while (!SENT_STATES.has(state) && !FAILED_STATES.has(state)) {
-      if (this.#closed) return { ok: false, reason: "the gateway-phone road is stopped" };
-      if (this.#timers.now() >= deadline) {
+      if (this.#clock.stopped) return { ok: false, reason: "the gateway-phone road is stopped" };
+      if (this.#clock.now() >= deadline) {
         return {
           ok: false,
           reason: answering
@@ -171,7 +160,7 @@ export class GatewayPhoneDriver implements SmsDriver {
             : "no answer from the phone",
         };
       }
-      await this.#sleep(this.#stateEveryMs);
+      await this.#clock.sleep(this.#stateEveryMs);
       const read = await this.#request("GET", `messages/${encodeURIComponent(messageId)}`);
       answering = read.ok && read.status === 200;
       if (!read.ok || !answering) continue;
@@ -181,7 +170,7 @@ export class GatewayPhoneDriver implements SmsDriver {
     if (FAILED_STATES.has(state)) return { ok: false, reason: failureOf(last) };
     const deliveryId = `g${this.#sendSeq}`;
     if (state === "Delivered") {
-      this.#later(0, () => this.#emitDelivered({ deliveryId, ok: true }));
+      this.#clock.later(0, () => this.#emitDelivered({ deliveryId, ok: true }));
     } else {
       void this.#watchDelivery(messageId, deliveryId);
     }
@@ -189,19 +178,15 @@ export class GatewayPhoneDriver implements SmsDriver {
   }
 
   subscribe(listener: IncomingListener): () => void {
-    const entry: IncomingListener = (sms) => listener(sms);
-    this.#listeners.add(entry);
-    return () => this.#listeners.delete(entry);
+    return this.#listeners.add(listener);
   }
 
   onDelivered(listener: (report: DeliveryReport) => void): () => void {
-    this.#deliveredListeners.add(listener);
-    return () => this.#deliveredListeners.delete(listener);
+    return this.#deliveredListeners.add(listener);
   }
 
   onStatus(listener: (status: DriverStatus) => void): () => void {
-    this.#statusListeners.add(listener);
-    return () => this.#statusListeners.delete(listener);
+    return this.#statusListeners.add(listener);
   }
 
   status(): DriverStatus {
@@ -209,9 +194,7 @@ export class GatewayPhoneDriver implements SmsDriver {
   }
 
   async close(): Promise<void> {
-    this.#closed = true;
-    for (const handle of this.#timersInUse) this.#timers.clearTimeout(handle);
-    this.#timersInUse.clear();
+    this.#clock.stop();
     this.#listeners.clear();
     this.#deliveredListeners.clear();
     this.#statusListeners.clear();
@@ -243,14 +226,6 @@ export class GatewayPhoneDriver implements SmsDriver {
   }
 
   // ---- incoming --------------------------------------------------------------------------------
-
-  async #inboxLoop(): Promise<void> {
-    while (!this.#closed) {
-      await this.#pollInbox();
-      if (this.#closed) return;
-      await this.#sleep(this.#inboxEveryMs);
-    }
-  }
 
   async #pollInbox(): Promise<void> {
     if (this.#polling) return;
@@ -287,12 +262,12 @@ export class GatewayPhoneDriver implements SmsDriver {
       if (!this.#baselineTaken) {
         // What is already on the phone when the driver starts is history: it is not handed on.
         for (const item of items) this.#remember(item.id);
-        this.#cursor = items.length ? items[items.length - 1]!.createdAt : this.#timers.now() - 10 * 60_000;
+        this.#cursor = items.length ? items[items.length - 1]!.createdAt : this.#clock.now() - 10 * 60_000;
         this.#baselineTaken = true;
         return;
       }
       for (const item of items) {
-        if (this.#closed) return;
+        if (this.#clock.stopped) return;
         if (this.#seen.has(item.id)) continue;
         if (this.#cursor !== null && item.createdAt < this.#cursor) {
           // Older than the cursor: history the phone imported later, not a reply.
@@ -315,7 +290,7 @@ export class GatewayPhoneDriver implements SmsDriver {
   }
 
   async #handOn(sms: { from: string; body: string; receivedAt: number }): Promise<boolean> {
-    const listeners = [...this.#listeners];
+    const listeners = this.#listeners.current();
     if (listeners.length === 0) return false;
     try {
       await Promise.all(listeners.map((listener) => listener(sms)));
@@ -333,9 +308,9 @@ export class GatewayPhoneDriver implements SmsDriver {
   // ---- delivery reports --------------------------------------------------------------------
 
   async #watchDelivery(messageId: string, deliveryId: string): Promise<void> {
-    const until = this.#timers.now() + DELIVERY_WATCH_MS;
-    while (!this.#closed && this.#timers.now() < until) {
-      await this.#sleep(Math.max(this.#stateEveryMs, 2_000));
+    const until = this.#clock.now() + DELIVERY_WATCH_MS;
+    while (!this.#clock.stopped && this.#clock.now() < until) {
+      await this.#clock.sleep(Math.max(this.#stateEveryMs, 2_000));
       const read = await this.#request("GET", `messages/${encodeURIComponent(messageId)}`);
       if (!read.ok || read.status !== 200) continue;
       const state = stringField(read.body, "state");
@@ -347,34 +322,25 @@ export class GatewayPhoneDriver implements SmsDriver {
   }
 
   #emitDelivered(report: DeliveryReport): void {
-    for (const listener of [...this.#deliveredListeners]) {
-      try {
-        listener(report);
-      } catch {
-        // A listener's fault stays with it.
-      }
-    }
+    this.#deliveredListeners.tell(report);
   }
 
   // ---- health ------------------------------------------------------------------------------
 
-  async #healthLoop(): Promise<void> {
-    while (!this.#closed) {
-      const health = await this.#request("GET", "health", undefined, false);
-      if (this.#closed) return;
-      if (!health.ok) this.#healthProblem = health.reason;
-      else {
-        const state = stringField(health.body, "status");
-        this.#healthProblem =
-          state === "pass" || state === "warn"
-            ? null
-            : state === "fail"
-              ? `the phone reports a fault${failedChecks(health.body)}`
-              : `the phone's health answered ${health.status}`;
-      }
-      this.#publish();
-      await this.#sleep(this.#healthEveryMs);
+  async #readHealth(): Promise<void> {
+    const health = await this.#request("GET", "health", undefined, false);
+    if (this.#clock.stopped) return;
+    if (!health.ok) this.#healthProblem = health.reason;
+    else {
+      const state = stringField(health.body, "status");
+      this.#healthProblem =
+        state === "pass" || state === "warn"
+          ? null
+          : state === "fail"
+            ? `the phone reports a fault${failedChecks(health.body)}`
+            : `the phone's health answered ${health.status}`;
     }
+    this.#publish();
   }
 
   #setAuthProblem(problem: string | null): void {
@@ -391,13 +357,7 @@ export class GatewayPhoneDriver implements SmsDriver {
       : { road: this.name, ready: true };
     if (JSON.stringify(next) === JSON.stringify(this.#status)) return;
     this.#status = next;
-    for (const listener of [...this.#statusListeners]) {
-      try {
-        listener(next);
-      } catch {
-        // A listener's fault stays with it.
-      }
-    }
+    this.#statusListeners.tell(next);
   }
 
   // ---- HTTP --------------------------------------------------------------------------------
@@ -405,7 +365,7 @@ export class GatewayPhoneDriver implements SmsDriver {
   async #request(method: string, path: string, json?: unknown, auth = true): Promise<Answer> {
     if (!this.#base) return { ok: false, reason: "the gateway address must be an http:// URL" };
     const controller = new AbortController();
-    const timer = this.#later(this.#requestTimeoutMs, () => controller.abort());
+    const timer = this.#clock.later(this.#requestTimeoutMs, () => controller.abort());
     const headers: Record<string, string> = { Accept: "application/json" };
     if (auth) headers.Authorization = this.#auth;
     if (json !== undefined) headers["Content-Type"] = "application/json";
@@ -433,7 +393,7 @@ export class GatewayPhoneDriver implements SmsDriver {
         reason: controller.signal.aborted ? "no answer from the phone" : "the phone cannot be reached",
       };
     } finally {
-      this.#clear(timer);
+      this.#clock.clear(timer);
     }
   }
 
@@ -445,24 +405,6 @@ export class GatewayPhoneDriver implements SmsDriver {
     if (status === 400) return `the phone refused the message${safe}`;
     if (status === 409) return "the phone already has a message with this id";
     return `the phone answered ${status}${safe}`;
-  }
-
-  #later(ms: number, fn: () => void): unknown {
-    const handle = this.#timers.setTimeout(() => {
-      this.#timersInUse.delete(handle);
-      fn();
-    }, ms);
-    this.#timersInUse.add(handle);
-    return handle;
-  }
-
-  #clear(handle: unknown): void {
-    this.#timers.clearTimeout(handle);
-    this.#timersInUse.delete(handle);
-  }
-
-  #sleep(ms: number): Promise<void> {
-    return new Promise((done) => this.#later(ms, done));
   }
 }
 

@@ -8,22 +8,18 @@
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
 import { FakeGatewayPhone } from "../../../server/sms_drivers/gateway_phone/test_support/fake_gateway_phone";
-import { demoPanels } from "../../../src/simulator/demo_panels";
-import { SimPanel } from "../../../src/simulator/sim_panel";
-import { panelReplies } from "./road_panel";
+import { demoPanelOrExit, exitOnStop, panelReplies } from "./road_panel";
 
-const [number, antenna] = process.argv.slice(2);
-const demo = demoPanels.find((p) => p.number === number);
-if (!demo) {
-  console.error("usage: fake_gateway_phone_process.ts <demo panel number> [antenna text]");
-  process.exit(2);
-}
-const panel = new SimPanel(demo.options);
-if (antenna) panel.setConditions({ antenna });
+const [number = "", antenna] = process.argv.slice(2);
+const panel = demoPanelOrExit(
+  number,
+  antenna,
+  "usage: fake_gateway_phone_process.ts <demo panel number> [antenna text]",
+);
 const phone = new FakeGatewayPhone({ password: process.env.FAKE_PHONE_PASSWORD ?? "Xk7pQ2aZ" });
 phone.onSent = (message) => {
   for (const to of message.phoneNumbers) {
-    for (const reply of panelReplies(panel, number!, { to, text: message.text })) {
+    for (const reply of panelReplies(panel, number, { to, text: message.text })) {
       setTimeout(() => {
         phone.receive(reply.from, reply.text);
         console.log(`phone: a reply of ${reply.text.length} characters`);
@@ -59,4 +55,4 @@ const server = createServer((req, res) => {
 server.listen(0, "127.0.0.1", () => {
   console.log(`phone: http://127.0.0.1:${(server.address() as AddressInfo).port}`);
 });
-process.on("SIGTERM", () => server.close(() => process.exit(0)));
+exitOnStop((done) => server.close(() => done()));

@@ -9,22 +9,14 @@
 import { SerialPort } from "serialport";
 import { FakeModem } from "../../../src/modem_engine/test_support/fake_modem";
 import { deliverPdu, longDeliverPdus } from "../../../src/modem_engine/test_support/pdu_fixtures";
-import { demoPanels } from "../../../src/simulator/demo_panels";
-import { SimPanel } from "../../../src/simulator/sim_panel";
-import { panelReplies } from "./road_panel";
+import { demoPanelOrExit, exitOnStop, panelReplies } from "./road_panel";
 
-const [path, number, antenna] = process.argv.slice(2);
-if (!path || !number) {
-  console.error("usage: fake_modem_process.ts <pty path> <panel number> [antenna text]");
-  process.exit(2);
-}
-const demo = demoPanels.find((p) => p.number === number);
-if (!demo) {
-  console.error(`no demo panel ${number}`);
-  process.exit(2);
-}
-const panel = new SimPanel(demo.options);
-if (antenna) panel.setConditions({ antenna });
+const [path = "", number = "", antenna] = process.argv.slice(2);
+const panel = demoPanelOrExit(
+  path && number,
+  antenna,
+  "usage: fake_modem_process.ts <pty path> <demo panel number> [antenna text]",
+);
 
 const port = new SerialPort({ path, baudRate: 115200 });
 const modem = new FakeModem((bytes) => port.write(Buffer.from(bytes)), { echo: true });
@@ -54,4 +46,4 @@ port.on("error", (e) => {
   console.error(`modem: ${e.message}`);
   process.exit(1);
 });
-process.on("SIGTERM", () => port.close(() => process.exit(0)));
+exitOnStop((done) => port.close(done));

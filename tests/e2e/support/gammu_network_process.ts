@@ -7,18 +7,14 @@
 import { mkdirSync, readdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { decodeSpoolText } from "../../../server/sms_drivers/gammu_spool/gammu_spool_driver";
-import { demoPanels } from "../../../src/simulator/demo_panels";
-import { SimPanel } from "../../../src/simulator/sim_panel";
-import { panelReplies } from "./road_panel";
+import { demoPanelOrExit, exitOnStop, panelReplies } from "./road_panel";
 
-const [spool, phoneDir, number, antenna] = process.argv.slice(2);
-const demo = demoPanels.find((p) => p.number === number);
-if (!spool || !phoneDir || !demo) {
-  console.error("usage: gammu_network_process.ts <spool> <dummy phone folder> <demo panel number> [antenna]");
-  process.exit(2);
-}
-const panel = new SimPanel(demo.options);
-if (antenna) panel.setConditions({ antenna });
+const [spool = "", phoneDir = "", number = "", antenna] = process.argv.slice(2);
+const panel = demoPanelOrExit(
+  spool && phoneDir && number,
+  antenna,
+  "usage: gammu_network_process.ts <spool> <dummy phone folder> <demo panel number> [antenna]",
+);
 const inbox = join(phoneDir, "sms", "1");
 mkdirSync(inbox, { recursive: true });
 const OUTBOX_NAME = /^OUT[A-Z]?(?:\d{8}_\d{6}_\d+_)?(\+?\d+)_/;
@@ -73,7 +69,7 @@ setInterval(() => {
     const to = OUTBOX_NAME.exec(name)?.[1];
     if (!to) continue;
     const text = decodeSpoolText(readFileSync(join(spool, "sent", name)));
-    for (const reply of panelReplies(panel, number!, { to, text })) {
+    for (const reply of panelReplies(panel, number, { to, text })) {
       const parts: string[] = [];
       for (let i = 0; i < reply.text.length; i += 67) parts.push(reply.text.slice(i, i + 67));
       const ref = (++reference & 0xff).toString(16).toUpperCase().padStart(2, "0");
@@ -90,4 +86,4 @@ setInterval(() => {
   }
 }, 200);
 console.log("network: running");
-process.on("SIGTERM", () => process.exit(0));
+exitOnStop();

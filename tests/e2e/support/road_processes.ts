@@ -1,9 +1,11 @@
-// Starting and stopping the peers of the real-road tests: socat's pseudo-terminal pair, fake peers in
-// processes of their own, and the app server on the road. Every process is stopped by its own id.
+// Processes the end-to-end tests start: our server (on a real road or not), and the peers of the
+// real-road tests, socat's pseudo-terminal pair and fake peers. Each runs in a process group of its
+// own, which is stopped by its id, so that nothing a launcher started outlives its test.
 import { type ChildProcess, execFileSync, spawn } from "node:child_process";
 import { existsSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { test } from "@playwright/test";
 
 /** Whether a command is installed; under CI=true a missing one is a failure, never a skip. */
 export function haveTool(command: string): boolean {
@@ -118,25 +120,127 @@ export async function ptyPair(dir: string): Promise<{ host: string; device: stri
   return { host, device, socat };
 }
 
+/** A fake road peer of `tests/e2e/support/`, in a process of its own. */
+export function startFakePeer(script: string, args: readonly string[], env: NodeJS.ProcessEnv = {}): Started {
+  return startProcess("npx", ["tsx", join("tests/e2e/support", script), ...args], env);
+}
+
+export type RoadName = "modem" | "gateway-phone" | "gammu";
+
+export interface RoadServer {
+  /** Stopping it stops its whole process group and removes its data folder. */
+  readonly server: Started;
+  readonly origin: string;
+}
+
 /**
- * The app server on a road (`args` choose it: `--sms modem --modem-path …`); every other peer stays
- * simulated, and its data folder is a scratch one. Resolves with its origin once it listens.
+ * The app server on `road` (`args` are the road's own options: `--modem-path …`); every other peer
+ * stays simulated, and its data folder is a scratch one. Resolves with its origin once it listens.
  */
-export async function startRoadServer(args: readonly string[], env: NodeJS.ProcessEnv = {}) {
+export async function startRoadServer(
+  road: RoadName,
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<RoadServer> {
   const data = scratchDir("server-data");
-  const server = startProcess(
-    "npx",
-    ["tsx", "server/main.ts", "--port", "0", "--peers", "simulated", "--data", data, ...args],
+  const started = await startAppServer(
+    ["--peers", "simulated", "--data", data, "--sms", road, ...args],
     env,
-  );
-  const [, port] = await server.waitFor(/http:\/\/localhost:(\d+)\//, 60_000);
-  const stop = server.stop;
+  ).catch((error: unknown) => {
+    removeScratch(data);
+    throw error;
+  });
+  const stop = started.server.stop;
   const stopAndClean = async () => {
     await stop();
     removeScratch(data);
   };
-  return {
-    server: { ...server, stop: stopAndClean },
-    origin: `http://localhost:${port}`,
-  };
+  return { server: { ...started.server, stop: stopAndClean }, origin: started.origin };
+}
+
+/**
+ * Our server with `args` on a free port of 127.0.0.1, in a process group of its own. Resolves with its
+ * origin once it listens; a server that does not come up is stopped.
+ */
+export async function startAppServer(
+  args: readonly string[],
+  env: NodeJS.ProcessEnv = {},
+): Promise<RoadServer> {
+  const server = startProcess(
+    process.execPath,
+    ["--import", "tsx", "server/main.ts", "--port", "0", ...args],
+    env,
+  );
+  try {
+    const [, port] = await server.waitFor(/http:\/\/localhost:(\d+)\//, 60_000);
+    return { server, origin: `http://localhost:${port}` };
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
+
+/**
+ * What one group of road tests started: the peers' output is printed when a test fails, and at the end
+ * every process is stopped, newest first, and every scratch folder removed.
+ */
+export class RoadPeers {
+  readonly #started: Started[] = [];
+  readonly #dirs: string[] = [];
+
+  /** Keeps `process` to be reported and stopped with the rest. */
+  add<T extends Started>(process: T): T {
+    this.#started.push(process);
+    return process;
+  }
+
+  scratch(name: string): string {
+    const dir = scratchDir(name);
+    this.#dirs.push(dir);
+    return dir;
+  }
+
+  start(command: string, args: readonly string[], env: NodeJS.ProcessEnv = {}): Started {
+    return this.add(startProcess(command, args, env));
+  }
+
+  fake(script: string, args: readonly string[], env: NodeJS.ProcessEnv = {}): Started {
+    return this.add(startFakePeer(script, args, env));
+  }
+
+  async pty(dir: string): Promise<{ host: string; device: string; socat: Started }> {
+    const pair = await ptyPair(dir);
+    this.add(pair.socat);
+    return pair;
+  }
+
+  async server(road: RoadName, args: readonly string[], env: NodeJS.ProcessEnv = {}): Promise<RoadServer> {
+    const started = await startRoadServer(road, args, env);
+    this.add(started.server);
+    return started;
+  }
+
+  print(): void {
+    for (const p of this.#started) console.log(p.output());
+  }
+
+  async stop(): Promise<void> {
+    for (const p of this.#started.splice(0).reverse()) await p.stop();
+    for (const dir of this.#dirs.splice(0)) removeScratch(dir);
+  }
+}
+
+/**
+ * The peers of the `describe` group this is called in: printed after a failed test (with `onFailure`'s
+ * own report), stopped after the group.
+ */
+export function groupRoadPeers(onFailure: () => void = () => {}): RoadPeers {
+  const peers = new RoadPeers();
+  test.afterEach(({ page: _page }, info) => {
+    if (info.status === info.expectedStatus) return;
+    peers.print();
+    onFailure();
+  });
+  test.afterAll(() => peers.stop());
+  return peers;
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "../../../core/store/box_store";
-import { SecureStoragePort } from "../../../platform/ports/secure_storage_port";
+import { MemorySecureStorage } from "../../../test_support/memory_secure_storage";
 import { freshIndexedDb, TestBackend } from "../../../test_support/test_store_backend";
 import { AuthLocalStore } from "../../feature_intro_login/data/datasources/auth_local_store";
 import { AuthRepositoryImpl } from "../../feature_intro_login/data/repositories/auth_repository_impl";
@@ -9,19 +9,6 @@ import { AppStepUpCheck } from "./app_step_up_check";
 import { AuthController } from "./auth_controller";
 import type { BiometricController } from "./biometric_controller";
 import type { StepUpController } from "./step_up_controller";
-
-class MemorySecureStorage extends SecureStoragePort {
-  readonly values = new Map<string, string>();
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 const password = "482913";
 

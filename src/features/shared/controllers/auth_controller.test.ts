@@ -4,25 +4,12 @@ import { ExceptionCode } from "../../../core/errors/exception_code";
 import { Outcome } from "../../../core/errors/outcome";
 import { BoxStore } from "../../../core/store/box_store";
 import { freshIndexedDb, TestBackend } from "../../../test_support/test_store_backend";
-import { SecureStoragePort } from "../../../platform/ports/secure_storage_port";
+import { MemorySecureStorage } from "../../../test_support/memory_secure_storage";
 import { AuthLocalStore } from "../../feature_intro_login/data/datasources/auth_local_store";
 import { AuthRepositoryImpl } from "../../feature_intro_login/data/repositories/auth_repository_impl";
 import { AuthRepository } from "../../feature_intro_login/domain/repositories/auth_repository";
 import { AuthUseCase } from "../../feature_intro_login/domain/usecases/auth_use_case";
 import { AuthController, type AuthState } from "./auth_controller";
-
-class MemorySecureStorage extends SecureStoragePort {
-  readonly values = new Map<string, string>();
-  async read(key: string): Promise<string | null> {
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    this.values.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 const describeState = (s: AuthState) =>
   "error" in s ? `${s.constructor.name}(${(s.error as ExceptionCode).code})` : s.constructor.name;

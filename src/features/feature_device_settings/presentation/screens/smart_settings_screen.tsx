@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { isRightToLeft } from "../../../../core/l10n/app_localizations";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { openWifiSettings, showWifiErrorDialog } from "../../../../core/shared/show_wifi_error_dialog";
@@ -12,14 +12,12 @@ import {
 import { TarnRadio } from "../../../../core/ui/controls/tarn_radio";
 import { Flush } from "../../../../core/ui/dialogs/flush";
 import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
-import { showWaitDialog, type WaitDialogHandle } from "../../../../core/ui/dialogs/wait_dialog";
 import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import type { Route } from "../../../../core/ui/navigator/route";
+import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
+import { useRequestWait } from "../../../shared/hooks/use_request_wait";
 import { PermissionChecker } from "../../../../core/utils/permission_checker";
 import { sw } from "../../../../core/utils/responsive";
 import { usePlatform } from "../../../../core/state/platform_context";
@@ -42,16 +40,6 @@ import { createSmartLocationSteps } from "../widgets/smart_settings_permissions"
 import { SmartNetworkButton, SmartSetting, SmartSettingDivider } from "../widgets/smart_settings_rows";
 import "../widgets/smart_settings.css";
 
-/** Whether `route` is the page on top of the stack (dialogs and sheets above it do not count). */
-function isTopPage(navigator: Navigator, route: Route | null): boolean {
-  if (route === null) return true;
-  for (let i = navigator.routes.length - 1; i >= 0; i--) {
-    const r = navigator.routes[i]!;
-    if (r.kind === "page") return r === route;
-  }
-  return false;
-}
-
 /**
  * How the selected panel's smart outputs are reached (SMS or Wi-Fi) and, for Wi-Fi, the smart
  * module's own Wi-Fi settings: read them, edit them in a form and write them back.
@@ -60,7 +48,6 @@ export function SmartSettingsScreen(): ReactNode {
   const l10n = useL10n();
   const navigator = useNavigator();
   const { launcher } = usePlatform();
-  const route = useRoute();
   const scope = useControllerScope();
   const device = useSelectedDevice();
   const deviceController = useControllerInstance(DeviceController);
@@ -133,34 +120,21 @@ export function SmartSettingsScreen(): ReactNode {
     fields.clear();
   };
 
-  const wait = useRef<WaitDialogHandle | null>(null);
-  const closeWait = useCallback(() => {
-    wait.current?.close();
-    wait.current = null;
-  }, []);
-  useEffect(() => closeWait, [closeWait]);
+  const wait = useRequestWait();
 
   // While the Wi-Fi part is shown, the module's requests report here.
   useStateListener(smart, (state) => {
     const t = latest.current.l10n;
     if (latest.current.device?.connectionType !== SmartConnectionType.wifi) return;
     if (state instanceof SmartOutputActionLoading) {
-      if (wait.current === null && isTopPage(navigator, route)) {
-        const handle = showWaitDialog(navigator);
-        wait.current = handle;
-        // Closed by the back gesture: the next request shows a new one.
-        void handle.closed.then(() => {
-          if (wait.current === handle) wait.current = null;
-        });
-      }
+      wait.started();
       return;
     }
     const final =
       state instanceof WifiInfoReceived ||
       state instanceof SmartOutputActionError ||
       state instanceof SmartOutputActionDone;
-    if (!final || (wait.current === null && !isTopPage(navigator, route))) return;
-    closeWait();
+    if (!final || !wait.ended()) return;
     if (state instanceof WifiInfoReceived) {
       fields.fill(state.info);
       void openSettingsForm();

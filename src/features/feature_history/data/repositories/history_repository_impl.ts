@@ -1,7 +1,7 @@
 import { Attempt } from "../../../../core/errors/attempt";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import type { Outcome } from "../../../../core/errors/outcome";
-import type { IncomingSms, SmsPort } from "../../../../platform/ports/sms_port";
+import type { IncomingSms, SmsDeliveryReport, SmsPort } from "../../../../platform/ports/sms_port";
 import type { HistoryEntryEntity } from "../../domain/entities/history_entry_entity";
 import { HistoryRepository } from "../../domain/repositories/history_repository";
 import type { HistoryDataSource } from "../datasources/history_local_store";
@@ -42,5 +42,9 @@ export class HistoryRepositoryImpl extends HistoryRepository {
 
   watchIncoming(listener: (sms: IncomingSms) => void): () => void {
     return this.sms.subscribe(listener);
+  }
+
+  watchDelivery(listener: (report: SmsDeliveryReport) => void): () => void {
+    return this.sms.subscribeDelivery(listener);
   }
 }

@@ -3,7 +3,8 @@ import type { CommandSummary } from "./command_summary";
 /**
  * How an exchange with a panel ended, or what an SMS from the panel was:
  * - accepted / refused / timedOut / sendFailed / stopped: the wait's end;
- * - delivered: the network reported the command delivered and no reply was awaited;
+ * - delivered: the network reported the command delivered to the panel's SIM, and no reply came while
+ *   it was awaited (the wait timed out or was stopped);
  * - lateReply: an SMS from the panel after the wait for a command had ended;
  * - otherPhone: a reply to a command another phone sent;
  * - received: an SMS from the panel that answers no command of ours.

@@ -1,5 +1,5 @@
 import type { Outcome } from "../../../../core/errors/outcome";
-import type { IncomingSms } from "../../../../platform/ports/sms_port";
+import type { IncomingSms, SmsDeliveryReport } from "../../../../platform/ports/sms_port";
 import type { HistoryEntryEntity } from "../entities/history_entry_entity";
 
 export abstract class HistoryRepository {
@@ -13,4 +13,6 @@ export abstract class HistoryRepository {
   abstract keepOnly(deviceIds: ReadonlySet<string>): Promise<Outcome<boolean>>;
   /** Every incoming SMS, until the returned function is called. */
   abstract watchIncoming(listener: (sms: IncomingSms) => void): () => void;
+  /** Every delivery report of a text this page sent, until the returned function is called. */
+  abstract watchDelivery(listener: (report: SmsDeliveryReport) => void): () => void;
 }

@@ -1,5 +1,5 @@
 import type { Outcome } from "../../../../core/errors/outcome";
-import type { IncomingSms } from "../../../../platform/ports/sms_port";
+import type { IncomingSms, SmsDeliveryReport } from "../../../../platform/ports/sms_port";
 import type { HistoryEntryEntity } from "../entities/history_entry_entity";
 import type { HistoryRepository } from "../repositories/history_repository";
 
@@ -28,5 +28,9 @@ export class HistoryUseCase {
 
   watchIncoming(listener: (sms: IncomingSms) => void): () => void {
     return this.repository.watchIncoming(listener);
+  }
+
+  watchDelivery(listener: (report: SmsDeliveryReport) => void): () => void {
+    return this.repository.watchDelivery(listener);
   }
 }

@@ -6,7 +6,12 @@ import { TimerController } from "../../../../core/shared/timer_controller";
 import { BoxStore } from "../../../../core/store/box_store";
 import { type SmsWaitContext, showSmsLoadingDialog } from "../../../../core/utils/sms_reply_wait";
 import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
-import { type IncomingSms, SmsPort, type SmsSendResult } from "../../../../platform/ports/sms_port";
+import {
+  type IncomingSms,
+  type SmsDeliveryReport,
+  SmsPort,
+  type SmsSendResult,
+} from "../../../../platform/ports/sms_port";
 import { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
 import { OneDeviceRepository } from "../../../../test_support/screen_test_doubles";
 import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
@@ -45,6 +50,16 @@ class Phone extends SmsPort {
   deliver(body: string, extra: Partial<IncomingSms> = {}): void {
     const sms: IncomingSms = { sender: panelSender, body, receivedAt: Date.now(), ...extra };
     for (const listener of [...this.listeners]) listener(sms);
+  }
+  readonly reports = new Set<(report: SmsDeliveryReport) => void>();
+  override subscribeDelivery(listener: (report: SmsDeliveryReport) => void): () => void {
+    this.reports.add(listener);
+    return () => this.reports.delete(listener);
+  }
+  /** The road's delivery report of a text sent to the panel at `sentAt`. */
+  report(sentAt: number, ok = true, recipients = [panel.phoneNumber]): void {
+    const report: SmsDeliveryReport = { deliveryId: `d${sentAt}`, ok, recipients, sentAt };
+    for (const listener of [...this.reports]) listener(report);
   }
 }
 
@@ -197,6 +212,42 @@ describe("HistoryController", () => {
     expect(await after.entries()).toEqual([
       { asked: "alarm:1:", outcome: "lateReply", reply: "بخش 1 فعال شد" },
       { asked: "alarm:1:", outcome: "stopped", reply: null },
+    ]);
+  });
+
+  it("lists a command the road delivered as delivered when no reply came; a reply still wins", async () => {
+    const t = await setup();
+    const answered = t.ask(`*${PASSWORD}*11#`);
+    t.phone.report(Date.now());
+    await vi.advanceTimersByTimeAsync(100);
+    t.phone.deliver(statusReply);
+    expect(await answered.ended).toBe("accepted");
+
+    // Recorded as the report comes, while the wait still runs, and kept when the wait times out.
+    const silent = t.ask(`*${PASSWORD}*00#`);
+    t.phone.report(Date.now());
+    expect((await t.entries())[0]).toEqual({ asked: "status::", outcome: "delivered", reply: null });
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(await silent.ended).toBe("timeout");
+
+    // Reported after the wait ended; a failed report, another number's or an earlier send's change nothing.
+    const sentAt = Date.now();
+    const late = t.ask(`*${PASSWORD}*140#`);
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(await late.ended).toBe("timeout");
+    t.phone.report(sentAt, false);
+    t.phone.report(sentAt, true, ["09351111111"]);
+    t.phone.report(sentAt - 60_000);
+    expect((await t.entries())[0]).toMatchObject({ outcome: "timedOut" });
+    t.phone.report(sentAt);
+    // The panel's reply after that is still the late reply to it.
+    t.phone.deliver("Credit: 1200", { journalPosition: 5 });
+
+    expect(await t.entries()).toEqual([
+      { asked: "creditQuery::", outcome: "lateReply", reply: "Credit: 1200" },
+      { asked: "creditQuery::", outcome: "delivered", reply: null },
+      { asked: "status::", outcome: "delivered", reply: null },
+      { asked: "alarm:1:", outcome: "accepted", reply: statusReply },
     ]);
   });
 

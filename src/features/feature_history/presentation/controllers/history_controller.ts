@@ -2,7 +2,7 @@ import type { ExceptionCode } from "../../../../core/errors/exception_code";
 import { Controller } from "../../../../core/state/controller";
 import { debugLog } from "../../../../core/utils/debug_log";
 import { expectedSender, observeSmsWaits, type SmsWaitRecord } from "../../../../core/utils/sms_reply_wait";
-import type { IncomingSms } from "../../../../platform/ports/sms_port";
+import type { IncomingSms, SmsDeliveryReport } from "../../../../platform/ports/sms_port";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 import type { DeviceController } from "../../../shared/controllers/device_controller";
 import { DeviceLoadedState, type DeviceState } from "../../../shared/controllers/device_state";
@@ -35,7 +35,17 @@ const waitOutcomes: Record<SmsWaitRecord["end"], HistoryOutcome> = {
 const earlyCap = 1_000;
 
 /** Outcomes after which the panel's next SMS is the reply that came too late. */
-const unanswered: ReadonlySet<HistoryOutcome> = new Set<HistoryOutcome>(["timedOut", "stopped"]);
+const unanswered: ReadonlySet<HistoryOutcome> = new Set<HistoryOutcome>(["timedOut", "stopped", "delivered"]);
+
+/** Whether a delivery report is of the command sent at `at` (not of an earlier one to the number). */
+function reportsSendAt(report: SmsDeliveryReport, phoneNumber: string, at: number): boolean {
+  return (
+    report.ok &&
+    report.recipients?.includes(phoneNumber) === true &&
+    report.sentAt !== undefined &&
+    report.sentAt >= at - 1_000
+  );
+}
 
 export interface HistoryControllerParts {
   readonly useCase: HistoryUseCase;
@@ -67,8 +77,12 @@ export class HistoryController extends Controller<HistoryState> {
       at: number;
       /** The key of the entry written as the send started (listed as stopped should the page go). */
       key: Promise<number | null> | null;
+      /** The road reported the command delivered to the panel's SIM. */
+      delivered: boolean;
     }
   >();
+  /** The last command to each number whose wait ended without a reply: a delivery report may follow. */
+  readonly #awaitingDelivery = new Map<string, { key: Promise<number | null>; entry: HistoryEntryEntity }>();
   /** Replies that a wait took in this turn, so the incoming SMS is not listed again. */
   readonly #taken: { sender: string; body: string }[] = [];
   /**
@@ -104,9 +118,17 @@ export class HistoryController extends Controller<HistoryState> {
               journalPosition: null,
             })
           : null;
-        this.#asked.set(entity.phoneNumber, { deviceId: device?.id ?? null, asked, at, key });
+        this.#asked.set(entity.phoneNumber, {
+          deviceId: device?.id ?? null,
+          asked,
+          at,
+          key,
+          delivered: false,
+        });
+        this.#awaitingDelivery.delete(entity.phoneNumber);
       }),
       observeSmsWaits((record) => this.#onWaitEnd(record)),
+      this.#useCase.watchDelivery((report) => this.#onDelivered(report)),
       this.#useCase.watchIncoming((sms) => {
         // Looked at once the other listeners had it: by then a wait has taken it or not.
         queueMicrotask(() => {
@@ -201,6 +223,11 @@ export class HistoryController extends Controller<HistoryState> {
     }
   }
 
+  /** Whether the panel is still stored (a removed panel's history is not written again). */
+  #isKnown(deviceId: string | null): deviceId is string {
+    return deviceId !== null && this.#knownIds?.has(deviceId) === true;
+  }
+
   #deviceByNumber(phoneNumber: string): DeviceEntities | undefined {
     return this.#devices.find((d) => d.phoneNumber === phoneNumber);
   }
@@ -213,21 +240,55 @@ export class HistoryController extends Controller<HistoryState> {
       this.#taken.push({ sender: expectedSender(record.phoneNumber), body: record.reply });
       queueMicrotask(() => queueMicrotask(() => this.#taken.splice(0)));
     }
+    const outcome = waitOutcomes[record.end];
     const entry = {
       at: asked?.at ?? this.#now(),
       asked: asked?.asked ?? null,
-      outcome: waitOutcomes[record.end],
+      outcome: asked?.delivered && unanswered.has(outcome) ? "delivered" : outcome,
       reply: record.reply,
       message: record.message,
       journalPosition: null,
     };
     if (deviceId && asked?.key) {
       this.#complete(asked.key, { ...entry, deviceId });
+      if (entry.outcome === "timedOut" || entry.outcome === "stopped") {
+        this.#awaitingDelivery.set(record.phoneNumber, { key: asked.key, entry: { ...entry, deviceId } });
+      }
     } else if (deviceId) {
       void this.#record({ ...entry, deviceId });
     } else if (record.end === "accepted" && asked) {
       // Only an accepted first contact leads to a stored panel.
       this.#unplaced.set(record.phoneNumber, entry);
+    }
+  }
+
+  /**
+   * A command the road reports delivered to the panel's SIM is listed as delivered: at once while its
+   * wait runs (the wait's end replaces that unless no reply came), or when its wait ended without one.
+   */
+  #onDelivered(report: SmsDeliveryReport): void {
+    for (const phoneNumber of report.recipients ?? []) {
+      const asked = this.#asked.get(phoneNumber);
+      if (asked) {
+        if (!reportsSendAt(report, phoneNumber, asked.at) || asked.delivered) continue;
+        asked.delivered = true;
+        if (asked.key === null || !this.#isKnown(asked.deviceId)) continue;
+        this.#complete(asked.key, {
+          deviceId: asked.deviceId,
+          at: asked.at,
+          asked: asked.asked,
+          outcome: "delivered",
+          reply: null,
+          message: null,
+          journalPosition: null,
+        });
+        continue;
+      }
+      const ended = this.#awaitingDelivery.get(phoneNumber);
+      if (!ended || !reportsSendAt(report, phoneNumber, ended.entry.at)) continue;
+      this.#awaitingDelivery.delete(phoneNumber);
+      if (!this.#isKnown(ended.entry.deviceId)) continue;
+      this.#complete(ended.key, { ...ended.entry, outcome: "delivered" });
     }
   }
 

@@ -2,29 +2,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "../../../../core/store/box_store";
 import { BoxOpenError } from "../../../../core/store/store_errors";
 import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
+import { MemorySecureStorage } from "../../../../test_support/memory_secure_storage";
 import { AuthLocalStore, encryptKeyName, fromBase64Url, toBase64Url } from "./auth_local_store";
-
-class MemorySecureStorage extends SecureStoragePort {
-  readonly values = new Map<string, string>();
-  fail = false;
-  writes = 0;
-
-  async read(key: string): Promise<string | null> {
-    if (this.fail) throw new Error("secure storage unavailable");
-    return this.values.get(key) ?? null;
-  }
-
-  async write(key: string, value: string): Promise<void> {
-    if (this.fail) throw new Error("secure storage unavailable");
-    this.writes++;
-    this.values.set(key, value);
-  }
-
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 /** Exposes the protected box for the checks below. */
 class InspectableAuthStore extends AuthLocalStore {

@@ -4,25 +4,9 @@ import { ErrorCodes } from "../../../../core/errors/error_codes";
 import type { Box } from "../../../../core/store/box";
 import { BoxStore } from "../../../../core/store/box_store";
 import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
+import { MemorySecureStorage } from "../../../../test_support/memory_secure_storage";
 import { AuthRepositoryImpl } from "../repositories/auth_repository_impl";
 import { AuthLocalStore, authBoxName, encryptKeyName, fromBase64Url, keyText } from "./auth_local_store";
-
-class MemorySecureStorage extends SecureStoragePort {
-  readonly values = new Map<string, string>();
-  fail = false;
-  async read(key: string): Promise<string | null> {
-    if (this.fail) throw new Error("secure storage unavailable");
-    return this.values.get(key) ?? null;
-  }
-  async write(key: string, value: string): Promise<void> {
-    if (this.fail) throw new Error("secure storage unavailable");
-    this.values.set(key, value);
-  }
-  async delete(key: string): Promise<void> {
-    this.values.delete(key);
-  }
-}
 
 class InspectableAuthStore extends AuthLocalStore {
   get box(): Box<string> | null {

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useRef } from "react";
 import { RoleCode } from "../../../../core/constants/device_constant";
 import { SmartOutConstant, type SmartOutputItem } from "../../../../core/constants/smart_out_constants";
 import { useL10n } from "../../../../core/l10n/l10n_context";
@@ -11,16 +11,14 @@ import {
 } from "../../../../core/shared/wifi_controller";
 import { useControllerInstance, useStateListener } from "../../../../core/state/hooks";
 import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
-import { showWaitDialog, type WaitDialogHandle } from "../../../../core/ui/dialogs/wait_dialog";
 import { TarnImage } from "../../../../core/ui/images/tarn_image";
 import { TarnImages } from "../../../../core/ui/images/tarn_images";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import type { Route } from "../../../../core/ui/navigator/route";
+import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
 import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
 import { gatedTapProps, panelGate } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
+import { useRequestWait } from "../../../shared/hooks/use_request_wait";
 import { bySize, type SizeClass, sw, useResponsive } from "../../../../core/utils/responsive";
 import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceController } from "../../../shared/controllers/device_controller";
@@ -38,16 +36,6 @@ export function smartOutputSheetHeight(sizeClass: SizeClass): number {
   return bySize(sizeClass, { phone: 250, phablet: 280, tablet: 350 });
 }
 
-/** Whether `route` is the page on top of the stack (dialogs and sheets above it do not count). */
-function isTopPage(navigator: Navigator, route: Route | null): boolean {
-  if (route === null) return true;
-  for (let i = navigator.routes.length - 1; i >= 0; i--) {
-    const r = navigator.routes[i]!;
-    if (r.kind === "page") return r === route;
-  }
-  return false;
-}
-
 /**
  * Shows the waiting dialog while a smart-module request of this page runs, then its result: the
  * module's decoded answer, or the failure's message. Only the page on top reacts, so a page lower in
@@ -56,29 +44,17 @@ function isTopPage(navigator: Navigator, route: Route | null): boolean {
 function useSmartOutputDialogs(): void {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const route = useRoute();
   const controller = useControllerInstance(SmartOutputController);
-  const wait = useRef<WaitDialogHandle | null>(null);
-  const closeWait = useCallback(() => {
-    wait.current?.close();
-    wait.current = null;
-  }, []);
+  // The tab may leave while the request runs on: its waiting dialog goes with it.
+  const wait = useRequestWait();
 
   useStateListener(controller, (state) => {
     if (state instanceof SmartOutputActionLoading) {
-      if (wait.current === null && isTopPage(navigator, route)) {
-        const handle = showWaitDialog(navigator);
-        wait.current = handle;
-        // Closed by the back gesture: the next request shows a new one.
-        void handle.closed.then(() => {
-          if (wait.current === handle) wait.current = null;
-        });
-      }
+      wait.started();
       return;
     }
     if (!(state instanceof SmartOutputActionDone || state instanceof SmartOutputActionError)) return;
-    if (wait.current === null && !isTopPage(navigator, route)) return;
-    closeWait();
+    if (!wait.ended()) return;
     if (state instanceof SmartOutputActionDone) {
       // The panel's answer as the module carried it: its meaning, with the panel's words beneath. An
       // empty answer shows the plain success text rather than an empty card.
@@ -88,9 +64,6 @@ function useSmartOutputDialogs(): void {
       void showResultDialog(navigator, { status: ResultStatus.error, message: state.error.getMessage(l10n) });
     }
   });
-
-  // The tab may leave while the request runs on: its waiting dialog goes with it.
-  useEffect(() => closeWait, [closeWait]);
 }
 
 /**
