@@ -4,48 +4,28 @@
 // server (with a fresh data folder) so the SMS they inject reach no other test. Nothing here talks to
 // a real push service: the browser's subscribe is replaced by one that answers a loopback endpoint.
 
-import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible, smallTapTargets } from "./support/a11y";
 import { addDemoPanel, homeScreen, openHome, saveScreenshot, textsOf } from "./support/app";
+import { removeScratch, type Started, scratchDir, startAppServer } from "./support/road_processes";
 
 const heronV3 = "09121000007";
 const heronSender = "+989121000007";
 const alarmStatus =
   "You Are Admin. All Zone Are Arm. Line:Connect. Power:ON. Battery:Full. GSM:High. Move:Alarm. Ver:V5.2.3";
 
-let server: ChildProcess | null = null;
+let data = "";
+let server: Started | null = null;
 let origin = "";
 
 test.beforeAll(async () => {
-  const data = mkdtempSync(join(tmpdir(), "tarnvale-alerts-"));
-  // One process (no npx or tsx launcher in between), so that ending it ends the server.
-  const child = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/main.ts", "--port", "0", "--mode", "bridge", "--data", data],
-    { stdio: ["ignore", "pipe", "inherit"] },
-  );
-  server = child;
-  origin = await new Promise<string>((resolve, reject) => {
-    let out = "";
-    child.stdout!.on("data", (chunk: Buffer) => {
-      out += chunk.toString("utf8");
-      const found = /http:\/\/localhost:(\d+)\//.exec(out);
-      if (found) resolve(`http://localhost:${found[1]}`);
-    });
-    child.once("exit", (code) => reject(new Error(`the bridge server ended (${code})`)));
-  });
+  data = scratchDir("alerts");
+  ({ server, origin } = await startAppServer(["--mode", "bridge", "--data", data]));
 });
 
 test.afterAll(async () => {
-  const child = server;
-  if (!child || child.exitCode !== null) return;
-  const ended = new Promise((done) => child.once("exit", done));
-  child.kill("SIGTERM");
-  await ended;
+  await server?.stop();
+  if (data) removeScratch(data);
 });
 
 /** An SMS from the panel, as if it had just arrived at the server's modem. */
