@@ -2,6 +2,13 @@ import type { IncomingMessage, Server } from "node:http";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyWebsocket from "@fastify/websocket";
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import { type AlertClock, SteppableClock, systemClock } from "./alerts/alert_clock";
+import { Alerts } from "./alerts/alerts";
+import { KnownPanels } from "./alerts/known_panels";
+import { registerPushRoutes } from "./alerts/push_routes";
+import { PushSubscriptions } from "./alerts/push_subscriptions";
+import { ensureVapidKeys, type VapidKeys } from "./alerts/vapid_keys";
+import { DEFAULT_SUBJECT, type PushObserver, WebPush } from "./alerts/web_push";
 import type { AppPlugin, AppRoute } from "./app_route";
 import type { ServerMode } from "./cli_options";
 import type { TlsMaterial } from "./household/certificates";
@@ -43,6 +50,13 @@ export interface AppServerOptions {
   readonly updateControls?: UpdateServiceControls | null;
   /** Folder of the SMS journal; absent or null keeps it in memory. */
   readonly dataDir?: string | null;
+  /**
+   * Folder of the alerts' files (the panels' numbers, the push keys and subscriptions); `dataDir` when
+   * absent, in memory when null.
+   */
+  readonly alertsDataDir?: string | null;
+  /** The clock of the road alerts and push retries; with the simulator a clock `/sim/clock` moves. */
+  readonly alertClock?: AlertClock;
   /** Ping interval of the bridge's connections in milliseconds; 0 turns pings off. */
   readonly heartbeatMs?: number;
   /**
@@ -56,6 +70,21 @@ export interface AppServerOptions {
   readonly loopbackAddress?: string;
   /** Serving the home network: HTTPS, and only paired browsers reach the app's services. */
   readonly household?: HouseholdOptions;
+  /** Web Push of the events in bridge mode; false turns it off. */
+  readonly push?: PushOptions | false;
+}
+
+export interface PushOptions {
+  /**
+   * "network" sends to the browsers' push services; "simulated" (the default, for simulated peers)
+   * connects nowhere and takes every delivery as made.
+   */
+  readonly transport?: "network" | "simulated";
+  /** Lets subscriptions point at this machine, for a test's own push service. Off by default. */
+  readonly allowLoopbackEndpoints?: boolean;
+  /** The VAPID contact (https URL or mailto:); the household server's address when absent. */
+  readonly subject?: string;
+  readonly observer?: PushObserver;
 }
 
 export interface HouseholdOptions {
@@ -82,6 +111,10 @@ export interface AppServer {
   /** The bridge's driver; null in static mode. */
   readonly driver: SmsDriver | null;
   readonly bridge: SmsBridge | null;
+  /** The events of bridge mode; null in static mode. */
+  readonly alerts: Alerts | null;
+  /** Web Push of the events; null in static mode or when turned off. */
+  readonly push: WebPush | null;
   readonly socketGuard: SocketGuard;
   /** Listens (on 127.0.0.1 unless told otherwise); port 0 picks a free one. Resolves with the port in use. */
   listen(port: number): Promise<number>;
@@ -123,13 +156,57 @@ function errorAnswer(error: FastifyError): { status: number; message: string } {
 /** The app server: built app, app-config.json, and in bridge mode the SMS bridge with its controls. */
 export function createAppServer(options: AppServerOptions): AppServer {
   const driver = options.mode === "bridge" ? (options.smsDriver ?? SimulatorDriver.withDemoPanels()) : null;
+  const alertsDir = options.alertsDataDir === undefined ? (options.dataDir ?? null) : options.alertsDataDir;
+  const clock =
+    options.alertClock ?? (driver instanceof SimulatorDriver ? new SteppableClock() : systemClock);
+  const alerts = driver
+    ? new Alerts({ driver, clock, panels: new KnownPanels({ dataDir: alertsDir }) })
+    : null;
   const bridge = driver
-    ? new SmsBridge({ driver, heartbeatMs: options.heartbeatMs, dataDir: options.dataDir ?? null })
+    ? new SmsBridge({
+        driver,
+        heartbeatMs: options.heartbeatMs,
+        dataDir: options.dataDir ?? null,
+        ...(alerts ? { alerts } : {}),
+      })
     : null;
 
   const household = options.household ?? null;
   const site = household ? householdSite(household.tls.names.dns, household.tls.names.ips) : LOOPBACK_SITE;
   const log = household?.log ?? ((line: string) => console.log(line));
+  const pushOptions = options.push === false ? null : (options.push ?? {});
+  const policy = { allowLoopback: pushOptions?.allowLoopbackEndpoints === true };
+  let push: WebPush | null = null;
+  if (alerts && pushOptions) {
+    let keys: VapidKeys;
+    let subscriptions: PushSubscriptions;
+    try {
+      const made = ensureVapidKeys(alertsDir);
+      if (!made.ok) throw new Error(made.error);
+      keys = made.keys;
+      subscriptions = new PushSubscriptions(alertsDir);
+    } catch (e) {
+      alerts.close();
+      throw e;
+    }
+    const name = household?.tls.names.dns.find((n) => n !== "localhost") ?? household?.tls.names.ips[0];
+    push = new WebPush({
+      keys,
+      subject:
+        pushOptions.subject ??
+        (name ? `https://${name.includes(":") ? `[${name}]` : name}` : DEFAULT_SUBJECT),
+      subscriptions,
+      clock,
+      transport: pushOptions.transport ?? "simulated",
+      policy,
+      ...(household
+        ? { isClient: (client: string) => household.pairing.list().some((c) => c.id === client) }
+        : {}),
+      ...(pushOptions.observer ? { observer: pushOptions.observer } : {}),
+    });
+    const sender = push;
+    alerts.subscribe((event) => sender.push(event));
+  }
   const app = Fastify({
     ...(household ? { https: { key: household.tls.key, cert: household.tls.cert } } : {}),
     logger: false,
@@ -231,14 +308,26 @@ export function createAppServer(options: AppServerOptions): AppServer {
         return allowed ? undefined : plain(reply, 403, "Forbidden");
       },
       wsHandler: (socket, request) => {
-        bridge?.accept(socket, request.raw.url);
+        const paired = household?.pairing.check(pairingToken(request.headers.cookie));
+        bridge?.accept(socket, request.raw.url, paired?.id);
       },
     });
 
     if (household) registerPairing(root, household, log);
+    registerPushRoutes(root, {
+      push,
+      site,
+      pairing: household?.pairing ?? null,
+      allowLocalTools: options.allowLocalTools === true,
+      policy,
+    });
     for (const plugin of options.plugins ?? []) await root.register(async (scope) => plugin(scope));
     if (driver instanceof SimulatorDriver) {
-      const controls = simControlPlugin(driver, options.updateControls ?? null);
+      const controls = simControlPlugin(
+        driver,
+        options.updateControls ?? null,
+        clock instanceof SteppableClock ? clock : null,
+      );
       await root.register(async (scope) => controls(scope));
     }
     const routes = options.extraRoutes ?? [];
@@ -259,6 +348,8 @@ export function createAppServer(options: AppServerOptions): AppServer {
     mode: options.mode,
     driver,
     bridge,
+    alerts,
+    push,
     socketGuard,
     async listen(port: number): Promise<number> {
       await app.listen({ port, host: household?.listen ?? options.loopbackAddress ?? "127.0.0.1" });
@@ -266,7 +357,9 @@ export function createAppServer(options: AppServerOptions): AppServer {
       return typeof address === "object" && address !== null ? address.port : port;
     },
     async close(): Promise<void> {
+      push?.close();
       await bridge?.close();
+      alerts?.close();
       await driver?.close();
       socketGuard.stop();
       await app.close();

@@ -137,6 +137,11 @@ let app: ReturnType<typeof createAppServer>;
 try {
   app = createAppServer({
     dataDir: journalDir,
+    // The push keys and subscriptions, and the panels the pages registered: with the household
+    // server's certificates and paired browsers, or beside the journal.
+    alertsDataDir: household ? options.householdData : journalDir,
+    // With simulated peers nothing is sent to a real push service.
+    push: { transport: options.peers === "real" ? "network" : "simulated" },
     mode: options.mode,
     distDir: resolve(options.dist),
     extraRoutes,

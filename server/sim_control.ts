@@ -1,10 +1,13 @@
 import type { FastifyInstance } from "fastify";
 import type { SimBattery, SimConditions } from "../src/simulator/sim_panel";
+import type { SteppableClock } from "./alerts/alert_clock";
 import type { AppPlugin } from "./app_route";
 import type { PanelSettings, SimulatorDriver } from "./sms_drivers/simulator_driver";
 import type { UpdateBehaviour, UpdateServiceControls } from "./update_service";
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
+/** Longest step of the alert clock in one control request: a week. */
+const MAX_CLOCK_STEP_MS = 7 * 24 * 3600 * 1000;
 const BATTERIES: readonly SimBattery[] = ["Full", "Low", "Empty", "charging", "OFF"];
 /** Largest body of a control request. */
 export const SIM_BODY_LIMIT = 16 * 1024;
@@ -41,6 +44,18 @@ const schemas = {
         },
       },
     },
+  },
+  road: {
+    type: "object",
+    required: ["ready"],
+    additionalProperties: false,
+    properties: { ready: { type: "boolean" }, reason: { type: "string", minLength: 1, maxLength: 200 } },
+  },
+  clock: {
+    type: "object",
+    required: ["advanceMs"],
+    additionalProperties: false,
+    properties: { advanceMs: { type: "integer", minimum: 0, maximum: MAX_CLOCK_STEP_MS } },
   },
   panelState: { type: "object", required: ["number"], properties: { number: panelNumber } },
   update: {
@@ -91,11 +106,13 @@ export function acceptJsonBodies(app: FastifyInstance): void {
 
 /**
  * Controls of the simulated panels and update service for tests and demos, all JSON POSTs under /sim/:
- * inject, reset, panels, panel (settings), panel-state and update (how the update service answers).
+ * inject, reset, panels, panel (settings), panel-state, update (how the update service answers), road
+ * (the simulated road's status) and clock (moves the alert clock forward).
  */
 export function simControlPlugin(
   driver: SimulatorDriver,
   update: UpdateServiceControls | null = null,
+  clock: SteppableClock | null = null,
 ): AppPlugin {
   return (app) => {
     acceptJsonBodies(app);
@@ -146,6 +163,19 @@ export function simControlPlugin(
       };
       update.set(behaviour, deviceId);
       return { ok: true };
+    });
+    app.post<{ Body: { ready: boolean; reason?: string } }>(
+      "/sim/road",
+      options(schemas.road),
+      async (req) => {
+        driver.setRoad(req.body.ready, req.body.reason);
+        return { ok: true, status: driver.status() };
+      },
+    );
+    app.post<{ Body: { advanceMs: number } }>("/sim/clock", options(schemas.clock), async (req, reply) => {
+      if (!clock) return reply.code(404).send({ error: "this server's alert clock cannot be moved" });
+      clock.advance(req.body.advanceMs);
+      return { ok: true, now: clock.now() };
     });
     app.post("/sim/*", { bodyLimit: SIM_BODY_LIMIT }, async (_req, reply) =>
       reply.code(404).send({ error: "unknown simulator control" }),

@@ -18,7 +18,7 @@ async function client(): Promise<BridgeClient> {
     type: "hello",
     version: 2,
     driver: "scripted",
-    features: ["delivered", "status", "journal"],
+    features: ["delivered", "status", "journal", "events"],
     journal: { id: expect.any(String), position: expect.any(Number) },
   });
   expect(await c.next()).toEqual({ type: "status", road: "scripted", ready: true });

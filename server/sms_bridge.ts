@@ -1,14 +1,17 @@
 import { randomUUID } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
+import { Alerts } from "./alerts/alerts";
 import { SmsJournal } from "./journal/sms_journal";
 import type { DriverIncomingSms, SmsDriver } from "./sms_drivers/sms_driver";
+import type { PanelEvent } from "../src/protocol/panel_events";
 import { normaliseSender } from "../src/protocol/sender_address";
 import {
   BRIDGE_FEATURES,
   type IncomingFrame,
   parseConnectQuery,
-  MAX_FRAME_BYTES,
+  MAX_PANELS_FRAME_BYTES,
   PROTOCOL_VERSION,
+  type SendFrame,
   type ServerFrame,
   encodeServerFrame,
   parseClientFrame,
@@ -21,7 +24,7 @@ const MAX_AWAITED_DELIVERIES = 1000;
  * Largest frame the WebSocket layer takes: frames a little over the protocol's limit get an error frame,
  * far larger ones close the connection.
  */
-export const MAX_WEBSOCKET_PAYLOAD = 4 * MAX_FRAME_BYTES;
+export const MAX_WEBSOCKET_PAYLOAD = 2 * MAX_PANELS_FRAME_BYTES;
 
 export interface SmsBridgeOptions {
   readonly driver: SmsDriver;
@@ -36,6 +39,8 @@ export interface SmsBridgeOptions {
   /** How long after a command its sender's replies are marked for the client that sent it. */
   readonly replyWindowMs?: number;
   readonly now?: () => number;
+  /** Where events are found and published; the bridge makes its own (in memory) when absent. */
+  readonly alerts?: Alerts;
 }
 
 /** The countdown of the app's reply wait, and a little for the send itself. */
@@ -48,6 +53,8 @@ interface Connection {
   readonly ws: WebSocket;
   /** The client's own name, or one made up for this connection. */
   readonly client: string;
+  /** Whose panel list a `panels` frame replaces: the paired browser, or else the client's name. */
+  readonly owner: string;
   /** Position of the last incoming SMS handed to it (or skipped as before its start). */
   cursor: number;
   /** false while it catches up from the journal; live SMS then reach it through the journal. */
@@ -80,6 +87,9 @@ export class SmsBridge {
     { readonly ws: WebSocket; readonly id: string; readonly position: number | null }
   >();
   readonly #heartbeat: ReturnType<typeof setInterval> | null;
+  readonly #alerts: Alerts;
+  readonly #ownsAlerts: boolean;
+  readonly #unsubscribeEvents: () => void;
 
   /** Throws when the journal's file cannot be opened; the reason names no secret. */
   constructor(options: SmsBridgeOptions) {
@@ -97,6 +107,9 @@ export class SmsBridge {
       this.#journal.startPruning();
     }
     this.#maxBuffered = options.maxBufferedBytes ?? 1024 * 1024;
+    this.#alerts = options.alerts ?? new Alerts({ driver: this.#driver });
+    this.#ownsAlerts = options.alerts === undefined;
+    this.#unsubscribeEvents = this.#alerts.subscribe((event) => this.#postEvent(event));
     // The SMS is taken once the journal has it: a failed write rejects, and the driver keeps it.
     this.#unsubscribe = this.#driver.subscribe(async (sms) => this.#take(sms));
     this.#unsubscribeDelivered = this.#driver.onDelivered((report) => {
@@ -133,12 +146,17 @@ export class SmsBridge {
     return this.#journal;
   }
 
+  get alerts(): Alerts {
+    return this.#alerts;
+  }
+
   /**
    * Takes over a connection whose upgrade the server has already checked. `requestUrl` is the
    * upgrade's path and query: the client's name and the last journal position it saw ride on it.
+   * `pairedClient` is the paired browser the connection belongs to, on the home network.
    */
-  accept(ws: WebSocket, requestUrl?: string): void {
-    this.#accept(ws, requestUrl);
+  accept(ws: WebSocket, requestUrl?: string, pairedClient?: string): void {
+    this.#accept(ws, requestUrl, pairedClient);
   }
 
   async close(): Promise<void> {
@@ -146,6 +164,8 @@ export class SmsBridge {
     this.#unsubscribe();
     this.#unsubscribeDelivered();
     this.#unsubscribeStatus();
+    this.#unsubscribeEvents();
+    if (this.#ownsAlerts) this.#alerts.close();
     this.#deliveries.clear();
     for (const ws of this.#clients) ws.terminate();
     this.#clients.clear();
@@ -153,14 +173,16 @@ export class SmsBridge {
     if (this.#ownsJournal) this.#journal.close();
   }
 
-  #accept(ws: WebSocket, requestUrl: string | undefined): void {
+  #accept(ws: WebSocket, requestUrl: string | undefined, pairedClient: string | undefined): void {
     const query = parseConnectQuery(new URL(requestUrl ?? "/", "http://localhost").search);
     const head = this.#journal.position;
     const resume = query.resume;
     const catchUp = resume !== null && resume.id === this.#journal.id && resume.position < head;
+    const client = query.client ?? `connection-${randomUUID()}`;
     const connection: Connection = {
       ws,
-      client: query.client ?? `connection-${randomUUID()}`,
+      client,
+      owner: pairedClient === undefined ? `client:${client}` : `paired:${pairedClient}`,
       cursor: catchUp ? resume.position : head,
       live: !catchUp,
     };
@@ -247,8 +269,17 @@ export class SmsBridge {
       });
       return;
     }
-    const { id, to, body } = parsed.frame;
     const connection = this.#connections.get(ws);
+    if (parsed.frame.type === "panels") {
+      if (connection) this.#alerts.panels.register(connection.owner, parsed.frame.numbers);
+      return;
+    }
+    this.#send(ws, connection, parsed.frame);
+  }
+
+  #send(ws: WebSocket, connection: Connection | undefined, frame: SendFrame): void {
+    const { id, to, body } = frame;
+    this.#alerts.panels.noteSent(to);
     if (connection) {
       const at = this.#now();
       for (const recipient of to)
@@ -303,6 +334,7 @@ export class SmsBridge {
     const askedBy = asker && this.#now() - asker.at <= this.#replyWindowMs ? asker.client : null;
     if (asker && askedBy === null) this.#askers.delete(sms.from);
     const position = this.#journal.recordIncoming({ ...sms, askedBy });
+    const event = this.#alerts.incoming(sms, askedBy, position);
     const base: IncomingFrame = {
       type: "incoming",
       from: sms.from,
@@ -317,6 +349,19 @@ export class SmsBridge {
       if (!connection.live) continue;
       connection.cursor = position;
       this.#postEncoded(connection.ws, connection.client === askedBy ? mine : plain);
+    }
+    if (event) this.#alerts.publish(event);
+  }
+
+  /**
+   * An event to the pages: a road event to every connection, a panel event to the live ones right
+   * after its SMS (one still catching up finds it in its incoming SMS).
+   */
+  #postEvent(event: PanelEvent): void {
+    const frame = encodeServerFrame({ type: "event", event });
+    for (const connection of [...this.#connections.values()]) {
+      if (event.kind === "panel" && !connection.live) continue;
+      this.#postEncoded(connection.ws, frame);
     }
   }
 

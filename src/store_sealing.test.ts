@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "./core/store/box_store";
 import { openStores } from "./core/store/open_stores";
@@ -13,7 +14,13 @@ import {
 } from "./features/feature_devices/data/datasources/device_local_store";
 import { ImageLocalService } from "./features/feature_devices/data/datasources/image_local_service";
 import { DeviceModel } from "./features/feature_devices/data/models/device_model";
-import { AuthLocalStore } from "./features/feature_intro_login/data/datasources/auth_local_store";
+import {
+  AuthLocalStore,
+  encryptKeyName,
+  toBase64Url,
+} from "./features/feature_intro_login/data/datasources/auth_local_store";
+import { emptyItem } from "./features/feature_devices/domain/entities/device_entities";
+import { storeFormatBoxName } from "./core/store/store_migrations";
 import { IntroLocalStore } from "./features/feature_intro_login/data/datasources/intro_local_store";
 import { createSealedStorage, StoreFormat } from "./store_sealing";
 
@@ -74,7 +81,7 @@ describe("the first start of this build on older data", () => {
   it("seals the device records and the login settings and keeps every value", async () => {
     await earlierBuild();
     const app = await start();
-    expect(app.sealing.report).toEqual({ ok: true, version: 3, ran: [1, 2, 3] });
+    expect(app.sealing.report).toEqual({ ok: true, version: 4, ran: [1, 2, 3, 4] });
     const [stored] = (await app.devices.getAllDevice()).deviceList;
     expect(stored).toMatchObject({ id: "d1", phoneNumber: panelNumber, devicePassword: panelPassword });
     expect(app.settings.getAutoLoginStatus()).toBe(true);
@@ -97,7 +104,7 @@ describe("the first start of this build on older data", () => {
     const next = await start();
     expect((await next.devices.getAllDevice()).deviceList.map((d) => d.id)).toEqual(["d1", "d2"]);
     expect(next.settings.getBiometricStatus()).toBe(true);
-    expect(next.sealing.report).toEqual({ ok: true, version: 3, ran: [] });
+    expect(next.sealing.report).toEqual({ ok: true, version: 4, ran: [] });
   });
 
   it("keeps the clear records, reports the failure and still works when sealing them fails", async () => {
@@ -115,7 +122,7 @@ describe("the first start of this build on older data", () => {
 
     // The next start that can write finishes the job.
     const later = await start();
-    expect(later.sealing.report).toMatchObject({ ok: true, version: 3 });
+    expect(later.sealing.report).toMatchObject({ ok: true, version: 4 });
     expect(await rawText(later.backend, deviceBoxName)).not.toContain(panelPassword);
     expect(later.settings.getAutoLoginStatus()).toBe(true);
   });
@@ -143,5 +150,85 @@ describe("a login setting changed in storage", () => {
     }
     const app = await start(new TestBackend());
     expect(app.settings.getAutoLoginStatus()).toBe(false);
+  });
+});
+
+/** "device_box" of three devices as the store wrote it while every item of every list was stored. */
+const fullLists = JSON.parse(
+  readFileSync(
+    new URL("./features/feature_devices/test_support/device_box_full_lists.json", import.meta.url),
+    "utf8",
+  ),
+) as {
+  key: string;
+  nextIntKey: number;
+  entries: { key: string; bytes: string }[];
+  devices: Record<string, unknown>[];
+};
+
+/** A store holding that box, its key and the format version it was written at (3). */
+async function storeWithFullLists(): Promise<void> {
+  const key = Uint8Array.from(Buffer.from(fullLists.key, "base64"));
+  secrets.set(encryptKeyName, toBase64Url(key));
+  const backend = new TestBackend();
+  await backend.write(
+    deviceBoxName,
+    fullLists.entries.map((e) => ({
+      kind: "put",
+      key: e.key,
+      bytes: Uint8Array.from(Buffer.from(e.bytes, "base64")),
+    })),
+    fullLists.nextIntKey,
+  );
+  const boxes = new BoxStore(backend);
+  await (await boxes.openBox(storeFormatBoxName, { encryptionKey: key })).put("version", 3);
+  await boxes.close();
+}
+
+async function storedDevices(devices: DeviceLocalStore) {
+  return (await devices.getAllDevice()).deviceList.map((d) => ({
+    ...d.toJson(),
+    connectionType: d.connectionType,
+    config: d.deviceConfig.toFlags(),
+  }));
+}
+
+async function storedBytes(backend: TestBackend): Promise<number> {
+  const { entries } = await backend.readBox(deviceBoxName);
+  return entries.reduce((n, e) => n + e.bytes.length, 0);
+}
+
+describe("device records stored with every item of every list", () => {
+  it("are read, written once with only the items that hold something, and read back the same", async () => {
+    await storeWithFullLists();
+    const before = await storedBytes(new TestBackend());
+    const app = await start();
+    expect(app.sealing.report).toEqual({ ok: true, version: 4, ran: [4] });
+    expect(await storedDevices(app.devices)).toEqual(fullLists.devices);
+    expect(await storedBytes(app.backend)).toBeLessThan(before / 3);
+    const [plain, named] = (await app.devices.getAllDevice()).deviceList;
+    expect(plain!.remoteNames.every((item) => item === emptyItem)).toBe(true);
+    expect(named!.sectionsName[4]).not.toBe(emptyItem); // a name set to "" is kept as it is
+    await app.boxes.close();
+
+    const next = await start();
+    expect(next.sealing.report).toEqual({ ok: true, version: 4, ran: [] });
+    expect(await storedDevices(next.devices)).toEqual(fullLists.devices);
+  });
+
+  it("stay as they were and readable when writing them fails, and are written at the next start", async () => {
+    await storeWithFullLists();
+    const backend = new TestBackend();
+    const before = await backend.readBox(deviceBoxName);
+    backend.failingBoxes.add(deviceBoxName);
+    const app = await start(backend);
+    expect(app.sealing.report).toMatchObject({ ok: false, version: 3, failed: { version: 4 } });
+    expect(await backend.readBox(deviceBoxName)).toEqual(before);
+    expect(await storedDevices(app.devices)).toEqual(fullLists.devices);
+    await app.boxes.close();
+
+    const later = await start();
+    expect(later.sealing.report).toEqual({ ok: true, version: 4, ran: [4] });
+    expect(await storedDevices(later.devices)).toEqual(fullLists.devices);
   });
 });

@@ -1,5 +1,10 @@
 import type { BoxStore } from "./core/store/box_store";
-import { SealedStorage, type StoreMigration, sealBoxMigration } from "./core/store/store_migrations";
+import {
+  rewriteBoxMigration,
+  SealedStorage,
+  type StoreMigration,
+  sealBoxMigration,
+} from "./core/store/store_migrations";
 import type { AppSettingsLocalStore } from "./features/feature_app_settings/data/datasources/app_settings_local_store";
 import { deviceBoxName } from "./features/feature_devices/data/datasources/device_local_store";
 import { imagesBoxName } from "./features/feature_devices/data/datasources/image_local_service";
@@ -19,6 +24,8 @@ export const StoreFormat = {
   imagesSealed: 2,
   /** The login settings ("auto_login", "save_password", "biometric") sealed in "app_settings". */
   loginSettingsSealed: 3,
+  /** The device records written with sparse item lists (only the items that hold something). */
+  leanDeviceRecords: 4,
 } as const;
 
 export function storeFormatSteps(store: BoxStore, settings: AppSettingsLocalStore): StoreMigration[] {
@@ -30,6 +37,7 @@ export function storeFormatSteps(store: BoxStore, settings: AppSettingsLocalStor
       title: "seal the login settings",
       run: (key) => settings.sealGatedSettings(key),
     },
+    rewriteBoxMigration(store, StoreFormat.leanDeviceRecords, deviceBoxName, deviceStoreCodecs),
   ];
 }
 

@@ -4,38 +4,12 @@
 //     beside a bare component that parses the same text into useState and draws seven values;
 //  2. the device list's first render with 1,000 devices stored in IndexedDB (the screen's own fresh
 //     read included), beside a plain React list of the same 1,000 names and numbers.
-// Builds a small page with Vite into a temporary folder, serves it on 127.0.0.1 and drives Debian's
-// Chromium (CHROMIUM_PATH, else /usr/bin/chromium) with playwright-core.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
-import { build } from "vite";
+// Built, served on 127.0.0.1 and opened in Debian's Chromium by ./support/chromium_page.ts.
+import { chromiumPath, rowPrinter, runBenchPage, srcPath as at } from "./support/chromium_page";
 
-const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-if (!existsSync(executablePath)) {
-  console.log(`skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
-  process.exit(0);
-}
+chromiumPath();
 
-const root = resolve(import.meta.dirname, "../..");
-const src = join(root, "src");
-// Inside the project, so that the page's own imports (react, react-dom) resolve from node_modules.
-const cache = join(root, "node_modules", ".cache");
-mkdirSync(cache, { recursive: true });
-const work = mkdtempSync(join(cache, "home-bench-"));
-const out = join(work, "dist");
-const at = (path: string) => JSON.stringify(join(src, path));
-
-writeFileSync(
-  join(work, "index.html"),
-  '<!doctype html><html><body style="margin:0"><script type="module" src="./main.tsx"></script></body></html>',
-);
-writeFileSync(
-  join(work, "main.tsx"),
-  `
+const main = `
 import { createRoot } from "react-dom/client";
 import { useState } from "react";
 import { flushSync } from "react-dom";
@@ -215,67 +189,24 @@ async function listRuns(n) {
   const list = await listRuns(8);
   window.__result = { home, redraw, plainTiles, ...list };
 })().catch((e) => { window.__result = { error: String(e && e.stack || e) }; });
-`,
+`;
+
+const result = await runBenchPage<any>("home-bench", {
+  main,
+  react: true,
+  context: { viewport: { width: 428, height: 926 } },
+  timeoutMs: 180_000,
+});
+const row = rowPrinter(64);
+console.log(`Chromium, status reply to tiles, ${result.home.length} runs each:`);
+row("home: reply arrives -> seven tiles show the parsed status", result.home);
+row("  of which: status controller set -> tiles (parse and redraw)", result.redraw);
+row("peer: plain component parses the same text into useState", result.plainTiles);
+console.log(
+  `Chromium, device list first render, ${result.devices} devices, ${result.screen.length} runs each:`,
 );
-
-await build({
-  root: work,
-  configFile: false,
-  logLevel: "silent",
-  publicDir: join(root, "public"),
-  plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify("bench"), __APP_BUILD__: JSON.stringify("0") },
-  build: { outDir: out, emptyOutDir: true, minify: true },
-});
-
-const types: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-};
-const server = createServer((req, res) => {
-  const path = join(out, req.url === "/" ? "index.html" : decodeURIComponent((req.url ?? "").split("?")[0]!));
-  if (!path.startsWith(out) || !existsSync(path)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" });
-  res.end(readFileSync(path));
-});
-await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-const { port } = server.address() as AddressInfo;
-
-const browser = await chromium.launch({ executablePath, headless: true });
-try {
-  const page = await browser.newPage({ viewport: { width: 428, height: 926 } });
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => (window as any).__result !== undefined, undefined, { timeout: 180_000 });
-  const result = await page.evaluate(() => (window as any).__result);
-  if (result.error) throw new Error(result.error);
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-  const row = (name: string, xs: number[]) =>
-    console.log(
-      `${name.padEnd(64)} median ${median(xs).toFixed(1).padStart(6)} ms   min ${Math.min(...xs)
-        .toFixed(1)
-        .padStart(6)} ms`,
-    );
-  console.log(`Chromium, status reply to tiles, ${result.home.length} runs each:`);
-  row("home: reply arrives -> seven tiles show the parsed status", result.home);
-  row("  of which: status controller set -> tiles (parse and redraw)", result.redraw);
-  row("peer: plain component parses the same text into useState", result.plainTiles);
-  console.log(
-    `Chromium, device list first render, ${result.devices} devices, ${result.screen.length} runs each:`,
-  );
-  row("DeviceListScreen: mount -> the rows in view in the document", result.screen);
-  row("DeviceListScreen: mount -> next frame painted", result.screenPainted);
-  row("  of which: the screen's fresh read (DeviceController.getAllDevice)", result.read);
-  row("peer: plain React list of the same names: mount -> in the document", result.plain);
-  row("peer: plain React list: mount -> next frame painted", result.plainPainted);
-} finally {
-  await browser.close();
-  server.close();
-  rmSync(work, { recursive: true, force: true });
-}
+row("DeviceListScreen: mount -> the rows in view in the document", result.screen);
+row("DeviceListScreen: mount -> next frame painted", result.screenPainted);
+row("  of which: the screen's fresh read (DeviceController.getAllDevice)", result.read);
+row("peer: plain React list of the same names: mount -> in the document", result.plain);
+row("peer: plain React list: mount -> next frame painted", result.plainPainted);

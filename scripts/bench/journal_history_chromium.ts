@@ -2,38 +2,13 @@
 // list of the same 5,000 entries measured in the same page. The entries are stored beforehand in the
 // history's own sealed box in IndexedDB; the first opening includes reading and unsealing them, the
 // later ones find them in memory, as a user opening the page again does.
-// Builds a small page with Vite into a temporary folder, serves it on 127.0.0.1 and drives Debian's
-// Chromium (CHROMIUM_PATH, else /usr/bin/chromium) with playwright-core.
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
-import { createServer } from "node:http";
-import type { AddressInfo } from "node:net";
-import { extname, join, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
-import { chromium } from "playwright-core";
-import { build } from "vite";
+// Built, served on 127.0.0.1 and opened in Debian's Chromium by ./support/chromium_page.ts.
+import { chromiumPath, rowPrinter, runBenchPage, srcPath as at } from "./support/chromium_page";
 
-const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
-if (!existsSync(executablePath)) {
-  console.log(`skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
-  process.exit(0);
-}
-
-const root = resolve(import.meta.dirname, "../..");
-const src = join(root, "src");
-const cache = join(root, "node_modules", ".cache");
-mkdirSync(cache, { recursive: true });
-const work = mkdtempSync(join(cache, "history-bench-"));
-const out = join(work, "dist");
-const at = (path: string) => JSON.stringify(join(src, path));
+chromiumPath();
 const ENTRIES = 5_000;
 
-writeFileSync(
-  join(work, "index.html"),
-  '<!doctype html><html><body style="margin:0"><script type="module" src="./main.tsx"></script></body></html>',
-);
-writeFileSync(
-  join(work, "main.tsx"),
-  `
+const main = `
 import { createRoot } from "react-dom/client";
 import { ControllerScope } from ${at("core/state/controller_scope.ts")};
 import { GeneralLoadingController } from ${at("core/state/general_loading_controller.ts")};
@@ -192,67 +167,24 @@ async function runs(n) {
   const warm = await afterStart(5);
   window.__result = { ...cold, startShown: warm.shown, startPainted: warm.painted };
 })().catch((e) => { window.__result = { error: String(e && e.stack || e) }; });
-`,
+`;
+
+const result = await runBenchPage<any>("history-bench", {
+  main,
+  react: true,
+  context: { viewport: { width: 428, height: 926 } },
+  timeoutMs: 180_000,
+});
+const row = rowPrinter(70);
+console.log(`Chromium, history page first render, ${result.drawn} entries of one panel:`);
+row("HistoryScreen, opened at once, box still unread: mount -> rows shown", result.first);
+row("HistoryScreen, opened at once: mount -> next frame painted", result.firstPainted);
+row(
+  `HistoryScreen, first opening after start-up (${result.startShown.length} starts): -> rows shown`,
+  result.startShown,
 );
-
-await build({
-  root: work,
-  configFile: false,
-  logLevel: "silent",
-  publicDir: join(root, "public"),
-  plugins: [react()],
-  define: { __APP_VERSION__: JSON.stringify("bench"), __APP_BUILD__: JSON.stringify("0") },
-  build: { outDir: out, emptyOutDir: true, minify: true },
-});
-
-const types: Record<string, string> = {
-  ".html": "text/html",
-  ".js": "text/javascript",
-  ".css": "text/css",
-  ".svg": "image/svg+xml",
-  ".png": "image/png",
-  ".woff2": "font/woff2",
-};
-const server = createServer((req, res) => {
-  const path = join(out, req.url === "/" ? "index.html" : decodeURIComponent((req.url ?? "").split("?")[0]!));
-  if (!path.startsWith(out) || !existsSync(path)) {
-    res.writeHead(404).end();
-    return;
-  }
-  res.writeHead(200, { "content-type": types[extname(path)] ?? "application/octet-stream" });
-  res.end(readFileSync(path));
-});
-await new Promise<void>((r) => server.listen(0, "127.0.0.1", r));
-const { port } = server.address() as AddressInfo;
-
-const browser = await chromium.launch({ executablePath, headless: true });
-try {
-  const page = await browser.newPage({ viewport: { width: 428, height: 926 } });
-  await page.goto(`http://127.0.0.1:${port}/`);
-  await page.waitForFunction(() => (window as any).__result !== undefined, undefined, { timeout: 180_000 });
-  const result = await page.evaluate(() => (window as any).__result);
-  if (result.error) throw new Error(result.error);
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
-  const row = (name: string, xs: number[]) =>
-    console.log(
-      `${name.padEnd(70)} median ${median(xs).toFixed(1).padStart(6)} ms   min ${Math.min(...xs)
-        .toFixed(1)
-        .padStart(6)} ms`,
-    );
-  console.log(`Chromium, history page first render, ${result.drawn} entries of one panel:`);
-  row("HistoryScreen, opened at once, box still unread: mount -> rows shown", result.first);
-  row("HistoryScreen, opened at once: mount -> next frame painted", result.firstPainted);
-  row(
-    `HistoryScreen, first opening after start-up (${result.startShown.length} starts): -> rows shown`,
-    result.startShown,
-  );
-  row("HistoryScreen, first opening after start-up: -> next frame painted", result.startPainted);
-  row(`HistoryScreen, opened again (${result.again.length} runs): mount -> rows shown`, result.again);
-  row("HistoryScreen, opened again: mount -> next frame painted", result.againPainted);
-  row("peer: plain React list of the same entries: mount -> in the document", result.plain);
-  row("peer: plain React list: mount -> next frame painted", result.plainPainted);
-} finally {
-  await browser.close();
-  server.close();
-  rmSync(work, { recursive: true, force: true });
-}
+row("HistoryScreen, first opening after start-up: -> next frame painted", result.startPainted);
+row(`HistoryScreen, opened again (${result.again.length} runs): mount -> rows shown`, result.again);
+row("HistoryScreen, opened again: mount -> next frame painted", result.againPainted);
+row("peer: plain React list of the same entries: mount -> in the document", result.plain);
+row("peer: plain React list: mount -> next frame painted", result.plainPainted);

@@ -43,6 +43,9 @@ export class SimulatorDriver implements SmsDriver {
   readonly #listeners = new Set<IncomingListener>();
   readonly #pendingTimers = new Set<unknown>();
   readonly #panelDelays = new Map<string, number>();
+  readonly #statusListeners = new Set<(status: DriverStatus) => void>();
+  /** Set by `setRoad`: the simulated road unplugged, out of network and so on. */
+  #road: { readonly ready: boolean; readonly reason?: string } = { ready: true };
   #network: PanelNetwork;
   #unsubscribe: () => void;
   /** The panel whose command is being delivered right now (delivery schedules its reply synchronously). */
@@ -67,6 +70,8 @@ export class SimulatorDriver implements SmsDriver {
 
   async send(to: readonly string[], body: string): Promise<DriverSendResult> {
     if (this.#closed) return { ok: false, reason: "the simulator is stopped" };
+    // A road that is not ready sends nothing, as a real one.
+    if (!this.#road.ready) return { ok: false, reason: this.#road.reason ?? "the SMS road is not ready" };
     try {
       for (const recipient of to) {
         this.#delivering = nationalNumber(recipient);
@@ -94,13 +99,26 @@ export class SimulatorDriver implements SmsDriver {
     return () => {};
   }
 
-  /** The simulated road is always ready; its status never changes. */
-  onStatus(_listener: (status: DriverStatus) => void): () => void {
-    return () => {};
+  onStatus(listener: (status: DriverStatus) => void): () => void {
+    const entry = (status: DriverStatus) => listener(status);
+    this.#statusListeners.add(entry);
+    return () => {
+      this.#statusListeners.delete(entry);
+    };
   }
 
   status(): DriverStatus {
-    return { road: this.name, ready: !this.#closed };
+    if (this.#closed) return { road: this.name, ready: false };
+    return { road: this.name, ...this.#road };
+  }
+
+  /** Makes the simulated road ready or not, as a modem unplugged or out of network would be. */
+  setRoad(ready: boolean, reason?: string): void {
+    const next = ready || reason === undefined ? { ready } : { ready, reason };
+    if (next.ready === this.#road.ready && next.reason === this.#road.reason) return;
+    this.#road = next;
+    const status = this.status();
+    for (const listener of [...this.#statusListeners]) listener(status);
   }
 
   /** An SMS from any sender, as if it had just arrived; the sender is normalised like every road's. */
@@ -110,6 +128,7 @@ export class SimulatorDriver implements SmsDriver {
 
   /** Back to the demo panels with their factory settings; replies still on their way are dropped. */
   reset(): void {
+    this.setRoad(true);
     this.#unsubscribe();
     this.#cancelTimers();
     this.#panelDelays.clear();
@@ -139,6 +158,7 @@ export class SimulatorDriver implements SmsDriver {
     this.#unsubscribe();
     this.#cancelTimers();
     this.#listeners.clear();
+    this.#statusListeners.clear();
   }
 
   #networkOptions(): PanelNetworkOptions {

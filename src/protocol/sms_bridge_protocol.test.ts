@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { connectQuery, parseConnectQuery } from "./sms_bridge_protocol";
+import { MAX_REGISTERED_PANELS } from "./panel_events";
+import {
+  connectQuery,
+  MAX_FRAME_BYTES,
+  MAX_PANELS_FRAME_BYTES,
+  parseClientFrame,
+  parseConnectQuery,
+} from "./sms_bridge_protocol";
 
 describe("connect query", () => {
   it("reads back what a client writes", () => {
@@ -21,5 +28,55 @@ describe("connect query", () => {
     ],
   ])("leaves out %s (served from now)", (_name, search, expected) => {
     expect(parseConnectQuery(search)).toEqual(expected);
+  });
+});
+
+describe("panels frame", () => {
+  const panels = (numbers: unknown) => parseClientFrame(JSON.stringify({ type: "panels", numbers }));
+
+  it("normalises the numbers as the roads hand senders on, once each, leaving out what is no number", () => {
+    expect(panels(["09121000001", "+98 912 100 0001", "00989121000002", "MCI", "", "12ab"])).toEqual({
+      ok: true,
+      frame: { type: "panels", numbers: ["+989121000001", "+989121000002"] },
+    });
+  });
+
+  it("takes a full list, larger than an ordinary frame; a send of that size stays refused", () => {
+    const numbers = Array.from(
+      { length: MAX_REGISTERED_PANELS },
+      (_, i) => `+9891${String(i).padStart(8, "0")}`,
+    );
+    const parsed = panels(numbers);
+    expect(parsed.ok && parsed.frame.type === "panels" && parsed.frame.numbers.length).toBe(
+      MAX_REGISTERED_PANELS,
+    );
+    const bigSend = JSON.stringify({
+      type: "send",
+      id: "1",
+      to: ["0912"],
+      body: "x".repeat(MAX_FRAME_BYTES),
+    });
+    expect(parseClientFrame(bigSend)).toEqual({
+      ok: false,
+      reason: `frame is larger than ${MAX_FRAME_BYTES} bytes`,
+    });
+    expect(parseClientFrame("x".repeat(MAX_FRAME_BYTES + 1))).toMatchObject({ reason: /larger than/ });
+  });
+
+  it.each([
+    ["not a list", "09121000001"],
+    ["too many numbers", Array(MAX_REGISTERED_PANELS + 1).fill("09121000001")],
+    ["a number that is not text", ["09121000001", 9121000002]],
+    ["a number too long", ["1".repeat(33)]],
+  ])("refuses %s", (_name, numbers) => {
+    expect(panels(numbers)).toMatchObject({ ok: false });
+  });
+
+  it("refuses a frame beyond the panels limit before reading it", () => {
+    const huge = JSON.stringify({ type: "panels", numbers: ["x".repeat(MAX_PANELS_FRAME_BYTES)] });
+    expect(parseClientFrame(huge)).toEqual({
+      ok: false,
+      reason: `frame is larger than ${MAX_FRAME_BYTES} bytes`,
+    });
   });
 });

@@ -2,16 +2,24 @@
 // bridge adapter both take their frame types and limits from here. Pure TypeScript: no Node or browser
 // API, so either side may import it.
 
+import { type EventFrame, MAX_REGISTERED_PANELS, type PanelsFrame } from "./panel_events";
+import { normaliseSender } from "./sender_address";
+
 /**
  * Version 2 adds the `features` of the greeting and the `delivered` and `status` frames. A client of
  * version 1 ignores frame types and fields it does not know, so the server speaks version 2 to everyone.
  */
 export const PROTOCOL_VERSION = 2;
 /** What this server announces in its greeting; a client uses a feature only when it is listed. */
-export const BRIDGE_FEATURES = ["delivered", "status", "journal"] as const;
+export const BRIDGE_FEATURES = ["delivered", "status", "journal", "events"] as const;
 export type BridgeFeature = (typeof BRIDGE_FEATURES)[number];
 /** Largest client frame we read, in bytes of UTF-8. */
 export const MAX_FRAME_BYTES = 16 * 1024;
+/**
+ * Largest `panels` frame: a page's whole list of panel numbers, up to `MAX_REGISTERED_PANELS` of the
+ * longest phone numbers. Every other frame keeps to `MAX_FRAME_BYTES`.
+ */
+export const MAX_PANELS_FRAME_BYTES = 128 * 1024;
 export const MAX_RECIPIENTS = 10;
 export const MAX_ID_LENGTH = 64;
 /** Longest client name a connection may give itself (`?client=` of the WebSocket URL). */
@@ -89,11 +97,13 @@ export type ServerFrame =
   | DeliveredFrame
   | StatusFrame
   | IncomingFrame
+  /** With the "events" feature: an event, to every connected page (see `panel_events.ts`). */
+  | EventFrame
   /** `id` is present when the refused frame carried a usable one, so the sender can match it. */
   | { readonly type: "error"; readonly reason: string; readonly id?: string };
 
 export type ParsedClientFrame =
-  | { readonly ok: true; readonly frame: SendFrame }
+  | { readonly ok: true; readonly frame: SendFrame | PanelsFrame }
   | { readonly ok: false; readonly reason: string; readonly id?: string };
 
 const utf8 = new TextEncoder();
@@ -118,13 +128,17 @@ function usableId(v: unknown): v is string {
 export function parseClientFrame(data: string | Uint8Array, isBinary = false): ParsedClientFrame {
   if (isBinary) return refuse("binary frames are not accepted");
   const size = typeof data === "string" ? utf8.encode(data).length : data.length;
-  if (size > MAX_FRAME_BYTES) return refuse(`frame is larger than ${MAX_FRAME_BYTES} bytes`);
+  const tooLarge = refuse(`frame is larger than ${MAX_FRAME_BYTES} bytes`);
+  if (size > MAX_PANELS_FRAME_BYTES) return tooLarge;
   let raw: unknown;
   try {
     raw = JSON.parse(typeof data === "string" ? data : utf8Decoder.decode(data));
   } catch {
-    return refuse("frame is not valid JSON");
+    return size > MAX_FRAME_BYTES ? tooLarge : refuse("frame is not valid JSON");
   }
+  // Only a list of panels may be larger than an ordinary frame.
+  if (isRecord(raw) && raw.type === "panels") return parsePanelsFrame(raw);
+  if (size > MAX_FRAME_BYTES) return tooLarge;
   if (!isRecord(raw)) return refuse("frame is not a JSON object");
   if (raw.type !== "send") return refuse("unknown frame type");
   if (!usableId(raw.id)) return refuse(`send needs an id of 1 to ${MAX_ID_LENGTH} characters`);
@@ -138,6 +152,26 @@ export function parseClientFrame(data: string | Uint8Array, isBinary = false): P
   }
   if (typeof raw.body !== "string" || raw.body.length === 0) return refuse("send needs a non-empty body", id);
   return { ok: true, frame: { type: "send", id, to: [...(to as string[])], body: raw.body } };
+}
+
+/**
+ * A page's panel numbers, each normalised as the roads hand senders on. Entries that are no phone
+ * number (an operator's name, a typing slip) are left out rather than refusing the whole list.
+ */
+function parsePanelsFrame(raw: Record<string, unknown>): ParsedClientFrame {
+  const numbers = raw.numbers;
+  if (!Array.isArray(numbers) || numbers.length > MAX_REGISTERED_PANELS) {
+    return refuse(`panels needs a list of at most ${MAX_REGISTERED_PANELS} numbers`);
+  }
+  if (!numbers.every((n) => typeof n === "string" && n.length <= 32)) {
+    return refuse("a panel number is not a text of at most 32 characters");
+  }
+  const kept = new Set<string>();
+  for (const n of numbers as string[]) {
+    const normalised = normaliseSender(n);
+    if (RECIPIENT.test(normalised)) kept.add(normalised);
+  }
+  return { ok: true, frame: { type: "panels", numbers: [...kept] } };
 }
 
 /** Where a connecting client stands: what it calls itself and the last journal position it saw. */

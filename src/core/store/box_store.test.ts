@@ -213,3 +213,56 @@ describe("encrypted boxes", () => {
     expect((await backend.inner.readBox("auth_box")).entries).toHaveLength(0);
   });
 });
+
+describe("rewriting a box in the current record layout", () => {
+  /** The same record type, written by a later layout: the stars first, as field 0. */
+  const laterNoteCodec: RecordCodec<Note> = {
+    typeId: 7,
+    type: Note,
+    write(w, n) {
+      w.byte(2);
+      w.byte(0);
+      w.value(n.stars);
+      w.byte(2);
+      w.value(n.title);
+    },
+    read(r) {
+      const f = r.fields(3);
+      // Both layouts: the title is field 0 in the first, field 2 in the later one.
+      return typeof f[0] === "string"
+        ? new Note(f[0], (f[1] as number) ?? 0)
+        : new Note((f[2] as string) ?? "", (f[0] as number) ?? 0);
+    },
+  };
+  const key = new Uint8Array(32).fill(3);
+
+  it.each([
+    ["a sealed box", key],
+    ["a clear box", undefined],
+  ])("writes every entry of %s anew, keeping its keys and the next integer key", async (_case, boxKey) => {
+    const options = boxKey ? { encryptionKey: boxKey } : {};
+    const box = await store.openBox<Note>("notes", options);
+    await box.addAll([new Note("a", 1), new Note("b", 2)]);
+    await box.delete(1);
+    await box.put("pinned", new Note("p", 3));
+    await box.close();
+
+    const before = await backend.inner.readBox("notes");
+    const later = new BoxStore(new TestBackend());
+    later.registerCodec(laterNoteCodec);
+    expect(await later.rewriteBox("notes", boxKey)).toBe(2);
+    // The same stored keys, every value written anew.
+    const after = await backend.inner.readBox("notes");
+    expect(after.entries.map((e) => e.key)).toEqual(before.entries.map((e) => e.key));
+    const unchanged = after.entries.filter((e, i) => Buffer.from(e.bytes).equals(before.entries[i]!.bytes));
+    expect(unchanged).toEqual([]);
+    const again = await later.openBox<Note>("notes", options);
+    expect(again.entries().map(([k, n]) => [k, n.title, n.stars])).toEqual([
+      [0, "a", 1],
+      ["pinned", "p", 3],
+    ]);
+    expect(await again.add(new Note("c"))).toBe(2);
+    // An open box is not rewritten under its own feet.
+    await expect(later.rewriteBox("notes", boxKey)).rejects.toThrow(BoxOpenError);
+  });
+});

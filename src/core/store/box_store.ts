@@ -4,7 +4,7 @@ import { CodecRegistry } from "./codec_registry";
 import type { BackendChange, StoreBackend } from "./store_backend";
 import { BoxClosedError, BoxOpenError, BoxWriteError, RecordDecodeError } from "./store_errors";
 import type { BoxKey } from "./store_record";
-import type { RecordCodec } from "./value_encoding";
+import { encodeValue, type RecordCodec } from "./value_encoding";
 
 export interface OpenBoxOptions {
   /** 32-byte key: the box is encrypted (AES-256-GCM per value). */
@@ -201,6 +201,36 @@ export class BoxStore {
       throw new BoxWriteError(name, { cause });
     }
     return changes.length / 2;
+  }
+
+  /**
+   * Writes every entry of the box `name` (which must not be open) again in the record layout the
+   * registered codecs write now: each value is decoded and encoded anew, sealed under `encryptionKey`
+   * when given (as the box is kept). One write: when an entry cannot be read or the write fails, it
+   * rejects and the stored entries are exactly as they were. Resolves with the number of entries.
+   */
+  async rewriteBox(name: string, encryptionKey?: Uint8Array): Promise<number> {
+    if (this.#boxes.has(name)) throw new BoxOpenError(name, "it is open; it can only be rewritten before");
+    let format: EntryFormat;
+    if (encryptionKey !== undefined) {
+      if (encryptionKey.length !== 32) throw new BoxOpenError(name, "the encryption key must have 32 bytes");
+      format = new SealedEntryFormat(this.#codecs, await BoxCipher.create(encryptionKey, name));
+    } else {
+      format = new PlainEntryFormat(this.#codecs);
+    }
+    const content = await this.#read<unknown>(name, format, encryptionKey !== undefined);
+    const changes: BackendChange[] = [];
+    for (const [key, value] of content.entries) {
+      const out = await format.seal(key, encodeValue(value, this.#codecs));
+      changes.push({ kind: "put", key: out.storageKey, bytes: out.bytes });
+    }
+    if (changes.length === 0) return 0;
+    try {
+      await this.#backend.write(name, changes, content.nextIntKey);
+    } catch (cause) {
+      throw new BoxWriteError(name, { cause });
+    }
+    return changes.length;
   }
 }
 

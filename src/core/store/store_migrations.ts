@@ -91,6 +91,27 @@ export function sealBoxMigration(
 }
 
 /**
+ * A step that writes the entries of a box sealed under the box key again in the record layout its
+ * codecs write now (see `BoxStore.rewriteBox`), after a change of that layout; older entries stay
+ * readable until then, so a step that fails loses nothing and runs again next start.
+ */
+export function rewriteBoxMigration(
+  store: BoxStore,
+  version: number,
+  boxName: string,
+  codecs: readonly RecordCodec<any>[],
+): StoreMigration {
+  return {
+    version,
+    title: `write the box "${boxName}" in the current record layout`,
+    run: async (key) => {
+      for (const codec of codecs) store.registerCodec(codec);
+      await store.rewriteBox(boxName, key);
+    },
+  };
+}
+
+/**
  * The start-up stage between the key and the boxes that are sealed with it: obtains the box key, runs
  * the format steps, and then says, per box, whether it is to be opened sealed.
  */

@@ -2,6 +2,7 @@ import type { Outcome } from "../../../core/errors/outcome";
 import { Controller } from "../../../core/state/controller";
 import type {
   DeviceEntities,
+  DeviceRootEntities,
   ItemEntities,
   SmartConnectionType,
 } from "../../feature_devices/domain/entities/device_entities";
@@ -14,6 +15,8 @@ import { DeviceErrorState, DeviceInitialState, DeviceLoadedState, type DeviceSta
  */
 export class DeviceController extends Controller<DeviceState> {
   readonly #stopWatching: () => void;
+  /** The last list read; handed out again while a fresh read finds the same records. */
+  #lastLoaded: DeviceLoadedState | null = null;
 
   constructor(private readonly useCase: DeviceUseCase) {
     super(new DeviceInitialState());
@@ -30,7 +33,20 @@ export class DeviceController extends Controller<DeviceState> {
   /** Reads the list again without passing through the initial (loading) state. */
   async #refresh(): Promise<void> {
     const outcome = await this.useCase.getAllDevice();
-    if (outcome.ok) this.emit(new DeviceLoadedState(outcome.value));
+    if (outcome.ok) this.emit(this.#loaded(outcome.value));
+  }
+
+  /**
+   * The loaded state of a fresh read. A read that finds the same records in the same order (records
+   * are replaced on every change, never altered in place) gives the state read last, so that whatever
+   * is worked out from the list (its ids, its tiles) is worked out once per change of the list rather
+   * than once per read: opening the device list reads it each time.
+   */
+  #loaded(root: DeviceRootEntities): DeviceLoadedState {
+    const last = this.#lastLoaded;
+    if (last?.deviceRoot.equals(root)) return last;
+    this.#lastLoaded = new DeviceLoadedState(root);
+    return this.#lastLoaded;
   }
 
   /** The selected device of the last loaded list, if any. */
@@ -38,10 +54,20 @@ export class DeviceController extends Controller<DeviceState> {
     return this.state.selectedDevice;
   }
 
+  /**
+   * Reads the list again without passing through the initial state: when storage holds what was read
+   * last, nobody is told anything (the device list reads on every opening, with home beneath it). A
+   * failed read is shown as the error state.
+   */
+  async reload(): Promise<void> {
+    const outcome = await this.useCase.getAllDevice();
+    this.emit(outcome.ok ? this.#loaded(outcome.value) : new DeviceErrorState(outcome.error));
+  }
+
   async getAllDevice(): Promise<void> {
     this.emit(new DeviceInitialState());
     const outcome = await this.useCase.getAllDevice();
-    this.emit(outcome.ok ? new DeviceLoadedState(outcome.value) : new DeviceErrorState(outcome.error));
+    this.emit(outcome.ok ? this.#loaded(outcome.value) : new DeviceErrorState(outcome.error));
   }
 
   addDevice(device: DeviceEntities): Promise<boolean> {

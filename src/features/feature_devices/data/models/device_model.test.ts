@@ -4,6 +4,7 @@ import {
   DeviceEntities,
   DeviceRootEntities,
   deviceItemListLengths,
+  emptyItem,
   ItemEntities,
   SmartConnectionType,
 } from "../../domain/entities/device_entities";
@@ -50,7 +51,13 @@ describe("DeviceEntities", () => {
     expect(d.smartOutDevicesName).toHaveLength(25);
     expect(d.passwords.map((p) => p.password)).toEqual(factoryPasswords);
     expect(d.deviceConfig.sameFlags(new DeviceConfigEntity())).toBe(true);
-    expect(d.sectionsName[0]).not.toBe(d.sectionsName[1]);
+    // Every empty position is the one shared empty item, which cannot be changed in place.
+    expect(d.sectionsName[0]).toBe(d.sectionsName[1]);
+    expect(d.sectionsName[0]).toBe(emptyItem);
+    expect(() => {
+      (emptyItem as { leftText?: string }).leftText = "x";
+    }).toThrow(TypeError);
+    expect(emptyItem.isEmpty).toBe(true);
   });
 
   it.each([

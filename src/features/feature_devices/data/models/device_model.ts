@@ -1,4 +1,9 @@
-import { DeviceEntities, type DeviceFields, type ItemEntities } from "../../domain/entities/device_entities";
+import {
+  DeviceEntities,
+  type DeviceFields,
+  emptyItem,
+  type ItemEntities,
+} from "../../domain/entities/device_entities";
 import { DeviceConfigModel } from "./device_config_model";
 import { DeviceJsonFormatError } from "./device_json_error";
 import { ItemModel, itemModelFromJson, itemModelToJson } from "./item_model";
@@ -50,8 +55,9 @@ const itemListKeys = [
   "zoneWithWireNames",
 ] as const;
 
-function copyItems(list: readonly ItemEntities[]): ItemModel[] {
-  return list.map((item) => ItemModel.fromEntity(item));
+/** Copies of the items; empty positions share the one empty item. */
+function copyItems(list: readonly ItemEntities[]): ItemEntities[] {
+  return list.map((item) => (item.isEmpty ? emptyItem : ItemModel.fromEntity(item)));
 }
 
 /** The stored and exchange form of a device record. */

@@ -27,7 +27,8 @@ console.log(
 
 console.log(
   "where the record codec is slower than the plain JSON peer (see the summary), it is kept all the same: " +
-    "it is the format every stored list is already in, so leaving it would mean migrating every user's data",
+    "it is the format every stored list is already in (leaving it would mean migrating every user's data), " +
+    `and it keeps the same devices in ${((bytes / plainBytes) * 100).toFixed(0)} % of plain JSON's bytes`,
 );
 
 describe("encode 1,000 devices", () => {

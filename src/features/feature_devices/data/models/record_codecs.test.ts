@@ -3,11 +3,17 @@ import { CodecRegistry } from "../../../../core/store/codec_registry";
 import { RecordDecodeError } from "../../../../core/store/store_errors";
 import { decodeValue, encodeValue, ValueWriter } from "../../../../core/store/value_encoding";
 import { DeviceConfigEntity } from "../../domain/entities/device/device_config_entity";
-import { SmartConnectionType } from "../../domain/entities/device_entities";
+import { emptyItem, ItemEntities, SmartConnectionType } from "../../domain/entities/device_entities";
 import { DeviceModel } from "./device_model";
 import { ItemModel } from "./item_model";
 import { OperatorImageModel } from "./operator_image_model";
-import { deviceConfigFieldOrder, deviceStoreCodecs, operatorImageModelCodec } from "./record_codecs";
+import {
+  deviceConfigFieldOrder,
+  deviceStoreCodecs,
+  itemModelCodec,
+  operatorImageModelCodec,
+  RecordTypeIds,
+} from "./record_codecs";
 
 const codecs = new CodecRegistry();
 for (const c of deviceStoreCodecs) codecs.register(c);
@@ -51,6 +57,30 @@ describe("record codecs", () => {
     expect(back.remoteNames[1]!.leftText).toBeUndefined();
   });
 
+  it("reads every field of a device back into its own place", () => {
+    const fields: Record<string, unknown> = {};
+    let n = 1;
+    for (const [name, value] of Object.entries(new DeviceModel())) {
+      if (typeof value === "string") fields[name] = `${name} text`;
+      else if (typeof value === "number") fields[name] = n++;
+      else if (typeof value === "boolean") fields[name] = true;
+      else if (Array.isArray(value)) fields[name] = [new ItemModel({ leftText: name })];
+    }
+    const d = new DeviceModel({
+      ...fields,
+      deviceConfig: new DeviceConfigEntity({ chargeSim: false }),
+      connectionType: SmartConnectionType.wifi,
+    });
+    const back = decodeValue(encodeValue(d, codecs), codecs) as DeviceModel;
+    for (const name of Object.keys(fields)) {
+      const [want, got] = [d[name as keyof DeviceModel], back[name as keyof DeviceModel]];
+      if (Array.isArray(want)) expect((got as ItemModel[])[0]!.leftText, name).toBe(name);
+      else expect(got, name).toBe(want);
+    }
+    expect(back.deviceConfig.chargeSim).toBe(false);
+    expect(back.connectionType).toBe("wifi");
+  });
+
   it("writes every field in ascending field number, with the type ids of the layout", () => {
     const bytes = encodeValue(new DeviceModel(), codecs);
     expect([bytes[0], bytes[1]]).toEqual([9, 0]); // record tag, type id 0
@@ -92,6 +122,80 @@ describe("record codecs", () => {
     ["a text in the configuration field", 27, (w: ValueWriter) => w.value("x")],
   ])("fails to decode %s", (_case, no, write) => {
     expect(() => decodeValue(partialDevice([[no, write]]), codecs)).toThrow(RecordDecodeError);
+  });
+
+  it("stores only the items that hold something, and reads every other position as the shared empty item", () => {
+    const d = new DeviceModel({
+      id: "x",
+      remoteNames: [new ItemModel(), new ItemModel({ leftText: "Gate" }), new ItemModel({ leftText: "" })],
+    });
+    d.smartOutDevicesName[24] = new ItemModel({ leftText: "Garden", password: "1" });
+    const back = decodeValue(encodeValue(d, codecs), codecs) as DeviceModel;
+    expect(back.toJson()).toEqual(d.toJson());
+    expect(back.remoteNames.map((i) => i.leftText)).toEqual([undefined, "Gate", ""]);
+    expect(back.remoteNames[0]).toBe(emptyItem);
+    expect(back.remoteNames[2]).not.toBe(emptyItem);
+    expect(back.smartOutDevicesName.filter((i) => i !== emptyItem)).toHaveLength(1);
+    // A device with default lists: a few bytes per list (its 98 empty items alone took 1,568 bytes).
+    expect(encodeValue(new DeviceModel({ id: "y" }), codecs).length).toBeLessThan(400);
+  });
+
+  it("reads lists stored with every item, empty ones as the shared empty item", () => {
+    const w = new ValueWriter(codecs);
+    w.recordList(RecordTypeIds.itemModel, [new ItemModel(), new ItemModel({ leftText: "Car" })]);
+    const whole = w.finish();
+    const d = decodeValue(partialDevice([[20, (body) => body.raw(whole)]]), codecs) as DeviceModel;
+    expect(d.remoteNames[0]).toBe(emptyItem);
+    expect(d.remoteNames[1]).toBeInstanceOf(ItemEntities);
+    expect(d.remoteNames[1]!.leftText).toBe("Car");
+  });
+
+  /** A sparse list record (type id 5) written by hand: length, count, then position/item pairs. */
+  function sparseList(length: number, entries: Array<[number, unknown]>, count = entries.length) {
+    return (body: ValueWriter) => {
+      const inner = new ValueWriter(codecs);
+      inner.varUint(length);
+      inner.varUint(count);
+      for (const [position, value] of entries) {
+        inner.varUint(position);
+        if (value instanceof ItemModel) inner.record(itemModelCodec, value);
+        else inner.value(value);
+      }
+      const bytes = inner.finish();
+      body.byte(9);
+      body.byte(RecordTypeIds.itemList);
+      body.varUint(bytes.length);
+      body.raw(bytes);
+    };
+  }
+  const item = new ItemModel({ leftText: "a" });
+
+  it.each([
+    [
+      "positions out of order",
+      sparseList(5, [
+        [3, item],
+        [1, item],
+      ]),
+    ],
+    [
+      "a repeated position",
+      sparseList(5, [
+        [1, item],
+        [1, item],
+      ]),
+    ],
+    ["a position past the end", sparseList(5, [[5, item]])],
+    ["more items than positions", sparseList(1, [[0, item]], 2)],
+    ["an absurd length", sparseList(1_000_000, [])],
+    ["a value that is not an item", sparseList(5, [[0, "text"]])],
+  ])("refuses a sparse item list with %s", (_case, write) => {
+    expect(() => decodeValue(partialDevice([[15, write]]), codecs)).toThrow(RecordDecodeError);
+  });
+
+  it("gives a sparse list of length 0 the default list", () => {
+    const d = decodeValue(partialDevice([[15, sparseList(0, [])]]), codecs) as DeviceModel;
+    expect(d.sectionsName).toHaveLength(5);
   });
 
   it("round-trips an operator image", () => {

@@ -8,6 +8,7 @@ import {
 import {
   DeviceEntities,
   type DeviceFields,
+  emptyItem,
   ItemEntities,
   SmartConnectionType,
 } from "../../domain/entities/device_entities";
@@ -23,6 +24,7 @@ export const RecordTypeIds = {
   operatorImageModel: 2,
   deviceConfigModel: 3,
   smartConnectionType: 4,
+  itemList: 5,
 } as const;
 
 function text(v: unknown, field: string): string | undefined {
@@ -44,18 +46,20 @@ function bool(v: unknown, field: string): boolean | undefined {
   return v;
 }
 
-function items(v: unknown, field: string): ItemModel[] | undefined {
+/** An item list: the sparse record of type id 5, or (as stored before it) a list of every item. */
+function items(v: unknown, field: string): ItemEntities[] | undefined {
   if (v === null || v === undefined) return undefined;
   if (!Array.isArray(v)) throw new RecordDecodeError(`Field ${field} is not a list`);
   for (const element of v) {
-    if (!(element instanceof ItemModel))
+    if (!(element instanceof ItemEntities))
       throw new RecordDecodeError(`Field ${field} holds a value that is not an item`);
   }
-  return v as ItemModel[];
+  return v as ItemEntities[];
 }
 
 /**
- * Type id 1 (any item is written; items are read as ItemModel): six optional texts, field numbers 0 to 5.
+ * Type id 1 (any item is written; items are read as ItemModel, an empty one as the shared empty item):
+ * six optional texts, field numbers 0 to 5.
  * Written out field by field rather than from a table: items are by far the most numerous records,
  * and named property access keeps a box of many devices quick to open.
  */
@@ -77,7 +81,7 @@ export const itemModelCodec: RecordCodec<ItemEntities> = {
     w.byte(5);
     w.value(item.password);
   },
-  read(r: ValueReader): ItemModel {
+  read(r: ValueReader): ItemEntities {
     const item = new ItemModel();
     const count = r.byte();
     for (let i = 0; i < count; i++) {
@@ -104,7 +108,50 @@ export const itemModelCodec: RecordCodec<ItemEntities> = {
           r.value(); // a field of a later build
       }
     }
-    return item;
+    return item.isEmpty ? emptyItem : item;
+  },
+};
+
+/** More positions than any panel's list has; a longer stored list is damaged, not read. */
+const maxItemListLength = 4096;
+
+/**
+ * Type id 5: an item list of which only the items that hold something are stored. The list's length,
+ * the number of stored items, then each one's position (ascending) and the item (type id 1). Every
+ * other position reads as the shared empty item. A device with default lists (a hundred empty items)
+ * takes a few bytes per list instead of sixteen per item.
+ */
+export const itemListCodec: RecordCodec<readonly ItemEntities[]> = {
+  typeId: RecordTypeIds.itemList,
+  write(w: ValueWriter, list: readonly ItemEntities[]): void {
+    w.varUint(list.length);
+    let stored = 0;
+    for (const item of list) if (item && !item.isEmpty) stored++;
+    w.varUint(stored);
+    for (let i = 0; i < list.length; i++) {
+      const item = list[i];
+      if (!item || item.isEmpty) continue;
+      w.varUint(i);
+      w.record(itemModelCodec, item);
+    }
+  },
+  read(r: ValueReader): ItemEntities[] {
+    const length = r.varUint();
+    const stored = r.varUint();
+    if (length > maxItemListLength || stored > length)
+      throw new RecordDecodeError("An item list is malformed");
+    const list = new Array<ItemEntities>(length).fill(emptyItem);
+    let last = -1;
+    for (let n = 0; n < stored; n++) {
+      const position = r.varUint();
+      if (position <= last || position >= length) throw new RecordDecodeError("An item list is malformed");
+      last = position;
+      const item = r.value();
+      if (!(item instanceof ItemEntities))
+        throw new RecordDecodeError("An item list holds a value that is not an item");
+      list[position] = item;
+    }
+    return list;
   },
 };
 
@@ -224,18 +271,11 @@ function connection(v: unknown): SmartConnectionType | undefined {
   return v;
 }
 
-const readField: Record<DeviceFieldKind, (v: unknown, field: string) => unknown> = {
-  text,
-  int,
-  bool,
-  items,
-  config,
-  connection,
-};
-
 /**
- * Type id 0: 29 fields. Every field is written; on reading, a missing field takes the record's
- * default (item lists their default lists, the configuration all flags true, the connection type sms).
+ * Type id 0: 29 fields. Every field is written, item lists as sparse lists (type id 5); lists stored
+ * whole (a list of every item, as older stores hold them) are read as well. On reading, a missing
+ * field takes the record's default (item lists their default lists, the configuration all flags true,
+ * the connection type sms).
  */
 export const deviceModelCodec: RecordCodec<DeviceEntities> = {
   typeId: RecordTypeIds.deviceModel,
@@ -245,7 +285,7 @@ export const deviceModelCodec: RecordCodec<DeviceEntities> = {
     for (let i = 0; i < deviceFields.length; i++) {
       const [name, kind] = deviceFields[i]!;
       w.byte(i);
-      if (kind === "items") w.recordList(RecordTypeIds.itemModel, d[name]);
+      if (kind === "items") w.record(itemListCodec, d[name]);
       else if (kind === "config") w.recordById(RecordTypeIds.deviceConfigModel, d[name]);
       else if (kind === "connection") w.recordById(RecordTypeIds.smartConnectionType, d[name]);
       else w.value(d[name]);
@@ -253,19 +293,46 @@ export const deviceModelCodec: RecordCodec<DeviceEntities> = {
   },
   read(r: ValueReader): DeviceModel {
     const f = r.fields(deviceFields.length);
-    const fields: Record<string, unknown> = {};
-    for (let i = 0; i < deviceFields.length; i++) {
-      const [name, kind] = deviceFields[i]!;
-      fields[name] = readField[kind](f[i], name);
-    }
-    // Each value has passed the check of its field's kind above.
-    return new DeviceModel(fields as DeviceFields);
+    // Field by field in the table's order (a test holds the two together): one object shape for
+    // every record read, which keeps a box of many devices quick to open.
+    return new DeviceModel({
+      id: text(f[0], "id"),
+      deviceIcon: text(f[1], "deviceIcon"),
+      deviceName: text(f[2], "deviceName"),
+      role: text(f[3], "role"),
+      phoneNumber: text(f[4], "phoneNumber"),
+      devicePassword: text(f[5], "devicePassword"),
+      simCardType: text(f[6], "simCardType"),
+      simCardOperator: text(f[7], "simCardOperator"),
+      chargePattern: text(f[8], "chargePattern"),
+      hilightColor: int(f[9], "hilightColor"),
+      roleIcon: text(f[10], "roleIcon"),
+      simCardColor: int(f[11], "simCardColor"),
+      isSelected: bool(f[12], "isSelected"),
+      roleCode: int(f[13], "roleCode"),
+      isCredit: bool(f[14], "isCredit"),
+      sectionsName: items(f[15], "sectionsName"),
+      outDevicesName: items(f[16], "outDevicesName"),
+      phoneBookBoss: items(f[17], "phoneBookBoss"),
+      phoneBookMessage: items(f[18], "phoneBookMessage"),
+      phoneBookHide: items(f[19], "phoneBookHide"),
+      remoteNames: items(f[20], "remoteNames"),
+      zoneWithWireNames: items(f[21], "zoneWithWireNames"),
+      zoneUnWireNames: items(f[22], "zoneUnWireNames"),
+      passwords: items(f[23], "passwords"),
+      simCardTypeCode: int(f[24], "simCardTypeCode"),
+      operatorTypeCode: int(f[25], "operatorTypeCode"),
+      smartOutDevicesName: items(f[26], "smartOutDevicesName"),
+      deviceConfig: config(f[27]),
+      connectionType: connection(f[28]),
+    });
   },
 };
 
-/** The codecs the device store registers, in the order it registers them (type ids 1, 3, 4, 0). */
+/** The codecs the device store registers, in the order it registers them (type ids 1, 5, 3, 4, 0). */
 export const deviceStoreCodecs: readonly RecordCodec<never>[] = [
   itemModelCodec,
+  itemListCodec,
   deviceConfigModelCodec,
   smartConnectionTypeCodec,
   deviceModelCodec,

@@ -55,7 +55,26 @@ export class ItemEntities extends StoreRecord {
     if (this.leftText === undefined || this.leftText === "") return defaultTitle;
     return defaultTitle + " - " + this.leftText;
   }
+
+  /** Whether the item holds nothing at all (no field set, not even to an empty text). */
+  get isEmpty(): boolean {
+    return (
+      this.id === undefined &&
+      this.leftText === undefined &&
+      this.centerText === undefined &&
+      this.rightText === undefined &&
+      this.verticalMiddleText === undefined &&
+      this.password === undefined
+    );
+  }
 }
+
+/**
+ * The one empty item every empty position of every list refers to. Most positions of a panel's lists
+ * are never named, and items are replaced, never changed in place, so one frozen item stands for them
+ * all instead of a hundred objects per panel.
+ */
+export const emptyItem: ItemEntities = Object.freeze(new ItemEntities());
 
 /** Default lengths of the item lists of a device record. */
 export const deviceItemListLengths = Object.freeze({
@@ -79,7 +98,7 @@ export function defaultPasswordItems(): ItemEntities[] {
 }
 
 function emptyItems(length: number): ItemEntities[] {
-  return Array.from({ length }, () => new ItemEntities());
+  return new Array<ItemEntities>(length).fill(emptyItem);
 }
 
 function orDefault<T extends ItemEntities>(list: T[] | undefined | null, length: number): ItemEntities[] {

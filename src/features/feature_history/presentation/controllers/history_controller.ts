@@ -200,7 +200,8 @@ export class HistoryController extends Controller<HistoryState> {
   }
 
   #onDevices(state: DeviceState): void {
-    if (!(state instanceof DeviceLoadedState)) return;
+    // The same list read again (the device list reads it on every opening) changes nothing here.
+    if (!(state instanceof DeviceLoadedState) || state.deviceRoot.deviceList === this.#devices) return;
     this.#devices = state.deviceRoot.deviceList;
     const early = this.#early;
     this.#early = null;

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { usePlatform } from "../../../../core/state/platform_context";
 import type { LaunchShortcut } from "../../../../platform/ports/app_lifecycle_port";
 import { DeviceConstant } from "../../../../core/constants/device_constant";
@@ -162,12 +162,15 @@ export function ActiveHomeSection(): ReactNode {
   const wait = useSmsWaitContext();
   const actions = homeActions({ navigator, homeStatus, smsController, wait, device });
   const devices = useControllerState(useControllerInstance(DeviceController));
-  const deviceIds =
-    devices instanceof DeviceLoadedState ? devices.deviceRoot.deviceList.map((d) => d.id).join("\n") : null;
+  // The list read last stays while the controller reads again, and an unchanged read hands out the
+  // same list: the ids are worked out, and the stored statuses tidied, once per change of the list.
+  const lastList = useRef<readonly DeviceEntities[] | null>(null);
+  if (devices instanceof DeviceLoadedState) lastList.current = devices.deviceRoot.deviceList;
+  const deviceList = lastList.current;
+  const deviceIds = useMemo(() => deviceList?.map((d) => d.id) ?? null, [deviceList]);
   useEffect(() => {
     // The stored statuses of removed devices go with them.
-    if (deviceIds !== null)
-      homeStatus.add(new HomeStatusRetainEvent(deviceIds === "" ? [] : deviceIds.split("\n")));
+    if (deviceIds !== null) homeStatus.add(new HomeStatusRetainEvent(deviceIds));
   }, [deviceIds, homeStatus]);
   const now = useNow();
   // The selected panel's last status is shown at once, with its age, until a fresh one replaces it.

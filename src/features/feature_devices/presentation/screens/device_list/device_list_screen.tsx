@@ -106,7 +106,7 @@ export function DeviceListScreen(props: DeviceListScreenProps = {}): ReactNode {
   const catalogue = props.demoCatalogue !== undefined ? props.demoCatalogue : platform.demoPanels;
 
   useEffect(() => {
-    void controller.getAllDevice();
+    void controller.reload();
   }, [controller]);
 
   const back = () => {
