@@ -265,22 +265,44 @@ test.describe("system notifications", () => {
   });
 });
 
-test("a road that stays not ready raises its alert after two minutes on the server's clock", async ({
-  page,
-}) => {
-  test.fixme(true, "needs the server's /sim/road and /sim/clock controls and its road events");
-  await openHome(page, { mode: "bridge", origin });
-  const t = textsOf(page);
-  const down = await page.request.post(`${origin}/sim/road`, {
-    data: { ready: false, reason: "Modem unplugged" },
+test.describe("the road", () => {
+  // A server of its own: its road goes down here, and the other tests' sends must still go out.
+  let roadData = "";
+  let roadServer: Started | null = null;
+  let roadOrigin = "";
+  test.beforeAll(async () => {
+    roadData = scratchDir("alerts-road");
+    ({ server: roadServer, origin: roadOrigin } = await startAppServer([
+      "--mode",
+      "bridge",
+      "--data",
+      roadData,
+    ]));
   });
-  expect(down.ok()).toBe(true);
-  await expect(banners(page)).toHaveCount(0);
-  const later = await page.request.post(`${origin}/sim/clock`, { data: { advanceMs: 120_000 } });
-  expect(later.ok()).toBe(true);
-  await expect(banners(page).first()).toContainText(t.alertsRoadDown("Modem unplugged"));
-  const back = await page.request.post(`${origin}/sim/road`, { data: { ready: true } });
-  expect(back.ok()).toBe(true);
-  await expect(banners(page).first()).toContainText(t.alertsRoadUp);
-  await page.request.post(`${origin}/sim/road`, { data: { ready: true } });
+  test.afterAll(async () => {
+    await roadServer?.stop();
+    if (roadData) removeScratch(roadData);
+  });
+
+  test("a road that stays not ready raises its alert after two minutes on the server's clock", async ({
+    page,
+  }) => {
+    await openHome(page, { mode: "bridge", origin: roadOrigin });
+    const t = textsOf(page);
+    const down = await page.request.post(`${roadOrigin}/sim/road`, {
+      data: { ready: false, reason: "Modem unplugged" },
+    });
+    expect(down.ok()).toBe(true);
+    await expect(banners(page)).toHaveCount(0);
+    const later = await page.request.post(`${roadOrigin}/sim/clock`, { data: { advanceMs: 120_000 } });
+    expect(later.ok()).toBe(true);
+    await expect(
+      page.getByRole("status").filter({ hasText: t.alertsRoadDown("Modem unplugged") }),
+    ).toBeVisible();
+    const back = await page.request.post(`${roadOrigin}/sim/road`, { data: { ready: true } });
+    expect(back.ok()).toBe(true);
+    // The road's news replaces its banner of the state before.
+    await expect(banners(page)).toHaveCount(1);
+    await expect(banners(page).first()).toContainText(t.alertsRoadUp);
+  });
 });
