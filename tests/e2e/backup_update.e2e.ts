@@ -12,6 +12,7 @@ import {
   textsOf,
 } from "./support/app";
 import {
+  answerReplace,
   type BackupDevice,
   backupFileContent,
   base64,
@@ -27,6 +28,7 @@ import {
   tapSettingsItem,
   type UpdateAnswer,
 } from "./support/backup_update";
+import { expectAccessible, smallTapTargets } from "./support/a11y";
 import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
 import { storedDevices } from "./support/devices";
 
@@ -61,10 +63,20 @@ async function expectResult(page: Page, text: string): Promise<void> {
   await expect(resultDialog(page)).toContainText(text);
 }
 
-/** Restores a file through the dialog and waits for the result. */
-async function restore(page: Page, name: string, content: string, expected: string): Promise<void> {
+/**
+ * Restores a file through the dialog and waits for the result. `replacing` gives the counts the
+ * question before the replacement names (stored devices, the file's), when it is asked.
+ */
+async function restore(
+  page: Page,
+  name: string,
+  content: string,
+  expected: string,
+  replacing?: readonly [number, number],
+): Promise<void> {
   await openBackupDialog(page);
   await pickBackupFile(page, name, content);
+  if (replacing) await answerReplace(page, ...replacing);
   await expectResult(page, expected);
   await confirmResult(page);
 }
@@ -96,7 +108,7 @@ test.describe("backup and restore", () => {
     await restore(page, "tarnvale__five.txt", backupFileContent(five), t.commonResultSuccess);
     expect(summary(await storedDevices(page))).toEqual(expected(five));
     // Three over five leave exactly the three of the file, in file order, with the file's selection.
-    await restore(page, "tarnvale__three.txt", backupFileContent(three), t.commonResultSuccess);
+    await restore(page, "tarnvale__three.txt", backupFileContent(three), t.commonResultSuccess, [5, 3]);
     expect(summary(await storedDevices(page))).toEqual(expected(three));
 
     await openBackupDialog(page);
@@ -112,6 +124,18 @@ test.describe("backup and restore", () => {
     const backedUp = JSON.parse(file.deviceData as string) as Array<Record<string, unknown>>;
     expect(summary(backedUp as never)).toEqual(expected(three));
     expect(backedUp.map((d) => d.devicePassword)).toEqual(three.map((d) => d.devicePassword));
+  });
+
+  test("cancelling the question before the replacement keeps the stored list", async ({ page }) => {
+    await start(page);
+    const t = textsOf(page);
+    await restore(page, "tarnvale__three.txt", backupFileContent(three), t.commonResultSuccess);
+    await openBackupDialog(page);
+    await pickBackupFile(page, "tarnvale__five.txt", backupFileContent(five));
+    await answerReplace(page, 3, 5, "cancel");
+    await expect(openDialog(page)).toBeHidden();
+    await expect(resultDialog(page)).toBeHidden();
+    expect(summary(await storedDevices(page))).toEqual(expected(three));
   });
 
   test("a file that is no readable backup shows the error and keeps the stored devices", async ({ page }) => {
@@ -281,6 +305,16 @@ for (const size of ["phone", "tablet"] as const) {
       await expectResult(page, t.commonResultSuccess);
       await shot("backup-done");
       await confirmResult(page);
+
+      await openBackupDialog(page);
+      await pickBackupFile(page, "tarnvale__five.txt", backupFileContent(five));
+      await expect(
+        dialogTitled(page, t.backupUpdateRestore).getByRole("button", { name: t.backupUpdateReplace }),
+      ).toBeFocused();
+      await shot("restore-question");
+      await expectAccessible(page, { where: `the question before a restore (${lang}, ${size})` });
+      expect(await smallTapTargets(page)).toEqual([]);
+      await answerReplace(page, 3, 5, "cancel");
 
       await openBackupDialog(page);
       await pickBackupFile(page, "tarnvale__broken.txt", "broken");

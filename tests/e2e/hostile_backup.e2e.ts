@@ -6,6 +6,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { confirmResult, openHome, resultDialog, saveScreenshot, textsOf } from "./support/app";
 import {
+  answerReplace,
   type BackupDevice,
   backupFileContent,
   base64,
@@ -46,10 +47,20 @@ async function start(page: Page): Promise<void> {
   await openSettings(page);
 }
 
-/** Restores a plain file and waits for the result it ends with. */
-async function restorePlain(page: Page, name: string, content: string, message: string): Promise<void> {
+/**
+ * Restores a plain file and waits for the result it ends with; `replacing` gives the counts the
+ * question before the replacement names (stored devices, the file's), when it is asked.
+ */
+async function restorePlain(
+  page: Page,
+  name: string,
+  content: string,
+  message: string,
+  replacing?: readonly [number, number],
+): Promise<void> {
   await openBackupDialog(page);
   await pickBackupFile(page, name, content);
+  if (replacing) await answerReplace(page, ...replacing);
   await expect(resultDialog(page)).toContainText(message);
   await confirmResult(page);
 }
@@ -106,7 +117,7 @@ test.describe("protected backups", () => {
     for (const secret of ["582039", "0912666000", "Shop 1"]) expect(sealed).not.toContain(secret);
 
     // Another list is stored meanwhile; nothing below may touch it until the right passphrase.
-    await restorePlain(page, "tarnvale__three.txt", backupFileContent(three), t.commonResultSuccess);
+    await restorePlain(page, "tarnvale__three.txt", backupFileContent(three), t.commonResultSuccess, [2, 3]);
 
     await restoreProtected(page, sealed, "marble orchard 43");
     const asking = dialogTitled(page, t.protectBackupAskTitle);
@@ -127,6 +138,7 @@ test.describe("protected backups", () => {
 
     // The right passphrase brings back the devices of the backup.
     await restoreProtected(page, sealed, passphrase);
+    await answerReplace(page, 3, 2);
     await expect(resultDialog(page)).toContainText(t.commonResultSuccess);
     await confirmResult(page);
     expect(await summary(page)).toEqual(expected(two));
@@ -137,13 +149,14 @@ test.describe("protected backups", () => {
     const t = textsOf(page);
     await restorePlain(page, "tarnvale__two.txt", backupFileContent(two), t.commonResultSuccess);
     const sealed = await protectedBackup(page, "again");
-    await restorePlain(page, "tarnvale__three.txt", backupFileContent(three), t.commonResultSuccess);
+    await restorePlain(page, "tarnvale__three.txt", backupFileContent(three), t.commonResultSuccess, [2, 3]);
 
     await restoreProtected(page, sealed, "not the passphrase");
     const asking = dialogTitled(page, t.protectBackupAskTitle);
     await expect(asking.getByRole("alert")).toHaveText(t.protectBackupRejected);
     await asking.getByLabel(t.protectBackupPassphraseHint, { exact: true }).fill(passphrase);
     await asking.getByRole("button", { name: t.backupUpdateRestore, exact: true }).click();
+    await answerReplace(page, 3, 2);
     await expect(resultDialog(page)).toContainText(t.commonResultSuccess);
     await confirmResult(page);
     expect(await summary(page)).toEqual(expected(two));

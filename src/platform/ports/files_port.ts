@@ -1,14 +1,18 @@
 export interface PickedFile {
   /** The file's name (last segment of its path). */
   readonly name: string;
-  /** The file's text; null when it could not be read (unreadable, or larger than the picker accepts). */
-  readonly text: string | null;
+  /** The file's size in bytes. */
+  readonly size: number;
+  /** The file's content, read in pieces by its user; null when it cannot be read or is larger than `limit`. */
+  readonly content: Blob | null;
+  /** The largest file the picker hands on, in bytes. */
+  readonly limit: number;
 }
 
-/** Saving a text file for the user and picking one. */
+/** Saving a file for the user and picking one. */
 export abstract class FilesPort {
-  /** Saves `text` under `fileName` in the backup folder (a browser downloads it). */
-  abstract saveText(folder: string, fileName: string, text: string): Promise<boolean>;
+  /** Saves `content` (a text, or a blob of text written in pieces) under `fileName` in the backup folder (a browser downloads it). */
+  abstract saveText(folder: string, fileName: string, content: string | Blob): Promise<boolean>;
   /** Lets the user pick a file; null when cancelled. */
-  abstract pickText(): Promise<PickedFile | null>;
+  abstract pickFile(): Promise<PickedFile | null>;
 }

@@ -58,11 +58,11 @@ function setup() {
   return { adapter: new FilesWebAdapter(env), inputs, anchors, blobs, revoked, flush: () => pending?.() };
 }
 
-const file = (name: string, text: string, size = text.length): PickedFileLike => ({
-  name,
-  size,
-  text: async () => text,
-});
+/** A picked file; `size` stands in for a file too large to build. */
+const file = (name: string, text: string, size?: number): PickedFileLike => {
+  const picked = new File([text], name);
+  return size === undefined ? picked : Object.defineProperty(picked, "size", { value: size });
+};
 
 describe("FilesWebAdapter", () => {
   it("downloads the text under the file's own name and frees the object URL afterwards", async () => {
@@ -74,31 +74,46 @@ describe("FilesWebAdapter", () => {
     expect(revoked).toEqual(["blob:1"]);
   });
 
-  it("picks one file of any type: its name and text, cancel gives null, an oversized file gives no text", async () => {
+  it("downloads a backup written in pieces as it stands", async () => {
+    const { adapter, anchors, blobs } = setup();
+    const written = new Blob(["QU", "JD"], { type: "text/plain;charset=utf-8" });
+    expect(await adapter.saveText("Download/Tarnvale_Backup/", "tarnvale__big.txt", written)).toBe(true);
+    expect(anchors[0]?.download).toBe("tarnvale__big.txt");
+    expect(blobs[0]).toBe(written);
+  });
+
+  it("picks one file of any type: its name and content, cancel gives null, an oversized file gives no content", async () => {
     const { adapter, inputs } = setup();
 
-    const picked = adapter.pickText();
+    const picked = adapter.pickFile();
     // No extension filter: the chooser offers every file.
     expect(inputs[0]?.accept).toBe("");
     inputs[0]?.choose(file("tarnvale__home.txt", "QUJD"));
-    expect(await picked).toEqual({ name: "tarnvale__home.txt", text: "QUJD" });
+    const home = await picked;
+    expect(home).toMatchObject({ name: "tarnvale__home.txt", size: 4, limit: maxPickedFileBytes });
+    expect(await home?.content?.text()).toBe("QUJD");
     expect(inputs[0]?.removed).toBe(true);
 
-    const cancelled = adapter.pickText();
+    const cancelled = adapter.pickFile();
     inputs[1]?.listeners.get("cancel")?.();
     expect(await cancelled).toBeNull();
 
-    const big = adapter.pickText();
+    const big = adapter.pickFile();
     inputs[2]?.choose(file("tarnvale__big.txt", "x", maxPickedFileBytes + 1));
-    expect(await big).toEqual({ name: "tarnvale__big.txt", text: null });
+    expect(await big).toEqual({
+      name: "tarnvale__big.txt",
+      size: maxPickedFileBytes + 1,
+      content: null,
+      limit: maxPickedFileBytes,
+    });
   });
 
   it("a new pick ends an earlier one that never reported", async () => {
     const { adapter, inputs } = setup();
-    const first = adapter.pickText();
-    const second = adapter.pickText();
+    const first = adapter.pickFile();
+    const second = adapter.pickFile();
     expect(await first).toBeNull();
     inputs[1]?.choose(file("a.txt", "A"));
-    expect(await second).toEqual({ name: "a.txt", text: "A" });
+    expect(await second).toMatchObject({ name: "a.txt", size: 1 });
   });
 });

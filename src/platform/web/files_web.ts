@@ -1,13 +1,14 @@
 import { FilesPort, type PickedFile } from "../ports/files_port";
 
-/** Largest file the picker reads; a backup of many devices stays far below it. */
-export const maxPickedFileBytes = 2 * 1024 * 1024;
+/**
+ * Largest file the picker hands on: a backup of the largest list the app keeps (5,000 devices, about
+ * 100 MB written out as backups are) with room to spare for devices whose every name is filled in.
+ */
+export const maxPickedFileBytes = 200_000_000;
 
 /** The parts of a picked `File` the adapter reads. */
-export interface PickedFileLike {
+export interface PickedFileLike extends Blob {
   readonly name: string;
-  readonly size: number;
-  text(): Promise<string>;
 }
 
 /** The parts of an `<input type=file>` the adapter uses. */
@@ -70,11 +71,13 @@ export class FilesWebAdapter extends FilesPort {
     super();
   }
 
-  async saveText(_folder: string, fileName: string, text: string): Promise<boolean> {
+  async saveText(_folder: string, fileName: string, content: string | Blob): Promise<boolean> {
     const name = downloadName(fileName);
     if (name === "") return false;
     try {
-      const url = this.env.createObjectUrl(new Blob([text], { type: "text/plain;charset=utf-8" }));
+      const blob =
+        typeof content === "string" ? new Blob([content], { type: "text/plain;charset=utf-8" }) : content;
+      const url = this.env.createObjectUrl(blob);
       const anchor = this.env.createAnchor();
       anchor.href = url;
       anchor.download = name;
@@ -92,7 +95,7 @@ export class FilesWebAdapter extends FilesPort {
     }
   }
 
-  pickText(): Promise<PickedFile | null> {
+  pickFile(): Promise<PickedFile | null> {
     // Only one chooser is open at a time; an earlier one that never reported counts as cancelled.
     this.#pendingPick?.(null);
     return new Promise<PickedFile | null>((resolve) => {
@@ -116,7 +119,7 @@ export class FilesWebAdapter extends FilesPort {
         element.addEventListener("change", () => {
           const file = element.files?.[0];
           if (file === undefined) settle(null);
-          else void readPicked(file).then(settle);
+          else settle(picked(file));
         });
         this.#pendingPick = settle;
         this.env.attach(element);
@@ -128,11 +131,8 @@ export class FilesWebAdapter extends FilesPort {
   }
 }
 
-async function readPicked(file: PickedFileLike): Promise<PickedFile> {
-  if (!(file.size <= maxPickedFileBytes)) return { name: file.name, text: null };
-  try {
-    return { name: file.name, text: await file.text() };
-  } catch {
-    return { name: file.name, text: null };
-  }
+/** The picked file as it is handed on: its content is read later, in pieces, by whoever uses it. */
+function picked(file: PickedFileLike): PickedFile {
+  const fits = file.size <= maxPickedFileBytes;
+  return { name: file.name, size: file.size, content: fits ? file : null, limit: maxPickedFileBytes };
 }

@@ -6,6 +6,7 @@ import { randomUUID } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { type Download, expect, type Locator, type Page } from "@playwright/test";
 import { BRIDGE_URL } from "../../../playwright.config";
+import { localDigits } from "../../../src/core/l10n/local_digits";
 import { homeScreen, textsOf } from "./app";
 
 /** Where the web build keeps the installation's identifier (the update request carries it). */
@@ -143,6 +144,26 @@ export async function pickBackupFile(page: Page, name: string, text: string): Pr
   const chooser = page.waitForEvent("filechooser");
   await openDialog(page).getByRole("button", { name: t.backupUpdateRestore, exact: true }).click();
   await (await chooser).setFiles({ name, mimeType: "text/plain", buffer: Buffer.from(text, "utf8") });
+}
+
+/**
+ * Answers the question a restore asks once the file is read and before it replaces the stored list:
+ * it must name `current` stored devices and the `file`'s count. Replace (the default) or Cancel.
+ */
+export async function answerReplace(
+  page: Page,
+  current: number,
+  file: number,
+  answer: "replace" | "cancel" = "replace",
+): Promise<void> {
+  const t = textsOf(page);
+  const dialog = dialogTitled(page, t.backupUpdateRestore);
+  await expect(
+    dialog.getByText(localDigits(t.backupUpdateReplaceQuestion(current, file), t.localeName)),
+  ).toBeVisible();
+  await dialog
+    .getByRole("button", { name: answer === "replace" ? t.backupUpdateReplace : t.commonCancel, exact: true })
+    .click();
 }
 
 /** From the opened backup dialog: Backup, Confirm, the name, Continue; resolves with the download. */

@@ -22,6 +22,21 @@ export interface BackupUpdateTexts {
   readonly backupUpdateBackupRunning: string;
   /** Accessible name of the spinner while a backup file is restored. */
   readonly backupUpdateRestoreRunning: string;
+  /** The answer that lets a restore replace the stored devices. */
+  readonly backupUpdateReplace: string;
+  /**
+   * Asked before a restore replaces the stored list: `current` stored devices (null when the list
+   * could not be read) against the `file`'s devices.
+   */
+  readonly backupUpdateReplaceQuestion: (current: number | null, file: number) => string;
+  /** A picked file larger than the app restores; both sizes are already written out in megabytes. */
+  readonly backupUpdateFileTooLarge: (size: string, limit: string) => string;
+  /** Progress while a backup is written: devices done of all. */
+  readonly backupUpdateBackupProgress: (done: number, total: number) => string;
+  /** Progress while a backup file is read: devices read so far. */
+  readonly backupUpdateReadProgress: (done: number) => string;
+  /** Progress while the restored devices are stored. */
+  readonly backupUpdateImportProgress: (total: number) => string;
 
   // -- application update ---------------------------------------------------------------------
   readonly backupUpdateUpdateTitle: string;
@@ -59,6 +74,18 @@ export const backupUpdateEn: BackupUpdateTexts = {
   backupUpdateContinue: "Continue",
   backupUpdateBackupRunning: "Creating the backup",
   backupUpdateRestoreRunning: "Restoring the backup",
+  backupUpdateReplace: "Replace",
+  backupUpdateReplaceQuestion: (current, file) => {
+    const yours =
+      current === null ? "your devices" : current === 1 ? "your device" : `your ${current} devices`;
+    if (file === 0) return `This file holds no devices. Remove ${yours}?`;
+    return `Replace ${yours} with ${file === 1 ? "the one" : `the ${file}`} in this file?`;
+  },
+  backupUpdateFileTooLarge: (size, limit) =>
+    `This file is ${size} MB; backups of up to ${limit} MB can be restored. Nothing was restored.`,
+  backupUpdateBackupProgress: (done, total) => `Backing up devices: ${done} of ${total}`,
+  backupUpdateReadProgress: (done) => `Devices read: ${done}`,
+  backupUpdateImportProgress: (total) => `Storing devices: ${total}`,
   backupUpdateUpdateTitle: "Update Application",
   backupUpdateUpdateQuestion: "Do you want to update the application?",
   backupUpdateDownloadQuestion: "Do You Want to Download New Version?",
@@ -87,6 +114,17 @@ export const backupUpdateFa: BackupUpdateTexts = {
   backupUpdateContinue: "ادامه",
   backupUpdateBackupRunning: "در حال ساخت نسخهٔ پشتیبان",
   backupUpdateRestoreRunning: "در حال بازیابی نسخهٔ پشتیبان",
+  backupUpdateReplace: "جایگزین کن",
+  backupUpdateReplaceQuestion: (current, file) => {
+    const yours = current === null ? "دستگاه‌های فعلی خود" : `${current} دستگاه فعلی خود`;
+    if (file === 0) return `این فایل هیچ دستگاهی ندارد. ${yours} را حذف می‌کنید؟`;
+    return `${yours} را با ${file} دستگاه این فایل جایگزین می‌کنید؟`;
+  },
+  backupUpdateFileTooLarge: (size, limit) =>
+    `حجم این فایل ${size} مگابایت است؛ نسخه‌های پشتیبان تا ${limit} مگابایت بازیابی می‌شوند. چیزی بازیابی نشد.`,
+  backupUpdateBackupProgress: (done, total) => `پشتیبان‌گیری از دستگاه‌ها: ${done} از ${total}`,
+  backupUpdateReadProgress: (done) => `دستگاه‌های خوانده‌شده: ${done}`,
+  backupUpdateImportProgress: (total) => `در حال ذخیرهٔ دستگاه‌ها: ${total}`,
   backupUpdateUpdateTitle: "به‌روزرسانی برنامه",
   backupUpdateUpdateQuestion: "آیا می‌خواهید برنامه را به‌روزرسانی کنید؟",
   backupUpdateDownloadQuestion: "آیا می‌خواهید نسخهٔ جدید را دانلود کنید؟",
@@ -98,6 +136,25 @@ export const backupUpdateFa: BackupUpdateTexts = {
   backupUpdateInstallerSystem: "سیستم نصاب",
   backupUpdateUpdateDevice: "به‌روزرسانی دستگاه",
 };
+
+/**
+ * "N devices" after a preposition or as the object of a verbal noun, in the number's plural form:
+ * one, two (the dual), three to ten (the plural), eleven to ninety-nine (the accusative singular), the
+ * rest (the genitive singular).
+ */
+function arabicDevices(n: number): string {
+  if (n === 1) return "جهاز واحد";
+  if (n === 2) return "جهازين";
+  const rest = n % 100;
+  if (rest >= 3 && rest <= 10) return `${n} أجهزة`;
+  if (rest >= 11 && rest <= 99) return `${n} جهازًا`;
+  return `${n} جهاز`;
+}
+
+/** "with N devices": the preposition joins a word and takes a kashida before digits. */
+function arabicWith(n: number): string {
+  return n === 1 || n === 2 ? `ب${arabicDevices(n)}` : `بـ${arabicDevices(n)}`;
+}
 
 export const backupUpdateAr: BackupUpdateTexts = {
   backupUpdateUpToDate: "البرنامج محدّث",
@@ -115,6 +172,17 @@ export const backupUpdateAr: BackupUpdateTexts = {
   backupUpdateContinue: "متابعة",
   backupUpdateBackupRunning: "جارٍ إنشاء النسخة الاحتياطية",
   backupUpdateRestoreRunning: "جارٍ استعادة النسخة الاحتياطية",
+  backupUpdateReplace: "استبدال",
+  backupUpdateReplaceQuestion: (current, file) => {
+    const yours = current === null ? "أجهزتك الحالية" : `${arabicDevices(current)} لديك`;
+    if (file === 0) return `لا يحتوي هذا الملف على أي جهاز. هل تريد حذف ${yours}؟`;
+    return `هل تريد استبدال ${yours} ${arabicWith(file)} من هذا الملف؟`;
+  },
+  backupUpdateFileTooLarge: (size, limit) =>
+    `حجم هذا الملف ${size} ميغابايت؛ يمكن استعادة النسخ الاحتياطية حتى ${limit} ميغابايت. لم تتم استعادة أي شيء.`,
+  backupUpdateBackupProgress: (done, total) => `النسخ الاحتياطي للأجهزة: ${done} من ${total}`,
+  backupUpdateReadProgress: (done) => `الأجهزة المقروءة: ${done}`,
+  backupUpdateImportProgress: (total) => `جارٍ حفظ الأجهزة: ${total}`,
   backupUpdateUpdateTitle: "تحديث التطبيق",
   backupUpdateUpdateQuestion: "هل تريد تحديث التطبيق؟",
   backupUpdateDownloadQuestion: "هل تريد تنزيل الإصدار الجديد؟",
@@ -141,6 +209,17 @@ export const backupUpdateZh: BackupUpdateTexts = {
   backupUpdateContinue: "继续",
   backupUpdateBackupRunning: "正在创建备份",
   backupUpdateRestoreRunning: "正在恢复备份",
+  backupUpdateReplace: "替换",
+  backupUpdateReplaceQuestion: (current, file) => {
+    const yours = current === null ? "您现有的设备" : `您现有的 ${current} 台设备`;
+    if (file === 0) return `此文件中没有设备。要删除${yours}吗？`;
+    return `要用此文件中的 ${file} 台设备替换${yours}吗？`;
+  },
+  backupUpdateFileTooLarge: (size, limit) =>
+    `此文件大小为 ${size} MB；最多可恢复 ${limit} MB 的备份。未恢复任何内容。`,
+  backupUpdateBackupProgress: (done, total) => `正在备份设备：${done} / ${total}`,
+  backupUpdateReadProgress: (done) => `已读取设备：${done}`,
+  backupUpdateImportProgress: (total) => `正在保存设备：${total}`,
   backupUpdateUpdateTitle: "更新应用",
   backupUpdateUpdateQuestion: "您要更新应用吗？",
   backupUpdateDownloadQuestion: "您要下载新版本吗？",

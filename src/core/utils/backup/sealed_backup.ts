@@ -12,7 +12,9 @@
  * A plain backup is Base64 and never starts with "{", so the two formats cannot be confused.
  */
 
+import { Base64Writer, filePieceBytes, nextTurn } from "./backup_stream";
 import { base64ToBytes, bytesToBase64 } from "./data_encrypt";
+import { runSealedCipher } from "./run_sealed_cipher";
 
 /** Marker and value of the envelope's first member. */
 export const sealedBackupMarker = "tarnvaleBackup";
@@ -31,7 +33,6 @@ const ivBytes = 12;
 const tagBytes = 16;
 
 const utf8 = new TextEncoder();
-const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
 /** Why a protected backup did not open. */
 export type SealedBackupFailure =
@@ -42,11 +43,7 @@ export type SealedBackupFailure =
   /** The passphrase is wrong, or a byte of the file was changed: the two cannot be told apart. */
   | "rejected";
 
-export type SealedBackupOpened =
-  | { readonly ok: true; readonly content: Record<string, unknown> }
-  | { readonly ok: false; readonly failure: SealedBackupFailure };
-
-interface EnvelopeHeader {
+export interface EnvelopeHeader {
   readonly version: number;
   readonly cipher: string;
   readonly kdf: string;
@@ -55,11 +52,16 @@ interface EnvelopeHeader {
   readonly iv: string;
 }
 
-/** Whether a backup file's text is a protected backup (restore then asks for the passphrase). */
-export function isSealedBackup(text: string | null | undefined): boolean {
-  if (typeof text !== "string") return false;
-  const trimmed = text.trim();
+const markerMember = new RegExp(`"${sealedBackupMarker}"\\s*:\\s*"${sealedBackupKind}"`);
+
+/**
+ * Whether a backup file is a protected backup (restore then asks for the passphrase), told from the
+ * start of its text: the whole text when `whole`, else its first part, where the marker is written.
+ */
+export function isSealedBackup(start: string, whole: boolean): boolean {
+  const trimmed = start.trim();
   if (!trimmed.startsWith("{")) return false;
+  if (!whole) return markerMember.test(trimmed);
   try {
     const parsed: unknown = JSON.parse(trimmed);
     return (
@@ -74,26 +76,6 @@ export function isSealedBackup(text: string | null | undefined): boolean {
 
 function randomBytes(length: number): Uint8Array<ArrayBuffer> {
   return globalThis.crypto.getRandomValues(new Uint8Array(length));
-}
-
-async function deriveKey(
-  passphrase: string,
-  salt: Uint8Array<ArrayBuffer>,
-  iterations: number,
-): Promise<CryptoKey> {
-  const secret = utf8.encode(passphrase.normalize("NFC"));
-  try {
-    const base = await globalThis.crypto.subtle.importKey("raw", secret, "PBKDF2", false, ["deriveKey"]);
-    return await globalThis.crypto.subtle.deriveKey(
-      { name: "PBKDF2", hash: "SHA-256", salt, iterations },
-      base,
-      { name: "AES-GCM", length: 256 },
-      false,
-      ["encrypt", "decrypt"],
-    );
-  } finally {
-    secret.fill(0);
-  }
 }
 
 /** The additional data: every member but "data", in a fixed order. */
@@ -116,11 +98,11 @@ function copy(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return new Uint8Array(bytes);
 }
 
-/** Seals the backup object (the two-member object of a plain backup) under `passphrase`. */
-export async function sealBackup(
-  content: Readonly<Record<string, unknown>>,
-  passphrase: string,
-): Promise<string> {
+/**
+ * Seals `plain` (the UTF-8 JSON text of the two-member object of a plain backup) under `passphrase`:
+ * the envelope's text, its long "data" member written in pieces. `plain` is wiped afterwards.
+ */
+export async function sealBackupBytes(plain: Uint8Array<ArrayBuffer>, passphrase: string): Promise<Blob> {
   const salt = randomBytes(saltBytes);
   const iv = randomBytes(ivBytes);
   const header: EnvelopeHeader = {
@@ -131,38 +113,47 @@ export async function sealBackup(
     salt: bytesToBase64(salt),
     iv: bytesToBase64(iv),
   };
-  const key = await deriveKey(passphrase, salt, header.iterations);
-  const plain = utf8.encode(JSON.stringify(content));
   try {
-    const sealed = await globalThis.crypto.subtle.encrypt(
-      { name: "AES-GCM", iv, additionalData: additionalData(header), tagLength: tagBytes * 8 },
-      key,
-      plain,
-    );
-    return JSON.stringify({
-      [sealedBackupMarker]: sealedBackupKind,
-      ...header,
-      data: bytesToBase64(new Uint8Array(sealed)),
+    const sealed = await runSealedCipher({
+      op: "seal",
+      passphrase,
+      salt,
+      iterations: header.iterations,
+      iv,
+      additionalData: additionalData(header),
+      data: plain,
     });
+    if (sealed === null) throw new Error("The backup could not be sealed");
+    // The members in the order they have always been written, "data" last.
+    const opening = JSON.stringify({ [sealedBackupMarker]: sealedBackupKind, ...header, data: "" });
+    const out = new Base64Writer();
+    out.pushRaw(opening.slice(0, -2));
+    const step = 3 * filePieceBytes;
+    for (let at = 0; at < sealed.length; at += step) {
+      out.pushBytes(sealed.subarray(at, at + step));
+      await nextTurn();
+    }
+    out.pushRaw('"}');
+    return out.finish();
   } finally {
     plain.fill(0);
   }
 }
 
-function readHeader(text: string): { header: EnvelopeHeader; data: Uint8Array } | SealedBackupFailure {
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text.trim());
-  } catch {
-    return "malformed";
-  }
-  if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) return "malformed";
-  const e = parsed as Record<string, unknown>;
+/**
+ * The header of an envelope read in pieces: its members but "data" (`members`), and "data" decoded
+ * (null when it was not a string of Base64).
+ */
+export function readSealedHeader(
+  members: ReadonlyMap<string, unknown>,
+  data: Uint8Array | null,
+): { header: EnvelopeHeader; data: Uint8Array } | SealedBackupFailure {
+  const e = Object.fromEntries(members);
   if (e[sealedBackupMarker] !== sealedBackupKind) return "malformed";
   if (e.version !== sealedBackupVersion || e.cipher !== "AES-256-GCM" || e.kdf !== "PBKDF2-SHA-256") {
     return "unsupported";
   }
-  const { iterations, salt, iv, data } = e;
+  const { iterations, salt, iv } = e;
   if (
     typeof iterations !== "number" ||
     !Number.isSafeInteger(iterations) ||
@@ -171,58 +162,41 @@ function readHeader(text: string): { header: EnvelopeHeader; data: Uint8Array } 
   ) {
     return "unsupported";
   }
-  if (typeof salt !== "string" || typeof iv !== "string" || typeof data !== "string") return "malformed";
+  if (typeof salt !== "string" || typeof iv !== "string" || data === null) return "malformed";
   try {
     const saltRaw = base64ToBytes(salt);
     const ivRaw = base64ToBytes(iv);
-    const dataRaw = base64ToBytes(data);
-    if (saltRaw.length !== saltBytes || ivRaw.length !== ivBytes || dataRaw.length < tagBytes) {
+    if (saltRaw.length !== saltBytes || ivRaw.length !== ivBytes || data.length < tagBytes) {
       return "malformed";
     }
-    return {
-      header: { version: e.version, cipher: e.cipher, kdf: e.kdf, iterations, salt, iv },
-      data: dataRaw,
-    };
+    return { header: { version: e.version, cipher: e.cipher, kdf: e.kdf, iterations, salt, iv }, data };
   } catch {
     return "malformed";
   }
 }
 
 /**
- * Opens a protected backup with `passphrase`: the backup object, or why it did not open. Never
- * raises; nothing of the passphrase or the content reaches a log.
+ * Opens the "data" of an envelope with `passphrase`: the plain bytes (the caller wipes them once
+ * read), or null when the passphrase is wrong or a byte was changed (the two cannot be told apart).
+ * Never raises; nothing of the passphrase or the content reaches a log.
  */
-export async function openSealedBackup(text: string, passphrase: string): Promise<SealedBackupOpened> {
-  const read = readHeader(text);
-  if (typeof read === "string") return { ok: false, failure: read };
-  const { header, data } = read;
-  let plain: Uint8Array;
+export async function openSealedData(
+  header: EnvelopeHeader,
+  data: Uint8Array,
+  passphrase: string,
+): Promise<Uint8Array | null> {
   try {
-    const key = await deriveKey(passphrase, copy(base64ToBytes(header.salt)), header.iterations);
-    plain = new Uint8Array(
-      await globalThis.crypto.subtle.decrypt(
-        {
-          name: "AES-GCM",
-          iv: copy(base64ToBytes(header.iv)),
-          additionalData: additionalData(header),
-          tagLength: tagBytes * 8,
-        },
-        key,
-        copy(data),
-      ),
-    );
+    return await runSealedCipher({
+      op: "open",
+      passphrase,
+      salt: copy(base64ToBytes(header.salt)),
+      iterations: header.iterations,
+      iv: copy(base64ToBytes(header.iv)),
+      additionalData: additionalData(header),
+      // A view of the bytes read (the worker gets its own copy of them).
+      data: data.buffer instanceof ArrayBuffer ? (data as Uint8Array<ArrayBuffer>) : copy(data),
+    });
   } catch {
-    return { ok: false, failure: "rejected" };
-  }
-  try {
-    const content: unknown = JSON.parse(strictUtf8.decode(plain));
-    if (typeof content !== "object" || content === null || Array.isArray(content)) {
-      return { ok: false, failure: "malformed" };
-    }
-    return { ok: true, content: content as Record<string, unknown> };
-  } catch {
-    return { ok: false, failure: "malformed" };
-  } finally {
-    plain.fill(0);
+    return null;
   }
 }

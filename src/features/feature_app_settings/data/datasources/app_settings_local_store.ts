@@ -2,10 +2,14 @@ import type { Box } from "../../../../core/store/box";
 import type { BoxStore } from "../../../../core/store/box_store";
 import { SealedFlags } from "../../../../core/store/sealed_flags";
 import type { BackupDevices } from "../../../../core/utils/backup/backup_devices";
-import { DataEncrypt } from "../../../../core/utils/backup/data_encrypt";
+import {
+  isSealedBackupFile,
+  readBackupContent,
+  writePlainBackup,
+  writeSealedBackup,
+} from "../../../../core/utils/backup/backup_content";
 import type { GetDeviceDirectory } from "../../../../core/utils/backup/get_device_directory";
 import { restoreRefusal } from "../../../../core/utils/backup/restorable_devices";
-import { isSealedBackup, openSealedBackup, sealBackup } from "../../../../core/utils/backup/sealed_backup";
 import { debugLog } from "../../../../core/utils/debug_log";
 import type { FilesPort } from "../../../../platform/ports/files_port";
 import type {
@@ -14,6 +18,7 @@ import type {
 } from "../../../feature_devices/domain/entities/device_entities";
 import {
   type BackupFile,
+  type BackupProgress,
   type BackupReadFailure,
   backupFileName,
   backupNameSeparator,
@@ -65,7 +70,7 @@ export abstract class AppSettingsDataSource {
    * Writes the backup file of the settings and device records, sealed under `passphrase` when one is
    * given: true once written, false on any failure.
    */
-  abstract backupFromData(name: string, passphrase?: string): Promise<boolean>;
+  abstract backupFromData(name: string, passphrase?: string, onProgress?: BackupProgress): Promise<boolean>;
   /** Lets the user pick a backup file; null when nothing was picked. */
   abstract pickBackupFile(): Promise<BackupFile | null>;
   /**
@@ -75,6 +80,7 @@ export abstract class AppSettingsDataSource {
   abstract readBackupFile(
     file: BackupFile,
     passphrase?: string,
+    onProgress?: BackupProgress,
   ): Promise<DeviceEntities[] | BackupReadFailure | null>;
   /** Replaces the stored device records by `devices`; raises when storing fails. */
   abstract importData(devices: readonly DeviceEntities[]): Promise<DeviceRootEntities>;
@@ -86,9 +92,6 @@ export interface AppSettingsBackupServices {
   readonly directory: GetDeviceDirectory;
   readonly devices: BackupDevices;
 }
-
-/** Members of a backup file's JSON object, in the order they are written. */
-export const BackupMembers = { appSettings: "AppSettings", deviceData: "deviceData" } as const;
 
 export class AppSettingsLocalStore extends AppSettingsDataSource {
   protected readonly store: BoxStore;
@@ -253,19 +256,19 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
    * Saves "tarnvale__<name>.txt" in the backup folder: Base64 of the object {"AppSettings": <JSON text
    * of every settings entry>, "deviceData": <JSON text of the device records in key order>}. A file of
    * the same name is replaced. With a `passphrase` the same object is sealed instead (see
-   * `sealBackup`); without one the file is exactly the plain format other installs read.
+   * `sealBackupBytes`); without one the file is exactly the plain format other installs read. The file
+   * is written in pieces, 25 devices at a time (`onProgress` hears each step).
    */
-  async backupFromData(name: string, passphrase?: string): Promise<boolean> {
+  async backupFromData(name: string, passphrase?: string, onProgress?: BackupProgress): Promise<boolean> {
     try {
       const { files, directory, devices } = this.#backupServices();
-      const settings = this.settingsEntries();
+      const settings = JSON.stringify(this.settingsEntries());
       const folder = `/${(await directory.getBackupPath()).replace(/^\/+/, "")}`;
-      const backup = {
-        [BackupMembers.appSettings]: JSON.stringify(settings),
-        [BackupMembers.deviceData]: JSON.stringify(await devices.jsonList()),
-      };
+      const records = await devices.jsonList();
       const content =
-        passphrase === undefined ? DataEncrypt.jsonToBase64(backup) : await sealBackup(backup, passphrase);
+        passphrase === undefined
+          ? await writePlainBackup(settings, records, onProgress)
+          : await writeSealedBackup(settings, records, passphrase, onProgress);
       return await files.saveText(folder, backupFileName(name), content);
     } catch (error) {
       debugLog(
@@ -278,8 +281,11 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
 
   async pickBackupFile(): Promise<BackupFile | null> {
     try {
-      const picked = await this.#backupServices().files.pickText();
-      return picked === null ? null : { path: picked.name, text: picked.text };
+      const picked = await this.#backupServices().files.pickFile();
+      if (picked === null) return null;
+      const { name, size, content, limit } = picked;
+      const sealed = content === null ? false : await isSealedBackupFile(content).catch(() => false);
+      return { path: name, size, content, limit, sealed };
     } catch (error) {
       debugLog("settings store: picking a file failed", error instanceof Error ? error.name : "error");
       return null;
@@ -292,33 +298,25 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
    * records. Anything else (also one unreadable record) gives null; "AppSettings" is not read. A
    * protected backup is opened with `passphrase` first ("passphrase" when it does not open,
    * "unsupported" for an envelope this build does not know). Devices with an empty or repeated id, or
-   * with a control character in a phone number or password, are refused ("devices").
+   * with a control character in a phone number or password, are refused ("devices"). The file is read
+   * in pieces (`onProgress` hears the devices read so far); nothing is returned before all of it has
+   * been read and checked.
    */
   async readBackupFile(
     file: BackupFile,
     passphrase?: string,
+    onProgress?: BackupProgress,
   ): Promise<DeviceEntities[] | BackupReadFailure | null> {
     try {
-      if (!isBackupFilePath(file.path) || file.text === null) return null;
+      if (!isBackupFilePath(file.path) || file.content === null) return null;
       const { devices } = this.#backupServices();
-      let content: Record<string, unknown>;
-      if (isSealedBackup(file.text)) {
-        if (passphrase === undefined) return "passphrase";
-        const opened = await openSealedBackup(file.text, passphrase);
-        if (!opened.ok) {
-          if (opened.failure === "malformed") return null;
-          return opened.failure === "unsupported" ? "unsupported" : "passphrase";
-        }
-        content = opened.content;
-      } else {
-        content = DataEncrypt.base64ToJson(file.text);
-      }
-      const deviceData = content[BackupMembers.deviceData];
-      if (typeof deviceData !== "string") return null;
-      const list: unknown = JSON.parse(deviceData);
-      if (!Array.isArray(list)) return null;
-      const read = list.map((json) => devices.fromJson(json));
-      return restoreRefusal(read) === null ? read : "devices";
+      const read = await readBackupContent(file.content, {
+        passphrase,
+        fromJson: (json) => devices.fromJson(json),
+        onProgress,
+      });
+      if (!read.ok) return read.failure === "unreadable" ? null : read.failure;
+      return restoreRefusal(read.devices) === null ? read.devices : "devices";
     } catch (error) {
       debugLog(
         "settings store: the backup file is unreadable",

@@ -8,7 +8,7 @@ import {
   DeviceRootEntities,
 } from "../../../feature_devices/domain/entities/device_entities";
 import type { ApplicationUpdateInfoEntity } from "../../domain/entities/application_update_info_entity";
-import type { BackupFile, BackupReadFailure } from "../../domain/entities/backup_file";
+import type { BackupFile, BackupProgress, BackupReadFailure } from "../../domain/entities/backup_file";
 import { AppSettingsRepository } from "../../domain/repositories/app_settings_repository";
 import type { AppSettingsDataSource } from "../datasources/app_settings_local_store";
 import type { AppSettingsRemoteDataSource } from "../datasources/app_settings_remote_impl";
@@ -84,17 +84,23 @@ export class AppSettingsRepositoryImpl extends AppSettingsRepository {
     return this.read(() => this.local.getAlertsStatus());
   }
 
-  backupFromData(name: string, passphrase?: string): Promise<Outcome<boolean>> {
-    return Attempt.present(ErrorCodes.getBackup, () => this.local.backupFromData(name, passphrase));
+  backupFromData(name: string, passphrase?: string, onProgress?: BackupProgress): Promise<Outcome<boolean>> {
+    return Attempt.present(ErrorCodes.getBackup, () =>
+      this.local.backupFromData(name, passphrase, onProgress),
+    );
   }
 
   pickBackupFile(): Promise<Outcome<BackupFile | null>> {
     return Attempt.value(ErrorCodes.readBackupFile, () => this.local.pickBackupFile());
   }
 
-  async readBackupFile(file: BackupFile, passphrase?: string): Promise<Outcome<DeviceEntities[]>> {
+  async readBackupFile(
+    file: BackupFile,
+    passphrase?: string,
+    onProgress?: BackupProgress,
+  ): Promise<Outcome<DeviceEntities[]>> {
     const read = await Attempt.present(ErrorCodes.readBackupFile, () =>
-      this.local.readBackupFile(file, passphrase),
+      this.local.readBackupFile(file, passphrase, onProgress),
     );
     if (!read.ok || Array.isArray(read.value)) return read as Outcome<DeviceEntities[]>;
     return Outcome.failure(new ExceptionCode(readFailureCodes[read.value]));

@@ -1,9 +1,23 @@
-/** A backup file the user picked: its path (in a browser, the file's name) and its text. */
+/** A backup file the user picked: its path (in a browser, the file's name) and its content. */
 export interface BackupFile {
   readonly path: string;
-  /** Null when the file could not be read. */
-  readonly text: string | null;
+  /** Size in bytes. */
+  readonly size: number;
+  /** Read in pieces by the restore; null when the file cannot be read or is larger than `limit`. */
+  readonly content: Blob | null;
+  /** The largest file that can be restored, in bytes. */
+  readonly limit: number;
+  /** A protected backup: its passphrase is asked before it is read. */
+  readonly sealed: boolean;
 }
+
+/** Whether the picked file is refused for its size (its size and the limit are then said). */
+export function isTooLarge(file: BackupFile): boolean {
+  return file.size > file.limit;
+}
+
+/** Progress of a long backup or restore step: devices done so far (of `total` when it is known). */
+export type BackupProgress = (done: number, total?: number) => void;
 
 /**
  * Why a readable backup file is not restored: a protected one whose passphrase is wrong (or whose bytes

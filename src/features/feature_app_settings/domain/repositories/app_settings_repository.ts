@@ -4,7 +4,7 @@ import type {
   DeviceRootEntities,
 } from "../../../feature_devices/domain/entities/device_entities";
 import type { ApplicationUpdateInfoEntity } from "../entities/application_update_info_entity";
-import type { BackupFile } from "../entities/backup_file";
+import type { BackupFile, BackupProgress } from "../entities/backup_file";
 
 /** Application settings with failures as error codes: `write` for a change, `read` for a read. */
 export abstract class AppSettingsRepository {
@@ -24,14 +24,22 @@ export abstract class AppSettingsRepository {
   abstract getAlertsStatus(): Outcome<boolean>;
 
   /** True once the backup file is written; failure `getBackup`. */
-  abstract backupFromData(name: string, passphrase?: string): Promise<Outcome<boolean>>;
+  abstract backupFromData(
+    name: string,
+    passphrase?: string,
+    onProgress?: BackupProgress,
+  ): Promise<Outcome<boolean>>;
   /** The picked file, or null when nothing was picked; failure `readBackupFile`. */
   abstract pickBackupFile(): Promise<Outcome<BackupFile | null>>;
   /**
    * The device records of a backup file (a protected one opened with `passphrase`); failure
    * `readBackupFile`, `backupPassphrase`, `backupUnsupported` or `backupDevices`.
    */
-  abstract readBackupFile(file: BackupFile, passphrase?: string): Promise<Outcome<DeviceEntities[]>>;
+  abstract readBackupFile(
+    file: BackupFile,
+    passphrase?: string,
+    onProgress?: BackupProgress,
+  ): Promise<Outcome<DeviceEntities[]>>;
   /** Replaces the stored devices; the device list afterwards, or failure `importData`. */
   abstract importData(devices: readonly DeviceEntities[]): Promise<Outcome<DeviceRootEntities>>;
   /** The update service's answer; failures carry the code of the network error. */

@@ -4,7 +4,7 @@ import type {
   DeviceRootEntities,
 } from "../../../feature_devices/domain/entities/device_entities";
 import type { ApplicationUpdateInfoEntity } from "../entities/application_update_info_entity";
-import type { BackupFile } from "../entities/backup_file";
+import type { BackupFile, BackupProgress } from "../entities/backup_file";
 import type { AppSettingsRepository } from "../repositories/app_settings_repository";
 
 /** The application settings: language, the three login preferences, backup and restore, the update check. */
@@ -59,16 +59,20 @@ export class AppSettingsUseCase {
     return this.repository.getAlertsStatus();
   }
 
-  backupFromData(name: string, passphrase?: string): Promise<Outcome<boolean>> {
-    return this.repository.backupFromData(name, passphrase);
+  backupFromData(name: string, passphrase?: string, onProgress?: BackupProgress): Promise<Outcome<boolean>> {
+    return this.repository.backupFromData(name, passphrase, onProgress);
   }
 
   pickBackupFile(): Promise<Outcome<BackupFile | null>> {
     return this.repository.pickBackupFile();
   }
 
-  readBackupFile(file: BackupFile, passphrase?: string): Promise<Outcome<DeviceEntities[]>> {
-    return this.repository.readBackupFile(file, passphrase);
+  readBackupFile(
+    file: BackupFile,
+    passphrase?: string,
+    onProgress?: BackupProgress,
+  ): Promise<Outcome<DeviceEntities[]>> {
+    return this.repository.readBackupFile(file, passphrase, onProgress);
   }
 
   importData(devices: readonly DeviceEntities[]): Promise<Outcome<DeviceRootEntities>> {

@@ -16,6 +16,7 @@ import { AppSettingsLocalStore } from "../../data/datasources/app_settings_local
 import { AppSettingsRepositoryImpl } from "../../data/repositories/app_settings_repository_impl";
 import type { BackupFile } from "../../domain/entities/backup_file";
 import { AppSettingsUseCase } from "../../domain/usecases/app_settings_use_case";
+import { textFile } from "../../test_support/backup_files";
 import { BackupAndRestoreController } from "./backup_and_restore_controller";
 import {
   type BackupAndRestoreState,
@@ -31,14 +32,17 @@ import {
 class MemoryFiles extends FilesPort {
   readonly saved = new Map<string, { folder: string; text: string }>();
   failSaving = false;
-  readonly picks: Array<PickedFile | null> = [];
-  async saveText(folder: string, fileName: string, text: string): Promise<boolean> {
+  readonly picks: Array<{ name: string; text: string } | null> = [];
+  async saveText(folder: string, fileName: string, content: string | Blob): Promise<boolean> {
     if (this.failSaving) return false;
-    this.saved.set(fileName, { folder, text });
+    this.saved.set(fileName, { folder, text: typeof content === "string" ? content : await content.text() });
     return true;
   }
-  async pickText(): Promise<PickedFile | null> {
-    return this.picks.shift() ?? null;
+  async pickFile(): Promise<PickedFile | null> {
+    const pick = this.picks.shift() ?? null;
+    if (pick === null) return null;
+    const content = new Blob([pick.text]);
+    return { name: pick.name, size: content.size, content, limit: 1 << 30 };
   }
 }
 
@@ -128,7 +132,7 @@ describe("backup", () => {
     expect(JSON.parse(Buffer.from(text, "base64").toString("utf8")).deviceData).toBe("[]");
 
     await storeDevices(2);
-    await controller.readBackup({ path: "tarnvale__empty.txt", text });
+    await controller.readBackup(textFile("tarnvale__empty.txt", text));
     const read = controller.state.readFileStatus;
     expect(read).toBeInstanceOf(ReadFileStatusCompleted);
     await controller.import((read as ReadFileStatusCompleted).devices);
@@ -185,6 +189,8 @@ describe("restore", () => {
 
     expect(seen).toEqual([
       "BackupInitial ReadFileLoading ImportInitial",
+      // The devices read so far, after the file's one piece.
+      "BackupInitial ReadFileLoading ImportInitial",
       "BackupInitial ReadFileCompleted ImportInitial",
       "BackupInitial ReadFileInitial ImportInitial",
       "BackupInitial ReadFileInitial ImportLoading",
@@ -210,10 +216,9 @@ describe("restore", () => {
     await storeDevices(3);
     await controller.backup("round");
     const before = await storedJson();
-    await controller.readBackup({
-      path: "/Download/Tarnvale_Backup/tarnvale__round.txt",
-      text: files.saved.get("tarnvale__round.txt")!.text,
-    });
+    await controller.readBackup(
+      textFile("/Download/Tarnvale_Backup/tarnvale__round.txt", files.saved.get("tarnvale__round.txt")!.text),
+    );
     await controller.import((controller.state.readFileStatus as ReadFileStatusCompleted).devices);
     expect(await storedJson()).toEqual(before);
   });
@@ -226,7 +231,7 @@ describe("restore", () => {
   ])("refuses %s even with valid content", async (_what, path) => {
     await storeDevices(2);
     const before = await storedJson();
-    await controller.readBackup({ path, text: backupText([{ id: "x", deviceName: "X" }]) });
+    await controller.readBackup(textFile(path, backupText([{ id: "x", deviceName: "X" }])));
     expect(controller.state.readFileStatus).toEqual(
       new ReadFileStatusError(new ExceptionCode(ErrorCodes.readBackupFile)),
     );
@@ -235,7 +240,7 @@ describe("restore", () => {
 
   it("accepts tarnvale anywhere in the last segment", async () => {
     for (const path of ["my_tarnvale_copy.txt", "/sdcard/Download/tarnvale__home (1).txt"]) {
-      await controller.readBackup({ path, text: backupText([]) });
+      await controller.readBackup(textFile(path, backupText([])));
       expect(controller.state.readFileStatus).toBeInstanceOf(ReadFileStatusCompleted);
     }
   });
@@ -379,7 +384,7 @@ function malformedFiles(count: number, valid: Record<string, unknown>[]): Backup
       victim[key] = pick(wrongFor[group]!);
       text = backupText(list);
     }
-    out.push({ path: `/Download/Tarnvale_Backup/tarnvale__fuzz${i}.txt`, text });
+    out.push(textFile(`/Download/Tarnvale_Backup/tarnvale__fuzz${i}.txt`, text));
   }
   return out;
 }

@@ -36,7 +36,11 @@ export class BackupAndRestoreController extends Controller<BackupAndRestoreState
   /** Writes the backup file "tarnvale__<name>.txt", protected with `passphrase` when one is given. */
   async backup(name: string, passphrase?: string): Promise<void> {
     this.#set({ backupStatus: new BackupStatusLoading() });
-    const outcome = await this.useCase.backupFromData(name, passphrase).catch(() => null);
+    const outcome = await this.useCase
+      .backupFromData(name, passphrase, (done, total = 0) =>
+        this.#set({ backupStatus: new BackupStatusLoading(done, total) }),
+      )
+      .catch(() => null);
     this.#set({
       backupStatus: outcome?.ok
         ? new BackupStatusCompleted(true)
@@ -54,7 +58,11 @@ export class BackupAndRestoreController extends Controller<BackupAndRestoreState
   async readBackup(file: BackupFile, passphrase?: string): Promise<void> {
     this.#set({ readFileStatus: new ReadFileStatusInitial() });
     this.#set({ readFileStatus: new ReadFileStatusLoading() });
-    const outcome = await this.useCase.readBackupFile(file, passphrase).catch(() => null);
+    const outcome = await this.useCase
+      .readBackupFile(file, passphrase, (done) =>
+        this.#set({ readFileStatus: new ReadFileStatusLoading(done) }),
+      )
+      .catch(() => null);
     this.#set({
       readFileStatus: outcome?.ok
         ? new ReadFileStatusCompleted(outcome.value)
@@ -62,10 +70,20 @@ export class BackupAndRestoreController extends Controller<BackupAndRestoreState
     });
   }
 
+  /**
+   * Forgets the devices of a file that was read but is not to be restored (the user said no): the
+   * stored list stays as it is.
+   */
+  discardRead(): void {
+    if (this.state.readFileStatus instanceof ReadFileStatusCompleted) {
+      this.#set({ readFileStatus: new ReadFileStatusInitial() });
+    }
+  }
+
   /** Replaces the stored device list with `devices` (every device of the file, in file order). */
   async import(devices: readonly DeviceEntities[]): Promise<void> {
     this.#set({ importStatus: new ImportStatusInitial(), readFileStatus: new ReadFileStatusInitial() });
-    this.#set({ importStatus: new ImportStatusLoading() });
+    this.#set({ importStatus: new ImportStatusLoading(devices.length) });
     const outcome = await this.useCase.importData(devices).catch(() => null);
     this.#set({
       importStatus: outcome?.ok

@@ -20,7 +20,18 @@ export abstract class BackupStatus {
   }
 }
 export class BackupStatusInitial extends BackupStatus {}
-export class BackupStatusLoading extends BackupStatus {}
+/** The file is being written: `done` of `total` devices so far (both 0 before the first step). */
+export class BackupStatusLoading extends BackupStatus {
+  constructor(
+    readonly done = 0,
+    readonly total = 0,
+  ) {
+    super();
+  }
+  override equals(other: unknown): boolean {
+    return other instanceof BackupStatusLoading && other.done === this.done && other.total === this.total;
+  }
+}
 export class BackupStatusCompleted extends BackupStatus {
   constructor(readonly result: boolean) {
     super();
@@ -46,7 +57,15 @@ export abstract class ReadFileStatus {
   }
 }
 export class ReadFileStatusInitial extends ReadFileStatus {}
-export class ReadFileStatusLoading extends ReadFileStatus {}
+/** The file is being read: `done` devices so far. */
+export class ReadFileStatusLoading extends ReadFileStatus {
+  constructor(readonly done = 0) {
+    super();
+  }
+  override equals(other: unknown): boolean {
+    return other instanceof ReadFileStatusLoading && other.done === this.done;
+  }
+}
 export class ReadFileStatusCompleted extends ReadFileStatus {
   constructor(readonly devices: readonly DeviceEntities[]) {
     super();
@@ -72,7 +91,15 @@ export abstract class ImportStatus {
   }
 }
 export class ImportStatusInitial extends ImportStatus {}
-export class ImportStatusLoading extends ImportStatus {}
+/** The `total` devices of the file are being stored. */
+export class ImportStatusLoading extends ImportStatus {
+  constructor(readonly total = 0) {
+    super();
+  }
+  override equals(other: unknown): boolean {
+    return other instanceof ImportStatusLoading && other.total === this.total;
+  }
+}
 export class ImportStatusCompleted extends ImportStatus {
   constructor(readonly deviceList: DeviceRootEntities) {
     super();

@@ -12,16 +12,17 @@ import { ItemModel } from "../../../feature_devices/data/models/item_model";
 import { AppSettingsLocalStore } from "../../data/datasources/app_settings_local_store";
 import { AppSettingsRepositoryImpl } from "../../data/repositories/app_settings_repository_impl";
 import { AppSettingsUseCase } from "../../domain/usecases/app_settings_use_case";
+import { textFile } from "../../test_support/backup_files";
 import { BackupAndRestoreController } from "./backup_and_restore_controller";
 import { ReadFileStatusCompleted, ReadFileStatusError } from "./backup_and_restore_state";
 
 class MemoryFiles extends FilesPort {
   readonly saved = new Map<string, string>();
-  async saveText(_folder: string, fileName: string, text: string): Promise<boolean> {
-    this.saved.set(fileName, text);
+  async saveText(_folder: string, fileName: string, content: string | Blob): Promise<boolean> {
+    this.saved.set(fileName, typeof content === "string" ? content : await content.text());
     return true;
   }
-  async pickText(): Promise<PickedFile | null> {
+  async pickFile(): Promise<PickedFile | null> {
     return null;
   }
 }
@@ -61,7 +62,7 @@ const storedJson = async () => (await devices.getAllDevice()).deviceList.map((d)
 
 /** The error code of the last read, or "read" when the file was read. */
 async function readCode(path: string, text: string, passphrase?: string): Promise<string> {
-  await controller.readBackup({ path, text }, passphrase);
+  await controller.readBackup(textFile(path, text), passphrase);
   const status = controller.state.readFileStatus;
   if (status instanceof ReadFileStatusCompleted) return "read";
   return status instanceof ReadFileStatusError ? status.error.code : status.constructor.name;
@@ -101,7 +102,7 @@ function member(text: string, name: string): number {
 
 describe("protected backups", () => {
   it("seal the plain content under the passphrase and restore every device with it", async () => {
-    expect(isSealedBackup(sealed)).toBe(true);
+    expect(isSealedBackup(sealed, true)).toBe(true);
     const envelope = JSON.parse(sealed);
     expect(envelope).toMatchObject({
       tarnvaleBackup: "sealed",

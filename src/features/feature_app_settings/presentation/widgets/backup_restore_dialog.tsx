@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance, useStateListener } from "../../../../core/state/hooks";
+import { useControllerInstance, useControllerState, useStateListener } from "../../../../core/state/hooks";
 import { FormController, TarnForm } from "../../../../core/ui/controls/form";
 import { TarnTextField } from "../../../../core/ui/controls/tarn_text_field";
 import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
@@ -11,22 +11,27 @@ import { TarnDialogAction } from "../../../../core/ui/dialogs/tarn_dialog_action
 import { TarnLoading, TarnLoadingState } from "../../../../core/ui/loading/tarn_loading";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import { isSealedBackup, minPassphraseLength } from "../../../../core/utils/backup/sealed_backup";
+import { localDigits } from "../../../../core/l10n/local_digits";
+import { minPassphraseLength } from "../../../../core/utils/backup/sealed_backup";
 import { debugLog } from "../../../../core/utils/debug_log";
 import { PermissionChecker } from "../../../../core/utils/permission_checker";
 import { EmptyData, Validate } from "../../../../core/utils/validators/field/field_validators";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
+import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceController } from "../../../shared/controllers/device_controller";
-import type { BackupFile } from "../../domain/entities/backup_file";
+import { type BackupFile, isTooLarge } from "../../domain/entities/backup_file";
 import { BackupAndRestoreController } from "../controllers/backup_and_restore_controller";
 import {
   type BackupAndRestoreState,
   BackupStatusCompleted,
   BackupStatusError,
+  BackupStatusLoading,
   ImportStatusCompleted,
   ImportStatusError,
+  ImportStatusLoading,
   ReadFileStatusCompleted,
   ReadFileStatusError,
+  ReadFileStatusLoading,
 } from "../controllers/backup_and_restore_state";
 import "../../../shared/widgets/backup_update_dialogs.css";
 
@@ -42,13 +47,18 @@ export const BackupRestorePhase = {
   /** A protected backup was picked: its passphrase is asked. */
   restorePassphrase: "restorePassphrase",
   restoreProgress: "restoreProgress",
+  /** The file was read: the user confirms that its devices replace the stored ones. */
+  restoreConfirm: "restoreConfirm",
+  /** The devices of the file are being stored. */
+  restoreImport: "restoreImport",
 } as const;
 export type BackupRestorePhase = (typeof BackupRestorePhase)[keyof typeof BackupRestorePhase];
 
 /**
  * Backup and restore in one dialog whose content changes step by step. Backup: permission, where the
  * file goes, its name, then the file is written. Restore: the file picker, then the devices of the
- * picked file replace the stored ones. A backup may be protected with a passphrase; restoring a
+ * picked file replace the stored ones once the user has confirmed it (not asked when no device is
+ * stored, as nothing would be lost). A backup may be protected with a passphrase; restoring a
  * protected one asks for it first, and a wrong one (or a changed file) is said under the field while
  * the stored devices stay as they are. While a file is written or restored the dialog cannot be
  * dismissed.
@@ -58,6 +68,7 @@ export function BackupRestoreDialog(): ReactNode {
   const route = useRoute();
   const navigator = useNavigator();
   const backups = useControllerInstance(BackupAndRestoreController);
+  const state = useControllerState(backups);
   const devices = useControllerInstance(DeviceController);
   const [phase, setPhase] = useState<BackupRestorePhase | null>(null);
   const [title, setTitle] = useState<BackupRestoreTitle>("start");
@@ -69,6 +80,11 @@ export function BackupRestoreDialog(): ReactNode {
   // Why the last passphrase did not open the picked backup.
   const [rejected, setRejected] = useState<string | null>(null);
   const [file, setFile] = useState<BackupFile | null>(null);
+  // The devices read from the file, waiting for the user's answer, and how many are stored now.
+  const [confirming, setConfirming] = useState<{
+    devices: readonly DeviceEntities[];
+    current: number | null;
+  } | null>(null);
   const phaseRef = useRef(phase);
   phaseRef.current = phase;
   const lastState = useRef<BackupAndRestoreState>(backups.state);
@@ -122,8 +138,15 @@ export function BackupRestoreDialog(): ReactNode {
       const picked = await backups.pickBackupFile();
       // The user may have closed the dialog while the picker was open.
       if (picked === null || route?.isActive === false) return;
+      if (isTooLarge(picked)) {
+        closeWith(
+          ResultStatus.error,
+          l10n.backupUpdateFileTooLarge(megabytes(l10n, picked.size), megabytes(l10n, picked.limit)),
+        );
+        return;
+      }
       setFile(picked);
-      if (isSealedBackup(picked.text)) {
+      if (picked.sealed) {
         setTitle("protected");
         setPhase(BackupRestorePhase.restorePassphrase);
       } else {
@@ -145,9 +168,46 @@ export function BackupRestoreDialog(): ReactNode {
     () => () => {
       passphraseController.clear();
       repeatController.clear();
+      // Closed before the answer: the devices read from the file are not kept.
+      backups.discardRead();
     },
-    [passphraseController, repeatController],
+    [passphraseController, repeatController, backups],
   );
+
+  /** How many devices are stored now; null when the list cannot be read. */
+  const storedCount = async (): Promise<number | null> => {
+    if (devices.state.root === undefined) await devices.getAllDevice();
+    return devices.state.root?.deviceList.length ?? null;
+  };
+
+  /** The file was read: ask before replacing a list that holds devices, else store them at once. */
+  const confirmRestore = async (read: readonly DeviceEntities[]) => {
+    const current = await storedCount();
+    if (phaseRef.current !== BackupRestorePhase.restoreProgress) return;
+    if (current === 0) {
+      setPhase(BackupRestorePhase.restoreImport);
+      void backups.import(read);
+      return;
+    }
+    setConfirming({ devices: read, current });
+    setTitle("restore");
+    setPhase(BackupRestorePhase.restoreConfirm);
+  };
+
+  const replaceList = () => {
+    if (confirming === null) return;
+    const read = confirming.devices;
+    setConfirming(null);
+    setPhase(BackupRestorePhase.restoreImport);
+    // Every device of the file, in file order: the stored list is replaced, not merged.
+    void backups.import(read);
+  };
+
+  const keepList = () => {
+    setConfirming(null);
+    backups.discardRead();
+    close();
+  };
 
   // Each operation starts once when its phase is shown (the effect may run twice while mounting).
   useEffect(() => {
@@ -156,7 +216,7 @@ export function BackupRestoreDialog(): ReactNode {
     if (phase === BackupRestorePhase.backupProgress) {
       void backups.backup(nameController.text, protect ? passphraseController.text : undefined);
     } else if (phase === BackupRestorePhase.restoreProgress && file !== null) {
-      void backups.readBackup(file, isSealedBackup(file.text) ? passphraseController.text : undefined);
+      void backups.readBackup(file, file.sealed ? passphraseController.text : undefined);
     }
   }, [phase, file, backups, nameController, passphraseController, protect]);
 
@@ -170,14 +230,14 @@ export function BackupRestoreDialog(): ReactNode {
         closeWith(ResultStatus.error, state.backupStatus.error.getMessage(l10n));
       return;
     }
-    if (current !== BackupRestorePhase.restoreProgress) return;
-    if (state.readFileStatus !== previous.readFileStatus) {
+    if (current !== BackupRestorePhase.restoreProgress && current !== BackupRestorePhase.restoreImport)
+      return;
+    if (current === BackupRestorePhase.restoreProgress && state.readFileStatus !== previous.readFileStatus) {
       if (state.readFileStatus instanceof ReadFileStatusCompleted) {
-        // Every device of the file, in file order: the stored list is replaced, not merged.
-        void backups.import(state.readFileStatus.devices);
+        void confirmRestore(state.readFileStatus.devices);
       } else if (state.readFileStatus instanceof ReadFileStatusError) {
         const error = state.readFileStatus.error;
-        if (error.code === ErrorCodes.backupPassphrase && file !== null && isSealedBackup(file.text)) {
+        if (error.code === ErrorCodes.backupPassphrase && file?.sealed === true) {
           // Nothing was restored: the passphrase may be typed again.
           setRejected(error.getMessage(l10n));
           setPhase(BackupRestorePhase.restorePassphrase);
@@ -186,7 +246,7 @@ export function BackupRestoreDialog(): ReactNode {
         }
       }
     }
-    if (state.importStatus !== previous.importStatus) {
+    if (current === BackupRestorePhase.restoreImport && state.importStatus !== previous.importStatus) {
       if (state.importStatus instanceof ImportStatusCompleted) {
         void devices.getAllDevice();
         closeWith(ResultStatus.success);
@@ -198,7 +258,11 @@ export function BackupRestoreDialog(): ReactNode {
     }
   });
 
-  const running = phase === BackupRestorePhase.backupProgress || phase === BackupRestorePhase.restoreProgress;
+  const progress = progressText(l10n, phase, state);
+  const running =
+    phase === BackupRestorePhase.backupProgress ||
+    phase === BackupRestorePhase.restoreProgress ||
+    phase === BackupRestorePhase.restoreImport;
   const nameValidators = [new EmptyData(l10n.backupUpdateFileNameRequired)];
   const passphraseField = (props: {
     controller: TextEditingController;
@@ -337,6 +401,20 @@ export function BackupRestoreDialog(): ReactNode {
         </TarnForm>
       );
       break;
+    case BackupRestorePhase.restoreConfirm:
+      content = (
+        <Question
+          text={localDigits(
+            l10n.backupUpdateReplaceQuestion(confirming?.current ?? null, confirming?.devices.length ?? 0),
+            l10n.localeName,
+          )}
+          buttons={[
+            [l10n.backupUpdateReplace, replaceList],
+            [l10n.commonCancel, keepList],
+          ]}
+        />
+      );
+      break;
     default:
       content = (
         <div
@@ -346,12 +424,17 @@ export function BackupRestoreDialog(): ReactNode {
               ? protect
                 ? l10n.protectBackupWorking
                 : l10n.backupUpdateBackupRunning
-              : file !== null && isSealedBackup(file.text)
+              : file?.sealed === true
                 ? l10n.protectBackupWorking
                 : l10n.backupUpdateRestoreRunning
           }
         >
           <TarnLoading value={1} state={TarnLoadingState.pending} />
+          {progress !== null ? (
+            <p className="bu-dialog__note" role="status">
+              {localDigits(progress, l10n.localeName)}
+            </p>
+          ) : null}
         </div>
       );
   }
@@ -366,6 +449,33 @@ export function BackupRestoreDialog(): ReactNode {
       {content}
     </PolygonDialog>
   );
+}
+
+/** What a long step has done so far, with its count; null before its first step. */
+function progressText(
+  l10n: AppLocalizations,
+  phase: BackupRestorePhase | null,
+  state: BackupAndRestoreState,
+): string | null {
+  if (phase === BackupRestorePhase.backupProgress && state.backupStatus instanceof BackupStatusLoading) {
+    const { done, total } = state.backupStatus;
+    return total > 0 ? l10n.backupUpdateBackupProgress(done, total) : null;
+  }
+  if (phase === BackupRestorePhase.restoreProgress && state.readFileStatus instanceof ReadFileStatusLoading) {
+    return state.readFileStatus.done > 0 ? l10n.backupUpdateReadProgress(state.readFileStatus.done) : null;
+  }
+  if (phase === BackupRestorePhase.restoreImport && state.importStatus instanceof ImportStatusLoading) {
+    return l10n.backupUpdateImportProgress(state.importStatus.total);
+  }
+  return null;
+}
+
+/** A size in megabytes with at most one decimal, rounded up, in the digits of the interface language. */
+function megabytes(l10n: AppLocalizations, bytes: number): string {
+  const tenths = Math.ceil(bytes / 100_000);
+  const text = tenths % 10 === 0 ? String(tenths / 10) : (tenths / 10).toFixed(1);
+  const rtl = l10n.localeName === "fa" || l10n.localeName === "ar";
+  return localDigits(rtl ? text.replace(".", "\u066b") : text, l10n.localeName);
 }
 
 type BackupRestoreTitle = "start" | "backup" | "restore" | "requestPermission" | "protected";
@@ -386,8 +496,17 @@ function titleText(l10n: AppLocalizations, title: BackupRestoreTitle): string {
 }
 
 function Question(props: { text: string; buttons: ReadonlyArray<readonly [string, () => void]> }): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  // A step shown in place of another one: the button that was pressed is gone, so the focus moves to
+  // this step's first button (as it does when a dialog opens).
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body || !active.isConnected) {
+      ref.current?.querySelector<HTMLElement>("[data-autofocus]")?.focus({ preventScroll: true });
+    }
+  }, []);
   return (
-    <div className="bu-dialog">
+    <div className="bu-dialog" ref={ref}>
       <p className="bu-dialog__text">{props.text}</p>
       <div className="bu-dialog__buttons">
         {props.buttons.map(([label, onPressed], i) => (

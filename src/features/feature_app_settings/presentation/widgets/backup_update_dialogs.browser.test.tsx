@@ -18,7 +18,7 @@ import { DeviceEntities, DeviceRootEntities } from "../../../feature_devices/dom
 import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 import { ApplicationUpdateInfoEntity } from "../../domain/entities/application_update_info_entity";
-import type { BackupFile } from "../../domain/entities/backup_file";
+import type { BackupFile, BackupProgress } from "../../domain/entities/backup_file";
 import { AppSettingsUseCase } from "../../domain/usecases/app_settings_use_case";
 import { useAutomaticUpdateCheck } from "../../../shared/hooks/use_automatic_update_check";
 import { ApplicationUpdateController } from "../../../shared/controllers/application_update_controller";
@@ -53,18 +53,27 @@ class ScriptedSettings extends AppSettingsUseCase {
   constructor() {
     super(null as never);
   }
-  override backupFromData(name: string) {
+  override backupFromData(name: string, _passphrase?: string, onProgress?: BackupProgress) {
     this.backupNames.push(name);
+    onProgress?.(25, 5000);
     return this.backupAnswer();
   }
   override async pickBackupFile() {
     return Outcome.success(this.pick);
   }
-  override async readBackupFile() {
+  reads = 0;
+  /** Holds the read until the test lets it finish. */
+  readHeld: Promise<void> = Promise.resolve();
+  override async readBackupFile(_file: BackupFile, _passphrase?: string, onProgress?: BackupProgress) {
+    this.reads++;
+    onProgress?.(1200);
+    await this.readHeld;
     return this.readAnswer;
   }
+  importHeld: Promise<void> = Promise.resolve();
   override async importData(devices: readonly DeviceEntities[]) {
     this.imported.push([...devices]);
+    await this.importHeld;
     return this.importAnswer;
   }
   override getApplicationUpdateInfo() {
@@ -75,12 +84,14 @@ class ScriptedSettings extends AppSettingsUseCase {
 
 class CountingDevices extends DeviceUseCase {
   reads = 0;
+  /** The devices the list holds. */
+  stored: DeviceEntities[] = [];
   constructor() {
     super(null as never);
   }
   override async getAllDevice() {
     this.reads++;
-    return Outcome.success(new DeviceRootEntities());
+    return Outcome.success(new DeviceRootEntities({ deviceList: [...this.stored] }));
   }
   override onStoredChange() {
     return () => {};
@@ -108,6 +119,15 @@ PermissionChecker.install(
   } as unknown as PermissionCheckerPorts),
 );
 
+/** A picked file; the scripted use case answers for its content. */
+const picked = (path: string, size = 1, limit = 1 << 30): BackupFile => ({
+  path,
+  size,
+  content: size <= limit ? new Blob(["x"]) : null,
+  limit,
+  sealed: false,
+});
+
 let frame: MountedFrame;
 let settings: ScriptedSettings;
 let deviceReads: CountingDevices;
@@ -116,10 +136,12 @@ let launcher: RecordingLauncher;
 function mount(
   screen: () => ReactNode = () => <p>settings</p>,
   script: (settings: ScriptedSettings) => void = () => {},
+  stored: DeviceEntities[] = [],
 ) {
   settings = new ScriptedSettings();
   script(settings);
   deviceReads = new CountingDevices();
+  deviceReads.stored = stored;
   launcher = new RecordingLauncher();
   const scope = new ControllerScope()
     .provide(BackupAndRestoreController, () => new BackupAndRestoreController(settings))
@@ -183,6 +205,7 @@ describe("BackupRestoreDialog", () => {
     await expect.element(field).toHaveValue("a-name-longer-th");
     await button(en.backupUpdateContinue).click();
     await expect.element(page.getByRole("progressbar")).toBeVisible();
+    await expect.element(page.getByRole("status")).toHaveTextContent(en.backupUpdateBackupProgress(25, 5000));
     expect(settings.backupNames).toEqual(["a-name-longer-th"]);
 
     frame.navigator.handleBack();
@@ -207,12 +230,79 @@ describe("BackupRestoreDialog", () => {
     await expect.element(page.getByText(en.backupUpdateChooseText)).toBeVisible();
     expect(settings.imported).toEqual([]);
 
-    settings.pick = { path: "tarnvale__shop.txt", text: "…" };
+    settings.pick = picked("tarnvale__shop.txt");
     const readsBefore = deviceReads.reads;
     await button(en.backupUpdateRestore).click();
     await expect.element(result(en.commonResultSuccess)).toBeVisible();
     expect(settings.imported).toEqual([devices]);
     expect(deviceReads.reads).toBe(readsBefore + 1);
+  });
+
+  it("counts the devices read, then the devices stored", async () => {
+    mount();
+    const read = deferred<void>();
+    const stored = deferred<void>();
+    settings.readHeld = read.promise;
+    settings.importHeld = stored.promise;
+    settings.pick = picked("tarnvale__shop.txt");
+    settings.readAnswer = Outcome.success([
+      new DeviceEntities({ id: "d1" }),
+      new DeviceEntities({ id: "d2" }),
+    ]);
+    void showBackupRestoreDialog(frame.navigator);
+    await button(en.backupUpdateRestore).click();
+    await expect.element(page.getByRole("status")).toHaveTextContent(en.backupUpdateReadProgress(1200));
+    read.resolve();
+    await expect.element(page.getByRole("status")).toHaveTextContent(en.backupUpdateImportProgress(2));
+    stored.resolve();
+    await expect.element(result(en.commonResultSuccess)).toBeVisible();
+  });
+
+  it("asks before replacing a stored list: Cancel keeps it, Replace stores the file's devices", async () => {
+    const shops = (from: number, n: number) =>
+      Array.from(
+        { length: n },
+        (_, i) => new DeviceEntities({ id: `d${from + i}`, deviceName: `Shop ${i}` }),
+      );
+    mount(undefined, undefined, shops(1, 3));
+    settings.pick = picked("tarnvale__shop.txt");
+    settings.readAnswer = Outcome.success(shops(10, 2));
+    const question = page.getByText(en.backupUpdateReplaceQuestion(3, 2));
+    expect(en.backupUpdateReplaceQuestion(3, 2)).toBe("Replace your 3 devices with the 2 in this file?");
+
+    void showBackupRestoreDialog(frame.navigator);
+    await button(en.backupUpdateRestore).click();
+    await expect.element(question).toBeVisible();
+    // The focus moves to the first answer, as in the other questions.
+    await expect.element(button(en.backupUpdateReplace)).toHaveFocus();
+    await userEvent.keyboard("{Tab}");
+    await expect.element(button(en.commonCancel)).toHaveFocus();
+    await userEvent.keyboard("{Enter}");
+    await expectRoutes(["/"]);
+    expect(settings.imported).toEqual([]);
+
+    void showBackupRestoreDialog(frame.navigator);
+    await button(en.backupUpdateRestore).click();
+    await expect.element(question).toBeVisible();
+    await userEvent.keyboard("{Enter}");
+    await expect.element(result(en.commonResultSuccess)).toBeVisible();
+    expect(settings.imported.map((list) => list.map((d) => d.id))).toEqual([["d10", "d11"]]);
+  });
+
+  it.each([
+    [250_000_000, "250"],
+    [200_000_001, "200.1"],
+  ])("refuses a file of %i bytes, saying its size and the limit, and reads nothing", async (size, shown) => {
+    mount(undefined, undefined, [new DeviceEntities({ id: "kept" })]);
+    settings.pick = picked("tarnvale__huge.txt", size, 200_000_000);
+    void showBackupRestoreDialog(frame.navigator);
+    await button(en.backupUpdateRestore).click();
+    await expect.element(result(en.backupUpdateFileTooLarge(shown, "200"))).toBeVisible();
+    expect(en.backupUpdateFileTooLarge(shown, "200")).toBe(
+      `This file is ${shown} MB; backups of up to 200 MB can be restored. Nothing was restored.`,
+    );
+    expect(settings.reads).toBe(0);
+    expect(settings.imported).toEqual([]);
   });
 
   it.each([
@@ -232,7 +322,7 @@ describe("BackupRestoreDialog", () => {
     },
   ])("reports $case", async ({ read, imports, message, reloads }) => {
     mount();
-    settings.pick = { path: "tarnvale__x.txt", text: "x" };
+    settings.pick = picked("tarnvale__x.txt");
     settings.readAnswer = read;
     settings.importAnswer = Outcome.failure(new ExceptionCode(ErrorCodes.importData));
     void showBackupRestoreDialog(frame.navigator);
