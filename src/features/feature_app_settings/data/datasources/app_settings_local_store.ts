@@ -25,11 +25,13 @@ import {
   isBackupFilePath,
 } from "../../domain/entities/backup_file";
 
-export const appSettingsBoxName = "app_settings";
+import { appSettingsBoxName, languageKey } from "./stored_language";
+
+export { appSettingsBoxName };
 
 /** Keys of the settings box. */
 export const AppSettingsKeys = {
-  language: "language",
+  language: languageKey,
   autoLogin: "auto_login",
   savePassword: "save_password",
   biometric: "biometric",

@@ -88,16 +88,22 @@ class Panels extends OneDeviceRepository {
   }
 }
 
-/** A device list that takes a moment to read, as a large sealed box does. */
-class SlowPanels extends Panels {
+/** Panels whose list is read only once `opened` resolves, as start-up opens it after the login. */
+class LaterPanels extends Panels {
+  constructor(readonly opened: Promise<void>) {
+    super(panel);
+  }
   override async getAllDevice() {
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    await this.opened;
     return super.getAllDevice();
   }
 }
 
-/** A page's start; `reload` starts again over the stored box of the page before. */
-async function setup(capPerPanel?: number, reload?: { secrets: Secrets }, slowDevices = false) {
+/**
+ * A page's start; `reload` starts again over the stored box of the page before; `listOpened` holds
+ * back the first read of the device list.
+ */
+async function setup(capPerPanel?: number, reload?: { secrets: Secrets }, listOpened?: Promise<void>) {
   if (!reload) freshIndexedDb();
   const secrets = reload?.secrets ?? new Secrets();
   const phone = new Phone();
@@ -106,7 +112,7 @@ async function setup(capPerPanel?: number, reload?: { secrets: Secrets }, slowDe
     new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(phone, { getSMSPermission: async () => true }))),
   );
   const devices = new DeviceController(
-    new DeviceUseCase(slowDevices ? new SlowPanels(panel) : new Panels(panel)),
+    new DeviceUseCase(listOpened ? new LaterPanels(listOpened) : new Panels(panel)),
   );
   await vi.advanceTimersByTimeAsync(0);
   const store = new BoxStore(new TestBackend());
@@ -178,10 +184,12 @@ describe("HistoryController", () => {
     expect(JSON.stringify(t.history.state.entries)).not.toContain(PASSWORD);
   });
 
-  it("an SMS handed on before the device list was read is listed once it is", async () => {
-    const t = await setup(undefined, undefined, true);
-    t.phone.deliver("Power failure", { journalPosition: 3 });
-    await vi.advanceTimersByTimeAsync(500);
+  it("an SMS that came before the device list was read is listed once it is read", async () => {
+    let open = () => {};
+    const t = await setup(undefined, undefined, new Promise<void>((resolve) => (open = resolve)));
+    t.phone.deliver("Power failure", { journalPosition: 4 });
+    await vi.advanceTimersByTimeAsync(0);
+    open();
     expect(await t.entries()).toEqual([{ asked: null, outcome: "received", reply: "Power failure" }]);
   });
 

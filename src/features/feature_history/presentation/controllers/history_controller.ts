@@ -31,9 +31,6 @@ const waitOutcomes: Record<SmsWaitRecord["end"], HistoryOutcome> = {
   connectionLost: "stopped",
 };
 
-/** How many SMS are kept while the device list is read. */
-const earlyCap = 1_000;
-
 /** Outcomes after which the panel's next SMS is the reply that came too late. */
 const unanswered: ReadonlySet<HistoryOutcome> = new Set<HistoryOutcome>(["timedOut", "stopped", "delivered"]);
 
@@ -65,9 +62,9 @@ export class HistoryController extends Controller<HistoryState> {
   readonly #now: () => number;
   readonly #stops: (() => void)[] = [];
   #devices: readonly DeviceEntities[] = [];
-  /** SMS that came before the device list was read (the journal's replay at start), listed then. */
-  #early: IncomingSms[] | null = [];
   #knownIds: Set<string> | null = null;
+  /** SMS that came before the device list was first read (start-up reads it after the login). */
+  readonly #beforeList: IncomingSms[] = [];
   /** Commands whose wait has not ended yet, by the panel's stored number. */
   readonly #asked = new Map<
     string,
@@ -132,8 +129,8 @@ export class HistoryController extends Controller<HistoryState> {
       this.#useCase.watchIncoming((sms) => {
         // Looked at once the other listeners had it: by then a wait has taken it or not.
         queueMicrotask(() => {
-          if (this.#early === null) this.#onIncoming(sms);
-          else if (this.#early.length < earlyCap) this.#early.push(sms);
+          if (this.#knownIds === null) this.#beforeList.push(sms);
+          else this.#onIncoming(sms);
         });
       }),
     );
@@ -203,9 +200,6 @@ export class HistoryController extends Controller<HistoryState> {
     // The same list read again (the device list reads it on every opening) changes nothing here.
     if (!(state instanceof DeviceLoadedState) || state.deviceRoot.deviceList === this.#devices) return;
     this.#devices = state.deviceRoot.deviceList;
-    const early = this.#early;
-    this.#early = null;
-    for (const sms of early ?? []) this.#onIncoming(sms);
     const ids = new Set(this.#devices.map((d) => d.id));
     const before = this.#knownIds;
     this.#knownIds = ids;
@@ -217,6 +211,7 @@ export class HistoryController extends Controller<HistoryState> {
       this.#unplaced.delete(device.phoneNumber);
       void this.#record({ ...waiting, deviceId: device.id });
     }
+    if (before === null) for (const sms of this.#beforeList.splice(0)) this.#onIncoming(sms);
     for (const id of before ?? []) {
       if (ids.has(id)) continue;
       void this.#queue(() => this.#useCase.clear(id));
