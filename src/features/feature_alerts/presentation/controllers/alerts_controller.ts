@@ -1,4 +1,4 @@
-import { lookupAppLocalizations } from "../../../../core/l10n/app_localizations";
+import { loadedAppLocalizations } from "../../../../core/l10n/l10n_catalogues";
 import type { LanguageController } from "../../../../core/l10n/language_controller";
 import { resolveLanguageCode } from "../../../../core/l10n/language_controller";
 import type { SmsController } from "../../../../core/shared/sms_controller";
@@ -225,8 +225,10 @@ export class AlertsController extends Controller<AlertsState> {
         ? this.state.banners.filter((b) => !(b.event.kind === "road" && b.event.road === event.road))
         : this.state.banners;
     this.emit(new AlertsState([banner, ...earlier].slice(0, maxBanners), this.state.historyRequest));
-    if (this.#parts.setting.notifying && event.at >= this.#now() - notifyWithinMs) {
-      const content = alertContent(event, lookupAppLocalizations(this.language), banner.deviceName);
+    // In the interface's language (the one loaded last while a newly chosen one is fetched).
+    const texts = loadedAppLocalizations(this.language);
+    if (texts !== null && this.#parts.setting.notifying && event.at >= this.#now() - notifyWithinMs) {
+      const content = alertContent(event, texts, banner.deviceName);
       const { title, options } = alertNotification(content, this.#parts.scope, event.at);
       void this.#parts.alerts
         .showNotification({ title, options, replaces: supersededTags(event) })
