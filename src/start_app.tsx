@@ -1,6 +1,7 @@
 // The application's start after the first paint: the adapters of the page's configuration, the
 // services and stores, the shared controllers and the application itself in place of the first splash.
 // Its code is fetched while the splash is on the screen (main.tsx draws it).
+import { StoreFormat } from "./store_sealing";
 import type { Root } from "react-dom/client";
 import { createAppElement } from "./app";
 import { createControllerScope } from "./app_controllers";
@@ -120,7 +121,9 @@ export async function startApp(start: AppStart): Promise<void> {
   if (sealing && !sealing.ok) {
     // The data stays readable as it was; the steps run again at the next start.
     debugLog("store format step failed", sealing.failed?.title ?? "before the steps", sealing.reason);
-    start.notice("sealFailed", language);
+    // Only the lean-records rewrite is not about sealing: its notice must not speak of encryption.
+    const rewrite = sealing.failed?.version === StoreFormat.leanDeviceRecords;
+    start.notice(rewrite ? "upgradeFailed" : "sealFailed", language);
   }
 
   // 4. Portrait only, where the browser allows it.

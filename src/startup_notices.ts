@@ -9,7 +9,7 @@ import { isRightToLeft } from "./core/l10n/languages";
  * a role, in the stored language when known, else the browser's.
  */
 
-export type StoreNoticeKind = "blocked" | "replaced" | "sealFailed";
+export type StoreNoticeKind = "blocked" | "replaced" | "sealFailed" | "upgradeFailed";
 
 /**
  * The texts of the stored language, or of the browser's language when none is known yet; when they
@@ -32,7 +32,7 @@ export function showStoreNotice(kind: StoreNoticeKind, texts: AppLocalizations |
   const box = document.createElement("div");
   box.id = noticeId(kind);
   box.dataset.testid = noticeId(kind);
-  box.setAttribute("role", kind === "sealFailed" ? "status" : "alert");
+  box.setAttribute("role", kind === "sealFailed" || kind === "upgradeFailed" ? "status" : "alert");
   box.lang = texts.localeName;
   box.dir = isRightToLeft(texts.localeName) ? "rtl" : "ltr";
   box.style.cssText =
@@ -46,7 +46,9 @@ export function showStoreNotice(kind: StoreNoticeKind, texts: AppLocalizations |
       ? texts.safetyStoreBlocked
       : kind === "replaced"
         ? texts.safetyStoreReplaced
-        : texts.safetySealFailed;
+        : kind === "upgradeFailed"
+          ? texts.safetyUpgradeFailed
+          : texts.safetySealFailed;
   const button = document.createElement("button");
   button.type = "button";
   button.style.cssText = "min-height:44px;min-width:44px;padding:0 16px;font:inherit;border-radius:8px";
