@@ -66,6 +66,7 @@ import { HistoryRepositoryImpl } from "./features/feature_history/data/repositor
 import { HistoryRepository } from "./features/feature_history/domain/repositories/history_repository";
 import { HistoryUseCase } from "./features/feature_history/domain/usecases/history_use_case";
 import type { PlatformServices } from "./platform/adapters";
+import { AlertsPort } from "./platform/ports/alerts_port";
 import { AppLifecyclePort } from "./platform/ports/app_lifecycle_port";
 import { BiometricPort } from "./platform/ports/biometric_port";
 import { ConnectivityPort } from "./platform/ports/connectivity_port";
@@ -134,6 +135,7 @@ export function registerPlatformServices(
   registry.register(AppLifecyclePort, platform.lifecycle);
   registry.register(PermissionsPort, platform.permissions);
   registry.register(DeviceInfoPort, platform.deviceInfo);
+  registry.register(AlertsPort, platform.alerts);
 }
 
 /**

@@ -16,6 +16,8 @@ import { PlatformProvider } from "./core/state/platform_context";
 import { lazyPage } from "./core/ui/navigator/lazy_page";
 import { useSelectedDevice } from "./features/shared/controllers/use_selected_device";
 import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
+import { AlertsController } from "./features/feature_alerts/presentation/controllers/alerts_controller";
+import { AlertBanners } from "./features/feature_alerts/presentation/widgets/alert_banners";
 import { createStatusCheck } from "./features/feature_home/presentation/widgets/status_request";
 import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
 import {
@@ -131,6 +133,8 @@ export async function startApp(start: AppStart): Promise<void> {
   const scope = createControllerScope(serviceLocator);
   // The history listens from the start, so an SMS that arrives before its page is opened is kept.
   scope.get(HistoryController);
+  // So do the alerts: an event before home is shown once the user is in.
+  scope.get(AlertsController);
   const startPages = {
     home: homeStartPages.home,
     prepareHome: homeReadiness(scope, (e) => void start.storeFailed(e, language)),
@@ -153,6 +157,7 @@ export async function startApp(start: AppStart): Promise<void> {
           appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
           updates: platform.updates,
           statusCheck: createStatusCheck(scope),
+          overlay: <AlertBanners />,
         })}
       </StartPagesProvider>
     </PlatformProvider>,

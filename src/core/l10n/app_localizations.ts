@@ -3,6 +3,7 @@ import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } fr
 import { type PairingTexts, pairingAr, pairingEn, pairingFa, pairingZh } from "./texts/pairing";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import { type HistoryTexts, historyAr, historyEn, historyFa, historyZh } from "./texts/history";
+import { type AlertsTexts, alertsAr, alertsEn, alertsFa, alertsZh } from "./texts/alerts";
 import {
   type BackupUpdateTexts,
   backupUpdateAr,
@@ -91,7 +92,8 @@ export interface AppLocalizations
     PairingTexts,
     GuidanceTexts,
     SafetyTexts,
-    HistoryTexts {
+    HistoryTexts,
+    AlertsTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -122,6 +124,7 @@ export const AppLocalizationsEn: AppLocalizations = /* @__PURE__ */ Object.freez
   ...guidanceEn,
   ...safetyEn,
   ...historyEn,
+  ...alertsEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = /* @__PURE__ */ Object.freeze({
@@ -148,6 +151,7 @@ export const AppLocalizationsFa: AppLocalizations = /* @__PURE__ */ Object.freez
   ...guidanceFa,
   ...safetyFa,
   ...historyFa,
+  ...alertsFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = /* @__PURE__ */ Object.freeze({
@@ -174,6 +178,7 @@ export const AppLocalizationsAr: AppLocalizations = /* @__PURE__ */ Object.freez
   ...guidanceAr,
   ...safetyAr,
   ...historyAr,
+  ...alertsAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = /* @__PURE__ */ Object.freeze({
@@ -200,6 +205,7 @@ export const AppLocalizationsZh: AppLocalizations = /* @__PURE__ */ Object.freez
   ...guidanceZh,
   ...safetyZh,
   ...historyZh,
+  ...alertsZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

@@ -37,6 +37,8 @@ export const AppSettingsKeys = {
   biometric: "biometric",
   /** Ask for the application password before disarming and before changing passwords. */
   stepUp: "step_up",
+  /** Show events as system notifications (and have them pushed). */
+  alerts: "alerts",
 } as const;
 
 /** The settings that decide whether the login is shown: kept sealed under the box key. */
@@ -63,6 +65,8 @@ export abstract class AppSettingsDataSource {
   abstract getBiometricStatus(): boolean;
   abstract updateStepUpStatus(flag: boolean): Promise<boolean>;
   abstract getStepUpStatus(): boolean;
+  abstract updateAlertsStatus(flag: boolean): Promise<boolean>;
+  abstract getAlertsStatus(): boolean;
 
   /**
    * Writes the backup file of the settings and device records, sealed under `passphrase` when one is
@@ -233,6 +237,14 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
 
   getStepUpStatus(): boolean {
     return this.flag(AppSettingsKeys.stepUp);
+  }
+
+  updateAlertsStatus(flag: boolean): Promise<boolean> {
+    return this.putSetting(AppSettingsKeys.alerts, flag);
+  }
+
+  getAlertsStatus(): boolean {
+    return this.flag(AppSettingsKeys.alerts);
   }
 
   // -- backup and restore ---------------------------------------------------------------------
