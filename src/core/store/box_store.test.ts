@@ -6,6 +6,7 @@ import { freshIndexedDb, TestBackend } from "../../test_support/test_store_backe
 import type { RecordCodec } from "./value_encoding";
 import { decodeValue, encodeValue, ValueWriter } from "./value_encoding";
 import { CodecRegistry } from "./codec_registry";
+import type { BackendChange } from "./store_backend";
 import { storeStepSize } from "./store_steps";
 
 class Note extends StoreRecord {
@@ -243,6 +244,29 @@ describe("replacing a long list", () => {
       ["old", 1],
       ["old", 2],
     ]);
+  });
+});
+
+describe("long backend writes", () => {
+  const puts = (n: number, byte: number): BackendChange[] =>
+    Array.from({ length: n }, (_, i) => ({ kind: "put", key: i, bytes: new Uint8Array([byte, i & 0xff]) }));
+
+  it.each([
+    ["stores all of a write of many steps", [], 601],
+    [
+      "keeps nothing of one whose late request cannot be made",
+      [{ kind: "put", key: 9999, bytes: () => {} }],
+      2,
+    ],
+  ])("%s", async (_case, tail, expected) => {
+    await backend.inner.write("b", puts(2, 1), 2);
+    const changes = [{ kind: "clear" }, ...puts(601, 2), ...tail] as BackendChange[];
+    const written = backend.inner.write("b", changes, 601);
+    await (tail.length ? expect(written).rejects.toThrow() : written);
+    const stored = await backend.inner.readBox("b");
+    expect(stored.entries).toHaveLength(expected);
+    expect(stored.entries.every((e) => e.bytes[0] === (tail.length ? 1 : 2))).toBe(true);
+    expect(stored.nextIntKey).toBe(tail.length ? 2 : 601);
   });
 });
 
