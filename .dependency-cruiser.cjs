@@ -29,9 +29,12 @@ module.exports = {
       name: "only-the-composition-root-uses-the-locator",
       severity: "error",
       comment:
-        "Start-up (main.tsx, app_controllers.ts) wires services; everything else receives them (scope, usePlatform()).",
-      from: { path: "^src/", pathNot: ["^src/(main\\.tsx|app_controllers\\.ts|injector\\.ts)$", testCode] },
-      to: { path: "^src/(injector\\.ts|main\\.tsx|app_controllers\\.ts)$" },
+        "Start-up (main.tsx, start_app.tsx, app_controllers.ts) wires services; everything else receives them (scope, usePlatform()).",
+      from: {
+        path: "^src/",
+        pathNot: ["^src/(main\\.tsx|start_app\\.tsx|app_controllers\\.ts|injector\\.ts)$", testCode],
+      },
+      to: { path: "^src/(injector\\.ts|main\\.tsx|start_app\\.tsx|app_controllers\\.ts)$" },
     },
     {
       name: "platform-imports-no-app",

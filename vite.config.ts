@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { languageChunks } from "./scripts/language_chunks.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { webManifest } from "./src/service_worker/web_manifest.ts";
 import { installerPasswordDefine } from "./scripts/installer_password.mjs";
@@ -8,6 +9,8 @@ import { installerPasswordDefine } from "./scripts/installer_password.mjs";
 export default defineConfig({
   plugins: [
     react(),
+    // One chunk per interface language, holding that language's texts only.
+    languageChunks(),
     // The service worker is our own (src/service_worker/sw.ts); the plugin builds it, hands it the list
     // of the shell's files and writes the web manifest. The page registers it itself (see
     // src/platform/web/app_update_web.ts), so that a new version waits for the user's "Reload".

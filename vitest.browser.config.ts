@@ -12,6 +12,8 @@ export default defineConfig({
     ...installerPasswordDefine({}),
   },
   test: {
+    // Every language's texts loaded synchronously (the app fetches one at a time).
+    setupFiles: ["src/test_support/all_texts.ts"],
     include: ["src/**/*.browser.test.ts", "src/**/*.browser.test.tsx"],
     browser: {
       enabled: true,

@@ -8,6 +8,8 @@ export default defineConfig({
     ...installerPasswordDefine({}),
   },
   test: {
+    // Every language's texts loaded synchronously (the app fetches one at a time).
+    setupFiles: ["src/test_support/all_texts.ts"],
     environment: "node",
     include: ["src/**/*.test.ts", "src/**/*.test.tsx", "server/**/*.test.ts", "scripts/**/*.test.ts"],
     exclude: ["**/*.browser.test.ts", "**/*.browser.test.tsx", "node_modules/**"],

@@ -31,6 +31,8 @@ export interface AppProps {
   updates?: AppUpdatePort;
   /** The status request a reply wait's time-out offers. */
   statusCheck?: StatusCheck;
+  /** Drawn above every page (the alerts' banners). */
+  overlay?: ReactNode;
 }
 
 /** The application frame: follows the language controller and draws the navigator from the first page. */
@@ -49,6 +51,7 @@ export function App(props: AppProps): ReactNode {
   let frame: ReactNode = (
     <TarnFrame languageCode={language.code} navigator={navigator} ownsDocument>
       {props.updates ? <UpdatePrompt updates={props.updates} /> : null}
+      {props.overlay ?? null}
     </TarnFrame>
   );
   if (props.appBarActions) {

@@ -31,6 +31,10 @@ import { IntroController } from "./features/feature_intro_login/presentation/con
 import { BiometricPort } from "./platform/ports/biometric_port";
 import { ConnectivityPort } from "./platform/ports/connectivity_port";
 import { LauncherPort } from "./platform/ports/launcher_port";
+import { AlertsPort } from "./platform/ports/alerts_port";
+import { SmsPort } from "./platform/ports/sms_port";
+import { AlertsSettingController } from "./features/shared/controllers/alerts_setting_controller";
+import { AlertsController } from "./features/feature_alerts/presentation/controllers/alerts_controller";
 
 /**
  * The application-wide controllers, in their fixed order. Each is built on its first lookup, once, and
@@ -86,6 +90,23 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
           useCase: registry.get(HistoryUseCase),
           smsController: scope.get(SmsController),
           deviceController: scope.get(DeviceController),
+        }),
+    )
+    .provide(
+      AlertsSettingController,
+      () => new AlertsSettingController(registry.get(AppSettingsUseCase), registry.get(AlertsPort)),
+    )
+    .provide(
+      AlertsController,
+      () =>
+        new AlertsController({
+          smsController: scope.get(SmsController),
+          deviceController: scope.get(DeviceController),
+          setting: scope.get(AlertsSettingController),
+          language: scope.get(LanguageController),
+          smsPort: registry.get(SmsPort),
+          alerts: registry.get(AlertsPort),
+          scope: new URL("./", globalThis.location?.href ?? "http://localhost/").href,
         }),
     );
   return scope;

@@ -4,7 +4,7 @@ import { LanguageController } from "./core/l10n/language_controller";
 import { BoxStore } from "./core/store/box_store";
 import { freshIndexedDb, TestBackend } from "./test_support/test_store_backend";
 import { DeviceController } from "./features/shared/controllers/device_controller";
-import { registerPlatformServices, ServiceRegistry, setupServiceLocator } from "./injector";
+import { openDeviceList, registerPlatformServices, ServiceRegistry, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
 import { simulatedAppConfig } from "./platform/app_config";
 import { SecureStoragePort } from "./platform/ports/secure_storage_port";
@@ -68,17 +68,12 @@ describe("start-up", () => {
       "HistoryRepository",
       "HistoryUseCase",
     ]);
-    for (const box of [
-      "app_settings",
-      "intro",
-      "auth_box",
-      "store_format",
-      "device_box",
-      "images",
-      "home_status",
-    ]) {
+    for (const box of ["app_settings", "intro", "auth_box", "store_format", "images", "home_status"]) {
       expect(store.isBoxOpen(box)).toBe(true);
     }
+    // The device list is opened after the first screens, by start-up, and then sealed.
+    expect(store.isBoxOpen("device_box")).toBe(false);
+    await openDeviceList(registry);
     expect((await store.box("device_box")).isEncrypted).toBe(true);
     await store.close();
   });

@@ -10,7 +10,7 @@ import { AuthRepositoryImpl } from "./features/feature_intro_login/data/reposito
 import { AuthRepository } from "./features/feature_intro_login/domain/repositories/auth_repository";
 import { AuthUseCase } from "./features/feature_intro_login/domain/usecases/auth_use_case";
 import type { BoxStore } from "./core/store/box_store";
-import { openStores } from "./core/store/open_stores";
+import { firstScreenStores, openStores } from "./core/store/open_stores";
 import { SealedStorage } from "./core/store/store_migrations";
 import { createSealedStorage, StoreFormat } from "./store_sealing";
 import {
@@ -66,6 +66,7 @@ import { HistoryRepositoryImpl } from "./features/feature_history/data/repositor
 import { HistoryRepository } from "./features/feature_history/domain/repositories/history_repository";
 import { HistoryUseCase } from "./features/feature_history/domain/usecases/history_use_case";
 import type { PlatformServices } from "./platform/adapters";
+import { AlertsPort } from "./platform/ports/alerts_port";
 import { AppLifecyclePort } from "./platform/ports/app_lifecycle_port";
 import { BiometricPort } from "./platform/ports/biometric_port";
 import { ConnectivityPort } from "./platform/ports/connectivity_port";
@@ -134,11 +135,13 @@ export function registerPlatformServices(
   registry.register(AppLifecyclePort, platform.lifecycle);
   registry.register(PermissionsPort, platform.permissions);
   registry.register(DeviceInfoPort, platform.deviceInfo);
+  registry.register(AlertsPort, platform.alerts);
 }
 
 /**
- * Builds and registers the application's services in their fixed order, then opens the stores one
- * after another. Building a service only stores its references; no store is touched before the opening.
+ * Builds and registers the application's services in their fixed order, then opens the stores the
+ * first screens need, one after another. Building a service only stores its references; no store is
+ * touched before the opening. "device_box" stays closed until `openDeviceList`; what reads it waits.
  */
 export async function setupServiceLocator(
   store: BoxStore,
@@ -211,16 +214,27 @@ export async function setupServiceLocator(
   registry.register(HistoryRepository, historyRepository);
   registry.register(HistoryUseCase, new HistoryUseCase(historyRepository));
 
-  await openStores({
-    appSettings: appSettingsLocal,
-    intro: introLocal,
-    auth: authLocal,
-    sealing,
-    device: deviceLocal,
-    image: images,
-  });
+  await openStores(
+    {
+      appSettings: appSettingsLocal,
+      intro: introLocal,
+      auth: authLocal,
+      sealing,
+      device: deviceLocal,
+      image: images,
+    },
+    firstScreenStores,
+  );
   // The panels' last statuses only save a status request: without them the app starts all the same.
   await storedStatusLocal.init().catch((error: unknown) => {
     debugLog("stored status: the box did not open", error instanceof Error ? error.name : typeof error);
   });
+}
+
+/**
+ * Opens and decodes "device_box" (once; later calls share the first). Start-up calls it when the login
+ * is shown, so the list is read while the user types the password; rejects with the box's error.
+ */
+export function openDeviceList(registry: ServiceRegistry = serviceLocator): Promise<void> {
+  return registry.get(DeviceDataSource).init();
 }

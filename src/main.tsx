@@ -1,42 +1,30 @@
+// The page's entry: draws the splash as soon as the settings box and the current language's texts are
+// read, then fetches the rest of the application (start_app.tsx), which takes the splash's place. Only
+// what the first paint needs is in this chunk.
+import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
-import { createAppElement } from "./app";
-import { createControllerScope } from "./app_controllers";
-import { resolveUpdateServiceOrigin } from "./config/build_settings";
 import { BoxOpenError } from "./core/store";
-import { SealedStorage } from "./core/store/store_migrations";
-import { AppSettingsDataSource } from "./features/feature_app_settings/data/datasources/app_settings_local_store";
-import { hideStoreNotice, showStartupError, showStoreNotice, startupTexts } from "./startup_notices";
+import { readStoredLanguage } from "./features/feature_app_settings/data/datasources/stored_language";
+import {
+  hideStoreNotice,
+  showStartupError,
+  showStoreNotice,
+  type StoreNoticeKind,
+  startupTexts,
+} from "./startup_notices";
+import { loadAppLocalizations } from "./core/l10n/l10n_catalogues";
+import { resolveLanguageCode } from "./core/l10n/language_controller";
 import { BoxStore } from "./core/store/box_store";
 import { IndexedDbBackend } from "./core/store/indexeddb_backend";
-import { debugLog } from "./core/utils/debug_log";
-import { PermissionChecker } from "./core/utils/permission_checker";
-import { PlatformProvider } from "./core/state/platform_context";
-import { lazyPage } from "./core/ui/navigator/lazy_page";
-import { useSelectedDevice } from "./features/shared/controllers/use_selected_device";
-import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
-import { AboutUsDialog } from "./features/feature_home/presentation/widgets/about_us_dialog";
-import { createStatusCheck } from "./features/feature_home/presentation/widgets/status_request";
-import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
-import { registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
-import { createPlatformServices } from "./platform/adapters";
+import { readVersion } from "./features/feature_intro_login/presentation/screens/splash_view";
+import { DeviceInfoWebAdapter } from "./platform/web/device_info_web";
+import { FirstSplash } from "./features/feature_intro_login/presentation/screens/first_splash";
 import { type AppConfig, parseAppConfig, simulatedAppConfig } from "./platform/app_config";
 import {
   noticeServerUnreachable,
   renderPairingPage,
   startUpConfig,
 } from "./features/feature_pairing/start_up";
-
-const AppSettings = lazyPage(
-  async () => (await import("./features/feature_app_settings/presentation/screens/app_settings")).AppSettings,
-);
-
-/** The selected device, as the tool pages show it in their header. */
-function useSelectedToolsDevice() {
-  const device = useSelectedDevice();
-  return device
-    ? { phoneNumber: device.phoneNumber, deviceName: device.deviceName, roleCode: device.roleCode }
-    : null;
-}
 
 const pageFetch = (input: string, init?: RequestInit) => fetch(input, init);
 
@@ -62,7 +50,7 @@ async function loadAppConfig(): Promise<AppConfig | null> {
     case "none":
       return simulatedAppConfig;
     case "unreachable":
-      noticeServerUnreachable();
+      void noticeServerUnreachable();
       return parseAppConfig(answer.raw);
     case "config":
       return parseAppConfig(answer.raw);
@@ -70,80 +58,62 @@ async function loadAppConfig(): Promise<AppConfig | null> {
 }
 
 async function main(): Promise<void> {
-  const root = document.getElementById("root");
-  if (!root) return;
+  const rootElement = document.getElementById("root");
+  if (!rootElement) return;
+  const root = createRoot(rootElement);
+  const storeFailed = async (e: unknown, language?: string) => {
+    const texts = await startupTexts(language);
+    const box = e instanceof BoxOpenError ? ` (${e.message})` : "";
+    root.unmount();
+    showStartupError(`${texts?.safetyStoreOpenFailed ?? ""}${box}`, texts);
+  };
+  const notice = (kind: StoreNoticeKind, language?: string) =>
+    void startupTexts(language).then((texts) => showStoreNotice(kind, texts));
 
-  // 1. The platform binding: adapters picked once, registered under their ports.
-  const config = await loadAppConfig();
-  if (config === null) {
-    renderPairingPage(createRoot(root), pageFetch);
-    return;
-  }
-  const updateServiceOrigin = resolveUpdateServiceOrigin(config.updateServiceOrigin);
-  const platform = await createPlatformServices(config, updateServiceOrigin);
-  registerPlatformServices(platform);
-  PermissionChecker.install(
-    new PermissionChecker({
-      sms: platform.sms,
-      permissions: platform.permissions,
-      launcher: platform.launcher,
-      deviceInfo: platform.deviceInfo,
-    }),
-  );
+  // The configuration is asked for at once; the splash is drawn without waiting for it.
+  const configAnswer = loadAppConfig();
 
-  // 2. The key-value store; 3. the services and the stores, opened in order.
-  // Another tab holding the store, or taking it over for a newer version, is said on the page.
+  // The key-value store. Another tab holding the store, or taking it over for a newer version, is
+  // said on the page.
   const store = new BoxStore(
     new IndexedDbBackend(undefined, {
-      onBlocked: () => showStoreNotice("blocked", startupTexts()),
+      onBlocked: () => notice("blocked"),
       onUnblocked: () => hideStoreNotice("blocked"),
-      onReplaced: () => showStoreNotice("replaced", startupTexts()),
+      onReplaced: () => notice("replaced"),
     }),
   );
+
+  // 0. The splash, in the stored language, as soon as the settings box and that language's texts are
+  // read (the other languages' texts are fetched only when the user chooses one).
+  let shownAt: number | undefined;
   try {
-    await setupServiceLocator(store, updateServiceOrigin);
+    const stored = (await readStoredLanguage(store)) ?? null;
+    await loadAppLocalizations(resolveLanguageCode(stored));
+    root.render(
+      <StrictMode>
+        <FirstSplash languageCode={stored} version={readVersion(new DeviceInfoWebAdapter())} />
+      </StrictMode>,
+    );
+    shownAt = Date.now();
   } catch (e) {
-    const texts = startupTexts();
-    const box = e instanceof BoxOpenError ? ` (${e.message})` : "";
-    showStartupError(`${texts.safetyStoreOpenFailed}${box}`, texts);
+    await storeFailed(e);
     return;
   }
-  const sealing = serviceLocator.get(SealedStorage).report;
-  if (sealing && !sealing.ok) {
-    // The data stays readable as it was; the steps run again at the next start.
-    debugLog("store format step failed", sealing.failed?.title ?? "before the steps", sealing.reason);
-    showStoreNotice("sealFailed", startupTexts(serviceLocator.get(AppSettingsDataSource).showLanguage()));
+
+  // 1. The rest of the start, fetched once the splash is drawn (so that the first paint has the
+  // network to itself), and the configuration.
+  const application = import("./start_app");
+  // A failure to fetch it is met where it is awaited (or not at all when the start ends before).
+  application.catch(() => undefined);
+  const config = await configAnswer;
+  if (config === null) {
+    await renderPairingPage(root, pageFetch);
+    return;
   }
-
-  // 4. Portrait only, where the browser allows it.
-  await platform.lifecycle.lockPortrait().catch(() => debugLog("portrait lock refused"));
-
-  // 6. The frame beneath the shared controllers.
-  const scope = createControllerScope(serviceLocator);
-  // The history listens from the start, so an SMS that arrives before its page is opened is kept.
-  scope.get(HistoryController);
-  createRoot(root).render(
-    <PlatformProvider
-      value={{
-        sms: platform.sms,
-        launcher: platform.launcher,
-        lifecycle: platform.lifecycle,
-        deviceInfo: platform.deviceInfo,
-        demoPanels: platform.demoPanels,
-        smsRoad: platform.smsRoad,
-      }}
-    >
-      {createAppElement(scope, {
-        firstPage: () => <SplashScreen />,
-        useSelectedDevice: useSelectedToolsDevice,
-        appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
-        updates: platform.updates,
-        statusCheck: createStatusCheck(scope),
-      })}
-    </PlatformProvider>,
-  );
+  const { startApp } = await application;
+  await startApp({ root, store, config, shownAt, storeFailed, notice });
 }
 
-main().catch((e: unknown) => {
-  showStartupError(e instanceof Error ? e.name : "Unknown failure");
+main().catch(async (e: unknown) => {
+  showStartupError(e instanceof Error ? e.name : "Unknown failure", await startupTexts());
 });

@@ -1,4 +1,7 @@
-import { type AppLocalizations, isRightToLeft, lookupAppLocalizations } from "./core/l10n/app_localizations";
+import type { AppLocalizations } from "./core/l10n/app_localizations";
+import { loadAppLocalizations, loadedAppLocalizations } from "./core/l10n/l10n_catalogues";
+import { resolveLanguageCode } from "./core/l10n/language_controller";
+import { isRightToLeft } from "./core/l10n/languages";
 
 /**
  * Notices about the local store that the page shows outside the application's frame: while it starts
@@ -6,12 +9,16 @@ import { type AppLocalizations, isRightToLeft, lookupAppLocalizations } from "./
  * a role, in the stored language when known, else the browser's.
  */
 
-export type StoreNoticeKind = "blocked" | "replaced" | "sealFailed";
+export type StoreNoticeKind = "blocked" | "replaced" | "sealFailed" | "upgradeFailed";
 
-/** The texts of the stored language, or of the browser's language when none is known yet. */
-export function startupTexts(storedLanguage?: string): AppLocalizations {
-  const browser = typeof navigator === "undefined" ? "en" : (navigator.language ?? "en").slice(0, 2);
-  return lookupAppLocalizations(storedLanguage ?? browser);
+/**
+ * The texts of the stored language, or of the browser's language when none is known yet; when they
+ * cannot be fetched, those of a language already loaded, and null when there is none.
+ */
+export async function startupTexts(storedLanguage?: string): Promise<AppLocalizations | null> {
+  const browser = typeof navigator === "undefined" ? "en" : (navigator.language ?? "en");
+  const code = resolveLanguageCode(storedLanguage ?? browser);
+  return loadAppLocalizations(code).catch(() => loadedAppLocalizations(code));
 }
 
 function noticeId(kind: StoreNoticeKind): string {
@@ -19,12 +26,13 @@ function noticeId(kind: StoreNoticeKind): string {
 }
 
 /** Shows (once) the notice of `kind` at the top of the page. */
-export function showStoreNotice(kind: StoreNoticeKind, texts: AppLocalizations): void {
-  if (typeof document === "undefined" || document.getElementById(noticeId(kind))) return;
+export function showStoreNotice(kind: StoreNoticeKind, texts: AppLocalizations | null): void {
+  // Without any language's texts (none could be fetched) the page says nothing it cannot translate.
+  if (!texts || typeof document === "undefined" || document.getElementById(noticeId(kind))) return;
   const box = document.createElement("div");
   box.id = noticeId(kind);
   box.dataset.testid = noticeId(kind);
-  box.setAttribute("role", kind === "sealFailed" ? "status" : "alert");
+  box.setAttribute("role", kind === "sealFailed" || kind === "upgradeFailed" ? "status" : "alert");
   box.lang = texts.localeName;
   box.dir = isRightToLeft(texts.localeName) ? "rtl" : "ltr";
   box.style.cssText =
@@ -38,7 +46,9 @@ export function showStoreNotice(kind: StoreNoticeKind, texts: AppLocalizations):
       ? texts.safetyStoreBlocked
       : kind === "replaced"
         ? texts.safetyStoreReplaced
-        : texts.safetySealFailed;
+        : kind === "upgradeFailed"
+          ? texts.safetyUpgradeFailed
+          : texts.safetySealFailed;
   const button = document.createElement("button");
   button.type = "button";
   button.style.cssText = "min-height:44px;min-width:44px;padding:0 16px;font:inherit;border-radius:8px";
@@ -58,25 +68,29 @@ export function hideStoreNotice(kind: StoreNoticeKind): void {
   document.getElementById(noticeId(kind))?.remove();
 }
 
-/** Replaces the page with a plain explanation of a failed start; nothing stored is touched. */
-export function showStartupError(detail: string, texts: AppLocalizations = startupTexts()): void {
+/**
+ * Replaces the page with a plain explanation of a failed start; nothing stored is touched. Without any
+ * language's texts (none could be fetched) it shows the detail and a reload button marked "↻".
+ */
+export function showStartupError(detail: string, texts: AppLocalizations | null): void {
   const root = document.getElementById("root");
   if (!root) return;
   root.replaceChildren();
   const box = document.createElement("div");
   box.setAttribute("role", "alert");
-  box.lang = texts.localeName;
-  box.dir = isRightToLeft(texts.localeName) ? "rtl" : "ltr";
+  const language = texts?.localeName ?? "en";
+  box.lang = language;
+  box.dir = isRightToLeft(language) ? "rtl" : "ltr";
   box.style.cssText = "font-family:sans-serif;padding:24px;color:#7a0d13;max-width:36em";
   const title = document.createElement("h1");
-  title.textContent = texts.safetyStartFailedTitle;
+  title.textContent = texts?.safetyStartFailedTitle ?? "Tarnvale";
   const what = document.createElement("p");
   what.textContent = detail;
   const hint = document.createElement("p");
-  hint.textContent = texts.safetyStartFailedHint;
+  hint.textContent = texts?.safetyStartFailedHint ?? "";
   const reload = document.createElement("button");
   reload.type = "button";
-  reload.textContent = texts.safetyReload;
+  reload.textContent = texts?.safetyReload ?? "↻";
   reload.style.cssText = "min-height:44px;padding:0 16px;font:inherit";
   reload.addEventListener("click", () => location.reload());
   box.append(title, what, hint, reload);

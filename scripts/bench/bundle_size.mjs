@@ -1,85 +1,40 @@
-// Initial JavaScript and CSS of the production build, gzipped, beside an empty React 19 + Vite page built
-// the same way (same Vite, same React plugin, same build settings). Pictures are left out; the font
-// files of the build are listed on their own line. Prints what it measures; asserts nothing.
-import {
-  mkdirSync,
-  mkdtempSync,
-  readdirSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
+// What a first visit downloads before the user can do anything, per mode, beside an empty React 19 page
+// built by the same Vite (with the same compression step) and served by the same server. Each build is
+// served by our own server; Chromium (CHROMIUM_PATH, else /usr/bin/chromium) opens it in a fresh profile
+// and every response is counted as it came over the wire (brotli or gzip where the server chose it)
+// until the first screen that takes input is shown (the language choice of a first start) and the
+// network is idle. The service worker is kept out: its precache fills in the background afterwards.
+// Prints what it measures; asserts nothing.
+import { spawn } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
+import { chromium } from "playwright-core";
 import { build } from "vite";
+import { precompress } from "../precompress.ts";
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const work = mkdtempSync(join(tmpdir(), "tarnvale-bundle-"));
-
-/** Gzipped size of a file, as a server would send it (level 9). */
-function gzipped(file) {
-  return gzipSync(readFileSync(file), { level: 9 }).length;
+const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
+if (!existsSync(executablePath)) {
+  console.log(`skipped: no Chromium at ${executablePath} (set CHROMIUM_PATH)`);
+  process.exit(0);
 }
 
-/** The files a browser fetches before the first paint: the entry script, its preloads, the stylesheets. */
-function initialFiles(outDir) {
-  const html = readFileSync(join(outDir, "index.html"), "utf8");
-  const attr = (tag, name) => new RegExp(`\\b${name}="([^"]+)"`).exec(tag)?.[1];
-  const local = (href) => href && !/^[a-z]+:/i.test(href);
-  const js = [];
-  const css = [];
-  for (const tag of html.match(/<(script|link)\b[^>]*>/g) ?? []) {
-    if (tag.startsWith("<script") && attr(tag, "type") === "module" && local(attr(tag, "src"))) {
-      js.push(attr(tag, "src"));
-    } else if (tag.startsWith("<link")) {
-      const rel = attr(tag, "rel");
-      const href = attr(tag, "href");
-      if (!local(href)) continue;
-      if (rel === "modulepreload") js.push(href);
-      if (rel === "stylesheet") css.push(href);
-    }
-  }
-  const path = (href) => join(outDir, href.replace(/^\.?\//, ""));
-  const fonts = readdirSync(outDir, { recursive: true })
-    .map(String)
-    .filter((f) => /\.(?:woff2?|ttf|otf)$/.test(f))
-    .map((f) => join(outDir, f));
-  return { js: js.map(path), css: css.map(path), fonts };
-}
-
-function measure(outDir) {
-  const files = initialFiles(outDir);
-  const sum = (list) => list.reduce((n, f) => n + gzipped(f), 0);
-  // Font files are compressed already: they are counted as stored.
-  const raw = (list) => list.reduce((n, f) => n + readFileSync(f).length, 0);
-  return {
-    js: sum(files.js),
-    css: sum(files.css),
-    jsFiles: files.js.length,
-    fonts: raw(files.fonts),
-    fontFiles: files.fonts.length,
-  };
-}
-
-const shared = {
-  logLevel: "error",
-  base: "./",
-  define: { __APP_VERSION__: JSON.stringify("1.0.0"), __APP_BUILD__: JSON.stringify("1") },
-};
+const root = resolve(import.meta.dirname, "..", "..");
+// Inside the project and named relative to it: the compression step resolves the output folder there.
+mkdirSync(join(root, "node_modules", ".cache"), { recursive: true });
+const work = mkdtempSync(join(root, "node_modules", ".cache", "bundle-"));
+const define = { __APP_VERSION__: JSON.stringify("1.0.0"), __APP_BUILD__: JSON.stringify("1") };
 
 async function buildApp() {
   const outDir = join(work, "app");
   await build({
-    ...shared,
     root,
     configFile: join(root, "vite.config.ts"),
-    build: { outDir, emptyOutDir: true, copyPublicDir: false },
+    logLevel: "error",
+    define,
+    build: { outDir: relative(root, outDir), emptyOutDir: true },
   });
-  return measure(outDir);
+  return outDir;
 }
 
 async function buildEmptyPage() {
@@ -88,67 +43,149 @@ async function buildEmptyPage() {
   symlinkSync(join(root, "node_modules"), join(src, "node_modules"), "dir");
   writeFileSync(
     join(src, "index.html"),
-    '<!doctype html><html lang="en"><head><meta charset="UTF-8" /><title>Empty</title></head>' +
+    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
+      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Empty</title></head>' +
       '<body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>\n',
   );
   writeFileSync(
     join(src, "src", "main.tsx"),
     'import { createRoot } from "react-dom/client";\n' +
-      "function App() {\n  return <main />;\n}\n" +
+      "function App() {\n  return <main><h1>Empty page</h1></main>;\n}\n" +
       'createRoot(document.getElementById("root")!).render(<App />);\n',
   );
   const outDir = join(work, "empty-dist");
   await build({
-    ...shared,
     root: src,
     configFile: false,
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true, sourcemap: false },
+    logLevel: "error",
+    base: "./",
+    plugins: [react(), precompress()],
+    define,
+    build: { outDir: relative(src, outDir), emptyOutDir: true },
   });
-  return measure(outDir);
+  return outDir;
 }
+
+/** Our server on a free port of 127.0.0.1; resolves with its origin once it answers. */
+function serve(dist, mode) {
+  const server = spawn(
+    process.execPath,
+    ["--import", "tsx", "server/main.ts", "--port", "0", "--mode", mode, "--dist", dist],
+    { cwd: root, stdio: ["ignore", "pipe", "inherit"] },
+  );
+  return new Promise((done, fail) => {
+    let out = "";
+    server.stdout.on("data", (chunk) => {
+      out += String(chunk);
+      const url = /http:\/\/localhost:(\d+)\//.exec(out);
+      if (url) done({ server, origin: `http://127.0.0.1:${url[1]}` });
+    });
+    server.once("exit", () => fail(new Error("the server did not start")));
+  });
+}
+
+function stop(server) {
+  const exited = new Promise((r) => server.once("exit", r));
+  server.kill();
+  return exited;
+}
+
+/** The line a response is counted on. */
+function kindOf(request, contentType) {
+  const type = request.resourceType();
+  if (type === "font" || /^font\//.test(contentType)) return "fonts";
+  if (type === "image" || /^image\//.test(contentType)) return "pictures";
+  if (type === "script") return "JavaScript";
+  if (type === "stylesheet") return "CSS";
+  if (type === "document") return "HTML";
+  return "other (config, manifest)";
+}
+
+/** Opens `origin` in a fresh profile and sums what came over the wire, by kind, until `ready`. */
+async function firstVisit(browser, origin, ready) {
+  const context = await browser.newContext({
+    serviceWorkers: "block",
+    viewport: { width: 428, height: 926 },
+  });
+  const page = await context.newPage();
+  const totals = new Map();
+  const encodings = new Set();
+  const pending = [];
+  page.on("requestfinished", (request) => {
+    pending.push(
+      (async () => {
+        const response = await request.response();
+        if (!response || request.url().startsWith("data:")) return;
+        const headers = await response.allHeaders();
+        const sizes = await request.sizes();
+        const kind = kindOf(request, headers["content-type"] ?? "");
+        if (headers["content-encoding"]) encodings.add(headers["content-encoding"]);
+        const entry = totals.get(kind) ?? { bytes: 0, files: 0 };
+        entry.bytes += sizes.responseBodySize;
+        entry.files += 1;
+        totals.set(kind, entry);
+      })(),
+    );
+  });
+  await page.goto(`${origin}/`);
+  await ready(page);
+  await page.waitForLoadState("networkidle");
+  await Promise.all(pending);
+  await context.close();
+  return { totals, encodings };
+}
+
+// The app's first screen that takes input on a first start: the language choice after the splash.
+const appReady = (page) => page.getByRole("dialog").first().waitFor({ timeout: 30_000 });
+const emptyReady = (page) => page.locator("main").waitFor();
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+const order = ["HTML", "JavaScript", "CSS", "other (config, manifest)", "fonts", "pictures"];
 
-/** The line of a build error that names the fault. */
-function firstLine(error) {
-  const lines = String(error instanceof Error ? error.message : error)
-    .split("\n")
-    .map((l) => l.trim())
-    .filter(Boolean);
-  return lines.find((l) => l.startsWith("[")) ?? lines[0];
-}
-
+const browser = await chromium.launch({ executablePath, headless: true });
+const servers = [];
 try {
-  const empty = await buildEmptyPage();
-  let app;
-  try {
-    app = await buildApp();
-  } catch (error) {
-    console.log(`the app did not build: ${firstLine(error)}`);
+  const appDist = await buildApp();
+  const emptyDist = await buildEmptyPage();
+  const columns = [];
+  for (const mode of ["static", "bridge"]) {
+    const served = await serve(appDist, mode);
+    servers.push(served.server);
+    columns.push({ name: `app, ${mode}`, ...(await firstVisit(browser, served.origin, appReady)) });
+    await stop(served.server);
   }
-  const none = "-";
+  const served = await serve(emptyDist, "static");
+  servers.push(served.server);
+  columns.push({ name: "empty React 19", ...(await firstVisit(browser, served.origin, emptyReady)) });
+  await stop(served.server);
+
+  const cell = (column, kinds) => {
+    const found = kinds.map((k) => column.totals.get(k)).filter(Boolean);
+    if (found.length === 0) return "-";
+    const bytes = found.reduce((n, e) => n + e.bytes, 0);
+    const files = found.reduce((n, e) => n + e.files, 0);
+    return `${kb(bytes)} (${files})`;
+  };
+  const code = ["HTML", "JavaScript", "CSS", "other (config, manifest)"];
   const rows = [
-    ["JavaScript", app ? kb(app.js) : none, kb(empty.js)],
-    ["CSS", app ? kb(app.css) : none, kb(empty.css)],
-    ["JavaScript + CSS", app ? kb(app.js + app.css) : none, kb(empty.js + empty.css)],
-    ["  more than the empty page", app ? kb(app.js + app.css - empty.js - empty.css) : none, none],
-    [
-      "font files of the build (as stored)",
-      app ? `${kb(app.fonts)} in ${app.fontFiles}` : none,
-      kb(empty.fonts),
-    ],
+    ...order.slice(0, 4).map((k) => [k, ...columns.map((c) => cell(c, [k]))]),
+    ["code and data together", ...columns.map((c) => cell(c, code))],
+    ["fonts", ...columns.map((c) => cell(c, ["fonts"]))],
+    ["pictures", ...columns.map((c) => cell(c, ["pictures"]))],
   ];
-  const widths = [0, 1, 2].map((i) => Math.max(...rows.map((r) => r[i].length), 14));
-  const line = (r) => `${r[0].padEnd(widths[0])}  ${r[1].padStart(widths[1])}  ${r[2].padStart(widths[2])}`;
-  console.log("initial load of the production build, gzipped, pictures excluded");
-  console.log(line(["", "app", "empty React 19"]));
+  const widths = [0, ...columns.map((_, i) => i + 1)].map((i) =>
+    Math.max(...rows.map((r) => r[i].length), i === 0 ? 0 : columns[i - 1].name.length),
+  );
+  const line = (r) => r.map((v, i) => (i === 0 ? v.padEnd(widths[0]) : v.padStart(widths[i] + 2))).join("");
+  console.log("first visit until the first screen that takes input, bytes as sent over the wire (files)");
+  console.log(line(["", ...columns.map((c) => c.name)]));
   for (const r of rows) console.log(line(r));
-  if (app)
-    console.log(
-      `(entry and preloaded chunks: ${app.jsFiles} JS files; goal for the app's JS + CSS: under 150 KB)`,
-    );
-  process.exitCode = app ? 0 : 1;
+  console.log(
+    `(encodings the server chose: ${columns.map((c) => `${c.name}: ${[...c.encodings].join(", ") || "none"}`).join("; ")})`,
+  );
+  console.log("(the household mode loads what the bridge mode loads, over HTTPS once paired)");
 } finally {
+  await browser.close();
+  for (const server of servers) if (server.exitCode === null) await stop(server);
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,6 +1,6 @@
 // Lighthouse (mobile preset, performance only) against the production build served by our own server
-// in static mode, beside an empty React 19 page built by the same Vite and served by the same server
-// the same way. Three runs each, interleaved; the median run of each is printed.
+// in static mode, beside an empty React 19 page built by the same Vite (with the same compression step)
+// and served by the same server the same way. Three runs each, interleaved; the median run of each is printed.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import {
   existsSync,
@@ -14,6 +14,7 @@ import {
 import { join, relative, resolve } from "node:path";
 import react from "@vitejs/plugin-react";
 import { build } from "vite";
+import { precompress } from "../precompress.ts";
 
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 if (!existsSync(executablePath)) {
@@ -56,13 +57,14 @@ async function buildEmptyPage(): Promise<string> {
       'createRoot(document.getElementById("root")!).render(<App />);\n',
   );
   const outDir = join(work, "empty-dist");
+  // The same compression step as the app's build (its output folder named relative to the page's root).
   await build({
     root: src,
     configFile: false,
     logLevel: "error",
-    plugins: [react()],
+    plugins: [react(), precompress()],
     define,
-    build: { outDir, emptyOutDir: true },
+    build: { outDir: relative(src, outDir), emptyOutDir: true },
   });
   return outDir;
 }
@@ -101,7 +103,17 @@ interface Run {
   bytes: number;
 }
 
+/** One Lighthouse run; a run whose trace Chromium did not record ("run Lighthouse again") is repeated once. */
 function lighthouse(name: string, i: number): Run {
+  try {
+    return lighthouseOnce(name, i);
+  } catch (error) {
+    if (!String(error).includes("run Lighthouse again")) throw error;
+    return lighthouseOnce(name, i);
+  }
+}
+
+function lighthouseOnce(name: string, i: number): Run {
   const out = join(work, `${name}-${i}.json`);
   const chromeFlags = [
     "--headless=new",

@@ -2,6 +2,7 @@ import type { AppConfig } from "./app_config";
 import { ConnectivityBridgeAdapter } from "./bridge/connectivity_bridge_adapter";
 import { HttpProxyAdapter } from "./bridge/http_proxy_adapter";
 import { SmsBridgeAdapter } from "./bridge/sms_bridge_adapter";
+import type { AlertsPort } from "./ports/alerts_port";
 import type { AppLifecyclePort } from "./ports/app_lifecycle_port";
 import { AppUpdatePort } from "./ports/app_update_port";
 import type { SmsRoadChoicePort } from "./ports/sms_road_choice_port";
@@ -17,6 +18,7 @@ import type { LauncherPort } from "./ports/launcher_port";
 import type { PermissionsPort } from "./ports/permissions_port";
 import type { SecureStoragePort } from "./ports/secure_storage_port";
 import type { SmsPort } from "./ports/sms_port";
+import { AlertsWebAdapter } from "./web/alerts_web";
 import { AppLifecycleWebAdapter } from "./web/app_lifecycle_web";
 import { ServiceWorkerUpdates } from "./web/app_update_web";
 import { SmsRoadChoiceWeb } from "./web/sms_road_choice_web";
@@ -41,6 +43,8 @@ export interface PlatformServices {
   readonly permissions: PermissionsPort;
   readonly deviceInfo: DeviceInfoPort;
   readonly updates: AppUpdatePort;
+  /** System notifications and Web Push. */
+  readonly alerts: AlertsPort;
   /** The user's choice of SMS road (automatic or by hand), applied at start. */
   readonly smsRoad: SmsRoadChoicePort;
   /** Whether the panels the app talks to are the simulated demo panels. */
@@ -77,6 +81,7 @@ export async function createPlatformServices(
     permissions: new PermissionsWebAdapter(),
     deviceInfo: new DeviceInfoWebAdapter(),
     updates: createAppUpdates(),
+    alerts: new AlertsWebAdapter(),
     // The local server's bridge speaks to its own simulated panels until a modem driver is configured.
     simulatedPanels: true,
   };

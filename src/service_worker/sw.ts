@@ -1,6 +1,10 @@
 // The service worker: keeps the app shell and its pictures so that the app starts without a network,
 // installs a new version beside the running one and switches only when the page asks (the user chose
-// "Reload"), and takes panel replies shared from the phone's messaging app to the page that waits.
+// "Reload"), takes panel replies shared from the phone's messaging app to the page that waits, shows
+// the alerts the server pushes, and opens a panel's history when one of its notifications is tapped.
+import { parsePushPayload } from "../protocol/panel_events";
+import { alertContent, alertNotification, openAlert, supersededTags } from "./alert_content";
+import { alertWorkerTexts } from "./alert_texts";
 import {
   APP_CONFIG_CACHE,
   cacheNameOf,
@@ -29,17 +33,35 @@ interface WindowClientLike {
   postMessage(message: unknown): void;
   focus(): Promise<unknown>;
 }
+interface PushEventLike extends ExtendableEventLike {
+  readonly data: { text(): string } | null;
+}
+interface NotificationLike {
+  readonly tag: string;
+  readonly data: unknown;
+  close(): void;
+}
+interface NotificationEventLike extends ExtendableEventLike {
+  readonly notification: NotificationLike;
+}
 interface ServiceWorkerScope {
   readonly location: Location;
-  readonly registration: { readonly scope: string };
+  readonly registration: {
+    readonly scope: string;
+    showNotification(title: string, options: object): Promise<void>;
+    getNotifications(filter?: { tag?: string }): Promise<readonly NotificationLike[]>;
+  };
   readonly clients: {
     matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<readonly WindowClientLike[]>;
     claim(): Promise<void>;
+    openWindow(url: string): Promise<unknown>;
   };
   skipWaiting(): Promise<void>;
   addEventListener(type: "install" | "activate", listener: (event: ExtendableEventLike) => void): void;
   addEventListener(type: "fetch", listener: (event: FetchEventLike) => void): void;
   addEventListener(type: "message", listener: (event: MessageEventLike) => void): void;
+  addEventListener(type: "push", listener: (event: PushEventLike) => void): void;
+  addEventListener(type: "notificationclick", listener: (event: NotificationEventLike) => void): void;
 }
 
 const sw = self as unknown as ServiceWorkerScope;
@@ -142,4 +164,36 @@ sw.addEventListener("fetch", (event) => {
       return cached ?? fetch(request);
     })(),
   );
+});
+
+/**
+ * An event the server pushed, shown in the language the browser subscribed with. When the page has
+ * shown the same event already (same tag), that notification stays as it is, with the panel's name.
+ */
+async function showPushed(text: string): Promise<void> {
+  const payload = parsePushPayload(text);
+  if (payload === null) return;
+  const content = alertContent(payload.event, alertWorkerTexts[payload.lang], null);
+  for (const tag of supersededTags(payload.event)) {
+    for (const old of await sw.registration.getNotifications({ tag })) old.close();
+  }
+  const shown = await sw.registration.getNotifications({ tag: content.tag });
+  if (shown.length > 0) return;
+  const { title, options } = alertNotification(content, scope.href, payload.event.at);
+  await sw.registration.showNotification(title, options);
+}
+
+sw.addEventListener("push", (event) => {
+  let text = "";
+  try {
+    text = event.data?.text() ?? "";
+  } catch {
+    return;
+  }
+  event.waitUntil(showPushed(text).catch(() => undefined));
+});
+
+sw.addEventListener("notificationclick", (event) => {
+  event.notification.close();
+  event.waitUntil(openAlert(sw.clients, event.notification.data, scope).catch(() => undefined));
 });

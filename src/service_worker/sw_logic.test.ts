@@ -26,6 +26,7 @@ describe("service worker decisions", () => {
     ["GET", "http://localhost:8080/sim/panels", false],
     ["GET", "http://localhost:8080/update-service/x", false],
     ["GET", "http://localhost:8080/ca.crt", false],
+    ["GET", "http://localhost:8080/push/key", false],
     ["GET", "http://127.0.0.1:9999/assets/x.js", false],
   ])("%s %s is answered from the shell: %s", (method, url, expected) => {
     expect(isSameOriginGet(method, new URL(url), scope)).toBe(expected);

@@ -16,6 +16,17 @@ export { SHARE_TARGET_PATH } from "./web_manifest";
 /** The message type the page receives a shared text under. */
 export const SHARED_TEXT = "tarnvale-shared-text";
 
+/** The query parameter of the address that opens a panel's history from a notification. */
+export const ALERT_PARAM = "alert";
+/** The message the service worker posts to an open page when a notification of a panel is tapped. */
+export const OPEN_ALERT = "tarnvale-open-alert";
+
+export interface OpenAlertMessage {
+  readonly type: typeof OPEN_ALERT;
+  /** The panel's sender number ("+98…"). */
+  readonly from: string;
+}
+
 export interface SharedTextMessage {
   readonly type: typeof SHARED_TEXT;
   readonly text: string;
@@ -44,7 +55,7 @@ export function isSameOriginGet(method: string, url: URL, scope: URL): boolean {
   if (method !== "GET" || url.origin !== scope.origin) return false;
   if (!url.pathname.startsWith(scope.pathname)) return false;
   const path = url.pathname.slice(scope.pathname.length);
-  return !/^(sms|proxy|sim|update-service|connectivity|pair|ca\.crt)(\/|$)/.test(path);
+  return !/^(sms|proxy|sim|update-service|connectivity|pair|push|ca\.crt)(\/|$)/.test(path);
 }
 
 /** The text of a share (the messaging app puts the SMS in `text`, some in `title`), or null. */

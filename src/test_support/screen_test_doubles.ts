@@ -5,7 +5,7 @@ import { vi } from "vitest";
 import { ErrorCodes } from "../core/errors/error_codes";
 import { ExceptionCode } from "../core/errors/exception_code";
 import { type Outcome, Outcome as OutcomeValue } from "../core/errors/outcome";
-import { SmsPort, type SmsSendResult } from "../platform/ports/sms_port";
+import { type IncomingSms, SmsPort, type SmsSendResult } from "../platform/ports/sms_port";
 import type { MountedFrame } from "./test_frame";
 import { SmsSimulatedAdapter } from "../platform/simulated/sms_simulated_adapter";
 import {
@@ -110,6 +110,9 @@ export class PortMessageRepository extends MessageRepository {
     return result.ok
       ? OutcomeValue.success(message)
       : OutcomeValue.failure(new ExceptionCode(ErrorCodes.sendSms));
+  }
+  subscribeIncoming(listener: (sms: IncomingSms) => void): () => void {
+    return this.port.subscribe(listener);
   }
 }
 

@@ -5,6 +5,8 @@
 import { StepUpCheck } from "../core/shared/step_up/step_up_check";
 import { AppStepUpCheck } from "../features/shared/controllers/app_step_up_check";
 import { StepUpController } from "../features/shared/controllers/step_up_controller";
+import { AlertsSettingController } from "../features/shared/controllers/alerts_setting_controller";
+import type { AlertsPort } from "../platform/ports/alerts_port";
 import type { ReactNode } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
@@ -86,6 +88,12 @@ export class MemorySettings extends AppSettingsRepository {
   }
   getStepUpStatus() {
     return this.#flag("step_up");
+  }
+  changeAlertsStatus(flag: boolean) {
+    return this.#put("alerts", flag);
+  }
+  getAlertsStatus() {
+    return this.#flag("alerts");
   }
   async backupFromData(): Promise<Outcome<boolean>> {
     return failed(ErrorCodes.getBackup);
@@ -174,6 +182,8 @@ export interface StartState {
   savePassword?: boolean;
   biometric?: boolean;
   biometricPort?: FakeBiometric;
+  /** With it, the "Alerts" setting is offered. */
+  alertsPort?: AlertsPort;
 }
 
 export interface StartHarness {
@@ -194,9 +204,13 @@ export function FakeHome(): ReactNode {
   return <main aria-label="Home" data-testid="home-screen" />;
 }
 
-function FollowingFrame(props: { navigator: Navigator; size?: FrameSize }): ReactNode {
+function FollowingFrame(props: { navigator: Navigator; size?: FrameSize; overlay?: ReactNode }): ReactNode {
   const language = useController(LanguageController);
-  return <TarnFrame languageCode={language.code} navigator={props.navigator} size={props.size} />;
+  return (
+    <TarnFrame languageCode={language.code} navigator={props.navigator} size={props.size}>
+      {props.overlay}
+    </TarnFrame>
+  );
 }
 
 /**
@@ -206,7 +220,13 @@ function FollowingFrame(props: { navigator: Navigator; size?: FrameSize }): Reac
 export function mountStart(
   page: () => ReactNode,
   state: StartState = {},
-  options: { size?: FrameSize } = {},
+  options: {
+    size?: FrameSize;
+    /** Drawn above every page, as the application draws the alerts. */
+    overlay?: () => ReactNode;
+    /** Adds controllers to the scope before anything is drawn. */
+    provide?: (scope: ControllerScope) => void;
+  } = {},
 ): StartHarness {
   const settings = new MemorySettings();
   if (state.language !== undefined) settings.values.set("language", state.language);
@@ -236,6 +256,11 @@ export function mountStart(
       ),
   );
 
+  const alertsPort = state.alertsPort;
+  if (alertsPort)
+    scope.provide(AlertsSettingController, () => new AlertsSettingController(useCase, alertsPort));
+  options.provide?.(scope);
+
   const navigator = new Navigator();
   navigator.push(new StandardPageRoute(page, { name: "/" }));
   const container = document.createElement("div");
@@ -245,7 +270,7 @@ export function mountStart(
     root.render(
       <ControllerScopeProvider scope={scope}>
         <StartPagesProvider value={{ home: () => <FakeHome /> }}>
-          <FollowingFrame navigator={navigator} size={options.size} />
+          <FollowingFrame navigator={navigator} size={options.size} overlay={options.overlay?.()} />
         </StartPagesProvider>
       </ControllerScopeProvider>,
     ),

@@ -9,6 +9,8 @@ import type { FrameSize } from "../core/utils/responsive";
 import { StandardPageRoute } from "../core/utils/page_routes";
 import { TarnFrame } from "../core/ui/frame/tarn_frame";
 import { Navigator } from "../core/ui/navigator/navigator";
+// Previews and benchmark pages draw frames in any language without fetching it.
+import "./all_texts";
 
 export interface MountedFrame {
   readonly navigator: Navigator;

@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { STATIC_URL } from "../../playwright.config";
 import { addDemoPanel, awaitPanelReply, homeScreen, openHome, texts } from "./support/app";
+import { openSettings } from "./support/backup_update";
 import { removeScratch, scratchDir, startAppServer } from "./support/road_processes";
 
 // These tests are about the service worker itself, so it may run here (the rest of the suite blocks it).
@@ -90,6 +91,32 @@ for (const mode of ["static", "bridge"] as const) {
     await context.setOffline(false);
   });
 }
+
+test("offline, another language's texts come from the installed copy, with no key or third language shown", async ({
+  page,
+  context,
+}) => {
+  await openHome(page, { mode: "static" });
+  await controlled(page);
+  await context.setOffline(true);
+  const settings = await openSettings(page);
+  // Every text the settings heading shows from the choice on.
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { __titles: string[] }).__titles = seen;
+    const heading = () => document.querySelector('[data-testid="app-settings"] h1')?.textContent ?? "";
+    new MutationObserver(() => {
+      if (seen.at(-1) !== heading()) seen.push(heading());
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  });
+  await settings.getByRole("button", { name: texts("en").appSettingsChangeLanguage }).click();
+  await page.getByRole("button", { name: "فارسی", exact: true }).click();
+  await expect(settings.getByRole("heading", { name: texts("fa").appSettingsTitle })).toBeVisible();
+  await expect(page.getByTestId("tarn-frame")).toHaveAttribute("dir", "rtl");
+  const titles = await page.evaluate(() => (window as unknown as { __titles: string[] }).__titles);
+  expect(titles.filter((t) => t !== texts("en").appSettingsTitle)).toEqual([texts("fa").appSettingsTitle]);
+  await context.setOffline(false);
+});
 
 /** Our server on a copy of the build, so that the test can serve a new version of it. */
 async function serveCopy(): Promise<{ url: string; dist: string; stop: () => Promise<void> }> {

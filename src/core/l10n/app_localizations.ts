@@ -1,7 +1,9 @@
+import { isLanguageCode, type LanguageCode } from "./languages";
 import { type AppShellTexts, appShellAr, appShellEn, appShellFa, appShellZh } from "./texts/app_shell";
 import { type PairingTexts, pairingAr, pairingEn, pairingFa, pairingZh } from "./texts/pairing";
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import { type HistoryTexts, historyAr, historyEn, historyFa, historyZh } from "./texts/history";
+import { type AlertsTexts, alertsAr, alertsEn, alertsFa, alertsZh } from "./texts/alerts";
 import {
   type BackupUpdateTexts,
   backupUpdateAr,
@@ -63,6 +65,10 @@ import {
   introLoginZh,
 } from "./texts/intro_login";
 
+// The assembly of the four catalogues. The app never imports the catalogues from here: it loads one
+// language at a time through l10n_catalogues.ts, whose chunks the build cuts out of this file and the
+// area files, one language each (scripts/language_chunks.ts). Tests and tools read all four here.
+
 /** Every text of the interface. A text with arguments is a function. */
 export interface AppLocalizations
   extends ErrorTexts,
@@ -86,16 +92,15 @@ export interface AppLocalizations
     PairingTexts,
     GuidanceTexts,
     SafetyTexts,
-    HistoryTexts {
+    HistoryTexts,
+    AlertsTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
 
-export type LanguageCode = "en" | "fa" | "ar" | "zh";
+export { isLanguageCode, isRightToLeft, type LanguageCode, supportedLanguageCodes } from "./languages";
 
-export const supportedLanguageCodes: readonly LanguageCode[] = ["en", "fa", "ar", "zh"];
-
-export const AppLocalizationsEn: AppLocalizations = Object.freeze({
+export const AppLocalizationsEn: AppLocalizations = /* @__PURE__ */ Object.freeze({
   ...pairingEn,
   localeName: "en",
   ...errorsEn,
@@ -119,9 +124,10 @@ export const AppLocalizationsEn: AppLocalizations = Object.freeze({
   ...guidanceEn,
   ...safetyEn,
   ...historyEn,
+  ...alertsEn,
 });
 
-export const AppLocalizationsFa: AppLocalizations = Object.freeze({
+export const AppLocalizationsFa: AppLocalizations = /* @__PURE__ */ Object.freeze({
   ...pairingFa,
   localeName: "fa",
   ...errorsFa,
@@ -145,9 +151,10 @@ export const AppLocalizationsFa: AppLocalizations = Object.freeze({
   ...guidanceFa,
   ...safetyFa,
   ...historyFa,
+  ...alertsFa,
 });
 
-export const AppLocalizationsAr: AppLocalizations = Object.freeze({
+export const AppLocalizationsAr: AppLocalizations = /* @__PURE__ */ Object.freeze({
   ...pairingAr,
   localeName: "ar",
   ...errorsAr,
@@ -171,9 +178,10 @@ export const AppLocalizationsAr: AppLocalizations = Object.freeze({
   ...guidanceAr,
   ...safetyAr,
   ...historyAr,
+  ...alertsAr,
 });
 
-export const AppLocalizationsZh: AppLocalizations = Object.freeze({
+export const AppLocalizationsZh: AppLocalizations = /* @__PURE__ */ Object.freeze({
   ...pairingZh,
   localeName: "zh",
   ...errorsZh,
@@ -197,6 +205,7 @@ export const AppLocalizationsZh: AppLocalizations = Object.freeze({
   ...guidanceZh,
   ...safetyZh,
   ...historyZh,
+  ...alertsZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {
@@ -206,16 +215,7 @@ const byCode: Record<LanguageCode, AppLocalizations> = {
   zh: AppLocalizationsZh,
 };
 
-export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === "string" && (supportedLanguageCodes as readonly string[]).includes(value);
-}
-
-/** The texts of a language; an unknown code falls back to English. */
+/** The texts of a language, all four at hand (tests, tools); an unknown code falls back to English. */
 export function lookupAppLocalizations(code: string): AppLocalizations {
   return isLanguageCode(code) ? byCode[code] : AppLocalizationsEn;
-}
-
-/** Persian and Arabic are written right to left. */
-export function isRightToLeft(code: string): boolean {
-  return code === "fa" || code === "ar";
 }

@@ -19,6 +19,8 @@ function settings(read: LanguageSettings["getLanguage"], write: LanguageSettings
   return { getLanguage: read, changeLanguage: write } satisfies LanguageSettings;
 }
 const kind = (s: LanguageState) => `${s.constructor.name}(${s.code})`;
+/** One turn of the event loop: what the controller started has run as far as it can. */
+const turn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 describe("LanguageController", () => {
   it.each([
@@ -53,7 +55,7 @@ describe("LanguageController", () => {
 
   it("keeps the old language until the change is stored, and falls back to English when it fails", async () => {
     let answer: Outcome<boolean> = Outcome.success(true);
-    let release: () => void = () => {};
+    let release: (() => void) | null = null;
     const c = new LanguageController(
       settings(
         () => Outcome.success("fa"),
@@ -65,16 +67,48 @@ describe("LanguageController", () => {
     );
     const seen: string[] = [];
     c.subscribe((s) => seen.push(kind(s)));
+    const written = async () => {
+      while (release === null) await turn();
+      const go = release as () => void;
+      release = null;
+      go();
+    };
     const first = c.changeLanguage("zh");
     expect(c.state.code).toBe("fa");
-    release();
+    await written();
     await first;
     answer = writeFail;
     const second = c.changeLanguage("ar");
-    release();
+    await written();
     await second;
     expect(seen).toEqual(["LanguageLoadSuccess(zh)", "LanguageLoadError(en)"]);
     expect(c.state).toBeInstanceOf(LanguageLoadError);
+  });
+
+  it("fetches the new language's texts before it stores and shows it; texts that cannot be fetched change nothing", async () => {
+    const stored: string[] = [];
+    const fetched: string[] = [];
+    let fetchFails = false;
+    const c = new LanguageController(
+      settings(
+        () => Outcome.success("fa"),
+        async (code) => {
+          stored.push(code);
+          return Outcome.success(true);
+        },
+      ),
+      async (code) => {
+        fetched.push(`${code}${stored.length}`);
+        if (fetchFails) throw new Error("offline");
+      },
+    );
+    await c.changeLanguage("zh-CN");
+    expect(fetched).toEqual(["zh0"]);
+    expect(c.state.code).toBe("zh-CN");
+    fetchFails = true;
+    await c.changeLanguage("ar");
+    expect(stored).toEqual(["zh-CN"]);
+    expect(c.state.code).toBe("zh-CN");
   });
 
   it("delivers a repeated choice again (no value equality)", async () => {

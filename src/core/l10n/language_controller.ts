@@ -1,5 +1,6 @@
 import type { Outcome } from "../errors/outcome";
-import { isLanguageCode, type LanguageCode } from "./app_localizations";
+import { isLanguageCode, type LanguageCode } from "./languages";
+import { loadAppLocalizations } from "./l10n_catalogues";
 import { Controller } from "../state/controller";
 import { debugLog } from "../utils/debug_log";
 
@@ -43,10 +44,16 @@ function isThenable<T>(value: T | Promise<T>): value is Promise<T> {
  */
 export class LanguageController extends Controller<LanguageState> {
   readonly #settings: LanguageSettings;
+  readonly #loadTexts: (code: LanguageCode) => Promise<unknown>;
 
-  constructor(settings: LanguageSettings) {
+  /** `loadTexts` fetches a language's texts (the catalogue chunks unless told otherwise). */
+  constructor(
+    settings: LanguageSettings,
+    loadTexts: (code: LanguageCode) => Promise<unknown> = loadAppLocalizations,
+  ) {
     super(new LanguageInitial());
     this.#settings = settings;
+    this.#loadTexts = loadTexts;
     this.initialLanguage();
   }
 
@@ -70,17 +77,33 @@ export class LanguageController extends Controller<LanguageState> {
     );
   }
 
-  /** Stores `code` and waits: on success the interface changes to it, on failure to English. */
+  /**
+   * Fetches the texts of `code`, stores it and waits: on success the interface changes to it (drawn
+   * at once in the new language), on a failed write to English. Texts that cannot be fetched (offline
+   * without the installed copy) leave the language as it is.
+   */
   async changeLanguage(code: string): Promise<void> {
+    try {
+      await this.#loadTexts(resolveLanguageCode(code));
+    } catch (e) {
+      debugLog("language texts not loaded", e instanceof Error ? e.name : "error");
+      return;
+    }
     let outcome: Outcome<unknown>;
     try {
       outcome = await this.#settings.changeLanguage(code);
     } catch (e) {
       debugLog("language write failed", e instanceof Error ? e.name : "error");
-      this.emit(new LanguageLoadError());
+      await this.#fallBack();
       return;
     }
-    this.emit(outcome.ok ? new LanguageLoadSuccess(code) : new LanguageLoadError());
+    if (outcome.ok) this.emit(new LanguageLoadSuccess(code));
+    else await this.#fallBack();
+  }
+
+  async #fallBack(): Promise<void> {
+    await this.#loadTexts("en").catch(() => undefined);
+    this.emit(new LanguageLoadError());
   }
 
   #applyRead(outcome: Outcome<string | null | undefined>): void {

@@ -17,6 +17,9 @@ class ManualRepository extends MessageRepository {
       ),
     );
   }
+  subscribeIncoming(): () => void {
+    return () => {};
+  }
 }
 
 function setup() {

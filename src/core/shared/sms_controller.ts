@@ -5,6 +5,17 @@ import { debugLog } from "../utils/debug_log";
 import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
 import type { SmsWaitEvent } from "../../features/feature_devices/domain/entities/sms_wait_event";
 import type { MessageUseCase } from "../../features/feature_devices/domain/usecases/message_use_case";
+import type { IncomingSms } from "../../platform/ports/sms_port";
+
+/** How a wait took an incoming SMS: as the reply to its command, or as the late reply to one. */
+export type IncomingClaim = "reply" | "lateReply";
+
+/** How many taken SMS are remembered, for those that look at an SMS after the waits had it. */
+const rememberedClaims = 64;
+
+function claimKey(sender: string, receivedAt: number): string {
+  return `${sender}\u0000${receivedAt}`;
+}
 
 /** State of the SMS channel; every state carries a message. States compare by value. */
 export abstract class SmsState {
@@ -50,6 +61,8 @@ export class SmsController extends Controller<SmsState> {
   /** The last text handed to `sendSms`, kept in memory only, so that a failed send can be tried again. */
   #last: MessageEntity | null = null;
   readonly #sendListeners = new Set<(entity: MessageEntity) => void>();
+  /** The SMS the waits took lately, by sender and receive time; the oldest are forgotten first. */
+  readonly #claims = new Map<string, IncomingClaim>();
 
   constructor(private readonly useCase: MessageUseCase) {
     super(new SmsInitial());
@@ -116,6 +129,27 @@ export class SmsController extends Controller<SmsState> {
     return () => {
       this.#sendListeners.delete(entry);
     };
+  }
+
+  /** Calls `listener` with every incoming SMS, through the data layer, until the returned function is called. */
+  subscribeIncoming(listener: (sms: IncomingSms) => void): () => void {
+    return this.useCase.subscribeIncoming(listener);
+  }
+
+  /** A wait took `sms`: others that look at it afterwards (the alerts) leave it to the wait. */
+  claimIncoming(sms: Pick<IncomingSms, "sender" | "receivedAt">, claim: IncomingClaim): void {
+    const key = claimKey(sms.sender, sms.receivedAt);
+    this.#claims.delete(key);
+    this.#claims.set(key, claim);
+    if (this.#claims.size > rememberedClaims) {
+      const oldest = this.#claims.keys().next().value;
+      if (oldest !== undefined) this.#claims.delete(oldest);
+    }
+  }
+
+  /** How a wait took the SMS from `sender` received at `receivedAt`; null when none took it. */
+  claimOf(sender: string, receivedAt: number): IncomingClaim | null {
+    return this.#claims.get(claimKey(sender, receivedAt)) ?? null;
   }
 
   receiveSms(entity: MessageEntity): void {

@@ -5,7 +5,7 @@ import { ImageLocalService } from "../../features/feature_devices/data/datasourc
 import { AuthLocalStore } from "../../features/feature_intro_login/data/datasources/auth_local_store";
 import { IntroLocalStore } from "../../features/feature_intro_login/data/datasources/intro_local_store";
 import { BoxStore } from "./box_store";
-import { openStores, type StartupStores } from "./open_stores";
+import { firstScreenStores, openStores, type StartupStores } from "./open_stores";
 import { BoxOpenError } from "./store_errors";
 import { freshIndexedDb, TestBackend } from "../../test_support/test_store_backend";
 
@@ -29,7 +29,7 @@ describe("openStores", () => {
       appSettings: store("app_settings"),
     };
     await openStores(stores);
-    const order = ["app_settings", "intro", "auth_box", "device_box", "images"];
+    const order = ["app_settings", "intro", "auth_box", "images", "device_box"];
     expect(opened).toEqual(order.flatMap((name) => [`start ${name}`, `done ${name}`]));
 
     opened.length = 0;
@@ -37,6 +37,13 @@ describe("openStores", () => {
       '"device_box"',
     );
     expect(opened.at(-1)).toBe("start device_box");
+
+    // The first screens' stores alone leave "device_box" for later.
+    opened.length = 0;
+    await openStores(stores, firstScreenStores);
+    expect(opened.filter((e) => e.startsWith("start"))).toEqual(
+      ["app_settings", "intro", "auth_box", "images"].map((name) => `start ${name}`),
+    );
   });
 });
 

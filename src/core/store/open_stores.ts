@@ -10,19 +10,34 @@ export interface StartupStores {
   auth: OpensBoxes;
   /** The box key's stage: runs the store's format steps (sealing boxes) once the key is known. */
   sealing?: OpensBoxes;
-  device: OpensBoxes;
   image: OpensBoxes;
+  device: OpensBoxes;
 }
 
-/** The order in which start-up opens the stores. */
-export const storeOpeningOrder = ["appSettings", "intro", "auth", "sealing", "device", "image"] as const;
+/**
+ * What the first screens (splash, language, introduction, login) need, opened before they are drawn:
+ * the settings, the introduction, "auth_box", the format steps under its key, and the pictures.
+ */
+export const firstScreenStores = ["appSettings", "intro", "auth", "sealing", "image"] as const;
 
 /**
- * Opens the stores one after another: "app_settings", "intro", "auth_box" (after its key), the format
- * steps that seal boxes under that key, "device_box" (after its record codecs), "images" (after its
- * codec). The first failure ends it: the returned promise rejects with that store's error (a
- * BoxOpenError names the box), and the stores after it stay closed.
+ * What only home and the pages after it need: "device_box", the one box that grows with the user's
+ * list. Start-up opens it once the login is shown, while the user types the password.
  */
-export async function openStores(stores: StartupStores): Promise<void> {
-  for (const name of storeOpeningOrder) await stores[name]?.init();
+export const afterLoginStores = ["device"] as const;
+
+/** The order in which start-up opens the stores. */
+export const storeOpeningOrder = [...firstScreenStores, ...afterLoginStores] as const;
+
+/**
+ * Opens the stores `names` (by default all of them) one after another: "app_settings", "intro",
+ * "auth_box" (after its key), the format steps that seal boxes under that key, "images" (after its
+ * codec), "device_box" (after its record codecs). The first failure ends it: the returned promise
+ * rejects with that store's error (a BoxOpenError names the box), and the stores after it stay closed.
+ */
+export async function openStores(
+  stores: StartupStores,
+  names: readonly (keyof StartupStores)[] = storeOpeningOrder,
+): Promise<void> {
+  for (const name of names) await stores[name]?.init();
 }

@@ -61,8 +61,14 @@ class FakePort extends SmsPort {
 }
 
 class SentRepository extends MessageRepository {
+  constructor(private readonly port: SmsPort) {
+    super();
+  }
   async send(message: MessageEntity) {
     return Outcome.success(message);
+  }
+  subscribeIncoming(listener: (sms: IncomingSms) => void): () => void {
+    return this.port.subscribe(listener);
   }
 }
 
@@ -73,7 +79,7 @@ async function mount(l10n: AppLocalizations, size: { width: number; height: numb
   const navigator = new Navigator();
   navigator.push(new BlankPage());
   const port = new FakePort();
-  const sms = new SmsController(new MessageUseCase(new SentRepository()));
+  const sms = new SmsController(new MessageUseCase(new SentRepository(port)));
   const timer = new TimerController();
   await page.viewport(size.width, size.height);
   host = document.createElement("div");

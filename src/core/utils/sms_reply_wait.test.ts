@@ -166,6 +166,8 @@ describe("showSmsLoadingDialog", () => {
     expect(t.shown).toEqual([{ status: "success", message: undefined, reply: statusReply }]);
     expect(t.view.closed).toBe(1);
     expect(t.port.listeners.size).toBe(0);
+    // The reply came through the data layer and is marked as this wait's.
+    expect(t.sms.claimOf(panelSender, 0)).toBe("reply");
     expect(t.timer.state).toEqual(new TimerInitial(59));
     expect(t.events).toEqual([
       { kind: "ended", end: "accepted", phoneNumber: panel, at: expect.any(Number), reply: statusReply },
@@ -229,6 +231,7 @@ describe("showSmsLoadingDialog", () => {
     t.port.deliver(panelSender, "Hello from a friend");
     // The panel's reply to another page's command belongs to that page's wait.
     t.port.deliver(panelSender, statusReply, false);
+    expect(t.sms.claimOf(panelSender, 0)).toBeNull();
     await vi.advanceTimersByTimeAsync(58_999);
     expect(t.timer.state).toEqual(new TimerRunInProgress(1));
     expect(t.shown).toEqual([]);
@@ -260,6 +263,7 @@ describe("showSmsLoadingDialog", () => {
       { kind: "ended", end: "timeout", phoneNumber: panel, at: expect.any(Number) },
       { kind: "lateReply", phoneNumber: panel, reply: statusReply, receivedAt: 0 },
     ]);
+    expect(t.sms.claimOf(panelSender, 0)).toBe("lateReply");
     expect(t.port.listeners.size).toBe(0);
     expect(JSON.stringify(t.events)).not.toContain("*1234*");
   });

@@ -195,10 +195,11 @@ function watchForLateReply(
   };
   lateWatch.set(smsController, stop);
   timer = setTimeout(stop, lateReplyWindowMs);
-  stopReader = context.smsPort.subscribe((sms) => {
+  stopReader = smsController.subscribeIncoming((sms) => {
     try {
       if (!isReplyCandidate(context.l10n(), validators, storedNumber, sms)) return;
       stop();
+      smsController.claimIncoming(sms, "lateReply");
       smsController.reportWaitEvent({
         kind: "lateReply",
         phoneNumber: storedNumber,
@@ -214,7 +215,8 @@ function watchForLateReply(
 /**
  * Waits for the reply to the command just handed to `sendSms`: 59 seconds of countdown while every
  * incoming SMS from the panel's number that looks like an answer is taken as the reply, judged, and
- * reported with a result dialog. The incoming-SMS reader is stopped on every way out.
+ * reported with a result dialog. The incoming SMS come through the SMS controller's data layer; the
+ * reader is stopped on every way out, and every SMS it takes is marked as taken on the controller.
  *
  * The user may stop waiting. When the link to the SMS road drops, the wait goes on for up to
  * `roadReconnectGraceMs` for it to come back (a reply that came meanwhile may still be replayed),
@@ -327,11 +329,12 @@ export function showSmsLoadingDialog(
 
   // 2. The reader.
   stops.push(
-    smsPort.subscribe((sms) => {
+    smsController.subscribeIncoming((sms) => {
       // A reply to another page's command is that page's: this wait goes on (history keeps it).
       if (!active || sms.askedHere === false) return;
       try {
         if (isReplyCandidate(context.l10n(), validators, storedNumber, sms)) {
+          smsController.claimIncoming(sms, "reply");
           smsController.receiveSms(new MessageEntity({ reply: sms.body }));
         }
       } catch (error) {

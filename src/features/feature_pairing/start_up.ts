@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import type { Root } from "react-dom/client";
-import { lookupAppLocalizations } from "../../core/l10n/app_localizations";
+import { loadAppLocalizations } from "../../core/l10n/l10n_catalogues";
 import {
   type ConfigAnswer,
   type ConfigMemory,
@@ -8,7 +8,9 @@ import {
   pairBrowser,
   readAppConfig,
 } from "./data/pairing_client";
-import { PairingPage, showServerUnreachable } from "./presentation/pairing_page";
+
+/** The pairing page's code: fetched only by a browser that the household server has not paired. */
+const pairingPage = () => import("./presentation/pairing_page");
 
 /** The language of a page shown before the app's own settings are open: the browser's. */
 export function browserLanguage(languages: readonly string[]): string {
@@ -27,13 +29,14 @@ export function startUpConfig(fetchImpl: FetchLike, memory: ConfigMemory | null)
   return readAppConfig(memory, fetchImpl);
 }
 
-/** The pairing page in place of the app; a paired browser starts the app afresh. */
-export function renderPairingPage(root: Root, fetchImpl: FetchLike): void {
+/** The pairing page in place of the app, in the browser's language; a paired browser starts the app afresh. */
+export async function renderPairingPage(root: Root, fetchImpl: FetchLike): Promise<void> {
   const language = browserLanguage(navigator.languages ?? [navigator.language]);
+  const [texts, { PairingPage }] = await Promise.all([loadAppLocalizations(language), pairingPage()]);
   const hash = new URLSearchParams(location.hash.replace(/^#/, ""));
   root.render(
     createElement(PairingPage, {
-      texts: lookupAppLocalizations(language),
+      texts,
       language,
       initialCode: hash.get("pair") ?? "",
       pair: (code: string) => pairBrowser(code, fetchImpl),
@@ -42,7 +45,11 @@ export function renderPairingPage(root: Root, fetchImpl: FetchLike): void {
   );
 }
 
-export function noticeServerUnreachable(): void {
+export async function noticeServerUnreachable(): Promise<void> {
   const language = browserLanguage(navigator.languages ?? [navigator.language]);
-  showServerUnreachable(lookupAppLocalizations(language), language);
+  const [texts, { showServerUnreachable }] = await Promise.all([
+    loadAppLocalizations(language),
+    pairingPage(),
+  ]);
+  showServerUnreachable(texts, language);
 }

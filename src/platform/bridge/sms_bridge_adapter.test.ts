@@ -356,3 +356,88 @@ describe("bridgeSocketUrl", () => {
     expect(bridgeSocketUrl(url, page)).toBe(expected);
   });
 });
+
+/** A socket the test plays the server of: it opens when told and keeps what the page sent. */
+class ScriptedSocket implements BridgeSocket {
+  readyState = 0;
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { readonly data: unknown }) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  readonly sent: unknown[] = [];
+  send(data: string): void {
+    this.sent.push(JSON.parse(data));
+  }
+  close(): void {
+    this.readyState = 3;
+  }
+  open(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  frame(frame: object): void {
+    this.onmessage?.({ data: JSON.stringify(frame) });
+  }
+}
+
+describe("events and the panels frame", () => {
+  function scripted() {
+    const sockets: ScriptedSocket[] = [];
+    const adapter = new SmsBridgeAdapter("ws://127.0.0.1:1/sms", {
+      createSocket: () => {
+        const socket = new ScriptedSocket();
+        sockets.push(socket);
+        return socket;
+      },
+      timers: new ManualTimers(),
+      journalMarks: { load: () => null, save: () => {} },
+    });
+    adapters.push(adapter);
+    return { adapter, socket: () => sockets.at(-1)! };
+  }
+  const hello = (features: string[]) => ({ type: "hello", version: 2, driver: "simulator", features });
+
+  it("sends the panels after a greeting that lists events, again when they change, never otherwise", () => {
+    const { adapter, socket } = scripted();
+    adapter.registerPanels(["+989121000002", "+989121000001", "+989121000001", "not a number"]);
+    socket().open();
+    socket().frame(hello(["delivered", "status"]));
+    expect(socket().sent).toEqual([]);
+
+    socket().frame(hello(["delivered", "status", "events"]));
+    expect(socket().sent).toEqual([{ type: "panels", numbers: ["+989121000001", "+989121000002"] }]);
+    adapter.registerPanels(["+989121000002", "+989121000001"]);
+    expect(socket().sent).toHaveLength(1);
+    adapter.registerPanels([]);
+    expect(socket().sent.at(-1)).toEqual({ type: "panels", numbers: [] });
+  });
+
+  it("keeps what the journal hands on before anyone listens, for the readers the app starts together", async () => {
+    const { adapter, socket } = scripted();
+    socket().open();
+    socket().frame({ type: "incoming", from: "+989121000007", body: "Move:Alarm", receivedAt: 1 });
+    socket().frame({ type: "incoming", from: "+989121000007", body: "Power:OFF", receivedAt: 2 });
+    const history: string[] = [];
+    const alerts: string[] = [];
+    adapter.subscribe((sms) => history.push(sms.body));
+    adapter.subscribe((sms) => alerts.push(sms.body));
+    socket().frame({ type: "incoming", from: "+989121000007", body: "Battery:Low", receivedAt: 3 });
+    await Promise.resolve();
+    expect(history).toEqual(["Move:Alarm", "Power:OFF", "Battery:Low"]);
+    expect(alerts).toEqual(history);
+  });
+
+  it("passes on well-formed events only", () => {
+    const { adapter, socket } = scripted();
+    const events: unknown[] = [];
+    adapter.subscribeEvents((event) => events.push(event));
+    socket().open();
+    const panel = { kind: "panel", from: "+989121000007", text: "Move:Alarm", urgency: "alarm", at: 5 };
+    const road = { kind: "road", road: "modem", ready: false, reason: "modem unplugged", at: 6 };
+    socket().frame({ type: "event", event: panel });
+    socket().frame({ type: "event", event: { ...panel, urgency: "panic" } });
+    socket().frame({ type: "event", event: road });
+    socket().frame({ type: "event" });
+    expect(events).toEqual([panel, road]);
+  });
+});

@@ -1,5 +1,11 @@
 import { type JournalMark, MAX_FRAME_BYTES } from "../../protocol/sms_bridge_protocol";
 import {
+  MAX_REGISTERED_PANELS,
+  type PanelEvent,
+  type PanelsFrame,
+  parsePanelEvent,
+} from "../../protocol/panel_events";
+import {
   type IncomingSms,
   type PermissionStatus,
   type SmsDeliveryReport,
@@ -82,6 +88,8 @@ export interface SmsBridgeAdapterOptions {
 }
 
 const OPEN = 1;
+/** How many incoming SMS are kept for the first listener. */
+const maxHeldSms = 1_000;
 /** How many sends' recipients are kept for their delivery reports. */
 const maxRememberedSends = 200;
 
@@ -147,8 +155,16 @@ export class SmsBridgeAdapter extends SmsPort {
   /** Sends made while the connection was down, waiting for it to open. */
   readonly #openWaiters = new Set<() => void>();
   readonly #listeners = new Set<(sms: IncomingSms) => void>();
+  /**
+   * SMS that came while nobody listened (the journal hands on what was missed as soon as the page
+   * connects, before the app has started its readers): given to the first listeners.
+   */
+  #held: IncomingSms[] = [];
   readonly #pending = new Map<string, (result: SmsSendResult) => void>();
   readonly #connectionListeners = new Set<(connected: boolean) => void>();
+  readonly #eventListeners = new Set<(event: PanelEvent) => void>();
+  /** The panels' numbers as last given; sent after every greeting that lists the "events" feature. */
+  #panels: readonly string[] | null = null;
   readonly #idPrefix = Math.floor(Math.random() * 0x100000000).toString(36);
   #socket: BridgeSocket | null = null;
   #retryTimer: unknown = null;
@@ -290,8 +306,46 @@ export class SmsBridgeAdapter extends SmsPort {
     for (const waiter of [...this.#openWaiters]) waiter();
   }
 
+  override subscribeEvents(listener: (event: PanelEvent) => void): () => void {
+    const entry = (event: PanelEvent) => listener(event);
+    this.#eventListeners.add(entry);
+    return () => {
+      this.#eventListeners.delete(entry);
+    };
+  }
+
+  override registerPanels(numbers: readonly string[]): void {
+    const list = [...new Set(numbers.filter((n) => /^\+?[0-9]{1,20}$/.test(n)))]
+      .sort()
+      .slice(0, MAX_REGISTERED_PANELS);
+    const before = this.#panels;
+    this.#panels = list;
+    if (before !== null && before.length === list.length && before.every((n, i) => n === list[i])) return;
+    this.#sendPanels();
+  }
+
+  /** The panels frame, when the connection is open and the server takes it. */
+  #sendPanels(): void {
+    const socket = this.#socket;
+    if (this.#panels === null || socket?.readyState !== OPEN || !this.#features.includes("events")) return;
+    const frame: PanelsFrame = { type: "panels", numbers: this.#panels };
+    try {
+      socket.send(JSON.stringify(frame));
+    } catch {
+      // Sent again after the next greeting.
+    }
+  }
+
   override subscribe(listener: (sms: IncomingSms) => void): () => void {
     this.#listeners.add(listener);
+    if (this.#held.length > 0 && this.#listeners.size === 1) {
+      // After the current task, so that every reader the app starts together gets them.
+      queueMicrotask(() => {
+        const held = this.#held;
+        this.#held = [];
+        for (const sms of held) this.#handOn(sms);
+      });
+    }
     return () => {
       this.#listeners.delete(listener);
     };
@@ -417,6 +471,16 @@ export class SmsBridgeAdapter extends SmsPort {
     resolve(result);
   }
 
+  #handOn(sms: IncomingSms): void {
+    for (const listener of [...this.#listeners]) {
+      try {
+        listener(sms);
+      } catch {
+        // One listener's fault must not keep the SMS from the others.
+      }
+    }
+  }
+
   #onFrame(data: unknown): void {
     if (typeof data !== "string") return;
     let frame: unknown;
@@ -443,7 +507,18 @@ export class SmsBridgeAdapter extends SmsPort {
         ) {
           this.#setMark(frame.journal);
         }
+        this.#sendPanels();
         break;
+      case "event": {
+        const event = parsePanelEvent(frame.event);
+        if (event === null) return;
+        for (const listener of [...this.#eventListeners]) {
+          try {
+            listener(event);
+          } catch {}
+        }
+        break;
+      }
       case "status":
         this.#setRoad(readRoadStatus(frame));
         break;
@@ -491,13 +566,11 @@ export class SmsBridgeAdapter extends SmsPort {
           ...(hasPosition ? { journalPosition: position } : {}),
           ...(typeof askedHere === "boolean" ? { askedHere } : {}),
         };
-        for (const listener of [...this.#listeners]) {
-          try {
-            listener(sms);
-          } catch {
-            // One listener's fault must not keep the SMS from the others.
-          }
+        if (this.#listeners.size === 0 || this.#held.length > 0) {
+          if (this.#held.length < maxHeldSms) this.#held.push(sms);
+          return;
         }
+        this.#handOn(sms);
         break;
       }
       default:

@@ -1,3 +1,5 @@
+import type { PanelEvent } from "../../protocol/panel_events";
+
 /** One SMS as it arrived on the phone. */
 export interface IncomingSms {
   readonly sender: string;
@@ -105,4 +107,18 @@ export abstract class SmsPort {
   subscribeConnection(_listener: (connected: boolean) => void): () => void {
     return () => {};
   }
+
+  /**
+   * Calls `listener` with every event the road finds itself (a panel's SMS that answered no send, the
+   * road going down or coming back); a road that finds none never calls it.
+   */
+  subscribeEvents(_listener: (event: PanelEvent) => void): () => void {
+    return () => {};
+  }
+
+  /**
+   * Tells the road the sender numbers of the user's panels ("+98…"), so that it knows their SMS for
+   * events before anything was sent to them; the last list given holds. A road without events ignores it.
+   */
+  registerPanels(_numbers: readonly string[]): void {}
 }

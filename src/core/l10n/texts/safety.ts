@@ -17,6 +17,8 @@ export interface SafetyTexts {
   readonly safetyReload: string;
   /** The device records could not be sealed at start; they stay as they were. */
   readonly safetySealFailed: string;
+  /** A step that rewrites the stored device list in a newer layout failed; nothing was lost. */
+  readonly safetyUpgradeFailed: string;
   /** The button that closes a notice. */
   readonly safetyDismiss: string;
   /** After too many wrong passwords: how long to wait ("mm:ss"). */
@@ -34,6 +36,8 @@ export const safetyEn: SafetyTexts = {
   safetyReload: "Reload",
   safetySealFailed:
     "Your device list could not be encrypted. It is kept unchanged and readable; encrypting it is tried again at the next start.",
+  safetyUpgradeFailed:
+    "Your device list could not be updated to the new storage format. It is kept unchanged and readable; the update is tried again at the next start.",
   safetyDismiss: "Dismiss",
   safetyTooManyAttempts: (wait) => `Too many wrong passwords. Try again in ${wait}.`,
 };
@@ -49,6 +53,8 @@ export const safetyFa: SafetyTexts = {
   safetyReload: "بارگذاری دوباره",
   safetySealFailed:
     "فهرست دستگاه‌های شما رمزگذاری نشد. بدون تغییر و خوانا نگه داشته شد و در اجرای بعدی دوباره رمزگذاری آن امتحان می‌شود.",
+  safetyUpgradeFailed:
+    "فهرست دستگاه‌های شما به قالب جدید ذخیره‌سازی به‌روز نشد. بدون تغییر و خوانا نگه داشته شد و در اجرای بعدی دوباره امتحان می‌شود.",
   safetyDismiss: "بستن",
   safetyTooManyAttempts: (wait) => `رمز اشتباه بیش از حد وارد شد. ${wait} دیگر دوباره تلاش کنید.`,
 };
@@ -64,6 +70,8 @@ export const safetyAr: SafetyTexts = {
   safetyReload: "إعادة التحميل",
   safetySealFailed:
     "تعذّر تشفير قائمة أجهزتك. بقيت دون تغيير وقابلة للقراءة، وستُعاد محاولة تشفيرها عند التشغيل التالي.",
+  safetyUpgradeFailed:
+    "تعذّر تحديث قائمة أجهزتك إلى صيغة التخزين الجديدة. بقيت دون تغيير وقابلة للقراءة، وستُعاد المحاولة عند التشغيل التالي.",
   safetyDismiss: "إغلاق",
   safetyTooManyAttempts: (wait) => `كلمات مرور خاطئة كثيرة. حاول مرة أخرى بعد ${wait}.`,
 };
@@ -76,6 +84,7 @@ export const safetyZh: SafetyTexts = {
   safetyStoreReplaced: "另一个标签页打开了较新版本的 Tarnvale。请重新加载本页以继续；没有丢失任何数据。",
   safetyReload: "重新加载",
   safetySealFailed: "无法加密您的设备列表。它保持不变且可读取；下次启动时会再次尝试加密。",
+  safetyUpgradeFailed: "无法将您的设备列表更新为新的存储格式。它保持不变且可读取；下次启动时会再次尝试更新。",
   safetyDismiss: "关闭",
   safetyTooManyAttempts: (wait) => `密码错误次数过多。请在 ${wait} 后重试。`,
 };

@@ -1,6 +1,7 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo } from "react";
 import { TarnThemeData, themeCssVariables } from "../../../config/tarn_theme_data";
-import { isRightToLeft, lookupAppLocalizations } from "../../l10n/app_localizations";
+import { isRightToLeft } from "../../l10n/languages";
+import { loadedAppLocalizations } from "../../l10n/l10n_catalogues";
 import { L10nProvider } from "../../l10n/l10n_context";
 import { resolveLanguageCode } from "../../l10n/language_controller";
 import {
@@ -52,7 +53,9 @@ export interface TarnFrameProps {
 export function TarnFrame(props: TarnFrameProps): ReactNode {
   const windowSize = useWindowFrameSize();
   const size = props.size ?? windowSize;
-  const l10n = lookupAppLocalizations(resolveLanguageCode(props.languageCode));
+  // Start-up and a change of language load the texts before the frame is drawn in that language.
+  const l10n = loadedAppLocalizations(resolveLanguageCode(props.languageCode));
+  if (!l10n) throw new Error("The frame is drawn before any language's texts were loaded");
   const dir = isRightToLeft(l10n.localeName) ? "rtl" : "ltr";
   const theme = TarnThemeData.themeData();
   const themeVars = useMemo(() => themeCssVariables(theme), [theme]);

@@ -20,7 +20,7 @@ import { StandardPageRoute } from "../../../core/utils/page_routes";
 import type { DeviceInfoPort } from "../../../platform/ports/device_info_port";
 import type { LauncherPort } from "../../../platform/ports/launcher_port";
 import type { PermissionsPort } from "../../../platform/ports/permissions_port";
-import { SmsPort } from "../../../platform/ports/sms_port";
+import { type IncomingSms, SmsPort } from "../../../platform/ports/sms_port";
 import { SmsSimulatedAdapter } from "../../../platform/simulated/sms_simulated_adapter";
 import {
   DeviceEntities,
@@ -156,6 +156,10 @@ class PortMessageRepository extends MessageRepository {
       (await PermissionChecker.getSMSPermission()) &&
       (await this.port.send([message.phoneNumber], message.body)).ok;
     return sent ? Outcome.success(message) : Outcome.failure(new ExceptionCode(ErrorCodes.sendSms));
+  }
+
+  subscribeIncoming(listener: (sms: IncomingSms) => void): () => void {
+    return this.port.subscribe(listener);
   }
 }
 

@@ -25,16 +25,20 @@ import {
   isBackupFilePath,
 } from "../../domain/entities/backup_file";
 
-export const appSettingsBoxName = "app_settings";
+import { appSettingsBoxName, languageKey } from "./stored_language";
+
+export { appSettingsBoxName };
 
 /** Keys of the settings box. */
 export const AppSettingsKeys = {
-  language: "language",
+  language: languageKey,
   autoLogin: "auto_login",
   savePassword: "save_password",
   biometric: "biometric",
   /** Ask for the application password before disarming and before changing passwords. */
   stepUp: "step_up",
+  /** Show events as system notifications (and have them pushed). */
+  alerts: "alerts",
 } as const;
 
 /** The settings that decide whether the login is shown: kept sealed under the box key. */
@@ -61,6 +65,8 @@ export abstract class AppSettingsDataSource {
   abstract getBiometricStatus(): boolean;
   abstract updateStepUpStatus(flag: boolean): Promise<boolean>;
   abstract getStepUpStatus(): boolean;
+  abstract updateAlertsStatus(flag: boolean): Promise<boolean>;
+  abstract getAlertsStatus(): boolean;
 
   /**
    * Writes the backup file of the settings and device records, sealed under `passphrase` when one is
@@ -231,6 +237,14 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
 
   getStepUpStatus(): boolean {
     return this.flag(AppSettingsKeys.stepUp);
+  }
+
+  updateAlertsStatus(flag: boolean): Promise<boolean> {
+    return this.putSetting(AppSettingsKeys.alerts, flag);
+  }
+
+  getAlertsStatus(): boolean {
+    return this.flag(AppSettingsKeys.alerts);
   }
 
   // -- backup and restore ---------------------------------------------------------------------

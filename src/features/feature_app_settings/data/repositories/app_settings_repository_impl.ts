@@ -76,6 +76,14 @@ export class AppSettingsRepositoryImpl extends AppSettingsRepository {
     return this.read(() => this.local.getStepUpStatus());
   }
 
+  changeAlertsStatus(flag: boolean): Promise<Outcome<boolean>> {
+    return this.change(() => this.local.updateAlertsStatus(flag));
+  }
+
+  getAlertsStatus(): Outcome<boolean> {
+    return this.read(() => this.local.getAlertsStatus());
+  }
+
   backupFromData(name: string, passphrase?: string, onProgress?: BackupProgress): Promise<Outcome<boolean>> {
     return Attempt.present(ErrorCodes.getBackup, () =>
       this.local.backupFromData(name, passphrase, onProgress),

@@ -19,6 +19,9 @@ export abstract class AppSettingsRepository {
   /** Whether disarming, output changes and password changes ask for the application password first. */
   abstract changeStepUpStatus(flag: boolean): Promise<Outcome<boolean>>;
   abstract getStepUpStatus(): Outcome<boolean>;
+  /** Whether events are shown as system notifications. */
+  abstract changeAlertsStatus(flag: boolean): Promise<Outcome<boolean>>;
+  abstract getAlertsStatus(): Outcome<boolean>;
 
   /** True once the backup file is written; failure `getBackup`. */
   abstract backupFromData(

@@ -51,6 +51,14 @@ export class AppSettingsUseCase {
     return this.repository.getStepUpStatus();
   }
 
+  changeAlertsStatus(flag: boolean): Promise<Outcome<boolean>> {
+    return this.repository.changeAlertsStatus(flag);
+  }
+
+  getAlertsStatus(): Outcome<boolean> {
+    return this.repository.getAlertsStatus();
+  }
+
   backupFromData(name: string, passphrase?: string, onProgress?: BackupProgress): Promise<Outcome<boolean>> {
     return this.repository.backupFromData(name, passphrase, onProgress);
   }

@@ -6,6 +6,7 @@ import {
   type StartHarness,
   type StartState,
 } from "../../../../test_support/start_harness";
+import { AlertsPort, type NotificationPermissionState } from "../../../../platform/ports/alerts_port";
 import { AppSettings } from "./app_settings";
 
 let harness: StartHarness | null = null;
@@ -211,5 +212,50 @@ describe("leaving", () => {
     expect(h.container.querySelector("[data-testid=tarn-frame]")?.getAttribute("dir")).toBe("rtl");
     expect(back()).toBe("arrowRight");
     expect(h.settings.values.get("language")).toBe("ar");
+  });
+});
+
+/** The browser's notification permission as the test sets it; records each question. */
+class FakeNotifications extends AlertsPort {
+  asked = 0;
+  constructor(
+    public permission: NotificationPermissionState,
+    public answer: NotificationPermissionState = permission,
+  ) {
+    super();
+  }
+  override notificationPermission() {
+    return this.permission;
+  }
+  override async requestNotificationPermission() {
+    this.asked += 1;
+    this.permission = this.answer;
+    return this.answer;
+  }
+}
+
+describe("the Alerts setting", () => {
+  it("asks for notifications only when turned on, and says how to allow them after a refusal", async () => {
+    const port = new FakeNotifications("default", "denied");
+    const h = open({ alertsPort: port });
+    await expect.element(row("Alerts")).toHaveAttribute("aria-checked", "false");
+    expect(port.asked).toBe(0);
+    await row("Alerts").click();
+    await expect.element(result().getByText("set Notifications to Allow", { exact: false })).toBeVisible();
+    expect(port.asked).toBe(1);
+    expect(row("Alerts").element().getAttribute("aria-checked")).toBe("false");
+    expect(h.settings.values.has("alerts")).toBe(false);
+  });
+
+  it("granted, it turns on and is stored; a second tap turns it off without asking", async () => {
+    const port = new FakeNotifications("default", "granted");
+    const h = open({ alertsPort: port });
+    await row("Alerts").click();
+    await expect.element(row("Alerts")).toHaveAttribute("aria-checked", "true");
+    expect(h.settings.values.get("alerts")).toBe(true);
+    await row("Alerts").click();
+    await expect.element(row("Alerts")).toHaveAttribute("aria-checked", "false");
+    expect(h.settings.values.get("alerts")).toBe(false);
+    expect(port.asked).toBe(1);
   });
 });

@@ -17,6 +17,7 @@ import { AutoLoginController } from "../../../shared/controllers/auto_login_cont
 import { BiometricController } from "../../../shared/controllers/biometric_controller";
 import { SavePasswordController } from "../../../shared/controllers/save_password_controller";
 import { StepUpController } from "../../../shared/controllers/step_up_controller";
+import { AlertsSettingController } from "../../../shared/controllers/alerts_setting_controller";
 import { confirmStepUp } from "../../../../core/shared/step_up/step_up_sheet";
 import { StepUpCheck } from "../../../../core/shared/step_up/step_up_check";
 import { showBackupRestoreDialog } from "../widgets/backup_restore_dialog";
@@ -63,13 +64,20 @@ function useOneAtATime(): (work: () => Promise<unknown>) => void {
 function items(
   l10n: AppLocalizations,
   navigator: Navigator,
-  switches: { savePassword: boolean; biometric: boolean; autoLogin: boolean; stepUp: boolean | null },
+  switches: {
+    savePassword: boolean;
+    biometric: boolean;
+    autoLogin: boolean;
+    stepUp: boolean | null;
+    alerts: boolean | null;
+  },
   roadText: string,
   actions: {
     toggleSavePassword: () => void;
     toggleBiometric: () => void;
     toggleAutoLogin: () => void;
     toggleStepUp: () => void;
+    toggleAlerts: () => void;
     exit: () => void;
   },
 ): Item[] {
@@ -124,6 +132,18 @@ function items(
             onTap: actions.toggleStepUp,
           },
         ]),
+    ...(switches.alerts === null
+      ? []
+      : [
+          {
+            key: "alerts",
+            icon: TarnIcons.ringtone,
+            text: l10n.alertsSetting,
+            switchValue: switches.alerts,
+            onTap: actions.toggleAlerts,
+            testId: "settings-alerts",
+          },
+        ]),
     {
       key: "backupRestore",
       icon: TarnIcons.backupRestore,
@@ -163,11 +183,14 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
   const scope = useControllerScope();
   const stepUp = scope.has(StepUpController) ? scope.get(StepUpController) : null;
   const stepUpOn = useControllerState(stepUp ?? noStepUp);
+  const alerts = scope.has(AlertsSettingController) ? scope.get(AlertsSettingController) : null;
+  const alertsOn = useControllerState(alerts ?? noStepUp);
   const switches = {
     savePassword: useController(SavePasswordController),
     biometric: useController(BiometricController),
     autoLogin: useController(AutoLoginController),
     stepUp: stepUp === null ? null : stepUpOn,
+    alerts: alerts === null ? null : alertsOn,
   };
   const oneAtATime = useOneAtATime();
   const road = useSmsRoadStatus();
@@ -195,6 +218,21 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
           if (!(await confirmStepUp(navigator, scope.get(StepUpCheck), l10n))) return;
         }
         await stepUp.changeState(!stepUp.state);
+      }),
+    // Turning alerts on asks the browser for notifications; a refusal says how to allow them.
+    toggleAlerts: () =>
+      oneAtATime(async () => {
+        if (alerts === null) return;
+        const result = await alerts.toggle();
+        const message =
+          result === "denied"
+            ? l10n.alertsDenied
+            : result === "unsupported"
+              ? l10n.alertsUnsupported
+              : result === "notSaved"
+                ? l10n.alertsNotSaved
+                : null;
+        if (message !== null) await showResultDialog(navigator, { status: ResultStatus.error, message });
       }),
     exit: () => void showExitApplicationDialog(navigator, l10n, props.onExit ?? (() => lifecycle.exit())),
   });

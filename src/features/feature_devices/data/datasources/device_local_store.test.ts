@@ -157,11 +157,24 @@ describe("DeviceLocalStore through DeviceRepositoryImpl", () => {
     expect((await store.getAllDevice()).deviceList).toEqual([]);
   });
 
-  it("reading before the box is open fails with read; boolean operations answer false", async () => {
-    const closed = new DeviceLocalStore(new BoxStore(new TestBackend()));
-    const result = await new DeviceRepositoryImpl(closed).getAllDevice();
+  it("operations asked for before the box is opened wait for it; a failed opening fails them", async () => {
+    const later = new DeviceLocalStore(new BoxStore(new TestBackend()));
+    const added = later.addDevice(device("a"));
+    const read = new DeviceRepositoryImpl(later).getAllDevice();
+    await later.init();
+    expect(await added).toBe(true);
+    expect((await read).ok).toBe(true);
+    expect((await later.getAllDevice()).deviceList.map((d) => d.id)).toEqual(["a"]);
+
+    const closedStore = new BoxStore(new TestBackend());
+    await closedStore.close();
+    const failed = new DeviceLocalStore(closedStore);
+    const failedRead = new DeviceRepositoryImpl(failed).getAllDevice();
+    const failedAdd = failed.addDevice(device("b"));
+    await expect(failed.init()).rejects.toThrow();
+    const result = await failedRead;
     expect(!result.ok && result.error.code).toBe(ErrorCodes.read);
-    expect(await closed.addDevice(device("a"))).toBe(false);
+    expect(await failedAdd).toBe(false);
   });
 });
 

@@ -63,6 +63,10 @@ export class DeviceLocalStore extends DeviceDataSource {
   readonly #store: BoxStore;
   readonly #sealKey: () => Uint8Array | undefined;
   #box: Box<DeviceModel> | null = null;
+  #opening: Promise<void> | null = null;
+  /** Resolves once `init` was called: operations asked for before it wait for the box. */
+  readonly #asked: Promise<void>;
+  #ask: () => void = () => {};
 
   /**
    * `sealKey` gives the box key once the box has been sealed (then it is opened encrypted), or
@@ -72,12 +76,31 @@ export class DeviceLocalStore extends DeviceDataSource {
     super();
     this.#store = store;
     this.#sealKey = sealKey;
+    this.#asked = new Promise((resolve) => {
+      this.#ask = resolve;
+    });
   }
 
-  async init(): Promise<void> {
-    for (const codec of deviceStoreCodecs) this.#store.registerCodec(codec);
-    const encryptionKey = this.#sealKey();
-    this.#box = await this.#store.openBox<DeviceModel>(deviceBoxName, encryptionKey ? { encryptionKey } : {});
+  /**
+   * Opens and decodes the box, once (start-up may call it after the first screens are drawn). Until
+   * then, every operation waits for it rather than failing; a failed opening fails them.
+   */
+  init(): Promise<void> {
+    this.#opening ??= (async () => {
+      for (const codec of deviceStoreCodecs) this.#store.registerCodec(codec);
+      const encryptionKey = this.#sealKey();
+      this.#box = await this.#store.openBox<DeviceModel>(
+        deviceBoxName,
+        encryptionKey ? { encryptionKey } : {},
+      );
+    })();
+    this.#ask();
+    return this.#opening;
+  }
+
+  async #opened(): Promise<void> {
+    await this.#asked;
+    await this.#opening;
   }
 
   #openBox(): Box<DeviceModel> {
@@ -86,11 +109,22 @@ export class DeviceLocalStore extends DeviceDataSource {
   }
 
   override onStoredChange(listener: () => void): () => void {
-    const box = this.#box;
-    return box ? box.onReload(listener) : () => {};
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    this.#opened().then(
+      () => {
+        if (!stopped && this.#box) stop = this.#box.onReload(listener);
+      },
+      () => {},
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 
   async getAllDevice(): Promise<DeviceRootModel> {
+    await this.#opened();
     const box = this.#openBox();
     await box.whenCurrent();
     return DeviceRootModel.of(box.values);
@@ -115,6 +149,7 @@ export class DeviceLocalStore extends DeviceDataSource {
 
   async #guard(operation: string, run: () => Promise<boolean>): Promise<boolean> {
     try {
+      await this.#opened();
       // A change another tab made is read first, so no write starts from an out-of-date list.
       await this.#box?.whenCurrent();
       return await run();
@@ -254,6 +289,7 @@ export class DeviceLocalStore extends DeviceDataSource {
   }
 
   async addBackUpData(list: readonly DeviceEntities[]): Promise<DeviceRootModel> {
+    await this.#opened();
     const box = this.#openBox();
     await box.whenCurrent();
     await box.replaceAll(await mapInSteps(list, (d) => DeviceModel.fromEntity(d)));
@@ -261,6 +297,7 @@ export class DeviceLocalStore extends DeviceDataSource {
   }
 
   async clearData(): Promise<void> {
+    await this.#opened();
     await this.#openBox().clear();
   }
 }

@@ -14,8 +14,13 @@ class RecordingPort extends SmsPort {
   readonly send = vi.fn(
     async (_to: readonly string[], _body: string): Promise<SmsSendResult> => ({ ok: true }),
   );
-  subscribe(_listener: (sms: IncomingSms) => void): () => void {
-    return () => {};
+  readonly listeners = new Set<(sms: IncomingSms) => void>();
+  subscribe(listener: (sms: IncomingSms) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  deliver(sms: IncomingSms): void {
+    for (const listener of [...this.listeners]) listener(sms);
   }
   async permissionStatus(): Promise<PermissionStatus> {
     return "granted";
@@ -57,4 +62,27 @@ describe("SmsImpl", () => {
       expect(outcome.ok ? null : outcome.error.code).toBe("sendSms");
     },
   );
+
+  it("hands every incoming SMS to its listeners over one port subscription, held while anyone listens", () => {
+    const port = new RecordingPort();
+    const repository = new MessageRepositoryImpl(new SmsImpl(port, granted));
+    const seen: string[] = [];
+    const stopFaulty = repository.subscribeIncoming(() => {
+      throw new Error("a faulty listener");
+    });
+    const stopFirst = repository.subscribeIncoming((sms) => seen.push(`first ${sms.body}`));
+    const stopSecond = repository.subscribeIncoming((sms) => seen.push(`second ${sms.body}`));
+    expect(port.listeners.size).toBe(1);
+    const sms = { sender: "+989121234567", body: "Power:ON", receivedAt: 1 };
+    port.deliver(sms);
+    expect(seen).toEqual(["first Power:ON", "second Power:ON"]);
+    stopFaulty();
+    stopFirst();
+    stopFirst();
+    expect(port.listeners.size).toBe(1);
+    stopSecond();
+    expect(port.listeners.size).toBe(0);
+    port.deliver(sms);
+    expect(seen).toHaveLength(2);
+  });
 });

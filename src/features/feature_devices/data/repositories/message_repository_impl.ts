@@ -1,6 +1,7 @@
 import { Attempt } from "../../../../core/errors/attempt";
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import type { Outcome } from "../../../../core/errors/outcome";
+import type { IncomingSms } from "../../../../platform/ports/sms_port";
 import type { MessageEntity } from "../../domain/entities/message_entity";
 import { MessageRepository } from "../../domain/repositories/message_repository";
 import type { SmsDataSource } from "../datasources/sms_impl";
@@ -15,5 +16,9 @@ export class MessageRepositoryImpl extends MessageRepository {
     return Attempt.present(ErrorCodes.sendSms, async () =>
       (await this.dataSource.send(MessageModel.fromEntity(message))) === null ? null : message,
     );
+  }
+
+  subscribeIncoming(listener: (sms: IncomingSms) => void): () => void {
+    return this.dataSource.incoming(listener);
   }
 }

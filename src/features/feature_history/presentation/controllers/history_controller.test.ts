@@ -88,8 +88,22 @@ class Panels extends OneDeviceRepository {
   }
 }
 
-/** A page's start; `reload` starts again over the stored box of the page before. */
-async function setup(capPerPanel?: number, reload?: { secrets: Secrets }) {
+/** Panels whose list is read only once `opened` resolves, as start-up opens it after the login. */
+class LaterPanels extends Panels {
+  constructor(readonly opened: Promise<void>) {
+    super(panel);
+  }
+  override async getAllDevice() {
+    await this.opened;
+    return super.getAllDevice();
+  }
+}
+
+/**
+ * A page's start; `reload` starts again over the stored box of the page before; `listOpened` holds
+ * back the first read of the device list.
+ */
+async function setup(capPerPanel?: number, reload?: { secrets: Secrets }, listOpened?: Promise<void>) {
   if (!reload) freshIndexedDb();
   const secrets = reload?.secrets ?? new Secrets();
   const phone = new Phone();
@@ -97,7 +111,9 @@ async function setup(capPerPanel?: number, reload?: { secrets: Secrets }) {
   const sms = new SmsController(
     new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(phone, { getSMSPermission: async () => true }))),
   );
-  const devices = new DeviceController(new DeviceUseCase(new Panels(panel)));
+  const devices = new DeviceController(
+    new DeviceUseCase(listOpened ? new LaterPanels(listOpened) : new Panels(panel)),
+  );
   await vi.advanceTimersByTimeAsync(0);
   const store = new BoxStore(new TestBackend());
   const local = new HistoryLocalStore(store, secrets, capPerPanel);
@@ -166,6 +182,15 @@ describe("HistoryController", () => {
       { asked: "alarm:2:3", outcome: "accepted", reply: statusReply },
     ]);
     expect(JSON.stringify(t.history.state.entries)).not.toContain(PASSWORD);
+  });
+
+  it("an SMS that came before the device list was read is listed once it is read", async () => {
+    let open = () => {};
+    const t = await setup(undefined, undefined, new Promise<void>((resolve) => (open = resolve)));
+    t.phone.deliver("Power failure", { journalPosition: 4 });
+    await vi.advanceTimersByTimeAsync(0);
+    open();
+    expect(await t.entries()).toEqual([{ asked: null, outcome: "received", reply: "Power failure" }]);
   });
 
   it("a refused reply keeps its message; a wait ended early is stopped", async () => {

@@ -63,6 +63,8 @@ export class HistoryController extends Controller<HistoryState> {
   readonly #stops: (() => void)[] = [];
   #devices: readonly DeviceEntities[] = [];
   #knownIds: Set<string> | null = null;
+  /** SMS that came before the device list was first read (start-up reads it after the login). */
+  readonly #beforeList: IncomingSms[] = [];
   /** Commands whose wait has not ended yet, by the panel's stored number. */
   readonly #asked = new Map<
     string,
@@ -126,7 +128,10 @@ export class HistoryController extends Controller<HistoryState> {
       this.#useCase.watchDelivery((report) => this.#onDelivered(report)),
       this.#useCase.watchIncoming((sms) => {
         // Looked at once the other listeners had it: by then a wait has taken it or not.
-        queueMicrotask(() => this.#onIncoming(sms));
+        queueMicrotask(() => {
+          if (this.#knownIds === null) this.#beforeList.push(sms);
+          else this.#onIncoming(sms);
+        });
       }),
     );
   }
@@ -206,6 +211,7 @@ export class HistoryController extends Controller<HistoryState> {
       this.#unplaced.delete(device.phoneNumber);
       void this.#record({ ...waiting, deviceId: device.id });
     }
+    if (before === null) for (const sms of this.#beforeList.splice(0)) this.#onIncoming(sms);
     for (const id of before ?? []) {
       if (ids.has(id)) continue;
       void this.#queue(() => this.#useCase.clear(id));

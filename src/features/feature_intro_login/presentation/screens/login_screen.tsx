@@ -25,7 +25,7 @@ import { AttemptWaitNotice, useAttemptWait } from "../../../shared/widgets/attem
 import { type LoginEvent, LoginController } from "../controllers/login_controller";
 import { PasswordEye } from "../widgets/password_eye";
 import { useNotice } from "../widgets/use_notice";
-import { replacePage, useStartPages } from "./start_pages";
+import { enterHome, useStartPages } from "./start_pages";
 import "./intro_login_screens.css";
 
 const passwordLength = 6;
@@ -51,13 +51,18 @@ export function LoginScreen(): ReactNode {
   const wait = useAttemptWait("app");
 
   const onEvent = (event: LoginEvent) => {
-    if (event.kind === "enterHome") void replacePage(navigator, pages.home, "home");
+    if (event.kind === "enterHome") void enterHome(navigator, pages);
     else if (event.notice === "enterPassword") notice(navigator, l10n.introLoginEnterPassword);
     else notice(navigator, l10n.introLoginBiometricUnsupported);
   };
   const latestOnEvent = useRef(onEvent);
   latestOnEvent.current = onEvent;
   useEffect(() => login.onEvent((event) => latestOnEvent.current(event)), [login]);
+
+  // Home's code and the device list are read while the user types the password.
+  useEffect(() => {
+    void pages.prepareHome?.();
+  }, [pages]);
 
   const biometricReason = l10n.introLoginBiometricReason;
   useEffect(() => {

@@ -1,16 +1,10 @@
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
 import { LanguageController } from "../../../../core/l10n/language_controller";
-import { useL10n } from "../../../../core/l10n/l10n_context";
 import { useControllerInstance } from "../../../../core/state/hooks";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { Background } from "../../../../core/ui/images/background";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
 import { debugLog } from "../../../../core/utils/debug_log";
-import { bySize, useResponsive } from "../../../../core/utils/responsive";
 import { usePlatform } from "../../../../core/state/platform_context";
-import type { DeviceInfoPort } from "../../../../platform/ports/device_info_port";
 import { AutoLoginController } from "../../../shared/controllers/auto_login_controller";
 import { showBlockingLanguageDialog } from "../../../shared/widgets/language_dialog";
 import { AuthController, PasswordNotExists } from "../../../shared/controllers/auth_controller";
@@ -19,20 +13,12 @@ import { decideStartRoute, StartRoute } from "../controllers/start_route";
 import { IntroScreen } from "./intro_screen";
 import { LoginScreen } from "./login_screen";
 import { SetPasswordScreen } from "./set_password_screen";
-import { replacePage, type StartPages, useStartPages } from "./start_pages";
+import { enterHome, replacePage, type StartPages, useStartPages } from "./start_pages";
+import { readVersion, SplashView } from "./splash_view";
 import "./intro_login_screens.css";
 
 /** How long the splash screen shows before it decides where the user goes. */
 export const splashDurationMs = 4000;
-
-function readVersion(deviceInfo: DeviceInfoPort): string {
-  try {
-    return deviceInfo.packageInfo().version;
-  } catch (error) {
-    debugLog("splash: the version could not be read", error instanceof Error ? error.name : "error");
-    return "";
-  }
-}
 
 async function lead(navigator: Navigator, route: StartRoute, pages: StartPages): Promise<void> {
   switch (route) {
@@ -50,33 +36,34 @@ async function lead(navigator: Navigator, route: StartRoute, pages: StartPages):
       void replacePage(navigator, () => <LoginScreen />, "login");
       return;
     case StartRoute.home:
-      void replacePage(navigator, pages.home, "home");
+      await enterHome(navigator, pages);
       return;
   }
 }
 
 /**
- * The first page: the logo over the circles and the application's version. After four seconds it
- * leads on: to the language choice and the introduction on the first start, else to the password
- * setup, the login, or straight home with auto-login. The page it leads to takes its place.
+ * The first page: the logo over the circles and the application's version. Four seconds after it was
+ * first drawn (`shownAt`, when start-up drew the splash before this page; else its own mount) it leads
+ * on: to the language choice and the introduction on the first start, else to the password setup, the
+ * login, or straight home with auto-login. The page it leads to takes its place.
  */
-export function SplashScreen(): ReactNode {
-  const l10n = useL10n();
+export function SplashScreen(props: { shownAt?: number }): ReactNode {
   const navigator = useNavigator();
   const route = useRoute();
-  const size = useResponsive().sizeClass;
   const pages = useStartPages();
   const language = useControllerInstance(LanguageController);
   const intro = useControllerInstance(IntroController);
   const auth = useControllerInstance(AuthController);
   const autoLogin = useControllerInstance(AutoLoginController);
-  const [version, setVersion] = useState("");
   const { deviceInfo } = usePlatform();
-
-  useEffect(() => setVersion(readVersion(deviceInfo)), [deviceInfo]);
+  const version = useMemo(() => readVersion(deviceInfo), [deviceInfo]);
+  const shownAt = props.shownAt;
 
   useEffect(() => {
     let cancelled = false;
+    // The time the splash was already on the screen before this page took its place counts.
+    const left =
+      shownAt === undefined ? splashDurationMs : Math.max(0, splashDurationMs - (Date.now() - shownAt));
     const timer = setTimeout(async () => {
       await auth.ready;
       // The page may have been left meanwhile (a test or a deep link replaced it).
@@ -90,22 +77,12 @@ export function SplashScreen(): ReactNode {
       await lead(navigator, next, pages).catch((error: unknown) =>
         debugLog("splash: leading on failed", error instanceof Error ? error.name : "error"),
       );
-    }, splashDurationMs);
+    }, left);
     return () => {
       cancelled = true;
       clearTimeout(timer);
     };
-  }, [auth, autoLogin, intro, language, navigator, pages, route]);
+  }, [auth, autoLogin, intro, language, navigator, pages, route, shownAt]);
 
-  const circles = bySize(size, { phone: 430, phablet: 540, tablet: 660 });
-  return (
-    <main className="splash-screen" data-testid="splash-screen" aria-label="Tarnvale" aria-busy="true">
-      <Background />
-      <TarnIcon icon={TarnIcons.circles} size={circles} className="splash-screen__circles" />
-      <TarnIcon icon={TarnIcons.text} className="splash-screen__logo" label="Tarnvale" />
-      <p className="splash-screen__version" dir="auto">
-        {l10n.introLoginVersion} <span dir="ltr">{version}</span>
-      </p>
-    </main>
-  );
+  return <SplashView version={version} />;
 }

@@ -1,0 +1,126 @@
+/**
+ * Texts of the alerts: the banner of an event, the "Alerts" setting and its notifications. Every
+ * member exists in all four languages. The service worker keeps its own copy of the texts a
+ * notification needs (src/service_worker/alert_texts.ts); a unit test keeps the two equal.
+ */
+export interface AlertsTexts {
+  /** The setting's name. */
+  readonly alertsSetting: string;
+  /** The word beside the icon of an event's banner and before a notification's text. */
+  readonly alertsAlarm: string;
+  readonly alertsTrouble: string;
+  readonly alertsInfo: string;
+  /** What a status the panel sends on its own reports. */
+  readonly alertsMovement: string;
+  readonly alertsPowerOff: string;
+  readonly alertsBatteryLow: string;
+  /** The title of a road event's notification. */
+  readonly alertsRoadTitle: string;
+  /** `reason` is the road's own words. */
+  readonly alertsRoadDown: (reason: string) => string;
+  readonly alertsRoadDownPlain: string;
+  readonly alertsRoadUp: string;
+  /** The close button of one banner, and of all of them. */
+  readonly alertsClose: string;
+  readonly alertsCloseAll: string;
+  /** Shown under the newest banners when more are waiting. */
+  readonly alertsMore: (count: number) => string;
+  /** The banners' region, for screen readers. */
+  readonly alertsRegion: string;
+  /** The browser refused notifications: how to allow them. */
+  readonly alertsDenied: string;
+  /** The browser has no notifications at all. */
+  readonly alertsUnsupported: string;
+  /** The setting could not be stored. */
+  readonly alertsNotSaved: string;
+}
+
+export const alertsEn: AlertsTexts = {
+  alertsSetting: "Alerts",
+  alertsAlarm: "Alarm",
+  alertsTrouble: "Trouble",
+  alertsInfo: "Message",
+  alertsMovement: "Movement detected",
+  alertsPowerOff: "Mains power is off",
+  alertsBatteryLow: "Battery low or missing",
+  alertsRoadTitle: "SMS road",
+  alertsRoadDown: (reason) => `SMS road not ready: ${reason}`,
+  alertsRoadDownPlain: "SMS road not ready",
+  alertsRoadUp: "SMS road is back",
+  alertsClose: "Close alert",
+  alertsCloseAll: "Close all alerts",
+  alertsMore: (count) => `${count} more`,
+  alertsRegion: "Alerts",
+  alertsDenied:
+    "This browser blocks notifications from the app. To allow them, open the site settings (the icon before the address), set Notifications to Allow, then turn Alerts on again.",
+  alertsUnsupported:
+    "This browser cannot show notifications. Alerts still appear in the app while it is open.",
+  alertsNotSaved: "The setting could not be saved. Please try again.",
+};
+
+export const alertsFa: AlertsTexts = {
+  alertsSetting: "هشدارها",
+  alertsAlarm: "هشدار",
+  alertsTrouble: "اشکال",
+  alertsInfo: "پیام",
+  alertsMovement: "حرکت شناسایی شد",
+  alertsPowerOff: "برق شهر قطع است",
+  alertsBatteryLow: "باتری ضعیف است یا وصل نیست",
+  alertsRoadTitle: "راه پیامک",
+  alertsRoadDown: (reason) => `راه پیامک آماده نیست: ${reason}`,
+  alertsRoadDownPlain: "راه پیامک آماده نیست",
+  alertsRoadUp: "راه پیامک دوباره آماده است",
+  alertsClose: "بستن هشدار",
+  alertsCloseAll: "بستن همه هشدارها",
+  alertsMore: (count) => `${count} هشدار دیگر`,
+  alertsRegion: "هشدارها",
+  alertsDenied:
+    "این مرورگر اعلان‌های برنامه را مسدود کرده است. برای اجازه دادن، تنظیمات سایت را باز کنید (نماد پیش از نشانی)، اعلان‌ها را روی «اجازه» بگذارید و سپس هشدارها را دوباره روشن کنید.",
+  alertsUnsupported:
+    "این مرورگر نمی‌تواند اعلان نشان دهد. تا وقتی برنامه باز است، هشدارها در خود برنامه نشان داده می‌شوند.",
+  alertsNotSaved: "تنظیم ذخیره نشد. لطفا دوباره تلاش کنید.",
+};
+
+export const alertsAr: AlertsTexts = {
+  alertsSetting: "التنبيهات",
+  alertsAlarm: "إنذار",
+  alertsTrouble: "عطل",
+  alertsInfo: "رسالة",
+  alertsMovement: "تم رصد حركة",
+  alertsPowerOff: "التيار الكهربائي مقطوع",
+  alertsBatteryLow: "البطارية ضعيفة أو غير موصولة",
+  alertsRoadTitle: "طريق الرسائل القصيرة",
+  alertsRoadDown: (reason) => `طريق الرسائل القصيرة غير جاهز: ${reason}`,
+  alertsRoadDownPlain: "طريق الرسائل القصيرة غير جاهز",
+  alertsRoadUp: "عاد طريق الرسائل القصيرة",
+  alertsClose: "إغلاق التنبيه",
+  alertsCloseAll: "إغلاق كل التنبيهات",
+  alertsMore: (count) => `${count} تنبيهات أخرى`,
+  alertsRegion: "التنبيهات",
+  alertsDenied:
+    "يحظر هذا المتصفح إشعارات التطبيق. للسماح بها افتح إعدادات الموقع (الرمز قبل العنوان)، واجعل الإشعارات «سماح»، ثم شغّل التنبيهات مرة أخرى.",
+  alertsUnsupported: "لا يستطيع هذا المتصفح عرض الإشعارات. تظهر التنبيهات داخل التطبيق ما دام مفتوحًا.",
+  alertsNotSaved: "تعذّر حفظ الإعداد. يرجى المحاولة مرة أخرى.",
+};
+
+export const alertsZh: AlertsTexts = {
+  alertsSetting: "警报",
+  alertsAlarm: "警报",
+  alertsTrouble: "故障",
+  alertsInfo: "消息",
+  alertsMovement: "检测到移动",
+  alertsPowerOff: "市电已断开",
+  alertsBatteryLow: "电池电量低或未连接",
+  alertsRoadTitle: "短信通道",
+  alertsRoadDown: (reason) => `短信通道未就绪：${reason}`,
+  alertsRoadDownPlain: "短信通道未就绪",
+  alertsRoadUp: "短信通道已恢复",
+  alertsClose: "关闭警报",
+  alertsCloseAll: "关闭所有警报",
+  alertsMore: (count) => `还有 ${count} 条`,
+  alertsRegion: "警报",
+  alertsDenied:
+    "此浏览器已阻止本应用的通知。要允许通知，请打开网站设置（地址前的图标），将“通知”设为“允许”，然后重新打开警报。",
+  alertsUnsupported: "此浏览器无法显示通知。应用打开时，警报仍会显示在应用内。",
+  alertsNotSaved: "无法保存该设置，请重试。",
+};

@@ -1,0 +1,318 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Outcome } from "../../../../core/errors/outcome";
+import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
+import { LanguageController } from "../../../../core/l10n/language_controller";
+import { SmsController } from "../../../../core/shared/sms_controller";
+import { TimerController } from "../../../../core/shared/timer_controller";
+import { type SmsWaitContext, showSmsLoadingDialog } from "../../../../core/utils/sms_reply_wait";
+import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import {
+  AlertsPort,
+  type NotificationPermissionState,
+  type PushSubscriptionJson,
+  type SystemNotification,
+} from "../../../../platform/ports/alerts_port";
+import { type IncomingSms, SmsPort, type SmsSendResult } from "../../../../platform/ports/sms_port";
+import type { PanelEvent } from "../../../../protocol/panel_events";
+import { OneDeviceRepository } from "../../../../test_support/screen_test_doubles";
+import type { AppSettingsUseCase } from "../../../feature_app_settings/domain/usecases/app_settings_use_case";
+import { SmsImpl } from "../../../feature_devices/data/datasources/sms_impl";
+import { MessageRepositoryImpl } from "../../../feature_devices/data/repositories/message_repository_impl";
+import { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
+import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
+import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "../../../feature_devices/domain/usecases/message_use_case";
+import { AlertsSettingController } from "../../../shared/controllers/alerts_setting_controller";
+import { DeviceController } from "../../../shared/controllers/device_controller";
+import { panelSmsEvent } from "../../domain/panel_event_detection";
+import { AlertsController } from "./alerts_controller";
+
+const panel = new DeviceEntities({ id: "panel-1", deviceName: "Shop", phoneNumber: "09121234567" });
+const sender = "+989121234567";
+const alarmText = "You Are Admin. All Zone Are Arm. Move:Alarm. Power:ON. Battery:Normal. Line:OK";
+const statusText = "You Are Admin. All Zone Are Arm. Move:Normal. Power:ON. Battery:Normal. Line:OK";
+
+class Phone extends SmsPort {
+  readonly listeners = new Set<(sms: IncomingSms) => void>();
+  readonly eventListeners = new Set<(event: PanelEvent) => void>();
+  readonly registered: (readonly string[])[] = [];
+  async send(): Promise<SmsSendResult> {
+    return { ok: true };
+  }
+  subscribe(listener: (sms: IncomingSms) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  override subscribeEvents(listener: (event: PanelEvent) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => this.eventListeners.delete(listener);
+  }
+  override registerPanels(numbers: readonly string[]): void {
+    this.registered.push(numbers);
+  }
+  async permissionStatus() {
+    return "granted" as const;
+  }
+  async requestPermission() {
+    return "granted" as const;
+  }
+  deliver(body: string, extra: Partial<IncomingSms> = {}): IncomingSms {
+    const sms: IncomingSms = { sender, body, receivedAt: Date.now(), ...extra };
+    for (const listener of [...this.listeners]) listener(sms);
+    return sms;
+  }
+  event(event: PanelEvent): void {
+    for (const listener of [...this.eventListeners]) listener(event);
+  }
+}
+
+/** The browser's notifications and push, as the test sets them. */
+class Browser extends AlertsPort {
+  permission: NotificationPermissionState = "granted";
+  answer: NotificationPermissionState = "granted";
+  key: string | null = "BKey-0123456789abcdefghijklmnopqrstuvwxyzABCDEFGHIJ";
+  readonly shown: SystemNotification[] = [];
+  readonly calls: string[] = [];
+  override notificationPermission() {
+    return this.permission;
+  }
+  override async requestNotificationPermission() {
+    this.calls.push("ask");
+    this.permission = this.answer;
+    return this.answer;
+  }
+  override async showNotification(notification: SystemNotification) {
+    this.shown.push(notification);
+    return true;
+  }
+  override async pushKey() {
+    this.calls.push("key");
+    return this.key;
+  }
+  override async subscribePush(key: string): Promise<PushSubscriptionJson | null> {
+    this.calls.push(`subscribe ${key.slice(0, 4)}`);
+    return { endpoint: "https://127.0.0.1:9/push/1", keys: { p256dh: "p", auth: "a" } };
+  }
+  override async registerPush(subscription: PushSubscriptionJson, lang: string) {
+    this.calls.push(`register ${lang} ${subscription.endpoint}`);
+    return true;
+  }
+  override async unregisterPush() {
+    this.calls.push("unregister");
+    return true;
+  }
+}
+
+/** A device list that takes a moment to read, as a large sealed box does. */
+class SlowPanels extends OneDeviceRepository {
+  override async getAllDevice() {
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    return super.getAllDevice();
+  }
+}
+
+function setup(options: { alertsOn?: boolean; language?: string; slowDevices?: boolean } = {}) {
+  const phone = new Phone();
+  const browser = new Browser();
+  const sms = new SmsController(
+    new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(phone, { getSMSPermission: async () => true }))),
+  );
+  const devices = new DeviceController(
+    new DeviceUseCase(options.slowDevices ? new SlowPanels(panel) : new OneDeviceRepository(panel)),
+  );
+  let stored = options.alertsOn ?? false;
+  const settings = {
+    getAlertsStatus: () => Outcome.success(stored),
+    changeAlertsStatus: async (flag: boolean) => {
+      stored = flag;
+      return Outcome.success(true);
+    },
+  } as unknown as AppSettingsUseCase;
+  const setting = new AlertsSettingController(settings, browser);
+  let code = options.language ?? "en";
+  const language = new LanguageController({
+    getLanguage: () => Outcome.success(code),
+    changeLanguage: (next: string) => {
+      code = next;
+      return Outcome.success(true);
+    },
+  });
+  const alerts = new AlertsController({
+    smsController: sms,
+    deviceController: devices,
+    setting,
+    language,
+    smsPort: phone,
+    alerts: browser,
+    scope: "http://127.0.0.1:6250/",
+  });
+  const context: SmsWaitContext = {
+    smsPort: phone,
+    smsController: sms,
+    timerController: new TimerController(),
+    l10n: () => AppLocalizationsEn,
+    openWaitView: () => ({ close() {}, showResult() {} }),
+  };
+  const askStatus = () => {
+    void sms.sendSms(new MessageEntity({ phoneNumber: panel.phoneNumber, body: "*269473*0#" }));
+    return showSmsLoadingDialog(context, () => {}, [new DeviceStatusValidation()]);
+  };
+  const settle = async () => {
+    await vi.advanceTimersByTimeAsync(0);
+    await alerts.settled();
+  };
+  return { phone, browser, alerts, setting, language, askStatus, settle };
+}
+
+const banners = (alerts: AlertsController) =>
+  alerts.state.banners.map((b) => `${b.event.kind === "panel" ? b.event.urgency : "road"} ${b.deviceName}`);
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  vi.setSystemTime(1_700_000_000_000);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe("panelSmsEvent", () => {
+  const sms = (body: string, extra: Partial<IncomingSms> = {}): IncomingSms => ({
+    sender,
+    body,
+    receivedAt: 5,
+    ...extra,
+  });
+  it.each([
+    ["an alarm no wait took", sms(alarmText), null, true, "alarm"],
+    ["a trouble", sms("You Are Admin. Power:OFF. Battery:Normal"), null, true, "trouble"],
+    ["news", sms("بخش 1 فعال شد"), null, true, "info"],
+    ["a text from a number that is no panel", sms(alarmText), null, false, null],
+    ["the reply a wait took", sms(alarmText), "reply", true, null],
+    ["a late reply", sms(statusText), "lateReply", true, null],
+    ["a late reply that reports an alarm", sms(alarmText), "lateReply", true, "alarm"],
+    ["a reply to another phone", sms(statusText, { askedHere: false }), null, true, null],
+    ["an alarm in a reply to another phone", sms(alarmText, { askedHere: false }), null, true, "alarm"],
+    ["a text for this page that no wait took", sms("بخش 1 فعال شد", { askedHere: true }), null, true, "info"],
+  ] as const)("%s", (_name, incoming, claim, stored, urgency) => {
+    expect(panelSmsEvent(incoming, claim, stored)?.urgency ?? null).toBe(urgency);
+  });
+
+  it("keeps the text masked", () => {
+    expect(panelSmsEvent(sms("Password *582039* set"), null, true)?.text).toBe("Password *••••••* set");
+  });
+});
+
+describe("AlertsController", () => {
+  it("raises a banner for what no wait took, once, whether the SMS or the road's event came first", async () => {
+    const t = setup();
+    await t.settle();
+    expect(t.phone.registered.at(-1)).toEqual([sender]);
+
+    const wait = t.askStatus();
+    await vi.advanceTimersByTimeAsync(10);
+    t.phone.deliver(statusText);
+    expect(await wait.ended).toBe("accepted");
+    await t.settle();
+    expect(t.alerts.state.banners).toEqual([]);
+
+    await vi.advanceTimersByTimeAsync(1_000);
+    const alarm = t.phone.deliver(alarmText);
+    await t.settle();
+    t.phone.event({ kind: "panel", from: sender, text: alarmText, urgency: "alarm", at: alarm.receivedAt });
+    t.phone.event({ kind: "road", road: "modem", ready: false, reason: "modem unplugged", at: 7 });
+    t.phone.event({ kind: "road", road: "modem", ready: false, reason: "modem unplugged", at: 7 });
+    expect(banners(t.alerts)).toEqual(["road null", "alarm Shop"]);
+    // Alerts are off: no notification.
+    expect(t.browser.shown).toEqual([]);
+
+    t.alerts.open(t.alerts.state.banners[1]!.tag);
+    expect(banners(t.alerts)).toEqual(["road null"]);
+    expect(t.alerts.takeHistoryRequest()).toEqual({ deviceId: panel.id, deviceName: "Shop" });
+    expect(t.alerts.takeHistoryRequest()).toBeNull();
+    t.alerts.dismissAll();
+    expect(t.alerts.state).toMatchObject({ banners: [], historyRequest: null });
+  });
+
+  it("with alerts on, notifies fresh events in the user's language, alarms as alarms", async () => {
+    const t = setup({ alertsOn: true, language: "fa" });
+    await t.settle();
+    t.phone.deliver(alarmText);
+    // An SMS the journal hands on long after it came shows as a banner only.
+    t.phone.deliver("بخش 1 فعال شد", { receivedAt: Date.now() - 11 * 60_000 });
+    await t.settle();
+    expect(t.alerts.state.banners).toHaveLength(2);
+    expect(t.browser.shown).toHaveLength(1);
+    expect(t.browser.shown[0]).toMatchObject({
+      title: "Shop",
+      options: { body: "هشدار: حرکت شناسایی شد", requireInteraction: true, renotify: true, lang: "fa" },
+    });
+  });
+
+  it("turning alerts on asks for permission then, subscribes and registers; language and off follow", async () => {
+    const t = setup();
+    await t.settle();
+    expect(t.browser.calls).toEqual([]);
+
+    t.browser.permission = "default";
+    t.browser.answer = "denied";
+    expect(await t.setting.toggle()).toBe("denied");
+    expect(t.setting.state).toBe(false);
+
+    t.browser.answer = "granted";
+    expect(await t.setting.toggle()).toBe("on");
+    await t.settle();
+    await t.language.changeLanguage("ar");
+    await t.settle();
+    expect(await t.setting.toggle()).toBe("off");
+    await t.settle();
+    expect(t.browser.calls).toEqual([
+      "ask",
+      "ask",
+      "key",
+      "subscribe BKey",
+      "register en https://127.0.0.1:9/push/1",
+      "key",
+      "subscribe BKey",
+      "register ar https://127.0.0.1:9/push/1",
+      "unregister",
+    ]);
+  });
+
+  it("a server without push is left alone, silently", async () => {
+    const t = setup();
+    t.browser.key = null;
+    expect(await t.setting.toggle()).toBe("on");
+    await t.settle();
+    expect(t.browser.calls).toEqual(["key"]);
+    expect(t.setting.state).toBe(true);
+  });
+
+  it("an SMS that came before the device list was read is looked at once it is", async () => {
+    const t = setup({ slowDevices: true });
+    t.phone.deliver(alarmText);
+    await t.settle();
+    expect(banners(t.alerts)).toEqual([]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(banners(t.alerts)).toEqual(["alarm Shop"]);
+  });
+
+  it("a road's alert goes when it comes back, and comes again when it goes down again", async () => {
+    const t = setup();
+    const road = (ready: boolean, at: number) => t.phone.event({ kind: "road", road: "modem", ready, at });
+    road(false, 1);
+    road(false, 2);
+    expect(banners(t.alerts)).toEqual(["road null"]);
+    road(true, 3);
+    expect(t.alerts.state.banners.map((b) => b.tag)).toEqual(["road:modem:up"]);
+    road(false, 4);
+    expect(t.alerts.state.banners.map((b) => b.tag)).toEqual(["road:modem:down"]);
+  });
+
+  it("unsupported notifications keep the setting off", async () => {
+    const t = setup();
+    t.browser.permission = "unsupported";
+    expect(await t.setting.toggle()).toBe("unsupported");
+    expect(t.setting.state).toBe(false);
+    expect(t.browser.calls).toEqual([]);
+  });
+});

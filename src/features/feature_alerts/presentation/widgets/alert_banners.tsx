@@ -1,0 +1,124 @@
+import { type ReactNode, useCallback, useEffect, useSyncExternalStore } from "react";
+import { useL10n } from "../../../../core/l10n/l10n_context";
+import { useControllerInstance, useControllerState } from "../../../../core/state/hooks";
+import type { Navigator } from "../../../../core/ui/navigator/navigator";
+import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
+import { alertContent } from "../../../../service_worker/alert_content";
+import { type AlertBanner, AlertsController } from "../controllers/alerts_controller";
+import "./alert_banners.css";
+
+/** Opens a panel's history; the page's code is fetched on first use, as from home. */
+async function openHistory(navigator: Navigator, panel: { id: string; deviceName: string }): Promise<void> {
+  const { openHistoryPage } = await import("../../../feature_history/presentation/screens/history_screen");
+  await openHistoryPage(navigator, panel);
+}
+
+/** Banners drawn at once; the rest are counted. */
+const shownBanners = 3;
+
+/** Whether the user is past the app's lock: home is in the stack. Nothing is shown over the login. */
+function usePastLock(navigator: Navigator): boolean {
+  const subscribe = useCallback((cb: () => void) => navigator.subscribe(cb), [navigator]);
+  return useSyncExternalStore(subscribe, () => navigator.routes.some((r) => r.name === "home"));
+}
+
+function UrgencyIcon(props: { urgency: string }): ReactNode {
+  // A triangle for alarms and troubles, a speech bubble for news; the word beside it says the same.
+  return props.urgency === "info" ? (
+    <svg className="tarn-alert__icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M4 4h16v12H7l-3 3z" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+    </svg>
+  ) : (
+    <svg className="tarn-alert__icon" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+      <path d="M12 3 2 21h20z" fill="none" stroke="currentColor" strokeWidth="2" strokeLinejoin="round" />
+      <path d="M12 10v5M12 17.5v.5" stroke="currentColor" strokeWidth="2" strokeLinecap="round" />
+    </svg>
+  );
+}
+
+function Banner(props: { banner: AlertBanner; onOpen: () => void; onClose: () => void }): ReactNode {
+  const l10n = useL10n();
+  const content = alertContent(props.banner.event, l10n, props.banner.deviceName);
+  const time = new Date(props.banner.event.at).toLocaleTimeString(l10n.localeName, {
+    hour: "2-digit",
+    minute: "2-digit",
+  });
+  return (
+    <div
+      className="tarn-alert"
+      data-urgency={content.urgency}
+      data-testid="alert-banner"
+      role={content.urgency === "alarm" ? "alert" : "status"}
+    >
+      <button type="button" className="tarn-alert__open" onClick={props.onOpen}>
+        <span className="tarn-alert__head">
+          <UrgencyIcon urgency={content.urgency} />
+          <span className="tarn-alert__word">{content.headline}</span>
+          <span className="tarn-alert__title" dir="auto">
+            {content.title}
+          </span>
+          <time className="tarn-alert__time" dateTime={new Date(props.banner.event.at).toISOString()}>
+            {time}
+          </time>
+        </span>
+        <span className="tarn-alert__meaning" dir="auto">
+          {content.meaning}
+        </span>
+      </button>
+      <button
+        type="button"
+        className="tarn-alert__close"
+        aria-label={l10n.alertsClose}
+        onClick={props.onClose}
+      >
+        <span aria-hidden="true">×</span>
+      </button>
+    </div>
+  );
+}
+
+/**
+ * The events as banners at the top of every screen once the user is past the lock: the newest three,
+ * and how many more wait. A tap opens the panel's history; a notification's tap does the same.
+ */
+export function AlertBanners(): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const alerts = useControllerInstance(AlertsController);
+  const state = useControllerState(alerts);
+  const pastLock = usePastLock(navigator);
+  const asked = state.historyRequest !== null;
+
+  useEffect(() => {
+    if (!pastLock || !asked) return;
+    const request = alerts.takeHistoryRequest();
+    if (request === null) return;
+    void openHistory(navigator, { id: request.deviceId, deviceName: request.deviceName }).catch(
+      () => undefined,
+    );
+  }, [pastLock, asked, alerts, navigator]);
+
+  if (!pastLock || state.banners.length === 0) return null;
+  const shown = state.banners.slice(0, shownBanners);
+  const more = state.banners.length - shown.length;
+  return (
+    <section className="tarn-alerts" aria-label={l10n.alertsRegion} data-testid="alert-banners">
+      {shown.map((banner) => (
+        <Banner
+          key={banner.tag}
+          banner={banner}
+          onOpen={() => alerts.open(banner.tag)}
+          onClose={() => alerts.dismiss(banner.tag)}
+        />
+      ))}
+      {more > 0 || shown.length > 1 ? (
+        <div className="tarn-alerts__more">
+          {more > 0 ? <span>{l10n.alertsMore(more)}</span> : <span />}
+          <button type="button" className="tarn-alerts__close-all" onClick={() => alerts.dismissAll()}>
+            {l10n.alertsCloseAll}
+          </button>
+        </div>
+      ) : null}
+    </section>
+  );
+}

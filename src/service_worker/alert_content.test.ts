@@ -1,0 +1,169 @@
+import { describe, expect, it } from "vitest";
+import { lookupAppLocalizations } from "../core/l10n/app_localizations";
+import { EVENT_LANGUAGES, type PanelEvent, parsePushPayload } from "../protocol/panel_events";
+import {
+  ALARM_VIBRATION,
+  type AlertClients,
+  alertContent,
+  alertNotification,
+  alertPanelOf,
+  openAlert,
+  supersededTags,
+} from "./alert_content";
+import { type AlertWorkerTexts, alertWorkerTexts } from "./alert_texts";
+
+const scope = "https://127.0.0.1:8443/app/";
+const alarm: PanelEvent = {
+  kind: "panel",
+  from: "+989121000007",
+  text: "You Are Admin. All Zone Are Arm. Move:Alarm. Power:ON. Battery:Normal. Line:OK",
+  urgency: "alarm",
+  at: 1_700_000_000_000,
+};
+
+describe("the service worker's texts", () => {
+  it.each(EVENT_LANGUAGES)("are the catalogue's texts (%s)", (lang) => {
+    const catalogue = lookupAppLocalizations(lang) as unknown as Record<string, unknown>;
+    const worker = alertWorkerTexts[lang] as unknown as Record<keyof AlertWorkerTexts, unknown>;
+    for (const [key, text] of Object.entries(worker)) {
+      const own = catalogue[key];
+      if (typeof text === "function") {
+        expect(typeof own, key).toBe("function");
+        const arg = key === "alertsRoadDown" ? "modem unplugged" : 3;
+        expect((text as (a: unknown) => string)(arg), key).toBe((own as (a: unknown) => string)(arg));
+      } else {
+        expect(text, key).toBe(own);
+      }
+    }
+  });
+});
+
+describe("alertContent", () => {
+  it.each([
+    ["en", "Alarm: Movement detected", "ltr"],
+    ["fa", "هشدار: حرکت شناسایی شد", "rtl"],
+    ["ar", "إنذار: تم رصد حركة", "rtl"],
+    ["zh", "警报：检测到移动", "ltr"],
+  ] as const)("says an alarm in %s, titled with the panel's name", (lang, body, dir) => {
+    const content = alertContent(alarm, alertWorkerTexts[lang], "Shop");
+    // The page passes its catalogue and says the same.
+    expect(alertContent(alarm, lookupAppLocalizations(lang), "Shop")).toEqual(content);
+    expect(content).toMatchObject({ title: "Shop", body, dir, lang, urgency: "alarm", panel: alarm.from });
+    expect(content.tag).toBe(`sms:${alarm.from}:${alarm.at}`);
+  });
+
+  it.each([
+    [
+      "a trouble",
+      { text: "You Are Admin. Power:OFF. Battery:Low", urgency: "trouble" },
+      "Trouble: Mains power is off · Battery low or missing",
+    ],
+    ["news the catalogue knows", { text: "بخش 2 فعال شد", urgency: "info" }, "Section 2 armed"],
+    [
+      "a text it does not know, with a password masked",
+      { text: "Hello *582039* from\nthe panel", urgency: "info" },
+      "Hello *••••••* from the panel",
+    ],
+  ] as const)("says %s", (_name, fields, body) => {
+    const content = alertContent({ ...alarm, ...fields }, alertWorkerTexts.en, null);
+    expect(content.body).toBe(body);
+    // Without a name the number stands as the title.
+    expect(content.title).toBe(alarm.from);
+  });
+
+  it.each([
+    [
+      { kind: "road", road: "modem", ready: false, reason: "modem unplugged", at: 1 },
+      "SMS road not ready: modem unplugged",
+      "trouble",
+    ],
+    [{ kind: "road", road: "modem", ready: false, at: 1 }, "SMS road not ready", "trouble"],
+    [{ kind: "road", road: "modem", ready: true, at: 2 }, "SMS road is back", "info"],
+  ] as const)("says a road event: %j", (event, body, urgency) => {
+    const content = alertContent(event, alertWorkerTexts.en);
+    expect(content).toMatchObject({ title: "SMS road", body, urgency, panel: null, path: "./" });
+  });
+
+  it("a road's news makes its news of the state before out of date; a panel's makes nothing", () => {
+    expect(supersededTags({ kind: "road", road: "modem", ready: true, at: 1 })).toEqual(["road:modem:down"]);
+    expect(supersededTags({ kind: "road", road: "modem", ready: false, at: 1 })).toEqual(["road:modem:up"]);
+    expect(supersededTags(alarm)).toEqual([]);
+  });
+
+  it("an alarm's notification stays, alerts again and vibrates; a tap opens the panel's history", () => {
+    const { title, options } = alertNotification(
+      alertContent(alarm, alertWorkerTexts.fa, "Shop"),
+      scope,
+      alarm.at,
+    );
+    expect(title).toBe("Shop");
+    expect(options).toMatchObject({
+      tag: `sms:${alarm.from}:${alarm.at}`,
+      requireInteraction: true,
+      renotify: true,
+      silent: false,
+      vibrate: [...ALARM_VIBRATION],
+      lang: "fa",
+      dir: "rtl",
+      timestamp: alarm.at,
+      data: { url: `${scope}?alert=%2B989121000007`, panel: alarm.from },
+    });
+    expect(alertPanelOf(options.data.url)).toBe(alarm.from);
+    expect(alertPanelOf(`${scope}?alert=evil%3Cscript%3E`)).toBeNull();
+  });
+
+  it("news is silent and goes when the user moves on", () => {
+    const { options } = alertNotification(
+      alertContent({ ...alarm, text: "بخش 2 فعال شد", urgency: "info" }, alertWorkerTexts.en),
+      scope,
+      alarm.at,
+    );
+    expect(options).toMatchObject({ requireInteraction: false, renotify: false, silent: true });
+    expect(options.vibrate).toBeUndefined();
+  });
+
+  it("a pushed payload reads into the same content", () => {
+    const payload = parsePushPayload(JSON.stringify({ v: 1, lang: "zh", event: alarm }));
+    expect(payload).not.toBeNull();
+    expect(alertContent(payload!.event, alertWorkerTexts[payload!.lang]).body).toBe("警报：检测到移动");
+  });
+});
+
+describe("a tap on an alert", () => {
+  function windows(open: { focused: boolean }[]) {
+    const log: string[] = [];
+    const clients: AlertClients = {
+      matchAll: async () =>
+        open.map((w, i) => ({
+          focused: w.focused,
+          postMessage: (message: unknown) => log.push(`message ${i} ${JSON.stringify(message)}`),
+          focus: async () => log.push(`focus ${i}`),
+        })),
+      openWindow: async (url: string) => log.push(`open ${url}`),
+    };
+    return { clients, log };
+  }
+  const root = new URL(scope);
+  const data = { url: `${scope}?alert=%2B989121000007` };
+
+  it.each([
+    [
+      "brings the focused window forward and has it open the history",
+      [{ focused: false }, { focused: true }],
+      data,
+      ['message 1 {"type":"tarnvale-open-alert","from":"+989121000007"}', "focus 1"],
+    ],
+    ["starts the app at the history when no window is open", [], data, [`open ${data.url}`]],
+    ["opens only the app's own addresses", [], { url: "https://example.com/?alert=1" }, [`open ${scope}`]],
+    [
+      "brings a window forward for a road alert, asking for nothing",
+      [{ focused: false }],
+      { url: scope },
+      ["focus 0"],
+    ],
+  ] as const)("%s", async (_name, open, tapped, expected) => {
+    const { clients, log } = windows([...open]);
+    await openAlert(clients, tapped, root);
+    expect(log).toEqual(expected);
+  });
+});

@@ -1,0 +1,221 @@
+// What an event says, in one of the four languages: the banner in the page, the notification the page
+// asks the service worker for, and the notification of a pushed event are all made here, so that the
+// three never say different things. Pure: the page and the service worker both import it.
+import { maskedPanelWords, readReply } from "../core/utils/replies/reply_catalogue";
+import { type EventLanguage, type EventUrgency, eventTag, type PanelEvent } from "../protocol/panel_events";
+import type { AlertWorkerTexts } from "./alert_texts";
+
+import { ALERT_PARAM, OPEN_ALERT } from "./sw_logic";
+
+export { ALERT_PARAM, OPEN_ALERT } from "./sw_logic";
+
+/** Vibration of an alarm: long, short, long, long; a trouble buzzes twice. */
+export const ALARM_VIBRATION: readonly number[] = [500, 200, 500, 200, 1000];
+export const TROUBLE_VIBRATION: readonly number[] = [200, 100, 200];
+
+/** Longest body of a notification or meaning of a banner; a panel's long text is cut with "…". */
+const MAX_BODY = 200;
+
+export interface AlertContent {
+  readonly tag: string;
+  /** A road that went down is a trouble, one that came back news. */
+  readonly urgency: EventUrgency;
+  /** The urgency as a word ("Alarm"), shown beside its icon. */
+  readonly headline: string;
+  /** The panel's name (its number when unknown), or the road's title. */
+  readonly title: string;
+  /** What the event means. */
+  readonly meaning: string;
+  /** The notification's text: the meaning, after the urgency word for alarms and troubles. */
+  readonly body: string;
+  /** The panel's sender number; null for a road event. */
+  readonly panel: string | null;
+  /** The address (relative to the app's scope) a tap opens. */
+  readonly path: string;
+  readonly lang: EventLanguage;
+  readonly dir: "ltr" | "rtl";
+}
+
+/** The options of `showNotification`, as far as this app sets them. */
+export interface AlertNotificationOptions {
+  readonly body: string;
+  readonly tag: string;
+  readonly lang: string;
+  readonly dir: "ltr" | "rtl";
+  readonly icon: string;
+  readonly badge: string;
+  readonly requireInteraction: boolean;
+  readonly renotify: boolean;
+  readonly silent: boolean;
+  readonly vibrate?: number[];
+  readonly timestamp: number;
+  readonly data: { readonly url: string; readonly panel: string | null };
+}
+
+function cut(text: string): string {
+  const flat = text.replace(/\s+/g, " ").trim();
+  return flat.length <= MAX_BODY ? flat : `${flat.slice(0, MAX_BODY - 1)}…`;
+}
+
+/** What a panel's text means; the panel's own words (masked) where no text of ours says it. */
+function panelMeaning(t: AlertWorkerTexts, text: string): string {
+  const { meaning } = readReply(text);
+  switch (meaning.kind) {
+    case "status": {
+      const facts: string[] = [];
+      if (meaning.movement === true) facts.push(t.alertsMovement);
+      if (meaning.power === false) facts.push(t.alertsPowerOff);
+      if (meaning.battery === "Low" || meaning.battery === "Empty" || meaning.battery === "OFF") {
+        facts.push(t.alertsBatteryLow);
+      }
+      return facts.length > 0 ? facts.join(" · ") : t.saidStatusReceived;
+    }
+    case "sectionSwitched":
+      return meaning.armed ? t.saidSectionArmed(meaning.section) : t.saidSectionDisarmed(meaning.section);
+    case "sectionState":
+      return meaning.armed ? t.saidSectionIsArmed(meaning.section) : t.saidSectionIsDisarmed(meaning.section);
+    case "allSectionsSwitched":
+      return meaning.armed ? t.saidAllSectionsArmed : t.saidAllSectionsDisarmed;
+    case "outputSwitched":
+      return meaning.on ? t.saidOutputOn(meaning.output) : t.saidOutputOff(meaning.output);
+    case "allOutputsSwitched":
+      return meaning.on ? t.saidAllOutputsOn : t.saidAllOutputsOff;
+    default:
+      return cut(maskedPanelWords(text));
+  }
+}
+
+const headlineOf = (t: AlertWorkerTexts, urgency: EventUrgency) =>
+  urgency === "alarm" ? t.alertsAlarm : urgency === "trouble" ? t.alertsTrouble : t.alertsInfo;
+
+/**
+ * The content of an event in the language of `t`: the page's text catalogue, or the service worker's
+ * table of the same texts. `panelName` is the name the user gave the panel, where the caller knows it.
+ * Nothing of a panel password reaches it: the text is masked again here.
+ */
+export function alertContent(
+  event: PanelEvent,
+  t: AlertWorkerTexts,
+  panelName?: string | null,
+): AlertContent {
+  const lang = t.localeName;
+  const dir = lang === "fa" || lang === "ar" ? "rtl" : "ltr";
+  if (event.kind === "road") {
+    const urgency: EventUrgency = event.ready ? "info" : "trouble";
+    const reason = event.reason?.trim() ?? "";
+    const meaning = event.ready
+      ? t.alertsRoadUp
+      : reason === ""
+        ? t.alertsRoadDownPlain
+        : t.alertsRoadDown(cut(reason));
+    return {
+      tag: eventTag(event),
+      urgency,
+      headline: headlineOf(t, urgency),
+      title: t.alertsRoadTitle,
+      meaning,
+      body: meaning,
+      panel: null,
+      path: "./",
+      lang,
+      dir,
+    };
+  }
+  const meaning = panelMeaning(t, event.text);
+  const headline = headlineOf(t, event.urgency);
+  const name = panelName?.trim() ? panelName.trim() : event.from;
+  return {
+    tag: eventTag(event),
+    urgency: event.urgency,
+    headline,
+    title: name,
+    meaning,
+    body: event.urgency === "info" ? meaning : `${headline}${lang === "zh" ? "：" : ": "}${meaning}`,
+    panel: event.from,
+    path: `./?${ALERT_PARAM}=${encodeURIComponent(event.from)}`,
+    lang,
+    dir,
+  };
+}
+
+/**
+ * The `showNotification` title and options of an event's content; `scope` is the app's address, so
+ * that a tap opens the panel's history. An alarm stays until it is dealt with, alerts again when it
+ * replaces an earlier one and vibrates; a trouble vibrates briefly; news is silent.
+ */
+export function alertNotification(
+  content: AlertContent,
+  scope: string,
+  at: number,
+): { title: string; options: AlertNotificationOptions } {
+  const alarm = content.urgency === "alarm";
+  const vibrate = alarm ? ALARM_VIBRATION : content.urgency === "trouble" ? TROUBLE_VIBRATION : null;
+  return {
+    title: content.title,
+    options: {
+      body: content.body,
+      tag: content.tag,
+      lang: content.lang,
+      dir: content.dir,
+      icon: new URL("assets/app/icon_192.png", scope).href,
+      badge: new URL("assets/app/icon_192.png", scope).href,
+      requireInteraction: alarm,
+      renotify: alarm,
+      silent: vibrate === null,
+      ...(vibrate === null ? {} : { vibrate: [...vibrate] }),
+      timestamp: at,
+      data: { url: new URL(content.path, scope).href, panel: content.panel },
+    },
+  };
+}
+
+/** The notifications an event's own makes out of date: a road's news of its state before. */
+export function supersededTags(event: PanelEvent): string[] {
+  return event.kind === "road" ? [eventTag({ ...event, ready: !event.ready })] : [];
+}
+
+/** The panel a tapped notification's address names; null for any other address. */
+export function alertPanelOf(url: string): string | null {
+  try {
+    const value = new URL(url).searchParams.get(ALERT_PARAM);
+    return value !== null && /^\+?[0-9]{1,20}$/.test(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The open windows of the app, as the service worker's `clients` gives them. */
+export interface AlertClients {
+  matchAll(options: { type: "window"; includeUncontrolled: boolean }): Promise<
+    readonly {
+      readonly focused: boolean;
+      postMessage(message: unknown): void;
+      focus(): Promise<unknown>;
+    }[]
+  >;
+  openWindow(url: string): Promise<unknown>;
+}
+
+/**
+ * A tap on an alert's notification: an open window of the app (the focused one first) is brought
+ * forward and told to open the panel's history; with none open, the app starts at the address the
+ * notification carries. An address of another origin is never opened.
+ */
+export async function openAlert(clients: AlertClients, data: unknown, scope: URL): Promise<void> {
+  const raw = typeof data === "object" && data !== null ? (data as { url?: unknown }).url : undefined;
+  let url = scope.href;
+  try {
+    if (typeof raw === "string" && new URL(raw).origin === scope.origin) url = raw;
+  } catch {
+    // Not an address: the start page.
+  }
+  const panel = alertPanelOf(url);
+  const pages = await clients.matchAll({ type: "window", includeUncontrolled: true });
+  const page = pages.find((p) => p.focused) ?? pages[0];
+  if (page) {
+    if (panel !== null) page.postMessage({ type: OPEN_ALERT, from: panel });
+    await page.focus().catch(() => undefined);
+    return;
+  }
+  await clients.openWindow(panel === null ? scope.href : url);
+}

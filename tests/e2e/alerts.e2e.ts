@@ -1,0 +1,308 @@
+// Alerts over the SMS bridge: a panel's SMS that no wait took raises a banner on any screen, and with
+// the Alerts setting on a system notification through the service worker; a pushed event is shown by
+// the worker's push handler; a road that stays down raises its alert. The tests run their own bridge
+// server (with a fresh data folder) so the SMS they inject reach no other test. Nothing here talks to
+// a real push service: the browser's subscribe is replaced by one that answers a loopback endpoint.
+
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expectAccessible, smallTapTargets } from "./support/a11y";
+import { addDemoPanel, homeScreen, openHome, saveScreenshot, textsOf } from "./support/app";
+import { removeScratch, type Started, scratchDir, startAppServer } from "./support/road_processes";
+
+const heronV3 = "09121000007";
+const heronSender = "+989121000007";
+const alarmStatus =
+  "You Are Admin. All Zone Are Arm. Line:Connect. Power:ON. Battery:Full. GSM:High. Move:Alarm. Ver:V5.2.3";
+
+let data = "";
+let server: Started | null = null;
+let origin = "";
+
+test.beforeAll(async () => {
+  data = scratchDir("alerts");
+  ({ server, origin } = await startAppServer(["--mode", "bridge", "--data", data]));
+});
+
+test.afterAll(async () => {
+  await server?.stop();
+  if (data) removeScratch(data);
+});
+
+/** An SMS from the panel, as if it had just arrived at the server's modem. */
+async function panelSends(page: Page, number: string, body: string): Promise<void> {
+  const from = `+98${number.slice(1)}`;
+  const response = await page.request.post(`${origin}/sim/inject`, { data: { from, body } });
+  expect(response.ok()).toBe(true);
+}
+
+function banners(page: Page) {
+  return page.getByTestId("alert-banner");
+}
+
+/**
+ * The browser's push subscription, replaced in the page by one whose endpoint is on this machine:
+ * Chromium's own would contact its vendor's push service.
+ */
+async function fakePushService(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const fake = {
+      endpoint: "https://127.0.0.1:9/push/alerts-e2e",
+      expirationTime: null,
+      options: { applicationServerKey: null },
+      toJSON() {
+        return { endpoint: this.endpoint, expirationTime: null, keys: { p256dh: "BFake", auth: "fake" } };
+      },
+      unsubscribe: async () => true,
+    };
+    if (typeof PushManager !== "undefined") {
+      PushManager.prototype.subscribe = async () => fake as unknown as PushSubscription;
+      PushManager.prototype.getSubscription = async () => null;
+    }
+  });
+}
+
+/** Waits until the page is controlled by the app's service worker. */
+async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
+    );
+  });
+}
+
+/** The notifications the service worker shows now, as title, body and the options that matter. */
+function shownNotifications(page: Page) {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    const list = await registration.getNotifications();
+    return list.map((n) => ({
+      title: n.title,
+      body: n.body,
+      tag: n.tag,
+      requireInteraction: n.requireInteraction,
+      url: (n.data as { url?: string } | null)?.url ?? null,
+    }));
+  });
+}
+
+async function turnAlertsOn(page: Page, on = true): Promise<void> {
+  const t = textsOf(page);
+  await homeScreen(page).getByRole("button", { name: t.commonSettings, exact: true }).click();
+  const settings = page.getByTestId("app-settings");
+  const alerts = settings.getByRole("switch", { name: t.alertsSetting });
+  await alerts.click();
+  await expect(alerts).toHaveAttribute("aria-checked", String(on));
+  await settings.getByRole("button", { name: t.commonBack, exact: true }).click();
+  await expect(settings).toHaveCount(0);
+}
+
+test("an SMS the panel sends on its own raises an alarm banner on any screen; a tap opens its history", async ({
+  page,
+}) => {
+  await openHome(page, { mode: "bridge", origin, size: "phone" });
+  await addDemoPanel(page, { number: heronV3 });
+  const t = textsOf(page);
+
+  // Over the settings screen, not only over home.
+  await homeScreen(page).getByRole("button", { name: t.commonSettings, exact: true }).click();
+  await expect(page.getByTestId("app-settings")).toBeVisible();
+  await panelSends(page, heronV3, alarmStatus);
+  const banner = banners(page).first();
+  await expect(banner).toBeVisible();
+  await expect(page.getByRole("alert").filter({ hasText: "Heron V3" })).toBeVisible();
+  await expect(banner).toContainText(t.alertsAlarm);
+  await expect(banner).toContainText(t.alertsMovement);
+  await expect(banner).not.toContainText("269473");
+
+  // News is a status, not an alert; two banners stack with a way to close them all.
+  await panelSends(page, heronV3, "بخش 2 فعال شد");
+  await expect(banners(page)).toHaveCount(2);
+  await expect(page.getByRole("status").filter({ hasText: t.saidSectionArmed(2) })).toBeVisible();
+  await saveScreenshot(page, "alerts", "banners");
+  await expectAccessible(page, { where: "alert banners", include: "[data-testid=alert-banners]" });
+  expect(await smallTapTargets(page, "[data-testid=alert-banners]")).toEqual([]);
+  await banners(page).nth(0).getByRole("button", { name: t.alertsClose }).click();
+  await expect(banners(page)).toHaveCount(1);
+
+  await banners(page).first().getByRole("button").first().click();
+  const history = page.getByTestId("history-screen");
+  await expect(history).toBeVisible();
+  await expect(history.getByText("Move:Alarm", { exact: false })).toBeVisible();
+  await expect(banners(page)).toHaveCount(0);
+
+  // What the panel sent while no page was open comes with the journal when the app starts again
+  // (before the app's readers are up). The server counts this page's new connection as another
+  // phone within the reply wait of the command it sent: only an alarm is an event then.
+  await page.goto("about:blank");
+  await panelSends(page, heronV3, alarmStatus.replace("Power:ON", "Power:OFF"));
+  await page.goto(`${origin}/`);
+  await expect(homeScreen(page)).toBeVisible();
+  await expect(page.getByRole("alert").filter({ hasText: t.alertsPowerOff })).toBeVisible();
+  // The history kept it too.
+  await page.getByRole("alert").getByRole("button").first().click();
+  await expect(page.getByTestId("history-screen").getByText("Power:OFF", { exact: false })).toBeVisible();
+
+  // A notification's tap with no page open starts the app at the panel's history, once the user is in.
+  await page.goto(`${origin}/?alert=%2B989121000007`);
+  await expect(page.getByTestId("history-screen")).toBeVisible();
+  await expect(
+    page.getByTestId("history-screen").getByText("Move:Alarm", { exact: false }).first(),
+  ).toBeVisible();
+  expect(new URL(page.url()).searchParams.has("alert")).toBe(false);
+});
+
+test.describe("system notifications", () => {
+  // These tests are about the service worker's notifications, so it may run here.
+  test.use({ serviceWorkers: "allow" });
+
+  test("with Alerts on, the panel's alarm is a notification of the service worker", async ({
+    page,
+    context,
+  }) => {
+    await fakePushService(context);
+    await context.grantPermissions(["notifications"], { origin });
+    await openHome(page, { mode: "bridge", origin, lang: "fa", size: "tablet" });
+    await controlled(page);
+    await addDemoPanel(page, { number: heronV3 });
+    await turnAlertsOn(page);
+
+    await panelSends(page, heronV3, alarmStatus);
+    await expect(banners(page)).toHaveCount(1);
+    // Right to left in Persian, and well clear of most of the screen.
+    await expect(banners(page).first()).toContainText("هشدار");
+    const box = await banners(page).first().boundingBox();
+    const frame = await page.getByTestId("tarn-frame").boundingBox();
+    expect(box && frame && box.height < frame.height / 4 && box.width <= frame.width).toBe(true);
+    expect(await page.getByTestId("tarn-frame").getAttribute("dir")).toBe("rtl");
+    await saveScreenshot(page, "alerts", "alarm");
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual({
+        title: "Heron V3",
+        body: "هشدار: حرکت شناسایی شد",
+        tag: expect.stringMatching(/^sms:\+989121000007:\d+$/),
+        requireInteraction: true,
+        url: `${origin}/?alert=%2B989121000007`,
+      });
+  });
+
+  test("Alerts on hands the server the subscription in the user's language; off withdraws it", async ({
+    page,
+    context,
+  }) => {
+    await fakePushService(context);
+    await context.grantPermissions(["notifications"], { origin });
+    // The server's push calls, answered here as the contract says.
+    const calls: { method: string; body: unknown }[] = [];
+    await context.route(`${origin}/push/key`, (route) =>
+      route.fulfill({
+        json: {
+          publicKey:
+            "BEl62iUYgUivxIkv69yViEuiBIa-Ib9-SkvMeAtA3LFgDzkrxZJjSgSnfckjBJuBkr3qBUYIHBQFLXYp5Nksh8U",
+        },
+      }),
+    );
+    await context.route(`${origin}/push/subscription`, (route) => {
+      calls.push({ method: route.request().method(), body: route.request().postDataJSON() });
+      return route.fulfill({ status: 204 });
+    });
+    await openHome(page, { mode: "bridge", origin, lang: "ar" });
+    await controlled(page);
+    await turnAlertsOn(page);
+    const endpoint = "https://127.0.0.1:9/push/alerts-e2e";
+    await expect
+      .poll(() => calls)
+      .toEqual([
+        {
+          method: "POST",
+          body: {
+            subscription: { endpoint, expirationTime: null, keys: { p256dh: "BFake", auth: "fake" } },
+            lang: "ar",
+          },
+        },
+      ]);
+    await turnAlertsOn(page, false);
+    await expect.poll(() => calls.at(-1)).toEqual({ method: "DELETE", body: { endpoint } });
+  });
+
+  test("a pushed event is shown by the service worker's push handler", async ({ page, context }) => {
+    await fakePushService(context);
+    await context.grantPermissions(["notifications"], { origin });
+    await openHome(page, { mode: "bridge", origin });
+    await controlled(page);
+    const cdp = await context.newCDPSession(page);
+    const registration = new Promise<string>((resolve) => {
+      cdp.on("ServiceWorker.workerRegistrationUpdated", ({ registrations }) => {
+        const ours = registrations.find((r: { scopeURL: string }) => r.scopeURL.startsWith(origin));
+        if (ours) resolve(ours.registrationId);
+      });
+    });
+    await cdp.send("ServiceWorker.enable");
+    const registrationId = await registration;
+    const event = {
+      kind: "panel",
+      from: heronSender,
+      text: alarmStatus,
+      urgency: "alarm",
+      at: 1_700_000_000_000,
+    };
+    await cdp.send("ServiceWorker.deliverPushMessage", {
+      origin: `${origin}/`,
+      registrationId,
+      data: JSON.stringify({ v: 1, lang: "zh", event }),
+    });
+    await expect
+      .poll(() => shownNotifications(page))
+      .toContainEqual({
+        title: heronSender,
+        body: "警报：检测到移动",
+        tag: `sms:${heronSender}:1700000000000`,
+        requireInteraction: true,
+        url: `${origin}/?alert=%2B989121000007`,
+      });
+  });
+});
+
+test.describe("the road", () => {
+  // A server of its own: its road goes down here, and the other tests' sends must still go out.
+  let roadData = "";
+  let roadServer: Started | null = null;
+  let roadOrigin = "";
+  test.beforeAll(async () => {
+    roadData = scratchDir("alerts-road");
+    ({ server: roadServer, origin: roadOrigin } = await startAppServer([
+      "--mode",
+      "bridge",
+      "--data",
+      roadData,
+    ]));
+  });
+  test.afterAll(async () => {
+    await roadServer?.stop();
+    if (roadData) removeScratch(roadData);
+  });
+
+  test("a road that stays not ready raises its alert after two minutes on the server's clock", async ({
+    page,
+  }) => {
+    await openHome(page, { mode: "bridge", origin: roadOrigin });
+    const t = textsOf(page);
+    const down = await page.request.post(`${roadOrigin}/sim/road`, {
+      data: { ready: false, reason: "Modem unplugged" },
+    });
+    expect(down.ok()).toBe(true);
+    await expect(banners(page)).toHaveCount(0);
+    const later = await page.request.post(`${roadOrigin}/sim/clock`, { data: { advanceMs: 120_000 } });
+    expect(later.ok()).toBe(true);
+    await expect(
+      page.getByRole("status").filter({ hasText: t.alertsRoadDown("Modem unplugged") }),
+    ).toBeVisible();
+    const back = await page.request.post(`${roadOrigin}/sim/road`, { data: { ready: true } });
+    expect(back.ok()).toBe(true);
+    // The road's news replaces its banner of the state before.
+    await expect(banners(page)).toHaveCount(1);
+    await expect(banners(page).first()).toContainText(t.alertsRoadUp);
+  });
+});
