@@ -2,6 +2,7 @@ import type { BoxCipher } from "./box_cipher";
 import type { BackendChange, StoreBackend } from "./store_backend";
 import { BoxClosedError, BoxWriteError, RecordDecodeError, RecordEncodeError } from "./store_errors";
 import { type BoxKey, type RecordHome, StoreRecord } from "./store_record";
+import { mapInSteps } from "./store_steps";
 import { type CodecLookup, decodeValue, encodeValue, ValueReader } from "./value_encoding";
 
 /** Largest integer key (keys are 0 to 2^32 - 1). */
@@ -324,12 +325,17 @@ export class Box<T = unknown> implements RecordHome {
 
   /**
    * Empties the box and adds `values` under new integer keys, in one write: either the box holds
-   * exactly `values` afterwards, or (when the write fails) what it held before.
+   * exactly `values` afterwards, or (when encoding or the write fails) what it held before.
+   *
+   * Made for long lists (a restore): once the writes issued before it have run, the values are encoded
+   * a step at a time, letting the page run between steps, so they must not change until the returned
+   * promise settles. The bytes stored are the same as those of any other write of the same values.
    */
   replaceAll(values: readonly T[]): Promise<number[]> {
     return this.#issue(() => {
-      const puts = values.map((value) => this.#pending(null, value));
+      const list = [...values];
       return async () => {
+        const puts = await mapInSteps(list, (value) => this.#pending(null, value));
         const first = await this.#reserveKeys(puts);
         await this.#write(puts, true, first + puts.length);
         return puts.map((p) => p.key as number);

@@ -6,6 +6,8 @@ import { freshIndexedDb, TestBackend } from "../../test_support/test_store_backe
 import type { RecordCodec } from "./value_encoding";
 import { decodeValue, encodeValue, ValueWriter } from "./value_encoding";
 import { CodecRegistry } from "./codec_registry";
+import type { BackendChange } from "./store_backend";
+import { storeStepSize } from "./store_steps";
 
 class Note extends StoreRecord {
   constructor(
@@ -178,6 +180,93 @@ describe("BoxStore", () => {
     expect((error as BoxOpenError).boxName).toBe("device_box");
     expect((error as Error).message).toContain('"device_box"');
     expect(store.isBoxOpen("device_box")).toBe(false);
+  });
+});
+
+describe("replacing a long list", () => {
+  const long = (title: string) =>
+    Array.from({ length: storeStepSize * 2 + 50 }, (_, i) => new Note(title, i));
+  const putBytes = (box: string) =>
+    backend.log
+      .filter((l) => l.box === box)
+      .flatMap((l) =>
+        l.changes.flatMap((c) => (c.kind === "put" ? [Buffer.from(c.bytes).toString("hex")] : [])),
+      );
+
+  it("stores the bytes a write in one piece stores, letting the page run between its steps", async () => {
+    let encoded = 0;
+    const counting = new BoxStore(backend);
+    counting.registerCodec({
+      ...noteCodec,
+      write(w, n) {
+        encoded++;
+        noteCodec.write(w, n);
+      },
+    });
+    const stepped = await counting.openBox<Note>("stepped");
+    const whole = await counting.openBox<Note>("whole");
+    await whole.addAll(long("n"));
+    await stepped.add(new Note("old", -1));
+    const values = long("n");
+    encoded = 0;
+
+    // What the event loop saw of the encoding while the replace ran.
+    const seen: number[] = [];
+    let done = false;
+    const probe = () => {
+      seen.push(encoded);
+      if (!done) setImmediate(probe);
+    };
+    setImmediate(probe);
+    await stepped.replaceAll(values);
+    done = true;
+
+    expect(putBytes("stepped").slice(1)).toEqual(putBytes("whole"));
+    expect(seen.some((n) => n > 0 && n < values.length)).toBe(true);
+    expect(stepped.values.map((n) => n.stars)).toEqual(whole.values.map((n) => n.stars));
+  });
+
+  it.each([
+    ["a value that cannot be stored, late in the list", [...long("new"), () => {}], false],
+    ["a refused write", long("new"), true],
+  ])("leaves the old list, in memory and stored, after %s", async (_case, values, refused) => {
+    const box = await store.openBox<Note>("notes");
+    await box.addAll([new Note("old", 1), new Note("old", 2)]);
+    if (refused) backend.failingBoxes.add("notes");
+    await expect(box.replaceAll(values as Note[])).rejects.toThrow();
+    expect(box.values.map((n) => [n.title, n.stars, n.storeKey])).toEqual([
+      ["old", 1, 0],
+      ["old", 2, 1],
+    ]);
+    backend.failingBoxes.clear();
+    const reread = await (await reopen()).openBox<Note>("notes");
+    expect(reread.values.map((n) => [n.title, n.stars])).toEqual([
+      ["old", 1],
+      ["old", 2],
+    ]);
+  });
+});
+
+describe("long backend writes", () => {
+  const puts = (n: number, byte: number): BackendChange[] =>
+    Array.from({ length: n }, (_, i) => ({ kind: "put", key: i, bytes: new Uint8Array([byte, i & 0xff]) }));
+
+  it.each([
+    ["stores all of a write of many steps", [], 601],
+    [
+      "keeps nothing of one whose late request cannot be made",
+      [{ kind: "put", key: 9999, bytes: () => {} }],
+      2,
+    ],
+  ])("%s", async (_case, tail, expected) => {
+    await backend.inner.write("b", puts(2, 1), 2);
+    const changes = [{ kind: "clear" }, ...puts(601, 2), ...tail] as BackendChange[];
+    const written = backend.inner.write("b", changes, 601);
+    await (tail.length ? expect(written).rejects.toThrow() : written);
+    const stored = await backend.inner.readBox("b");
+    expect(stored.entries).toHaveLength(expected);
+    expect(stored.entries.every((e) => e.bytes[0] === (tail.length ? 1 : 2))).toBe(true);
+    expect(stored.nextIntKey).toBe(tail.length ? 2 : 601);
   });
 });
 

@@ -13,6 +13,24 @@ interface StoreSchema extends DBSchema {
 /** Upper bound of a box's key range: arrays sort after numbers and texts. */
 const AFTER_ALL_KEYS: BoxKey = [] as unknown as BoxKey;
 
+/** Requests a write makes in one task before the page gets a turn. */
+const requestsPerStep = 250;
+
+function succeeded(request: Promise<unknown>): Promise<boolean> {
+  return request.then(
+    () => true,
+    () => false,
+  );
+}
+
+function abortQuietly(tx: { abort(): void }): void {
+  try {
+    tx.abort();
+  } catch {
+    // Already finished or aborted.
+  }
+}
+
 /** The layout version of the database. */
 export const storeDatabaseVersion = 1;
 
@@ -127,20 +145,35 @@ export class IndexedDbBackend implements StoreBackend {
     const store = tx.objectStore("entries");
     // Every request's promise is awaited so a failing request is not left unhandled.
     const requests: Promise<unknown>[] = [];
-    for (const change of changes) {
-      switch (change.kind) {
-        case "put":
-          requests.push(store.put(change.bytes, [name, change.key]));
-          break;
-        case "delete":
-          requests.push(store.delete([name, change.key]));
-          break;
-        case "clear":
-          requests.push(store.delete(IDBKeyRange.bound([name], [name, AFTER_ALL_KEYS])));
-          break;
+    let broken = false;
+    for (let i = 0; i < changes.length && !broken; i++) {
+      // A long write lets the page run until its last request has succeeded, and goes on from that
+      // request's callback, where the transaction is still active: it stays one transaction.
+      if (i > 0 && i % requestsPerStep === 0 && !(await succeeded(requests[requests.length - 1]!))) {
+        broken = true;
+        break;
+      }
+      const change = changes[i]!;
+      try {
+        switch (change.kind) {
+          case "put":
+            requests.push(store.put(change.bytes, [name, change.key]));
+            break;
+          case "delete":
+            requests.push(store.delete([name, change.key]));
+            break;
+          case "clear":
+            requests.push(store.delete(IDBKeyRange.bound([name], [name, AFTER_ALL_KEYS])));
+            break;
+        }
+      } catch (error) {
+        // A request that could not even be made: nothing of this write may be kept.
+        broken = true;
+        abortQuietly(tx);
+        requests.push(Promise.reject(error));
       }
     }
-    if (nextIntKey !== undefined) {
+    if (nextIntKey !== undefined && !broken) {
       const meta = tx.objectStore("meta");
       requests.push(
         meta.get(name).then((stored) => {

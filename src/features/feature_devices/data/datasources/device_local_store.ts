@@ -1,8 +1,13 @@
 import { roleCodeOfPasswordPosition } from "../../../../config/panel_factory_passwords";
 import type { Box } from "../../../../core/store/box";
 import type { BoxStore } from "../../../../core/store/box_store";
+import { mapInSteps } from "../../../../core/store/store_steps";
 import { debugLog } from "../../../../core/utils/debug_log";
-import type { DeviceItemListName, SmartConnectionType } from "../../domain/entities/device_entities";
+import type {
+  DeviceEntities,
+  DeviceItemListName,
+  SmartConnectionType,
+} from "../../domain/entities/device_entities";
 import { DeviceModel } from "../models/device_model";
 import { DeviceRootModel } from "../models/device_root_model";
 import { ItemModel } from "../models/item_model";
@@ -34,8 +39,11 @@ export abstract class DeviceDataSource {
   abstract setDevicePasswords(position: number, item: ItemModel): Promise<boolean>;
   abstract setPhoneBook(position: number, kind: number, item: ItemModel): Promise<boolean>;
   abstract setConnectionType(type: SmartConnectionType): Promise<boolean>;
-  /** Replaces every record by `list` (a restore); raises when the write fails, leaving the box as it was. */
-  abstract addBackUpData(list: DeviceModel[]): Promise<DeviceRootModel>;
+  /**
+   * Replaces every record by copies of `list` (a restore); raises when the write fails, leaving the box
+   * as it was. A long list is copied and stored in short steps, so `list` must not change meanwhile.
+   */
+  abstract addBackUpData(list: readonly DeviceEntities[]): Promise<DeviceRootModel>;
   abstract clearData(): Promise<void>;
   /** Calls `listener` after the records were read again because another tab changed them. */
   onStoredChange(_listener: () => void): () => void {
@@ -280,11 +288,11 @@ export class DeviceLocalStore extends DeviceDataSource {
     });
   }
 
-  async addBackUpData(list: DeviceModel[]): Promise<DeviceRootModel> {
+  async addBackUpData(list: readonly DeviceEntities[]): Promise<DeviceRootModel> {
     await this.#opened();
     const box = this.#openBox();
     await box.whenCurrent();
-    await box.replaceAll(list.map((d) => DeviceModel.fromEntity(d)));
+    await box.replaceAll(await mapInSteps(list, (d) => DeviceModel.fromEntity(d)));
     return this.getAllDevice();
   }
 

@@ -1,6 +1,7 @@
 import type { DeviceDataSource } from "./device_local_store";
 import { DeviceModel } from "../models/device_model";
 import { type DeviceEntities, DeviceRootEntities } from "../../domain/entities/device_entities";
+import { mapInSteps } from "../../../../core/store/store_steps";
 import { BackupDevices } from "../../../../core/utils/backup/backup_devices";
 
 /** The device records of a backup, read from and restored into the device store. */
@@ -9,9 +10,10 @@ export class DeviceStoreBackupDevices extends BackupDevices {
     super();
   }
 
+  /** Read out a step at a time, so that thousands of records do not hold the page. */
   async jsonList(): Promise<unknown[]> {
     const root = await this.devices.getAllDevice();
-    return root.deviceList.map((device) => device.toJson());
+    return mapInSteps(root.deviceList, (device) => device.toJson());
   }
 
   fromJson(json: unknown): DeviceEntities {
@@ -19,7 +21,8 @@ export class DeviceStoreBackupDevices extends BackupDevices {
   }
 
   async replaceAll(devices: readonly DeviceEntities[]): Promise<DeviceRootEntities> {
-    const root = await this.devices.addBackUpData(devices.map((device) => DeviceModel.fromEntity(device)));
+    // The store takes copies of the records itself.
+    const root = await this.devices.addBackUpData(devices);
     return DeviceRootEntities.fromModel(root);
   }
 }

@@ -1,0 +1,39 @@
+/**
+ * Long store work (encoding or copying thousands of records) done in short steps, so that the page
+ * keeps answering input and drawing frames while a whole list is replaced or read out.
+ */
+
+/** Values handled in one step before the event loop gets a turn: a few milliseconds even on a slow phone. */
+export const storeStepSize = 100;
+
+/**
+ * Lets the event loop run (input, rendering, timers) before the work goes on. A message, not a timer:
+ * timers of a page in the background are slowed to one a second.
+ */
+export function nextTurn(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
+/**
+ * `values.map(map)`, done `stepSize` values at a time with a turn of the event loop between steps.
+ * The result is the same list a single `map` gives; an exception from `map` rejects the promise.
+ */
+export async function mapInSteps<T, R>(
+  values: readonly T[],
+  map: (value: T, index: number) => R,
+  stepSize = storeStepSize,
+): Promise<R[]> {
+  const out: R[] = new Array(values.length);
+  for (let i = 0; i < values.length; i++) {
+    if (i > 0 && i % stepSize === 0) await nextTurn();
+    out[i] = map(values[i] as T, i);
+  }
+  return out;
+}
