@@ -12,9 +12,9 @@ import {
   forEachPiece,
   JsonArrayReader,
   JsonObjectReader,
-  nextTurn,
   type StringSink,
 } from "./backup_stream";
+import { nextTurn } from "../../store/store_steps";
 import {
   isSealedBackup,
   openSealedData,

@@ -10,21 +10,6 @@
 /** Bytes of a file read in one step: a short step even on a slow phone. */
 export const filePieceBytes = 256 * 1024;
 
-/**
- * Lets the event loop run (input, rendering, timers) before the work goes on. A message, not a timer:
- * timers of a page in the background are slowed to one a second.
- */
-export function nextTurn(): Promise<void> {
-  return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
-}
-
 const utf8 = new TextEncoder();
 
 /** Bytes of written text gathered before they are handed to a blob. */
