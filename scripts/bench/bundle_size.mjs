@@ -6,12 +6,10 @@
 // network is idle. The service worker is kept out: its precache fills in the background afterwards.
 // Prints what it measures; asserts nothing.
 import { spawn } from "node:child_process";
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { join, relative, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
+import { existsSync, rmSync } from "node:fs";
+import { resolve } from "node:path";
 import { chromium } from "playwright-core";
-import { build } from "vite";
-import { precompress } from "../precompress.ts";
+import { benchWorkDir, buildApp, buildEmptyReactPage } from "./support/peer_builds.ts";
 
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 if (!existsSync(executablePath)) {
@@ -20,51 +18,7 @@ if (!existsSync(executablePath)) {
 }
 
 const root = resolve(import.meta.dirname, "..", "..");
-// Inside the project and named relative to it: the compression step resolves the output folder there.
-mkdirSync(join(root, "node_modules", ".cache"), { recursive: true });
-const work = mkdtempSync(join(root, "node_modules", ".cache", "bundle-"));
-const define = { __APP_VERSION__: JSON.stringify("1.0.0"), __APP_BUILD__: JSON.stringify("1") };
-
-async function buildApp() {
-  const outDir = join(work, "app");
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "error",
-    define,
-    build: { outDir: relative(root, outDir), emptyOutDir: true },
-  });
-  return outDir;
-}
-
-async function buildEmptyPage() {
-  const src = join(work, "empty");
-  mkdirSync(join(src, "src"), { recursive: true });
-  symlinkSync(join(root, "node_modules"), join(src, "node_modules"), "dir");
-  writeFileSync(
-    join(src, "index.html"),
-    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Empty</title></head>' +
-      '<body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>\n',
-  );
-  writeFileSync(
-    join(src, "src", "main.tsx"),
-    'import { createRoot } from "react-dom/client";\n' +
-      "function App() {\n  return <main><h1>Empty page</h1></main>;\n}\n" +
-      'createRoot(document.getElementById("root")!).render(<App />);\n',
-  );
-  const outDir = join(work, "empty-dist");
-  await build({
-    root: src,
-    configFile: false,
-    logLevel: "error",
-    base: "./",
-    plugins: [react(), precompress()],
-    define,
-    build: { outDir: relative(src, outDir), emptyOutDir: true },
-  });
-  return outDir;
-}
+const work = benchWorkDir("bundle-");
 
 /** Our server on a free port of 127.0.0.1; resolves with its origin once it answers. */
 function serve(dist, mode) {
@@ -145,8 +99,8 @@ const order = ["HTML", "JavaScript", "CSS", "other (config, manifest)", "fonts",
 const browser = await chromium.launch({ executablePath, headless: true });
 const servers = [];
 try {
-  const appDist = await buildApp();
-  const emptyDist = await buildEmptyPage();
+  const appDist = await buildApp(work);
+  const emptyDist = await buildEmptyReactPage(work);
   const columns = [];
   for (const mode of ["static", "bridge"]) {
     const served = await serve(appDist, mode);

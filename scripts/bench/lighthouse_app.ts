@@ -2,19 +2,9 @@
 // in static mode, beside an empty React 19 page built by the same Vite (with the same compression step)
 // and served by the same server the same way. Three runs each, interleaved; the median run of each is printed.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import {
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  rmSync,
-  symlinkSync,
-  writeFileSync,
-} from "node:fs";
-import { join, relative, resolve } from "node:path";
-import react from "@vitejs/plugin-react";
-import { build } from "vite";
-import { precompress } from "../precompress.ts";
+import { existsSync, readFileSync, rmSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { benchWorkDir, buildApp, buildEmptyReactPage } from "./support/peer_builds.ts";
 
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 if (!existsSync(executablePath)) {
@@ -23,51 +13,7 @@ if (!existsSync(executablePath)) {
 }
 const port = Number(process.env.BENCH_PORT ?? 5990);
 const root = resolve(import.meta.dirname, "../..");
-// Inside the project and named relative to it: the build's compression step resolves its output there.
-mkdirSync(join(root, "node_modules", ".cache"), { recursive: true });
-const work = mkdtempSync(join(root, "node_modules", ".cache", "lighthouse-"));
-const define = { __APP_VERSION__: JSON.stringify("1.0.0"), __APP_BUILD__: JSON.stringify("1") };
-
-async function buildApp(): Promise<string> {
-  const outDir = join(work, "app");
-  await build({
-    root,
-    configFile: join(root, "vite.config.ts"),
-    logLevel: "error",
-    define,
-    build: { outDir: relative(root, outDir), emptyOutDir: true },
-  });
-  return outDir;
-}
-
-async function buildEmptyPage(): Promise<string> {
-  const src = join(work, "empty");
-  mkdirSync(join(src, "src"), { recursive: true });
-  symlinkSync(join(root, "node_modules"), join(src, "node_modules"), "dir");
-  writeFileSync(
-    join(src, "index.html"),
-    '<!doctype html><html lang="en"><head><meta charset="UTF-8" />' +
-      '<meta name="viewport" content="width=device-width, initial-scale=1" /><title>Empty</title></head>' +
-      '<body><div id="root"></div><script type="module" src="/src/main.tsx"></script></body></html>\n',
-  );
-  writeFileSync(
-    join(src, "src", "main.tsx"),
-    'import { createRoot } from "react-dom/client";\n' +
-      "function App() {\n  return <main><h1>Empty page</h1></main>;\n}\n" +
-      'createRoot(document.getElementById("root")!).render(<App />);\n',
-  );
-  const outDir = join(work, "empty-dist");
-  // The same compression step as the app's build (its output folder named relative to the page's root).
-  await build({
-    root: src,
-    configFile: false,
-    logLevel: "error",
-    plugins: [react(), precompress()],
-    define,
-    build: { outDir: relative(src, outDir), emptyOutDir: true },
-  });
-  return outDir;
-}
+const work = benchWorkDir("lighthouse-");
 
 async function serve(dist: string): Promise<ChildProcess> {
   const server = spawn(
@@ -151,7 +97,7 @@ function lighthouseOnce(name: string, i: number): Run {
 const median = (runs: Run[]): Run => [...runs].sort((a, b) => a.score - b.score || a.lcp - b.lcp)[1]!;
 
 try {
-  const targets = { app: await buildApp(), empty: await buildEmptyPage() };
+  const targets = { app: await buildApp(work), empty: await buildEmptyReactPage(work) };
   const runs: Record<keyof typeof targets, Run[]> = { app: [], empty: [] };
   for (let i = 0; i < 3; i++) {
     for (const name of ["app", "empty"] as const) {
