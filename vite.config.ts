@@ -1,6 +1,7 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { deferredEntry } from "./scripts/deferred_entry.ts";
 import { languageChunks } from "./scripts/language_chunks.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { webManifest } from "./src/service_worker/web_manifest.ts";
@@ -11,6 +12,8 @@ export default defineConfig({
     react(),
     // One chunk per interface language, holding that language's texts only.
     languageChunks(),
+    // index.html fetches the application's code only once its splash is on the screen.
+    deferredEntry(),
     // The service worker is our own (src/service_worker/sw.ts); the plugin builds it, hands it the list
     // of the shell's files and writes the web manifest. The page registers it itself (see
     // src/platform/web/app_update_web.ts), so that a new version waits for the user's "Reload".

@@ -57,6 +57,17 @@ async function loadAppConfig(): Promise<AppConfig | null> {
   }
 }
 
+/**
+ * When the splash index.html draws was first on the screen, as `Date.now()` counts: the splash's time
+ * runs from there, not from when this code arrived. Now, when the browser cannot tell.
+ */
+function splashShownAt(): number {
+  const now = Date.now();
+  const paint = performance.getEntriesByName?.("first-contentful-paint")[0];
+  const ago = paint ? performance.now() - paint.startTime : 0;
+  return ago > 0 && ago < 60_000 ? now - ago : now;
+}
+
 async function main(): Promise<void> {
   const rootElement = document.getElementById("root");
   if (!rootElement) return;
@@ -94,7 +105,7 @@ async function main(): Promise<void> {
         <FirstSplash languageCode={stored} version={readVersion(new DeviceInfoWebAdapter())} />
       </StrictMode>,
     );
-    shownAt = Date.now();
+    shownAt = splashShownAt();
   } catch (e) {
     await storeFailed(e);
     return;

@@ -1,8 +1,16 @@
-// The order of a start with panels stored: the splash is drawn before "device_box" is read, and home
+// The order of a start: the page's own splash is on the screen before the application's code is
+// fetched; with panels stored, the splash is drawn before "device_box" is read, and home
 // appears with the selected panel in its first frame (never the "no device" layer of an empty list).
 
 import { expect, test } from "@playwright/test";
-import { addDemoPanel, collectConsoleErrors, homeScreen, openHome } from "./support/app";
+import {
+  addDemoPanel,
+  appOrigin,
+  collectConsoleErrors,
+  homeScreen,
+  openHome,
+  splashScreen,
+} from "./support/app";
 
 const wrenU2 = "09121000002";
 
@@ -50,5 +58,33 @@ test("the splash is drawn before the device list is read, and home shows the sto
     record.reads.findIndex((r) => r.box === "device_box"),
   );
   expect(record.noDevice).toBe(false);
+  expect(problems()).toEqual([]);
+});
+
+test("the application's code is fetched only once the page's own splash is on the screen", async ({
+  page,
+}) => {
+  const problems = collectConsoleErrors(page);
+  // No fake clock here: it would hide the page's timeline (performance entries) from the test.
+  await page.goto(`${appOrigin("static")}/`);
+  await expect(splashScreen(page)).toBeVisible();
+  const timeline = await page.evaluate(() => ({
+    painted: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+    scripts: performance
+      .getEntriesByType("resource")
+      .filter((e) => new URL(e.name).pathname.endsWith(".js"))
+      .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+  }));
+  const loader = timeline.scripts.filter((s) => /\/start_after_paint-[^/]+\.js$/.test(s.path));
+  const rest = timeline.scripts.filter((s) => !loader.includes(s));
+  expect(loader).toHaveLength(1);
+  // The entry, its language's texts and everything they load.
+  expect(rest.map((s) => s.path)).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/\/index-[^/]+\.js$/),
+      expect.stringMatching(/\/en-[^/]+\.js$/),
+    ]),
+  );
+  for (const script of rest) expect(script.at, script.path).toBeGreaterThanOrEqual(timeline.painted);
   expect(problems()).toEqual([]);
 });
