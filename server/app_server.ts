@@ -24,7 +24,7 @@ import {
   securityHeaders,
 } from "./security_headers";
 import { simControlPlugin } from "./sim_control";
-import { MAX_WEBSOCKET_PAYLOAD, SmsBridge } from "./sms_bridge";
+import { MAX_WEBSOCKET_PAYLOAD, pairedOwner, SmsBridge } from "./sms_bridge";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
 import { registerStaticFiles } from "./static_files";
@@ -159,8 +159,19 @@ export function createAppServer(options: AppServerOptions): AppServer {
   const alertsDir = options.alertsDataDir === undefined ? (options.dataDir ?? null) : options.alertsDataDir;
   const clock =
     options.alertClock ?? (driver instanceof SimulatorDriver ? new SteppableClock() : systemClock);
+  const household = options.household ?? null;
+  // A browser unpaired from the household server has its panel list forgotten.
+  const isOwner = household
+    ? (owner: string) =>
+        !owner.startsWith(pairedOwner("")) ||
+        household.pairing.list().some((c) => pairedOwner(c.id) === owner)
+    : undefined;
   const alerts = driver
-    ? new Alerts({ driver, clock, panels: new KnownPanels({ dataDir: alertsDir }) })
+    ? new Alerts({
+        driver,
+        clock,
+        panels: new KnownPanels({ dataDir: alertsDir, ...(isOwner ? { isOwner } : {}) }),
+      })
     : null;
   const bridge = driver
     ? new SmsBridge({
@@ -171,7 +182,6 @@ export function createAppServer(options: AppServerOptions): AppServer {
       })
     : null;
 
-  const household = options.household ?? null;
   const site = household ? householdSite(household.tls.names.dns, household.tls.names.ips) : LOOPBACK_SITE;
   const log = household?.log ?? ((line: string) => console.log(line));
   const pushOptions = options.push === false ? null : (options.push ?? {});

@@ -66,6 +66,11 @@ interface Connection {
  * receives goes to every connected app. A connection's faults (bad frames, vanishing mid-send, a
  * stalled reader) stay with that connection.
  */
+/** The owner a paired browser's panel list is kept under. */
+export function pairedOwner(id: string): string {
+  return `paired:${id}`;
+}
+
 export class SmsBridge {
   readonly #driver: SmsDriver;
   readonly #clients = new Set<WebSocket>();
@@ -182,7 +187,7 @@ export class SmsBridge {
     const connection: Connection = {
       ws,
       client,
-      owner: pairedClient === undefined ? `client:${client}` : `paired:${pairedClient}`,
+      owner: pairedClient === undefined ? `client:${client}` : pairedOwner(pairedClient),
       cursor: catchUp ? resume.position : head,
       live: !catchUp,
     };

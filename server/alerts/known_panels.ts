@@ -24,6 +24,8 @@ export interface KnownPanelsOptions {
   readonly dataDir?: string | null;
   readonly now?: () => number;
   readonly log?: (line: string) => void;
+  /** Whether an owner's list still counts (its browser is still paired); every owner's when absent. */
+  readonly isOwner?: (owner: string) => boolean;
 }
 
 export class KnownPanels {
@@ -34,11 +36,13 @@ export class KnownPanels {
   readonly #file: string | null;
   readonly #now: () => number;
   readonly #log: (line: string) => void;
+  readonly #isOwner: ((owner: string) => boolean) | null;
   #saveTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(options: KnownPanelsOptions = {}) {
     this.#now = options.now ?? Date.now;
     this.#log = options.log ?? ((line) => console.error(line));
+    this.#isOwner = options.isOwner ?? null;
     this.#file = options.dataDir ? dataFile(options.dataDir, PANEL_NUMBERS_FILE) : null;
     if (this.#file) this.#load(this.#file);
   }
@@ -46,6 +50,7 @@ export class KnownPanels {
   /** Whether an SMS from `sender` (as the roads hand it on) comes from a panel. */
   isPanel(sender: string): boolean {
     if (this.#sentTo.has(sender)) return true;
+    this.#retainOwners();
     for (const { numbers } of this.#registered.values()) if (numbers.has(sender)) return true;
     return false;
   }
@@ -106,6 +111,19 @@ export class KnownPanels {
 
   close(): void {
     if (this.#saveTimer) this.flush();
+  }
+
+  /** Forgets the lists of browsers unpaired since (and the file's copy of them). */
+  #retainOwners(): void {
+    const isOwner = this.#isOwner;
+    if (!isOwner) return;
+    let dropped = false;
+    for (const owner of [...this.#registered.keys()]) {
+      if (isOwner(owner)) continue;
+      this.#registered.delete(owner);
+      dropped = true;
+    }
+    if (dropped) this.#saveSoon();
   }
 
   #saveSoon(): void {

@@ -8,6 +8,8 @@ import { type AppServer, createAppServer } from "../app_server";
 import { ensureLocalCertificates, machineNames } from "../household/certificates";
 import { PairingRegistry, pairingCookie } from "../household/pairing";
 import { ManualTimers } from "../test_support";
+import { pairedOwner } from "../sms_bridge";
+import { PANEL_NUMBERS_FILE } from "./known_panels";
 import { addressAllowed, checkEndpoint, guardedLookup } from "./push_endpoint";
 import { PushSubscriptions } from "./push_subscriptions";
 import { ensureVapidKeys, VAPID_KEYS_FILE } from "./vapid_keys";
@@ -164,11 +166,12 @@ describe("push deliveries", () => {
 describe("push on the home network", () => {
   let app: AppServer;
   let pairing: PairingRegistry;
+  let data: string;
   const host = "kitchen-pi.local:8443";
   const origin = `https://${host}`;
 
   beforeAll(() => {
-    const data = mkdtempSync(join(tmpdir(), "push-home-"));
+    data = mkdtempSync(join(tmpdir(), "push-home-"));
     const made = ensureLocalCertificates(data, machineNames("kitchen-pi", ["127.0.0.2"]));
     if (!made.ok) throw new Error(made.error);
     pairing = new PairingRegistry(data);
@@ -210,9 +213,17 @@ describe("push on the home network", () => {
     expect((await request("POST", "/push/subscription", body, cookie)).statusCode).toBe(204);
     expect(app.push?.subscriptions.list()).toMatchObject([{ client: paired.client.id, lang: "zh" }]);
 
+    // Its panel list, as its page registers it over the bridge.
+    app.alerts?.panels.register(pairedOwner(paired.client.id), ["+989121000002"]);
+    expect(app.alerts?.panels.isPanel("+989121000002")).toBe(true);
+
     pairing.revoke(paired.client.id);
     app.alerts?.publish({ kind: "road", road: "simulator", ready: false, at: 1 });
     expect(app.push?.subscriptions.list()).toEqual([]);
+    // Nor is an SMS from one of its panels an event any more, and the file forgets the list.
+    expect(app.alerts?.panels.isPanel("+989121000002")).toBe(false);
+    app.alerts?.panels.flush();
+    expect(readFileSync(join(data, PANEL_NUMBERS_FILE), "utf8")).not.toContain("989121000002");
   });
 });
 
