@@ -45,7 +45,7 @@ async function buildSeedPage(): Promise<void> {
   mkdirSync(seed, { recursive: true });
   writeFileSync(
     join(seed, "index.html"),
-    '<!doctype html><html><body><script type="module" src="./main.ts"></script></body></html>',
+    '<!doctype html><html><head><link rel="icon" href="data:," /></head><body><script type="module" src="./main.ts"></script></body></html>',
   );
   writeFileSync(
     join(seed, "main.ts"),
