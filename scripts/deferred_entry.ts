@@ -38,7 +38,6 @@ export function deferEntry(html: string, entry: string, loader: string): string 
 }
 
 export function deferredEntry(): Plugin {
-  let loaderRef = "";
   return {
     name: "tarnvale-deferred-entry",
     apply: "build",
@@ -49,7 +48,7 @@ export function deferredEntry(): Plugin {
       });
       const minified = minifySync(loaderName, compiled.code, { compress: true, mangle: true });
       if (minified.errors.length > 0) throw new Error(`${loaderName}: ${minified.errors[0]?.message}`);
-      loaderRef = this.emitFile({ type: "asset", name: loaderName, source: minified.code });
+      this.emitFile({ type: "asset", name: loaderName, source: minified.code });
     },
     transformIndexHtml: {
       order: "post",
@@ -58,8 +57,7 @@ export function deferredEntry(): Plugin {
         const loader = Object.values(context.bundle ?? {}).find(
           (file) => file.type === "asset" && file.names.includes(loaderName),
         );
-        if (!entry || !loader || !loaderRef)
-          throw new Error("the entry or its loader is missing from the build");
+        if (!entry || !loader) throw new Error("the entry or its loader is missing from the build");
         return deferEntry(html, `./${entry}`, `./${loader.fileName}`);
       },
     },

@@ -24,7 +24,7 @@ import {
   securityHeaders,
 } from "./security_headers";
 import { simControlPlugin } from "./sim_control";
-import { MAX_WEBSOCKET_PAYLOAD, pairedOwner, SmsBridge } from "./sms_bridge";
+import { MAX_WEBSOCKET_PAYLOAD, pairedClientOf, SmsBridge } from "./sms_bridge";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
 import { registerStaticFiles } from "./static_files";
@@ -160,11 +160,13 @@ export function createAppServer(options: AppServerOptions): AppServer {
   const clock =
     options.alertClock ?? (driver instanceof SimulatorDriver ? new SteppableClock() : systemClock);
   const household = options.household ?? null;
+  const isPaired = household ? (id: string) => household.pairing.list().some((c) => c.id === id) : null;
   // A browser unpaired from the household server has its panel list forgotten.
-  const isOwner = household
-    ? (owner: string) =>
-        !owner.startsWith(pairedOwner("")) ||
-        household.pairing.list().some((c) => pairedOwner(c.id) === owner)
+  const isOwner = isPaired
+    ? (owner: string) => {
+        const id = pairedClientOf(owner);
+        return id === null || isPaired(id);
+      }
     : undefined;
   const alerts = driver
     ? new Alerts({
@@ -209,9 +211,8 @@ export function createAppServer(options: AppServerOptions): AppServer {
       clock,
       transport: pushOptions.transport ?? "simulated",
       policy,
-      ...(household
-        ? { isClient: (client: string) => household.pairing.list().some((c) => c.id === client) }
-        : {}),
+      // A browser that was unpaired is pushed nothing more.
+      ...(isPaired ? { isClient: isPaired } : {}),
       ...(pushOptions.observer ? { observer: pushOptions.observer } : {}),
     });
     const sender = push;

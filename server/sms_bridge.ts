@@ -66,9 +66,16 @@ interface Connection {
  * receives goes to every connected app. A connection's faults (bad frames, vanishing mid-send, a
  * stalled reader) stay with that connection.
  */
+const PAIRED_OWNER = "paired:";
+
 /** The owner a paired browser's panel list is kept under. */
 export function pairedOwner(id: string): string {
-  return `paired:${id}`;
+  return PAIRED_OWNER + id;
+}
+
+/** The paired browser an owner names; null for a page that is not paired (a loopback page). */
+export function pairedClientOf(owner: string): string | null {
+  return owner.startsWith(PAIRED_OWNER) ? owner.slice(PAIRED_OWNER.length) : null;
 }
 
 export class SmsBridge {

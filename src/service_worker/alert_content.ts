@@ -2,6 +2,7 @@
 // asks the service worker for, and the notification of a pushed event are all made here, so that the
 // three never say different things. Pure: the page and the service worker both import it.
 import { maskedPanelWords, readReply } from "../core/utils/replies/reply_catalogue";
+import { switchedMeaningText } from "../core/utils/replies/switched_meaning_text";
 import { type EventLanguage, type EventUrgency, eventTag, type PanelEvent } from "../protocol/panel_events";
 import type { AlertWorkerTexts } from "./alert_texts";
 
@@ -60,29 +61,16 @@ function cut(text: string): string {
 /** What a panel's text means; the panel's own words (masked) where no text of ours says it. */
 function panelMeaning(t: AlertWorkerTexts, text: string): string {
   const { meaning } = readReply(text);
-  switch (meaning.kind) {
-    case "status": {
-      const facts: string[] = [];
-      if (meaning.movement === true) facts.push(t.alertsMovement);
-      if (meaning.power === false) facts.push(t.alertsPowerOff);
-      if (meaning.battery === "Low" || meaning.battery === "Empty" || meaning.battery === "OFF") {
-        facts.push(t.alertsBatteryLow);
-      }
-      return facts.length > 0 ? facts.join(" · ") : t.saidStatusReceived;
+  if (meaning.kind === "status") {
+    const facts: string[] = [];
+    if (meaning.movement === true) facts.push(t.alertsMovement);
+    if (meaning.power === false) facts.push(t.alertsPowerOff);
+    if (meaning.battery === "Low" || meaning.battery === "Empty" || meaning.battery === "OFF") {
+      facts.push(t.alertsBatteryLow);
     }
-    case "sectionSwitched":
-      return meaning.armed ? t.saidSectionArmed(meaning.section) : t.saidSectionDisarmed(meaning.section);
-    case "sectionState":
-      return meaning.armed ? t.saidSectionIsArmed(meaning.section) : t.saidSectionIsDisarmed(meaning.section);
-    case "allSectionsSwitched":
-      return meaning.armed ? t.saidAllSectionsArmed : t.saidAllSectionsDisarmed;
-    case "outputSwitched":
-      return meaning.on ? t.saidOutputOn(meaning.output) : t.saidOutputOff(meaning.output);
-    case "allOutputsSwitched":
-      return meaning.on ? t.saidAllOutputsOn : t.saidAllOutputsOff;
-    default:
-      return cut(maskedPanelWords(text));
+    return facts.length > 0 ? facts.join(" · ") : t.saidStatusReceived;
   }
+  return switchedMeaningText(t, meaning) ?? cut(maskedPanelWords(text));
 }
 
 const headlineOf = (t: AlertWorkerTexts, urgency: EventUrgency) =>

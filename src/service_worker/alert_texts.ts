@@ -2,9 +2,10 @@
 // notifications with no page open and does not load the app's whole text catalogue. They are the
 // catalogue's own texts (src/core/l10n/texts/alerts.ts and replies.ts); a unit test keeps them equal.
 // The page passes its catalogue instead, which has every one of these members.
+import type { SwitchedTexts } from "../core/utils/replies/switched_meaning_text";
 import type { EventLanguage } from "../protocol/panel_events";
 
-export interface AlertWorkerTexts {
+export interface AlertWorkerTexts extends SwitchedTexts {
   readonly localeName: EventLanguage;
   readonly alertsAlarm: string;
   readonly alertsTrouble: string;
@@ -17,16 +18,6 @@ export interface AlertWorkerTexts {
   readonly alertsRoadDownPlain: string;
   readonly alertsRoadUp: string;
   readonly saidStatusReceived: string;
-  readonly saidSectionArmed: (n: number) => string;
-  readonly saidSectionDisarmed: (n: number) => string;
-  readonly saidSectionIsArmed: (n: number) => string;
-  readonly saidSectionIsDisarmed: (n: number) => string;
-  readonly saidAllSectionsArmed: string;
-  readonly saidAllSectionsDisarmed: string;
-  readonly saidOutputOn: (n: number) => string;
-  readonly saidOutputOff: (n: number) => string;
-  readonly saidAllOutputsOn: string;
-  readonly saidAllOutputsOff: string;
 }
 
 export const alertWorkerTexts: Readonly<Record<EventLanguage, AlertWorkerTexts>> = {

@@ -1,6 +1,7 @@
 import { DeviceConstant } from "../../constants/device_constant";
 import type { AppLocalizations } from "../../l10n/app_localizations";
 import { maskedPanelWords, type PanelRole, type ReplyMeaning, readReply } from "./reply_catalogue";
+import { switchedMeaningText } from "./switched_meaning_text";
 
 const roleTitle = (l10n: AppLocalizations, role: PanelRole) =>
   DeviceConstant.getTitleFromCode(l10n, 2010 + role);
@@ -61,25 +62,17 @@ export function replyMeaningText(l10n: AppLocalizations, meaning: ReplyMeaning):
     case "phoneBookDeleted":
       return l10n.saidPhoneBookDeleted(meaning.slot);
     case "sectionSwitched":
-      return meaning.armed
-        ? l10n.saidSectionArmed(meaning.section)
-        : l10n.saidSectionDisarmed(meaning.section);
     case "sectionState":
-      return meaning.armed
-        ? l10n.saidSectionIsArmed(meaning.section)
-        : l10n.saidSectionIsDisarmed(meaning.section);
     case "allSectionsSwitched":
-      return meaning.armed ? l10n.saidAllSectionsArmed : l10n.saidAllSectionsDisarmed;
+    case "outputSwitched":
+    case "allOutputsSwitched":
+      return switchedMeaningText(l10n, meaning);
     case "sectionsState":
       return meaning.armed.length === 0
         ? l10n.saidNoSectionArmed
         : l10n.saidArmedSections(list(meaning.armed));
-    case "outputSwitched":
-      return meaning.on ? l10n.saidOutputOn(meaning.output) : l10n.saidOutputOff(meaning.output);
     case "outputState":
       return meaning.on ? l10n.saidOutputIsOn(meaning.output) : l10n.saidOutputIsOff(meaning.output);
-    case "allOutputsSwitched":
-      return meaning.on ? l10n.saidAllOutputsOn : l10n.saidAllOutputsOff;
     case "outputsState":
       return meaning.on.length === 0 ? l10n.saidNoOutputOn : l10n.saidOutputsOn(list(meaning.on));
     case "smartSwitched":
