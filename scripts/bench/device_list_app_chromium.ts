@@ -14,32 +14,15 @@ import {
   startAppToHome,
   texts,
 } from "./support/app_in_chromium";
-import { benchFolder, chromiumPath, withChromium } from "./support/chromium_page";
+import { benchFolder, chromiumPath, pageTiming, withChromium } from "./support/chromium_page";
 
 chromiumPath();
 const OPENS = 10;
 const SIZES = [1_000, 5_000];
 
-/** In both pages: the time from a tap to the frame painted after `drawn()` first holds. */
-const timing = `
-const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-function when(test) {
-  return new Promise((resolve) => {
-    if (test()) return resolve(performance.now());
-    const observer = new MutationObserver(() => {
-      if (test()) {
-        observer.disconnect();
-        resolve(performance.now());
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-}
-`;
-
 const peer = `
 import { createRoot } from "react-dom/client";
-${timing}
+${pageTiming}
 function PlainList(props) {
   return (
     <ul>
@@ -82,7 +65,7 @@ interface Opens {
 /** Home -> device list -> back, `opens` times, measured in the app's page. */
 const openListRepeatedly = new Function(
   "args",
-  `${timing}
+  `${pageTiming}
     return (async ({ count, opens, menuLabel, backLabel }) => {
       const listDrawn = () =>
         document.querySelector(".tarn-page:not([data-exiting]) .tarn-device-list__item")?.getAttribute("aria-setsize") === String(count);

@@ -5,7 +5,7 @@
 //  2. the device list's first render with 1,000 devices stored in IndexedDB (the screen's own fresh
 //     read included), beside a plain React list of the same 1,000 names and numbers.
 // Built, served on 127.0.0.1 and opened in Debian's Chromium by ./support/chromium_page.ts.
-import { chromiumPath, rowPrinter, runBenchPage, srcPath as at } from "./support/chromium_page";
+import { chromiumPath, pageTiming, rowPrinter, runBenchPage, srcPath as at } from "./support/chromium_page";
 
 chromiumPath();
 
@@ -30,22 +30,8 @@ import { DeviceLoadedState } from ${at("features/shared/controllers/device_state
 import { DeviceListScreen } from ${at("features/feature_devices/presentation/screens/device_list/device_list_screen.tsx")};
 
 const reply = "You Are Admin. All Zone Are Arm. Line:Connect. Power:ON. Battery:Full. GSM:High. Move:Normal. Speaker:Connect. Ver:U4.6";
-const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+${pageTiming}
 const tick = () => new Promise((r) => setTimeout(r, 0));
-
-/** Resolves when test() holds, checked on every change of the document. */
-function when(test) {
-  return new Promise((resolve) => {
-    if (test()) return resolve(performance.now());
-    const observer = new MutationObserver(() => {
-      if (test()) {
-        observer.disconnect();
-        resolve(performance.now());
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-}
 
 const powerShown = () => document.querySelector('[data-tile="power"] [data-testid=tile-value]')?.textContent === "Connect";
 

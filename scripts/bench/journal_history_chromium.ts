@@ -3,7 +3,7 @@
 // history's own sealed box in IndexedDB; the first opening includes reading and unsealing them, the
 // later ones find them in memory, as a user opening the page again does.
 // Built, served on 127.0.0.1 and opened in Debian's Chromium by ./support/chromium_page.ts.
-import { chromiumPath, rowPrinter, runBenchPage, srcPath as at } from "./support/chromium_page";
+import { chromiumPath, pageTiming, rowPrinter, runBenchPage, srcPath as at } from "./support/chromium_page";
 
 chromiumPath();
 const ENTRIES = 5_000;
@@ -28,19 +28,7 @@ import { HistoryUseCase } from ${at("features/feature_history/domain/usecases/hi
 import { HistoryController } from ${at("features/feature_history/presentation/controllers/history_controller.ts")};
 import { HistoryScreen } from ${at("features/feature_history/presentation/screens/history_screen.tsx")};
 
-const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-function when(test) {
-  return new Promise((resolve) => {
-    if (test()) return resolve(performance.now());
-    const observer = new MutationObserver(() => {
-      if (test()) {
-        observer.disconnect();
-        resolve(performance.now());
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
-  });
-}
+${pageTiming}
 
 class Secrets extends SecureStoragePort {
   values = new Map();

@@ -47,6 +47,27 @@ export interface BenchPageSource {
   readonly base?: string;
 }
 
+/**
+ * Helpers for a bench page's own code (a source text to put in it): `frame()` resolves after the next
+ * frame is painted; `when(test)` resolves with `performance.now()` once `test()` holds, checked on
+ * every change of the document.
+ */
+export const pageTiming = `
+const frame = () => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+function when(test) {
+  return new Promise((resolve) => {
+    if (test()) return resolve(performance.now());
+    const observer = new MutationObserver(() => {
+      if (test()) {
+        observer.disconnect();
+        resolve(performance.now());
+      }
+    });
+    observer.observe(document.body, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+}
+`;
+
 export const benchDefine = { __APP_VERSION__: JSON.stringify("bench"), __APP_BUILD__: JSON.stringify("0") };
 
 /** Builds one bench page (index.html and its code) into `folder/dist`; resolves with that folder. */
