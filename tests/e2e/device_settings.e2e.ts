@@ -5,18 +5,19 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { FACTORY_PASSWORDS } from "../../src/simulator/sim_panel";
 import {
+  addDemoPanel,
   type AddPanelOptions,
   type AppLang,
   type AppSizeName,
-  addDemoPanel,
   awaitPanelReply,
   confirmResult,
   homeScreen,
   openHome,
   resultDialog,
   saveScreenshot,
-  textsOf,
+  smsWait,
   tapGreyed,
+  textsOf,
 } from "./support/app";
 
 /** Demo panels (src/simulator/demo_panels.ts). */
@@ -243,7 +244,7 @@ test.describe("naming", () => {
     await tile(sheet, t.dsChangeName).click();
     await sheet.getByRole("button", { name: t.commonSubmit }).click();
     await expect(sheet.getByRole("alert")).toHaveText(t.validatorIsRequired(t.validatorField));
-    await expect(page.getByTestId("sms-wait")).toHaveCount(0);
+    await expect(smsWait(page)).toHaveCount(0);
   });
 });
 
@@ -292,7 +293,7 @@ test.describe("device password", () => {
     await form.getByPlaceholder(t.dsNewPasswordAgainHint).fill("111222");
     await form.getByRole("button", { name: t.commonSubmit }).click();
     await expect(form.getByRole("alert").first()).toHaveText(t.validatorPasswordRepeated);
-    await expect(page.getByTestId("sms-wait")).toHaveCount(0);
+    await expect(smsWait(page)).toHaveCount(0);
     await page.keyboard.press("Escape");
     await expect(form).toHaveCount(0);
 
@@ -327,7 +328,7 @@ test.describe("device password", () => {
     await form.getByPlaceholder(t.dsNewPasswordAgainHint).fill("445567");
     await form.getByRole("button", { name: t.commonSubmit }).click();
     await expect(form.getByRole("alert")).toHaveText(t.validatorRepeatedPasswordIncorrect);
-    await expect(page.getByTestId("sms-wait")).toHaveCount(0);
+    await expect(smsWait(page)).toHaveCount(0);
     expect((await panelState(page, heronV3)).passwords.manager3).toBe(FACTORY_PASSWORDS.manager3);
 
     await form.getByPlaceholder(t.dsNewPasswordAgainHint).fill("445566");

@@ -10,6 +10,7 @@ import {
   homeScreen,
   openHome,
   resultDialog,
+  smsWait,
   textsOf,
 } from "./support/app";
 import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
@@ -60,7 +61,7 @@ async function fillBasics(
   await form.getByPlaceholder(t.devicesPhoneHint).fill(fields.number);
 }
 
-const waitLabel = (page: Page) => page.getByTestId("sms-wait").locator("[data-loading-label]");
+const waitLabel = (page: Page) => smsWait(page).locator("[data-loading-label]");
 
 test("adding a boss with a credit SIM: the operator fills the pattern, Other empties it, the pattern is required and the one sent is kept", async ({
   page,
@@ -80,7 +81,7 @@ test("adding a boss with a credit SIM: the operator fills the pattern, Other emp
   await expect(pattern).toHaveValue("");
   await form.getByRole("button", { name: t.commonSubmit }).click();
   await expect(form.getByText("Query Pattern is required")).toBeVisible();
-  await expect(page.getByTestId("sms-wait")).toHaveCount(0);
+  await expect(smsWait(page)).toHaveCount(0);
 
   await pattern.fill("*555*2#");
   await form.getByRole("button", { name: t.commonSubmit }).click();

@@ -5,14 +5,15 @@
 
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
 import {
-  type AppSizeName,
   addDemoPanel,
+  type AppSizeName,
   awaitPanelReply,
   confirmResult,
   homeScreen,
   openHome,
   resultDialog,
   saveScreenshot,
+  smsWait,
   textsOf,
 } from "./support/app";
 import { expectAccessible, smallTapTargets } from "./support/a11y";
@@ -67,7 +68,7 @@ async function armSectionOne(page: Page): Promise<void> {
     .getByRole("dialog", { name: "Section 1", exact: true })
     .getByRole("button", { name: t.alarmActivate, exact: true })
     .click();
-  await expect(page.getByTestId("sms-wait")).toBeVisible();
+  await expect(smsWait(page)).toBeVisible();
 }
 
 /** From the burglar alarm page back to home: the section's sheet closes, then the page. */
@@ -174,7 +175,7 @@ test("two browsers: only the sender's wait takes the reply, the other's history 
     await expect(resultDialog(sender)).toContainText("بخش 1 فعال است");
     await confirmResult(sender);
     // The other browser's wait goes on, and gives up in its time.
-    await expect(other.getByTestId("sms-wait")).toBeVisible();
+    await expect(smsWait(other)).toBeVisible();
     await other.clock.runFor(60_000);
     await expect(resultDialog(other)).toContainText(t.waitTimeout(59));
     await confirmResult(other);

@@ -9,6 +9,7 @@ import {
   openHome,
   resultDialog,
   saveScreenshot,
+  smsWait,
   textsOf,
 } from "./support/app";
 import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
@@ -42,7 +43,7 @@ const blank = {
 async function refreshStatus(page: Page): Promise<void> {
   const t = textsOf(page);
   await homeScreen(page).getByRole("button", { name: t.homeRefresh }).click();
-  const wait = page.getByTestId("sms-wait");
+  const wait = smsWait(page);
   await expect(wait).toBeVisible();
   await advance(page, 2_000);
   await expect(resultDialog(page)).toBeVisible();
@@ -127,7 +128,7 @@ test("a panel that does not answer leaves the tiles blank and the wait ends with
   const t = textsOf(page);
   // The demo set's silent panel: it is saved without a reply, as the form offers.
   await addDemoPanel(page, { number: "09121000010", name: "Cabin", awaitReply: false });
-  await expect(page.getByTestId("sms-wait")).toBeVisible();
+  await expect(smsWait(page)).toBeVisible();
   await page.clock.runFor(60_000);
   await page
     .getByRole("alertdialog", { name: t.devicesTimeoutTitle })
@@ -137,9 +138,9 @@ test("a panel that does not answer leaves the tiles blank and the wait ends with
   await expect(homeScreen(page).getByRole("heading", { name: "Cabin" })).toBeVisible();
 
   await homeScreen(page).getByRole("button", { name: t.homeRefresh }).click();
-  await expect(page.getByTestId("sms-wait")).toBeVisible();
+  await expect(smsWait(page)).toBeVisible();
   await page.clock.runFor(30_000);
-  await expect(page.getByTestId("sms-wait")).toBeVisible();
+  await expect(smsWait(page)).toBeVisible();
   await page.clock.runFor(30_000);
   await expect(resultDialog(page)).toContainText(t.waitTimeout(59));
   await confirmResult(page);

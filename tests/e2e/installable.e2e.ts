@@ -2,7 +2,7 @@ import { appendFileSync, cpSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, expect, type Page, test } from "@playwright/test";
 import { STATIC_URL } from "../../playwright.config";
-import { addDemoPanel, awaitPanelReply, homeScreen, openHome, texts } from "./support/app";
+import { addDemoPanel, awaitPanelReply, homeScreen, openHome, smsWait, texts } from "./support/app";
 import { openSettings } from "./support/backup_update";
 import { removeScratch, scratchDir, startAppServer } from "./support/road_processes";
 
@@ -183,6 +183,6 @@ test("the shortcuts open the device list and ask the selected panel for its stat
   expect(new URL(page.url()).search).toBe("");
   await page.goto(`${STATIC_URL}/?open=status`);
   await expect(homeScreen(page)).toBeVisible();
-  await expect(page.getByTestId("sms-wait")).toBeVisible();
+  await expect(smsWait(page)).toBeVisible();
   await awaitPanelReply(page);
 });

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PanelNetwork } from "../../src/simulator/panel_network";
 import { openSettings } from "./support/backup_update";
-import { addDemoPanel, homeScreen, openHome, resultDialog, texts } from "./support/app";
+import { addDemoPanel, homeScreen, openHome, resultDialog, smsWait, texts } from "./support/app";
 
 // The share target goes through the service worker.
 test.use({ serviceWorkers: "allow" });
@@ -46,11 +46,11 @@ test("the manual road shows the command to send and takes the panel's pasted rep
   const field = manual.getByLabel(t.manualRoadPasteLabel);
   await field.fill("Hello from somebody else");
   await manual.getByRole("button", { name: t.manualRoadUseReply }).click();
-  await expect(page.getByTestId("sms-wait")).toBeVisible();
+  await expect(smsWait(page)).toBeVisible();
 
   await field.fill(panelReply(command));
   await manual.getByRole("button", { name: t.manualRoadUseReply }).click();
-  await expect(page.getByTestId("sms-wait")).toBeHidden();
+  await expect(smsWait(page)).toBeHidden();
   await expect(resultDialog(page)).toBeVisible();
 });
 
@@ -80,7 +80,7 @@ test("a panel SMS shared to the app reaches the open wait", async ({ page }) => 
     document.body.append(form);
     form.submit();
   }, reply);
-  await expect(page.getByTestId("sms-wait")).toBeHidden();
+  await expect(smsWait(page)).toBeHidden();
   await expect(resultDialog(page)).toBeVisible();
 });
 

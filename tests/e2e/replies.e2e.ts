@@ -14,6 +14,7 @@ import {
   homeScreen,
   openHome,
   resultDialog,
+  smsWait,
   textsOf,
 } from "./support/app";
 import { tileValues } from "./support/tiles";
@@ -38,7 +39,7 @@ async function armSectionOne(page: Page): Promise<void> {
     .getByRole("dialog", { name: title, exact: true })
     .getByRole("button", { name: t.alarmActivate, exact: true })
     .click();
-  await expect(page.getByTestId("sms-wait")).toBeVisible();
+  await expect(smsWait(page)).toBeVisible();
 }
 
 function panelWords(page: Page): Locator {
@@ -117,7 +118,7 @@ test.describe("with a server of its own", () => {
     const before = await tileValues(page);
     driver.network.panel(heronV2)?.setSilent(true);
     await homeScreen(page).getByRole("button", { name: t.homeRefresh }).click();
-    const wait = page.getByTestId("sms-wait");
+    const wait = smsWait(page);
     await expect(wait).toContainText(t.waitStopNote);
     await wait.getByRole("button", { name: t.waitStop }).click();
     await expect(wait).toBeHidden();
@@ -141,7 +142,7 @@ test.describe("with a server of its own", () => {
       await addDemoPanel(page, { number: heronV2, name: "Office" });
       driver.network.panel(heronV2)?.setSilent(true);
       await armSectionOne(page);
-      const wait = page.getByTestId("sms-wait");
+      const wait = smsWait(page);
       await expect(wait.getByTestId("wait-road")).toHaveText("SMS road: simulated panels, ready");
 
       await server.close();

@@ -4,16 +4,17 @@
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
-  type AppLang,
-  type AppSizeName,
   addDemoPanel,
+  type AppLang,
   appPassword,
+  type AppSizeName,
   awaitPanelReply,
   confirmResult,
   homeScreen,
   openHome,
   resultDialog,
   saveScreenshot,
+  smsWait,
   textsOf,
 } from "./support/app";
 import { openSettings } from "./support/backup_update";
@@ -65,7 +66,7 @@ test("with the setting on, disarming waits for the application password; arming 
 
   await alarm.getByRole("button", { name: t.alarmDeactivate, exact: true }).click();
   await expect(stepUp(page)).toBeVisible();
-  await expect(page.getByTestId("sms-wait")).toHaveCount(0);
+  await expect(smsWait(page)).toHaveCount(0);
   const field = stepUp(page).getByLabel(t.stepUpPasswordHint);
   await field.fill("135791");
   await stepUp(page).getByRole("button", { name: t.commonConfirm }).click();
@@ -88,7 +89,7 @@ test("switching a wired output asks too, and Cancel sends nothing", async ({ pag
   await expect(stepUp(page)).toBeVisible();
   await stepUp(page).getByRole("button", { name: t.commonCancel }).click();
   await expect(stepUp(page)).toHaveCount(0);
-  await expect(page.getByTestId("sms-wait")).toHaveCount(0);
+  await expect(smsWait(page)).toHaveCount(0);
   await expect(output).toBeVisible();
 });
 
@@ -104,7 +105,7 @@ test("a device password change asks before it is sent, and goes out once confirm
   await form.getByPlaceholder(t.dsNewPasswordAgainHint).fill("445566");
   await form.getByRole("button", { name: t.commonSubmit }).click();
   await expect(stepUp(page)).toBeVisible();
-  await expect(page.getByTestId("sms-wait")).toHaveCount(0);
+  await expect(smsWait(page)).toHaveCount(0);
   await stepUp(page).getByLabel(t.stepUpPasswordHint).fill(appPassword);
   await stepUp(page).getByRole("button", { name: t.commonConfirm }).click();
   await awaitPanelReply(page);

@@ -411,9 +411,17 @@ export async function addDemoPanel(page: Page, options: AddPanelOptions): Promis
   await expect(form).toBeHidden();
 }
 
+/**
+ * The SMS wait dialog that is open now. A wait that just ended may still be fading out beside a new
+ * one for a moment; that one is not counted.
+ */
+export function smsWait(page: Page): Locator {
+  return page.locator(".tarn-modal:not([data-exiting])").getByTestId("sms-wait");
+}
+
 /** Waits while the SMS wait dialog counts down, until the panel's reply has ended it. */
 export async function awaitPanelReply(page: Page): Promise<void> {
-  const wait = page.getByTestId("sms-wait");
+  const wait = smsWait(page);
   await expect(wait).toBeVisible();
   await advance(page, panelReplyMs);
   await expect(wait).toBeHidden({ timeout: 15_000 });

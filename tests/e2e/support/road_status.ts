@@ -1,7 +1,7 @@
 // The check every real-road test makes: a status command from home goes out on the road, and the
 // panel's long reply, back through the road, fills home's status tiles.
 import { expect, type Page } from "@playwright/test";
-import { addDemoPanel, confirmResult, homeScreen, openHome, resultDialog, textsOf } from "./app";
+import { addDemoPanel, confirmResult, homeScreen, openHome, resultDialog, smsWait, textsOf } from "./app";
 import { tileValues } from "./tiles";
 
 /** The demo panel behind each road's fake peer (Heron V1). */
@@ -15,7 +15,7 @@ export async function statusThroughRoad(page: Page, origin: string, replyTimeout
   await addDemoPanel(page, { number: ROAD_PANEL, name: "Office" });
   const t = textsOf(page);
   await homeScreen(page).getByRole("button", { name: t.homeRefresh }).click();
-  await expect(page.getByTestId("sms-wait")).toBeVisible();
+  await expect(smsWait(page)).toBeVisible();
   await expect(resultDialog(page)).toBeVisible({ timeout: replyTimeoutMs });
   await expect(resultDialog(page)).toContainText("You Are Admin");
   await confirmResult(page);

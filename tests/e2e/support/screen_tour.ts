@@ -5,15 +5,16 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 import { defaultInstallerPassword } from "../../../scripts/installer_password_default.mjs";
 import {
-  type AppLang,
   addDemoPanel,
   advance,
+  type AppLang,
   appPassword,
   confirmResult,
   declineUpdateOffer,
   homeScreen,
   passSplash,
   resultDialog,
+  smsWait,
   texts,
   textsOf,
 } from "./app";
@@ -66,7 +67,7 @@ export async function walkTheScreens(page: Page, stop: TourStop): Promise<void> 
 
   // Home with the panel's status.
   await home.getByRole("button", { name: t.homeRefresh }).click();
-  const wait = page.getByTestId("sms-wait");
+  const wait = smsWait(page);
   await expect(wait).toBeVisible();
   await stop("sms-wait", wait);
   await advance(page, 2_000);

@@ -142,6 +142,29 @@ describe("WaitDialog", () => {
   });
 });
 
+describe("closing", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it("takes a closed dialog off the screen once its time is up, even when its animation never ends", async () => {
+    const wait = showWaitDialog(frame.navigator);
+    await expect.element(page.getByRole("dialog", { name: "Please wait..." })).toBeVisible();
+    // A page that draws no frames never reports the end of the closing animation.
+    const stalled = { finished: new Promise<Animation>(() => {}) } as Animation;
+    vi.spyOn(Element.prototype, "animate").mockReturnValue(stalled);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    const layers = () => frame.container.querySelectorAll(".tarn-modal").length;
+    wait.close();
+    await wait.closed;
+    await vi.advanceTimersByTimeAsync(100);
+    expect(layers()).toBe(1);
+    await vi.advanceTimersByTimeAsync(400);
+    await expect.poll(layers).toBe(0);
+  });
+});
+
 describe("TarnDialogActionAsync", () => {
   it("cannot be pressed twice while the operation runs", async () => {
     const onPressed = vi.fn(() => frame.loading.add(new LoadingStartEvent()));

@@ -69,6 +69,9 @@ interface LayerProps {
   onExited: (route: Route) => void;
 }
 
+/** How long past its transition's time an exiting layer may wait for the animation's end. */
+const exitGraceMs = 250;
+
 function useExitAnimation(
   ref: RefObject<HTMLElement | null>,
   transition: RouteTransition | null,
@@ -81,20 +84,21 @@ function useExitAnimation(
     if (!exiting) return;
     const { transition, onExited, route } = latest.current;
     const animation = play(ref.current, transition, true);
-    if (!animation) {
+    if (!animation || !transition) {
       onExited(route);
       return;
     }
     let done = false;
-    animation.finished.then(
-      () => {
-        done = true;
-        onExited(route);
-      },
-      () => {
-        if (!done) onExited(route);
-      },
-    );
+    const leave = () => {
+      if (done) return;
+      done = true;
+      clearTimeout(lateExit);
+      onExited(route);
+    };
+    // A browser that draws no frames (a busy or hidden page) may report the animation's end late or
+    // never: the layer leaves once its time is up all the same.
+    const lateExit = setTimeout(leave, transition.durationMs + exitGraceMs);
+    animation.finished.then(leave, leave);
   }, [exiting, ref]);
 }
 
