@@ -6,7 +6,7 @@
 
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible, smallTapTargets } from "./support/a11y";
-import { addDemoPanel, homeScreen, openHome, saveScreenshot, textsOf } from "./support/app";
+import { addDemoPanel, controlled, homeScreen, openHome, saveScreenshot, textsOf } from "./support/app";
 import { removeScratch, type Started, scratchDir, startAppServer } from "./support/road_processes";
 
 const heronV3 = "09121000007";
@@ -58,17 +58,6 @@ async function fakePushService(context: BrowserContext): Promise<void> {
       PushManager.prototype.subscribe = async () => fake as unknown as PushSubscription;
       PushManager.prototype.getSubscription = async () => null;
     }
-  });
-}
-
-/** Waits until the page is controlled by the app's service worker. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
-    );
   });
 }
 

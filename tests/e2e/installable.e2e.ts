@@ -1,24 +1,21 @@
 import { appendFileSync, cpSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { chromium, expect, type Page, test } from "@playwright/test";
+import { chromium, expect, test } from "@playwright/test";
 import { STATIC_URL } from "../../playwright.config";
-import { addDemoPanel, awaitPanelReply, homeScreen, openHome, smsWait, texts } from "./support/app";
+import {
+  addDemoPanel,
+  awaitPanelReply,
+  controlled,
+  homeScreen,
+  openHome,
+  smsWait,
+  texts,
+} from "./support/app";
 import { openSettings } from "./support/backup_update";
 import { removeScratch, scratchDir, startAppServer } from "./support/road_processes";
 
 // These tests are about the service worker itself, so it may run here (the rest of the suite blocks it).
 test.use({ serviceWorkers: "allow" });
-
-/** Waits until the page is controlled by the app's service worker. */
-async function controlled(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller) return;
-    await new Promise<void>((resolve) =>
-      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
-    );
-  });
-}
 
 function pngSize(bytes: Buffer): { width: number; height: number } {
   expect(bytes.subarray(1, 4).toString("latin1")).toBe("PNG");

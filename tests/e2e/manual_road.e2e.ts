@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { PanelNetwork } from "../../src/simulator/panel_network";
 import { openSettings } from "./support/backup_update";
-import { addDemoPanel, homeScreen, openHome, resultDialog, smsWait, texts } from "./support/app";
+import { addDemoPanel, controlled, homeScreen, openHome, resultDialog, smsWait, texts } from "./support/app";
 
 // The share target goes through the service worker.
 test.use({ serviceWorkers: "allow" });
@@ -57,14 +57,7 @@ test("the manual road shows the command to send and takes the panel's pasted rep
 test("a panel SMS shared to the app reaches the open wait", async ({ page }) => {
   await startOnManualRoad(page);
   await expect(page.getByTestId("manual-road")).toBeVisible();
-  await page.evaluate(async () => {
-    await navigator.serviceWorker.ready;
-    if (!navigator.serviceWorker.controller) {
-      await new Promise((resolve) =>
-        navigator.serviceWorker.addEventListener("controllerchange", resolve, { once: true }),
-      );
-    }
-  });
+  await controlled(page);
   const command = (await page.getByTestId("manual-road-command").textContent()) ?? "";
   const reply = panelReply(command);
   // The messaging app posts the share as a form to the manifest's share target.

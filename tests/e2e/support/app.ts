@@ -427,6 +427,17 @@ export async function awaitPanelReply(page: Page): Promise<void> {
   await expect(wait).toBeHidden({ timeout: 15_000 });
 }
 
+/** Waits until the page is controlled by the app's service worker. */
+export async function controlled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+    if (navigator.serviceWorker.controller) return;
+    await new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
+    );
+  });
+}
+
 /** The result dialog on top, its text and its Confirm button. */
 export function resultDialog(page: Page): Locator {
   const t = textsOf(page);

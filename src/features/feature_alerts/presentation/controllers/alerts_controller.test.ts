@@ -12,8 +12,7 @@ import {
   type PushSubscriptionJson,
   type SystemNotification,
 } from "../../../../platform/ports/alerts_port";
-import { type IncomingSms, SmsPort, type SmsSendResult } from "../../../../platform/ports/sms_port";
-import type { PanelEvent } from "../../../../protocol/panel_events";
+import type { IncomingSms } from "../../../../platform/ports/sms_port";
 import { OneDeviceRepository } from "../../../../test_support/screen_test_doubles";
 import type { AppSettingsUseCase } from "../../../feature_app_settings/domain/usecases/app_settings_use_case";
 import { SmsImpl } from "../../../feature_devices/data/datasources/sms_impl";
@@ -25,46 +24,13 @@ import { MessageUseCase } from "../../../feature_devices/domain/usecases/message
 import { AlertsSettingController } from "../../../shared/controllers/alerts_setting_controller";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 import { panelSmsEvent } from "../../domain/panel_event_detection";
+import { PanelPhone, panelSender } from "../../test_support/panel_phone";
 import { AlertsController } from "./alerts_controller";
 
 const panel = new DeviceEntities({ id: "panel-1", deviceName: "Shop", phoneNumber: "09121234567" });
-const sender = "+989121234567";
+const sender = panelSender;
 const alarmText = "You Are Admin. All Zone Are Arm. Move:Alarm. Power:ON. Battery:Normal. Line:OK";
 const statusText = "You Are Admin. All Zone Are Arm. Move:Normal. Power:ON. Battery:Normal. Line:OK";
-
-class Phone extends SmsPort {
-  readonly listeners = new Set<(sms: IncomingSms) => void>();
-  readonly eventListeners = new Set<(event: PanelEvent) => void>();
-  readonly registered: (readonly string[])[] = [];
-  async send(): Promise<SmsSendResult> {
-    return { ok: true };
-  }
-  subscribe(listener: (sms: IncomingSms) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  override subscribeEvents(listener: (event: PanelEvent) => void): () => void {
-    this.eventListeners.add(listener);
-    return () => this.eventListeners.delete(listener);
-  }
-  override registerPanels(numbers: readonly string[]): void {
-    this.registered.push(numbers);
-  }
-  async permissionStatus() {
-    return "granted" as const;
-  }
-  async requestPermission() {
-    return "granted" as const;
-  }
-  deliver(body: string, extra: Partial<IncomingSms> = {}): IncomingSms {
-    const sms: IncomingSms = { sender, body, receivedAt: Date.now(), ...extra };
-    for (const listener of [...this.listeners]) listener(sms);
-    return sms;
-  }
-  event(event: PanelEvent): void {
-    for (const listener of [...this.eventListeners]) listener(event);
-  }
-}
 
 /** The browser's notifications and push, as the test sets them. */
 class Browser extends AlertsPort {
@@ -112,7 +78,7 @@ class SlowPanels extends OneDeviceRepository {
 }
 
 function setup(options: { alertsOn?: boolean; language?: string; slowDevices?: boolean } = {}) {
-  const phone = new Phone();
+  const phone = new PanelPhone();
   const browser = new Browser();
   const sms = new SmsController(
     new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(phone, { getSMSPermission: async () => true }))),

@@ -4,8 +4,6 @@ import { SmsController } from "../../../../core/shared/sms_controller";
 import { StandardPageRoute } from "../../../../core/utils/page_routes";
 import { LanguageController } from "../../../../core/l10n/language_controller";
 import { AlertsPort } from "../../../../platform/ports/alerts_port";
-import { type IncomingSms, SmsPort, type SmsSendResult } from "../../../../platform/ports/sms_port";
-import type { PanelEvent } from "../../../../protocol/panel_events";
 import { OneDeviceRepository } from "../../../../test_support/screen_test_doubles";
 import { FakeHome, mountStart, type StartHarness } from "../../../../test_support/start_harness";
 import { SmsImpl } from "../../../feature_devices/data/datasources/sms_impl";
@@ -16,39 +14,11 @@ import { MessageUseCase } from "../../../feature_devices/domain/usecases/message
 import { AlertsSettingController } from "../../../shared/controllers/alerts_setting_controller";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 import { AlertsController } from "../controllers/alerts_controller";
+import { PanelPhone } from "../../test_support/panel_phone";
 import { AlertBanners } from "./alert_banners";
 
 const panel = new DeviceEntities({ id: "panel-1", deviceName: "Shop", phoneNumber: "09121234567" });
 const alarmText = "You Are Admin. All Zone Are Arm. Move:Alarm. Power:ON. Battery:Normal. Line:OK";
-
-class Phone extends SmsPort {
-  readonly listeners = new Set<(sms: IncomingSms) => void>();
-  readonly eventListeners = new Set<(event: PanelEvent) => void>();
-  async send(): Promise<SmsSendResult> {
-    return { ok: true };
-  }
-  subscribe(listener: (sms: IncomingSms) => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-  override subscribeEvents(listener: (event: PanelEvent) => void): () => void {
-    this.eventListeners.add(listener);
-    return () => this.eventListeners.delete(listener);
-  }
-  async permissionStatus() {
-    return "granted" as const;
-  }
-  async requestPermission() {
-    return "granted" as const;
-  }
-  deliver(body: string, receivedAt: number): void {
-    for (const listener of [...this.listeners]) listener({ sender: "+989121234567", body, receivedAt });
-  }
-  road(ready: boolean, at: number): void {
-    const event: PanelEvent = { kind: "road", road: "modem", ready, reason: "modem unplugged", at };
-    for (const listener of [...this.eventListeners]) listener(event);
-  }
-}
 
 /** A browser without notifications. */
 class NoNotifications extends AlertsPort {}
@@ -63,7 +33,7 @@ beforeEach(async () => {
 });
 
 function mount(language: string) {
-  const phone = new Phone();
+  const phone = new PanelPhone();
   harness = mountStart(
     () => <main data-testid="login-screen">Login</main>,
     { language, introSeen: true, password: "123456", alertsPort: new NoNotifications() },
@@ -106,14 +76,14 @@ describe("AlertBanners", () => {
   it("shows nothing over the login; once home is open, the alarm as an alert and the rest counted", async () => {
     const { phone, alerts, goHome } = mount("en");
     await expect.poll(() => document.querySelector("[data-testid=login-screen]")).not.toBeNull();
-    phone.deliver(alarmText, 1_000);
+    phone.deliver(alarmText, { receivedAt: 1_000 });
     await expect.poll(() => alerts.state.banners.length).toBe(1);
     expect(banners()).toHaveLength(0);
 
     goHome();
     await expect.element(page.getByRole("alert")).toHaveTextContent(/Alarm.*Shop.*Movement detected/);
-    phone.road(false, 2_000);
-    for (let i = 0; i < 3; i++) phone.deliver(`بخش ${i + 1} فعال شد`, 3_000 + i);
+    phone.event({ kind: "road", road: "modem", ready: false, reason: "modem unplugged", at: 2_000 });
+    for (let i = 0; i < 3; i++) phone.deliver(`بخش ${i + 1} فعال شد`, { receivedAt: 3_000 + i });
     await expect.poll(() => banners().length).toBe(3);
     await expect.element(page.getByText("2 more")).toBeVisible();
     expect(page.getByRole("status").elements().length).toBeGreaterThan(0);
@@ -129,7 +99,7 @@ describe("AlertBanners", () => {
     const { phone, goHome } = mount("fa");
     goHome();
     await expect.poll(() => document.querySelector("[data-testid=home-screen]")).not.toBeNull();
-    phone.deliver(alarmText, 1_000);
+    phone.deliver(alarmText, { receivedAt: 1_000 });
     await expect.element(page.getByRole("alert")).toHaveTextContent(/هشدار.*Shop.*حرکت شناسایی شد/);
     const frame = document.querySelector("[data-testid=tarn-frame]")!;
     expect(frame.getAttribute("dir")).toBe("rtl");
