@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useSyncExternalStore } from "react";
+import { RouteContext } from "../ui/navigator/navigator_context";
 import type { Controller } from "./controller";
 import type { AbstractType, ControllerScope } from "./controller_scope";
 
@@ -41,8 +42,21 @@ export function useControllerListener<S>(
   useStateListener(useControllerInstance(type), listener);
 }
 
+/**
+ * Calls `listener` with every state `controller` emits while the element is drawn. An element of a
+ * closed route (a dialog or page still on the screen for its closing animation) hears nothing more:
+ * a dialog that closed on an error must not answer the next operation's error as well.
+ */
 export function useStateListener<S>(controller: Controller<S>, listener: (state: S) => void): void {
+  const route = useContext(RouteContext);
   const ref = useRef(listener);
   ref.current = listener;
-  useEffect(() => controller.subscribe((s) => ref.current(s)), [controller]);
+  useEffect(
+    () =>
+      controller.subscribe((s) => {
+        if (route !== null && !route.isActive) return;
+        ref.current(s);
+      }),
+    [controller, route],
+  );
 }

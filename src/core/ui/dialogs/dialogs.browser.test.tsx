@@ -1,9 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
+import { Controller } from "../../state/controller";
 import { LoadingFinishEvent, LoadingStartEvent } from "../../state/general_loading_controller";
+import { useStateListener } from "../../state/hooks";
 import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
 import { browserBackSource } from "../navigator/browser_back_source";
-import { ModalRoute } from "../navigator/route";
+import { ModalRoute, modalTransitions } from "../navigator/route";
 import { ActionDialog, type ActionDialogProps, showActionDialog } from "./action_dialog";
 import { showAccessDeniedDialog, showUnsupportedVersionDialog } from "./common_dialogs";
 import { Flush } from "./flush";
@@ -19,6 +21,21 @@ beforeEach(async () => {
 afterEach(() => frame.unmount());
 
 const names = () => frame.navigator.routes.map((r) => r.name);
+
+class Counter extends Controller<number> {
+  constructor() {
+    super(0);
+  }
+  next(): void {
+    this.emit(this.state + 1);
+  }
+}
+
+/** A dialog's content that notes every state of `counter` it hears. */
+function Listening(props: { name: string; counter: Counter; heard: Array<[string, number]> }) {
+  useStateListener(props.counter, (n) => props.heard.push([props.name, n]));
+  return <p>{props.name}</p>;
+}
 const outside = () => page.getByTestId("polygon-dialog-outside").last();
 
 describe("ResultDialog", () => {
@@ -162,6 +179,30 @@ describe("closing", () => {
     expect(layers()).toBe(1);
     await vi.advanceTimersByTimeAsync(400);
     await expect.poll(layers).toBe(0);
+  });
+  it("lets a closed dialog that is still leaving the screen answer no later state", async () => {
+    const counter = new Counter();
+    const heard: Array<[string, number]> = [];
+    const open = (name: string) => {
+      const route = new ModalRoute(() => <Listening name={name} counter={counter} heard={heard} />, {
+        name,
+        transition: modalTransitions.dialog,
+      });
+      void frame.navigator.push(route);
+      return route;
+    };
+    const first = open("first");
+    await expect.element(page.getByText("first")).toBeVisible();
+    // Its closing animation never ends, so it stays drawn while the next dialog opens.
+    const stalled = { finished: new Promise<Animation>(() => {}) } as Animation;
+    vi.spyOn(Element.prototype, "animate").mockReturnValue(stalled);
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
+    first.close();
+    open("second");
+    await expect.element(page.getByText("second")).toBeVisible();
+    expect(page.getByText("first").elements()).toHaveLength(1);
+    counter.next();
+    expect(heard).toEqual([["second", 1]]);
   });
 });
 
