@@ -176,8 +176,11 @@ test("wrong codes are refused and then locked; the right one pairs and the app r
   expect(statuses).toEqual([403, 403, 403, 403, 429, 429]);
   expect(output).not.toContain(wrong);
 
+  // A paired page loads the app again by itself; opening it before that load would race it.
   await page.getByLabel(en.pairingCodeLabel).fill(code);
+  const reloaded = page.waitForEvent("load");
   await page.getByRole("button", { name: en.pairingSubmit }).click();
+  await reloaded;
   await openHome(page, { mode: "bridge", origin, clock: true });
   await addDemoPanel(page, { number: "09121000004" });
   await expect(page.getByText(en.serverUnreachable)).toHaveCount(0);
