@@ -210,7 +210,12 @@ describe("AlertsController", () => {
     await t.settle();
     const shown = t.alerts.state.banners;
     expect(shown).toHaveLength(50);
-    expect(banners(t.alerts).slice(0, 4)).toEqual(["alarm Shop", "trouble Shop", "trouble Shop", "info Shop"]);
+    expect(banners(t.alerts).slice(0, 4)).toEqual([
+      "alarm Shop",
+      "trouble Shop",
+      "trouble Shop",
+      "info Shop",
+    ]);
     expect(shown[1]?.event).toMatchObject({ text: expect.stringContaining("Power:OFF") });
     // The oldest news went, the newest is first among the news.
     expect(shown[3]?.event.at).toBe(at + 62);
