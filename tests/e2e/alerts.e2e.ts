@@ -6,7 +6,17 @@
 
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { expectAccessible, smallTapTargets } from "./support/a11y";
-import { addDemoPanel, controlled, homeScreen, openHome, saveScreenshot, textsOf } from "./support/app";
+import {
+  type AppLang,
+  type AppSizeName,
+  addDemoPanel,
+  controlled,
+  homeScreen,
+  openHome,
+  saveScreenshot,
+  textsOf,
+} from "./support/app";
+import { clippedTexts } from "./support/layout";
 import { removeScratch, type Started, scratchDir, startAppServer } from "./support/road_processes";
 
 const heronV3 = "09121000007";
@@ -294,4 +304,108 @@ test.describe("the road", () => {
     await expect(banners(page)).toHaveCount(1);
     await expect(banners(page).first()).toContainText(t.alertsRoadUp);
   });
+});
+
+test.describe("an alarm among later news", () => {
+  // A server of its own, and a panel of its own for each case: news from a panel that another page
+  // asked within the reply wait counts as that page's reply, and would raise nothing here.
+  let ownData = "";
+  let ownServer: Started | null = null;
+  let ownOrigin = "";
+  test.beforeAll(async () => {
+    ownData = scratchDir("alerts-order");
+    ({ server: ownServer, origin: ownOrigin } = await startAppServer([
+      "--mode",
+      "bridge",
+      "--data",
+      ownData,
+    ]));
+  });
+  test.afterAll(async () => {
+    await ownServer?.stop();
+    if (ownData) removeScratch(ownData);
+  });
+
+  const cases: readonly { size: AppSizeName; lang: AppLang; number: string }[] = [
+    { size: "phone", lang: "en", number: "09121000001" },
+    { size: "phone", lang: "fa", number: "09121000003" },
+    { size: "design", lang: "ar", number: "09121000005" },
+    { size: "tablet", lang: "fa", number: "09121000008" },
+  ];
+  for (const { size, lang, number } of cases) {
+    test(`stays drawn over three lesser banners; the rest opens and closes (${size}, ${lang})`, async ({
+      page,
+    }) => {
+      await openHome(page, { mode: "bridge", origin: ownOrigin, size, lang });
+      await addDemoPanel(page, { number });
+      const t = textsOf(page);
+      const send = async (body: string) => {
+        const response = await page.request.post(`${ownOrigin}/sim/inject`, {
+          data: { from: `+98${number.slice(1)}`, body },
+        });
+        expect(response.ok()).toBe(true);
+      };
+      await send(alarmStatus);
+      await expect(page.getByRole("alert")).toBeVisible();
+      await send(alarmStatus.replace("Move:Alarm", "Move:Normal").replace("Power:ON", "Power:OFF"));
+      await send(alarmStatus.replace("Move:Alarm", "Move:Normal").replace("Battery:Full", "Battery:Low"));
+      await send("بخش 2 فعال شد");
+      const more = page.getByRole("button", { name: t.alertsMore(1) });
+      await expect(more).toBeVisible();
+      await expect(banners(page)).toHaveCount(3);
+      await expect(banners(page).nth(0)).toContainText(t.alertsMovement);
+      await expect(banners(page).nth(1)).toContainText(t.alertsPowerOff);
+      await expect(banners(page).nth(2)).toContainText(t.alertsBatteryLow);
+      await expect(page.getByRole("alert")).toHaveCount(1);
+      await saveScreenshot(page, "alerts", "alarm-first");
+
+      // Opened from the keyboard: the rest, named for screen readers, under the count.
+      await more.focus();
+      await page.keyboard.press("Enter");
+      const others = page.getByRole("group", { name: t.alertsOthers });
+      await expect(others.getByTestId("alert-banner")).toHaveCount(1);
+      await expect(others).toContainText(t.saidSectionArmed(2));
+      const fewer = page.getByRole("button", { name: t.alertsFewer });
+      await expect(fewer).toHaveAttribute("aria-expanded", "true");
+      await expect(fewer).toBeFocused();
+
+      // It holds the layout: inside the frame, mirrored in right-to-left, within half its height,
+      // nothing cut off, every target big enough.
+      const region = page.getByTestId("alert-banners");
+      const frame = await page.getByTestId("tarn-frame").boundingBox();
+      const box = await region.boundingBox();
+      expect(frame && box).toBeTruthy();
+      if (frame && box) {
+        expect(box.x).toBeGreaterThanOrEqual(frame.x);
+        expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
+        expect(box.height).toBeLessThanOrEqual(frame.height / 2 + 0.5);
+      }
+      const toggleBox = await fewer.boundingBox();
+      const closeAllBox = await page.getByRole("button", { name: t.alertsCloseAll }).boundingBox();
+      expect(toggleBox && closeAllBox).toBeTruthy();
+      if (toggleBox && closeAllBox) {
+        // The toggle starts the line: on the left in English, on the right in Persian and Arabic.
+        expect(toggleBox.x < closeAllBox.x).toBe(lang === "en");
+      }
+      expect(await clippedTexts(region)).toEqual([]);
+      expect(await smallTapTargets(page, "[data-testid=alert-banners]")).toEqual([]);
+      await expectAccessible(page, {
+        where: `alerts opened, ${size} ${lang}`,
+        include: "[data-testid=alert-banners]",
+      });
+      await saveScreenshot(page, "alerts", "others-open");
+
+      // Escape in the list closes it and goes back to the count, not back a screen.
+      await others.getByRole("button", { name: t.alertsClose }).focus();
+      await page.keyboard.press("Escape");
+      await expect(others).toHaveCount(0);
+      await expect(more).toBeFocused();
+      await expect(more).toHaveAttribute("aria-expanded", "false");
+      await expect(homeScreen(page)).toBeVisible();
+      await expect(page.getByRole("dialog")).toHaveCount(0);
+
+      await page.getByRole("button", { name: t.alertsCloseAll }).click();
+      await expect(banners(page)).toHaveCount(0);
+    });
+  }
 });

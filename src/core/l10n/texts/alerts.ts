@@ -23,8 +23,12 @@ export interface AlertsTexts {
   /** The close button of one banner, and of all of them. */
   readonly alertsClose: string;
   readonly alertsCloseAll: string;
-  /** Shown under the newest banners when more are waiting. */
+  /** Shown under the banners drawn when more are waiting; it opens the list of the rest. */
   readonly alertsMore: (count: number) => string;
+  /** The same button while that list is open: it closes it. */
+  readonly alertsFewer: string;
+  /** The opened list of the rest, for screen readers. */
+  readonly alertsOthers: string;
   /** The banners' region, for screen readers. */
   readonly alertsRegion: string;
   /** The browser refused notifications: how to allow them. */
@@ -50,6 +54,8 @@ export const alertsEn: AlertsTexts = {
   alertsClose: "Close alert",
   alertsCloseAll: "Close all alerts",
   alertsMore: (count) => `${count} more`,
+  alertsFewer: "Show fewer",
+  alertsOthers: "Other alerts",
   alertsRegion: "Alerts",
   alertsDenied:
     "This browser blocks notifications from the app. To allow them, open the site settings (the icon before the address), set Notifications to Allow, then turn Alerts on again.",
@@ -73,6 +79,8 @@ export const alertsFa: AlertsTexts = {
   alertsClose: "بستن هشدار",
   alertsCloseAll: "بستن همه هشدارها",
   alertsMore: (count) => `${count} هشدار دیگر`,
+  alertsFewer: "نمایش کمتر",
+  alertsOthers: "هشدارهای دیگر",
   alertsRegion: "هشدارها",
   alertsDenied:
     "این مرورگر اعلان‌های برنامه را مسدود کرده است. برای اجازه دادن، تنظیمات سایت را باز کنید (نماد پیش از نشانی)، اعلان‌ها را روی «اجازه» بگذارید و سپس هشدارها را دوباره روشن کنید.",
@@ -96,6 +104,8 @@ export const alertsAr: AlertsTexts = {
   alertsClose: "إغلاق التنبيه",
   alertsCloseAll: "إغلاق كل التنبيهات",
   alertsMore: (count) => `${count} تنبيهات أخرى`,
+  alertsFewer: "عرض أقل",
+  alertsOthers: "التنبيهات الأخرى",
   alertsRegion: "التنبيهات",
   alertsDenied:
     "يحظر هذا المتصفح إشعارات التطبيق. للسماح بها افتح إعدادات الموقع (الرمز قبل العنوان)، واجعل الإشعارات «سماح»، ثم شغّل التنبيهات مرة أخرى.",
@@ -118,6 +128,8 @@ export const alertsZh: AlertsTexts = {
   alertsClose: "关闭警报",
   alertsCloseAll: "关闭所有警报",
   alertsMore: (count) => `还有 ${count} 条`,
+  alertsFewer: "收起",
+  alertsOthers: "其他警报",
   alertsRegion: "警报",
   alertsDenied:
     "此浏览器已阻止本应用的通知。要允许通知，请打开网站设置（地址前的图标），将“通知”设为“允许”，然后重新打开警报。",

@@ -187,16 +187,56 @@ describe("AlertsController", () => {
     t.phone.event({ kind: "panel", from: sender, text: alarmText, urgency: "alarm", at: alarm.receivedAt });
     t.phone.event({ kind: "road", road: "modem", ready: false, reason: "modem unplugged", at: 7 });
     t.phone.event({ kind: "road", road: "modem", ready: false, reason: "modem unplugged", at: 7 });
-    expect(banners(t.alerts)).toEqual(["road null", "alarm Shop"]);
+    expect(banners(t.alerts)).toEqual(["alarm Shop", "road null"]);
     // Alerts are off: no notification.
     expect(t.browser.shown).toEqual([]);
 
-    t.alerts.open(t.alerts.state.banners[1]!.tag);
+    t.alerts.open(t.alerts.state.banners[0]!.tag);
     expect(banners(t.alerts)).toEqual(["road null"]);
     expect(t.alerts.takeHistoryRequest()).toEqual({ deviceId: panel.id, deviceName: "Shop" });
     expect(t.alerts.takeHistoryRequest()).toBeNull();
-    t.alerts.dismissAll();
+    t.alerts.dismissAll(["road:modem:down"]);
     expect(t.alerts.state).toMatchObject({ banners: [], historyRequest: null });
+  });
+
+  it("keeps the banners most urgent first, an alarm over any amount of later news", async () => {
+    const t = setup();
+    await t.settle();
+    const at = Date.now();
+    t.phone.deliver(alarmText, { receivedAt: at });
+    t.phone.deliver(statusText.replace("Power:ON", "Power:OFF"), { receivedAt: at + 1 });
+    t.phone.deliver(statusText.replace("Battery:Normal", "Battery:Low"), { receivedAt: at + 2 });
+    for (let i = 0; i < 60; i++) t.phone.deliver(`بخش ${(i % 4) + 1} فعال شد`, { receivedAt: at + 3 + i });
+    await t.settle();
+    const shown = t.alerts.state.banners;
+    expect(shown).toHaveLength(50);
+    expect(banners(t.alerts).slice(0, 4)).toEqual([
+      "alarm Shop",
+      "trouble Shop",
+      "trouble Shop",
+      "info Shop",
+    ]);
+    expect(shown[1]?.event).toMatchObject({ text: expect.stringContaining("Power:OFF") });
+    // The oldest news went, the newest is first among the news.
+    expect(shown[3]?.event.at).toBe(at + 62);
+    expect(shown.at(-1)?.event.at).toBe(at + 3 + 60 - 47);
+  });
+
+  it("closing all leaves an alarm the user did not see, and nothing else", async () => {
+    const t = setup();
+    await t.settle();
+    t.phone.deliver(alarmText, { receivedAt: 1_000 });
+    t.phone.deliver("بخش 1 فعال شد", { receivedAt: 2_000 });
+    t.phone.deliver(statusText.replace("Power:ON", "Power:OFF"), { receivedAt: 3_000 });
+    await t.settle();
+    const [seenAlarm, mains] = t.alerts.state.banners.map((b) => b.tag);
+    // An alarm that came in as the user tapped, and news the user never opened.
+    t.phone.deliver(alarmText, { receivedAt: 4_000 });
+    await t.settle();
+    t.alerts.dismissAll([seenAlarm!, mains!]);
+    expect(t.alerts.state.banners.map((b) => b.event.at)).toEqual([4_000]);
+    t.alerts.dismissAll(t.alerts.state.banners.map((b) => b.tag));
+    expect(t.alerts.state.banners).toEqual([]);
   });
 
   it("with alerts on, notifies fresh events in the user's language, alarms as alarms", async () => {

@@ -13,6 +13,7 @@ import type { DeviceEntities } from "../../../feature_devices/domain/entities/de
 import type { AlertsSettingController } from "../../../shared/controllers/alerts_setting_controller";
 import type { DeviceController } from "../../../shared/controllers/device_controller";
 import { DeviceLoadedState, type DeviceState } from "../../../shared/controllers/device_state";
+import { alertRank, orderByUrgency } from "../../domain/alert_order";
 import { panelSmsEvent } from "../../domain/panel_event_detection";
 
 /** One event on screen, with the panel it came from where the user keeps that panel. */
@@ -29,7 +30,10 @@ export interface HistoryRequest {
   readonly deviceName: string;
 }
 
-/** The banners, newest first, and the history waiting to be opened. Compared by identity. */
+/**
+ * The banners, most urgent first and newest first within an urgency (`orderByUrgency`), and the
+ * history waiting to be opened. Compared by identity.
+ */
 export class AlertsState {
   constructor(
     readonly banners: readonly AlertBanner[],
@@ -37,7 +41,7 @@ export class AlertsState {
   ) {}
 }
 
-/** At most this many banners are kept; older ones go first. */
+/** At most this many banners are kept; the least urgent, oldest ones go first. */
 export const maxBanners = 50;
 /** Events older than this (an SMS the journal hands on after a reload) raise no notification. */
 export const notifyWithinMs = 10 * 60_000;
@@ -117,8 +121,14 @@ export class AlertsController extends Controller<AlertsState> {
     );
   }
 
-  dismissAll(): void {
-    this.emit(new AlertsState([], this.state.historyRequest));
+  /**
+   * "Close all alerts": every banner goes but an alarm that was not among `onScreen` (the tags the
+   * user could see when they asked), such as one that came in just then.
+   */
+  dismissAll(onScreen: Iterable<string>): void {
+    const seen = new Set(onScreen);
+    const unseenAlarms = this.state.banners.filter((b) => alertRank(b.event) === "alarm" && !seen.has(b.tag));
+    this.emit(new AlertsState(unseenAlarms, this.state.historyRequest));
   }
 
   /** A banner was tapped: it goes, and its panel's history is asked for. */
@@ -224,7 +234,9 @@ export class AlertsController extends Controller<AlertsState> {
       event.kind === "road"
         ? this.state.banners.filter((b) => !(b.event.kind === "road" && b.event.road === event.road))
         : this.state.banners;
-    this.emit(new AlertsState([banner, ...earlier].slice(0, maxBanners), this.state.historyRequest));
+    this.emit(
+      new AlertsState(orderByUrgency([banner, ...earlier]).slice(0, maxBanners), this.state.historyRequest),
+    );
     // In the interface's language (the one loaded last while a newly chosen one is fetched).
     const texts = loadedAppLocalizations(this.language);
     if (texts !== null && this.#parts.setting.notifying && event.at >= this.#now() - notifyWithinMs) {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { page } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { SmsController } from "../../../../core/shared/sms_controller";
 import { StandardPageRoute } from "../../../../core/utils/page_routes";
 import { LanguageController } from "../../../../core/l10n/language_controller";
@@ -19,6 +19,10 @@ import { AlertBanners } from "./alert_banners";
 
 const panel = new DeviceEntities({ id: "panel-1", deviceName: "Shop", phoneNumber: "09121234567" });
 const alarmText = "You Are Admin. All Zone Are Arm. Move:Alarm. Power:ON. Battery:Normal. Line:OK";
+const mainsOffText = alarmText.replace("Move:Alarm", "Move:Normal").replace("Power:ON", "Power:OFF");
+const batteryLowText = alarmText
+  .replace("Move:Alarm", "Move:Normal")
+  .replace("Battery:Normal", "Battery:Low");
 
 /** A browser without notifications. */
 class NoNotifications extends AlertsPort {}
@@ -93,6 +97,78 @@ describe("AlertBanners", () => {
 
     await page.getByRole("button", { name: "Close all alerts" }).click();
     await expect.poll(() => banners().length).toBe(0);
+  });
+
+  it("keeps an alarm drawn over later news; the count opens the rest and closes it, by keyboard", async () => {
+    const { phone, goHome } = mount("en");
+    goHome();
+    await expect.poll(() => document.querySelector("[data-testid=home-screen]")).not.toBeNull();
+    phone.deliver(alarmText, { receivedAt: 1_000 });
+    phone.deliver(mainsOffText, { receivedAt: 2_000 });
+    phone.deliver(batteryLowText, { receivedAt: 3_000 });
+    phone.deliver("بخش 2 فعال شد", { receivedAt: 4_000 });
+    const more = page.getByRole("button", { name: "1 more" });
+    await expect.element(more).toHaveAttribute("aria-expanded", "false");
+    expect([...banners()].map((b) => b.textContent)).toEqual([
+      expect.stringMatching(/^Alarm.*Movement detected/),
+      expect.stringMatching(/^Trouble.*Mains power is off/),
+      expect.stringMatching(/^Trouble.*Battery low or missing/),
+    ]);
+
+    (more.element() as HTMLElement).focus();
+    await userEvent.keyboard("{Enter}");
+    const others = page.getByRole("group", { name: "Other alerts" });
+    await expect.element(others).toHaveTextContent(/Message.*Section 2 armed/);
+    const fewer = page.getByRole("button", { name: "Show fewer" });
+    await expect.element(fewer).toHaveAttribute("aria-expanded", "true");
+    expect(fewer.element().getAttribute("aria-controls")).toBe(others.element().id);
+    expect(banners()).toHaveLength(4);
+    await userEvent.keyboard("{Enter}");
+    await expect.element(others).not.toBeInTheDocument();
+
+    // Escape inside the list closes it and brings the focus back, and goes back no page.
+    await userEvent.keyboard("{Enter}");
+    const escapes: boolean[] = [];
+    const onKey = (e: KeyboardEvent) => escapes.push(e.defaultPrevented);
+    window.addEventListener("keydown", onKey);
+    (others.getByRole("button", { name: "Close alert" }).element() as HTMLElement).focus();
+    await userEvent.keyboard("{Escape}");
+    window.removeEventListener("keydown", onKey);
+    await expect.element(others).not.toBeInTheDocument();
+    expect(escapes).toEqual([true]);
+    expect(document.activeElement).toBe(page.getByRole("button", { name: "1 more" }).element());
+
+    // Closing the last banner of the opened list closes the list.
+    await page.getByRole("button", { name: "1 more" }).click();
+    await others.getByRole("button", { name: "Close alert" }).click();
+    await expect.element(others).not.toBeInTheDocument();
+    expect(banners()).toHaveLength(3);
+    expect(page.getByRole("button", { name: /more|fewer/ }).elements()).toHaveLength(0);
+  });
+
+  it("draws every open alarm; closing all leaves an alarm that came in as the user tapped", async () => {
+    const { phone, alerts, goHome } = mount("en");
+    goHome();
+    await expect.poll(() => document.querySelector("[data-testid=home-screen]")).not.toBeNull();
+    for (let i = 0; i < 4; i++) phone.deliver(alarmText, { receivedAt: 1_000 + i });
+    phone.deliver("بخش 2 فعال شد", { receivedAt: 9_000 });
+    await expect.element(page.getByRole("button", { name: "1 more" })).toBeVisible();
+    expect(page.getByRole("alert").elements()).toHaveLength(4);
+
+    // The tap lands while the newest alarm is known but not yet drawn.
+    const closeAll = page.getByRole("button", { name: "Close all alerts" }).element() as HTMLElement;
+    let drawnAtTap = -1;
+    const stop = alerts.subscribe((state) => {
+      if (state.banners.length !== 6) return;
+      stop();
+      drawnAtTap = banners().length;
+      closeAll.click();
+    });
+    phone.deliver(alarmText, { receivedAt: 5_000 });
+    await expect.poll(() => drawnAtTap).toBe(4);
+    await expect.poll(() => banners().length).toBe(1);
+    expect(alerts.state.banners.map((b) => b.event.at)).toEqual([5_000]);
+    await expect.element(page.getByRole("alert")).toHaveTextContent(/Alarm.*Shop/);
   });
 
   it("speaks Persian right to left", async () => {

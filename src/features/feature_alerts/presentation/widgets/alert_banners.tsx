@@ -1,9 +1,19 @@
-import { type ReactNode, useCallback, useEffect, useSyncExternalStore } from "react";
+import {
+  type KeyboardEvent,
+  type ReactNode,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { useL10n } from "../../../../core/l10n/l10n_context";
 import { useControllerInstance, useControllerState } from "../../../../core/state/hooks";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { alertContent } from "../../../../service_worker/alert_content";
+import { alertRank } from "../../domain/alert_order";
 import { type AlertBanner, AlertsController } from "../controllers/alerts_controller";
 import "./alert_banners.css";
 
@@ -13,7 +23,7 @@ async function openHistory(navigator: Navigator, panel: { id: string; deviceName
   await openHistoryPage(navigator, panel);
 }
 
-/** Banners drawn at once; the rest are counted. */
+/** Banners drawn at once (more when more alarms are open); the rest are counted. */
 const shownBanners = 3;
 
 /** Whether the user is past the app's lock: home is in the stack. Nothing is shown over the login. */
@@ -77,9 +87,26 @@ function Banner(props: { banner: AlertBanner; onOpen: () => void; onClose: () =>
   );
 }
 
+function Chevron(props: { open: boolean }): ReactNode {
+  return (
+    <svg
+      className="tarn-alerts__chevron"
+      data-open={props.open}
+      viewBox="0 0 24 24"
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d="m6 9 6 6 6-6" fill="none" stroke="currentColor" strokeWidth="2.5" strokeLinecap="round" />
+    </svg>
+  );
+}
+
 /**
- * The events as banners at the top of every screen once the user is past the lock: the newest three,
- * and how many more wait. A tap opens the panel's history; a notification's tap does the same.
+ * The events as banners at the top of every screen once the user is past the lock, most urgent
+ * first: every open alarm, then the next ones up to three, and how many more wait. The count opens
+ * the list of the rest below it (and closes it again, also with Escape). "Close all alerts" closes
+ * what is drawn and the rest unseen, but never an alarm the user was not shown. A tap on a banner
+ * opens the panel's history; a notification's tap does the same.
  */
 export function AlertBanners(): ReactNode {
   const l10n = useL10n();
@@ -88,6 +115,10 @@ export function AlertBanners(): ReactNode {
   const state = useControllerState(alerts);
   const pastLock = usePastLock(navigator);
   const asked = state.historyRequest !== null;
+  const [othersOpen, setOthersOpen] = useState(false);
+  const othersId = useId();
+  const toggle = useRef<HTMLButtonElement>(null);
+  const othersList = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (!pastLock || !asked) return;
@@ -98,25 +129,76 @@ export function AlertBanners(): ReactNode {
     );
   }, [pastLock, asked, alerts, navigator]);
 
+  const alarms = state.banners.filter((b) => alertRank(b.event) === "alarm").length;
+  const drawn = state.banners.slice(0, Math.max(shownBanners, alarms));
+  const others = state.banners.slice(drawn.length);
+  const showOthers = othersOpen && others.length > 0 && pastLock;
+
+  // The list closes by itself once its last banner is gone, and when the app is locked again.
+  useEffect(() => {
+    if (others.length === 0 || !pastLock) setOthersOpen(false);
+  }, [others.length, pastLock]);
+  // The opened list is brought into the banners' view, which may scroll.
+  useEffect(() => {
+    if (showOthers) othersList.current?.scrollIntoView?.({ block: "nearest" });
+  }, [showOthers]);
+
   if (!pastLock || state.banners.length === 0) return null;
-  const shown = state.banners.slice(0, shownBanners);
-  const more = state.banners.length - shown.length;
+  const onScreen = (showOthers ? [...drawn, ...others] : drawn).map((b) => b.tag);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (event.key !== "Escape" || !showOthers || event.defaultPrevented) return;
+    // Escape closes the list before it goes back a page.
+    event.preventDefault();
+    setOthersOpen(false);
+    toggle.current?.focus();
+  };
+  const banner = (b: AlertBanner) => (
+    <Banner key={b.tag} banner={b} onOpen={() => alerts.open(b.tag)} onClose={() => alerts.dismiss(b.tag)} />
+  );
   return (
-    <section className="tarn-alerts" aria-label={l10n.alertsRegion} data-testid="alert-banners">
-      {shown.map((banner) => (
-        <Banner
-          key={banner.tag}
-          banner={banner}
-          onOpen={() => alerts.open(banner.tag)}
-          onClose={() => alerts.dismiss(banner.tag)}
-        />
-      ))}
-      {more > 0 || shown.length > 1 ? (
+    <section
+      className="tarn-alerts"
+      aria-label={l10n.alertsRegion}
+      data-testid="alert-banners"
+      onKeyDown={onKeyDown}
+    >
+      {drawn.map(banner)}
+      {others.length > 0 || drawn.length > 1 ? (
         <div className="tarn-alerts__more">
-          {more > 0 ? <span>{l10n.alertsMore(more)}</span> : <span />}
-          <button type="button" className="tarn-alerts__close-all" onClick={() => alerts.dismissAll()}>
+          {others.length > 0 ? (
+            <button
+              ref={toggle}
+              type="button"
+              className="tarn-alerts__toggle"
+              aria-expanded={showOthers}
+              aria-controls={showOthers ? othersId : undefined}
+              onClick={() => setOthersOpen(!showOthers)}
+            >
+              <Chevron open={showOthers} />
+              <span>{showOthers ? l10n.alertsFewer : l10n.alertsMore(others.length)}</span>
+            </button>
+          ) : (
+            <span />
+          )}
+          <button
+            type="button"
+            className="tarn-alerts__close-all"
+            onClick={() => alerts.dismissAll(onScreen)}
+          >
             {l10n.alertsCloseAll}
           </button>
+        </div>
+      ) : null}
+      {showOthers ? (
+        <div
+          ref={othersList}
+          id={othersId}
+          className="tarn-alerts__others"
+          role="group"
+          aria-label={l10n.alertsOthers}
+          data-testid="alert-others"
+        >
+          {others.map(banner)}
         </div>
       ) : null}
     </section>
