@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { SmsJournal } from "./sms_journal";
-import { MASK, maskIncomingBody, maskOutgoingBody } from "./sms_masking";
+import { MASK, maskCommand, maskPanelText } from "../../src/protocol/sms_masking";
 
 const PASSWORD = "739164";
 const NEW_PASSWORD = "582047";
@@ -32,14 +32,14 @@ const COMMANDS: readonly [name: string, body: string, masked: string][] = [
 
 describe("masking", () => {
   it.each(COMMANDS)("keeps the shape of a command, not its secrets: %s", (_name, body, masked) => {
-    expect(maskOutgoingBody(body)).toBe(masked);
+    expect(maskCommand(body)).toBe(masked);
   });
 
   it.each([
     ["not a command", `${PASSWORD} hello`],
     ["a lone star", `*${PASSWORD}`],
   ])("masks a text that is not shaped like a command whole: %s", (_name, body) => {
-    expect(maskOutgoingBody(body)).toBe(MASK);
+    expect(maskCommand(body)).toBe(MASK);
   });
 
   it.each([
@@ -48,7 +48,7 @@ describe("masking", () => {
     ["Alarm: ON\nZone 3", "Alarm: ON\nZone 3"],
     ["one * only", "one * only"],
   ])("masks every group between two stars of a reply: %s", (body, masked) => {
-    expect(maskIncomingBody(body)).toBe(masked);
+    expect(maskPanelText(body)).toBe(masked);
   });
 });
 
