@@ -91,7 +91,10 @@ export const JOURNAL_SCHEMA_VERSION = JOURNAL_SCHEMA_STEPS.length;
  * own transaction with the version it reaches, so a step that fails leaves the file at the one before.
  * A file of a later version than `steps` knows is left as it is. Returns the file's version.
  */
-export function migrateJournal(db: Database.Database, steps: readonly string[] = JOURNAL_SCHEMA_STEPS): number {
+export function migrateJournal(
+  db: Database.Database,
+  steps: readonly string[] = JOURNAL_SCHEMA_STEPS,
+): number {
   let version = db.pragma("user_version", { simple: true }) as number;
   for (; version < steps.length; version++) {
     const step = steps[version]!;
@@ -242,7 +245,11 @@ export class SmsJournal {
   }
 
   recordSendResult(position: number, result: { ok: true } | { ok: false; reason: string }): void {
-    this.#setResult.run(result.ok ? "sent" : "failed", result.ok ? null : maskPanelText(result.reason), position);
+    this.#setResult.run(
+      result.ok ? "sent" : "failed",
+      result.ok ? null : maskPanelText(result.reason),
+      position,
+    );
   }
 
   recordDelivery(position: number, report: { ok: boolean; reason?: string }): void {
