@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
 import { Alerts } from "./alerts/alerts";
 import { SmsJournal } from "./journal/sms_journal";
+import { scrubbingReasons } from "./sms_drivers/reason_scrubbing";
 import type { DriverIncomingSms, SmsDriver } from "./sms_drivers/sms_driver";
 import type { PanelEvent } from "../src/protocol/panel_events";
 import { normaliseSender } from "../src/protocol/sender_address";
@@ -105,7 +106,7 @@ export class SmsBridge {
 
   /** Throws when the journal's file cannot be opened; the reason names no secret. */
   constructor(options: SmsBridgeOptions) {
-    this.#driver = options.driver;
+    this.#driver = scrubbingReasons(options.driver);
     this.#now = options.now ?? Date.now;
     this.#replyWindowMs = options.replyWindowMs ?? REPLY_WINDOW_MS;
     if (options.journal) {

@@ -11,6 +11,7 @@ import type {
   IncomingListener,
   SmsDriver,
 } from "./sms_drivers/sms_driver";
+import { commandSecrets } from "../src/protocol/sms_masking";
 
 export interface RawResponse {
   readonly status: number;
@@ -285,4 +286,49 @@ export async function injectRequest(
     ]),
   );
   return { status: res.statusCode, headers, body: res.body };
+}
+
+const PASSWORD = "739164";
+const NEW_PASSWORD = "582047";
+const CHARGE_CODE = "4417285093316672";
+
+/**
+ * Error texts of a peer (a gateway phone, a modem) that repeat what was sent, with the command sent:
+ * the password alone, the whole command, a long text that a cut at 120 characters ends inside the
+ * password, a new password, a top-up code.
+ */
+export const PEER_ERRORS: readonly {
+  readonly name: string;
+  readonly command: string;
+  readonly error: string;
+}[] = [
+  { name: "the password alone", command: `*${PASSWORD}*00#`, error: `wrong password ${PASSWORD}` },
+  {
+    name: "the whole command",
+    command: `*${PASSWORD}*12*3#`,
+    error: `could not send "*${PASSWORD}*12*3#" to +989121234567`,
+  },
+  {
+    name: "cut to 120 characters mid-password",
+    command: `*${PASSWORD}*00#`,
+    error: `${"radio layer said no; ".repeat(4)}${"E".repeat(24)} text *${PASSWORD}*00# refused by the network`,
+  },
+  {
+    name: "a new password",
+    command: `*${PASSWORD}*88*${NEW_PASSWORD}*#`,
+    error: `new code ${NEW_PASSWORD} not accepted`,
+  },
+  {
+    name: "a top-up code",
+    command: `*${PASSWORD}*98${CHARGE_CODE}98#`,
+    error: `USSD ${CHARGE_CODE} refused`,
+  },
+];
+
+/** Whether `text` holds four or more characters in a row of a secret of `command`. */
+export function leaksSecret(text: string, command: string): boolean {
+  return commandSecrets(command).some((secret) => {
+    for (let i = 0; i + 4 <= secret.length; i++) if (text.includes(secret.slice(i, i + 4))) return true;
+    return false;
+  });
 }

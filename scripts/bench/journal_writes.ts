@@ -5,7 +5,7 @@ import { appendFileSync, closeSync, fsyncSync, mkdtempSync, openSync, rmSync } f
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { SmsJournal } from "../../server/journal/sms_journal";
-import { maskIncomingBody } from "../../server/journal/sms_masking";
+import { maskPanelText } from "../../src/protocol/sms_masking";
 
 const N = Number(process.env.JOURNAL_BENCH_WRITES ?? 2_000);
 const dir = mkdtempSync(join(tmpdir(), "journal-bench-"));
@@ -38,7 +38,7 @@ try {
   rate("peer: append one JSON line to a file + fsync, each", () => {
     for (let i = 0; i < N; i++) {
       const s = sms(i);
-      appendFileSync(fd, `${JSON.stringify({ ...s, body: maskIncomingBody(s.body) })}\n`);
+      appendFileSync(fd, `${JSON.stringify({ ...s, body: maskPanelText(s.body) })}\n`);
       fsyncSync(fd);
     }
   });

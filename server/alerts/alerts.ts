@@ -4,7 +4,7 @@
 // frame to every page) and Web Push.
 import { readReply } from "../../src/core/utils/replies/reply_catalogue";
 import { MAX_EVENT_TEXT, type PanelEvent, type PanelSmsEvent } from "../../src/protocol/panel_events";
-import { maskIncomingBody } from "../journal/sms_masking";
+import { maskPanelText } from "../../src/protocol/sms_masking";
 import type { DriverIncomingSms, SmsDriver } from "../sms_drivers/sms_driver";
 import { type AlertClock, systemClock } from "./alert_clock";
 import { KnownPanels } from "./known_panels";
@@ -25,7 +25,7 @@ export function panelSmsEvent(sms: DriverIncomingSms, position: number | null): 
   return {
     kind: "panel",
     from: sms.from,
-    text: maskIncomingBody(sms.body).slice(0, MAX_EVENT_TEXT),
+    text: maskPanelText(sms.body).slice(0, MAX_EVENT_TEXT),
     urgency: alert ?? "info",
     at: sms.receivedAt,
     ...(position === null ? {} : { position }),

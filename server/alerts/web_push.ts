@@ -5,6 +5,7 @@
 import { request as httpsRequest, Agent } from "node:https";
 import { generateRequestDetails } from "web-push";
 import type { PanelEvent, PushPayload } from "../../src/protocol/panel_events";
+import { maskPanelText } from "../../src/protocol/sms_masking";
 import type { AlertClock } from "./alert_clock";
 import { checkEndpoint, type EndpointPolicy, guardedLookup } from "./push_endpoint";
 import { endpointOrigin, type PushSubscriptionRecord, type PushSubscriptions } from "./push_subscriptions";
@@ -206,7 +207,9 @@ export class WebPush {
   }
 
   #request(record: PushSubscriptionRecord, event: PanelEvent): PushRequest {
-    const payload: PushPayload = { v: 1, lang: record.lang, event };
+    // A panel's text leaves this machine masked, whoever made the event.
+    const sent = event.kind === "panel" ? { ...event, text: maskPanelText(event.text) } : event;
+    const payload: PushPayload = { v: 1, lang: record.lang, event: sent };
     const details = generateRequestDetails(
       { endpoint: record.endpoint, keys: record.keys },
       JSON.stringify(payload),

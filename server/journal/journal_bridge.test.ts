@@ -1,10 +1,10 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JournalMark } from "../../src/protocol/sms_bridge_protocol";
-import { ScriptedDriver } from "../test_support";
+import { leaksSecret, PEER_ERRORS, ScriptedDriver } from "../test_support";
 import { type BridgeHost, hostBridge, JournalClient } from "./test_support/bridge_host";
 import { SmsJournal } from "./sms_journal";
 
@@ -125,6 +125,34 @@ describe("journal behind the bridge", () => {
       { to: ["09120000000"], body: "*••••••*00#", client: "tab", result: "failed", reason: "no network" },
     ]);
   });
+
+  it.each(PEER_ERRORS)(
+    "a road's reasons holding $name reach neither the page nor the journal with the secret",
+    async (row) => {
+      const dir = mkdtempSync(join(tmpdir(), "journal-reasons-"));
+      const { driver, port, bridge } = await host({ dataDir: dir });
+      // Whatever the road: its driver cut the peer's text at 120 characters, as it may.
+      const reason = row.error.slice(0, 120);
+      driver.answer = (to) =>
+        to[0] === "09120000000" ? { ok: false, reason } : { ok: true, deliveryId: "d1" };
+      const c = await connect(port, "tab");
+      c.ws.send(JSON.stringify({ type: "send", id: "a", to: ["09120000000"], body: row.command }));
+      c.ws.send(JSON.stringify({ type: "send", id: "b", to: ["09121234567"], body: row.command }));
+      await c.until(() => c.frames.filter((f) => f.type === "sent" || f.type === "send-failed").length === 2);
+      driver.deliver({ deliveryId: "d1", ok: false, reason });
+      await c.until(() => c.frames.some((f) => f.type === "delivered"));
+
+      const failed = c.frames.find((f) => f.type === "send-failed")!.reason as string;
+      const undelivered = c.frames.find((f) => f.type === "delivered")!.reason as string;
+      const journalled = bridge.journal.sendsAfter(0)[0]!.reason!;
+      for (const text of [failed, undelivered, journalled]) {
+        expect(text).not.toBe("");
+        expect(leaksSecret(text, row.command), text).toBe(false);
+      }
+      const bytes = Buffer.concat(readdirSync(dir).map((f) => readFileSync(join(dir, f)))).toString("latin1");
+      expect(leaksSecret(bytes, row.command)).toBe(false);
+    },
+  );
 
   it("does not take an SMS it could not journal: the driver keeps it and nobody sees it twice", async () => {
     const opened = SmsJournal.open();

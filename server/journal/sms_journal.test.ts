@@ -1,9 +1,25 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { spawnSync } from "node:child_process";
+import {
+  chmodSync,
+  closeSync,
+  mkdtempSync,
+  openSync,
+  readdirSync,
+  readFileSync,
+  writeFileSync,
+} from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
-import { SmsJournal } from "./sms_journal";
-import { MASK, maskIncomingBody, maskOutgoingBody } from "./sms_masking";
+import {
+  JOURNAL_FILE,
+  JOURNAL_SCHEMA_STEPS,
+  JOURNAL_SCHEMA_VERSION,
+  migrateJournal,
+  SmsJournal,
+} from "./sms_journal";
+import { MASK, maskCommand, maskPanelText } from "../../src/protocol/sms_masking";
 
 const PASSWORD = "739164";
 const NEW_PASSWORD = "582047";
@@ -32,14 +48,14 @@ const COMMANDS: readonly [name: string, body: string, masked: string][] = [
 
 describe("masking", () => {
   it.each(COMMANDS)("keeps the shape of a command, not its secrets: %s", (_name, body, masked) => {
-    expect(maskOutgoingBody(body)).toBe(masked);
+    expect(maskCommand(body)).toBe(masked);
   });
 
   it.each([
     ["not a command", `${PASSWORD} hello`],
     ["a lone star", `*${PASSWORD}`],
   ])("masks a text that is not shaped like a command whole: %s", (_name, body) => {
-    expect(maskOutgoingBody(body)).toBe(MASK);
+    expect(maskCommand(body)).toBe(MASK);
   });
 
   it.each([
@@ -48,7 +64,7 @@ describe("masking", () => {
     ["Alarm: ON\nZone 3", "Alarm: ON\nZone 3"],
     ["one * only", "one * only"],
   ])("masks every group between two stars of a reply: %s", (body, masked) => {
-    expect(maskIncomingBody(body)).toBe(masked);
+    expect(maskPanelText(body)).toBe(masked);
   });
 });
 
@@ -133,5 +149,112 @@ describe("SMS journal", () => {
     const opened = SmsJournal.open({ dataDir: join(blocker, "data") });
     expect(opened.ok).toBe(false);
     if (!opened.ok) expect(opened.reason).toMatch(/^the SMS journal could not be opened/);
+  });
+});
+
+/** The journal's tables and indexes as the server wrote them before its schema had a version. */
+const UNVERSIONED_SCHEMA = `
+CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+CREATE TABLE IF NOT EXISTS entries (
+  position INTEGER PRIMARY KEY AUTOINCREMENT,
+  kind TEXT NOT NULL CHECK (kind IN ('incoming', 'send')),
+  at INTEGER NOT NULL,
+  peer TEXT NOT NULL,
+  body TEXT NOT NULL,
+  received_at INTEGER,
+  asked_by TEXT,
+  client TEXT,
+  result TEXT,
+  reason TEXT,
+  delivered INTEGER,
+  delivery_reason TEXT
+);
+CREATE INDEX IF NOT EXISTS entries_by_kind ON entries (kind, position);
+CREATE INDEX IF NOT EXISTS entries_by_time ON entries (at);
+`;
+
+const userVersion = (db: Database.Database) => db.pragma("user_version", { simple: true }) as number;
+
+describe("the journal's schema version", () => {
+  it("brings a journal written before its schema had a version to the current one, keeping every row", () => {
+    const dir = mkdtempSync(join(tmpdir(), "journal-"));
+    const old = new Database(join(dir, JOURNAL_FILE));
+    old.pragma("journal_mode = WAL");
+    old.exec(UNVERSIONED_SCHEMA);
+    old.prepare("INSERT INTO meta (key, value) VALUES ('id', 'journal-of-last-year')").run();
+    old
+      .prepare(
+        "INSERT INTO entries (kind, at, peer, body, received_at, asked_by) VALUES ('incoming', 5, '+989121234567', 'Alarm: ON', 4, 'tab')",
+      )
+      .run();
+    old
+      .prepare(
+        "INSERT INTO entries (kind, at, peer, body, client, result, reason, delivered) VALUES ('send', 6, '09121234567', ?, 'tab', 'failed', 'no network', NULL)",
+      )
+      .run(`*${MASK}*00#`);
+    expect(userVersion(old)).toBe(0);
+    old.close();
+
+    const opened = SmsJournal.open({ dataDir: dir });
+    if (!opened.ok) throw new Error(opened.reason);
+    const journal = opened.journal;
+    expect(journal.id).toBe("journal-of-last-year");
+    expect(journal.incomingAfter(0)).toEqual([
+      { position: 1, from: "+989121234567", body: "Alarm: ON", receivedAt: 4, askedBy: "tab" },
+    ]);
+    expect(journal.sendsAfter(0)).toMatchObject([
+      { position: 2, body: `*${MASK}*00#`, result: "failed", reason: "no network" },
+    ]);
+    expect(journal.recordIncoming({ from: "+989121234567", body: "Alarm: OFF", receivedAt: 7 })).toBe(3);
+    journal.close();
+
+    const reopened = new Database(join(dir, JOURNAL_FILE), { readonly: true });
+    expect(userVersion(reopened)).toBe(JOURNAL_SCHEMA_VERSION);
+    reopened.close();
+  });
+
+  it("runs every step once, in order, and a step that fails leaves the file at the step before", () => {
+    const db = new Database(":memory:");
+    expect(migrateJournal(db)).toBe(JOURNAL_SCHEMA_VERSION);
+    // A later step: adding a column twice would fail, so each run shows it ran only once.
+    const later = [...JOURNAL_SCHEMA_STEPS, "ALTER TABLE entries ADD COLUMN probe TEXT"];
+    expect(migrateJournal(db, later)).toBe(JOURNAL_SCHEMA_VERSION + 1);
+    expect(migrateJournal(db, later)).toBe(JOURNAL_SCHEMA_VERSION + 1);
+    expect(migrateJournal(db)).toBe(JOURNAL_SCHEMA_VERSION + 1);
+
+    const broken = [...later, "CREATE INDEX entries_by_probe ON entries (probe); SELECT * FROM nowhere"];
+    expect(() => migrateJournal(db, broken)).toThrow();
+    expect(userVersion(db)).toBe(JOURNAL_SCHEMA_VERSION + 1);
+    expect(
+      db.prepare("SELECT name FROM sqlite_master WHERE name = 'entries_by_probe'").get(),
+    ).toBeUndefined();
+    db.close();
+  });
+});
+
+describe("the journal's files", () => {
+  /** Opens the journal in `dir` in a process whose umask is 0; the rights of its files while open. */
+  const openWithNoUmask = (dir: string) => {
+    const run = spawnSync(
+      process.execPath,
+      ["--import", "tsx", join(__dirname, "test_support", "journal_modes_child.ts"), dir],
+      { encoding: "utf8", timeout: 60_000 },
+    );
+    expect(run.status, run.stderr).toBe(0);
+    return JSON.parse(run.stdout.trim().split("\n").at(-1)!) as Record<string, number | null>;
+  };
+
+  it("are owner-only, new or found, in a folder open to everyone and with no umask", () => {
+    const dir = mkdtempSync(join(tmpdir(), "journal-"));
+    chmodSync(dir, 0o777);
+    expect(openWithNoUmask(dir)).toEqual({ file: 0o600, wal: 0o600, shm: 0o600, entries: 1 });
+
+    // Files someone left open to everyone: made owner-only again at the next open, rows kept.
+    const file = join(dir, JOURNAL_FILE);
+    for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+      closeSync(openSync(path, "a"));
+      chmodSync(path, 0o666);
+    }
+    expect(openWithNoUmask(dir)).toEqual({ file: 0o600, wal: 0o600, shm: 0o600, entries: 2 });
   });
 });

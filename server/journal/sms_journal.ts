@@ -1,8 +1,8 @@
 import { randomUUID } from "node:crypto";
-import { mkdirSync } from "node:fs";
+import { closeSync, constants, fchmodSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { maskIncomingBody, maskOutgoingBody } from "./sms_masking";
+import { maskCommand, maskPanelText } from "../../src/protocol/sms_masking";
 
 export const JOURNAL_FILE = "sms_journal.sqlite";
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -55,8 +55,15 @@ interface IncomingRow {
   asked_by: string | null;
 }
 
-const SCHEMA = `
-CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
+/**
+ * The journal's schema, one numbered step at a time: step n (1-based) brings a file whose
+ * `PRAGMA user_version` is n - 1 to n, and runs once on a file. A released step is never changed: a new
+ * column or index is a new step at the end. Files written before the schema had a version hold steps 1
+ * and 2 already (version 0); those steps only create what is missing, so such a file keeps every row.
+ */
+export const JOURNAL_SCHEMA_STEPS: readonly string[] = [
+  // 1: the journal's id, and its entries.
+  `CREATE TABLE IF NOT EXISTS meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE IF NOT EXISTS entries (
   position INTEGER PRIMARY KEY AUTOINCREMENT,
   kind TEXT NOT NULL CHECK (kind IN ('incoming', 'send')),
@@ -70,10 +77,61 @@ CREATE TABLE IF NOT EXISTS entries (
   reason TEXT,
   delivered INTEGER,
   delivery_reason TEXT
-);
-CREATE INDEX IF NOT EXISTS entries_by_kind ON entries (kind, position);
-CREATE INDEX IF NOT EXISTS entries_by_time ON entries (at);
-`;
+);`,
+  // 2: reading by kind (catching up), pruning by age.
+  `CREATE INDEX IF NOT EXISTS entries_by_kind ON entries (kind, position);
+CREATE INDEX IF NOT EXISTS entries_by_time ON entries (at);`,
+];
+
+/** The schema version this code writes. */
+export const JOURNAL_SCHEMA_VERSION = JOURNAL_SCHEMA_STEPS.length;
+
+/**
+ * Brings the file to the last of `steps`: every step after the file's version runs once, each in its
+ * own transaction with the version it reaches, so a step that fails leaves the file at the one before.
+ * A file of a later version than `steps` knows is left as it is. Returns the file's version.
+ */
+export function migrateJournal(
+  db: Database.Database,
+  steps: readonly string[] = JOURNAL_SCHEMA_STEPS,
+): number {
+  let version = db.pragma("user_version", { simple: true }) as number;
+  for (; version < steps.length; version++) {
+    const step = steps[version]!;
+    db.transaction(() => {
+      db.exec(step);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+  return version;
+}
+
+/** SQLite's companions of a WAL database file. */
+const COMPANIONS = ["", "-wal", "-shm"] as const;
+
+/**
+ * Makes the journal file and its WAL companions owner-only, whatever the folder's mode or the umask.
+ * With `create`, those that are missing are made first, empty (which SQLite takes as new files), so
+ * that none exists for a moment with wider rights; without it, missing ones are skipped. A link in
+ * their place is refused.
+ */
+function ownerOnly(file: string, create: boolean): void {
+  const flags = constants.O_RDWR | (create ? constants.O_CREAT : 0) | (constants.O_NOFOLLOW ?? 0);
+  for (const suffix of COMPANIONS) {
+    let fd: number;
+    try {
+      fd = openSync(file + suffix, flags, 0o600);
+    } catch (e) {
+      if (!create && (e as { code?: unknown }).code === "ENOENT") continue;
+      throw e;
+    }
+    try {
+      fchmodSync(fd, 0o600);
+    } finally {
+      closeSync(fd);
+    }
+  }
+}
 
 /**
  * The server's journal of SMS: every incoming text and every send with its result and delivery
@@ -103,7 +161,7 @@ export class SmsJournal {
     this.#now = options.now ?? Date.now;
     this.#maxAgeMs = options.maxAgeMs ?? 90 * DAY_MS;
     this.#maxEntries = Math.max(1, options.maxEntries ?? 100_000);
-    db.exec(SCHEMA);
+    migrateJournal(db);
     const existing = db.prepare("SELECT value FROM meta WHERE key = 'id'").get() as
       | { value: string }
       | undefined;
@@ -135,9 +193,12 @@ export class SmsJournal {
       if (options.dataDir) {
         mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
         file = join(options.dataDir, JOURNAL_FILE);
+        ownerOnly(file, true);
       }
       db = new Database(file);
       db.pragma("journal_mode = WAL");
+      // SQLite makes its WAL companions anew (with the file's rights) once an empty file is opened.
+      if (file !== ":memory:") ownerOnly(file, false);
       db.pragma(`synchronous = ${options.durable === false ? "NORMAL" : "FULL"}`);
       db.pragma("busy_timeout = 2000");
       return { ok: true, journal: new SmsJournal(db, options) };
@@ -163,7 +224,7 @@ export class SmsJournal {
     const info = this.#insertIncoming.run(
       this.#now(),
       sms.from,
-      maskIncomingBody(sms.body),
+      maskPanelText(sms.body),
       sms.receivedAt,
       sms.askedBy ?? null,
     );
@@ -176,7 +237,7 @@ export class SmsJournal {
     const info = this.#insertSend.run(
       this.#now(),
       send.to.join(","),
-      maskOutgoingBody(send.body),
+      maskCommand(send.body),
       send.client ?? null,
     );
     this.#wrote();
@@ -184,11 +245,19 @@ export class SmsJournal {
   }
 
   recordSendResult(position: number, result: { ok: true } | { ok: false; reason: string }): void {
-    this.#setResult.run(result.ok ? "sent" : "failed", result.ok ? null : result.reason, position);
+    this.#setResult.run(
+      result.ok ? "sent" : "failed",
+      result.ok ? null : maskPanelText(result.reason),
+      position,
+    );
   }
 
   recordDelivery(position: number, report: { ok: boolean; reason?: string }): void {
-    this.#setDelivered.run(report.ok ? 1 : 0, report.reason ?? null, position);
+    this.#setDelivered.run(
+      report.ok ? 1 : 0,
+      report.reason === undefined ? null : maskPanelText(report.reason),
+      position,
+    );
   }
 
   /** Incoming SMS after `position`, oldest first, at most `limit`. */

@@ -1,9 +1,10 @@
 // What an event says, in one of the four languages: the banner in the page, the notification the page
 // asks the service worker for, and the notification of a pushed event are all made here, so that the
 // three never say different things. Pure: the page and the service worker both import it.
-import { maskedPanelWords, readReply } from "../core/utils/replies/reply_catalogue";
+import { readReply } from "../core/utils/replies/reply_catalogue";
 import { switchedMeaningText } from "../core/utils/replies/switched_meaning_text";
 import { type EventLanguage, type EventUrgency, eventTag, type PanelEvent } from "../protocol/panel_events";
+import { maskPanelText } from "../protocol/sms_masking";
 import type { AlertWorkerTexts } from "./alert_texts";
 
 import { ALERT_PARAM, OPEN_ALERT } from "./sw_logic";
@@ -70,7 +71,7 @@ function panelMeaning(t: AlertWorkerTexts, text: string): string {
     }
     return facts.length > 0 ? facts.join(" · ") : t.saidStatusReceived;
   }
-  return switchedMeaningText(t, meaning) ?? cut(maskedPanelWords(text));
+  return switchedMeaningText(t, meaning) ?? cut(maskPanelText(text));
 }
 
 const headlineOf = (t: AlertWorkerTexts, urgency: EventUrgency) =>

@@ -16,8 +16,15 @@ import {
   smsWait,
   textsOf,
 } from "./support/app";
+import { CodecRegistry } from "../../src/core/store/codec_registry";
+import { encodeValue } from "../../src/core/store/value_encoding";
+import {
+  historyBoxName,
+  historyKeyName,
+} from "../../src/features/feature_history/data/datasources/history_local_store";
 import { expectAccessible, smallTapTargets } from "./support/a11y";
 import { removeScratch, type Started, scratchDir, startAppServer } from "./support/road_processes";
+import { PageBox, pageSecret } from "./support/sealed_store";
 
 const heronV2 = "09121000005";
 const heronV3 = "09121000007";
@@ -89,6 +96,14 @@ async function historyEntries(page: Page): Promise<string[]> {
   const entries = historyPage(page).locator(".tarn-history__entry");
   await expect(entries.first()).toBeVisible();
   return entries.allInnerTexts();
+}
+
+/** The page's history box, opened with its own key as the page opens it. */
+async function historyBox(page: Page): Promise<PageBox> {
+  const hex = await pageSecret(page, historyKeyName);
+  expect(hex).toMatch(/^[0-9a-f]{64}$/);
+  const key = Uint8Array.from(hex!.match(/../g)!, (h) => Number.parseInt(h, 16));
+  return PageBox.of(page, historyBoxName, new CodecRegistry(), key);
 }
 
 async function openHistoryFromHome(page: Page): Promise<void> {
@@ -196,4 +211,40 @@ test("two browsers: only the sender's wait takes the reply, the other's history 
   } finally {
     await Promise.all([sender.close(), other.close()]);
   }
+});
+
+test("a password the panel echoes is masked in the history, also in an entry stored before it was masked", async ({
+  page,
+}) => {
+  await homeWithPanel(page, heronV3);
+  const t = textsOf(page);
+  await panelSends(page, heronV3, "Admin Password Changed:*123456*");
+  await expect(page.getByTestId("alert-banner").first()).toBeVisible();
+  await expect(page.getByTestId("alert-banners")).not.toContainText("123456");
+
+  await openHistoryFromHome(page);
+  const [echo] = await historyEntries(page);
+  expect(echo).toContain(t.historyOutcomeReceived);
+  expect(echo).toContain("Admin Password Changed:*••••••*");
+  expect(echo).not.toContain("123456");
+  // Stored so too.
+  const box = await historyBox(page);
+  const stored = await box.read(page);
+  expect(stored.map((e) => e.value).join("\n")).toContain("Admin Password Changed:*••••••*");
+  expect(stored.map((e) => e.value).join("\n")).not.toContain("123456");
+
+  // An entry kept by an earlier version of the app, with the password in the clear.
+  const received = stored.find((e) => String(e.value).includes("Password Changed"))!;
+  const old = { ...(JSON.parse(String(received.value)) as object), r: "User1 Password Changed:*654321*" };
+  await box.write(page, received.key, encodeValue(JSON.stringify(old), new CodecRegistry()));
+  expect((await box.read(page)).map((e) => e.value).join("\n")).toContain("*654321*");
+  await page.reload();
+  await expect(homeScreen(page)).toBeVisible();
+  await openHistoryFromHome(page);
+  const [shown] = await historyEntries(page);
+  expect(shown).toContain("User1 Password Changed:*••••••*");
+  expect(shown).not.toContain("654321");
+  // Nor does a search for the password find it.
+  await historyPage(page).getByRole("searchbox", { name: t.historySearch }).fill("654321");
+  await expect(historyPage(page).getByText(t.historyNoMatch)).toBeVisible();
 });

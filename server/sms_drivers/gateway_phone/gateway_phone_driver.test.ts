@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MASK } from "../../../src/protocol/sms_masking";
+import { leaksSecret, PEER_ERRORS } from "../../test_support";
 import type { DeliveryReport, DriverIncomingSms, SmsDriver } from "../sms_driver";
 import { checkGatewayPhone, createGatewayPhoneDriver } from "./index";
 import { FakeGatewayPhone } from "./test_support/fake_gateway_phone";
@@ -101,6 +103,33 @@ describe("sending", () => {
     const sending = driver.send([PANEL], "*1*00#");
     await advance(61_000);
     expect(await sending).toEqual({ ok: false, reason });
+  });
+
+  it("a phone whose error repeats the password fails the send with the password masked", async () => {
+    const { phone, driver } = rig();
+    await until(() => driver.status().ready, "ready");
+    phone.outcome = "Failed";
+    phone.failure = (text) => `wrong password ${text.split("*")[1]}`;
+    const sending = driver.send([PANEL], "*269473*00#");
+    await advance(5_000);
+    expect(await sending).toEqual({
+      ok: false,
+      reason: `the phone could not send it: wrong password ${MASK}`,
+    });
+  });
+
+  it.each(PEER_ERRORS)("a Failed error text holding $name comes out without the secret", async (row) => {
+    const { phone, driver } = rig();
+    await until(() => driver.status().ready, "ready");
+    phone.outcome = "Failed";
+    phone.failure = () => row.error;
+    const sending = driver.send([PANEL], row.command);
+    await advance(5_000);
+    const result = await sending;
+    expect(result.ok).toBe(false);
+    const reason = result.ok ? "" : result.reason;
+    expect(reason).toMatch(/^the phone could not send it: /);
+    expect(leaksSecret(reason, row.command), reason).toBe(false);
   });
 
   it("wrong credentials fail the send and leave the road not ready, naming the cause", async () => {

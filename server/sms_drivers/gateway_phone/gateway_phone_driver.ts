@@ -1,4 +1,5 @@
 import { normaliseSender } from "../../../src/protocol/sender_address";
+import { commandSecrets, scrubReason } from "../../../src/protocol/sms_masking";
 import type {
   DeliveryReport,
   DriverIncomingSms,
@@ -167,12 +168,12 @@ export class GatewayPhoneDriver implements SmsDriver {
       last = read.body;
       state = stringField(read.body, "state") ?? state;
     }
-    if (FAILED_STATES.has(state)) return { ok: false, reason: failureOf(last) };
+    if (FAILED_STATES.has(state)) return { ok: false, reason: failureOf(last, commandSecrets(body)) };
     const deliveryId = `g${this.#sendSeq}`;
     if (state === "Delivered") {
       this.#clock.later(0, () => this.#emitDelivered({ deliveryId, ok: true }));
     } else {
-      void this.#watchDelivery(messageId, deliveryId);
+      void this.#watchDelivery(messageId, deliveryId, commandSecrets(body));
     }
     return { ok: true, deliveryId };
   }
@@ -307,7 +308,8 @@ export class GatewayPhoneDriver implements SmsDriver {
 
   // ---- delivery reports --------------------------------------------------------------------
 
-  async #watchDelivery(messageId: string, deliveryId: string): Promise<void> {
+  /** `secrets` are those of the text sent, which the phone's error text may repeat. */
+  async #watchDelivery(messageId: string, deliveryId: string, secrets: readonly string[]): Promise<void> {
     const until = this.#clock.now() + DELIVERY_WATCH_MS;
     while (!this.#clock.stopped && this.#clock.now() < until) {
       await this.#clock.sleep(Math.max(this.#stateEveryMs, 2_000));
@@ -316,7 +318,7 @@ export class GatewayPhoneDriver implements SmsDriver {
       const state = stringField(read.body, "state");
       if (state === "Delivered") return this.#emitDelivered({ deliveryId, ok: true });
       if (state && FAILED_STATES.has(state)) {
-        return this.#emitDelivered({ deliveryId, ok: false, reason: failureOf(read.body) });
+        return this.#emitDelivered({ deliveryId, ok: false, reason: failureOf(read.body, secrets) });
       }
     }
   }
@@ -397,11 +399,11 @@ export class GatewayPhoneDriver implements SmsDriver {
     }
   }
 
-  /** Why the phone did not take a send, without anything of the text sent. */
+  /** Why the phone did not take a send, without a secret of the text sent. */
   #refusal(status: number, body: unknown, text: string): string {
     if (status === 401 || status === 403) return "the phone refused the user name or password";
     const message = stringField(body, "message");
-    const safe = message && !message.includes(text) ? `: ${message.slice(0, 120)}` : "";
+    const safe = message ? `: ${peerText(message, commandSecrets(text))}` : "";
     if (status === 400) return `the phone refused the message${safe}`;
     if (status === 409) return "the phone already has a message with this id";
     return `the phone answered ${status}${safe}`;
@@ -414,13 +416,18 @@ function stringField(body: unknown, name: string): string | undefined {
   return typeof value === "string" ? value : undefined;
 }
 
-/** The recipients' errors of a failed message, or a general reason. */
-function failureOf(body: unknown): string {
+/** What the phone said, without a secret of the text sent, cut short. */
+function peerText(text: string, secrets: readonly string[]): string {
+  return scrubReason(text, secrets).slice(0, 120);
+}
+
+/** The recipients' errors of a failed message, without a secret of the text sent, or a general reason. */
+function failureOf(body: unknown, secrets: readonly string[]): string {
   const recipients = (body as { recipients?: unknown } | null)?.recipients;
   if (Array.isArray(recipients)) {
     for (const r of recipients) {
       const error = stringField(r, "error");
-      if (error) return `the phone could not send it: ${error.slice(0, 120)}`;
+      if (error) return `the phone could not send it: ${peerText(error, secrets)}`;
     }
   }
   return "the phone could not send it";

@@ -2,6 +2,7 @@ import { MessageEntity } from "../../features/feature_devices/domain/entities/me
 import { SmsError, SmsReceive, type SmsController, type SmsState } from "../shared/sms_controller";
 import type { SmsWaitEnd, SmsWaitEvent } from "../../features/feature_devices/domain/entities/sms_wait_event";
 import type { IncomingSms, SmsPort, SmsRoadStatus } from "../../platform/ports/sms_port";
+import { maskPanelText } from "../../protocol/sms_masking";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import {
   smsWaitSeconds,
@@ -12,7 +13,6 @@ import {
   type TimerState,
 } from "../shared/timer_controller";
 import { debugLog } from "./debug_log";
-import { maskedPanelWords } from "./replies/reply_catalogue";
 import { DefaultSmsValidation } from "./validators/reply/default_sms_validation";
 import { type ResponseValidator, ValidateResponse } from "./validators/reply/response_validator";
 
@@ -203,7 +203,7 @@ function watchForLateReply(
       smsController.reportWaitEvent({
         kind: "lateReply",
         phoneNumber: storedNumber,
-        reply: maskedPanelWords(sms.body),
+        reply: maskPanelText(sms.body),
         receivedAt: sms.receivedAt,
       });
     } catch (error) {
@@ -288,7 +288,7 @@ export function showSmsLoadingDialog(
         end,
         phoneNumber: storedNumber,
         at: Date.now(),
-        ...(reply === undefined ? {} : { reply: maskedPanelWords(reply) }),
+        ...(reply === undefined ? {} : { reply: maskPanelText(reply) }),
       }),
     );
     tellObservers({ end, phoneNumber: storedNumber, reply: null, message: null, ...record });

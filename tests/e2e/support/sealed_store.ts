@@ -67,8 +67,14 @@ export function putRawEntries(page: Page, box: string, entries: RawEntry[]): Pro
 
 /** The page's 32-byte box key ("encrypt_key" of its secure storage), or null when it has none. */
 export async function pageBoxKey(page: Page): Promise<Uint8Array | null> {
-  const text = await page.evaluate(
-    () =>
+  const text = await pageSecret(page, "encrypt_key");
+  return text === null ? null : fromBase64Url(text);
+}
+
+/** One entry of the page's secure storage, opened with the page's own key; null when it has none. */
+export function pageSecret(page: Page, name: string): Promise<string | null> {
+  return page.evaluate(
+    (entry) =>
       new Promise<string | null>((resolve, reject) => {
         const open = indexedDB.open("tarnvale_secure");
         open.onerror = () => reject(new Error("the secure storage did not open"));
@@ -81,7 +87,7 @@ export async function pageBoxKey(page: Page): Promise<Uint8Array | null> {
           }
           const tx = db.transaction(["keys", "values"], "readonly");
           const key = tx.objectStore("keys").get("sealing_key");
-          const value = tx.objectStore("values").get("encrypt_key");
+          const value = tx.objectStore("values").get(entry);
           tx.oncomplete = () => {
             db.close();
             const sealed = value.result as
@@ -93,7 +99,7 @@ export async function pageBoxKey(page: Page): Promise<Uint8Array | null> {
             }
             crypto.subtle
               .decrypt(
-                { name: "AES-GCM", iv: sealed.iv, additionalData: new TextEncoder().encode("encrypt_key") },
+                { name: "AES-GCM", iv: sealed.iv, additionalData: new TextEncoder().encode(entry) },
                 key.result as CryptoKey,
                 sealed.data,
               )
@@ -101,8 +107,8 @@ export async function pageBoxKey(page: Page): Promise<Uint8Array | null> {
           };
         };
       }),
+    name,
   );
-  return text === null ? null : fromBase64Url(text);
 }
 
 /** Opens and seals the entries of one box: sealed under the page's key when it has one, else clear. */
@@ -112,8 +118,14 @@ export class PageBox {
     private readonly format: PlainEntryFormat | SealedEntryFormat,
   ) {}
 
-  static async of(page: Page, name: string, codecs: CodecRegistry): Promise<PageBox> {
-    const key = await pageBoxKey(page);
+  /** `boxKey` is the box's own key where it has one (the history's); the page's box key otherwise. */
+  static async of(
+    page: Page,
+    name: string,
+    codecs: CodecRegistry,
+    boxKey?: Uint8Array | null,
+  ): Promise<PageBox> {
+    const key = boxKey === undefined ? await pageBoxKey(page) : boxKey;
     const entries = await rawEntries(page, name);
     // A box still in the clear (integer keys as they are) is read plainly.
     const sealed = key !== null && entries.every((e) => typeof e.key === "string");

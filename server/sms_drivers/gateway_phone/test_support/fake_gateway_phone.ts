@@ -57,6 +57,8 @@ export class FakeGatewayPhone {
   fault: PhoneFault = null;
   /** The message state a send ends in; "Processed" for a phone that never gets it out. */
   outcome: "Delivered" | "Sent" | "Failed" | "Processed" = "Delivered";
+  /** The error a failed message's recipients carry, from its text (some phones repeat the text). */
+  failure: (text: string) => string = () => "RESULT_ERROR_GENERIC_FAILURE";
   /** Called with each message once it is Sent. */
   onSent: ((message: FakeMessage) => void) | null = null;
   /** Requests seen, as "METHOD /path" (queries left out). */
@@ -155,7 +157,7 @@ export class FakeGatewayPhone {
       if (this.outcome === "Processed") return;
       if (this.outcome === "Failed") {
         step("Failed", 100, () => {
-          message.error = "RESULT_ERROR_GENERIC_FAILURE";
+          message.error = this.failure(message.text);
         });
         return;
       }

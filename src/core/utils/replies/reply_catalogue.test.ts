@@ -7,7 +7,7 @@ import {
   AppLocalizationsZh,
 } from "../../l10n/app_localizations";
 import * as panel from "../../../simulator/panel_texts";
-import { maskedPanelWords, readReply } from "./reply_catalogue";
+import { readReply } from "./reply_catalogue";
 import { replyMeaningText, replyView } from "./reply_meaning_text";
 
 const others: readonly AppLocalizations[] = [AppLocalizationsFa, AppLocalizationsAr, AppLocalizationsZh];
@@ -132,12 +132,10 @@ describe("reply catalogue", () => {
     });
   });
 
-  it("masks an echoed password and changes nothing else", () => {
-    expect(maskedPanelWords("User1 Password Changed:*582039*")).toBe("User1 Password Changed:*••••••*");
-    expect(replyView(AppLocalizationsEn, "Admin Password Changed:*269473*").panelWords).not.toContain(
-      "269473",
-    );
-    expect(maskedPanelWords("بخش 1 فعال شد")).toBe("بخش 1 فعال شد");
-    expect(maskedPanelWords("a * b * c")).toBe("a * b * c");
+  it("shows the panel's words with an echoed password masked, and reads the raw text", () => {
+    const view = replyView(AppLocalizationsEn, "Admin Password Changed:*269473*");
+    expect(view.panelWords).toBe("Admin Password Changed:*••••••*");
+    expect(view.meaning).not.toBeNull();
+    expect(replyView(AppLocalizationsEn, "بخش 1 فعال شد").panelWords).toBe("بخش 1 فعال شد");
   });
 });

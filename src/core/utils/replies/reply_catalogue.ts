@@ -259,11 +259,3 @@ export function readReply(text: string | null | undefined): ReplyReading {
   }
   return { meaning: { kind: "unknown" }, alert: null };
 }
-
-/**
- * The reply as it may be shown: every group between two "*" (a password the panel echoes) is masked.
- * Nothing else is changed.
- */
-export function maskedPanelWords(text: string): string {
-  return text.replace(/\*[^*\s]+\*/g, "*••••••*");
-}

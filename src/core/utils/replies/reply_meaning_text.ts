@@ -1,6 +1,7 @@
 import { DeviceConstant } from "../../constants/device_constant";
 import type { AppLocalizations } from "../../l10n/app_localizations";
-import { maskedPanelWords, type PanelRole, type ReplyMeaning, readReply } from "./reply_catalogue";
+import { maskPanelText } from "../../../protocol/sms_masking";
+import { type PanelRole, type ReplyMeaning, readReply } from "./reply_catalogue";
 import { switchedMeaningText } from "./switched_meaning_text";
 
 const roleTitle = (l10n: AppLocalizations, role: PanelRole) =>
@@ -103,5 +104,5 @@ export interface ReplyView {
 }
 
 export function replyView(l10n: AppLocalizations, text: string): ReplyView {
-  return { meaning: replyMeaningText(l10n, readReply(text).meaning), panelWords: maskedPanelWords(text) };
+  return { meaning: replyMeaningText(l10n, readReply(text).meaning), panelWords: maskPanelText(text) };
 }

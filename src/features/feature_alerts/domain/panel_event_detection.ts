@@ -1,7 +1,8 @@
 import type { IncomingClaim } from "../../../core/shared/sms_controller";
-import { maskedPanelWords, readReply } from "../../../core/utils/replies/reply_catalogue";
+import { readReply } from "../../../core/utils/replies/reply_catalogue";
 import type { IncomingSms } from "../../../platform/ports/sms_port";
 import { MAX_EVENT_TEXT, type PanelSmsEvent } from "../../../protocol/panel_events";
+import { maskPanelText } from "../../../protocol/sms_masking";
 
 /**
  * Whether an incoming SMS is an event, and which: an SMS from one of the user's panels that no wait
@@ -23,7 +24,7 @@ export function panelSmsEvent(
   return {
     kind: "panel",
     from: sms.sender,
-    text: maskedPanelWords(sms.body).slice(0, MAX_EVENT_TEXT),
+    text: maskPanelText(sms.body).slice(0, MAX_EVENT_TEXT),
     urgency,
     at: sms.receivedAt,
     ...(sms.journalPosition === undefined ? {} : { position: sms.journalPosition }),

@@ -5,7 +5,9 @@ import { SmsController } from "../../../../core/shared/sms_controller";
 import { TimerController } from "../../../../core/shared/timer_controller";
 import { BoxStore } from "../../../../core/store/box_store";
 import { type SmsWaitContext, showSmsLoadingDialog } from "../../../../core/utils/sms_reply_wait";
+import { DeviceChangePasswordValidation } from "../../../../core/utils/validators/reply/device_change_password_validation";
 import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import type { ResponseValidator } from "../../../../core/utils/validators/reply/response_validator";
 import {
   type IncomingSms,
   type SmsDeliveryReport,
@@ -13,6 +15,7 @@ import {
   type SmsSendResult,
 } from "../../../../platform/ports/sms_port";
 import { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
+import { MASK } from "../../../../protocol/sms_masking";
 import { OneDeviceRepository } from "../../../../test_support/screen_test_doubles";
 import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
 import { SmsImpl } from "../../../feature_devices/data/datasources/sms_impl";
@@ -130,9 +133,9 @@ async function setup(capPerPanel?: number, reload?: { secrets: Secrets }, listOp
     l10n: () => AppLocalizationsEn,
     openWaitView: () => ({ close() {}, showResult() {} }),
   };
-  const ask = (body: string) => {
+  const ask = (body: string, validators: ResponseValidator[] = [new DeviceStatusValidation()]) => {
     void sms.sendSms(new MessageEntity({ phoneNumber: panel.phoneNumber, body }));
-    return showSmsLoadingDialog(context, () => {}, [new DeviceStatusValidation()]);
+    return showSmsLoadingDialog(context, () => {}, validators);
   };
   const entries = async () => {
     await vi.advanceTimersByTimeAsync(0);
@@ -182,6 +185,25 @@ describe("HistoryController", () => {
       { asked: "alarm:2:3", outcome: "accepted", reply: statusReply },
     ]);
     expect(JSON.stringify(t.history.state.entries)).not.toContain(PASSWORD);
+  });
+
+  it("stores a password the panel echoes masked, while the wait judges the reply as it came", async () => {
+    const before = await setup();
+    const change = before.ask(`*${PASSWORD}*80*123456*#`, [new DeviceChangePasswordValidation(4, "123456")]);
+    await vi.advanceTimersByTimeAsync(100);
+    before.phone.deliver("Admin Password Changed:*123456*");
+    expect(await change.ended).toBe("accepted");
+    before.phone.deliver("User1 Password Changed:*654321*", { journalPosition: 5 });
+    await before.entries();
+    before.history.close();
+    await before.store.close();
+
+    // Read back from the sealed box by the next page.
+    const after = await setup(undefined, { secrets: before.secrets });
+    expect(await after.entries()).toEqual([
+      { asked: null, outcome: "received", reply: `User1 Password Changed:*${MASK}*` },
+      { asked: "changePassword:0:", outcome: "accepted", reply: `Admin Password Changed:*${MASK}*` },
+    ]);
   });
 
   it("an SMS that came before the device list was read is listed once it is read", async () => {

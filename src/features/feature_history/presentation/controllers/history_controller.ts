@@ -3,6 +3,7 @@ import { Controller } from "../../../../core/state/controller";
 import { debugLog } from "../../../../core/utils/debug_log";
 import { expectedSender, observeSmsWaits, type SmsWaitRecord } from "../../../../core/utils/sms_reply_wait";
 import type { IncomingSms, SmsDeliveryReport } from "../../../../platform/ports/sms_port";
+import { maskPanelText } from "../../../../protocol/sms_masking";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 import type { DeviceController } from "../../../shared/controllers/device_controller";
 import { DeviceLoadedState, type DeviceState } from "../../../shared/controllers/device_state";
@@ -241,7 +242,7 @@ export class HistoryController extends Controller<HistoryState> {
       at: asked?.at ?? this.#now(),
       asked: asked?.asked ?? null,
       outcome: asked?.delivered && unanswered.has(outcome) ? "delivered" : outcome,
-      reply: record.reply,
+      reply: record.reply === null ? null : maskPanelText(record.reply),
       message: record.message,
       journalPosition: null,
     };
@@ -318,7 +319,7 @@ export class HistoryController extends Controller<HistoryState> {
           at: sms.receivedAt,
           asked,
           outcome,
-          reply: sms.body,
+          reply: maskPanelText(sms.body),
           message: null,
           journalPosition: sms.journalPosition ?? null,
         };

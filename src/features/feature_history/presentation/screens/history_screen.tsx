@@ -13,6 +13,7 @@ import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
 import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
 import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
 import { StandardPageRoute } from "../../../../core/utils/page_routes";
+import { maskPanelText } from "../../../../protocol/sms_masking";
 import type { HistoryEntryEntity } from "../../domain/entities/history_entry_entity";
 import { HistoryController } from "../controllers/history_controller";
 import { entryAskedText, groupByDay, outcomeText } from "../widgets/history_texts";
@@ -53,7 +54,7 @@ function EntryRow(props: { entry: HistoryEntryEntity; time: string }): ReactNode
       ) : null}
       {entry.reply !== null ? (
         <p className="tarn-history__reply" dir="auto">
-          {entry.reply}
+          {maskPanelText(entry.reply)}
         </p>
       ) : null}
     </li>

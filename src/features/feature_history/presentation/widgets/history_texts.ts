@@ -1,5 +1,6 @@
 import { DeviceConstant } from "../../../../core/constants/device_constant";
 import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
+import { maskPanelText } from "../../../../protocol/sms_masking";
 import type { CommandSummary } from "../../domain/entities/command_summary";
 import type { HistoryEntryEntity, HistoryOutcome } from "../../domain/entities/history_entry_entity";
 
@@ -155,7 +156,7 @@ export function groupByDay(
       const haystack = [
         entryAskedText(l10n, entry),
         outcomeText(l10n, entry.outcome),
-        entry.reply,
+        entry.reply === null ? null : maskPanelText(entry.reply),
         entry.message,
         time,
       ]
