@@ -95,7 +95,15 @@ function historyPage(page: Page): Locator {
 async function historyEntries(page: Page): Promise<string[]> {
   const entries = historyPage(page).locator(".tarn-history__entry");
   await expect(entries.first()).toBeVisible();
-  return entries.allInnerTexts();
+  // The list may be drawn again while the page settles: read it once every entry shows its text.
+  let texts: string[] = [];
+  await expect
+    .poll(async () => {
+      texts = await entries.allInnerTexts();
+      return texts.length > 0 && texts.every((text) => text.trim() !== "");
+    })
+    .toBe(true);
+  return texts;
 }
 
 /** The page's history box, opened with its own key as the page opens it. */
