@@ -2,13 +2,14 @@
 // services and stores, the shared controllers and the application itself in place of the first splash.
 // Its code is fetched while the splash is on the screen (main.tsx draws it).
 import { StoreFormat } from "./store_sealing";
+import { type ReactNode, useEffect } from "react";
 import type { Root } from "react-dom/client";
 import { createAppElement } from "./app";
 import { createControllerScope } from "./app_controllers";
 import { resolveUpdateServiceOrigin } from "./config/build_settings";
 import { SealedStorage } from "./core/store/store_migrations";
 import { AppSettingsDataSource } from "./features/feature_app_settings/data/datasources/app_settings_local_store";
-import type { StoreNoticeKind } from "./startup_notices";
+import { type StoreNoticeKind, showUnreadableDevicesNotice, startupTexts } from "./startup_notices";
 import type { BoxStore } from "./core/store/box_store";
 import { debugLog } from "./core/utils/debug_log";
 import { PermissionChecker } from "./core/utils/permission_checker";
@@ -27,6 +28,7 @@ import {
 import type { ControllerScope } from "./core/state/controller_scope";
 import { DeviceController } from "./features/shared/controllers/device_controller";
 import { DeviceInitialState } from "./features/shared/controllers/device_state";
+import { DeviceUseCase } from "./features/feature_devices/domain/usecases/device_use_case";
 import { openDeviceList, registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
 import { createPlatformServices } from "./platform/adapters";
 import type { AppConfig } from "./platform/app_config";
@@ -79,6 +81,34 @@ function homeReadiness(scope: ControllerScope, onOpenFailed: (error: unknown) =>
       ),
     ]).then(() => undefined);
     return ready;
+  };
+}
+
+/** Runs `onShown` once home is on the screen (every way in leads through it). */
+function HomeShown(props: { onShown: () => void; children: ReactNode }): ReactNode {
+  const { onShown } = props;
+  useEffect(() => onShown(), [onShown]);
+  return props.children;
+}
+
+/**
+ * Once the user is in, tells (once per start) how many stored device records could not be read and
+ * were set aside, and lets the user remove them; kept, they are told of again at the next start.
+ */
+function unreadableDevicesNotice(): () => void {
+  let told = false;
+  return () => {
+    if (told) return;
+    told = true;
+    void (async () => {
+      const devices = serviceLocator.get(DeviceUseCase);
+      const count = await devices.setAsideCount();
+      if (!count.ok || count.value === 0) return;
+      const texts = await startupTexts(serviceLocator.get(AppSettingsDataSource).showLanguage());
+      showUnreadableDevicesNotice(count.value, texts, async () => (await devices.removeSetAside()).ok);
+    })().catch((error: unknown) =>
+      debugLog("unreadable devices notice failed", error instanceof Error ? error.name : "error"),
+    );
   };
 }
 
@@ -135,8 +165,9 @@ export async function startApp(start: AppStart): Promise<void> {
   scope.get(HistoryController);
   // So do the alerts: an event before home is shown once the user is in.
   scope.get(AlertsController);
+  const homeShown = unreadableDevicesNotice();
   const startPages = {
-    home: homeStartPages.home,
+    home: () => <HomeShown onShown={homeShown}>{homeStartPages.home()}</HomeShown>,
     prepareHome: homeReadiness(scope, (e) => void start.storeFailed(e, language)),
   };
   start.root.render(

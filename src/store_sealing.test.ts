@@ -17,8 +17,10 @@ import { DeviceModel } from "./features/feature_devices/data/models/device_model
 import {
   AuthLocalStore,
   encryptKeyName,
+  fromBase64Url,
   toBase64Url,
 } from "./features/feature_intro_login/data/datasources/auth_local_store";
+import { BoxCipher } from "./core/store/box_cipher";
 import { emptyItem } from "./features/feature_devices/domain/entities/device_entities";
 import { storeFormatBoxName } from "./core/store/store_migrations";
 import { IntroLocalStore } from "./features/feature_intro_login/data/datasources/intro_local_store";
@@ -131,6 +133,11 @@ describe("the first start of this build on older data", () => {
 describe("a login setting changed in storage", () => {
   it.each([
     ["one flipped byte", (bytes: Uint8Array) => bytes.map((b, i) => (i === bytes.length - 2 ? b ^ 1 : b))],
+    // The stored text is no longer UTF-8: the value cannot even be decoded.
+    [
+      "a byte that is not UTF-8",
+      (bytes: Uint8Array) => bytes.map((b, i) => (i === bytes.length - 2 ? 0xff : b)),
+    ],
     ["a clear true", () => null],
   ])("reads as off: %s", async (_name, change) => {
     const first = await start();
@@ -231,4 +238,69 @@ describe("device records stored with every item of every list", () => {
     expect(later.sealing.report).toEqual({ ok: true, version: 4, ran: [4] });
     expect(await storedDevices(later.devices)).toEqual(fullLists.devices);
   });
+});
+
+describe("a device record that cannot be opened", () => {
+  const names = ["Villa", "Shop", "Barn"];
+  const utf8 = new TextEncoder();
+
+  /** Where the bytes of `text` start in `bytes`. */
+  const find = (bytes: Uint8Array, text: string) =>
+    Buffer.from(bytes).indexOf(Buffer.from(utf8.encode(text)));
+
+  /** The device box's cipher, under the key the stores keep. */
+  const deviceCipher = () => BoxCipher.create(fromBase64Url(secrets.get(encryptKeyName)!), deviceBoxName);
+
+  it.each([
+    ["its seal broken by one byte", async (bytes: Uint8Array) => bytes.map((b, i) => (i === 20 ? b ^ 1 : b))],
+    [
+      "opening to a text that is not UTF-8",
+      async (bytes: Uint8Array) => {
+        const cipher = await deviceCipher();
+        const plain = await cipher.open(bytes);
+        plain[find(plain, "Shop")] = 0xff;
+        return cipher.seal(plain);
+      },
+    ],
+  ])(
+    "is set aside, %s: the others load, and it stays stored until the user removes it",
+    async (_case, damage) => {
+      const first = await start();
+      for (const [i, name] of names.entries()) {
+        await first.devices.addDevice(new DeviceModel({ id: `d${i}`, deviceName: name }));
+      }
+      await first.boxes.close();
+      const backend = new TestBackend();
+      const stored = (await backend.readBox(deviceBoxName)).entries;
+      const cipher = await deviceCipher();
+      let damaged: { key: string | number; bytes: Uint8Array } | undefined;
+      for (const e of stored) {
+        if (find(await cipher.open(e.bytes), "Shop") >= 0)
+          damaged = { key: e.key, bytes: await damage(e.bytes) };
+      }
+      await backend.write(deviceBoxName, [{ kind: "put", ...damaged! }]);
+      const kept = () =>
+        backend.readBox(deviceBoxName).then((b) => b.entries.find((e) => e.key === damaged!.key));
+
+      const app = await start(backend);
+      expect((await app.devices.getAllDevice()).deviceList.map((d) => d.deviceName)).toEqual([
+        "Villa",
+        "Barn",
+      ]);
+      expect(await app.devices.setAsideCount()).toBe(1);
+      // A restore replaces the readable list only.
+      await app.devices.addBackUpData([new DeviceModel({ id: "r", deviceName: "Restored" })]);
+      expect((await app.devices.getAllDevice()).deviceList.map((d) => d.deviceName)).toEqual(["Restored"]);
+      expect((await kept())?.bytes).toEqual(damaged!.bytes);
+      await app.boxes.close();
+
+      // Kept across starts, until the user asks for it to go.
+      const again = await start(backend);
+      expect(await again.devices.setAsideCount()).toBe(1);
+      expect(await again.devices.removeSetAside()).toBe(1);
+      expect(await kept()).toBeUndefined();
+      expect(await again.devices.setAsideCount()).toBe(0);
+      expect((await again.devices.getAllDevice()).deviceList.map((d) => d.deviceName)).toEqual(["Restored"]);
+    },
+  );
 });

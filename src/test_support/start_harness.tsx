@@ -23,7 +23,7 @@ import type { FrameSize } from "../core/utils/responsive";
 import { StandardPageRoute } from "../core/utils/page_routes";
 import { BiometricPort, type BiometricResult } from "../platform/ports/biometric_port";
 import type { ApplicationUpdateInfoEntity } from "../features/feature_app_settings/domain/entities/application_update_info_entity";
-import type { BackupFile } from "../features/feature_app_settings/domain/entities/backup_file";
+import type { BackupFile, BackupWritten } from "../features/feature_app_settings/domain/entities/backup_file";
 import { AppSettingsRepository } from "../features/feature_app_settings/domain/repositories/app_settings_repository";
 import { AppSettingsUseCase } from "../features/feature_app_settings/domain/usecases/app_settings_use_case";
 import { AutoLoginController } from "../features/shared/controllers/auto_login_controller";
@@ -95,7 +95,7 @@ export class MemorySettings extends AppSettingsRepository {
   getAlertsStatus() {
     return this.#flag("alerts");
   }
-  async backupFromData(): Promise<Outcome<boolean>> {
+  async backupFromData(): Promise<Outcome<BackupWritten>> {
     return failed(ErrorCodes.getBackup);
   }
   async pickBackupFile(): Promise<Outcome<BackupFile | null>> {

@@ -1,6 +1,7 @@
 // What someone with the browser's storage or the built files in hand finds: no panel password, phone
-// number or login setting in the clear, no way in by changing a byte of the settings, no end of tries
-// at the password (the wait holds across a reload), and no installer password in the bundle.
+// number or login setting in the clear, no way in by changing a byte of the settings, no way to stop
+// the start by changing a byte of a device record or a setting, no end of tries at the password (the
+// wait holds across a reload), and no installer password in the bundle.
 
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -9,20 +10,38 @@ import {
   defaultInstallerPassword,
   installerPasswordFrom,
 } from "../../scripts/installer_password_default.mjs";
+import { localDigits } from "../../src/core/l10n/local_digits";
 import { CodecRegistry } from "../../src/core/store/codec_registry";
 import { decodeValue, encodeValue } from "../../src/core/store/value_encoding";
 import {
   AppSettingsKeys,
   appSettingsBoxName,
 } from "../../src/features/feature_app_settings/data/datasources/app_settings_local_store";
+import { deviceBoxName } from "../../src/features/feature_devices/data/datasources/device_local_store";
+import { deviceStoreCodecs } from "../../src/features/feature_devices/data/models/record_codecs";
+import type { DeviceEntities } from "../../src/features/feature_devices/domain/entities/device_entities";
 import { FACTORY_PASSWORDS } from "../../src/simulator/sim_panel";
-import { addDemoPanel, appPassword, homeScreen, openHome, saveScreenshot, textsOf } from "./support/app";
-import { storedDevices } from "./support/devices";
-import { putRawEntries, rawEntries } from "./support/sealed_store";
+import { smallTapTargets } from "./support/a11y";
+import {
+  type AppLang,
+  type AppSizeName,
+  addDemoPanel,
+  appPassword,
+  appSizes,
+  homeScreen,
+  openHome,
+  saveScreenshot,
+  textsOf,
+} from "./support/app";
+import { deviceTiles, openDeviceList, storedDevices } from "./support/devices";
+import { clippedTexts } from "./support/layout";
+import { PageBox, putRawEntries, rawEntries } from "./support/sealed_store";
 
 const heronV3 = "09121000007";
 const loginScreen = (page: Page) => page.getByTestId("login-screen");
 const plainCodecs = new CodecRegistry();
+const deviceCodecs = new CodecRegistry();
+for (const codec of deviceStoreCodecs) deviceCodecs.register(codec);
 
 /** Every entry of every IndexedDB database of the page, keys and values, as text. */
 function dumpIndexedDb(page: Page): Promise<string> {
@@ -75,6 +94,11 @@ async function setAutoLogin(page: Page, on: boolean): Promise<void> {
   await expect(homeScreen(page)).toBeVisible();
 }
 
+/** A stored text value with a byte near its end that no UTF-8 text holds. */
+function notUtf8(bytes: number[]): number[] {
+  return bytes.map((b, i) => (i === bytes.length - 3 ? 0xff : b));
+}
+
 /** Reloads the page and moves the splash on; resolves once the login or home shows. */
 async function restart(page: Page): Promise<void> {
   await page.reload();
@@ -109,6 +133,8 @@ for (const [name, autoLoginOn, change] of [
     true,
     (bytes: number[]) => bytes.map((b, i) => (i === bytes.length - 3 ? b ^ 0x01 : b)),
   ],
+  // The stored text is no longer UTF-8: the value cannot even be decoded, and the start goes on.
+  ["a byte of the sealed auto-login that is not UTF-8", true, (bytes: number[]) => notUtf8(bytes)],
   ["auto-login off, overwritten with a clear true", false, () => Array.from(encodeValue(true, plainCodecs))],
 ] as const) {
   test(`a changed login setting does not skip the login: ${name}`, async ({ page }) => {
@@ -122,6 +148,104 @@ for (const [name, autoLoginOn, change] of [
     await restart(page);
     await expect(loginScreen(page)).toBeVisible();
     await expect(homeScreen(page)).toHaveCount(0);
+  });
+}
+
+/** One way a stored device record stops being readable; `entry` is the record as the page stored it. */
+type DeviceDamage = (
+  page: Page,
+  box: PageBox,
+  entry: { key: string | number; storageKey: string | number; value: unknown },
+) => Promise<void>;
+
+/** One byte of the sealed bytes changed: the seal no longer opens. */
+const breakSeal: DeviceDamage = async (page, _box, entry) => {
+  const raw = (await rawEntries(page, deviceBoxName)).find((e) => e.key === entry.storageKey)!;
+  const bytes = raw.bytes.map((b, i) => (i === 20 ? b ^ 0x01 : b));
+  await putRawEntries(page, deviceBoxName, [{ key: raw.key, bytes }]);
+};
+
+/** Sealed properly under the page's key, but what it opens to holds a text that is not UTF-8. */
+const breakText: DeviceDamage = async (page, box, entry) => {
+  const bytes = encodeValue(entry.value, deviceCodecs);
+  bytes[Buffer.from(bytes).indexOf("Shop")] = 0xff;
+  await box.write(page, entry.key, bytes);
+};
+
+/** The notice lies inside the screen with nothing cut off and fingertip-sized buttons, at every size. */
+async function expectNoticeFits(page: Page, notice: ReturnType<Page["getByTestId"]>): Promise<void> {
+  const shown = page.viewportSize()!;
+  for (const [name, size] of Object.entries(appSizes)) {
+    await page.setViewportSize(size);
+    const box = (await notice.boundingBox())!;
+    expect(box.x, name).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width, name).toBeLessThanOrEqual(size.width);
+    expect(box.y + box.height, name).toBeLessThan(size.height / 2);
+    expect(await clippedTexts(notice), name).toEqual([]);
+    expect(
+      await smallTapTargets(page, `[data-testid="${await notice.getAttribute("data-testid")}"]`),
+    ).toEqual([]);
+  }
+  await page.setViewportSize(shown);
+}
+
+for (const [name, damage, choice, lang, size] of [
+  ["its seal broken by one byte", breakSeal, "remove", "fa", "phone"],
+  ["opening to a text that is not UTF-8", breakText, "keep", "en", "tablet"],
+] as [string, DeviceDamage, "remove" | "keep", AppLang, AppSizeName][]) {
+  test(`a device record ${name}, and auto-login not UTF-8, still lead to the login and home (${choice})`, async ({
+    page,
+  }) => {
+    await openHome(page, { mode: "static", clock: true, lang, size });
+    const t = textsOf(page);
+    for (const [number, deviceName] of [
+      ["09121000001", "Villa"],
+      ["09121000002", "Shop"],
+      ["09121000003", "Barn"],
+    ]) {
+      await addDemoPanel(page, { number: number!, name: deviceName! });
+    }
+    const box = await PageBox.of(page, deviceBoxName, deviceCodecs);
+    const shop = (await box.read(page)).find((e) => (e.value as DeviceEntities).deviceName === "Shop")!;
+    await damage(page, box, shop);
+    const autoLogin = (await rawEntries(page, appSettingsBoxName)).find(
+      (e) => e.key === AppSettingsKeys.autoLogin,
+    )!;
+    await putRawEntries(page, appSettingsBoxName, [{ key: autoLogin.key, bytes: notUtf8(autoLogin.bytes) }]);
+    const damaged = (await rawEntries(page, deviceBoxName)).find((e) => e.key === shop.storageKey)!;
+
+    const notice = page.getByTestId("store-notice-unreadableDevices");
+    const logIn = async () => {
+      await restart(page);
+      // The setting that cannot be read is off: the login is asked for, never skipped.
+      await expect(page.getByText(t.safetyStartFailedTitle)).toHaveCount(0);
+      await expect(loginScreen(page)).toBeVisible();
+      await expect(homeScreen(page)).toHaveCount(0);
+      await loginScreen(page).getByPlaceholder(t.introLoginEnterPassword).fill(appPassword);
+      await loginScreen(page).getByRole("button", { name: t.introLoginStart }).click();
+      await expect(homeScreen(page)).toBeVisible();
+    };
+    await logIn();
+    await expect(notice).toContainText(localDigits(t.safetyUnreadableDevices(1), lang));
+    await expect(notice).toHaveAttribute("dir", lang === "fa" ? "rtl" : "ltr");
+    await expectNoticeFits(page, notice);
+    await saveScreenshot(page, "hostile", `unreadable-device-notice-${lang}`);
+
+    if (choice === "remove") {
+      await notice.getByRole("button", { name: t.safetyRemoveUnreadable }).click();
+      await expect(notice).toHaveCount(0);
+      expect((await rawEntries(page, deviceBoxName)).some((e) => e.key === shop.storageKey)).toBe(false);
+    } else {
+      await notice.getByRole("button", { name: t.safetyKeepUnreadable }).click();
+      await expect(notice).toHaveCount(0);
+      // Kept as it is, and told of again at the next start.
+      expect((await rawEntries(page, deviceBoxName)).find((e) => e.key === shop.storageKey)).toEqual(damaged);
+      await logIn();
+      await expect(notice).toBeVisible();
+      await notice.getByRole("button", { name: t.safetyKeepUnreadable }).click();
+    }
+    const list = await openDeviceList(page);
+    expect((await deviceTiles(list)).map((d) => d.name)).toEqual(["Villa", "Barn"]);
   });
 }
 

@@ -92,6 +92,8 @@ export class SealedEntryFormat implements EntryFormat {
 export interface BoxContent<T> {
   readonly entries: ReadonlyArray<readonly [BoxKey, T]>;
   readonly nextIntKey: number;
+  /** The stored keys of the entries that could not be read and were set aside (see `setAsideCount`). */
+  readonly setAside?: readonly BoxKey[];
 }
 
 interface PendingPut {
@@ -113,6 +115,8 @@ export class Box<T = unknown> implements RecordHome {
   readonly #encrypted: boolean;
   readonly #values = new Map<BoxKey, T>();
   #keys: BoxKey[] = [];
+  /** Stored keys of the entries set aside unread: kept in storage as they are. */
+  #setAside: BoxKey[] = [];
   #nextIntKey: number;
   #tail: Promise<unknown> = Promise.resolve();
   #open = true;
@@ -131,6 +135,7 @@ export class Box<T = unknown> implements RecordHome {
     encrypted: boolean;
     entries: ReadonlyArray<readonly [BoxKey, T]>;
     nextIntKey: number;
+    setAside?: readonly BoxKey[];
     onClose: (box: Box<T>) => void;
     /** Reads and decodes the box's stored entries again (for `reload`). */
     load?: () => Promise<BoxContent<T>>;
@@ -151,8 +156,10 @@ export class Box<T = unknown> implements RecordHome {
     for (const value of this.#values.values()) if (value instanceof StoreRecord) value.detachFromBox(this);
     this.#values.clear();
     this.#keys = [];
+    this.#setAside = [...(content.setAside ?? [])];
     const sorted = [...content.entries].sort((a, b) => compareKeys(a[0], b[0]));
     let next = Math.max(this.#nextIntKey, content.nextIntKey);
+    for (const key of this.#setAside) if (typeof key === "number" && key >= next) next = key + 1;
     for (const [key, value] of sorted) {
       this.#keys.push(key);
       this.#values.set(key, value);
@@ -212,6 +219,26 @@ export class Box<T = unknown> implements RecordHome {
 
   get isEmpty(): boolean {
     return this.#keys.length === 0;
+  }
+
+  /**
+   * How many stored entries could not be read when the box was opened (or read again) and were set
+   * aside: they are not among the box's values, and stay in storage exactly as they are (`clear` and
+   * `replaceAll` keep them) until `removeSetAside` deletes them.
+   */
+  get setAsideCount(): number {
+    return this.#setAside.length;
+  }
+
+  /** Deletes the entries set aside, and only those; resolves with how many were deleted. */
+  removeSetAside(): Promise<number> {
+    return this.#issue(() => async () => {
+      const keys = [...this.#setAside];
+      if (keys.length === 0) return 0;
+      await this.#store(keys.map((key) => ({ kind: "delete", key })));
+      this.#setAside = this.#setAside.filter((key) => !keys.includes(key));
+      return keys.length;
+    });
   }
 
   /** Keys in key order (a copy). */
@@ -412,12 +439,17 @@ export class Box<T = unknown> implements RecordHome {
   }
 
   async #write(puts: PendingPut[], clearFirst: boolean, nextIntKey?: number): Promise<void> {
-    const changes: BackendChange[] = clearFirst ? [{ kind: "clear" }] : [];
+    // Emptying the box never touches the entries set aside.
+    const changes: BackendChange[] = clearFirst ? [{ kind: "clear", keep: [...this.#setAside] }] : [];
+    const written = new Set<BoxKey>();
     for (const p of puts) {
       const sealed = await this.#format.seal(p.key, p.encoded);
       changes.push({ kind: "put", key: sealed.storageKey, bytes: sealed.bytes });
+      written.add(sealed.storageKey);
     }
     await this.#store(changes, nextIntKey);
+    // An entry set aside that a put has just replaced (a clear box's key written anew) is gone.
+    if (written.size > 0) this.#setAside = this.#setAside.filter((key) => !written.has(key));
     // Stored: now memory follows.
     if (clearFirst) {
       for (const value of this.#values.values()) if (value instanceof StoreRecord) value.detachFromBox(this);

@@ -4,7 +4,7 @@ import { BoxOpenError, BoxWriteError } from "./store_errors";
 import { StoreRecord } from "./store_record";
 import { freshIndexedDb, TestBackend } from "../../test_support/test_store_backend";
 import type { RecordCodec } from "./value_encoding";
-import { decodeValue, encodeValue, ValueWriter } from "./value_encoding";
+import { decodeValue, encodeValue, ValueTag, ValueWriter } from "./value_encoding";
 import { CodecRegistry } from "./codec_registry";
 import type { BackendChange } from "./store_backend";
 import { storeStepSize } from "./store_steps";
@@ -180,6 +180,53 @@ describe("BoxStore", () => {
     expect((error as BoxOpenError).boxName).toBe("device_box");
     expect((error as Error).message).toContain('"device_box"');
     expect(store.isBoxOpen("device_box")).toBe(false);
+  });
+});
+
+describe("entries that cannot be read, set aside", () => {
+  const unreadable = new Uint8Array([ValueTag.text, 1, 0xff]); // a text of one byte that is not UTF-8
+
+  it("leave the others readable, outlive clear and replaceAll untouched, and go only when removed", async () => {
+    const box = await store.openBox<string>("b");
+    await box.putAll([
+      [0, "zero"],
+      [1, "one"],
+      [2, "two"],
+      ["a", "alpha"],
+      ["b", "beta"],
+    ]);
+    await store.close();
+    await backend.inner.write("b", [
+      { kind: "put", key: 1, bytes: unreadable },
+      { kind: "put", key: "a", bytes: unreadable },
+    ]);
+    const stored = async () => (await backend.inner.readBox("b")).entries.map((e) => e.key);
+
+    const opened = await (await reopen()).openBox<string>("b", { setAsideUnreadable: true });
+    expect(opened.entries()).toEqual([
+      [0, "zero"],
+      [2, "two"],
+      ["b", "beta"],
+    ]);
+    expect(opened.setAsideCount).toBe(2);
+    await opened.clear();
+    expect(await stored()).toEqual([1, "a"]);
+    expect(await opened.replaceAll(["new"])).toEqual([3]);
+    expect(await stored()).toEqual([1, 3, "a"]);
+    expect((await backend.inner.readBox("b")).entries[0]!.bytes).toEqual(unreadable);
+
+    expect(await opened.removeSetAside()).toBe(2);
+    expect(await stored()).toEqual([3]);
+    expect(opened.setAsideCount).toBe(0);
+  });
+
+  it("fail the open as before where the choice leaves them out", async () => {
+    await backend.inner.write("b", [
+      { kind: "put", key: 1, bytes: unreadable },
+      { kind: "put", key: "sealed-elsewhere", bytes: unreadable },
+    ]);
+    const open = store.openBox("b", { setAsideUnreadable: (key) => typeof key === "number" });
+    await expect(open).rejects.toBeInstanceOf(BoxOpenError);
   });
 });
 

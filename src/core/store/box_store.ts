@@ -9,6 +9,12 @@ import { encodeValue, type RecordCodec } from "./value_encoding";
 export interface OpenBoxOptions {
   /** 32-byte key: the box is encrypted (AES-256-GCM per value). */
   encryptionKey?: Uint8Array;
+  /**
+   * A stored entry that cannot be read (its seal broken, its bytes not a value) is set aside instead
+   * of failing the open: left in storage untouched, and counted (`Box.setAsideCount`). A function
+   * decides per stored key; the others fail the open as without this option.
+   */
+  setAsideUnreadable?: boolean | ((storageKey: BoxKey) => boolean);
 }
 
 /**
@@ -48,7 +54,7 @@ export class BoxStore {
   /**
    * Opens the box `name` (or returns it when it is open already). Every stored value is decoded now; a
    * value that cannot be decoded (or opened with the given key) fails the open with a BoxOpenError
-   * naming the box, and the box stays closed.
+   * naming the box, and the box stays closed, unless `setAsideUnreadable` lets it be set aside.
    */
   openBox<T = unknown>(name: string, options: OpenBoxOptions = {}): Promise<Box<T>> {
     if (this.#closed) return Promise.reject(new BoxClosedError(name));
@@ -101,7 +107,8 @@ export class BoxStore {
       format = new PlainEntryFormat(this.#codecs);
     }
     const encrypted = options.encryptionKey !== undefined;
-    const load = () => this.#read<T>(name, format, encrypted);
+    const setAside = options.setAsideUnreadable ?? false;
+    const load = () => this.#read<T>(name, format, encrypted, setAside);
     const content = await load();
     return new Box<T>({
       name,
@@ -111,6 +118,7 @@ export class BoxStore {
       encrypted,
       entries: content.entries,
       nextIntKey: content.nextIntKey,
+      setAside: content.setAside,
       load,
       onClose: (box) => {
         if (this.#boxes.has(box.name)) this.#boxes.delete(box.name);
@@ -118,8 +126,16 @@ export class BoxStore {
     });
   }
 
-  /** Reads and decodes every stored entry of a box; any entry that cannot be read fails it. */
-  async #read<T>(name: string, format: EntryFormat, encrypted: boolean): Promise<BoxContent<T>> {
+  /**
+   * Reads and decodes every stored entry of a box; an entry that cannot be read fails it, unless
+   * `setAside` allows it to be set aside.
+   */
+  async #read<T>(
+    name: string,
+    format: EntryFormat,
+    encrypted: boolean,
+    setAside: OpenBoxOptions["setAsideUnreadable"] = false,
+  ): Promise<BoxContent<T>> {
     let content: Awaited<ReturnType<StoreBackend["readBox"]>>;
     try {
       content = await this.#backend.readBox(name);
@@ -134,18 +150,24 @@ export class BoxStore {
       }),
     );
     const entries: Array<readonly [BoxKey, T]> = [];
+    const unread: BoxKey[] = [];
     for (let i = 0; i < opened.length; i++) {
       const result = opened[i]!;
       if (result.status === "fulfilled") {
         entries.push([result.value[0], result.value[1] as T]);
         continue;
       }
+      const storageKey = content.entries[i]!.key;
+      if (setAside === true || (typeof setAside === "function" && setAside(storageKey))) {
+        unread.push(storageKey);
+        continue;
+      }
       const cause: unknown = result.reason;
-      const where = encrypted ? "" : ` under the key ${describeKey(content.entries[i]!.key)}`;
+      const where = encrypted ? "" : ` under the key ${describeKey(storageKey)}`;
       const why = cause instanceof RecordDecodeError ? cause.message : "it is malformed";
       throw new BoxOpenError(name, `the value${where} cannot be decoded (${why})`, { cause });
     }
-    return { entries, nextIntKey: content.nextIntKey };
+    return { entries, nextIntKey: content.nextIntKey, setAside: unread };
   }
 
   /**

@@ -1,4 +1,5 @@
 import { type DBSchema, type IDBPDatabase, openDB } from "idb";
+import { compareKeys } from "./box";
 import type { BackendBoxContent, BackendChange, BackendEntry, StoreBackend } from "./store_backend";
 import { StoreReplacedError } from "./store_errors";
 import type { BoxKey } from "./store_record";
@@ -15,6 +16,23 @@ const AFTER_ALL_KEYS: BoxKey = [] as unknown as BoxKey;
 
 /** Requests a write makes in one task before the page gets a turn. */
 const requestsPerStep = 250;
+
+/**
+ * The key ranges of the box `name` that hold every entry but those under `keep`: the gaps between the
+ * kept keys, each kept key left out. IndexedDB orders a box's keys as `compareKeys` does.
+ */
+function rangesBetween(name: string, keep: readonly BoxKey[]): IDBKeyRange[] {
+  const kept = [...new Set(keep)].sort(compareKeys);
+  const ranges: IDBKeyRange[] = [];
+  let lower: [string] | [string, BoxKey] = [name];
+  for (const key of kept) {
+    const upper: [string, BoxKey] = [name, key];
+    ranges.push(IDBKeyRange.bound(lower, upper, lower.length > 1, true));
+    lower = upper;
+  }
+  ranges.push(IDBKeyRange.bound(lower, [name, AFTER_ALL_KEYS], lower.length > 1, false));
+  return ranges;
+}
 
 function succeeded(request: Promise<unknown>): Promise<boolean> {
   return request.then(
@@ -163,7 +181,7 @@ export class IndexedDbBackend implements StoreBackend {
             requests.push(store.delete([name, change.key]));
             break;
           case "clear":
-            requests.push(store.delete(IDBKeyRange.bound([name], [name, AFTER_ALL_KEYS])));
+            for (const range of rangesBetween(name, change.keep ?? [])) requests.push(store.delete(range));
             break;
         }
       } catch (error) {

@@ -9,7 +9,8 @@ export interface BackendEntry {
 export type BackendChange =
   | { readonly kind: "put"; readonly key: BoxKey; readonly bytes: Uint8Array }
   | { readonly kind: "delete"; readonly key: BoxKey }
-  | { readonly kind: "clear" };
+  /** Deletes every entry of the box but those under the stored keys `keep`. */
+  | { readonly kind: "clear"; readonly keep?: readonly BoxKey[] };
 
 /** The stored state of one box. */
 export interface BackendBoxContent {

@@ -21,6 +21,19 @@ export interface SafetyTexts {
   readonly safetyUpgradeFailed: string;
   /** The button that closes a notice. */
   readonly safetyDismiss: string;
+  /**
+   * Stored device records that could not be read (a changed byte, a broken seal): `count` of them are
+   * kept as they are and left out of the list.
+   */
+  readonly safetyUnreadableDevices: (count: number) => string;
+  /** The button that deletes the records that could not be read. */
+  readonly safetyRemoveUnreadable: string;
+  /** The button that keeps them (the notice comes again at the next start). */
+  readonly safetyKeepUnreadable: string;
+  /** Deleting the records that could not be read failed; they are still kept. */
+  readonly safetyRemoveUnreadableFailed: string;
+  /** A backup was written without the `count` device records that could not be read. */
+  readonly safetyBackupLeftOut: (count: number) => string;
   /** After too many wrong passwords: how long to wait ("mm:ss"). */
   readonly safetyTooManyAttempts: (wait: string) => string;
 }
@@ -39,6 +52,17 @@ export const safetyEn: SafetyTexts = {
   safetyUpgradeFailed:
     "Your device list could not be updated to the new storage format. It is kept unchanged and readable; the update is tried again at the next start.",
   safetyDismiss: "Dismiss",
+  safetyUnreadableDevices: (count) =>
+    count === 1
+      ? "1 device record could not be read. It is kept as it is and left out of your device list."
+      : `${count} device records could not be read. They are kept as they are and left out of your device list.`,
+  safetyRemoveUnreadable: "Remove",
+  safetyKeepUnreadable: "Keep",
+  safetyRemoveUnreadableFailed: "The records could not be removed; they are still kept.",
+  safetyBackupLeftOut: (count) =>
+    count === 1
+      ? "1 record could not be read and is not in this backup"
+      : `${count} records could not be read and are not in this backup`,
   safetyTooManyAttempts: (wait) => `Too many wrong passwords. Try again in ${wait}.`,
 };
 
@@ -56,8 +80,27 @@ export const safetyFa: SafetyTexts = {
   safetyUpgradeFailed:
     "فهرست دستگاه‌های شما به قالب جدید ذخیره‌سازی به‌روز نشد. بدون تغییر و خوانا نگه داشته شد و در اجرای بعدی دوباره امتحان می‌شود.",
   safetyDismiss: "بستن",
+  safetyUnreadableDevices: (count) =>
+    `${count} رکورد دستگاه خوانده نشد. بدون تغییر نگه داشته شده و در فهرست دستگاه‌های شما نیامده است.`,
+  safetyRemoveUnreadable: "حذف",
+  safetyKeepUnreadable: "نگه داشتن",
+  safetyRemoveUnreadableFailed: "رکوردها حذف نشدند؛ همچنان نگه داشته شده‌اند.",
+  safetyBackupLeftOut: (count) => `${count} رکورد خوانده نشد و در این نسخهٔ پشتیبان نیست`,
   safetyTooManyAttempts: (wait) => `رمز اشتباه بیش از حد وارد شد. ${wait} دیگر دوباره تلاش کنید.`,
 };
+
+/**
+ * "N records" after a noun it belongs to, in the number's form: one, two (the dual), three to ten (the
+ * plural), eleven to ninety-nine (the accusative singular), the rest (the genitive singular).
+ */
+function arabicRecords(n: number): string {
+  if (n === 1) return "سجل واحد";
+  if (n === 2) return "سجلين";
+  const rest = n % 100;
+  if (rest >= 3 && rest <= 10) return `${n} سجلات`;
+  if (rest >= 11 && rest <= 99) return `${n} سجلًا`;
+  return `${n} سجل`;
+}
 
 export const safetyAr: SafetyTexts = {
   safetyStartFailedTitle: "تعذّر تشغيل ترنفيل",
@@ -73,6 +116,17 @@ export const safetyAr: SafetyTexts = {
   safetyUpgradeFailed:
     "تعذّر تحديث قائمة أجهزتك إلى صيغة التخزين الجديدة. بقيت دون تغيير وقابلة للقراءة، وستُعاد المحاولة عند التشغيل التالي.",
   safetyDismiss: "إغلاق",
+  safetyUnreadableDevices: (count) =>
+    `تعذّرت قراءة ${arabicRecords(count)} من سجلات الأجهزة. ${
+      count === 1 ? "بقي كما هو ولم يُدرج" : count === 2 ? "بقيا كما هما ولم يُدرجا" : "بقيت كما هي ولم تُدرج"
+    } في قائمة أجهزتك.`,
+  safetyRemoveUnreadable: "حذف",
+  safetyKeepUnreadable: "إبقاء",
+  safetyRemoveUnreadableFailed: "تعذّر حذف السجلات؛ لا تزال محفوظة.",
+  safetyBackupLeftOut: (count) =>
+    `تعذّرت قراءة ${arabicRecords(count)}، ${
+      count === 1 ? "وهو ليس" : count === 2 ? "وهما ليسا" : "وهي ليست"
+    } في هذه النسخة الاحتياطية`,
   safetyTooManyAttempts: (wait) => `كلمات مرور خاطئة كثيرة. حاول مرة أخرى بعد ${wait}.`,
 };
 
@@ -86,5 +140,10 @@ export const safetyZh: SafetyTexts = {
   safetySealFailed: "无法加密您的设备列表。它保持不变且可读取；下次启动时会再次尝试加密。",
   safetyUpgradeFailed: "无法将您的设备列表更新为新的存储格式。它保持不变且可读取；下次启动时会再次尝试更新。",
   safetyDismiss: "关闭",
+  safetyUnreadableDevices: (count) => `${count} 条设备记录无法读取。它们保持原样，未列入您的设备列表。`,
+  safetyRemoveUnreadable: "删除",
+  safetyKeepUnreadable: "保留",
+  safetyRemoveUnreadableFailed: "无法删除这些记录；它们仍被保留。",
+  safetyBackupLeftOut: (count) => `${count} 条记录无法读取，未包含在此备份中`,
   safetyTooManyAttempts: (wait) => `密码错误次数过多。请在 ${wait} 后重试。`,
 };

@@ -20,12 +20,13 @@ import {
   type BackupFile,
   type BackupProgress,
   type BackupReadFailure,
+  type BackupWritten,
   backupFileName,
   backupNameSeparator,
   isBackupFilePath,
 } from "../../domain/entities/backup_file";
 
-import { appSettingsBoxName, languageKey } from "./stored_language";
+import { appSettingsBoxName, appSettingsBoxOptions, languageKey } from "./stored_language";
 
 export { appSettingsBoxName };
 
@@ -69,10 +70,15 @@ export abstract class AppSettingsDataSource {
   abstract getAlertsStatus(): boolean;
 
   /**
-   * Writes the backup file of the settings and device records, sealed under `passphrase` when one is
-   * given: true once written, false on any failure.
+   * Writes the backup file of the settings and the readable device records, sealed under `passphrase`
+   * when one is given: what was written (with how many records were left out because they cannot be
+   * read), or null on any failure.
    */
-  abstract backupFromData(name: string, passphrase?: string, onProgress?: BackupProgress): Promise<boolean>;
+  abstract backupFromData(
+    name: string,
+    passphrase?: string,
+    onProgress?: BackupProgress,
+  ): Promise<BackupWritten | null>;
   /** Lets the user pick a backup file; null when nothing was picked. */
   abstract pickBackupFile(): Promise<BackupFile | null>;
   /**
@@ -115,7 +121,7 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
   }
 
   async init(): Promise<void> {
-    this.#box = await this.store.openBox<unknown>(appSettingsBoxName);
+    this.#box = await this.store.openBox<unknown>(appSettingsBoxName, appSettingsBoxOptions);
   }
 
   /**
@@ -259,25 +265,31 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
    * of every settings entry>, "deviceData": <JSON text of the device records in key order>}. A file of
    * the same name is replaced. With a `passphrase` the same object is sealed instead (see
    * `sealBackupBytes`); without one the file is exactly the plain format other installs read. The file
-   * is written in pieces, 25 devices at a time (`onProgress` hears each step).
+   * is written in pieces, 25 devices at a time (`onProgress` hears each step). Records set aside
+   * because they cannot be read are not in it; the answer says how many.
    */
-  async backupFromData(name: string, passphrase?: string, onProgress?: BackupProgress): Promise<boolean> {
+  async backupFromData(
+    name: string,
+    passphrase?: string,
+    onProgress?: BackupProgress,
+  ): Promise<BackupWritten | null> {
     try {
       const { files, directory, devices } = this.#backupServices();
       const settings = JSON.stringify(this.settingsEntries());
       const folder = `/${(await directory.getBackupPath()).replace(/^\/+/, "")}`;
       const records = await devices.jsonList();
+      const leftOut = await devices.setAsideCount();
       const content =
         passphrase === undefined
           ? await writePlainBackup(settings, records, onProgress)
           : await writeSealedBackup(settings, records, passphrase, onProgress);
-      return await files.saveText(folder, backupFileName(name), content);
+      return (await files.saveText(folder, backupFileName(name), content)) ? { leftOut } : null;
     } catch (error) {
       debugLog(
         "settings store: the backup could not be written",
         error instanceof Error ? error.name : "error",
       );
-      return false;
+      return null;
     }
   }
 

@@ -1,6 +1,12 @@
-import type { BoxStore } from "../../../../core/store/box_store";
+import type { BoxStore, OpenBoxOptions } from "../../../../core/store/box_store";
 
 export const appSettingsBoxName = "app_settings";
+
+/**
+ * How the settings box is opened, by whichever reader comes first: a setting that cannot be read is
+ * set aside and reads as absent (its default; the login settings off), never failing the start.
+ */
+export const appSettingsBoxOptions: OpenBoxOptions = { setAsideUnreadable: true };
 
 /** The key of the interface language in the settings box. */
 export const languageKey = "language";
@@ -11,6 +17,6 @@ export const languageKey = "language";
  * which the settings store then shares.
  */
 export async function readStoredLanguage(store: BoxStore): Promise<string | undefined> {
-  const code = (await store.openBox<unknown>(appSettingsBoxName)).get(languageKey);
+  const code = (await store.openBox<unknown>(appSettingsBoxName, appSettingsBoxOptions)).get(languageKey);
   return typeof code === "string" ? code : undefined;
 }

@@ -8,7 +8,12 @@ import {
   DeviceRootEntities,
 } from "../../../feature_devices/domain/entities/device_entities";
 import type { ApplicationUpdateInfoEntity } from "../../domain/entities/application_update_info_entity";
-import type { BackupFile, BackupProgress, BackupReadFailure } from "../../domain/entities/backup_file";
+import type {
+  BackupFile,
+  BackupProgress,
+  BackupReadFailure,
+  BackupWritten,
+} from "../../domain/entities/backup_file";
 import { AppSettingsRepository } from "../../domain/repositories/app_settings_repository";
 import type { AppSettingsDataSource } from "../datasources/app_settings_local_store";
 import type { AppSettingsRemoteDataSource } from "../datasources/app_settings_remote_impl";
@@ -84,7 +89,11 @@ export class AppSettingsRepositoryImpl extends AppSettingsRepository {
     return this.read(() => this.local.getAlertsStatus());
   }
 
-  backupFromData(name: string, passphrase?: string, onProgress?: BackupProgress): Promise<Outcome<boolean>> {
+  backupFromData(
+    name: string,
+    passphrase?: string,
+    onProgress?: BackupProgress,
+  ): Promise<Outcome<BackupWritten>> {
     return Attempt.present(ErrorCodes.getBackup, () =>
       this.local.backupFromData(name, passphrase, onProgress),
     );

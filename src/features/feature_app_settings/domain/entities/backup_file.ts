@@ -16,6 +16,12 @@ export function isTooLarge(file: BackupFile): boolean {
   return file.size > file.limit;
 }
 
+/** A backup file that was written. */
+export interface BackupWritten {
+  /** Stored device records that could not be read (set aside) and so are not in the file. */
+  readonly leftOut: number;
+}
+
 /** Progress of a long backup or restore step: devices done so far (of `total` when it is known). */
 export type BackupProgress = (done: number, total?: number) => void;
 

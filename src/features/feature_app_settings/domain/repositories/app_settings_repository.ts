@@ -4,7 +4,7 @@ import type {
   DeviceRootEntities,
 } from "../../../feature_devices/domain/entities/device_entities";
 import type { ApplicationUpdateInfoEntity } from "../entities/application_update_info_entity";
-import type { BackupFile, BackupProgress } from "../entities/backup_file";
+import type { BackupFile, BackupProgress, BackupWritten } from "../entities/backup_file";
 
 /** Application settings with failures as error codes: `write` for a change, `read` for a read. */
 export abstract class AppSettingsRepository {
@@ -23,12 +23,12 @@ export abstract class AppSettingsRepository {
   abstract changeAlertsStatus(flag: boolean): Promise<Outcome<boolean>>;
   abstract getAlertsStatus(): Outcome<boolean>;
 
-  /** True once the backup file is written; failure `getBackup`. */
+  /** What was written once the backup file is; failure `getBackup`. */
   abstract backupFromData(
     name: string,
     passphrase?: string,
     onProgress?: BackupProgress,
-  ): Promise<Outcome<boolean>>;
+  ): Promise<Outcome<BackupWritten>>;
   /** The picked file, or null when nothing was picked; failure `readBackupFile`. */
   abstract pickBackupFile(): Promise<Outcome<BackupFile | null>>;
   /**

@@ -4,7 +4,7 @@ import type {
   DeviceRootEntities,
 } from "../../../feature_devices/domain/entities/device_entities";
 import type { ApplicationUpdateInfoEntity } from "../entities/application_update_info_entity";
-import type { BackupFile, BackupProgress } from "../entities/backup_file";
+import type { BackupFile, BackupProgress, BackupWritten } from "../entities/backup_file";
 import type { AppSettingsRepository } from "../repositories/app_settings_repository";
 
 /** The application settings: language, the three login preferences, backup and restore, the update check. */
@@ -59,7 +59,11 @@ export class AppSettingsUseCase {
     return this.repository.getAlertsStatus();
   }
 
-  backupFromData(name: string, passphrase?: string, onProgress?: BackupProgress): Promise<Outcome<boolean>> {
+  backupFromData(
+    name: string,
+    passphrase?: string,
+    onProgress?: BackupProgress,
+  ): Promise<Outcome<BackupWritten>> {
     return this.repository.backupFromData(name, passphrase, onProgress);
   }
 

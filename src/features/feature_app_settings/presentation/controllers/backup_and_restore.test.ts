@@ -155,6 +155,45 @@ describe("backup", () => {
   });
 });
 
+describe("device records that cannot be read", () => {
+  it("are left out of a backup that says how many, left stored by a restore, and removed on request", async () => {
+    await storeDevices(3);
+    await boxes.close();
+    // One changed byte makes the second record's stored text invalid UTF-8.
+    const raw = (await backend.readBox(deviceBoxName)).entries.find((e) => e.key === 1)!;
+    const bytes = Uint8Array.from(raw.bytes);
+    bytes[Buffer.from(bytes).indexOf("Section of 2")] = 0xff;
+    await backend.write(deviceBoxName, [{ kind: "put", key: 1, bytes }]);
+    const stored = async () => (await backend.readBox(deviceBoxName)).entries.find((e) => e.key === 1);
+    await open();
+
+    await controller.backup("home");
+    expect(controller.state.backupStatus).toEqual(new BackupStatusCompleted(true, 1));
+    const text = files.saved.get("tarnvale__home.txt")!.text;
+    const outer = JSON.parse(Buffer.from(text, "base64").toString("utf8"));
+    expect(JSON.parse(outer.deviceData).map((d: { id: string }) => d.id)).toEqual(["device-1", "device-3"]);
+
+    await controller.readBackup(textFile("tarnvale__home.txt", text));
+    await controller.import([
+      ...(controller.state.readFileStatus as ReadFileStatusCompleted).devices,
+      panel(4),
+    ]);
+    expect((await storedJson()).map((d) => (d as { id: string }).id)).toEqual([
+      "device-1",
+      "device-3",
+      "device-4",
+    ]);
+    expect((await stored())?.bytes).toEqual(bytes);
+    expect(await devices.setAsideCount()).toBe(1);
+
+    expect(await devices.removeSetAside()).toBe(1);
+    expect(await stored()).toBeUndefined();
+    await controller.backup("after");
+    expect(controller.state.backupStatus).toEqual(new BackupStatusCompleted(true, 0));
+    expect((await storedJson()).length).toBe(3);
+  });
+});
+
 describe("restore", () => {
   it("replaces five stored devices with the three of a hand-made file, in file order, with their selection", async () => {
     await storeDevices(5);

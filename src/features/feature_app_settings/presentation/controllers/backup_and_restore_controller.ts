@@ -43,7 +43,7 @@ export class BackupAndRestoreController extends Controller<BackupAndRestoreState
       .catch(() => null);
     this.#set({
       backupStatus: outcome?.ok
-        ? new BackupStatusCompleted(true)
+        ? new BackupStatusCompleted(true, outcome.value.leftOut)
         : new BackupStatusError(outcome?.error ?? new ExceptionCode(ErrorCodes.getBackup)),
     });
   }

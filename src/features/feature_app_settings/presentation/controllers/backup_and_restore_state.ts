@@ -32,12 +32,18 @@ export class BackupStatusLoading extends BackupStatus {
     return other instanceof BackupStatusLoading && other.done === this.done && other.total === this.total;
   }
 }
+/** The file is written; `leftOut` device records could not be read and are not in it. */
 export class BackupStatusCompleted extends BackupStatus {
-  constructor(readonly result: boolean) {
+  constructor(
+    readonly result: boolean,
+    readonly leftOut = 0,
+  ) {
     super();
   }
   override equals(other: unknown): boolean {
-    return other instanceof BackupStatusCompleted && other.result === this.result;
+    return (
+      other instanceof BackupStatusCompleted && other.result === this.result && other.leftOut === this.leftOut
+    );
   }
 }
 export class BackupStatusError extends BackupStatus {

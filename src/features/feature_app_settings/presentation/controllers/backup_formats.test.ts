@@ -74,7 +74,7 @@ describe("files written before", () => {
     await settings.importData(read as DeviceModel[]);
     await settings.updateLanguage("fa");
     await settings.updateAutoLoginStatus(false);
-    expect(await settings.backupFromData("again")).toBe(true);
+    expect(await settings.backupFromData("again")).toEqual({ leftOut: 0 });
     expect(await files.saved.get("tarnvale__again.txt")?.text()).toBe(text);
   });
 });
@@ -130,7 +130,7 @@ describe("files written now", () => {
     const progress: Array<[number, number | undefined]> = [];
     expect(
       await settings.backupFromData("many", undefined, (done, total) => progress.push([done, total])),
-    ).toBe(true);
+    ).toEqual({ leftOut: 0 });
     const file = files.saved.get("tarnvale__many.txt")!;
     const json = (await devices.getAllDevice()).deviceList.map((d) => d.toJson());
     const oneShot = JSON.stringify({
@@ -172,7 +172,7 @@ describe("files written now", () => {
 
   it("a protected backup of many devices opens with the envelope's own steps and reads back", async () => {
     await devices.addBackUpData(many());
-    expect(await settings.backupFromData("sealed", "correct horse battery")).toBe(true);
+    expect(await settings.backupFromData("sealed", "correct horse battery")).toEqual({ leftOut: 0 });
     const file = files.saved.get("tarnvale__sealed.txt")!;
     const json = (await devices.getAllDevice()).deviceList.map((d) => d.toJson());
     expect(await openEnvelope(await file.text(), "correct horse battery")).toEqual({

@@ -225,8 +225,14 @@ export function BackupRestoreDialog(): ReactNode {
     lastState.current = state;
     const current = phaseRef.current;
     if (current === BackupRestorePhase.backupProgress && state.backupStatus !== previous.backupStatus) {
-      if (state.backupStatus instanceof BackupStatusCompleted) closeWith(ResultStatus.success);
-      else if (state.backupStatus instanceof BackupStatusError)
+      if (state.backupStatus instanceof BackupStatusCompleted) {
+        const { leftOut } = state.backupStatus;
+        closeWith(
+          ResultStatus.success,
+          // Records that could not be read are not in the file: the user is told how many.
+          leftOut > 0 ? localDigits(l10n.safetyBackupLeftOut(leftOut), l10n.localeName) : undefined,
+        );
+      } else if (state.backupStatus instanceof BackupStatusError)
         closeWith(ResultStatus.error, state.backupStatus.error.getMessage(l10n));
       return;
     }

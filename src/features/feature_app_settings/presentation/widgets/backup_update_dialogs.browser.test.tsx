@@ -18,7 +18,7 @@ import { DeviceEntities, DeviceRootEntities } from "../../../feature_devices/dom
 import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 import { ApplicationUpdateInfoEntity } from "../../domain/entities/application_update_info_entity";
-import type { BackupFile, BackupProgress } from "../../domain/entities/backup_file";
+import type { BackupFile, BackupProgress, BackupWritten } from "../../domain/entities/backup_file";
 import { AppSettingsUseCase } from "../../domain/usecases/app_settings_use_case";
 import { useAutomaticUpdateCheck } from "../../../shared/hooks/use_automatic_update_check";
 import { ApplicationUpdateController } from "../../../shared/controllers/application_update_controller";
@@ -42,7 +42,7 @@ function deferred<T>() {
 class ScriptedSettings extends AppSettingsUseCase {
   readonly backupNames: string[] = [];
   readonly imported: DeviceEntities[][] = [];
-  backupAnswer: () => Promise<Outcome<boolean>> = async () => Outcome.success(true);
+  backupAnswer: () => Promise<Outcome<BackupWritten>> = async () => Outcome.success({ leftOut: 0 });
   pick: BackupFile | null = null;
   readAnswer: Outcome<DeviceEntities[]> = Outcome.success([]);
   importAnswer: Outcome<DeviceRootEntities> = Outcome.success(new DeviceRootEntities());
@@ -192,7 +192,7 @@ describe("BackupRestoreDialog", () => {
 
   it("checks the name, cannot be dismissed while writing, and reports a failed write", async () => {
     mount();
-    const write = deferred<Outcome<boolean>>();
+    const write = deferred<Outcome<BackupWritten>>();
     settings.backupAnswer = () => write.promise;
     void showBackupRestoreDialog(frame.navigator);
     await button(en.backupUpdateBackup).click();
@@ -217,6 +217,21 @@ describe("BackupRestoreDialog", () => {
 
     write.resolve(Outcome.failure(new ExceptionCode(ErrorCodes.getBackup)));
     await expect.element(result(en.errorGetBackup)).toBeVisible();
+    await expectRoutes(["/", "result"]);
+  });
+
+  it.each([
+    [0, en.commonResultSuccess],
+    [2, "2 records could not be read and are not in this backup"],
+  ])("reports a written backup that left out %s unreadable records", async (leftOut, said) => {
+    mount();
+    settings.backupAnswer = async () => Outcome.success({ leftOut });
+    void showBackupRestoreDialog(frame.navigator);
+    await button(en.backupUpdateBackup).click();
+    await button(en.commonConfirm).click();
+    await userEvent.type(page.getByRole("textbox", { name: en.backupUpdateFileNameHint }), "home");
+    await button(en.backupUpdateContinue).click();
+    await expect.element(result(said)).toBeVisible();
     await expectRoutes(["/", "result"]);
   });
 

@@ -45,6 +45,14 @@ export abstract class DeviceDataSource {
    */
   abstract addBackUpData(list: readonly DeviceEntities[]): Promise<DeviceRootModel>;
   abstract clearData(): Promise<void>;
+  /**
+   * How many stored records could not be read (a broken seal, bytes that are no record) and were set
+   * aside: they are left out of the list and kept in storage untouched; a restore or `clearData`
+   * leaves them too. Raises when the box cannot be read.
+   */
+  abstract setAsideCount(): Promise<number>;
+  /** Deletes the records set aside, and only those; resolves with how many. Raises when it fails. */
+  abstract removeSetAside(): Promise<number>;
   /** Calls `listener` after the records were read again because another tab changed them. */
   onStoredChange(_listener: () => void): () => void {
     return () => {};
@@ -91,7 +99,10 @@ export class DeviceLocalStore extends DeviceDataSource {
       const encryptionKey = this.#sealKey();
       this.#box = await this.#store.openBox<DeviceModel>(
         deviceBoxName,
-        encryptionKey ? { encryptionKey } : {},
+        encryptionKey
+          ? { encryptionKey, setAsideUnreadable: true }
+          : // Without the key only a clear record (integer key) is set aside: sealed ones wait for it.
+            { setAsideUnreadable: (storageKey) => typeof storageKey === "number" },
       );
     })();
     this.#ask();
@@ -299,5 +310,19 @@ export class DeviceLocalStore extends DeviceDataSource {
   async clearData(): Promise<void> {
     await this.#opened();
     await this.#openBox().clear();
+  }
+
+  async setAsideCount(): Promise<number> {
+    await this.#opened();
+    const box = this.#openBox();
+    await box.whenCurrent();
+    return box.setAsideCount;
+  }
+
+  async removeSetAside(): Promise<number> {
+    await this.#opened();
+    const box = this.#openBox();
+    await box.whenCurrent();
+    return box.removeSetAside();
   }
 }

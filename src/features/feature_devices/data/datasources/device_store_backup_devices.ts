@@ -16,6 +16,10 @@ export class DeviceStoreBackupDevices extends BackupDevices {
     return mapInSteps(root.deviceList, (device) => device.toJson());
   }
 
+  setAsideCount(): Promise<number> {
+    return this.devices.setAsideCount();
+  }
+
   fromJson(json: unknown): DeviceEntities {
     return DeviceModel.fromJson(json);
   }

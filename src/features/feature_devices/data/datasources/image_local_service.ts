@@ -20,9 +20,12 @@ export class ImageLocalService {
   async init(): Promise<void> {
     this.#store.registerCodec(operatorImageModelCodec);
     const encryptionKey = this.#sealKey();
+    // Nothing reads the pictures yet: one that cannot be read is left as it is (set aside).
     this.#box = await this.#store.openBox<OperatorImageModel>(
       imagesBoxName,
-      encryptionKey ? { encryptionKey } : {},
+      encryptionKey
+        ? { encryptionKey, setAsideUnreadable: true }
+        : { setAsideUnreadable: (storageKey) => typeof storageKey === "number" },
     );
   }
 

@@ -91,4 +91,12 @@ export class DeviceRepositoryImpl extends DeviceRepository {
   setConnectionType(type: SmartConnectionType): Promise<Outcome<boolean>> {
     return answer(() => this.local.setConnectionType(type), ErrorCodes.error);
   }
+
+  override setAsideCount(): Promise<Outcome<number>> {
+    return Attempt.value(ErrorCodes.read, () => this.local.setAsideCount());
+  }
+
+  override removeSetAside(): Promise<Outcome<number>> {
+    return Attempt.value(ErrorCodes.removeDevice, () => this.local.removeSetAside());
+  }
 }

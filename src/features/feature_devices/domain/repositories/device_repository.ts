@@ -1,4 +1,4 @@
-import type { Outcome } from "../../../../core/errors/outcome";
+import { Outcome } from "../../../../core/errors/outcome";
 import type {
   DeviceEntities,
   DeviceRootEntities,
@@ -23,6 +23,17 @@ export abstract class DeviceRepository {
   /** `kind`: 0 SMS memory, 1 call memory, 2 secret memory. */
   abstract setPhoneBook(position: number, kind: number, item: ItemEntities): Promise<Outcome<boolean>>;
   abstract setConnectionType(type: SmartConnectionType): Promise<Outcome<boolean>>;
+  /**
+   * How many stored records could not be read and were set aside (kept, left out of the list). A
+   * repository that sets none aside has none.
+   */
+  setAsideCount(): Promise<Outcome<number>> {
+    return Promise.resolve(Outcome.success(0));
+  }
+  /** Deletes the records set aside, and only those; the value is how many. */
+  removeSetAside(): Promise<Outcome<number>> {
+    return Promise.resolve(Outcome.success(0));
+  }
   /**
    * Calls `listener` whenever the stored records were changed from elsewhere (another tab of the app)
    * and have been read again. Returns the function that stops the calls.

@@ -71,4 +71,14 @@ export class DeviceUseCase {
   setConnectionType(type: SmartConnectionType): Promise<Outcome<boolean>> {
     return this.repository.setConnectionType(type);
   }
+
+  /** How many stored records could not be read and were set aside (kept, left out of the list). */
+  setAsideCount(): Promise<Outcome<number>> {
+    return this.repository.setAsideCount();
+  }
+
+  /** Deletes the records set aside, at the user's request. */
+  removeSetAside(): Promise<Outcome<number>> {
+    return this.repository.removeSetAside();
+  }
 }

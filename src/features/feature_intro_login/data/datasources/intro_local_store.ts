@@ -24,7 +24,8 @@ export class IntroLocalStore extends IntroDataSource {
   }
 
   async init(): Promise<void> {
-    this.#box = await this.#store.openBox<unknown>(introBoxName);
+    // A flag that cannot be read reads as not seen: the introduction is shown again.
+    this.#box = await this.#store.openBox<unknown>(introBoxName, { setAsideUnreadable: true });
   }
 
   #openBox(): Box<unknown> {
