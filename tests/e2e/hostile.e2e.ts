@@ -228,8 +228,8 @@ for (const [name, damage, choice, lang, size] of [
     await logIn();
     await expect(notice).toContainText(localDigits(t.safetyUnreadableDevices(1), lang));
     await expect(notice).toHaveAttribute("dir", lang === "fa" ? "rtl" : "ltr");
-    await expectNoticeFits(page, notice);
     await saveScreenshot(page, "hostile", `unreadable-device-notice-${lang}`);
+    await expectNoticeFits(page, notice);
 
     if (choice === "remove") {
       await notice.getByRole("button", { name: t.safetyRemoveUnreadable }).click();
