@@ -55,19 +55,21 @@ describe("serving the built app", () => {
     expect(res.body).toContain(body);
   });
 
+  // Dot segments, escaped separators and NULs are bad requests before the files are looked at.
   it.each([
-    "/../secret.txt",
-    "/assets/../../secret.txt",
-    "/..%2fsecret.txt",
-    "/%2e%2e/secret.txt",
-    "/assets/%2e%2e%2f%2e%2e%2fsecret.txt",
-    "/..%5csecret.txt",
-    "/assets/link.txt",
-    "/.env",
-    "/%00index.html",
-  ])("refuses %s, which leaves the build", async (path) => {
+    ["/../secret.txt", 400],
+    ["/assets/../../secret.txt", 400],
+    ["/..%2fsecret.txt", 400],
+    ["/%2e%2e/secret.txt", 400],
+    ["/assets/%2e%2e%2f%2e%2e%2fsecret.txt", 400],
+    ["/..%5csecret.txt", 400],
+    ["/assets/%252e%252e/%252e%252e/secret.txt", 404],
+    ["/assets/link.txt", 404],
+    ["/.env", 404],
+    ["/%00index.html", 400],
+  ])("refuses %s, which leaves the build, with %i", async (path, status) => {
     const res = await rawRequest(port("static"), path);
-    expect(res.status).toBe(404);
+    expect(res.status).toBe(status);
     expect(res.body).not.toContain("outside the build");
     expect(res.body).not.toContain("TOKEN");
   });

@@ -1,7 +1,12 @@
 import type { IncomingMessage, Server } from "node:http";
 import fastifyRateLimit from "@fastify/rate-limit";
 import fastifyWebsocket from "@fastify/websocket";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import { type AlertClock, SteppableClock, systemClock } from "./alerts/alert_clock";
 import { Alerts } from "./alerts/alerts";
 import { KnownPanels } from "./alerts/known_panels";
@@ -9,7 +14,7 @@ import { registerPushRoutes } from "./alerts/push_routes";
 import { PushSubscriptions } from "./alerts/push_subscriptions";
 import { ensureVapidKeys, type VapidKeys } from "./alerts/vapid_keys";
 import { DEFAULT_SUBJECT, type PushObserver, WebPush } from "./alerts/web_push";
-import type { AppPlugin, AppRoute } from "./app_route";
+import type { AppPlugin, AppRoute, RouteAccess } from "./app_route";
 import type { ServerMode } from "./cli_options";
 import type { TlsMaterial } from "./household/certificates";
 import { type PairingRegistry, pairingCookie, pairingToken } from "./household/pairing";
@@ -17,6 +22,7 @@ import {
   checkHost,
   householdSite,
   isOwnOrigin,
+  isPlainTargetPath,
   LOOPBACK_SITE,
   ownOrigin,
   requestTarget,
@@ -24,6 +30,7 @@ import {
   securityHeaders,
 } from "./security_headers";
 import { simControlPlugin } from "./sim_control";
+import { UNPAIRED_CLOSE } from "../src/protocol/bridge_close";
 import { MAX_WEBSOCKET_PAYLOAD, pairedClientOf, SmsBridge } from "./sms_bridge";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
@@ -96,11 +103,14 @@ export interface HouseholdOptions {
   readonly log?: (line: string) => void;
 }
 
-/** What only a paired browser may reach on the home network. */
-const PAIRED_ONLY = ["/app-config.json", "/sms", "/proxy", "/sim", "/update-service", "/connectivity"];
-
-function pairedOnly(pathname: string): boolean {
-  return PAIRED_ONLY.some((p) => pathname === p || pathname.startsWith(`${p}/`));
+/**
+ * The access the route the router matched declares: `paired` unless it says `open`. The not-found
+ * handler answers from the build alone (its index.html for a page of the app, else "Not found"), so
+ * every browser may reach it.
+ */
+function accessOf(request: FastifyRequest): RouteAccess {
+  if (request.is404) return "open";
+  return request.routeOptions.config.access ?? "paired";
 }
 
 export interface AppServer {
@@ -218,6 +228,13 @@ export function createAppServer(options: AppServerOptions): AppServer {
     const sender = push;
     alerts.subscribe((event) => sender.push(event));
   }
+  // Unpairing a browser ends it here in the same step: its push subscriptions are removed and its
+  // bridge connections closed; the unpairing is done once they are.
+  const stopRevokes =
+    household?.pairing.onRevoke(async (id) => {
+      push?.subscriptions.retain((client) => client !== id);
+      await bridge?.unpair(id);
+    }) ?? null;
   const app = Fastify({
     ...(household ? { https: { key: household.tls.key, cert: household.tls.cert } } : {}),
     logger: false,
@@ -237,16 +254,22 @@ export function createAppServer(options: AppServerOptions): AppServer {
   const socketGuard = guardSockets(app.server, options.socketGuard);
 
   // One gate for every request, upgrades included: the security headers, then the Host, the target,
-  // and for anything that can change something, the Origin.
+  // for anything that can change something the Origin, and on the home network the pairing that the
+  // matched route asks for. What is decided on the path is decided on the route the router matched,
+  // never on a reading of its own.
   app.addHook("onRequest", async (request, reply) => {
     const checked = checkHost(request.headers.host, site);
     for (const [name, value] of Object.entries(securityHeaders(checked.ok ? checked.host : null, site))) {
       reply.raw.setHeader(name, value);
     }
     if (!checked.ok) return plain(reply, checked.status, checked.reason);
-    const target = requestTarget(request.raw.url);
-    if (!target) return plain(reply, 400, "Bad request target.");
-    if (isUpgrade(request.raw) && target.pathname !== SMS_PATH) return plain(reply, 404, "Not found");
+    const target = request.raw.url;
+    if (!requestTarget(target) || !isPlainTargetPath(target ?? "")) {
+      return plain(reply, 400, "Bad request target.");
+    }
+    if (isUpgrade(request.raw) && request.routeOptions.url !== SMS_PATH) {
+      return plain(reply, 404, "Not found");
+    }
     const origin = request.headers.origin;
     const changes = request.method !== "GET" && request.method !== "HEAD";
     if (changes && origin !== undefined && !isOwnOrigin(request.raw, checked.host, site)) {
@@ -254,7 +277,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
     }
     if (
       household &&
-      pairedOnly(target.pathname) &&
+      accessOf(request) === "paired" &&
       !household.pairing.check(pairingToken(request.headers.cookie))
     ) {
       return reply
@@ -320,6 +343,8 @@ export function createAppServer(options: AppServerOptions): AppServer {
       },
       wsHandler: (socket, request) => {
         const paired = household?.pairing.check(pairingToken(request.headers.cookie));
+        // Unpaired while the upgrade was under way: told so as a browser unpaired later is.
+        if (household && !paired) return socket.close(UNPAIRED_CLOSE.code, UNPAIRED_CLOSE.reason);
         bridge?.accept(socket, request.raw.url, paired?.id);
       },
     });
@@ -368,6 +393,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
       return typeof address === "object" && address !== null ? address.port : port;
     },
     async close(): Promise<void> {
+      stopRevokes?.();
       push?.close();
       await bridge?.close();
       alerts?.close();
@@ -399,7 +425,7 @@ function registerPairing(
           properties: { code: { type: "string", maxLength: 32 } },
         },
       },
-      config: { rateLimit: { max: 20, timeWindow: "1 minute" } },
+      config: { access: "open", rateLimit: { max: 20, timeWindow: "1 minute" } },
     },
     async (request, reply) => {
       const result = household.pairing.pair(request.ip, request.body.code, request.headers["user-agent"]);
@@ -425,7 +451,7 @@ function registerPairing(
         .send({ error: result.reason === "malformed" ? "a code is 8 digits" : "wrong or expired code" });
     },
   );
-  app.get("/ca.crt", async (_request, reply) => {
+  app.get("/ca.crt", { config: { access: "open" } }, async (_request, reply) => {
     if (household.tls.caCert === null)
       return plain(reply, 404, "This server uses a certificate of your own.");
     return reply

@@ -64,7 +64,8 @@ function plainHead(target: string, hostHeader: string): string {
 
 describe("malformed request targets", () => {
   // [target, status of a plain GET, status of the refused upgrade]. Paths that begin with "//" are
-  // paths (never a host), here pages of the app; broken escapes are bad requests.
+  // paths (never a host), here pages of the app; broken escapes are bad requests, and so are escaped
+  // slashes and backslashes, NULs and dot segments, however they are written.
   const targets: [string, number, number][] = [
     ["//", 200, 404],
     ["//:", 200, 404],
@@ -76,8 +77,18 @@ describe("malformed request targets", () => {
     ["/%", 400, 400],
     ["/%E0%A4%A", 400, 400],
     ["/sms%", 400, 400],
-    ["/%00", 200, 404],
-    ["/%2e%2e/%2e%2e/etc/hostname.txt", 404, 404],
+    ["/%00", 400, 400],
+    ["/%2e%2e/%2e%2e/etc/hostname.txt", 400, 400],
+    ["/x/../sms", 400, 400],
+    ["/./sms", 400, 400],
+    ["/%2E/sms", 400, 400],
+    ["/sim%2Finject", 400, 400],
+    ["/sim%252finject", 400, 400],
+    ["/sim%5Cinject", 400, 400],
+    ["/sim\\inject", 400, 400],
+    // The bridge itself, however its name is written (it wants an Origin this upgrade lacks).
+    ["/%73ms", 426, 403],
+    ["/%73ms/", 200, 404],
     ["/\xff", 400, 400],
     ["/a\tb", 400, 400],
   ];

@@ -73,6 +73,27 @@ export function requestTarget(target: string | undefined): URL | null {
   }
 }
 
+const ESCAPED_SEPARATOR = /%(2f|5c)/i;
+
+/**
+ * Whether a request target's path reads the same however it is decoded: decoded, it holds no slash
+ * or backslash that was written as an escape (nor one still escaped, as "%252f" leaves it), no
+ * backslash, no NUL and no "." or ".." segment. Anything else is a bad request before any route is
+ * looked at, so that the router and the file server can never disagree on where a path leads.
+ */
+export function isPlainTargetPath(target: string): boolean {
+  const path = target.split("?", 1)[0] ?? "";
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  if (ESCAPED_SEPARATOR.test(path) || ESCAPED_SEPARATOR.test(decoded)) return false;
+  if (decoded.includes("\0") || decoded.includes("\\")) return false;
+  return !decoded.split("/").some((segment) => segment === "." || segment === "..");
+}
+
 /** The origin the page was loaded from, derived from an accepted Host header. */
 export function ownOrigin(host: string, site: Site = LOOPBACK_SITE): string {
   return `${site.secure ? "https" : "http"}://${host}`;

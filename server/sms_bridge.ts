@@ -4,6 +4,7 @@ import { Alerts } from "./alerts/alerts";
 import { SmsJournal } from "./journal/sms_journal";
 import { scrubbingReasons } from "./sms_drivers/reason_scrubbing";
 import type { DriverIncomingSms, SmsDriver } from "./sms_drivers/sms_driver";
+import { UNPAIRED_CLOSE } from "../src/protocol/bridge_close";
 import type { PanelEvent } from "../src/protocol/panel_events";
 import { normaliseSender } from "../src/protocol/sender_address";
 import {
@@ -172,6 +173,27 @@ export class SmsBridge {
     this.#accept(ws, requestUrl, pairedClient);
   }
 
+  /**
+   * Ends every connection of the paired browser `id` with the close code of an unpaired page. From
+   * this call on nothing more is sent to them and nothing they send is taken; resolves once all are
+   * closed (the socket library gives a peer that never answers the close a limited time).
+   */
+  async unpair(id: string): Promise<void> {
+    const owner = pairedOwner(id);
+    const closing: Promise<void>[] = [];
+    for (const [ws, connection] of [...this.#connections]) {
+      if (connection.owner !== owner) continue;
+      this.#drop(ws);
+      closing.push(
+        new Promise((resolve) =>
+          ws.readyState === WebSocket.CLOSED ? resolve() : ws.once("close", () => resolve()),
+        ),
+      );
+      ws.close(UNPAIRED_CLOSE.code, UNPAIRED_CLOSE.reason);
+    }
+    await Promise.all(closing);
+  }
+
   async close(): Promise<void> {
     if (this.#heartbeat) clearInterval(this.#heartbeat);
     this.#unsubscribe();
@@ -272,6 +294,8 @@ export class SmsBridge {
   }
 
   #onMessage(ws: WebSocket, data: RawData, isBinary: boolean): void {
+    // A connection that was dropped (or is being closed) is no longer listened to.
+    if (!this.#connections.has(ws)) return;
     const raw = Array.isArray(data) ? Buffer.concat(data) : Buffer.isBuffer(data) ? data : Buffer.from(data);
     const parsed = parseClientFrame(raw, isBinary);
     if (!parsed.ok) {

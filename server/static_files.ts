@@ -58,6 +58,16 @@ function servedFile(root: string, urlPath: string): string | null {
   }
 }
 
+/** The path the file server looks up for a request target: its path, decoded as a URI; null if it is none. */
+function pathForFiles(target: string): string | null {
+  const path = target.split("?", 1)[0] ?? "/";
+  try {
+    return decodeURI(path.startsWith("/") ? path : `/${path}`);
+  } catch {
+    return null;
+  }
+}
+
 /** An unknown path that looks like a page of the app rather than a file. */
 export function isPageRoute(urlPath: string): boolean {
   if (urlPath.startsWith("/assets/")) return false;
@@ -91,7 +101,8 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string)
     dotfiles: "ignore",
     index: ["index.html"],
     redirect: false,
-    wildcard: true,
+    // The files are served by the route below, which declares who may reach them.
+    serve: false,
     // A link inside the build that leads outside it is not served.
     allowedPath: (pathName: string) => {
       const real = rootReal();
@@ -126,6 +137,26 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string)
             ? IMMUTABLE
             : "no-cache",
       );
+    },
+  });
+
+  // Every browser may reach the build's files: nothing but a file of the build is ever sent, and a
+  // path that names none ends at the not-found handler below.
+  app.route({
+    method: ["GET", "HEAD"],
+    url: "/*",
+    config: { access: "open" },
+    // A browser that goes away in the middle of a file leaves nothing to answer.
+    errorHandler: (error, request, reply) => {
+      if ((error as { code?: unknown }).code === "ERR_STREAM_PREMATURE_CLOSE") {
+        request.raw.destroy();
+        return;
+      }
+      return app.errorHandler(error, request, reply);
+    },
+    handler: (request, reply) => {
+      const path = pathForFiles(request.raw.url ?? "/");
+      return path === null ? reply.callNotFound() : reply.sendFile(path);
     },
   });
 

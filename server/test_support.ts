@@ -2,7 +2,7 @@
 import { request } from "node:http";
 import { connect } from "node:net";
 import type { FastifyInstance } from "fastify";
-import { WebSocket } from "ws";
+import { type ClientOptions, WebSocket } from "ws";
 import type {
   DeliveryReport,
   DriverIncomingSms,
@@ -59,8 +59,13 @@ export class BridgeClient {
     resolve: (f: Record<string, unknown>) => void;
   }[] = [];
   #seen = 0;
+  /** How the connection ended, once it has. */
+  readonly closed: Promise<{ readonly code: number; readonly reason: string }>;
 
   private constructor(readonly ws: WebSocket) {
+    this.closed = new Promise((resolve) =>
+      ws.once("close", (code, reason) => resolve({ code, reason: reason.toString("utf8") })),
+    );
     ws.on("message", (data) => {
       const frame = JSON.parse(String(data)) as Record<string, unknown>;
       this.frames.push(frame);
@@ -80,7 +85,12 @@ export class BridgeClient {
   static open(port: number, headers: Record<string, string | null> = {}): Promise<BridgeClient> {
     const all: Record<string, string | null> = { origin: `http://127.0.0.1:${port}`, ...headers };
     const sent = Object.fromEntries(Object.entries(all).filter((e): e is [string, string] => e[1] !== null));
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/sms`, { headers: sent });
+    return BridgeClient.connect(`ws://127.0.0.1:${port}/sms`, { headers: sent });
+  }
+
+  /** Opens the bridge at `url` (ws: or wss:) with the socket library's `options`. */
+  static connect(url: string, options: ClientOptions): Promise<BridgeClient> {
+    const ws = new WebSocket(url, options);
     const client = new BridgeClient(ws);
     return new Promise((resolve, reject) => {
       ws.once("open", () => resolve(client));

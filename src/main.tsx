@@ -122,7 +122,9 @@ async function main(): Promise<void> {
     return;
   }
   const { startApp } = await application;
-  await startApp({ root, store, config, shownAt, storeFailed, notice });
+  // Unpaired while the app runs: the pairing page, as at a start without pairing.
+  const unpaired = () => void renderPairingPage(root, pageFetch);
+  await startApp({ root, store, config, shownAt, storeFailed, notice, unpaired });
 }
 
 main().catch(async (e: unknown) => {

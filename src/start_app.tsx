@@ -121,13 +121,17 @@ export interface AppStart {
   readonly shownAt: number | undefined;
   /** Replaces the page with the explanation of a store that could not be opened. */
   storeFailed(error: unknown, language?: string): Promise<void>;
+  /** Replaces the app with the pairing page: the household server no longer pairs this browser. */
+  unpaired(): void;
   notice(kind: StoreNoticeKind, language?: string): void;
 }
 
 export async function startApp(start: AppStart): Promise<void> {
   // 1. The platform binding: adapters picked once, registered under their ports.
   const updateServiceOrigin = resolveUpdateServiceOrigin(start.config.updateServiceOrigin);
-  const platform = await createPlatformServices(start.config, updateServiceOrigin);
+  const platform = await createPlatformServices(start.config, updateServiceOrigin, {
+    onUnpaired: () => start.unpaired(),
+  });
   registerPlatformServices(platform);
   PermissionChecker.install(
     new PermissionChecker({

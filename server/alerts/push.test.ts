@@ -197,11 +197,11 @@ describe("push on the home network", () => {
   it("needs a paired browser, and pushes nothing more to one that was unpaired", async () => {
     const subscription = { endpoint: "https://push.example.com/send/2", keys: browserKeys() };
     const body = { subscription, lang: "zh" };
-    expect((await request("GET", "/push/key")).statusCode).toBe(403);
-    expect((await request("POST", "/push/subscription", body)).statusCode).toBe(403);
+    expect((await request("GET", "/push/key")).statusCode).toBe(401);
+    expect((await request("POST", "/push/subscription", body)).statusCode).toBe(401);
     expect(
       (await request("DELETE", "/push/subscription", { endpoint: subscription.endpoint })).statusCode,
-    ).toBe(403);
+    ).toBe(401);
 
     const { code } = pairing.newCode();
     const paired = pairing.pair("127.0.0.9", code, "Chrome on Android");
@@ -217,7 +217,7 @@ describe("push on the home network", () => {
     app.alerts?.panels.register(pairedOwner(paired.client.id), ["+989121000002"]);
     expect(app.alerts?.panels.isPanel("+989121000002")).toBe(true);
 
-    pairing.revoke(paired.client.id);
+    await pairing.revoke(paired.client.id);
     app.alerts?.publish({ kind: "road", road: "simulator", ready: false, at: 1 });
     expect(app.push?.subscriptions.list()).toEqual([]);
     // Nor is an SMS from one of its panels an event any more, and the file forgets the list.

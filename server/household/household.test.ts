@@ -1,10 +1,19 @@
-import { X509Certificate } from "node:crypto";
-import { mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { createECDH, randomBytes, X509Certificate } from "node:crypto";
+import { request as httpsRequest } from "node:https";
+import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
 import { type TLSSocket, connect as tlsConnect } from "node:tls";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { SimSmartModule } from "../../src/simulator/smart_module";
+import { SimUpdateService } from "../../src/simulator/update_service";
+import type { PushSubscriptionRecord } from "../alerts/push_subscriptions";
 import { type AppServer, createAppServer } from "../app_server";
+import { createConnectivityRoute, SimulatedHostConnectivity } from "../connectivity";
+import { proxyPlugin } from "../proxy";
+import { pairedOwner } from "../sms_bridge";
+import { BridgeClient, ScriptedDriver } from "../test_support";
+import { createUpdateServiceRoute } from "../update_service";
 import {
   ensureLocalCertificates,
   machineNames,
@@ -12,7 +21,7 @@ import {
   type TlsMaterial,
 } from "./certificates";
 import { askRunningServer, startManagement } from "./management";
-import { LOCK_MS, PairingRegistry } from "./pairing";
+import { LOCK_MS, PairingRegistry, pairingCookie } from "./pairing";
 
 // Making 2048-bit RSA keys takes a few seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -70,16 +79,29 @@ describe("pairing on the home network", () => {
   let pairing: PairingRegistry;
   const host = "kitchen-pi.local:8443";
 
+  const index = "<!doctype html><title>Tarnvale</title>";
+  const bundle = "console.log('tarnvale')";
+
   beforeAll(async () => {
     data = mkdtempSync(join(tmpdir(), "tarnvale-pair-"));
     const made = ensureLocalCertificates(data, names);
     if (!made.ok) throw new Error(made.error);
     tls = made.tls;
     pairing = new PairingRegistry(data, { now: () => clock });
+    const dist = mkdtempSync(join(tmpdir(), "dist-"));
+    writeFileSync(join(dist, "index.html"), index);
+    mkdirSync(join(dist, "assets"));
+    writeFileSync(join(dist, "assets", "app-Zx81_kQ2.js"), bundle);
+    // Every service the server offers with simulated peers, as `--peers simulated` mounts them.
     app = createAppServer({
       mode: "bridge",
-      distDir: mkdtempSync(join(tmpdir(), "dist-")),
+      distDir: dist,
       heartbeatMs: 0,
+      plugins: [proxyPlugin({ simulate: new SimSmartModule() })],
+      extraRoutes: [
+        createUpdateServiceRoute(new SimUpdateService({ offerUpdate: false })),
+        createConnectivityRoute(new SimulatedHostConnectivity().probe),
+      ],
       household: { listen: "127.0.0.2", tls, pairing, log: (line) => logged.push(line) },
     });
   });
@@ -111,6 +133,173 @@ describe("pairing on the home network", () => {
     expect(ca.statusCode).toBe(200);
     expect(ca.body).toBe(tls.caCert);
     expect((await get("/", { host: "127.0.0.1:8443" })).statusCode).toBe(403);
+  });
+
+  describe("every route, however its path is spelt", () => {
+    interface Family {
+      readonly name: string;
+      readonly method: "GET" | "POST";
+      readonly path: string;
+      readonly payload?: string | object;
+      /** What a paired browser gets from the route in the plain spelling. */
+      readonly paired: number;
+    }
+    const closed: Family[] = [
+      { name: "app-config", method: "GET", path: "/app-config.json", paired: 200 },
+      { name: "sms", method: "GET", path: "/sms", paired: 426 },
+      {
+        name: "proxy",
+        method: "POST",
+        path: `/proxy?target=${encodeURIComponent("http://192.168.1.10/40/")}`,
+        payload: "Data=Wp4:get",
+        paired: 200,
+      },
+      {
+        name: "sim",
+        method: "POST",
+        path: "/sim/inject",
+        payload: { from: "+989121000001", body: "Alarm zone 1" },
+        paired: 200,
+      },
+      {
+        name: "update-service",
+        method: "GET",
+        path: "/update-service//webService/update/1.0.0/1/f-android/device-a/1",
+        paired: 200,
+      },
+      { name: "connectivity", method: "GET", path: "/connectivity", paired: 200 },
+      { name: "push", method: "GET", path: "/push/key", paired: 200 },
+    ];
+
+    const percentEscape = (c: string, upper: boolean) => {
+      const hex = c.charCodeAt(0).toString(16).padStart(2, "0");
+      return `%${upper ? hex.toUpperCase() : hex}`;
+    };
+    /** Rewrites the path of `target` (its query stays as it is). */
+    const respell = (target: string, change: (path: string) => string) => {
+      const at = target.indexOf("?");
+      return at < 0 ? change(target) : change(target.slice(0, at)) + target.slice(at);
+    };
+    type Answer = "pair first" | "bad target" | "not found" | "the app's page" | "served";
+    const toTheRoute: Answer[] = ["pair first"];
+    const elsewhere: Answer[] = ["pair first", "not found", "the app's page"];
+    // Each spelling, and what an unpaired browser may get for it: where the router finds the route,
+    // the gate's refusal; where it finds another path, that path's answer, never the route's.
+    const spellings: [string, (path: string) => string, Answer[]][] = [
+      ["plain", (p) => p, toTheRoute],
+      ["percent-encoded", (p) => `/${percentEscape(p[1]!, false)}${p.slice(2)}`, toTheRoute],
+      [
+        "mixed-case escapes",
+        (p) =>
+          p.replace(/^\/[^/]+/, (first) =>
+            first.replace(/[a-z]/g, (c, i: number) => percentEscape(c, i % 2 === 0)),
+          ),
+        toTheRoute,
+      ],
+      ["double-encoded", (p) => `/%25${percentEscape(p[1]!, false).slice(1)}${p.slice(2)}`, elsewhere],
+      ["trailing slash", (p) => `${p}/`, elsewhere],
+      ["dot segment", (p) => `/assets/%2e%2e${p}`, ["bad target"]],
+    ];
+
+    let port: number;
+    beforeAll(async () => {
+      port = await app.listen(0);
+    });
+
+    /** The request over HTTPS with its target exactly as written (no client tidies it up). */
+    const send = (family: Family, target: string, cookie?: string) =>
+      new Promise<{ status: number; body: string }>((resolve, reject) => {
+        const payload =
+          family.payload === undefined
+            ? undefined
+            : typeof family.payload === "string"
+              ? family.payload
+              : JSON.stringify(family.payload);
+        const req = httpsRequest(
+          {
+            host: "127.0.0.2",
+            port,
+            path: target,
+            method: family.method,
+            ca: tls.caCert!,
+            headers: {
+              host,
+              origin: `https://${host}`,
+              ...(cookie ? { cookie } : {}),
+              ...(payload === undefined
+                ? {}
+                : { "content-type": typeof family.payload === "string" ? "text/plain" : "application/json" }),
+            },
+          },
+          (res) => {
+            const chunks: Buffer[] = [];
+            res.on("data", (chunk: Buffer) => chunks.push(chunk));
+            res.on("end", () =>
+              resolve({ status: res.statusCode ?? 0, body: Buffer.concat(chunks).toString("utf8") }),
+            );
+          },
+        );
+        req.on("error", reject);
+        req.end(payload);
+      });
+
+    const answerOf = (res: { status: number; body: string }): Answer => {
+      if (res.status === 401 && JSON.parse(res.body).pairing === "/pair") return "pair first";
+      if (res.status === 400 && res.body === "Bad request target.") return "bad target";
+      if (res.status === 404 || res.status === 405) return "not found";
+      if (res.status === 200 && res.body === index) return "the app's page";
+      return "served";
+    };
+
+    const cells = closed.flatMap((family) =>
+      spellings.map(([spelling, spell, allowed]) => ({
+        family,
+        spelling,
+        target: respell(family.path, spell),
+        allowed,
+      })),
+    );
+
+    it.each(cells)("$family.name $spelling ($target) is refused to an unpaired browser", async (cell) => {
+      const journal = app.bridge!.journal.position;
+      const res = await send(cell.family, cell.target);
+      expect(cell.allowed).toContain(answerOf(res));
+      // Nothing reached the simulated panels either.
+      expect(app.bridge!.journal.position).toBe(journal);
+    });
+
+    it("still lets every browser pair, fetch the authority, the app's files and their 404", async () => {
+      const tries = [
+        await app.fastify.inject({
+          method: "POST",
+          url: "/pair",
+          headers: { host, origin: `https://${host}` },
+          payload: { code: "1234" },
+          remoteAddress: "127.0.0.81",
+        }),
+        await get("/ca.crt"),
+        await get("/assets/app-Zx81_kQ2.js"),
+        await get("/assets/missing-Zx81_kQ2.js"),
+        await get("/devices/list"),
+      ];
+      expect(tries.map((res) => [res.statusCode, res.body])).toEqual([
+        [400, JSON.stringify({ error: "a code is 8 digits" })],
+        [200, tls.caCert],
+        [200, bundle],
+        [404, "Not found"],
+        [200, index],
+      ]);
+    });
+
+    it("lets a paired browser reach every route", async () => {
+      const { code } = pairing.newCode();
+      const paired = pairing.pair("127.0.0.82", code, undefined);
+      if (!paired.ok) throw new Error("not paired");
+      const cookie = pairingCookie(paired.token).split(";", 1)[0]!;
+      const statuses = [];
+      for (const family of closed) statuses.push((await send(family, family.path, cookie)).status);
+      expect(statuses).toEqual(closed.map((family) => family.paired));
+    });
   });
 
   it("refuses codes of every wrong shape, then locks the address that keeps guessing", async () => {
@@ -246,6 +435,95 @@ describe("slow clients over HTTPS", () => {
       expect(answered.destroyed).toBe(false);
       answered.destroy();
     } finally {
+      await served.close();
+    }
+  });
+});
+
+/** A browser's push keys: a P-256 public key and a 16-byte secret. */
+function browserKeys() {
+  const ecdh = createECDH("prime256v1");
+  ecdh.generateKeys();
+  return { p256dh: ecdh.getPublicKey().toString("base64url"), auth: randomBytes(16).toString("base64url") };
+}
+
+describe("revoking a browser that has the bridge open", () => {
+  it("closes its connections with 4401 before the revoke is done, and nothing more reaches it", async () => {
+    const data = mkdtempSync(join(tmpdir(), "tarnvale-revoke-"));
+    const made = ensureLocalCertificates(data, names);
+    if (!made.ok) throw new Error(made.error);
+    const pairing = new PairingRegistry(data);
+    const driver = new ScriptedDriver();
+    const queued: number[] = [];
+    const served = createAppServer({
+      mode: "bridge",
+      distDir: mkdtempSync(join(tmpdir(), "dist-")),
+      smsDriver: driver,
+      heartbeatMs: 0,
+      alertsDataDir: data,
+      push: { observer: { queued: (_event, subscriptions) => queued.push(subscriptions) } },
+      household: { listen: "127.0.0.2", tls: made.tls, pairing, log: () => {} },
+    });
+    const port = await served.listen(0);
+    const management = await startManagement(
+      data,
+      pairing,
+      (c) => c,
+      () => {},
+    );
+    const pairOne = () => {
+      const attempt = pairing.pair("127.0.0.9", pairing.newCode().code, undefined);
+      if (!attempt.ok) throw new Error("not paired");
+      return { id: attempt.client.id, cookie: pairingCookie(attempt.token).split(";", 1)[0]! };
+    };
+    const open = (cookie: string) =>
+      BridgeClient.connect(`wss://127.0.0.2:${port}/sms`, {
+        ca: made.tls.caCert!,
+        headers: { origin: `https://127.0.0.2:${port}`, cookie },
+      });
+    const subscription = (client: string, n: number): PushSubscriptionRecord => ({
+      client,
+      endpoint: `https://push.example.com/send/${n}`,
+      keys: browserKeys(),
+      lang: "en",
+      since: 0,
+    });
+    try {
+      const phone = pairOne();
+      const other = pairOne();
+      served.push!.subscriptions.put(subscription(phone.id, 1));
+      served.push!.subscriptions.put(subscription(other.id, 2));
+      served.alerts!.panels.register(pairedOwner(other.id), ["+989121000001"]);
+      const revoked = await open(phone.cookie);
+      const kept = await open(other.cookie);
+      await revoked.waitFor((f) => f.type === "status");
+      await kept.waitFor((f) => f.type === "status");
+      const framesBefore = revoked.frames.length;
+
+      // A command the phone sent just before the revoke, read by the server only after it, and an
+      // SMS that comes in while its connection is closing.
+      revoked.send({ type: "send", id: "late", to: ["09121000001"], body: "*1234*10#" });
+      const revoking = pairing.revoke(phone.id);
+      await driver.receive({ from: "+989121000001", body: "Alarm zone 1", receivedAt: 1 });
+      expect(await revoking).toBe(true);
+
+      expect(await revoked.closed).toEqual({ code: 4401, reason: "unpaired" });
+      expect(revoked.frames.length).toBe(framesBefore);
+      expect(driver.sent).toEqual([]);
+      expect(served.push!.subscriptions.list().map((s) => s.client)).toEqual([other.id]);
+      // The other browser still gets the SMS and its event, and the event is pushed to it alone.
+      await kept.waitFor((f) => f.type === "incoming");
+      await kept.waitFor((f) => f.type === "event");
+      expect(queued).toEqual([1]);
+      await expect(open(phone.cookie)).rejects.toThrow("upgrade refused: 401");
+
+      // Over the management socket, the answer comes once the connection is closed.
+      expect(await askRunningServer(data, { op: "revoke", id: other.id })).toEqual({ ok: true });
+      expect(served.bridge!.clientCount).toBe(0);
+      expect(await kept.closed).toEqual({ code: 4401, reason: "unpaired" });
+      expect(served.push!.subscriptions.list()).toEqual([]);
+    } finally {
+      management.close();
       await served.close();
     }
   });

@@ -47,20 +47,27 @@ export async function startManagement(
   }
   const server = createServer((socket) => {
     let text = "";
+    let taken = false;
     socket.setEncoding("utf8");
     socket.on("error", () => socket.destroy());
     socket.on("data", (chunk: string) => {
+      if (taken) return;
       text += chunk;
       if (text.length > MAX_REQUEST_BYTES) {
+        taken = true;
         socket.end(`${JSON.stringify({ ok: false, error: "request too large" })}\n`);
         return;
       }
       const end = text.indexOf("\n");
       if (end < 0) return;
-      socket.end(`${JSON.stringify(answer(text.slice(0, end)))}\n`);
+      taken = true;
+      // Answered once the request is done: a revoke, once the browser's connections are closed.
+      void answer(text.slice(0, end))
+        .catch((): ManagementAnswer => ({ ok: false, error: "the server could not do that" }))
+        .then((reply) => socket.end(`${JSON.stringify(reply)}\n`));
     });
   });
-  const answer = (line: string): ManagementAnswer => {
+  const answer = async (line: string): Promise<ManagementAnswer> => {
     let request: ManagementRequest;
     try {
       request = JSON.parse(line) as ManagementRequest;
@@ -78,7 +85,7 @@ export async function startManagement(
         return { ok: true, clients: pairing.list() };
       case "revoke":
         if (typeof request.id !== "string") return { ok: false, error: "revoke needs an id" };
-        return pairing.revoke(request.id)
+        return (await pairing.revoke(request.id))
           ? { ok: true }
           : { ok: false, error: `no paired browser has the id ${request.id}` };
       default:

@@ -68,6 +68,7 @@ export class PairingRegistry {
   #clients: StoredClient[] = [];
   #code: { readonly value: string; readonly expiresAt: number } | null = null;
   readonly #wrong = new Map<string, { count: number; lockedUntil: number }>();
+  readonly #revokeListeners = new Set<(id: string) => void | Promise<void>>();
 
   constructor(dataDir: string, clock: PairingClock = { now: () => Date.now() }) {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -144,13 +145,26 @@ export class PairingRegistry {
     return this.#clients.map(publicView);
   }
 
-  /** Ends one paired browser at once; false when no browser has that id. */
-  revoke(id: string): boolean {
+  /**
+   * Ends one paired browser: from now on its token is refused, and the revoke is done once every
+   * `onRevoke` listener has ended what the browser still holds open. False when no browser has that id.
+   */
+  async revoke(id: string): Promise<boolean> {
     const before = this.#clients.length;
     this.#clients = this.#clients.filter((c) => c.id !== id);
     if (this.#clients.length === before) return false;
     this.#save();
+    await Promise.allSettled([...this.#revokeListeners].map(async (listener) => listener(id)));
     return true;
+  }
+
+  /** Calls `listener` with the id of each browser revoked; the revoke waits for what it returns. */
+  onRevoke(listener: (id: string) => void | Promise<void>): () => void {
+    const entry = (id: string) => listener(id);
+    this.#revokeListeners.add(entry);
+    return () => {
+      this.#revokeListeners.delete(entry);
+    };
   }
 
   #miss(address: string, reason: "malformed" | "wrong"): PairAttempt {

@@ -53,6 +53,12 @@ export interface PlatformServices {
   readonly demoPanels: DemoPanelCatalogue | null;
 }
 
+/** What the page does about the server, beyond the adapters. */
+export interface PlatformEvents {
+  /** The household server no longer pairs this browser (its SMS bridge said so). */
+  readonly onUnpaired?: () => void;
+}
+
 /**
  * Picks the adapters once, from the page's configuration: the in-page simulators when there is none,
  * the local server's SMS bridge and module proxy when it says so. Browser APIs serve the rest.
@@ -60,8 +66,9 @@ export interface PlatformServices {
 export async function createPlatformServices(
   config: AppConfig,
   updateServiceOrigin: string,
+  events: PlatformEvents = {},
 ): Promise<PlatformServices> {
-  const peers = await createPeerAdapters(config, updateServiceOrigin);
+  const peers = await createPeerAdapters(config, updateServiceOrigin, events);
   const smsRoad = new SmsRoadChoiceWeb(typeof localStorage === "undefined" ? null : localStorage);
   const sms = smsRoad.active() === "manual" ? createManualRoad() : peers.sms;
   const { http, connectivity } = peers;
@@ -116,9 +123,14 @@ function createAppUpdates(): AppUpdatePort {
 type PeerAdapters = Pick<PlatformServices, "sms" | "http" | "connectivity" | "demoPanels">;
 
 /** The adapters that reach the panels, the smart module and the update service. */
-async function createPeerAdapters(config: AppConfig, updateServiceOrigin: string): Promise<PeerAdapters> {
+async function createPeerAdapters(
+  config: AppConfig,
+  updateServiceOrigin: string,
+  events: PlatformEvents,
+): Promise<PeerAdapters> {
+  const bridgeOptions = events.onUnpaired ? { onUnpaired: events.onUnpaired } : {};
   if (config.sms.kind === "bridge" && config.moduleHttp.kind === "proxy") {
-    const sms = new SmsBridgeAdapter(config.sms.url);
+    const sms = new SmsBridgeAdapter(config.sms.url, bridgeOptions);
     return {
       sms,
       http: new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() }),
@@ -129,7 +141,9 @@ async function createPeerAdapters(config: AppConfig, updateServiceOrigin: string
   // The simulators are fetched only when the page runs on them.
   const sim = await import("./simulated/simulated_peers");
   const simulatedSms = config.sms.kind === "bridge" ? null : new sim.SmsSimulatedAdapter();
-  const sms = simulatedSms ?? new SmsBridgeAdapter(config.sms.kind === "bridge" ? config.sms.url : "/sms");
+  const sms =
+    simulatedSms ??
+    new SmsBridgeAdapter(config.sms.kind === "bridge" ? config.sms.url : "/sms", bridgeOptions);
   if (config.moduleHttp.kind === "proxy") {
     return {
       sms,

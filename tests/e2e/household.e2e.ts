@@ -9,7 +9,7 @@ import { join } from "node:path";
 import { connect } from "node:tls";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
 import { chromiumPath } from "../../playwright.config";
-import { addDemoPanel, openHome, texts } from "./support/app";
+import { addDemoPanel, homeScreen, openHome, texts } from "./support/app";
 
 const en = texts("en");
 let server: ChildProcess;
@@ -188,10 +188,13 @@ test("wrong codes are refused and then locked; the right one pairs and the app r
     output.split("\n").filter((line) => line.includes(code) && !line.startsWith("Pairing code")),
   ).toEqual([]);
 
-  // Revoked on the running server: back at the pairing page at the next start.
+  // Revoked on the running server: the open page turns into the pairing page by itself, and the next
+  // start is there too.
   const id = /^([0-9a-f]{8}) {2}Chrome/m.exec(manage("--clients"))?.[1];
   expect(id).toBeDefined();
   manage("--revoke", id!);
+  await expect(page.getByRole("heading", { name: en.pairingTitle })).toBeVisible();
+  await expect(homeScreen(page)).toHaveCount(0);
   await page.goto(`${origin}/`);
   await expect(page.getByRole("heading", { name: en.pairingTitle })).toBeVisible();
   await page.context().close();

@@ -378,7 +378,51 @@ class ScriptedSocket implements BridgeSocket {
   frame(frame: object): void {
     this.onmessage?.({ data: JSON.stringify(frame) });
   }
+  /** The server ends the connection with `code`. */
+  closedBy(code: number, reason: string): void {
+    this.readyState = 3;
+    this.onclose?.({ code, reason, wasClean: true });
+  }
 }
+
+describe("the server closing the connection", () => {
+  it.each([
+    [4401, "unpaired", true],
+    [1006, "", false],
+    [1001, "going away", false],
+  ])("with %i %j: the page is told it is unpaired: %s", async (code, reason, unpaired) => {
+    const sockets: ScriptedSocket[] = [];
+    const timers = new ManualTimers();
+    let told = 0;
+    const adapter = new SmsBridgeAdapter("wss://127.0.0.1:1/sms", {
+      createSocket: () => {
+        const socket = new ScriptedSocket();
+        sockets.push(socket);
+        return socket;
+      },
+      timers,
+      journalMarks: { load: () => null, save: () => {} },
+      onUnpaired: () => told++,
+    });
+    adapters.push(adapter);
+    sockets[0]!.open();
+    const waiting = adapter.send(["09121234567"], "*1*0#");
+    sockets[0]!.closedBy(code, reason);
+    expect(await waiting).toEqual({ ok: false, reason: "The connection to the SMS bridge was lost" });
+    expect(told).toBe(unpaired ? 1 : 0);
+    if (unpaired) {
+      // Connecting again would only be refused: it stops for good, and a send fails at once.
+      expect(timers.pending).toBe(0);
+      expect(await adapter.send(["09121234567"], "*1*0#")).toEqual({
+        ok: false,
+        reason: "The SMS bridge is not connected",
+      });
+    } else {
+      timers.fire();
+    }
+    expect(sockets).toHaveLength(unpaired ? 1 : 2);
+  });
+});
 
 describe("events and the panels frame", () => {
   function scripted() {

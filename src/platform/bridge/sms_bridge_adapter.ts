@@ -1,3 +1,4 @@
+import { UNPAIRED_CLOSE } from "../../protocol/bridge_close";
 import { type JournalMark, MAX_FRAME_BYTES } from "../../protocol/sms_bridge_protocol";
 import {
   MAX_REGISTERED_PANELS,
@@ -85,6 +86,11 @@ export interface SmsBridgeAdapterOptions {
   readonly maxBackoffMs?: number;
   /** How long a send made while the connection is down waits for it to open (3 s by default). */
   readonly connectWaitMs?: number;
+  /**
+   * Called once when the household server closes the connection because it no longer pairs this
+   * browser; the adapter then stops for good, as when disposed.
+   */
+  readonly onUnpaired?: () => void;
 }
 
 const OPEN = 1;
@@ -138,7 +144,8 @@ function readRoadStatus(frame: Record<string, unknown>): SmsRoadStatus | null {
  * connection, reconnecting after a loss with a growing, jittered delay of at most 5 s. A send while
  * the connection is down opens it at once and waits up to 3 s for it before it fails; sends still
  * waiting for their answer when it drops fail too, so no caller waits forever. Where the server
- * announces them, delivery reports and the road's state are passed on.
+ * announces them, delivery reports and the road's state are passed on. A close that says the household
+ * server no longer pairs this browser ends it for good (`onUnpaired`).
  */
 export class SmsBridgeAdapter extends SmsPort {
   readonly #url: string;
@@ -148,6 +155,7 @@ export class SmsBridgeAdapter extends SmsPort {
   readonly #minBackoff: number;
   readonly #maxBackoff: number;
   readonly #connectWait: number;
+  readonly #onUnpaired: (() => void) | null;
   readonly #deliveryListeners = new Set<(report: SmsDeliveryReport) => void>();
   readonly #roadListeners = new Set<(status: SmsRoadStatus | null) => void>();
   /** Whom each text with a delivery id went to, and when; the oldest are forgotten first. */
@@ -191,6 +199,7 @@ export class SmsBridgeAdapter extends SmsPort {
     this.#minBackoff = options.minBackoffMs ?? 500;
     this.#maxBackoff = Math.max(this.#minBackoff, options.maxBackoffMs ?? 5_000);
     this.#connectWait = options.connectWaitMs ?? 3_000;
+    this.#onUnpaired = options.onUnpaired ?? null;
     this.#clientId = options.clientId ?? randomClientId();
     this.#marks = options.journalMarks ?? localJournalMarkStore;
     this.#mark = this.#marks.load();
@@ -396,8 +405,11 @@ export class SmsBridgeAdapter extends SmsPort {
     };
     socket.onmessage = (event) => this.#onFrame(event.data);
     socket.onerror = () => {};
-    socket.onclose = () => {
+    socket.onclose = (event) => {
       if (this.#socket !== socket) return;
+      // Unpaired on the household server: connecting again would only be refused.
+      const unpaired = isRecord(event) && event.code === UNPAIRED_CLOSE.code;
+      if (unpaired) this.#disposed = true;
       this.#detach(socket);
       this.#socket = null;
       this.#driver = null;
@@ -406,6 +418,9 @@ export class SmsBridgeAdapter extends SmsPort {
       this.#failPending(CONNECTION_LOST);
       this.#scheduleReconnect();
       if (opened) this.#tellConnection(false);
+      if (!unpaired) return;
+      this.#wakeOpenWaiters();
+      this.#onUnpaired?.();
     };
   }
 
