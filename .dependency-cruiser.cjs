@@ -118,6 +118,14 @@ module.exports = {
       to: { path: "^src/(?!(protocol|modem_engine)/)" },
     },
     {
+      name: "panel-is-pure",
+      severity: "error",
+      comment:
+        "src/panel/ (command texts, reply recognition, model configurations, status reading) is shared by the server and the browser: it may use src/protocol/, nothing else of src/ and no package.",
+      from: { path: "^src/panel/", pathNot: testCode },
+      to: { path: ["^src/(?!(protocol|panel)/)", "node_modules/"] },
+    },
+    {
       name: "simulator-is-standalone",
       severity: "error",
       comment: "The simulators are pure models: they import nothing from the app.",

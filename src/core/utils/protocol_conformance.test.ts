@@ -11,7 +11,7 @@ import { WrenU2Config } from "../../features/feature_devices/domain/entities/dev
 import { WrenU3Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u3_config";
 import { WrenU4Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u4_config";
 import { DeviceEntities, ItemEntities } from "../../features/feature_devices/domain/entities/device_entities";
-import { parseHomeStatus } from "../../features/feature_home/domain/home_status_parser";
+import { parseHomeStatus } from "../../panel/status/home_status_parser";
 import { HomeStatusController } from "../../features/shared/controllers/home_status_controller";
 import { HomeStatusSetDataEvent } from "../../features/shared/controllers/home_status_event";
 import { PanelNetwork } from "../../simulator/panel_network";

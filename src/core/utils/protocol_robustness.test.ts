@@ -4,12 +4,12 @@ import {
   HomeStatusParseError,
   maxReportedSection,
   parseHomeStatus,
-} from "../../features/feature_home/domain/home_status_parser";
+} from "../../panel/status/home_status_parser";
 import { HomeStatusController } from "../../features/shared/controllers/home_status_controller";
 import { HomeStatusSetDataEvent } from "../../features/shared/controllers/home_status_event";
 import { HomeStatusInitialState } from "../../features/shared/controllers/home_status_state";
 import { AppLocalizationsEn } from "../l10n/app_localizations";
-import { DataConverter, Utf16DecodeError } from "./converters/data_converter";
+import { DataConverter, Utf16DecodeError } from "../../panel/data_converter";
 import { DeviceConfigManager } from "./device_config_manager";
 import { AddDeviceValidation } from "./validators/reply/add_device_validation";
 import { ChangeNameValidation } from "./validators/reply/change_name_validation";

@@ -1,5 +1,5 @@
 import { bench, describe } from "vitest";
-import { parseHomeStatus } from "../../../features/feature_home/domain/home_status_parser";
+import { parseHomeStatus } from "../../../panel/status/home_status_parser";
 import { AppLocalizationsEn } from "../../l10n/app_localizations";
 import { ChangeNameValidation } from "./reply/change_name_validation";
 import { DefaultSmsValidation } from "./reply/default_sms_validation";

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { DataConverter } from "../../converters/data_converter";
+import { DataConverter } from "../../../../panel/data_converter";
 import { MessageKeepingValidator } from "./response_validator";
 
 /** The naming reply must carry the item number and no other digit. */

@@ -1,5 +1,5 @@
 import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { DataConverter } from "../../converters/data_converter";
+import { DataConverter } from "../../../../panel/data_converter";
 import { MessageKeepingValidator } from "./response_validator";
 
 /** Kind of phone-book command a reply answers (same values as the dialogs' action type). */

@@ -1,6 +1,6 @@
-import { DataConverter } from "../../../core/utils/converters/data_converter";
-import { BatteryStatus, MovementStatus } from "./enum/home_status_enums";
-import { HomeStatusModel } from "./model/home_status_model";
+import { DataConverter } from "../data_converter";
+import { BatteryStatus, MovementStatus } from "./home_status_enums";
+import { HomeStatusModel } from "./home_status_model";
 
 /** Why a status reply could not be read. The message never quotes the reply. */
 export class HomeStatusParseError extends Error {

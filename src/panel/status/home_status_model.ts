@@ -1,4 +1,4 @@
-import type { BatteryStatus, MovementStatus } from "../enum/home_status_enums";
+import type { BatteryStatus, MovementStatus } from "./home_status_enums";
 
 export interface HomeStatusFields {
   antennaGsm?: string | null;
