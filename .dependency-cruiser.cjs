@@ -46,14 +46,24 @@ module.exports = {
     {
       name: "domain-imports-no-data-or-presentation",
       severity: "error",
-      from: { path: "^src/features/[^/]+/domain/", pathNot: testCode },
-      to: { path: "^src/features/([^/]+/(data|presentation)|shared)/" },
+      comment:
+        "A domain (a feature's or features/shared/domain/) imports no data layer, no screen and nothing else of features/shared/.",
+      from: { path: "^src/features/([^/]+)/domain/", pathNot: testCode },
+      to: {
+        path: "^src/features/([^/]+/(data|presentation)|shared)/",
+        pathNot: "^src/features/$1/domain/",
+      },
     },
     {
       name: "data-imports-no-presentation-or-ui",
       severity: "error",
+      comment:
+        "A data layer implements the contracts of its domain or of features/shared/domain/; of features/shared/ it imports nothing else.",
       from: { path: "^src/features/[^/]+/data/", pathNot: testCode },
-      to: { path: "^src/(features/([^/]+/presentation|shared)|core/ui)/" },
+      to: {
+        path: "^src/(features/([^/]+/presentation|shared)|core/ui)/",
+        pathNot: "^src/features/shared/domain/",
+      },
     },
     {
       name: "screens-and-widgets-import-no-use-cases-repositories-or-adapters",
@@ -84,12 +94,12 @@ module.exports = {
       },
     },
     {
-      name: "shared-uses-only-feature-domains",
+      name: "shared-imports-no-feature-but-the-kernel",
       severity: "error",
       comment:
-        "features/shared may use the features' domains (their use cases), never their data or screens.",
+        "features/shared owns the use cases and entities its controllers need (features/shared/domain/); of the features it uses the kernel only.",
       from: { path: "^src/features/shared/", pathNot: testCode },
-      to: { path: "^src/features/feature_[^/]+/(data|presentation)/" },
+      to: { path: "^src/features/feature_", pathNot: kernel },
     },
     {
       name: "product-code-imports-no-test-support",

@@ -28,7 +28,7 @@ import { MessageUseCase } from "../features/feature_devices/domain/usecases/mess
 import type { SmartUseCase } from "../features/feature_devices/domain/usecases/smart_use_case";
 import { DeviceController } from "../features/shared/controllers/device_controller";
 import { SmsController } from "../core/shared/sms_controller";
-import type { AuthUseCase } from "../features/feature_intro_login/domain/usecases/auth_use_case";
+import type { AuthUseCase } from "../features/shared/domain/usecases/auth_use_case";
 import { AuthController } from "../features/shared/controllers/auth_controller";
 import { SmartOutputController } from "../features/shared/controllers/smart_output_controller";
 

@@ -14,7 +14,7 @@ import {
 } from "../../../../platform/ports/alerts_port";
 import type { IncomingSms } from "../../../../platform/ports/sms_port";
 import { OneDeviceRepository } from "../../../../test_support/screen_test_doubles";
-import type { AppSettingsUseCase } from "../../../feature_app_settings/domain/usecases/app_settings_use_case";
+import type { AppSettingsUseCase } from "../../../shared/domain/usecases/app_settings_use_case";
 import { SmsImpl } from "../../../feature_devices/data/datasources/sms_impl";
 import { MessageRepositoryImpl } from "../../../feature_devices/data/repositories/message_repository_impl";
 import { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";

@@ -1,15 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "../../../../core/store/box_store";
 import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { AuthLocalStore, authBoxName } from "../../data/datasources/auth_local_store";
-import { AuthRepositoryImpl } from "../../data/repositories/auth_repository_impl";
+import { AuthLocalStore, authBoxName } from "../../../feature_intro_login/data/datasources/auth_local_store";
+import { AuthRepositoryImpl } from "../../../feature_intro_login/data/repositories/auth_repository_impl";
 import {
   AuthController,
   AuthFailed,
   AuthLocked,
   AuthSuccess,
   type AuthState,
-} from "../../../shared/controllers/auth_controller";
+} from "../../controllers/auth_controller";
 import { remainingWait, waitAfterFailures } from "../entities/attempt_record";
 import { AuthUseCase } from "./auth_use_case";
 
