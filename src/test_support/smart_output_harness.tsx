@@ -17,7 +17,7 @@ import { LauncherPort, type SettingsPage } from "../platform/ports/launcher_port
 import { PermissionsPort } from "../platform/ports/permissions_port";
 import type { PermissionStatus } from "../platform/ports/sms_port";
 import { ConnectivitySimulatedAdapter } from "../platform/simulated/connectivity_simulated_adapter";
-import type { DeviceConfigEntity } from "../features/feature_devices/domain/entities/device/device_config_entity";
+import type { DeviceConfigEntity } from "../panel/models/device_config_entity";
 import {
   DeviceEntities,
   ItemEntities,

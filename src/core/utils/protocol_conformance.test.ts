@@ -1,15 +1,15 @@
 // The app's command texts, reply filter, reply checks and status parser, played against the simulated
 // panels of every model: what one side sends, the other must understand.
 import { describe, expect, it, vi } from "vitest";
-import { DeviceConfigEntity } from "../../features/feature_devices/domain/entities/device/device_config_entity";
-import { HeronV1Config } from "../../features/feature_devices/domain/entities/device/heron/heron_v1_config";
-import { HeronV2Config } from "../../features/feature_devices/domain/entities/device/heron/heron_v2_config";
-import { HeronV3Config } from "../../features/feature_devices/domain/entities/device/heron/heron_v3_config";
-import { PloverW1Config } from "../../features/feature_devices/domain/entities/device/plover/plover_w1";
-import { WrenU1Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u1_config";
-import { WrenU2Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u2_config";
-import { WrenU3Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u3_config";
-import { WrenU4Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u4_config";
+import { DeviceConfigEntity } from "../../panel/models/device_config_entity";
+import { HeronV1Config } from "../../panel/models/heron/heron_v1_config";
+import { HeronV2Config } from "../../panel/models/heron/heron_v2_config";
+import { HeronV3Config } from "../../panel/models/heron/heron_v3_config";
+import { PloverW1Config } from "../../panel/models/plover/plover_w1";
+import { WrenU1Config } from "../../panel/models/wren/wren_u1_config";
+import { WrenU2Config } from "../../panel/models/wren/wren_u2_config";
+import { WrenU3Config } from "../../panel/models/wren/wren_u3_config";
+import { WrenU4Config } from "../../panel/models/wren/wren_u4_config";
 import { DeviceEntities, ItemEntities } from "../../features/feature_devices/domain/entities/device_entities";
 import { parseHomeStatus } from "../../panel/status/home_status_parser";
 import { HomeStatusController } from "../../features/shared/controllers/home_status_controller";
@@ -21,7 +21,7 @@ import type { ItemMap } from "../constants/item_map";
 import { OutConstant } from "../constants/out_constants";
 import { SmartOutConstant } from "../constants/smart_out_constants";
 import { AppLocalizationsEn } from "../l10n/app_localizations";
-import { DeviceConfigManager } from "./device_config_manager";
+import { DeviceConfigManager } from "../../panel/models/device_config_manager";
 import { BurglarMessageProvider } from "./message_provider/burglar_message_provider";
 import { ChangeDevicePasswordMessageProvider } from "./message_provider/change_device_password_message_provider";
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { DeviceConfigEntity } from "../../features/feature_devices/domain/entities/device/device_config_entity";
+import { DeviceConfigEntity } from "../../panel/models/device_config_entity";
 import {
   HomeStatusParseError,
   maxReportedSection,
@@ -10,7 +10,7 @@ import { HomeStatusSetDataEvent } from "../../features/shared/controllers/home_s
 import { HomeStatusInitialState } from "../../features/shared/controllers/home_status_state";
 import { AppLocalizationsEn } from "../l10n/app_localizations";
 import { DataConverter, Utf16DecodeError } from "../../panel/data_converter";
-import { DeviceConfigManager } from "./device_config_manager";
+import { DeviceConfigManager } from "../../panel/models/device_config_manager";
 import { AddDeviceValidation } from "./validators/reply/add_device_validation";
 import { ChangeNameValidation } from "./validators/reply/change_name_validation";
 import { DefaultSmsValidation } from "./validators/reply/default_sms_validation";

@@ -13,7 +13,7 @@ import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../../../plat
 import { MemoryStorage, SmsSimulatedAdapter } from "../../../platform/simulated/sms_simulated_adapter";
 import { SmsImpl } from "../../feature_devices/data/datasources/sms_impl";
 import { MessageRepositoryImpl } from "../../feature_devices/data/repositories/message_repository_impl";
-import type { DeviceConfigEntity } from "../../feature_devices/domain/entities/device/device_config_entity";
+import type { DeviceConfigEntity } from "../../../panel/models/device_config_entity";
 import {
   DeviceEntities,
   DeviceRootEntities,

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import type { DeviceConfigEntity } from "../../../feature_devices/domain/entities/device/device_config_entity";
+import type { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
 import { BatteryStatus, MovementStatus } from "../../../../panel/status/home_status_enums";
 import type { HomeStatusModel } from "../../../../panel/status/home_status_model";
 

@@ -17,7 +17,7 @@ import { TarnDialogAction } from "../../../../../core/ui/dialogs/tarn_dialog_act
 import type { Navigator } from "../../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigator_context";
 import { ModalRoute, modalTransitions } from "../../../../../core/ui/navigator/route";
-import { DeviceConfigManager } from "../../../../../core/utils/device_config_manager";
+import { DeviceConfigManager } from "../../../../../panel/models/device_config_manager";
 import { PermissionChecker } from "../../../../../core/utils/permission_checker";
 import {
   nationalPhoneNumber,

@@ -16,7 +16,7 @@ import {
   RequiredIf,
   Validate,
 } from "../../../../../core/utils/validators/field/field_validators";
-import type { DeviceConfigEntity } from "../../../domain/entities/device/device_config_entity";
+import type { DeviceConfigEntity } from "../../../../../panel/models/device_config_entity";
 import { DeviceEntities, ItemEntities } from "../../../domain/entities/device_entities";
 
 /** Which optional fields the form shows: 1 none, 2 the SIM type, 3 also the operator and the pattern. */

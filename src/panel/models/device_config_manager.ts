@@ -1,12 +1,12 @@
-import { DeviceConfigEntity } from "../../features/feature_devices/domain/entities/device/device_config_entity";
-import { HeronV1Config } from "../../features/feature_devices/domain/entities/device/heron/heron_v1_config";
-import { HeronV2Config } from "../../features/feature_devices/domain/entities/device/heron/heron_v2_config";
-import { HeronV3Config } from "../../features/feature_devices/domain/entities/device/heron/heron_v3_config";
-import { PloverW1Config } from "../../features/feature_devices/domain/entities/device/plover/plover_w1";
-import { WrenU1Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u1_config";
-import { WrenU2Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u2_config";
-import { WrenU3Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u3_config";
-import { WrenU4Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u4_config";
+import { DeviceConfigEntity } from "./device_config_entity";
+import { HeronV1Config } from "./heron/heron_v1_config";
+import { HeronV2Config } from "./heron/heron_v2_config";
+import { HeronV3Config } from "./heron/heron_v3_config";
+import { PloverW1Config } from "./plover/plover_w1";
+import { WrenU1Config } from "./wren/wren_u1_config";
+import { WrenU2Config } from "./wren/wren_u2_config";
+import { WrenU3Config } from "./wren/wren_u3_config";
+import { WrenU4Config } from "./wren/wren_u4_config";
 
 /** The firmware field of the first-contact reply, for example "Ver:U4.8.1". Case-sensitive. */
 const versionField = /Ver:[a-zA-Z]?[0-9.]+/;
