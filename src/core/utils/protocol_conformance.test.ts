@@ -22,25 +22,25 @@ import { OutConstant } from "../constants/out_constants";
 import { SmartOutConstant } from "../constants/smart_out_constants";
 import { AppLocalizationsEn } from "../l10n/app_localizations";
 import { DeviceConfigManager } from "../../panel/models/device_config_manager";
-import { BurglarMessageProvider } from "./message_provider/burglar_message_provider";
-import { ChangeDevicePasswordMessageProvider } from "./message_provider/change_device_password_message_provider";
+import { BurglarMessageProvider } from "../../panel/commands/burglar_message_provider";
+import { ChangeDevicePasswordMessageProvider } from "../../panel/commands/change_device_password_message_provider";
 import {
   ChangeNameMessageProvider,
   clearNamePrefix,
   setNamePrefix,
-} from "./message_provider/change_name_message_provider";
-import { passwordPositionOf } from "./message_provider/command_passwords";
-import { AddDeviceMessageProvider } from "./message_provider/device_send_text";
-import { OutPutMessageProvider } from "./message_provider/out_put_message_provider";
-import { PanelAction } from "./message_provider/panel_action";
+} from "../../panel/commands/change_name_message_provider";
+import { passwordPositionOf } from "../../panel/commands/command_passwords";
+import { AddDeviceMessageProvider } from "../../panel/commands/device_send_text";
+import { OutPutMessageProvider } from "../../panel/commands/out_put_message_provider";
+import { PanelAction } from "../../panel/commands/panel_action";
 import {
   phoneBookCheckCommand,
   phoneBookDeleteCommand,
   phoneBookSaveCommand,
-} from "./message_provider/phone_book_commands";
-import { creditQueryCommand, topUpCommand } from "./message_provider/sim_charge_commands";
-import { SmartOutPutMessageProvider } from "./message_provider/smart_out_put_message_provider";
-import { StatusMessageProvider } from "./message_provider/status_message_provider";
+} from "../../panel/commands/phone_book_commands";
+import { creditQueryCommand, topUpCommand } from "../../panel/commands/sim_charge_commands";
+import { SmartOutPutMessageProvider } from "../../panel/commands/smart_out_put_message_provider";
+import { StatusMessageProvider } from "../../panel/commands/status_message_provider";
 import { AddDeviceValidation } from "./validators/reply/add_device_validation";
 import { ChangeNameValidation } from "./validators/reply/change_name_validation";
 import { DefaultSmsValidation } from "./validators/reply/default_sms_validation";

@@ -9,7 +9,7 @@ import { PolygonDialog } from "../../../../core/ui/dialogs/polygon_dialog";
 import { TarnDialogAction } from "../../../../core/ui/dialogs/tarn_dialog_action";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import { ChangeDevicePasswordMessageProvider } from "../../../../core/utils/message_provider/change_device_password_message_provider";
+import { ChangeDevicePasswordMessageProvider } from "../../../../panel/commands/change_device_password_message_provider";
 import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";

@@ -11,10 +11,7 @@ import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
 import { TarnBottomSheetForm } from "../../../../core/ui/sheets/tarn_bottom_sheet_form";
 import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
-import {
-  creditQueryCommand,
-  topUpCommand,
-} from "../../../../core/utils/message_provider/sim_charge_commands";
+import { creditQueryCommand, topUpCommand } from "../../../../panel/commands/sim_charge_commands";
 import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { sw } from "../../../../core/utils/responsive";

@@ -15,7 +15,7 @@ import {
   phoneBookCheckCommand,
   phoneBookDeleteCommand,
   phoneBookSaveCommand,
-} from "../../../../core/utils/message_provider/phone_book_commands";
+} from "../../../../panel/commands/phone_book_commands";
 import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import {

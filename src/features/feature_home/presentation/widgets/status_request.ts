@@ -1,6 +1,6 @@
 import { SmsController } from "../../../../core/shared/sms_controller";
 import type { ControllerScope } from "../../../../core/state/controller_scope";
-import { StatusMessageProvider } from "../../../../core/utils/message_provider/status_message_provider";
+import { StatusMessageProvider } from "../../../../panel/commands/status_message_provider";
 import {
   processFunction,
   type SmsWaitContext,

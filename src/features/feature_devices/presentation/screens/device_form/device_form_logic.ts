@@ -5,8 +5,8 @@ import { SimTypeCode } from "../../../../../core/constants/user_types";
 import type { AppLocalizations } from "../../../../../core/l10n/app_localizations";
 import { iconAssetPath } from "../../../../../core/ui/icons/tarn_icon_registry";
 import type { TarnIcons } from "../../../../../core/ui/icons/tarn_icons";
-import { DeviceSendText } from "../../../../../core/utils/message_provider/device_send_text";
-import { passwordPositionOf } from "../../../../../core/utils/message_provider/command_passwords";
+import { DeviceSendText } from "../../../../../panel/commands/device_send_text";
+import { passwordPositionOf } from "../../../../../panel/commands/command_passwords";
 import { nationalPhoneNumber } from "../../../../../core/utils/phone_number";
 import {
   EmptyData,

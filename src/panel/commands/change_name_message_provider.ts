@@ -1,4 +1,4 @@
-import { DataConverter } from "../../../panel/data_converter";
+import { DataConverter } from "../data_converter";
 
 /** The set prefix of the naming command. */
 export function setNamePrefix(devicePassword: string): string {

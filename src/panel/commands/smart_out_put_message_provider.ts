@@ -1,12 +1,20 @@
-import type { DeviceEntities } from "../../../features/feature_devices/domain/entities/device_entities";
-import { allSmartOutputsKey, type SmartOutputItem } from "../../constants/smart_out_constants";
+import type { CommandDevice } from "./command_passwords";
 import { bossPasswordOf } from "./command_passwords";
+
+/** Key of the item that stands for all smart outputs. */
+export const allSmartOutputsKey = "smart_out_all";
+
+/** What a smart-output command reads of its item: its key (all outputs or one) and its number. */
+export interface SmartCommandItem {
+  readonly key: string;
+  readonly number: number;
+}
 
 /** Smart-output command (boss password always): all outputs carry no number, one output its number. */
 export class SmartOutPutMessageProvider {
   constructor(
-    private readonly device: DeviceEntities,
-    private readonly item: Pick<SmartOutputItem, "key" | "number">,
+    private readonly device: CommandDevice,
+    private readonly item: SmartCommandItem,
     private readonly action: number,
   ) {}
 

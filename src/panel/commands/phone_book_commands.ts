@@ -1,4 +1,4 @@
-import type { DeviceEntities } from "../../../features/feature_devices/domain/entities/device_entities";
+import type { CommandDevice } from "./command_passwords";
 
 /** Memory type codes of the phone book: SMS memory, call memory, secret memory. */
 export const PhoneBookMemory = { message: 0, call: 1, secret: 2 } as const;
@@ -12,16 +12,16 @@ export function phoneBookSlot(memory: PhoneBookMemory, position: number): number
 }
 
 /** Asks which number a slot holds. */
-export function phoneBookCheckCommand(device: DeviceEntities, slot: number): string {
+export function phoneBookCheckCommand(device: CommandDevice, slot: number): string {
   return "*" + device.devicePassword + "*55*" + slot + "#";
 }
 
 /** Stores a number in a slot. */
-export function phoneBookSaveCommand(device: DeviceEntities, slot: number, phoneNumber: string): string {
+export function phoneBookSaveCommand(device: CommandDevice, slot: number, phoneNumber: string): string {
   return "*" + device.devicePassword + "*66*" + slot + "*" + phoneNumber + "#";
 }
 
 /** Clears a slot. */
-export function phoneBookDeleteCommand(device: DeviceEntities, slot: number): string {
+export function phoneBookDeleteCommand(device: CommandDevice, slot: number): string {
   return "*" + device.devicePassword + "*44*" + slot + "#";
 }

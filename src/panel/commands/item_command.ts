@@ -1,8 +1,18 @@
-import type { DeviceEntities } from "../../../features/feature_devices/domain/entities/device_entities";
-import { allItemsRoute, type ItemMap } from "../../constants/item_map";
-import { bossPasswordOf, rolePasswordOf } from "./command_passwords";
+import { bossPasswordOf, type CommandDevice, rolePasswordOf } from "./command_passwords";
 
-type ItemData = Pick<ItemMap, "type" | "route" | "showId">;
+/** Command group of an item: 1 alarm sections, 2 wired outputs. */
+export type ItemCommandType = 1 | 2;
+
+/** The route value of the all-items entry; single items carry a label beginning with "part". */
+export const allItemsRoute = "all";
+
+/** What an alarm or wired-output command reads of its item (a card of the section and output tables is one). */
+export interface CommandItem {
+  readonly type: ItemCommandType;
+  readonly route: string;
+  /** Item number written into the command; absent in the all-items entry. */
+  readonly showId?: number;
+}
 
 function isManager(roleCode: number): boolean {
   return roleCode >= 2011 && roleCode <= 2014;
@@ -14,7 +24,7 @@ function isManager(roleCode: number): boolean {
  * naming the item, otherwise. A device whose role is not set is treated like the boss; an item without
  * a number (the all-items entry) is always sent in the short form, never with an empty number.
  */
-export function itemCommand(device: DeviceEntities, item: ItemData, action: number): string {
+export function itemCommand(device: CommandDevice, item: CommandItem, action: number): string {
   if (isManager(device.roleCode)) return "*" + rolePasswordOf(device) + "*" + item.type + action + "#";
   const password = bossPasswordOf(device);
   if (item.route === allItemsRoute || item.showId === undefined) {

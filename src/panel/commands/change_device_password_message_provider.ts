@@ -1,4 +1,4 @@
-import type { DeviceEntities } from "../../../features/feature_devices/domain/entities/device_entities";
+import type { CommandDevice } from "./command_passwords";
 
 /**
  * Changes a role password on the panel. The boss names the role to change by the last digit of its
@@ -7,7 +7,7 @@ import type { DeviceEntities } from "../../../features/feature_devices/domain/en
  */
 export class ChangeDevicePasswordMessageProvider {
   constructor(
-    private readonly device: DeviceEntities,
+    private readonly device: CommandDevice,
     private readonly targetRoleCode: number,
     private readonly newPassword: string,
     private readonly authorisingPassword: string,
