@@ -41,19 +41,19 @@ import {
 import { creditQueryCommand, topUpCommand } from "../../panel/commands/sim_charge_commands";
 import { SmartOutPutMessageProvider } from "../../panel/commands/smart_out_put_message_provider";
 import { StatusMessageProvider } from "../../panel/commands/status_message_provider";
-import { AddDeviceValidation } from "./validators/reply/add_device_validation";
-import { ChangeNameValidation } from "./validators/reply/change_name_validation";
-import { DefaultSmsValidation } from "./validators/reply/default_sms_validation";
-import { DeviceChangePasswordValidation } from "./validators/reply/device_change_password_validation";
+import { AddDeviceValidation } from "../../panel/replies/add_device_validation";
+import { ChangeNameValidation } from "../../panel/replies/change_name_validation";
+import { DefaultSmsValidation } from "../../panel/replies/default_sms_validation";
+import { DeviceChangePasswordValidation } from "./replies/device_change_password_validation";
 import {
   BurglarAlarmValidation,
   DeviceStatusValidation,
   OutPutValidation,
   SettingSimCardChargeValidation,
   SmartOutPutValidation,
-} from "./validators/reply/keyword_validations";
-import { ActionType, PhoneBookValidation } from "./validators/reply/phone_book_validation";
-import { type ResponseValidator, ValidateResponse } from "./validators/reply/response_validator";
+} from "../../panel/replies/keyword_validations";
+import { ActionType, PhoneBookValidation } from "../../panel/replies/phone_book_validation";
+import { type ResponseValidator, ValidateResponse } from "../../panel/replies/response_validator";
 
 const en = AppLocalizationsEn;
 const panelNumber = "09121234567";

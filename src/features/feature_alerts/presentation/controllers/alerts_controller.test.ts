@@ -5,7 +5,7 @@ import { LanguageController } from "../../../../core/l10n/language_controller";
 import { SmsController } from "../../../../core/shared/sms_controller";
 import { TimerController } from "../../../../core/shared/timer_controller";
 import { type SmsWaitContext, showSmsLoadingDialog } from "../../../../core/utils/sms_reply_wait";
-import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { DeviceStatusValidation } from "../../../../panel/replies/keyword_validations";
 import {
   AlertsPort,
   type NotificationPermissionState,

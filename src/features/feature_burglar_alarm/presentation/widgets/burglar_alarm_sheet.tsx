@@ -5,7 +5,7 @@ import { BurglarMessageProvider } from "../../../../panel/commands/burglar_messa
 import { PanelAction } from "../../../../panel/commands/panel_action";
 import { PanelActionSheet } from "../../../shared/panel_commands/panel_action_sheet";
 import { sw } from "../../../../core/utils/responsive";
-import { BurglarAlarmValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { BurglarAlarmValidation } from "../../../../panel/replies/keyword_validations";
 
 const iconSize = sw(50);
 

@@ -14,7 +14,7 @@ import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_co
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { Required, Validate } from "../../../../core/utils/validators/field/field_validators";
-import { ChangeNameValidation } from "../../../../core/utils/validators/reply/change_name_validation";
+import { ChangeNameValidation } from "../../../../panel/replies/change_name_validation";
 import { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
 
 /** Stores the new item of the card; true when storage took it. */

@@ -23,7 +23,7 @@ import {
   Validate,
 } from "../../../../core/utils/validators/field/field_validators";
 import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import { DeviceChangePasswordValidation } from "../../../../core/utils/validators/reply/device_change_password_validation";
+import { DeviceChangePasswordValidation } from "../../../../core/utils/replies/device_change_password_validation";
 import { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 import "./device_settings.css";

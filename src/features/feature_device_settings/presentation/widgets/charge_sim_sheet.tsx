@@ -18,7 +18,7 @@ import { sw } from "../../../../core/utils/responsive";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { Required, Validate } from "../../../../core/utils/validators/field/field_validators";
 import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import { SettingSimCardChargeValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { SettingSimCardChargeValidation } from "../../../../panel/replies/keyword_validations";
 import "./charge_sim_sheet.css";
 
 const codeFormatters = [InputFormat.chargeSimFormatter] as const;

@@ -6,7 +6,7 @@ import {
   type SmsWaitContext,
   type StatusCheck,
 } from "../../../../core/utils/sms_loading_dialog";
-import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { DeviceStatusValidation } from "../../../../panel/replies/keyword_validations";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
 import { DeviceController } from "../../../shared/controllers/device_controller";

@@ -13,7 +13,7 @@ import { sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { sw } from "../../../../core/utils/responsive";
 import { type SmsWaitContext, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
-import { SmartOutPutValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { SmartOutPutValidation } from "../../../../panel/replies/keyword_validations";
 import {
   type DeviceEntities,
   SmartConnectionType,

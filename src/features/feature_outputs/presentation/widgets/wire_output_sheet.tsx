@@ -5,7 +5,7 @@ import { OutPutMessageProvider } from "../../../../panel/commands/out_put_messag
 import { PanelAction } from "../../../../panel/commands/panel_action";
 import { PanelActionSheet } from "../../../shared/panel_commands/panel_action_sheet";
 import { sw } from "../../../../core/utils/responsive";
-import { OutPutValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { OutPutValidation } from "../../../../panel/replies/keyword_validations";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 
 const hasOutputs = (device: DeviceEntities | undefined) => device?.deviceConfig.output === true;

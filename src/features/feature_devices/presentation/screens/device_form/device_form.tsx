@@ -24,10 +24,10 @@ import {
   phoneNumberDigitCount,
   phoneNumberFormatter,
 } from "../../../../../core/utils/phone_number";
-import { readReply } from "../../../../../core/utils/replies/reply_catalogue";
+import { readReply } from "../../../../../panel/replies/reply_catalogue";
 import { showSmsLoadingDialog, useSmsWaitContext } from "../../../../../core/utils/sms_loading_dialog";
 import { InputFormat } from "../../../../../core/utils/validators/field/input_format";
-import { AddDeviceValidation } from "../../../../../core/utils/validators/reply/add_device_validation";
+import { AddDeviceValidation } from "../../../../../panel/replies/add_device_validation";
 import { HomeStatusController } from "../../../../shared/controllers/home_status_controller";
 import {
   HomeStatusClearDataEvent,

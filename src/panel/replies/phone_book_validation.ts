@@ -1,6 +1,5 @@
-import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { DataConverter } from "../../../../panel/data_converter";
-import { MessageKeepingValidator } from "./response_validator";
+import { DataConverter } from "../data_converter";
+import { MessageKeepingValidator, type ReplyMessageTexts } from "./response_validator";
 
 /** Kind of phone-book command a reply answers (same values as the dialogs' action type). */
 export const ActionType = { save: "save", delete: "delete", select: "select" } as const;
@@ -16,11 +15,11 @@ export class PhoneBookValidation extends MessageKeepingValidator {
     super();
   }
 
-  isCurrentResponse(_l10n: AppLocalizations, text: string | null | undefined): boolean {
+  isCurrentResponse(_l10n: ReplyMessageTexts, text: string | null | undefined): boolean {
     return typeof text === "string" && text.includes("PhoneBook");
   }
 
-  isValid(_l10n: AppLocalizations, text: string | null | undefined): boolean {
+  isValid(_l10n: ReplyMessageTexts, text: string | null | undefined): boolean {
     this.messageKey = undefined;
     if (typeof text !== "string") return this.fail("replyInvalidInformation");
     const slot = String(this.slot);

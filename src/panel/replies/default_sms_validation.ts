@@ -1,5 +1,4 @@
-import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { containsAny, MessageKeepingValidator } from "./response_validator";
+import { containsAny, MessageKeepingValidator, type ReplyMessageTexts } from "./response_validator";
 
 const failureWords = ["Failed", "Wrong"] as const;
 const wrongCode = "Wrong code.";
@@ -9,11 +8,11 @@ const wrongFormat = "فرمت وارد شده نادرست است";
 
 /** Put in front of every command's own validator: catches the panel's general refusals. */
 export class DefaultSmsValidation extends MessageKeepingValidator {
-  isCurrentResponse(_l10n: AppLocalizations, text: string | null | undefined): boolean {
+  isCurrentResponse(_l10n: ReplyMessageTexts, text: string | null | undefined): boolean {
     return containsAny(text, failureWords);
   }
 
-  isValid(_l10n: AppLocalizations, text: string | null | undefined): boolean {
+  isValid(_l10n: ReplyMessageTexts, text: string | null | undefined): boolean {
     this.messageKey = undefined;
     if (typeof text !== "string") return false;
     const trimmed = text.trim();

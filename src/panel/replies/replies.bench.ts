@@ -1,17 +1,17 @@
 import { bench, describe } from "vitest";
-import { parseHomeStatus } from "../../../panel/status/home_status_parser";
-import { AppLocalizationsEn } from "../../l10n/app_localizations";
-import { ChangeNameValidation } from "./reply/change_name_validation";
-import { DefaultSmsValidation } from "./reply/default_sms_validation";
-import { DeviceChangePasswordValidation } from "./reply/device_change_password_validation";
+import { parseHomeStatus } from "../status/home_status_parser";
+import { AppLocalizationsEn } from "../../core/l10n/app_localizations";
+import { ChangeNameValidation } from "./change_name_validation";
+import { DefaultSmsValidation } from "./default_sms_validation";
+import { DeviceChangePasswordValidation } from "../../core/utils/replies/device_change_password_validation";
 import {
   BurglarAlarmValidation,
   DeviceStatusValidation,
   OutPutValidation,
   SettingSimCardChargeValidation,
-} from "./reply/keyword_validations";
-import { ActionType, PhoneBookValidation } from "./reply/phone_book_validation";
-import { type ResponseValidator, ValidateResponse } from "./reply/response_validator";
+} from "./keyword_validations";
+import { ActionType, PhoneBookValidation } from "./phone_book_validation";
+import { type ResponseValidator, ValidateResponse } from "./response_validator";
 
 // One batch is 100 incoming SMS: a day of a busy panel's traffic mixed with unrelated messages.
 // Replies judged per second = batches per second (hz) x 100.

@@ -1,34 +1,32 @@
-import { ItemEntities } from "../../../../features/feature_devices/domain/entities/device_entities";
-import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { MessageKeepingValidator } from "./response_validator";
+import { MessageKeepingValidator, type ReplyMessageTexts } from "./response_validator";
 
 const repeated = "Password is repeatetive.";
 
 /**
- * Stores a role password of the selected device (the device controller's `setDevicePasswords`): `index`
- * is the `passwords` position, `item` a new item holding only the password.
+ * Stores a role password the panel already holds: `index` is the `passwords` position, `password` the
+ * new password.
  */
-export type StoreDevicePassword = (index: number, item: ItemEntities) => void | Promise<void>;
+export type StoreRepeatedPassword = (index: number, password: string) => void | Promise<void>;
 
 /**
  * Judges the reply to a password change: the panel echoes the new password between two stars. When the
  * panel answers that the new password is a repetition, it already holds that password, so it is stored
  * for the device (through `storePassword`) and the reply is reported as not valid.
  */
-export class DeviceChangePasswordValidation extends MessageKeepingValidator {
+export class PasswordChangeValidation extends MessageKeepingValidator {
   constructor(
     private readonly passwordIndex: number,
     private readonly newPassword: string,
-    private readonly storePassword?: StoreDevicePassword,
+    private readonly storePassword?: StoreRepeatedPassword,
   ) {
     super();
   }
 
-  isCurrentResponse(_l10n: AppLocalizations, text: string | null | undefined): boolean {
+  isCurrentResponse(_l10n: ReplyMessageTexts, text: string | null | undefined): boolean {
     return typeof text === "string" && (text.includes("Password") || text.includes("password"));
   }
 
-  isValid(_l10n: AppLocalizations, text: string | null | undefined): boolean {
+  isValid(_l10n: ReplyMessageTexts, text: string | null | undefined): boolean {
     this.messageKey = undefined;
     if (typeof text !== "string") return this.fail("replyInvalidInformation");
     const pieces = text.split(":");
@@ -43,10 +41,7 @@ export class DeviceChangePasswordValidation extends MessageKeepingValidator {
   private storeRepeated(): void {
     if (this.storePassword === undefined) return;
     try {
-      const pending = this.storePassword(
-        this.passwordIndex,
-        new ItemEntities({ password: this.newPassword }),
-      );
+      const pending = this.storePassword(this.passwordIndex, this.newPassword);
       // The store reports its own failures; a rejection must not surface here as an unhandled one.
       if (pending instanceof Promise) pending.catch(() => {});
     } catch {

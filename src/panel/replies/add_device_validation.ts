@@ -1,5 +1,4 @@
-import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { containsAny, MessageKeepingValidator } from "./response_validator";
+import { containsAny, MessageKeepingValidator, type ReplyMessageTexts } from "./response_validator";
 
 const recognised = ["You Are", "Your Charge Request", "code"] as const;
 const managerGreetings: readonly [string, number][] = [
@@ -19,7 +18,7 @@ export class AddDeviceValidation extends MessageKeepingValidator {
     super();
   }
 
-  isCurrentResponse(_l10n: AppLocalizations, text: string | null | undefined): boolean {
+  isCurrentResponse(_l10n: ReplyMessageTexts, text: string | null | undefined): boolean {
     return containsAny(text, recognised);
   }
 
@@ -32,7 +31,7 @@ export class AddDeviceValidation extends MessageKeepingValidator {
     return role;
   }
 
-  isValid(_l10n: AppLocalizations, text: string | null | undefined): boolean {
+  isValid(_l10n: ReplyMessageTexts, text: string | null | undefined): boolean {
     this.messageKey = undefined;
     if (typeof text !== "string") return this.fail("replyInvalidInformation");
     const role = this.reportedRole(text);

@@ -1,18 +1,12 @@
-import type { AppLocalizations } from "../../../l10n/app_localizations";
-
-/** A check run over one value: valid or not, and the text to show when not. */
-export interface InputValidator {
-  isValid(l10n: AppLocalizations, text: string | null | undefined): boolean;
-  message(l10n: AppLocalizations): string;
-}
-
 /**
  * A check of a panel reply. `isCurrentResponse` says whether an incoming SMS answers the command at all
  * (it picks the reply out of the phone's traffic); `isValid` whether that answer reports success, with
  * `message` giving the failure text ("" when the validator keeps none).
  */
-export interface ResponseValidator extends InputValidator {
-  isCurrentResponse(l10n: AppLocalizations, text: string | null | undefined): boolean;
+export interface ResponseValidator {
+  isCurrentResponse(l10n: ReplyMessageTexts, text: string | null | undefined): boolean;
+  isValid(l10n: ReplyMessageTexts, text: string | null | undefined): boolean;
+  message(l10n: ReplyMessageTexts): string;
 }
 
 /** Keys of the failure texts a reply validator may report. */
@@ -24,14 +18,17 @@ export type ReplyMessageKey =
   | "replySuccess"
   | "replyPasswordRepeated";
 
+/** The failure texts by key, in the user's language: the app's localizations carry them all. */
+export type ReplyMessageTexts = Readonly<Record<ReplyMessageKey, string>>;
+
 /** Base of the validators that keep a message: set by every `isValid`, "" until then. */
 export abstract class MessageKeepingValidator implements ResponseValidator {
   protected messageKey: ReplyMessageKey | undefined;
 
-  abstract isCurrentResponse(l10n: AppLocalizations, text: string | null | undefined): boolean;
-  abstract isValid(l10n: AppLocalizations, text: string | null | undefined): boolean;
+  abstract isCurrentResponse(l10n: ReplyMessageTexts, text: string | null | undefined): boolean;
+  abstract isValid(l10n: ReplyMessageTexts, text: string | null | undefined): boolean;
 
-  message(l10n: AppLocalizations): string {
+  message(l10n: ReplyMessageTexts): string {
     return this.messageKey === undefined ? "" : l10n[this.messageKey];
   }
 
@@ -53,7 +50,7 @@ export const ValidateResponse = {
    * more, the second one does. Later validators are not consulted.
    */
   isCurrentResponse(
-    l10n: AppLocalizations,
+    l10n: ReplyMessageTexts,
     validators: readonly ResponseValidator[],
     text: string | null | undefined,
   ): boolean {

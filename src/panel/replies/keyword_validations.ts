@@ -1,19 +1,18 @@
-import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { containsAny, type ResponseValidator } from "./response_validator";
+import { containsAny, type ReplyMessageTexts, type ResponseValidator } from "./response_validator";
 
 /** A validator whose reply is valid exactly when it is recognised. Keeps no message. */
 abstract class KeywordValidation implements ResponseValidator {
   protected abstract readonly words: readonly string[];
 
-  isCurrentResponse(_l10n: AppLocalizations, text: string | null | undefined): boolean {
+  isCurrentResponse(_l10n: ReplyMessageTexts, text: string | null | undefined): boolean {
     return containsAny(text, this.words);
   }
 
-  isValid(l10n: AppLocalizations, text: string | null | undefined): boolean {
+  isValid(l10n: ReplyMessageTexts, text: string | null | undefined): boolean {
     return this.isCurrentResponse(l10n, text);
   }
 
-  message(_l10n: AppLocalizations): string {
+  message(_l10n: ReplyMessageTexts): string {
     return "";
   }
 }
