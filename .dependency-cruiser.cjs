@@ -6,7 +6,7 @@
  */
 const testCode = "(\\.(test|bench)\\.tsx?$)|(^|/)test_support(/|\\.ts$)";
 
-/** The shared kernel: the panel record, its model configurations and the message, with their contracts. */
+/** The shared kernel: the panel record and the message, with their contracts (the model configurations are in src/panel/models/). */
 const kernel = "^src/features/feature_devices/domain/";
 
 module.exports = {
