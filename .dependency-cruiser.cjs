@@ -6,7 +6,7 @@
  */
 const testCode = "(\\.(test|bench)\\.tsx?$)|(^|/)test_support(/|\\.ts$)";
 
-/** The shared kernel: the panel record, its model configurations and the message, with their contracts. */
+/** The shared kernel: the panel record and the message, with their contracts (the model configurations are in src/panel/models/). */
 const kernel = "^src/features/feature_devices/domain/";
 
 module.exports = {
@@ -46,14 +46,24 @@ module.exports = {
     {
       name: "domain-imports-no-data-or-presentation",
       severity: "error",
-      from: { path: "^src/features/[^/]+/domain/", pathNot: testCode },
-      to: { path: "^src/features/([^/]+/(data|presentation)|shared)/" },
+      comment:
+        "A domain (a feature's or features/shared/domain/) imports no data layer, no screen and nothing else of features/shared/.",
+      from: { path: "^src/features/([^/]+)/domain/", pathNot: testCode },
+      to: {
+        path: "^src/features/([^/]+/(data|presentation)|shared)/",
+        pathNot: "^src/features/$1/domain/",
+      },
     },
     {
       name: "data-imports-no-presentation-or-ui",
       severity: "error",
+      comment:
+        "A data layer implements the contracts of its domain or of features/shared/domain/; of features/shared/ it imports nothing else.",
       from: { path: "^src/features/[^/]+/data/", pathNot: testCode },
-      to: { path: "^src/(features/([^/]+/presentation|shared)|core/ui)/" },
+      to: {
+        path: "^src/(features/([^/]+/presentation|shared)|core/ui)/",
+        pathNot: "^src/features/shared/domain/",
+      },
     },
     {
       name: "screens-and-widgets-import-no-use-cases-repositories-or-adapters",
@@ -84,12 +94,12 @@ module.exports = {
       },
     },
     {
-      name: "shared-uses-only-feature-domains",
+      name: "shared-imports-no-feature-but-the-kernel",
       severity: "error",
       comment:
-        "features/shared may use the features' domains (their use cases), never their data or screens.",
+        "features/shared owns the use cases and entities its controllers need (features/shared/domain/); of the features it uses the kernel only.",
       from: { path: "^src/features/shared/", pathNot: testCode },
-      to: { path: "^src/features/feature_[^/]+/(data|presentation)/" },
+      to: { path: "^src/features/feature_", pathNot: kernel },
     },
     {
       name: "product-code-imports-no-test-support",
@@ -116,6 +126,14 @@ module.exports = {
       comment: "src/modem_engine/ is pure: it may use src/protocol/, nothing else of src/.",
       from: { path: "^src/modem_engine/", pathNot: testCode },
       to: { path: "^src/(?!(protocol|modem_engine)/)" },
+    },
+    {
+      name: "panel-is-pure",
+      severity: "error",
+      comment:
+        "src/panel/ (command texts, reply recognition, model configurations, status reading) is shared by the server and the browser: it may use src/protocol/, nothing else of src/ and no package.",
+      from: { path: "^src/panel/", pathNot: testCode },
+      to: { path: ["^src/(?!(protocol|panel)/)", "node_modules/"] },
     },
     {
       name: "simulator-is-standalone",

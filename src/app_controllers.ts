@@ -3,7 +3,7 @@ import { TimerController } from "./core/shared/timer_controller";
 import { WifiController } from "./core/shared/wifi_controller";
 import { ControllerScope } from "./core/state/controller_scope";
 import { GeneralLoadingController } from "./core/state/general_loading_controller";
-import { AppSettingsUseCase } from "./features/feature_app_settings/domain/usecases/app_settings_use_case";
+import { AppSettingsUseCase } from "./features/shared/domain/usecases/app_settings_use_case";
 import { DeviceUseCase } from "./features/feature_devices/domain/usecases/device_use_case";
 import { MessageUseCase } from "./features/feature_devices/domain/usecases/message_use_case";
 import { SmartUseCase } from "./features/feature_devices/domain/usecases/smart_use_case";
@@ -11,7 +11,7 @@ import { DeviceController } from "./features/shared/controllers/device_controlle
 import { SmsController } from "./core/shared/sms_controller";
 import { HomeStatusController } from "./features/shared/controllers/home_status_controller";
 import { SmartOutputController } from "./features/shared/controllers/smart_output_controller";
-import { StoredStatusUseCase } from "./features/feature_home/domain/usecases/stored_status_use_case";
+import { StoredStatusUseCase } from "./features/shared/domain/usecases/stored_status_use_case";
 import { HomeStatusLoadStoredEvent } from "./features/shared/controllers/home_status_event";
 import { HistoryUseCase } from "./features/feature_history/domain/usecases/history_use_case";
 import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
@@ -24,7 +24,7 @@ import { SavePasswordController } from "./features/shared/controllers/save_passw
 import { AppStepUpCheck } from "./features/shared/controllers/app_step_up_check";
 import { StepUpController } from "./features/shared/controllers/step_up_controller";
 import { StepUpCheck } from "./core/shared/step_up/step_up_check";
-import { AuthUseCase } from "./features/feature_intro_login/domain/usecases/auth_use_case";
+import { AuthUseCase } from "./features/shared/domain/usecases/auth_use_case";
 import { IntroUseCase } from "./features/feature_intro_login/domain/usecases/intro_use_case";
 import { AuthController } from "./features/shared/controllers/auth_controller";
 import { IntroController } from "./features/feature_intro_login/presentation/controllers/intro_controller";

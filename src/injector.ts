@@ -7,8 +7,8 @@ import {
   AppSettingsRemoteImpl,
 } from "./features/feature_app_settings/data/datasources/app_settings_remote_impl";
 import { AuthRepositoryImpl } from "./features/feature_intro_login/data/repositories/auth_repository_impl";
-import { AuthRepository } from "./features/feature_intro_login/domain/repositories/auth_repository";
-import { AuthUseCase } from "./features/feature_intro_login/domain/usecases/auth_use_case";
+import { AuthRepository } from "./features/shared/domain/repositories/auth_repository";
+import { AuthUseCase } from "./features/shared/domain/usecases/auth_use_case";
 import type { BoxStore } from "./core/store/box_store";
 import { firstScreenStores, openStores } from "./core/store/open_stores";
 import { SealedStorage } from "./core/store/store_migrations";
@@ -18,8 +18,8 @@ import {
   AppSettingsLocalStore,
 } from "./features/feature_app_settings/data/datasources/app_settings_local_store";
 import { AppSettingsRepositoryImpl } from "./features/feature_app_settings/data/repositories/app_settings_repository_impl";
-import { AppSettingsRepository } from "./features/feature_app_settings/domain/repositories/app_settings_repository";
-import { AppSettingsUseCase } from "./features/feature_app_settings/domain/usecases/app_settings_use_case";
+import { AppSettingsRepository } from "./features/shared/domain/repositories/app_settings_repository";
+import { AppSettingsUseCase } from "./features/shared/domain/usecases/app_settings_use_case";
 import {
   DeviceDataSource,
   DeviceLocalStore,
@@ -55,8 +55,8 @@ import {
   StoredStatusLocalStore,
 } from "./features/feature_home/data/datasources/stored_status_local_store";
 import { StoredStatusRepositoryImpl } from "./features/feature_home/data/repositories/stored_status_repository_impl";
-import { StoredStatusRepository } from "./features/feature_home/domain/repositories/stored_status_repository";
-import { StoredStatusUseCase } from "./features/feature_home/domain/usecases/stored_status_use_case";
+import { StoredStatusRepository } from "./features/shared/domain/repositories/stored_status_repository";
+import { StoredStatusUseCase } from "./features/shared/domain/usecases/stored_status_use_case";
 import { debugLog } from "./core/utils/debug_log";
 import {
   HistoryDataSource,

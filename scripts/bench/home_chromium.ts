@@ -15,7 +15,7 @@ import { useState } from "react";
 import { flushSync } from "react-dom";
 import { mountHome, homeDevice } from ${at("features/feature_home/test_support/home_harness.tsx")};
 import { HomeStatusClearDataEvent, HomeStatusSetDataEvent } from ${at("features/shared/controllers/home_status_event.ts")};
-import { parseHomeStatus } from ${at("features/feature_home/domain/home_status_parser.ts")};
+import { parseHomeStatus } from ${at("panel/status/home_status_parser.ts")};
 import { ControllerScope } from ${at("core/state/controller_scope.ts")};
 import { GeneralLoadingController } from ${at("core/state/general_loading_controller.ts")};
 import { mountFrame } from ${at("test_support/test_frame.tsx")};

@@ -2,7 +2,7 @@
 // here once the journal has it; an SMS from a known panel that answers no pending send is an event.
 // Road events come from the road watch. Every event goes to each listener: the bridge (an `event`
 // frame to every page) and Web Push.
-import { readReply } from "../../src/core/utils/replies/reply_catalogue";
+import { readReply } from "../../src/panel/replies/reply_catalogue";
 import { MAX_EVENT_TEXT, type PanelEvent, type PanelSmsEvent } from "../../src/protocol/panel_events";
 import { maskPanelText } from "../../src/protocol/sms_masking";
 import type { DriverIncomingSms, SmsDriver } from "../sms_drivers/sms_driver";

@@ -1,7 +1,7 @@
 // What an event says, in one of the four languages: the banner in the page, the notification the page
 // asks the service worker for, and the notification of a pushed event are all made here, so that the
 // three never say different things. Pure: the page and the service worker both import it.
-import { readReply } from "../core/utils/replies/reply_catalogue";
+import { readReply } from "../panel/replies/reply_catalogue";
 import { switchedMeaningText } from "../core/utils/replies/switched_meaning_text";
 import { type EventLanguage, type EventUrgency, eventTag, type PanelEvent } from "../protocol/panel_events";
 import { maskPanelText } from "../protocol/sms_masking";

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { replyKeywords } from "../core/utils/validators/reply/keyword_validations";
+import { replyKeywords } from "../panel/replies/keyword_validations";
 import { encodeName } from "./name_codec";
 import { FACTORY_PASSWORDS, SimPanel } from "./sim_panel";
 

@@ -11,7 +11,7 @@ import { Outcome as OutcomeValue } from "../core/errors/outcome";
 import { TimerController } from "../core/shared/timer_controller";
 import { ControllerScope } from "../core/state/controller_scope";
 import { type MountedFrame, mountFrame } from "./test_frame";
-import type { DeviceConfigEntity } from "../features/feature_devices/domain/entities/device/device_config_entity";
+import type { DeviceConfigEntity } from "../panel/models/device_config_entity";
 import { DeviceEntities, ItemEntities } from "../features/feature_devices/domain/entities/device_entities";
 import { DeviceUseCase } from "../features/feature_devices/domain/usecases/device_use_case";
 import { MessageUseCase } from "../features/feature_devices/domain/usecases/message_use_case";

@@ -17,7 +17,7 @@ import { LauncherPort, type SettingsPage } from "../platform/ports/launcher_port
 import { PermissionsPort } from "../platform/ports/permissions_port";
 import type { PermissionStatus } from "../platform/ports/sms_port";
 import { ConnectivitySimulatedAdapter } from "../platform/simulated/connectivity_simulated_adapter";
-import type { DeviceConfigEntity } from "../features/feature_devices/domain/entities/device/device_config_entity";
+import type { DeviceConfigEntity } from "../panel/models/device_config_entity";
 import {
   DeviceEntities,
   ItemEntities,
@@ -28,7 +28,7 @@ import { MessageUseCase } from "../features/feature_devices/domain/usecases/mess
 import type { SmartUseCase } from "../features/feature_devices/domain/usecases/smart_use_case";
 import { DeviceController } from "../features/shared/controllers/device_controller";
 import { SmsController } from "../core/shared/sms_controller";
-import type { AuthUseCase } from "../features/feature_intro_login/domain/usecases/auth_use_case";
+import type { AuthUseCase } from "../features/shared/domain/usecases/auth_use_case";
 import { AuthController } from "../features/shared/controllers/auth_controller";
 import { SmartOutputController } from "../features/shared/controllers/smart_output_controller";
 

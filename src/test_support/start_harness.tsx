@@ -22,10 +22,10 @@ import { Navigator } from "../core/ui/navigator/navigator";
 import type { FrameSize } from "../core/utils/responsive";
 import { StandardPageRoute } from "../core/utils/page_routes";
 import { BiometricPort, type BiometricResult } from "../platform/ports/biometric_port";
-import type { ApplicationUpdateInfoEntity } from "../features/feature_app_settings/domain/entities/application_update_info_entity";
-import type { BackupFile, BackupWritten } from "../features/feature_app_settings/domain/entities/backup_file";
-import { AppSettingsRepository } from "../features/feature_app_settings/domain/repositories/app_settings_repository";
-import { AppSettingsUseCase } from "../features/feature_app_settings/domain/usecases/app_settings_use_case";
+import type { ApplicationUpdateInfoEntity } from "../features/shared/domain/entities/application_update_info_entity";
+import type { BackupFile, BackupWritten } from "../features/shared/domain/entities/backup_file";
+import { AppSettingsRepository } from "../features/shared/domain/repositories/app_settings_repository";
+import { AppSettingsUseCase } from "../features/shared/domain/usecases/app_settings_use_case";
 import { AutoLoginController } from "../features/shared/controllers/auto_login_controller";
 import { BiometricController } from "../features/shared/controllers/biometric_controller";
 import { SavePasswordController } from "../features/shared/controllers/save_password_controller";
@@ -33,9 +33,9 @@ import type {
   DeviceEntities,
   DeviceRootEntities,
 } from "../features/feature_devices/domain/entities/device_entities";
-import { AuthRepository } from "../features/feature_intro_login/domain/repositories/auth_repository";
+import { AuthRepository } from "../features/shared/domain/repositories/auth_repository";
 import { IntroRepository } from "../features/feature_intro_login/domain/repositories/intro_repository";
-import { AuthUseCase } from "../features/feature_intro_login/domain/usecases/auth_use_case";
+import { AuthUseCase } from "../features/shared/domain/usecases/auth_use_case";
 import { IntroUseCase } from "../features/feature_intro_login/domain/usecases/intro_use_case";
 import { AuthController } from "../features/shared/controllers/auth_controller";
 import { IntroController } from "../features/feature_intro_login/presentation/controllers/intro_controller";

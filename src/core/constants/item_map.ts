@@ -1,3 +1,4 @@
+import type { ItemCommandType } from "../../panel/commands/item_command";
 import type { TarnImages } from "../ui/images/tarn_images";
 
 /** Image of a section or output card. */
@@ -6,12 +7,6 @@ export type ItemMapIcon =
   | typeof TarnImages.alarmsWarning
   | typeof TarnImages.wireOutput
   | typeof TarnImages.wireOutputs;
-
-/** Command group of an item: 1 alarm sections, 2 wired outputs. */
-export type ItemCommandType = 1 | 2;
-
-/** The route value of the all-items entry; single items carry a label beginning with "part". */
-export const allItemsRoute = "all";
 
 /** One card of the section or wired-output tables. */
 export interface ItemMap {

@@ -1,7 +1,5 @@
+import { allSmartOutputsKey } from "../../panel/commands/smart_out_put_message_provider";
 import type { AppLocalizations } from "../l10n/app_localizations";
-
-/** Key of the item that stands for all smart outputs. */
-export const allSmartOutputsKey = "smart_out_all";
 
 /** Number of smart outputs of the module. */
 export const smartOutputCount = 24;

@@ -1,17 +1,17 @@
 // The app's command texts, reply filter, reply checks and status parser, played against the simulated
 // panels of every model: what one side sends, the other must understand.
 import { describe, expect, it, vi } from "vitest";
-import { DeviceConfigEntity } from "../../features/feature_devices/domain/entities/device/device_config_entity";
-import { HeronV1Config } from "../../features/feature_devices/domain/entities/device/heron/heron_v1_config";
-import { HeronV2Config } from "../../features/feature_devices/domain/entities/device/heron/heron_v2_config";
-import { HeronV3Config } from "../../features/feature_devices/domain/entities/device/heron/heron_v3_config";
-import { PloverW1Config } from "../../features/feature_devices/domain/entities/device/plover/plover_w1";
-import { WrenU1Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u1_config";
-import { WrenU2Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u2_config";
-import { WrenU3Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u3_config";
-import { WrenU4Config } from "../../features/feature_devices/domain/entities/device/wren/wren_u4_config";
+import { DeviceConfigEntity } from "../../panel/models/device_config_entity";
+import { HeronV1Config } from "../../panel/models/heron/heron_v1_config";
+import { HeronV2Config } from "../../panel/models/heron/heron_v2_config";
+import { HeronV3Config } from "../../panel/models/heron/heron_v3_config";
+import { PloverW1Config } from "../../panel/models/plover/plover_w1";
+import { WrenU1Config } from "../../panel/models/wren/wren_u1_config";
+import { WrenU2Config } from "../../panel/models/wren/wren_u2_config";
+import { WrenU3Config } from "../../panel/models/wren/wren_u3_config";
+import { WrenU4Config } from "../../panel/models/wren/wren_u4_config";
 import { DeviceEntities, ItemEntities } from "../../features/feature_devices/domain/entities/device_entities";
-import { parseHomeStatus } from "../../features/feature_home/domain/home_status_parser";
+import { parseHomeStatus } from "../../panel/status/home_status_parser";
 import { HomeStatusController } from "../../features/shared/controllers/home_status_controller";
 import { HomeStatusSetDataEvent } from "../../features/shared/controllers/home_status_event";
 import { PanelNetwork } from "../../simulator/panel_network";
@@ -21,39 +21,39 @@ import type { ItemMap } from "../constants/item_map";
 import { OutConstant } from "../constants/out_constants";
 import { SmartOutConstant } from "../constants/smart_out_constants";
 import { AppLocalizationsEn } from "../l10n/app_localizations";
-import { DeviceConfigManager } from "./device_config_manager";
-import { BurglarMessageProvider } from "./message_provider/burglar_message_provider";
-import { ChangeDevicePasswordMessageProvider } from "./message_provider/change_device_password_message_provider";
+import { DeviceConfigManager } from "../../panel/models/device_config_manager";
+import { BurglarMessageProvider } from "../../panel/commands/burglar_message_provider";
+import { ChangeDevicePasswordMessageProvider } from "../../panel/commands/change_device_password_message_provider";
 import {
   ChangeNameMessageProvider,
   clearNamePrefix,
   setNamePrefix,
-} from "./message_provider/change_name_message_provider";
-import { passwordPositionOf } from "./message_provider/command_passwords";
-import { AddDeviceMessageProvider } from "./message_provider/device_send_text";
-import { OutPutMessageProvider } from "./message_provider/out_put_message_provider";
-import { PanelAction } from "./message_provider/panel_action";
+} from "../../panel/commands/change_name_message_provider";
+import { passwordPositionOf } from "../../panel/commands/command_passwords";
+import { AddDeviceMessageProvider } from "../../panel/commands/device_send_text";
+import { OutPutMessageProvider } from "../../panel/commands/out_put_message_provider";
+import { PanelAction } from "../../panel/commands/panel_action";
 import {
   phoneBookCheckCommand,
   phoneBookDeleteCommand,
   phoneBookSaveCommand,
-} from "./message_provider/phone_book_commands";
-import { creditQueryCommand, topUpCommand } from "./message_provider/sim_charge_commands";
-import { SmartOutPutMessageProvider } from "./message_provider/smart_out_put_message_provider";
-import { StatusMessageProvider } from "./message_provider/status_message_provider";
-import { AddDeviceValidation } from "./validators/reply/add_device_validation";
-import { ChangeNameValidation } from "./validators/reply/change_name_validation";
-import { DefaultSmsValidation } from "./validators/reply/default_sms_validation";
-import { DeviceChangePasswordValidation } from "./validators/reply/device_change_password_validation";
+} from "../../panel/commands/phone_book_commands";
+import { creditQueryCommand, topUpCommand } from "../../panel/commands/sim_charge_commands";
+import { SmartOutPutMessageProvider } from "../../panel/commands/smart_out_put_message_provider";
+import { StatusMessageProvider } from "../../panel/commands/status_message_provider";
+import { AddDeviceValidation } from "../../panel/replies/add_device_validation";
+import { ChangeNameValidation } from "../../panel/replies/change_name_validation";
+import { DefaultSmsValidation } from "../../panel/replies/default_sms_validation";
+import { DeviceChangePasswordValidation } from "./replies/device_change_password_validation";
 import {
   BurglarAlarmValidation,
   DeviceStatusValidation,
   OutPutValidation,
   SettingSimCardChargeValidation,
   SmartOutPutValidation,
-} from "./validators/reply/keyword_validations";
-import { ActionType, PhoneBookValidation } from "./validators/reply/phone_book_validation";
-import { type ResponseValidator, ValidateResponse } from "./validators/reply/response_validator";
+} from "../../panel/replies/keyword_validations";
+import { ActionType, PhoneBookValidation } from "../../panel/replies/phone_book_validation";
+import { type ResponseValidator, ValidateResponse } from "../../panel/replies/response_validator";
 
 const en = AppLocalizationsEn;
 const panelNumber = "09121234567";

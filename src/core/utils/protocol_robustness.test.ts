@@ -1,29 +1,29 @@
 import { describe, expect, it, vi } from "vitest";
-import { DeviceConfigEntity } from "../../features/feature_devices/domain/entities/device/device_config_entity";
+import { DeviceConfigEntity } from "../../panel/models/device_config_entity";
 import {
   HomeStatusParseError,
   maxReportedSection,
   parseHomeStatus,
-} from "../../features/feature_home/domain/home_status_parser";
+} from "../../panel/status/home_status_parser";
 import { HomeStatusController } from "../../features/shared/controllers/home_status_controller";
 import { HomeStatusSetDataEvent } from "../../features/shared/controllers/home_status_event";
 import { HomeStatusInitialState } from "../../features/shared/controllers/home_status_state";
 import { AppLocalizationsEn } from "../l10n/app_localizations";
-import { DataConverter, Utf16DecodeError } from "./converters/data_converter";
-import { DeviceConfigManager } from "./device_config_manager";
-import { AddDeviceValidation } from "./validators/reply/add_device_validation";
-import { ChangeNameValidation } from "./validators/reply/change_name_validation";
-import { DefaultSmsValidation } from "./validators/reply/default_sms_validation";
-import { DeviceChangePasswordValidation } from "./validators/reply/device_change_password_validation";
+import { DataConverter, Utf16DecodeError } from "../../panel/data_converter";
+import { DeviceConfigManager } from "../../panel/models/device_config_manager";
+import { AddDeviceValidation } from "../../panel/replies/add_device_validation";
+import { ChangeNameValidation } from "../../panel/replies/change_name_validation";
+import { DefaultSmsValidation } from "../../panel/replies/default_sms_validation";
+import { DeviceChangePasswordValidation } from "./replies/device_change_password_validation";
 import {
   BurglarAlarmValidation,
   DeviceStatusValidation,
   OutPutValidation,
   SettingSimCardChargeValidation,
   SmartOutPutValidation,
-} from "./validators/reply/keyword_validations";
-import { ActionType, PhoneBookValidation } from "./validators/reply/phone_book_validation";
-import type { ResponseValidator } from "./validators/reply/response_validator";
+} from "../../panel/replies/keyword_validations";
+import { ActionType, PhoneBookValidation } from "../../panel/replies/phone_book_validation";
+import type { ResponseValidator } from "../../panel/replies/response_validator";
 
 /** Small seeded generator (mulberry32), so a failing case can be replayed. */
 function random(seed: number): () => number {

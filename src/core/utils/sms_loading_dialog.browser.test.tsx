@@ -24,7 +24,7 @@ import { Navigator } from "../ui/navigator/navigator";
 import { TarnFrame } from "../ui/frame/tarn_frame";
 import { PageRoute } from "../ui/navigator/route";
 import { showSmsLoadingDialog, smsDialogContext } from "./sms_loading_dialog";
-import { DeviceStatusValidation } from "./validators/reply/keyword_validations";
+import { DeviceStatusValidation } from "../../panel/replies/keyword_validations";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

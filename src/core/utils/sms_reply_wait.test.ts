@@ -23,9 +23,9 @@ import {
   type SmsWaitView,
   showSmsLoadingDialog,
 } from "./sms_reply_wait";
-import { AddDeviceValidation } from "./validators/reply/add_device_validation";
-import { DeviceStatusValidation } from "./validators/reply/keyword_validations";
-import type { ResponseValidator } from "./validators/reply/response_validator";
+import { AddDeviceValidation } from "../../panel/replies/add_device_validation";
+import { DeviceStatusValidation } from "../../panel/replies/keyword_validations";
+import type { ResponseValidator } from "../../panel/replies/response_validator";
 
 /** A phone whose sends are answered when the test says so, with its incoming SMS fed by the test. */
 class FakeSmsPort extends SmsPort {

@@ -13,8 +13,8 @@ import {
   type TimerState,
 } from "../shared/timer_controller";
 import { debugLog } from "./debug_log";
-import { DefaultSmsValidation } from "./validators/reply/default_sms_validation";
-import { type ResponseValidator, ValidateResponse } from "./validators/reply/response_validator";
+import { DefaultSmsValidation } from "../../panel/replies/default_sms_validation";
+import { type ResponseValidator, ValidateResponse } from "../../panel/replies/response_validator";
 
 /** Country prefix of the panels' numbers in the international form their replies come from. */
 export const panelCountryPrefix = "+98";

@@ -1,4 +1,4 @@
-import { readReply } from "../../../core/utils/replies/reply_catalogue";
+import { readReply } from "../../../panel/replies/reply_catalogue";
 import type { PanelEvent } from "../../../protocol/panel_events";
 
 /**

@@ -1,5 +1,5 @@
 import type { IncomingClaim } from "../../../core/shared/sms_controller";
-import { readReply } from "../../../core/utils/replies/reply_catalogue";
+import { readReply } from "../../../panel/replies/reply_catalogue";
 import type { IncomingSms } from "../../../platform/ports/sms_port";
 import { MAX_EVENT_TEXT, type PanelSmsEvent } from "../../../protocol/panel_events";
 import { maskPanelText } from "../../../protocol/sms_masking";

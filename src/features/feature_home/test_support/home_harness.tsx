@@ -13,7 +13,7 @@ import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../../../plat
 import { MemoryStorage, SmsSimulatedAdapter } from "../../../platform/simulated/sms_simulated_adapter";
 import { SmsImpl } from "../../feature_devices/data/datasources/sms_impl";
 import { MessageRepositoryImpl } from "../../feature_devices/data/repositories/message_repository_impl";
-import type { DeviceConfigEntity } from "../../feature_devices/domain/entities/device/device_config_entity";
+import type { DeviceConfigEntity } from "../../../panel/models/device_config_entity";
 import {
   DeviceEntities,
   DeviceRootEntities,
@@ -27,8 +27,8 @@ import { DeviceController } from "../../shared/controllers/device_controller";
 import { DeviceLoadedState } from "../../shared/controllers/device_state";
 import { SmsController } from "../../../core/shared/sms_controller";
 import { GeneralLoadingController } from "../../../core/state/general_loading_controller";
-import { ApplicationUpdateInfoEntity } from "../../feature_app_settings/domain/entities/application_update_info_entity";
-import type { AppSettingsUseCase } from "../../feature_app_settings/domain/usecases/app_settings_use_case";
+import { ApplicationUpdateInfoEntity } from "../../shared/domain/entities/application_update_info_entity";
+import type { AppSettingsUseCase } from "../../shared/domain/usecases/app_settings_use_case";
 import { ApplicationUpdateController } from "../../shared/controllers/application_update_controller";
 import { HomeStatusController } from "../../shared/controllers/home_status_controller";
 import { HomeScreen } from "../presentation/screens/home_screen";

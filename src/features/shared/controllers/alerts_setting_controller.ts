@@ -1,6 +1,6 @@
 import type { Outcome } from "../../../core/errors/outcome";
 import type { AlertsPort } from "../../../platform/ports/alerts_port";
-import type { AppSettingsUseCase } from "../../feature_app_settings/domain/usecases/app_settings_use_case";
+import type { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 import { PreferenceController } from "./preference_controller";
 
 /** How turning the setting went: on or off as asked, or why it stays off. */

@@ -4,7 +4,7 @@ import { MemorySecureStorage } from "../../../test_support/memory_secure_storage
 import { freshIndexedDb, TestBackend } from "../../../test_support/test_store_backend";
 import { AuthLocalStore } from "../../feature_intro_login/data/datasources/auth_local_store";
 import { AuthRepositoryImpl } from "../../feature_intro_login/data/repositories/auth_repository_impl";
-import { AuthUseCase } from "../../feature_intro_login/domain/usecases/auth_use_case";
+import { AuthUseCase } from "../domain/usecases/auth_use_case";
 import { AppStepUpCheck } from "./app_step_up_check";
 import { AuthController } from "./auth_controller";
 import type { BiometricController } from "./biometric_controller";

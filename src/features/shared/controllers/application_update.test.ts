@@ -21,7 +21,7 @@ import {
   updateRequestUrl,
 } from "../../feature_app_settings/data/datasources/app_settings_remote_impl";
 import { AppSettingsRepositoryImpl } from "../../feature_app_settings/data/repositories/app_settings_repository_impl";
-import { AppSettingsUseCase } from "../../feature_app_settings/domain/usecases/app_settings_use_case";
+import { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 import {
   ApplicationAutomaticUpdateAvailable,
   ApplicationUpdateAvailable,

@@ -4,7 +4,7 @@ import { Outcome } from "../../../core/errors/outcome";
 import { Controller } from "../../../core/state/controller";
 import { debugLog } from "../../../core/utils/debug_log";
 import type { LauncherPort } from "../../../platform/ports/launcher_port";
-import type { AppSettingsUseCase } from "../../feature_app_settings/domain/usecases/app_settings_use_case";
+import type { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 
 /** States of the update check; two states of the same kind compare equal whatever they carry. */
 export abstract class ApplicationUpdateState {

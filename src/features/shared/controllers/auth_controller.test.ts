@@ -7,8 +7,8 @@ import { freshIndexedDb, TestBackend } from "../../../test_support/test_store_ba
 import { MemorySecureStorage } from "../../../test_support/memory_secure_storage";
 import { AuthLocalStore } from "../../feature_intro_login/data/datasources/auth_local_store";
 import { AuthRepositoryImpl } from "../../feature_intro_login/data/repositories/auth_repository_impl";
-import { AuthRepository } from "../../feature_intro_login/domain/repositories/auth_repository";
-import { AuthUseCase } from "../../feature_intro_login/domain/usecases/auth_use_case";
+import { AuthRepository } from "../domain/repositories/auth_repository";
+import { AuthUseCase } from "../domain/usecases/auth_use_case";
 import { AuthController, type AuthState } from "./auth_controller";
 
 const describeState = (s: AuthState) =>

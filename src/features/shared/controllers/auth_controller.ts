@@ -2,9 +2,9 @@ import { ErrorCodes } from "../../../core/errors/error_codes";
 import { ExceptionCode } from "../../../core/errors/exception_code";
 import { Outcome } from "../../../core/errors/outcome";
 import { Controller } from "../../../core/state/controller";
-import type { AttemptKind } from "../../feature_intro_login/domain/entities/attempt_record";
-import type { AttemptOutcome } from "../../feature_intro_login/domain/usecases/attempt_throttle";
-import type { AuthUseCase } from "../../feature_intro_login/domain/usecases/auth_use_case";
+import type { AttemptKind } from "../domain/entities/attempt_record";
+import type { AttemptOutcome } from "../domain/usecases/attempt_throttle";
+import type { AuthUseCase } from "../domain/usecases/auth_use_case";
 
 /**
  * States of the application password. They have no value equality: every state emitted reaches the

@@ -1,5 +1,5 @@
 import type { Outcome } from "../../../core/errors/outcome";
-import type { AppSettingsUseCase } from "../../feature_app_settings/domain/usecases/app_settings_use_case";
+import type { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 import { PreferenceController } from "./preference_controller";
 
 /** Whether a start goes straight to the home screen instead of the login screen. */

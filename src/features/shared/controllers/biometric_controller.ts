@@ -1,7 +1,7 @@
 import type { Outcome } from "../../../core/errors/outcome";
 import { debugLog } from "../../../core/utils/debug_log";
 import type { BiometricPort } from "../../../platform/ports/biometric_port";
-import type { AppSettingsUseCase } from "../../feature_app_settings/domain/usecases/app_settings_use_case";
+import type { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 import { PreferenceController } from "./preference_controller";
 
 /** How a biometric check ended: verified, refused (or failed), or no biometric support at all. */

@@ -1,9 +1,9 @@
 import { EventController } from "../../../core/state/controller";
 import { debugLog } from "../../../core/utils/debug_log";
-import type { StoredStatusEntity } from "../../feature_home/domain/entities/stored_status_entity";
-import { parseHomeStatus } from "../../feature_home/domain/home_status_parser";
-import { HomeStatusModel } from "../../feature_home/domain/model/home_status_model";
-import type { StoredStatusUseCase } from "../../feature_home/domain/usecases/stored_status_use_case";
+import type { StoredStatusEntity } from "../domain/entities/stored_status_entity";
+import { parseHomeStatus } from "../../../panel/status/home_status_parser";
+import { HomeStatusModel } from "../../../panel/status/home_status_model";
+import type { StoredStatusUseCase } from "../domain/usecases/stored_status_use_case";
 import {
   HomeStatusClearDataEvent,
   type HomeStatusEvent,

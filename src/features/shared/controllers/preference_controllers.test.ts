@@ -8,7 +8,7 @@ import {
   appSettingsBoxName,
 } from "../../feature_app_settings/data/datasources/app_settings_local_store";
 import { AppSettingsRepositoryImpl } from "../../feature_app_settings/data/repositories/app_settings_repository_impl";
-import { AppSettingsUseCase } from "../../feature_app_settings/domain/usecases/app_settings_use_case";
+import { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 import { AutoLoginController } from "./auto_login_controller";
 import { BiometricController } from "./biometric_controller";
 import type { PreferenceController } from "./preference_controller";

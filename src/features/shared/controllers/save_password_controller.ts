@@ -1,5 +1,5 @@
 import type { Outcome } from "../../../core/errors/outcome";
-import type { AppSettingsUseCase } from "../../feature_app_settings/domain/usecases/app_settings_use_case";
+import type { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 import { PreferenceController } from "./preference_controller";
 
 /** Whether the login screen fills its field with the stored application password. */

@@ -6,7 +6,7 @@ import {
   storedStatusBoxName,
 } from "../../feature_home/data/datasources/stored_status_local_store";
 import { StoredStatusRepositoryImpl } from "../../feature_home/data/repositories/stored_status_repository_impl";
-import { StoredStatusUseCase } from "../../feature_home/domain/usecases/stored_status_use_case";
+import { StoredStatusUseCase } from "../domain/usecases/stored_status_use_case";
 import { HomeStatusController } from "./home_status_controller";
 import {
   HomeStatusClearDataEvent,

@@ -8,11 +8,11 @@ import type { TarnIcons } from "../../../core/ui/icons/tarn_icons";
 import { useNavigator } from "../../../core/ui/navigator/navigator_context";
 import { SheetWrapper } from "../../../core/ui/sheets/sheet_wrapper";
 import { TarnBottomSheetItem } from "../../../core/ui/sheets/tarn_bottom_sheet_item";
-import { PanelAction } from "../../../core/utils/message_provider/panel_action";
+import { PanelAction } from "../../../panel/commands/panel_action";
 import { PanelGate, type PanelCommandRun, gatedTapProps, sendPanelCommand } from "./panel_command";
 import { useSelectedDevice } from "../controllers/use_selected_device";
 import { type SmsWaitContext, useSmsWaitContext } from "../../../core/utils/sms_loading_dialog";
-import type { ResponseValidator } from "../../../core/utils/validators/reply/response_validator";
+import type { ResponseValidator } from "../../../panel/replies/response_validator";
 
 /** One action of the sheet: its icon and whether the selected panel can do it. */
 export interface PanelActionTile {

@@ -20,7 +20,7 @@ import {
   sendPanelCommand,
 } from "./panel_command";
 import type { SmsWaitContext } from "../../../core/utils/sms_reply_wait";
-import { BurglarAlarmValidation } from "../../../core/utils/validators/reply/keyword_validations";
+import { BurglarAlarmValidation } from "../../../panel/replies/keyword_validations";
 
 class FakeSmsPort extends SmsPort {
   readonly listeners = new Set<(sms: IncomingSms) => void>();

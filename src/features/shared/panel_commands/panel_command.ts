@@ -12,7 +12,7 @@ import {
   type SmsWaitView,
   showSmsLoadingDialog,
 } from "../../../core/utils/sms_reply_wait";
-import type { ResponseValidator } from "../../../core/utils/validators/reply/response_validator";
+import type { ResponseValidator } from "../../../panel/replies/response_validator";
 
 // ---------------------------------------------------------------------------------------------------
 // The two gates: the user's role on the panel and the model's capabilities.

@@ -1,8 +1,11 @@
 import type { AppLocalizations } from "../../../l10n/app_localizations";
 import { readPhoneNumber } from "../../phone_number";
-import type { InputValidator } from "../reply/response_validator";
 
-export type { InputValidator };
+/** A check run over one value: valid or not, and the text to show when not. */
+export interface InputValidator {
+  isValid(l10n: AppLocalizations, text: string | null | undefined): boolean;
+  message(l10n: AppLocalizations): string;
+}
 
 type Text = string | null | undefined;
 

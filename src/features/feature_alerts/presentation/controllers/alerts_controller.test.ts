@@ -5,7 +5,7 @@ import { LanguageController } from "../../../../core/l10n/language_controller";
 import { SmsController } from "../../../../core/shared/sms_controller";
 import { TimerController } from "../../../../core/shared/timer_controller";
 import { type SmsWaitContext, showSmsLoadingDialog } from "../../../../core/utils/sms_reply_wait";
-import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { DeviceStatusValidation } from "../../../../panel/replies/keyword_validations";
 import {
   AlertsPort,
   type NotificationPermissionState,
@@ -14,7 +14,7 @@ import {
 } from "../../../../platform/ports/alerts_port";
 import type { IncomingSms } from "../../../../platform/ports/sms_port";
 import { OneDeviceRepository } from "../../../../test_support/screen_test_doubles";
-import type { AppSettingsUseCase } from "../../../feature_app_settings/domain/usecases/app_settings_use_case";
+import type { AppSettingsUseCase } from "../../../shared/domain/usecases/app_settings_use_case";
 import { SmsImpl } from "../../../feature_devices/data/datasources/sms_impl";
 import { MessageRepositoryImpl } from "../../../feature_devices/data/repositories/message_repository_impl";
 import { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";

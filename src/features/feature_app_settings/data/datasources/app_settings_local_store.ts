@@ -24,7 +24,7 @@ import {
   backupFileName,
   backupNameSeparator,
   isBackupFilePath,
-} from "../../domain/entities/backup_file";
+} from "../../../shared/domain/entities/backup_file";
 
 import { appSettingsBoxName, appSettingsBoxOptions, languageKey } from "./stored_language";
 

@@ -7,14 +7,14 @@ import {
   type DeviceEntities,
   DeviceRootEntities,
 } from "../../../feature_devices/domain/entities/device_entities";
-import type { ApplicationUpdateInfoEntity } from "../../domain/entities/application_update_info_entity";
+import type { ApplicationUpdateInfoEntity } from "../../../shared/domain/entities/application_update_info_entity";
 import type {
   BackupFile,
   BackupProgress,
   BackupReadFailure,
   BackupWritten,
-} from "../../domain/entities/backup_file";
-import { AppSettingsRepository } from "../../domain/repositories/app_settings_repository";
+} from "../../../shared/domain/entities/backup_file";
+import { AppSettingsRepository } from "../../../shared/domain/repositories/app_settings_repository";
 import type { AppSettingsDataSource } from "../datasources/app_settings_local_store";
 import type { AppSettingsRemoteDataSource } from "../datasources/app_settings_remote_impl";
 

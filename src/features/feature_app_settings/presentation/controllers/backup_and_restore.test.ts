@@ -14,8 +14,8 @@ import { DeviceModel } from "../../../feature_devices/data/models/device_model";
 import { ItemModel } from "../../../feature_devices/data/models/item_model";
 import { AppSettingsLocalStore } from "../../data/datasources/app_settings_local_store";
 import { AppSettingsRepositoryImpl } from "../../data/repositories/app_settings_repository_impl";
-import type { BackupFile } from "../../domain/entities/backup_file";
-import { AppSettingsUseCase } from "../../domain/usecases/app_settings_use_case";
+import type { BackupFile } from "../../../shared/domain/entities/backup_file";
+import { AppSettingsUseCase } from "../../../shared/domain/usecases/app_settings_use_case";
 import { textFile } from "../../test_support/backup_files";
 import { BackupAndRestoreController } from "./backup_and_restore_controller";
 import {

@@ -11,7 +11,7 @@ import { DeviceModel } from "../../../feature_devices/data/models/device_model";
 import { ItemModel } from "../../../feature_devices/data/models/item_model";
 import { AppSettingsLocalStore } from "../../data/datasources/app_settings_local_store";
 import { AppSettingsRepositoryImpl } from "../../data/repositories/app_settings_repository_impl";
-import { AppSettingsUseCase } from "../../domain/usecases/app_settings_use_case";
+import { AppSettingsUseCase } from "../../../shared/domain/usecases/app_settings_use_case";
 import { textFile } from "../../test_support/backup_files";
 import { BackupAndRestoreController } from "./backup_and_restore_controller";
 import { ReadFileStatusCompleted, ReadFileStatusError } from "./backup_and_restore_state";

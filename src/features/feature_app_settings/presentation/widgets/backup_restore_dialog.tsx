@@ -19,7 +19,7 @@ import { EmptyData, Validate } from "../../../../core/utils/validators/field/fie
 import { ErrorCodes } from "../../../../core/errors/error_codes";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceController } from "../../../shared/controllers/device_controller";
-import { type BackupFile, isTooLarge } from "../../domain/entities/backup_file";
+import { type BackupFile, isTooLarge } from "../../../shared/domain/entities/backup_file";
 import { BackupAndRestoreController } from "../controllers/backup_and_restore_controller";
 import {
   type BackupAndRestoreState,

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
-import {
-  DeviceConfigEntity,
-  deviceConfigFlagNames,
-} from "../../../feature_devices/domain/entities/device/device_config_entity";
-import { HeronV3Config } from "../../../feature_devices/domain/entities/device/heron/heron_v3_config";
-import { WrenU1Config } from "../../../feature_devices/domain/entities/device/wren/wren_u1_config";
+import { DeviceConfigEntity, deviceConfigFlagNames } from "../../../../panel/models/device_config_entity";
+import { HeronV3Config } from "../../../../panel/models/heron/heron_v3_config";
+import { WrenU1Config } from "../../../../panel/models/wren/wren_u1_config";
 import {
   type PanelScreen,
   buttonByText,

@@ -7,7 +7,7 @@ import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
 import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
 import { gatedTapProps, PanelGate } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import { DeviceConfigEntity } from "../../../feature_devices/domain/entities/device/device_config_entity";
+import { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
 import { pushSettingsPage } from "./settings_page_route";
 import {
   type NamingFamily,

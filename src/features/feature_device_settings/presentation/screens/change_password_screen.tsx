@@ -7,7 +7,7 @@ import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { PageSlideTransition } from "../../../../core/ui/navigator/page_slide_transition";
 import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
 import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
-import { passwordPositionOf } from "../../../../core/utils/message_provider/command_passwords";
+import { passwordPositionOf } from "../../../../panel/commands/command_passwords";
 import { gatedTapProps, PanelGate } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { showChangePasswordDialog } from "../widgets/change_password_dialog";

@@ -18,7 +18,7 @@ import { DeviceLocalStore } from "../../../feature_devices/data/datasources/devi
 import { SmsImpl } from "../../../feature_devices/data/datasources/sms_impl";
 import { DeviceRepositoryImpl } from "../../../feature_devices/data/repositories/device_repository_impl";
 import { MessageRepositoryImpl } from "../../../feature_devices/data/repositories/message_repository_impl";
-import { HeronV3Config } from "../../../feature_devices/domain/entities/device/heron/heron_v3_config";
+import { HeronV3Config } from "../../../../panel/models/heron/heron_v3_config";
 import {
   type DeviceEntities,
   DeviceEntities as Device,

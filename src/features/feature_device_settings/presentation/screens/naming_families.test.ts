@@ -4,7 +4,7 @@ import {
   ChangeNameMessageProvider,
   clearNamePrefix,
   setNamePrefix,
-} from "../../../../core/utils/message_provider/change_name_message_provider";
+} from "../../../../panel/commands/change_name_message_provider";
 import { deviceItemListLengths } from "../../../feature_devices/domain/entities/device_entities";
 import {
   type NamingFamily,

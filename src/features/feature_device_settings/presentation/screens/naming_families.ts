@@ -1,7 +1,7 @@
 import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { TarnImages } from "../../../../core/ui/images/tarn_images";
-import { NameItemNumber } from "../../../../core/utils/message_provider/change_name_message_provider";
-import type { DeviceConfigFlagName } from "../../../feature_devices/domain/entities/device/device_config_entity";
+import { NameItemNumber } from "../../../../panel/commands/change_name_message_provider";
+import type { DeviceConfigFlagName } from "../../../../panel/models/device_config_entity";
 import type { DeviceItemListName } from "../../../feature_devices/domain/entities/device_entities";
 
 /** The device controller's setter that stores a name of the family. */

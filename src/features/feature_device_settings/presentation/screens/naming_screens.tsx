@@ -7,10 +7,7 @@ import { PageSlideTransition } from "../../../../core/ui/navigator/page_slide_tr
 import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
 import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
 import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
-import {
-  clearNamePrefix,
-  setNamePrefix,
-} from "../../../../core/utils/message_provider/change_name_message_provider";
+import { clearNamePrefix, setNamePrefix } from "../../../../panel/commands/change_name_message_provider";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import type { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceController } from "../../../shared/controllers/device_controller";

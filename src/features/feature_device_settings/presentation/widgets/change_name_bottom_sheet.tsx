@@ -9,12 +9,12 @@ import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
 import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
 import { TarnBottomSheetForm } from "../../../../core/ui/sheets/tarn_bottom_sheet_form";
 import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
-import { ChangeNameMessageProvider } from "../../../../core/utils/message_provider/change_name_message_provider";
+import { ChangeNameMessageProvider } from "../../../../panel/commands/change_name_message_provider";
 import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { Required, Validate } from "../../../../core/utils/validators/field/field_validators";
-import { ChangeNameValidation } from "../../../../core/utils/validators/reply/change_name_validation";
+import { ChangeNameValidation } from "../../../../panel/replies/change_name_validation";
 import { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
 
 /** Stores the new item of the card; true when storage took it. */

@@ -9,7 +9,7 @@ import { PolygonDialog } from "../../../../core/ui/dialogs/polygon_dialog";
 import { TarnDialogAction } from "../../../../core/ui/dialogs/tarn_dialog_action";
 import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import { ChangeDevicePasswordMessageProvider } from "../../../../core/utils/message_provider/change_device_password_message_provider";
+import { ChangeDevicePasswordMessageProvider } from "../../../../panel/commands/change_device_password_message_provider";
 import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
@@ -23,7 +23,7 @@ import {
   Validate,
 } from "../../../../core/utils/validators/field/field_validators";
 import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import { DeviceChangePasswordValidation } from "../../../../core/utils/validators/reply/device_change_password_validation";
+import { DeviceChangePasswordValidation } from "../../../../core/utils/replies/device_change_password_validation";
 import { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 import "./device_settings.css";

@@ -11,17 +11,14 @@ import type { Navigator } from "../../../../core/ui/navigator/navigator";
 import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
 import { TarnBottomSheetForm } from "../../../../core/ui/sheets/tarn_bottom_sheet_form";
 import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
-import {
-  creditQueryCommand,
-  topUpCommand,
-} from "../../../../core/utils/message_provider/sim_charge_commands";
+import { creditQueryCommand, topUpCommand } from "../../../../panel/commands/sim_charge_commands";
 import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { sw } from "../../../../core/utils/responsive";
 import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
 import { Required, Validate } from "../../../../core/utils/validators/field/field_validators";
 import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import { SettingSimCardChargeValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { SettingSimCardChargeValidation } from "../../../../panel/replies/keyword_validations";
 import "./charge_sim_sheet.css";
 
 const codeFormatters = [InputFormat.chargeSimFormatter] as const;

@@ -15,7 +15,7 @@ import {
   phoneBookCheckCommand,
   phoneBookDeleteCommand,
   phoneBookSaveCommand,
-} from "../../../../core/utils/message_provider/phone_book_commands";
+} from "../../../../panel/commands/phone_book_commands";
 import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import {
@@ -31,10 +31,7 @@ import {
   Required,
   Validate,
 } from "../../../../core/utils/validators/field/field_validators";
-import {
-  ActionType,
-  PhoneBookValidation,
-} from "../../../../core/utils/validators/reply/phone_book_validation";
+import { ActionType, PhoneBookValidation } from "../../../../panel/replies/phone_book_validation";
 import { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { DeviceController } from "../../../shared/controllers/device_controller";
 

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
 import { TarnImages } from "../../../../core/ui/images/tarn_images";
-import { PhoneBookMemory } from "../../../../core/utils/message_provider/phone_book_commands";
+import { PhoneBookMemory } from "../../../../panel/commands/phone_book_commands";
 import type { SizeClass } from "../../../../core/utils/responsive";
 
 /** One memory of the panel's phone book, as its tab shows it. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DeviceConfigEntity } from "../../domain/entities/device/device_config_entity";
+import { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
 import {
   DeviceEntities,
   DeviceRootEntities,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { CodecRegistry } from "../../../../core/store/codec_registry";
 import { RecordDecodeError } from "../../../../core/store/store_errors";
 import { decodeValue, encodeValue, ValueWriter } from "../../../../core/store/value_encoding";
-import { DeviceConfigEntity } from "../../domain/entities/device/device_config_entity";
+import { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
 import { emptyItem, ItemEntities, SmartConnectionType } from "../../domain/entities/device_entities";
 import { DeviceModel } from "./device_model";
 import { ItemModel } from "./item_model";

@@ -4,7 +4,7 @@ import {
   DeviceConfigEntity,
   deviceConfigFlagNames,
   type DeviceConfigFlagName,
-} from "../../domain/entities/device/device_config_entity";
+} from "../../../../panel/models/device_config_entity";
 import {
   DeviceEntities,
   type DeviceFields,

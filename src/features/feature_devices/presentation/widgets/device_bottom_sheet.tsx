@@ -10,10 +10,10 @@ import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_
 import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
 import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
 import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
-import { AddDeviceMessageProvider } from "../../../../core/utils/message_provider/device_send_text";
-import { readReply } from "../../../../core/utils/replies/reply_catalogue";
+import { AddDeviceMessageProvider } from "../../../../panel/commands/device_send_text";
+import { readReply } from "../../../../panel/replies/reply_catalogue";
 import { processFunction, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
-import { AddDeviceValidation } from "../../../../core/utils/validators/reply/add_device_validation";
+import { AddDeviceValidation } from "../../../../panel/replies/add_device_validation";
 import { HomeStatusController } from "../../../shared/controllers/home_status_controller";
 import {
   HomeStatusClearDataEvent,

@@ -5,9 +5,9 @@ import { SmsController } from "../../../../core/shared/sms_controller";
 import { TimerController } from "../../../../core/shared/timer_controller";
 import { BoxStore } from "../../../../core/store/box_store";
 import { type SmsWaitContext, showSmsLoadingDialog } from "../../../../core/utils/sms_reply_wait";
-import { DeviceChangePasswordValidation } from "../../../../core/utils/validators/reply/device_change_password_validation";
-import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
-import type { ResponseValidator } from "../../../../core/utils/validators/reply/response_validator";
+import { DeviceChangePasswordValidation } from "../../../../core/utils/replies/device_change_password_validation";
+import { DeviceStatusValidation } from "../../../../panel/replies/keyword_validations";
+import type { ResponseValidator } from "../../../../panel/replies/response_validator";
 import {
   type IncomingSms,
   type SmsDeliveryReport,

@@ -1,12 +1,12 @@
 import { SmsController } from "../../../../core/shared/sms_controller";
 import type { ControllerScope } from "../../../../core/state/controller_scope";
-import { StatusMessageProvider } from "../../../../core/utils/message_provider/status_message_provider";
+import { StatusMessageProvider } from "../../../../panel/commands/status_message_provider";
 import {
   processFunction,
   type SmsWaitContext,
   type StatusCheck,
 } from "../../../../core/utils/sms_loading_dialog";
-import { DeviceStatusValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { DeviceStatusValidation } from "../../../../panel/replies/keyword_validations";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
 import { DeviceController } from "../../../shared/controllers/device_controller";

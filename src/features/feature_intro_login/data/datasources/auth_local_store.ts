@@ -8,7 +8,7 @@ import {
   type AttemptRecord,
   noAttempts,
   parseAttemptRecord,
-} from "../../domain/entities/attempt_record";
+} from "../../../shared/domain/entities/attempt_record";
 
 export const authBoxName = "auth_box";
 /** Secure-storage entry holding the 32-byte key of "auth_box" (URL-safe Base64 with padding). */

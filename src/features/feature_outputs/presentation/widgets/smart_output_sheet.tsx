@@ -6,14 +6,14 @@ import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
 import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
 import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
-import { PanelAction } from "../../../../core/utils/message_provider/panel_action";
-import { SmartOutPutMessageProvider } from "../../../../core/utils/message_provider/smart_out_put_message_provider";
+import { PanelAction } from "../../../../panel/commands/panel_action";
+import { SmartOutPutMessageProvider } from "../../../../panel/commands/smart_out_put_message_provider";
 import { useStepUp } from "../../../../core/shared/step_up/step_up_sheet";
 import { sendPanelCommand } from "../../../shared/panel_commands/panel_command";
 import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
 import { sw } from "../../../../core/utils/responsive";
 import { type SmsWaitContext, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
-import { SmartOutPutValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { SmartOutPutValidation } from "../../../../panel/replies/keyword_validations";
 import {
   type DeviceEntities,
   SmartConnectionType,

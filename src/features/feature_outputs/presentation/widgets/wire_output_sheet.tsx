@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
 import type { ItemMap } from "../../../../core/constants/item_map";
 import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { OutPutMessageProvider } from "../../../../core/utils/message_provider/out_put_message_provider";
-import { PanelAction } from "../../../../core/utils/message_provider/panel_action";
+import { OutPutMessageProvider } from "../../../../panel/commands/out_put_message_provider";
+import { PanelAction } from "../../../../panel/commands/panel_action";
 import { PanelActionSheet } from "../../../shared/panel_commands/panel_action_sheet";
 import { sw } from "../../../../core/utils/responsive";
-import { OutPutValidation } from "../../../../core/utils/validators/reply/keyword_validations";
+import { OutPutValidation } from "../../../../panel/replies/keyword_validations";
 import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
 
 const hasOutputs = (device: DeviceEntities | undefined) => device?.deviceConfig.output === true;

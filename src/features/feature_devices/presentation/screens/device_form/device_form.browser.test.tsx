@@ -8,8 +8,8 @@ import {
 } from "../../../../../core/l10n/app_localizations";
 import { RefusingSmsPort } from "../../../../../platform/simulated/sms_simulated_adapter";
 import { HomeStatusState } from "../../../../shared/controllers/home_status_state";
-import { DeviceConfigEntity } from "../../../domain/entities/device/device_config_entity";
-import { WrenU3Config } from "../../../domain/entities/device/wren/wren_u3_config";
+import { DeviceConfigEntity } from "../../../../../panel/models/device_config_entity";
+import { WrenU3Config } from "../../../../../panel/models/wren/wren_u3_config";
 import { DeviceEntities, SmartConnectionType } from "../../../domain/entities/device_entities";
 import {
   choose,

@@ -17,17 +17,17 @@ import { TarnDialogAction } from "../../../../../core/ui/dialogs/tarn_dialog_act
 import type { Navigator } from "../../../../../core/ui/navigator/navigator";
 import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigator_context";
 import { ModalRoute, modalTransitions } from "../../../../../core/ui/navigator/route";
-import { DeviceConfigManager } from "../../../../../core/utils/device_config_manager";
+import { DeviceConfigManager } from "../../../../../panel/models/device_config_manager";
 import { PermissionChecker } from "../../../../../core/utils/permission_checker";
 import {
   nationalPhoneNumber,
   phoneNumberDigitCount,
   phoneNumberFormatter,
 } from "../../../../../core/utils/phone_number";
-import { readReply } from "../../../../../core/utils/replies/reply_catalogue";
+import { readReply } from "../../../../../panel/replies/reply_catalogue";
 import { showSmsLoadingDialog, useSmsWaitContext } from "../../../../../core/utils/sms_loading_dialog";
 import { InputFormat } from "../../../../../core/utils/validators/field/input_format";
-import { AddDeviceValidation } from "../../../../../core/utils/validators/reply/add_device_validation";
+import { AddDeviceValidation } from "../../../../../panel/replies/add_device_validation";
 import { HomeStatusController } from "../../../../shared/controllers/home_status_controller";
 import {
   HomeStatusClearDataEvent,

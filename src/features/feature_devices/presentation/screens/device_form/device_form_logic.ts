@@ -5,8 +5,8 @@ import { SimTypeCode } from "../../../../../core/constants/user_types";
 import type { AppLocalizations } from "../../../../../core/l10n/app_localizations";
 import { iconAssetPath } from "../../../../../core/ui/icons/tarn_icon_registry";
 import type { TarnIcons } from "../../../../../core/ui/icons/tarn_icons";
-import { DeviceSendText } from "../../../../../core/utils/message_provider/device_send_text";
-import { passwordPositionOf } from "../../../../../core/utils/message_provider/command_passwords";
+import { DeviceSendText } from "../../../../../panel/commands/device_send_text";
+import { passwordPositionOf } from "../../../../../panel/commands/command_passwords";
 import { nationalPhoneNumber } from "../../../../../core/utils/phone_number";
 import {
   EmptyData,
@@ -16,7 +16,7 @@ import {
   RequiredIf,
   Validate,
 } from "../../../../../core/utils/validators/field/field_validators";
-import type { DeviceConfigEntity } from "../../../domain/entities/device/device_config_entity";
+import type { DeviceConfigEntity } from "../../../../../panel/models/device_config_entity";
 import { DeviceEntities, ItemEntities } from "../../../domain/entities/device_entities";
 
 /** Which optional fields the form shows: 1 none, 2 the SIM type, 3 also the operator and the pattern. */
