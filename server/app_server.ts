@@ -10,11 +10,11 @@ import Fastify, {
 import { type AlertClock, SteppableClock, systemClock } from "./alerts/alert_clock";
 import { Alerts } from "./alerts/alerts";
 import { KnownPanels } from "./alerts/known_panels";
-import { registerPushRoutes } from "./alerts/push_routes";
+import { registerPushRoutes } from "./routes/push";
 import { PushSubscriptions } from "./alerts/push_subscriptions";
 import { ensureVapidKeys, type VapidKeys } from "./alerts/vapid_keys";
 import { DEFAULT_SUBJECT, type PushObserver, WebPush } from "./alerts/web_push";
-import type { AppPlugin, AppRoute, RouteAccess } from "./app_route";
+import type { AppPlugin, AppRoute, RouteAccess } from "./routes/app_route";
 import type { ServerMode } from "./cli_options";
 import type { TlsMaterial } from "./household/certificates";
 import { type PairingRegistry, pairingCookie, pairingToken } from "./household/pairing";
@@ -28,15 +28,15 @@ import {
   requestTarget,
   type Site,
   securityHeaders,
-} from "./security_headers";
-import { simControlPlugin } from "./sim_control";
+} from "./plugins/security_headers";
+import { simControlPlugin } from "./routes/simulator";
 import { UNPAIRED_CLOSE } from "../src/protocol/bridge_close";
-import { MAX_WEBSOCKET_PAYLOAD, pairedClientOf, SmsBridge } from "./sms_bridge";
+import { MAX_WEBSOCKET_PAYLOAD, pairedClientOf, SmsBridge } from "./bridge/sms_bridge";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
-import { registerStaticFiles } from "./static_files";
-import { type SocketGuard, type SocketGuardOptions, guardSockets } from "./stuck_sockets";
-import type { UpdateServiceControls } from "./update_service";
+import { registerStaticFiles } from "./plugins/static_files";
+import { type SocketGuard, type SocketGuardOptions, guardSockets } from "./plugins/stuck_sockets";
+import type { UpdateServiceControls } from "./routes/update_service";
 
 /** `bridge`: the app talks SMS through this server; `static`: the app uses its in-page simulators. */
 export type { AppPlugin, AppRoute, ServerMode };

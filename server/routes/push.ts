@@ -5,9 +5,9 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { EVENT_LANGUAGES, type EventLanguage } from "../../src/protocol/panel_events";
 import type { PairingRegistry } from "../household/pairing";
 import { pairingToken } from "../household/pairing";
-import { checkHost, isOwnOrigin, type Site } from "../security_headers";
-import { checkEndpoint, type EndpointPolicy, MAX_ENDPOINT_LENGTH } from "./push_endpoint";
-import type { WebPush } from "./web_push";
+import { checkHost, isOwnOrigin, type Site } from "../plugins/security_headers";
+import { checkEndpoint, type EndpointPolicy, MAX_ENDPOINT_LENGTH } from "../alerts/push_endpoint";
+import type { WebPush } from "../alerts/web_push";
 
 /** The client every subscription of a server on this machine belongs to. */
 export const LOCAL_CLIENT = "local";

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from "fastify";
-import type { SimBattery, SimConditions } from "../src/simulator/sim_panel";
-import type { SteppableClock } from "./alerts/alert_clock";
+import type { SimBattery, SimConditions } from "../../src/simulator/sim_panel";
+import type { SteppableClock } from "../alerts/alert_clock";
 import type { AppPlugin } from "./app_route";
-import type { PanelSettings, SimulatorDriver } from "./sms_drivers/simulator_driver";
+import type { PanelSettings, SimulatorDriver } from "../sms_drivers/simulator_driver";
 import type { UpdateBehaviour, UpdateServiceControls } from "./update_service";
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
