@@ -1,5 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import type { FastifyInstance } from "fastify";
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply } from "fastify";
+import { requestTarget } from "../plugins/security_headers";
 
 /**
  * A part of the server mounted under a path prefix: "/proxy" owns "/proxy" and everything below
@@ -14,15 +15,22 @@ export interface AppRoute {
 /** Routes registered on the server in a scope of their own (their body parsers stay theirs). */
 export type AppPlugin = (app: FastifyInstance) => void | Promise<void>;
 
-/**
- * Who may use a route on the home network: every browser (`open`), or paired browsers only
- * (`paired`). A route declares it in its config (`config: { access: "open" }`); one that says nothing
- * is `paired`. The server's gate reads it from the route the router matched.
- */
-export type RouteAccess = "open" | "paired";
+const METHODS = ["GET", "HEAD", "POST", "PUT", "DELETE", "PATCH", "OPTIONS"] as const;
 
-declare module "fastify" {
-  interface FastifyContextConfig {
-    access?: RouteAccess;
-  }
+/**
+ * The plugin of a route on a plain Node handler: every method of its prefix and below, answered on the
+ * raw response. The handler reads its own body, if it wants one.
+ */
+export function appRoutePlugin(route: AppRoute): FastifyPluginAsync {
+  return async (scope) => {
+    scope.removeAllContentTypeParsers();
+    scope.addContentTypeParser("*", (_request, _payload, done) => done(null, undefined));
+    const handler = async (request: { raw: IncomingMessage }, reply: FastifyReply) => {
+      reply.hijack();
+      const url = requestTarget(request.raw.url) ?? new URL("http://localhost/");
+      await route.handle(request.raw, reply.raw, url);
+    };
+    scope.route({ method: [...METHODS], url: route.prefix, handler });
+    scope.route({ method: [...METHODS], url: `${route.prefix}/*`, handler });
+  };
 }
