@@ -21,7 +21,7 @@ import type { UpdateServiceControls } from "./routes/update_service";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 
 export type { AppPlugin, AppRoute, ServerMode };
-export type { HouseholdOptions, PushOptions } from "./app_services";
+export type { HouseholdOptions } from "./app_services";
 
 /** The services' options (`app_services.ts`), and those of the HTTP layer. */
 export interface AppServerOptions extends ServicesOptions {
