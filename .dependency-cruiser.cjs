@@ -156,6 +156,29 @@ module.exports = {
       to: { path: "^server/" },
     },
     {
+      name: "server-plugins-import-no-routes",
+      severity: "error",
+      comment:
+        "The server's root plugins sit below its route families and its composition: they reach the services through fastify.services.",
+      from: { path: "^server/plugins/", pathNot: testCode },
+      to: { path: "^server/(routes/|(app_server|app_services|main)\\.ts$)" },
+    },
+    {
+      name: "server-routes-import-no-composition",
+      severity: "error",
+      comment:
+        "A route family is registered by the composition and reaches the services through fastify.services.",
+      from: { path: "^server/routes/", pathNot: testCode },
+      to: { path: "^server/(app_server|app_services|main)\\.ts$" },
+    },
+    {
+      name: "server-services-import-no-http",
+      severity: "error",
+      comment: "The server's services know nothing of its HTTP layer, which is built on them.",
+      from: { path: "^server/(alerts|bridge|household|journal|sms_drivers)/", pathNot: testCode },
+      to: { path: "^server/(plugins/|routes/|(app_server|app_services|main)\\.ts$)" },
+    },
+    {
       name: "browser-apis-only-in-adapters",
       severity: "error",
       comment: "idb and ws are touched only by the store backend and platform adapters.",

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { Plugin } from "vite";
-import { isCompressible } from "../server/compressible_files.ts";
+import { isCompressible } from "../server/plugins/compressible_files.ts";
 
 /** Smaller files gain nothing worth a second request header. */
 const MIN_BYTES = 1024;

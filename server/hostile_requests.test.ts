@@ -9,7 +9,7 @@ import { startLoopbackServer } from "../src/platform/node/http_loopback_server";
 import { MAX_FRAME_BYTES } from "../src/protocol/sms_bridge_protocol";
 import { SimSmartModule } from "../src/simulator/smart_module";
 import { type AppServer, createAppServer } from "./app_server";
-import { proxyPlugin } from "./proxy";
+import { proxyPlugin } from "./routes/proxy";
 import { BridgeClient, ManualTimers, rawExchange, rawRequest, upgradeHead } from "./test_support";
 
 /** What was tried and how much of it was refused as it should be; printed for the record. */

@@ -14,15 +14,15 @@ import {
   hostConnectivityProbe,
   SimulatedHostConnectivity,
   simConnectivityPlugin,
-} from "./connectivity";
+} from "./routes/connectivity";
 import { ensureLocalCertificates, machineNames, readGivenCertificate } from "./household/certificates";
 import { askRunningServer, startManagement } from "./household/management";
 import { PairingRegistry } from "./household/pairing";
-import { proxyPlugin } from "./proxy";
-import { checkRoad, createRoadDriver } from "./sms_roads";
+import { proxyPlugin } from "./routes/proxy";
+import { checkRoad, createRoadDriver } from "./sms_drivers/sms_roads";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
-import { createUpdateServiceRoute, type UpdateServiceControls } from "./update_service";
+import { createUpdateServiceRoute, type UpdateServiceControls } from "./routes/update_service";
 
 const argv = process.argv.slice(2);
 const parsed = parseCliOptions(argv);

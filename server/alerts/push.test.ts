@@ -8,7 +8,7 @@ import { type AppServer, createAppServer } from "../app_server";
 import { ensureLocalCertificates, machineNames } from "../household/certificates";
 import { PairingRegistry, pairingCookie } from "../household/pairing";
 import { ManualTimers } from "../test_support";
-import { pairedOwner } from "../sms_bridge";
+import { pairedOwner } from "../bridge/sms_bridge";
 import { PANEL_NUMBERS_FILE } from "./known_panels";
 import { addressAllowed, checkEndpoint, guardedLookup } from "./push_endpoint";
 import { PushSubscriptions } from "./push_subscriptions";

@@ -9,11 +9,11 @@ import { SimSmartModule } from "../../src/simulator/smart_module";
 import { SimUpdateService } from "../../src/simulator/update_service";
 import type { PushSubscriptionRecord } from "../alerts/push_subscriptions";
 import { type AppServer, createAppServer } from "../app_server";
-import { createConnectivityRoute, SimulatedHostConnectivity } from "../connectivity";
-import { proxyPlugin } from "../proxy";
-import { pairedOwner } from "../sms_bridge";
+import { createConnectivityRoute, SimulatedHostConnectivity } from "../routes/connectivity";
+import { proxyPlugin } from "../routes/proxy";
+import { pairedOwner } from "../bridge/sms_bridge";
 import { BridgeClient, ScriptedDriver } from "../test_support";
-import { createUpdateServiceRoute } from "../update_service";
+import { createUpdateServiceRoute } from "../routes/update_service";
 import {
   ensureLocalCertificates,
   machineNames,

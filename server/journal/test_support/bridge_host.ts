@@ -3,7 +3,7 @@ import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
 import { connectQuery, type JournalMark } from "../../../src/protocol/sms_bridge_protocol";
-import { SmsBridge, type SmsBridgeOptions } from "../../sms_bridge";
+import { SmsBridge, type SmsBridgeOptions } from "../../bridge/sms_bridge";
 
 export interface BridgeHost {
   readonly bridge: SmsBridge;

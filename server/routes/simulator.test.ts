@@ -2,10 +2,10 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FACTORY_PASSWORDS } from "../src/simulator/sim_panel";
-import { type AppServer, createAppServer } from "./app_server";
-import { SimulatorDriver, type SimulatorTimers } from "./sms_drivers/simulator_driver";
-import { BridgeClient, injectRequest } from "./test_support";
+import { FACTORY_PASSWORDS } from "../../src/simulator/sim_panel";
+import { type AppServer, createAppServer } from "../app_server";
+import { SimulatorDriver, type SimulatorTimers } from "../sms_drivers/simulator_driver";
+import { BridgeClient, injectRequest } from "../test_support";
 
 /** Timers that fire only when the test says so. */
 class ManualTimers implements SimulatorTimers {

@@ -2,7 +2,9 @@ import { existsSync, realpathSync, statSync } from "node:fs";
 import { basename, extname, resolve, sep } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
 import { isCompressible } from "./compressible_files";
+import { plain } from "./http_util";
 
 const CONTENT_TYPES: Readonly<Record<string, string>> = {
   ".html": "text/html; charset=utf-8",
@@ -75,17 +77,19 @@ export function isPageRoute(urlPath: string): boolean {
   return !last.includes(".");
 }
 
-function plain(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply.code(status).header("cache-control", "no-store").type("text/plain; charset=utf-8").send(text);
+export interface StaticFilesOptions {
+  /** Folder of the production build. */
+  readonly distDir: string;
 }
 
 /**
  * Serves the built app from `distDir`: its files with their content types, brotli or gzip copies written
  * at build time where the browser accepts them, no directory listings, no hidden files, nothing a link
  * leads to outside the build, and index.html for paths that name a page of the app rather than a file.
- * Hashed assets are cached for a year; index.html is never cached, other files are revalidated.
+ * Hashed assets are cached for a year; index.html is never cached, other files are revalidated. It holds
+ * the root's not-found handler, so it is registered on the root, after every route family.
  */
-export async function registerStaticFiles(app: FastifyInstance, distDir: string): Promise<void> {
+async function staticFiles(app: FastifyInstance, { distDir }: StaticFilesOptions): Promise<void> {
   const root = resolve(distDir);
   const built = () => existsSync(resolve(root, "index.html"));
   let realRoot: string | null = null;
@@ -203,3 +207,5 @@ export async function registerStaticFiles(app: FastifyInstance, distDir: string)
     return plain(reply, 404, "Not found");
   });
 }
+
+export const staticFilesPlugin = fp(staticFiles, { name: "static-files" });

@@ -4,9 +4,9 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { ConnectivityBridgeAdapter } from "../src/platform/bridge/connectivity_bridge_adapter";
-import type { ConnectivityState } from "../src/platform/ports/connectivity_port";
-import { createAppServer } from "./app_server";
+import { ConnectivityBridgeAdapter } from "../../src/platform/bridge/connectivity_bridge_adapter";
+import type { ConnectivityState } from "../../src/platform/ports/connectivity_port";
+import { createAppServer } from "../app_server";
 import {
   SimulatedHostConnectivity,
   createConnectivityHandler,
@@ -14,7 +14,7 @@ import {
   simConnectivityPlugin,
   hostConnectivityProbe,
 } from "./connectivity";
-import { rawRequest } from "./test_support";
+import { rawRequest } from "../test_support";
 
 const external = [{ address: "10.0.0.5", internal: false }];
 const internal = [{ address: "127.0.0.1", internal: true }];

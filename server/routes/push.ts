@@ -2,23 +2,18 @@
 // `POST /push/subscription` and `DELETE /push/subscription`. On the home network only a paired
 // browser may use them; on this machine only the app's own pages (their Origin), as for the bridge.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
 import { EVENT_LANGUAGES, type EventLanguage } from "../../src/protocol/panel_events";
-import type { PairingRegistry } from "../household/pairing";
+import { checkEndpoint, MAX_ENDPOINT_LENGTH } from "../alerts/push_endpoint";
 import { pairingToken } from "../household/pairing";
-import { checkHost, isOwnOrigin, type Site } from "../security_headers";
-import { checkEndpoint, type EndpointPolicy, MAX_ENDPOINT_LENGTH } from "./push_endpoint";
-import type { WebPush } from "./web_push";
+import { checkHost, isOwnOrigin } from "../plugins/security_headers";
 
 /** The client every subscription of a server on this machine belongs to. */
 export const LOCAL_CLIENT = "local";
 
 export interface PushRoutesOptions {
-  readonly push: WebPush | null;
-  readonly site: Site;
-  /** The paired browsers of the home network; null on this machine. */
-  readonly pairing: PairingRegistry | null;
+  /** Lets local programs without an Origin header subscribe on this machine, as for the bridge. */
   readonly allowLocalTools: boolean;
-  readonly policy: EndpointPolicy;
   readonly now?: () => number;
 }
 
@@ -65,8 +60,10 @@ function refuse(reply: FastifyReply, status: number, error: string): FastifyRepl
   return reply.code(status).header("cache-control", "no-store").send({ error });
 }
 
-export function registerPushRoutes(app: FastifyInstance, options: PushRoutesOptions): void {
-  const { push, pairing, site } = options;
+async function pushRoutes(app: FastifyInstance, options: PushRoutesOptions): Promise<void> {
+  const { push, site, household, pushPolicy } = app.services;
+  /** The paired browsers of the home network; null on this machine. */
+  const pairing = household?.pairing ?? null;
   const now = options.now ?? Date.now;
 
   /** The client a request speaks for; null when it may not use push. */
@@ -96,7 +93,7 @@ export function registerPushRoutes(app: FastifyInstance, options: PushRoutesOpti
       const client = clientOf(request, true);
       if (client === null) return refuse(reply, 403, refused);
       const { endpoint, keys } = request.body.subscription;
-      const checked = checkEndpoint(endpoint, options.policy);
+      const checked = checkEndpoint(endpoint, pushPolicy);
       if (!checked.ok) return refuse(reply, 400, checked.reason);
       const p256dh = decoded(keys.p256dh);
       if (p256dh.length !== 65 || p256dh[0] !== 4 || decoded(keys.auth).length !== 16) {
@@ -125,3 +122,10 @@ export function registerPushRoutes(app: FastifyInstance, options: PushRoutesOpti
     },
   );
 }
+
+export const pushRoutesPlugin = fp(pushRoutes, {
+  name: "push-routes",
+  encapsulate: true,
+  dependencies: ["rate-limits"],
+  decorators: { fastify: ["services"] },
+});

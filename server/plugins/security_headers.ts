@@ -1,4 +1,6 @@
 import type { IncomingMessage } from "node:http";
+import type { FastifyInstance } from "fastify";
+import fp from "fastify-plugin";
 
 /**
  * Which host names the server answers to and how it is reached: on loopback over plain HTTP, or on the
@@ -141,3 +143,20 @@ export function securityHeaders(host: string | null, site: Site = LOOPBACK_SITE)
     "Permissions-Policy": "camera=(), microphone=(), payment=(), usb=(), serial=()",
   };
 }
+
+/**
+ * Sets the security headers on every answer, refusals and upgrades included: its hook is the root's
+ * first, so they are set before the gate or a route answers.
+ */
+export const securityHeadersPlugin = fp(
+  async (app: FastifyInstance) => {
+    const { site } = app.services;
+    app.addHook("onRequest", async (request, reply) => {
+      const checked = checkHost(request.headers.host, site);
+      for (const [name, value] of Object.entries(securityHeaders(checked.ok ? checked.host : null, site))) {
+        reply.raw.setHeader(name, value);
+      }
+    });
+  },
+  { name: "security-headers", decorators: { fastify: ["services"] } },
+);

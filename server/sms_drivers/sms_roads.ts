@@ -1,10 +1,10 @@
 // The SMS road the options choose: its driver for the bridge, and its check for `--check`.
-import type { CliOptions } from "./cli_options";
-import { checkGammuSpool, createGammuSpoolDriver } from "./sms_drivers/gammu_spool";
-import { checkGatewayPhone, createGatewayPhoneDriver } from "./sms_drivers/gateway_phone";
-import { checkModem, createModemDriver } from "./sms_drivers/modem";
-import type { RoadCheck, SmsDriver } from "./sms_drivers/sms_driver";
-import { SimulatorDriver } from "./sms_drivers/simulator_driver";
+import type { CliOptions } from "../cli_options";
+import { checkGammuSpool, createGammuSpoolDriver } from "./gammu_spool";
+import { checkGatewayPhone, createGatewayPhoneDriver } from "./gateway_phone";
+import { checkModem, createModemDriver } from "./modem";
+import type { RoadCheck, SmsDriver } from "./sms_driver";
+import { SimulatorDriver } from "./simulator_driver";
 
 type RoadOptions = Pick<CliOptions, "sms" | "modem" | "gateway" | "gammuSpool">;
 

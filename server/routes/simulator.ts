@@ -1,8 +1,9 @@
 import type { FastifyInstance } from "fastify";
-import type { SimBattery, SimConditions } from "../src/simulator/sim_panel";
-import type { SteppableClock } from "./alerts/alert_clock";
+import fp from "fastify-plugin";
+import type { SimBattery, SimConditions } from "../../src/simulator/sim_panel";
+import { SteppableClock } from "../alerts/alert_clock";
 import type { AppPlugin } from "./app_route";
-import type { PanelSettings, SimulatorDriver } from "./sms_drivers/simulator_driver";
+import { type PanelSettings, SimulatorDriver } from "../sms_drivers/simulator_driver";
 import type { UpdateBehaviour, UpdateServiceControls } from "./update_service";
 
 const MAX_DELAY_MS = 10 * 60 * 1000;
@@ -188,3 +189,22 @@ export function simControlPlugin(
     });
   };
 }
+
+export interface SimulatorRoutesOptions {
+  /** What `POST /sim/update` changes, when the update service is simulated. */
+  readonly updateControls: UpdateServiceControls | null;
+}
+
+/** The controls in a scope of their own, where the SMS road is the simulator; nothing elsewhere. */
+export const simulatorRoutesPlugin = fp(
+  async (app: FastifyInstance, options: SimulatorRoutesOptions) => {
+    const { driver, clock } = app.services;
+    if (!(driver instanceof SimulatorDriver)) return;
+    await simControlPlugin(
+      driver,
+      options.updateControls,
+      clock instanceof SteppableClock ? clock : null,
+    )(app);
+  },
+  { name: "simulator-routes", encapsulate: true, decorators: { fastify: ["services"] } },
+);

@@ -1,6 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
 import type { AppRoute } from "./app_route";
-import { sendJson } from "./http_util";
+import { sendJson } from "../plugins/http_util";
 
 /** What the simulated update service answers with. */
 export interface UpdateServiceSimulator {

@@ -1,10 +1,10 @@
 import { execFile } from "node:child_process";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { networkInterfaces, platform } from "node:os";
-import type { ConnectivityState } from "../src/platform/ports/connectivity_port";
+import type { ConnectivityState } from "../../src/platform/ports/connectivity_port";
 import type { AppPlugin, AppRoute } from "./app_route";
-import { sendJson } from "./http_util";
-import { acceptJsonBodies, SIM_BODY_LIMIT } from "./sim_control";
+import { sendJson } from "../plugins/http_util";
+import { acceptJsonBodies, SIM_BODY_LIMIT } from "./simulator";
 
 export type ConnectivityProbe = () => Promise<ConnectivityState>;
 

@@ -4,12 +4,12 @@ import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { ApiClient } from "../src/core/network/api_client";
-import { HttpFetchAdapter } from "../src/platform/web/http_fetch_adapter";
-import { SimUpdateService } from "../src/simulator/update_service";
-import { type AppServer, createAppServer } from "./app_server";
-import { SimulatorDriver } from "./sms_drivers/simulator_driver";
-import { rawRequest } from "./test_support";
+import { ApiClient } from "../../src/core/network/api_client";
+import { HttpFetchAdapter } from "../../src/platform/web/http_fetch_adapter";
+import { SimUpdateService } from "../../src/simulator/update_service";
+import { type AppServer, createAppServer } from "../app_server";
+import { SimulatorDriver } from "../sms_drivers/simulator_driver";
+import { rawRequest } from "../test_support";
 import { createUpdateServiceHandler, createUpdateServiceRoute } from "./update_service";
 
 const service = new SimUpdateService({
