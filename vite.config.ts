@@ -6,8 +6,10 @@ import { languageChunks } from "./scripts/language_chunks.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { webManifest } from "./src/service_worker/web_manifest.ts";
 import { installerPasswordDefine } from "./scripts/installer_password.mjs";
+import { srcAlias } from "./scripts/src_alias.ts";
 
 export default defineConfig({
+  resolve: { alias: srcAlias },
   plugins: [
     react(),
     // One chunk per interface language, holding that language's texts only.

@@ -2,9 +2,11 @@ import react from "@vitejs/plugin-react";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { installerPasswordDefine } from "./scripts/installer_password.mjs";
+import { srcAlias } from "./scripts/src_alias.ts";
 
 /** Tests of the interface elements in a real Chromium (files named *.browser.test.tsx). */
 export default defineConfig({
+  resolve: { alias: srcAlias },
   plugins: [react()],
   define: {
     __APP_VERSION__: JSON.stringify("1.0.0"),

@@ -1,7 +1,9 @@
 import { defineConfig } from "vitest/config";
 import { installerPasswordDefine } from "./scripts/installer_password.mjs";
+import { srcAlias } from "./scripts/src_alias.ts";
 
 export default defineConfig({
+  resolve: { alias: srcAlias },
   define: {
     __APP_VERSION__: JSON.stringify("1.0.0"),
     __APP_BUILD__: JSON.stringify("1"),

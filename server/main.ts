@@ -4,9 +4,9 @@
 import { hostname, networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import qrcode from "qrcode-terminal";
-import { smartModuleDemoPanel } from "../src/simulator/demo_panels";
-import { SimSmartModule } from "../src/simulator/smart_module";
-import { SimUpdateService } from "../src/simulator/update_service";
+import { smartModuleDemoPanel } from "@/simulator/demo_panels";
+import { SimSmartModule } from "@/simulator/smart_module";
+import { SimUpdateService } from "@/simulator/update_service";
 import { type AppPlugin, type AppRoute, createAppServer, type HouseholdOptions } from "./app_server";
 import { type CliOptions, configFileWarning, isLoopbackAddress, parseCliOptions } from "./cli_options";
 import {

@@ -11,7 +11,7 @@ import type {
   IncomingListener,
   SmsDriver,
 } from "./sms_drivers/sms_driver";
-import { commandSecrets } from "../src/protocol/sms_masking";
+import { commandSecrets } from "@/protocol/sms_masking";
 
 export interface RawResponse {
   readonly status: number;

@@ -2,7 +2,7 @@ import { mkdtempSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { ROAD_ALERT_AFTER_MS, type RoadEvent } from "../../src/protocol/panel_events";
+import { ROAD_ALERT_AFTER_MS, type RoadEvent } from "@/protocol/panel_events";
 import { type AppServer, createAppServer } from "../app_server";
 import { type BridgeHost, hostBridge, JournalClient } from "../journal/test_support/bridge_host";
 import { SimulatorDriver } from "../sms_drivers/simulator_driver";

@@ -2,9 +2,9 @@
 // here once the journal has it; an SMS from a known panel that answers no pending send is an event.
 // Road events come from the road watch. Every event goes to each listener: the bridge (an `event`
 // frame to every page) and Web Push.
-import { readReply } from "../../src/panel/replies/reply_catalogue";
-import { MAX_EVENT_TEXT, type PanelEvent, type PanelSmsEvent } from "../../src/protocol/panel_events";
-import { maskPanelText } from "../../src/protocol/sms_masking";
+import { readReply } from "@/panel/replies/reply_catalogue";
+import { MAX_EVENT_TEXT, type PanelEvent, type PanelSmsEvent } from "@/protocol/panel_events";
+import { maskPanelText } from "@/protocol/sms_masking";
 import type { DriverIncomingSms, SmsDriver } from "../sms_drivers/sms_driver";
 import { type AlertClock, systemClock } from "./alert_clock";
 import { KnownPanels } from "./known_panels";

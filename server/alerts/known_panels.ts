@@ -1,8 +1,8 @@
 // Which senders are panels: numbers this server has sent a command to, and the numbers the pages
 // registered with a `panels` frame. An SMS from any other sender is never an event. Kept in the data
 // folder when there is one, so that an unsolicited alarm right after a restart is still recognised.
-import { MAX_REGISTERED_PANELS } from "../../src/protocol/panel_events";
-import { normaliseSender } from "../../src/protocol/sender_address";
+import { MAX_REGISTERED_PANELS } from "@/protocol/panel_events";
+import { normaliseSender } from "@/protocol/sender_address";
 import { dataFile, readJsonFile, writeJsonFile } from "./data_files";
 
 export const PANEL_NUMBERS_FILE = "panel-numbers.json";

@@ -3,7 +3,7 @@ import { mkdtempSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import type { PanelSmsEvent } from "../../src/protocol/panel_events";
+import type { PanelSmsEvent } from "@/protocol/panel_events";
 import { type AppServer, createAppServer } from "../app_server";
 import { ensureLocalCertificates, machineNames } from "../household/certificates";
 import { PairingRegistry, pairingCookie } from "../household/pairing";

@@ -2,7 +2,7 @@
 // network, "local" on this machine), kept in the data folder or in memory for one run. The endpoint
 // and its keys are a browser's secret address: the file is the server user's alone, and logs name an
 // endpoint by its origin only.
-import type { EventLanguage } from "../../src/protocol/panel_events";
+import type { EventLanguage } from "@/protocol/panel_events";
 import { dataFile, readJsonFile, writeJsonFile } from "./data_files";
 
 export const PUSH_SUBSCRIPTIONS_FILE = "push-subscriptions.json";

@@ -1,7 +1,7 @@
 // Silence is a failure too: a road that stays not ready (modem unplugged, no network, SIM missing)
 // for more than `ROAD_ALERT_AFTER_MS` is an event, and so is its coming back after such an event. A
 // short flap raises nothing.
-import { ROAD_ALERT_AFTER_MS, type RoadEvent } from "../../src/protocol/panel_events";
+import { ROAD_ALERT_AFTER_MS, type RoadEvent } from "@/protocol/panel_events";
 import type { DriverStatus, SmsDriver } from "../sms_drivers/sms_driver";
 import type { AlertClock } from "./alert_clock";
 

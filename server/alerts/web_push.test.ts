@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { createInterface } from "node:readline";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
-import { parsePushPayload } from "../../src/protocol/panel_events";
+import { parsePushPayload } from "@/protocol/panel_events";
 import { ensureLocalCertificates } from "../household/certificates";
 import { BridgeClient, rawRequest } from "../test_support";
 import { PUSH_SUBSCRIPTIONS_FILE } from "./push_subscriptions";

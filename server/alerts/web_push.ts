@@ -4,8 +4,8 @@
 // answer. Sending runs after the event's SMS has been handed on and never holds it up.
 import { request as httpsRequest, Agent } from "node:https";
 import { generateRequestDetails } from "web-push";
-import type { PanelEvent, PushPayload } from "../../src/protocol/panel_events";
-import { maskPanelText } from "../../src/protocol/sms_masking";
+import type { PanelEvent, PushPayload } from "@/protocol/panel_events";
+import { maskPanelText } from "@/protocol/sms_masking";
 import type { AlertClock } from "./alert_clock";
 import { checkEndpoint, type EndpointPolicy, guardedLookup } from "./push_endpoint";
 import { endpointOrigin, type PushSubscriptionRecord, type PushSubscriptions } from "./push_subscriptions";

@@ -3,7 +3,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { type AppServer, createAppServer } from "../app_server";
-import { MAX_FRAME_BYTES } from "../../src/protocol/sms_bridge_protocol";
+import { MAX_FRAME_BYTES } from "@/protocol/sms_bridge_protocol";
 import { BridgeClient, ScriptedDriver } from "../test_support";
 
 let driver: ScriptedDriver;

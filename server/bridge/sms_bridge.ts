@@ -4,9 +4,9 @@ import { Alerts } from "../alerts/alerts";
 import { SmsJournal } from "../journal/sms_journal";
 import { scrubbingReasons } from "../sms_drivers/reason_scrubbing";
 import type { DriverIncomingSms, SmsDriver } from "../sms_drivers/sms_driver";
-import { UNPAIRED_CLOSE } from "../../src/protocol/bridge_close";
-import type { PanelEvent } from "../../src/protocol/panel_events";
-import { normaliseSender } from "../../src/protocol/sender_address";
+import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
+import type { PanelEvent } from "@/protocol/panel_events";
+import { normaliseSender } from "@/protocol/sender_address";
 import {
   BRIDGE_FEATURES,
   type IncomingFrame,
@@ -17,7 +17,7 @@ import {
   type ServerFrame,
   encodeServerFrame,
   parseClientFrame,
-} from "../../src/protocol/sms_bridge_protocol";
+} from "@/protocol/sms_bridge_protocol";
 
 /** Sends whose delivery report is still awaited; beyond this the oldest is forgotten. */
 const MAX_AWAITED_DELIVERIES = 1000;

@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { JournalMark } from "../../src/protocol/sms_bridge_protocol";
+import type { JournalMark } from "@/protocol/sms_bridge_protocol";
 import { leaksSecret, PEER_ERRORS, ScriptedDriver } from "../test_support";
 import { type BridgeHost, hostBridge, JournalClient } from "./test_support/bridge_host";
 import { SmsJournal } from "./sms_journal";

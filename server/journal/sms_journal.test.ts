@@ -19,7 +19,7 @@ import {
   migrateJournal,
   SmsJournal,
 } from "./sms_journal";
-import { MASK, maskCommand, maskPanelText } from "../../src/protocol/sms_masking";
+import { MASK, maskCommand, maskPanelText } from "@/protocol/sms_masking";
 
 const PASSWORD = "739164";
 const NEW_PASSWORD = "582047";

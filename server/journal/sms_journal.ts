@@ -2,7 +2,7 @@ import { randomUUID } from "node:crypto";
 import { closeSync, constants, fchmodSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { maskCommand, maskPanelText } from "../../src/protocol/sms_masking";
+import { maskCommand, maskPanelText } from "@/protocol/sms_masking";
 
 export const JOURNAL_FILE = "sms_journal.sqlite";
 const DAY_MS = 24 * 60 * 60 * 1000;

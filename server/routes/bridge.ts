@@ -3,7 +3,7 @@
 // proxy and the update service are.
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
-import { UNPAIRED_CLOSE } from "../../src/protocol/bridge_close";
+import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
 import { pairingToken } from "../household/pairing";
 import { plain } from "../plugins/http_util";
 import { checkHost, isOwnOrigin, LOOPBACK_SITE, ownOrigin, type Site } from "../plugins/security_headers";

@@ -4,8 +4,8 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
-import { ConnectivityBridgeAdapter } from "../../src/platform/bridge/connectivity_bridge_adapter";
-import type { ConnectivityState } from "../../src/platform/ports/connectivity_port";
+import { ConnectivityBridgeAdapter } from "@/platform/bridge/connectivity_bridge_adapter";
+import type { ConnectivityState } from "@/platform/ports/connectivity_port";
 import { createAppServer } from "../app_server";
 import {
   SimulatedHostConnectivity,

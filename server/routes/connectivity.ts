@@ -1,7 +1,7 @@
 import { execFile } from "node:child_process";
 import type { IncomingMessage, ServerResponse } from "node:http";
 import { networkInterfaces, platform } from "node:os";
-import type { ConnectivityState } from "../../src/platform/ports/connectivity_port";
+import type { ConnectivityState } from "@/platform/ports/connectivity_port";
 import type { AppPlugin, AppRoute } from "./app_route";
 import { sendJson } from "../plugins/http_util";
 import { acceptJsonBodies, SIM_BODY_LIMIT } from "./simulator";

@@ -2,15 +2,15 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import { ApiClient } from "../../src/core/network/api_client";
-import { NetworkError } from "../../src/core/network/network_error";
-import { HttpProxyAdapter } from "../../src/platform/bridge/http_proxy_adapter";
+import { ApiClient } from "@/core/network/api_client";
+import { NetworkError } from "@/core/network/network_error";
+import { HttpProxyAdapter } from "@/platform/bridge/http_proxy_adapter";
 import {
   closedLoopbackPort,
   type LoopbackServer,
   startLoopbackServer,
-} from "../../src/platform/node/http_loopback_server";
-import { SimSmartModule } from "../../src/simulator/smart_module";
+} from "@/platform/node/http_loopback_server";
+import { SimSmartModule } from "@/simulator/smart_module";
 import { createAppServer } from "../app_server";
 import { type ProxyOptions, proxyPlugin } from "./proxy";
 import { ManualTimers } from "../test_support";

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
-import { proxyHeaders } from "../../src/platform/bridge/http_proxy_adapter";
-import { NodeHttpAdapter } from "../../src/platform/node/http_node_adapter";
-import type { HttpPort } from "../../src/platform/ports/http_port";
+import { proxyHeaders } from "@/platform/bridge/http_proxy_adapter";
+import { NodeHttpAdapter } from "@/platform/node/http_node_adapter";
+import type { HttpPort } from "@/platform/ports/http_port";
 import type { AppPlugin } from "./app_route";
 import { sendJson } from "../plugins/http_util";
 

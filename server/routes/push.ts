@@ -3,7 +3,7 @@
 // browser may use them; on this machine only the app's own pages (their Origin), as for the bridge.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import fp from "fastify-plugin";
-import { EVENT_LANGUAGES, type EventLanguage } from "../../src/protocol/panel_events";
+import { EVENT_LANGUAGES, type EventLanguage } from "@/protocol/panel_events";
 import { checkEndpoint, MAX_ENDPOINT_LENGTH } from "../alerts/push_endpoint";
 import { pairingToken } from "../household/pairing";
 import { checkHost, isOwnOrigin } from "../plugins/security_headers";

@@ -2,7 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { FACTORY_PASSWORDS } from "../../src/simulator/sim_panel";
+import { FACTORY_PASSWORDS } from "@/simulator/sim_panel";
 import { type AppServer, createAppServer } from "../app_server";
 import { SimulatorDriver, type SimulatorTimers } from "../sms_drivers/simulator_driver";
 import { BridgeClient, injectRequest } from "../test_support";

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
-import type { SimBattery, SimConditions } from "../../src/simulator/sim_panel";
+import type { SimBattery, SimConditions } from "@/simulator/sim_panel";
 import { SteppableClock } from "../alerts/alert_clock";
 import type { AppPlugin } from "./app_route";
 import { type PanelSettings, SimulatorDriver } from "../sms_drivers/simulator_driver";

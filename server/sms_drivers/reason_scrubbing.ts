@@ -2,7 +2,7 @@
 // and may repeat the command, password included. Whatever the road, the bridge sees them only through
 // this wrapper: every secret of the command is masked out of a send's reason and out of its delivery
 // report's, before the reason is logged, journalled or sent to a page.
-import { commandSecrets, scrubReason } from "../../src/protocol/sms_masking";
+import { commandSecrets, scrubReason } from "@/protocol/sms_masking";
 import type { DeliveryReport, DriverSendResult, SmsDriver } from "./sms_driver";
 
 /** Sends whose delivery report is still awaited; beyond this the oldest is forgotten. */

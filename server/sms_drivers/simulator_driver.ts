@@ -1,6 +1,6 @@
-import { PanelNetwork, type PanelNetworkOptions, nationalNumber } from "../../src/simulator/panel_network";
-import type { SimConditions, SimPanelState } from "../../src/simulator/sim_panel";
-import { normaliseSender } from "../../src/protocol/sender_address";
+import { PanelNetwork, type PanelNetworkOptions, nationalNumber } from "@/simulator/panel_network";
+import type { SimConditions, SimPanelState } from "@/simulator/sim_panel";
+import { normaliseSender } from "@/protocol/sender_address";
 import type {
   DeliveryReport,
   DriverIncomingSms,

@@ -3,7 +3,7 @@
 // cards show after the panel's reply, and screenshots of every screen and sheet for people to look at.
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { FACTORY_PASSWORDS } from "../../src/simulator/sim_panel";
+import { FACTORY_PASSWORDS } from "@/simulator/sim_panel";
 import {
   addDemoPanel,
   type AddPanelOptions,

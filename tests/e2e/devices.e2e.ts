@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { BRIDGE_URL } from "../../playwright.config";
-import { DeviceConfigEntity } from "../../src/panel/models/device_config_entity";
+import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
 import {
   addDemoPanel,
   advance,

@@ -16,12 +16,12 @@ import {
   smsWait,
   textsOf,
 } from "./support/app";
-import { CodecRegistry } from "../../src/core/store/codec_registry";
-import { encodeValue } from "../../src/core/store/value_encoding";
+import { CodecRegistry } from "@/core/store/codec_registry";
+import { encodeValue } from "@/core/store/value_encoding";
 import {
   historyBoxName,
   historyKeyName,
-} from "../../src/features/feature_history/data/datasources/history_local_store";
+} from "@/features/feature_history/data/datasources/history_local_store";
 import { expectAccessible, smallTapTargets } from "./support/a11y";
 import { removeScratch, type Started, scratchDir, startAppServer } from "./support/road_processes";
 import { PageBox, pageSecret } from "./support/sealed_store";

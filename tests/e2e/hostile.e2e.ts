@@ -10,17 +10,17 @@ import {
   defaultInstallerPassword,
   installerPasswordFrom,
 } from "../../scripts/installer_password_default.mjs";
-import { localDigits } from "../../src/core/l10n/local_digits";
-import { CodecRegistry } from "../../src/core/store/codec_registry";
-import { decodeValue, encodeValue } from "../../src/core/store/value_encoding";
+import { localDigits } from "@/core/l10n/local_digits";
+import { CodecRegistry } from "@/core/store/codec_registry";
+import { decodeValue, encodeValue } from "@/core/store/value_encoding";
 import {
   AppSettingsKeys,
   appSettingsBoxName,
-} from "../../src/features/feature_app_settings/data/datasources/app_settings_local_store";
-import { deviceBoxName } from "../../src/features/feature_devices/data/datasources/device_local_store";
-import { deviceStoreCodecs } from "../../src/features/feature_devices/data/models/record_codecs";
-import type { DeviceEntities } from "../../src/features/feature_devices/domain/entities/device_entities";
-import { FACTORY_PASSWORDS } from "../../src/simulator/sim_panel";
+} from "@/features/feature_app_settings/data/datasources/app_settings_local_store";
+import { deviceBoxName } from "@/features/feature_devices/data/datasources/device_local_store";
+import { deviceStoreCodecs } from "@/features/feature_devices/data/models/record_codecs";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { FACTORY_PASSWORDS } from "@/simulator/sim_panel";
 import { smallTapTargets } from "./support/a11y";
 import {
   type AppLang,

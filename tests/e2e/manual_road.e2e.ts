@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { PanelNetwork } from "../../src/simulator/panel_network";
+import { PanelNetwork } from "@/simulator/panel_network";
 import { openSettings } from "./support/backup_update";
 import { addDemoPanel, controlled, homeScreen, openHome, resultDialog, smsWait, texts } from "./support/app";
 

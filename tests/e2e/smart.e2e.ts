@@ -5,8 +5,8 @@
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
 import { STATIC_URL } from "../../playwright.config";
-import { FACTORY_PASSWORDS } from "../../src/simulator/sim_panel";
-import { DEFAULT_WIFI_SETTINGS } from "../../src/simulator/smart_module";
+import { FACTORY_PASSWORDS } from "@/simulator/sim_panel";
+import { DEFAULT_WIFI_SETTINGS } from "@/simulator/smart_module";
 import {
   type AddPanelOptions,
   type AppLang,

@@ -2,7 +2,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
-import { connectQuery, type JournalMark } from "../../../src/protocol/sms_bridge_protocol";
+import { connectQuery, type JournalMark } from "@/protocol/sms_bridge_protocol";
 import { SmsBridge, type SmsBridgeOptions } from "../../bridge/sms_bridge";
 
 export interface BridgeHost {

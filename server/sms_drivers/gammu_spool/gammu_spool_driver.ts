@@ -1,7 +1,7 @@
 import { constants } from "node:fs";
 import { access, lstat, open, readFile, readdir, rename, unlink } from "node:fs/promises";
 import { join } from "node:path";
-import { normaliseSender } from "../../../src/protocol/sender_address";
+import { normaliseSender } from "@/protocol/sender_address";
 import type {
   DeliveryReport,
   DriverIncomingSms,

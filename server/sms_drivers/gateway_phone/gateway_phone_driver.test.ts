@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { MASK } from "../../../src/protocol/sms_masking";
+import { MASK } from "@/protocol/sms_masking";
 import { leaksSecret, PEER_ERRORS } from "../../test_support";
 import type { DeliveryReport, DriverIncomingSms, SmsDriver } from "../sms_driver";
 import { checkGatewayPhone, createGatewayPhoneDriver } from "./index";

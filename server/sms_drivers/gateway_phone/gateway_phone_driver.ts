@@ -1,5 +1,5 @@
-import { normaliseSender } from "../../../src/protocol/sender_address";
-import { commandSecrets, scrubReason } from "../../../src/protocol/sms_masking";
+import { normaliseSender } from "@/protocol/sender_address";
+import { commandSecrets, scrubReason } from "@/protocol/sms_masking";
 import type {
   DeliveryReport,
   DriverIncomingSms,

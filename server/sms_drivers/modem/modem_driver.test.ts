@@ -1,10 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import {
-  deliverPdu,
-  longDeliverPdus,
-  statusReportPdu,
-} from "../../../src/modem_engine/test_support/pdu_fixtures";
-import type { FakeModemOptions } from "../../../src/modem_engine/test_support/fake_modem";
+import { deliverPdu, longDeliverPdus, statusReportPdu } from "@/modem_engine/test_support/pdu_fixtures";
+import type { FakeModemOptions } from "@/modem_engine/test_support/fake_modem";
 import type { DeliveryReport, DriverIncomingSms, DriverStatus, SmsDriver } from "../sms_driver";
 import { checkModem, createModemDriver } from "./index";
 import { MockModemPort } from "./test_support/mock_modem_port";

@@ -1,4 +1,4 @@
-import { type EngineTimers, ModemEngine, platformTimers } from "../../../src/modem_engine";
+import { type EngineTimers, ModemEngine, platformTimers } from "@/modem_engine";
 import type {
   DeliveryReport,
   DriverSendResult,

@@ -1,6 +1,6 @@
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { TarnImages } from "../ui/images/tarn_images";
-import { allItemsRoute } from "../../panel/commands/item_command";
+import { allItemsRoute } from "@/panel/commands/item_command";
 import { type ItemMap, itemMap } from "./item_map";
 
 /** The alarm sections of a panel, with titles in the language of `l10n`. Built anew for every draw. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ItemEntities } from "../../features/feature_devices/domain/entities/device_entities";
+import { ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import {
   type AppLocalizations,
   AppLocalizationsAr,

@@ -1,4 +1,4 @@
-import type { ItemCommandType } from "../../panel/commands/item_command";
+import type { ItemCommandType } from "@/panel/commands/item_command";
 import type { TarnImages } from "../ui/images/tarn_images";
 
 /** Image of a section or output card. */

@@ -1,4 +1,4 @@
-import { allSmartOutputsKey } from "../../panel/commands/smart_out_put_message_provider";
+import { allSmartOutputsKey } from "@/panel/commands/smart_out_put_message_provider";
 import type { AppLocalizations } from "../l10n/app_localizations";
 
 /** Number of smart outputs of the module. */

@@ -1,14 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { ErrorCodes } from "../errors/error_codes";
-import { SmartRemoteDataSourceImpl } from "../../features/feature_devices/data/datasources/smart_remote_data_source";
-import { NodeHttpAdapter } from "../../platform/node/http_node_adapter";
+import { SmartRemoteDataSourceImpl } from "@/features/feature_devices/data/datasources/smart_remote_data_source";
+import { NodeHttpAdapter } from "@/platform/node/http_node_adapter";
 import {
   closedLoopbackPort,
   type LoopbackServer,
   startLoopbackServer,
-} from "../../platform/node/http_loopback_server";
-import type { HttpPort, HttpRequest } from "../../platform/ports/http_port";
-import { HttpFetchAdapter } from "../../platform/web/http_fetch_adapter";
+} from "@/platform/node/http_loopback_server";
+import type { HttpPort, HttpRequest } from "@/platform/ports/http_port";
+import { HttpFetchAdapter } from "@/platform/web/http_fetch_adapter";
 import { ApiClient } from "./api_client";
 import { HttpClientFailure } from "./http_client_failure";
 import { mapNetworkErrorToErrorCode } from "./map_network_error";

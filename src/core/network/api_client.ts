@@ -1,4 +1,4 @@
-import type { HttpPort, HttpResponse, HttpTransportFailure } from "../../platform/ports/http_port";
+import type { HttpPort, HttpResponse, HttpTransportFailure } from "@/platform/ports/http_port";
 import { debugLog } from "../utils/debug_log";
 import { type ApiCallResult, type ApiResponse, HttpClientFailure } from "./http_client_failure";
 

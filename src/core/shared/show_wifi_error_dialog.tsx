@@ -1,4 +1,4 @@
-import type { LauncherPort } from "../../platform/ports/launcher_port";
+import type { LauncherPort } from "@/platform/ports/launcher_port";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useL10n } from "../l10n/l10n_context";
 import { Flush } from "../ui/dialogs/flush";

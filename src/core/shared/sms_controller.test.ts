@@ -2,9 +2,9 @@ import { describe, expect, it } from "vitest";
 import { ErrorCodes } from "../errors/error_codes";
 import { ExceptionCode } from "../errors/exception_code";
 import { Outcome } from "../errors/outcome";
-import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
-import { MessageRepository } from "../../features/feature_devices/domain/repositories/message_repository";
-import { MessageUseCase } from "../../features/feature_devices/domain/usecases/message_use_case";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
+import { MessageRepository } from "@/features/feature_devices/domain/repositories/message_repository";
+import { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
 import { SmsController, SmsError, SmsInitial, SmsReceive, SmsSend, type SmsState } from "./sms_controller";
 
 /** A repository whose sends finish when the test resolves them, in any order. */

@@ -2,10 +2,10 @@ import { ErrorCodes } from "../errors/error_codes";
 import { ExceptionCode } from "../errors/exception_code";
 import { Controller } from "../state/controller";
 import { debugLog } from "../utils/debug_log";
-import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
-import type { SmsWaitEvent } from "../../features/feature_devices/domain/entities/sms_wait_event";
-import type { MessageUseCase } from "../../features/feature_devices/domain/usecases/message_use_case";
-import type { IncomingSms } from "../../platform/ports/sms_port";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
+import type { SmsWaitEvent } from "@/features/feature_devices/domain/entities/sms_wait_event";
+import type { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
+import type { IncomingSms } from "@/platform/ports/sms_port";
 
 /** How a wait took an incoming SMS: as the reply to its command, or as the late reply to one. */
 export type IncomingClaim = "reply" | "lateReply";

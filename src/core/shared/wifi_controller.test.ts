@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { ConnectivitySimulatedAdapter } from "../../platform/simulated/connectivity_simulated_adapter";
+import { ConnectivitySimulatedAdapter } from "@/platform/simulated/connectivity_simulated_adapter";
 import {
   WifiConnected,
   type WifiConnectionState,

@@ -1,4 +1,4 @@
-import type { ConnectivityPort, ConnectivityState } from "../../platform/ports/connectivity_port";
+import type { ConnectivityPort, ConnectivityState } from "@/platform/ports/connectivity_port";
 import { EventController } from "../state/controller";
 import { debugLog } from "../utils/debug_log";
 

@@ -1,15 +1,15 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { AppLifecyclePort } from "../../platform/ports/app_lifecycle_port";
-import type { DemoPanelCatalogue } from "../../platform/ports/demo_panel_catalogue";
-import { DeviceInfoPort } from "../../platform/ports/device_info_port";
-import { LauncherPort } from "../../platform/ports/launcher_port";
-import { SmsRoadChoicePort } from "../../platform/ports/sms_road_choice_port";
+import { AppLifecyclePort } from "@/platform/ports/app_lifecycle_port";
+import type { DemoPanelCatalogue } from "@/platform/ports/demo_panel_catalogue";
+import { DeviceInfoPort } from "@/platform/ports/device_info_port";
+import { LauncherPort } from "@/platform/ports/launcher_port";
+import { SmsRoadChoicePort } from "@/platform/ports/sms_road_choice_port";
 import {
   type IncomingSms,
   type PermissionStatus,
   SmsPort,
   type SmsSendResult,
-} from "../../platform/ports/sms_port";
+} from "@/platform/ports/sms_port";
 
 /** The platform services screens and widgets use; start-up fills them once. */
 export interface AppPlatform {

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { BoxStore } from "./box_store";
 import { BoxOpenError, BoxWriteError } from "./store_errors";
 import { StoreRecord } from "./store_record";
-import { freshIndexedDb, TestBackend } from "../../test_support/test_store_backend";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
 import type { RecordCodec } from "./value_encoding";
 import { decodeValue, encodeValue, ValueTag, ValueWriter } from "./value_encoding";
 import { CodecRegistry } from "./codec_registry";

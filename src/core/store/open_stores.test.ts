@@ -1,13 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { AppSettingsLocalStore } from "../../features/feature_app_settings/data/datasources/app_settings_local_store";
-import { DeviceLocalStore } from "../../features/feature_devices/data/datasources/device_local_store";
-import { ImageLocalService } from "../../features/feature_devices/data/datasources/image_local_service";
-import { AuthLocalStore } from "../../features/feature_intro_login/data/datasources/auth_local_store";
-import { IntroLocalStore } from "../../features/feature_intro_login/data/datasources/intro_local_store";
+import { AppSettingsLocalStore } from "@/features/feature_app_settings/data/datasources/app_settings_local_store";
+import { DeviceLocalStore } from "@/features/feature_devices/data/datasources/device_local_store";
+import { ImageLocalService } from "@/features/feature_devices/data/datasources/image_local_service";
+import { AuthLocalStore } from "@/features/feature_intro_login/data/datasources/auth_local_store";
+import { IntroLocalStore } from "@/features/feature_intro_login/data/datasources/intro_local_store";
 import { BoxStore } from "./box_store";
 import { firstScreenStores, openStores, type StartupStores } from "./open_stores";
 import { BoxOpenError } from "./store_errors";
-import { freshIndexedDb, TestBackend } from "../../test_support/test_store_backend";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
 
 describe("openStores", () => {
   it("opens the five stores one after another, in order, and stops at the first failure", async () => {

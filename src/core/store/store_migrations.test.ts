@@ -5,7 +5,7 @@ import { IndexedDbBackend } from "./indexeddb_backend";
 import { SealedFlags } from "./sealed_flags";
 import { StoreReplacedError } from "./store_errors";
 import { runStoreMigrations, type StoreMigration, sealBoxMigration } from "./store_migrations";
-import { freshIndexedDb, TestBackend } from "../../test_support/test_store_backend";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
 
 const key = new Uint8Array(32).map((_, i) => i + 1);
 const otherKey = new Uint8Array(32).fill(7);

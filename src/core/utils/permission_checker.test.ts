@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { DeviceInfoPort } from "../../platform/ports/device_info_port";
-import type { LauncherPort } from "../../platform/ports/launcher_port";
-import type { PermissionsPort } from "../../platform/ports/permissions_port";
-import type { PermissionStatus, SmsPort } from "../../platform/ports/sms_port";
+import type { DeviceInfoPort } from "@/platform/ports/device_info_port";
+import type { LauncherPort } from "@/platform/ports/launcher_port";
+import type { PermissionsPort } from "@/platform/ports/permissions_port";
+import type { PermissionStatus, SmsPort } from "@/platform/ports/sms_port";
 import { PermissionChecker } from "./permission_checker";
 
 interface World {

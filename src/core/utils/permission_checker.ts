@@ -1,7 +1,7 @@
-import type { DeviceInfoPort } from "../../platform/ports/device_info_port";
-import type { LauncherPort } from "../../platform/ports/launcher_port";
-import type { PermissionsPort } from "../../platform/ports/permissions_port";
-import type { PermissionStatus, SmsPort } from "../../platform/ports/sms_port";
+import type { DeviceInfoPort } from "@/platform/ports/device_info_port";
+import type { LauncherPort } from "@/platform/ports/launcher_port";
+import type { PermissionsPort } from "@/platform/ports/permissions_port";
+import type { PermissionStatus, SmsPort } from "@/platform/ports/sms_port";
 import { debugLog } from "./debug_log";
 
 export interface PermissionCheckerPorts {

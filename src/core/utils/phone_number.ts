@@ -1,4 +1,4 @@
-import { COUNTRY_CODE } from "../../protocol/sender_address";
+import { COUNTRY_CODE } from "@/protocol/sender_address";
 import { AllowListFormatter } from "./validators/field/input_format";
 
 /**

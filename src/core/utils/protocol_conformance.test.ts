@@ -1,49 +1,49 @@
 // The app's command texts, reply filter, reply checks and status parser, played against the simulated
 // panels of every model: what one side sends, the other must understand.
 import { describe, expect, it, vi } from "vitest";
-import { DeviceConfigEntity } from "../../panel/models/device_config_entity";
-import { HeronV1Config } from "../../panel/models/heron/heron_v1_config";
-import { HeronV2Config } from "../../panel/models/heron/heron_v2_config";
-import { HeronV3Config } from "../../panel/models/heron/heron_v3_config";
-import { PloverW1Config } from "../../panel/models/plover/plover_w1";
-import { WrenU1Config } from "../../panel/models/wren/wren_u1_config";
-import { WrenU2Config } from "../../panel/models/wren/wren_u2_config";
-import { WrenU3Config } from "../../panel/models/wren/wren_u3_config";
-import { WrenU4Config } from "../../panel/models/wren/wren_u4_config";
-import { DeviceEntities, ItemEntities } from "../../features/feature_devices/domain/entities/device_entities";
-import { parseHomeStatus } from "../../panel/status/home_status_parser";
-import { HomeStatusController } from "../../features/shared/controllers/home_status_controller";
-import { HomeStatusSetDataEvent } from "../../features/shared/controllers/home_status_event";
-import { PanelNetwork } from "../../simulator/panel_network";
-import { SimPanel, type SimSimType } from "../../simulator/sim_panel";
+import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
+import { HeronV1Config } from "@/panel/models/heron/heron_v1_config";
+import { HeronV2Config } from "@/panel/models/heron/heron_v2_config";
+import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
+import { PloverW1Config } from "@/panel/models/plover/plover_w1";
+import { WrenU1Config } from "@/panel/models/wren/wren_u1_config";
+import { WrenU2Config } from "@/panel/models/wren/wren_u2_config";
+import { WrenU3Config } from "@/panel/models/wren/wren_u3_config";
+import { WrenU4Config } from "@/panel/models/wren/wren_u4_config";
+import { DeviceEntities, ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { parseHomeStatus } from "@/panel/status/home_status_parser";
+import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
+import { HomeStatusSetDataEvent } from "@/features/shared/controllers/home_status_event";
+import { PanelNetwork } from "@/simulator/panel_network";
+import { SimPanel, type SimSimType } from "@/simulator/sim_panel";
 import { AlarmConstant } from "../constants/burglar_constant";
 import type { ItemMap } from "../constants/item_map";
 import { OutConstant } from "../constants/out_constants";
 import { SmartOutConstant } from "../constants/smart_out_constants";
 import { AppLocalizationsEn } from "../l10n/app_localizations";
-import { DeviceConfigManager } from "../../panel/models/device_config_manager";
-import { BurglarMessageProvider } from "../../panel/commands/burglar_message_provider";
-import { ChangeDevicePasswordMessageProvider } from "../../panel/commands/change_device_password_message_provider";
+import { DeviceConfigManager } from "@/panel/models/device_config_manager";
+import { BurglarMessageProvider } from "@/panel/commands/burglar_message_provider";
+import { ChangeDevicePasswordMessageProvider } from "@/panel/commands/change_device_password_message_provider";
 import {
   ChangeNameMessageProvider,
   clearNamePrefix,
   setNamePrefix,
-} from "../../panel/commands/change_name_message_provider";
-import { passwordPositionOf } from "../../panel/commands/command_passwords";
-import { AddDeviceMessageProvider } from "../../panel/commands/device_send_text";
-import { OutPutMessageProvider } from "../../panel/commands/out_put_message_provider";
-import { PanelAction } from "../../panel/commands/panel_action";
+} from "@/panel/commands/change_name_message_provider";
+import { passwordPositionOf } from "@/panel/commands/command_passwords";
+import { AddDeviceMessageProvider } from "@/panel/commands/device_send_text";
+import { OutPutMessageProvider } from "@/panel/commands/out_put_message_provider";
+import { PanelAction } from "@/panel/commands/panel_action";
 import {
   phoneBookCheckCommand,
   phoneBookDeleteCommand,
   phoneBookSaveCommand,
-} from "../../panel/commands/phone_book_commands";
-import { creditQueryCommand, topUpCommand } from "../../panel/commands/sim_charge_commands";
-import { SmartOutPutMessageProvider } from "../../panel/commands/smart_out_put_message_provider";
-import { StatusMessageProvider } from "../../panel/commands/status_message_provider";
-import { AddDeviceValidation } from "../../panel/replies/add_device_validation";
-import { ChangeNameValidation } from "../../panel/replies/change_name_validation";
-import { DefaultSmsValidation } from "../../panel/replies/default_sms_validation";
+} from "@/panel/commands/phone_book_commands";
+import { creditQueryCommand, topUpCommand } from "@/panel/commands/sim_charge_commands";
+import { SmartOutPutMessageProvider } from "@/panel/commands/smart_out_put_message_provider";
+import { StatusMessageProvider } from "@/panel/commands/status_message_provider";
+import { AddDeviceValidation } from "@/panel/replies/add_device_validation";
+import { ChangeNameValidation } from "@/panel/replies/change_name_validation";
+import { DefaultSmsValidation } from "@/panel/replies/default_sms_validation";
 import { DeviceChangePasswordValidation } from "./replies/device_change_password_validation";
 import {
   BurglarAlarmValidation,
@@ -51,9 +51,9 @@ import {
   OutPutValidation,
   SettingSimCardChargeValidation,
   SmartOutPutValidation,
-} from "../../panel/replies/keyword_validations";
-import { ActionType, PhoneBookValidation } from "../../panel/replies/phone_book_validation";
-import { type ResponseValidator, ValidateResponse } from "../../panel/replies/response_validator";
+} from "@/panel/replies/keyword_validations";
+import { ActionType, PhoneBookValidation } from "@/panel/replies/phone_book_validation";
+import { type ResponseValidator, ValidateResponse } from "@/panel/replies/response_validator";
 
 const en = AppLocalizationsEn;
 const panelNumber = "09121234567";

@@ -1,19 +1,15 @@
 import { describe, expect, it, vi } from "vitest";
-import { DeviceConfigEntity } from "../../panel/models/device_config_entity";
-import {
-  HomeStatusParseError,
-  maxReportedSection,
-  parseHomeStatus,
-} from "../../panel/status/home_status_parser";
-import { HomeStatusController } from "../../features/shared/controllers/home_status_controller";
-import { HomeStatusSetDataEvent } from "../../features/shared/controllers/home_status_event";
-import { HomeStatusInitialState } from "../../features/shared/controllers/home_status_state";
+import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
+import { HomeStatusParseError, maxReportedSection, parseHomeStatus } from "@/panel/status/home_status_parser";
+import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
+import { HomeStatusSetDataEvent } from "@/features/shared/controllers/home_status_event";
+import { HomeStatusInitialState } from "@/features/shared/controllers/home_status_state";
 import { AppLocalizationsEn } from "../l10n/app_localizations";
-import { DataConverter, Utf16DecodeError } from "../../panel/data_converter";
-import { DeviceConfigManager } from "../../panel/models/device_config_manager";
-import { AddDeviceValidation } from "../../panel/replies/add_device_validation";
-import { ChangeNameValidation } from "../../panel/replies/change_name_validation";
-import { DefaultSmsValidation } from "../../panel/replies/default_sms_validation";
+import { DataConverter, Utf16DecodeError } from "@/panel/data_converter";
+import { DeviceConfigManager } from "@/panel/models/device_config_manager";
+import { AddDeviceValidation } from "@/panel/replies/add_device_validation";
+import { ChangeNameValidation } from "@/panel/replies/change_name_validation";
+import { DefaultSmsValidation } from "@/panel/replies/default_sms_validation";
 import { DeviceChangePasswordValidation } from "./replies/device_change_password_validation";
 import {
   BurglarAlarmValidation,
@@ -21,9 +17,9 @@ import {
   OutPutValidation,
   SettingSimCardChargeValidation,
   SmartOutPutValidation,
-} from "../../panel/replies/keyword_validations";
-import { ActionType, PhoneBookValidation } from "../../panel/replies/phone_book_validation";
-import type { ResponseValidator } from "../../panel/replies/response_validator";
+} from "@/panel/replies/keyword_validations";
+import { ActionType, PhoneBookValidation } from "@/panel/replies/phone_book_validation";
+import type { ResponseValidator } from "@/panel/replies/response_validator";
 
 /** Small seeded generator (mulberry32), so a failing case can be replayed. */
 function random(seed: number): () => number {

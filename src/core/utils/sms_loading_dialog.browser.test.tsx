@@ -2,16 +2,16 @@ import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
-import { MessageRepository } from "../../features/feature_devices/domain/repositories/message_repository";
-import { MessageUseCase } from "../../features/feature_devices/domain/usecases/message_use_case";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
+import { MessageRepository } from "@/features/feature_devices/domain/repositories/message_repository";
+import { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
 import { SmsController } from "../shared/sms_controller";
 import {
   type IncomingSms,
   type PermissionStatus,
   SmsPort,
   type SmsSendResult,
-} from "../../platform/ports/sms_port";
+} from "@/platform/ports/sms_port";
 import { Outcome } from "../errors/outcome";
 import {
   type AppLocalizations,
@@ -24,7 +24,7 @@ import { Navigator } from "../ui/navigator/navigator";
 import { TarnFrame } from "../ui/frame/tarn_frame";
 import { PageRoute } from "../ui/navigator/route";
 import { showSmsLoadingDialog, smsDialogContext } from "./sms_loading_dialog";
-import { DeviceStatusValidation } from "../../panel/replies/keyword_validations";
+import { DeviceStatusValidation } from "@/panel/replies/keyword_validations";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -1,7 +1,7 @@
 import { createContext, type ReactNode, useContext, useMemo, useRef, useSyncExternalStore } from "react";
 import { SmsController } from "../shared/sms_controller";
 import { unsupportedPlatform, usePlatform } from "../state/platform_context";
-import type { ManualRoad, SmsPort } from "../../platform/ports/sms_port";
+import type { ManualRoad, SmsPort } from "@/platform/ports/sms_port";
 import { ManualRoadPanel } from "../ui/manual_road/manual_road_panel";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { useL10n } from "../l10n/l10n_context";
@@ -15,7 +15,7 @@ import type { Navigator } from "../ui/navigator/navigator";
 import { useNavigator } from "../ui/navigator/navigator_context";
 import { ModalRoute, modalTransitions } from "../ui/navigator/route";
 import { useResponsive } from "./responsive";
-import type { SmsRoadStatus } from "../../platform/ports/sms_port";
+import type { SmsRoadStatus } from "@/platform/ports/sms_port";
 import { TarnDialogAction } from "../ui/dialogs/tarn_dialog_action";
 import type { SmsWaitContext, SmsWaitControls, SmsWaitView } from "./sms_reply_wait";
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SmsImpl } from "../../features/feature_devices/data/datasources/sms_impl";
-import { MessageRepositoryImpl } from "../../features/feature_devices/data/repositories/message_repository_impl";
-import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
-import { MessageUseCase } from "../../features/feature_devices/domain/usecases/message_use_case";
+import { SmsImpl } from "@/features/feature_devices/data/datasources/sms_impl";
+import { MessageRepositoryImpl } from "@/features/feature_devices/data/repositories/message_repository_impl";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
+import { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
 import { SmsController } from "../shared/sms_controller";
 import {
   type IncomingSms,
@@ -10,8 +10,8 @@ import {
   type SmsDeliveryReport,
   SmsPort,
   type SmsSendResult,
-} from "../../platform/ports/sms_port";
-import type { SmsWaitEvent } from "../../features/feature_devices/domain/entities/sms_wait_event";
+} from "@/platform/ports/sms_port";
+import type { SmsWaitEvent } from "@/features/feature_devices/domain/entities/sms_wait_event";
 import { AppLocalizationsEn } from "../l10n/app_localizations";
 import { TimerController, TimerInitial, TimerRunInProgress } from "../shared/timer_controller";
 import {
@@ -23,9 +23,9 @@ import {
   type SmsWaitView,
   showSmsLoadingDialog,
 } from "./sms_reply_wait";
-import { AddDeviceValidation } from "../../panel/replies/add_device_validation";
-import { DeviceStatusValidation } from "../../panel/replies/keyword_validations";
-import type { ResponseValidator } from "../../panel/replies/response_validator";
+import { AddDeviceValidation } from "@/panel/replies/add_device_validation";
+import { DeviceStatusValidation } from "@/panel/replies/keyword_validations";
+import type { ResponseValidator } from "@/panel/replies/response_validator";
 
 /** A phone whose sends are answered when the test says so, with its incoming SMS fed by the test. */
 class FakeSmsPort extends SmsPort {

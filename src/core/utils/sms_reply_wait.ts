@@ -1,8 +1,8 @@
-import { MessageEntity } from "../../features/feature_devices/domain/entities/message_entity";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
 import { SmsError, SmsReceive, type SmsController, type SmsState } from "../shared/sms_controller";
-import type { SmsWaitEnd, SmsWaitEvent } from "../../features/feature_devices/domain/entities/sms_wait_event";
-import type { IncomingSms, SmsPort, SmsRoadStatus } from "../../platform/ports/sms_port";
-import { maskPanelText } from "../../protocol/sms_masking";
+import type { SmsWaitEnd, SmsWaitEvent } from "@/features/feature_devices/domain/entities/sms_wait_event";
+import type { IncomingSms, SmsPort, SmsRoadStatus } from "@/platform/ports/sms_port";
+import { maskPanelText } from "@/protocol/sms_masking";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import {
   smsWaitSeconds,
@@ -13,8 +13,8 @@ import {
   type TimerState,
 } from "../shared/timer_controller";
 import { debugLog } from "./debug_log";
-import { DefaultSmsValidation } from "../../panel/replies/default_sms_validation";
-import { type ResponseValidator, ValidateResponse } from "../../panel/replies/response_validator";
+import { DefaultSmsValidation } from "@/panel/replies/default_sms_validation";
+import { type ResponseValidator, ValidateResponse } from "@/panel/replies/response_validator";
 
 /** Country prefix of the panels' numbers in the international form their replies come from. */
 export const panelCountryPrefix = "+98";

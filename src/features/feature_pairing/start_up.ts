@@ -1,6 +1,6 @@
 import { createElement } from "react";
 import type { Root } from "react-dom/client";
-import { loadAppLocalizations } from "../../core/l10n/l10n_catalogues";
+import { loadAppLocalizations } from "@/core/l10n/l10n_catalogues";
 import {
   type ConfigAnswer,
   type ConfigMemory,

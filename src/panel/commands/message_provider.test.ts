@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { AlarmConstant } from "../../core/constants/burglar_constant";
-import { OutConstant } from "../../core/constants/out_constants";
-import { SmartOutConstant } from "../../core/constants/smart_out_constants";
-import { AppLocalizationsEn } from "../../core/l10n/app_localizations";
-import { DeviceEntities, ItemEntities } from "../../features/feature_devices/domain/entities/device_entities";
+import { AlarmConstant } from "@/core/constants/burglar_constant";
+import { OutConstant } from "@/core/constants/out_constants";
+import { SmartOutConstant } from "@/core/constants/smart_out_constants";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { DeviceEntities, ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import { BurglarMessageProvider } from "./burglar_message_provider";
 import { ChangeDevicePasswordMessageProvider } from "./change_device_password_message_provider";
 import {

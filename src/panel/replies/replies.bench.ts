@@ -1,9 +1,9 @@
 import { bench, describe } from "vitest";
 import { parseHomeStatus } from "../status/home_status_parser";
-import { AppLocalizationsEn } from "../../core/l10n/app_localizations";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
 import { ChangeNameValidation } from "./change_name_validation";
 import { DefaultSmsValidation } from "./default_sms_validation";
-import { DeviceChangePasswordValidation } from "../../core/utils/replies/device_change_password_validation";
+import { DeviceChangePasswordValidation } from "@/core/utils/replies/device_change_password_validation";
 import {
   BurglarAlarmValidation,
   DeviceStatusValidation,

@@ -5,10 +5,10 @@ import {
   AppLocalizationsEn,
   AppLocalizationsFa,
   AppLocalizationsZh,
-} from "../../core/l10n/app_localizations";
-import * as panel from "../../simulator/panel_texts";
+} from "@/core/l10n/app_localizations";
+import * as panel from "@/simulator/panel_texts";
 import { readReply } from "./reply_catalogue";
-import { replyMeaningText, replyView } from "../../core/utils/replies/reply_meaning_text";
+import { replyMeaningText, replyView } from "@/core/utils/replies/reply_meaning_text";
 
 const others: readonly AppLocalizations[] = [AppLocalizationsFa, AppLocalizationsAr, AppLocalizationsZh];
 

@@ -1,14 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
-import { ItemEntities } from "../../features/feature_devices/domain/entities/device_entities";
-import {
-  AppLocalizationsEn,
-  AppLocalizationsFa,
-  AppLocalizationsZh,
-} from "../../core/l10n/app_localizations";
+import { ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { AppLocalizationsEn, AppLocalizationsFa, AppLocalizationsZh } from "@/core/l10n/app_localizations";
 import { AddDeviceValidation } from "./add_device_validation";
 import { ChangeNameValidation } from "./change_name_validation";
 import { DefaultSmsValidation } from "./default_sms_validation";
-import { DeviceChangePasswordValidation } from "../../core/utils/replies/device_change_password_validation";
+import { DeviceChangePasswordValidation } from "@/core/utils/replies/device_change_password_validation";
 import {
   BurglarAlarmValidation,
   DeviceStatusValidation,

@@ -6,7 +6,7 @@ import { WebSocket } from "ws";
 import { type AppServer, createAppServer } from "../../../server/app_server";
 import { ScriptedDriver } from "../../../server/test_support";
 import type { IncomingSms } from "../ports/sms_port";
-import type { JournalMark } from "../../protocol/sms_bridge_protocol";
+import type { JournalMark } from "@/protocol/sms_bridge_protocol";
 import {
   type BridgeSocket,
   type BridgeTimers,

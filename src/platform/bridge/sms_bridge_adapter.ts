@@ -1,11 +1,11 @@
-import { UNPAIRED_CLOSE } from "../../protocol/bridge_close";
-import { type JournalMark, MAX_FRAME_BYTES } from "../../protocol/sms_bridge_protocol";
+import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
+import { type JournalMark, MAX_FRAME_BYTES } from "@/protocol/sms_bridge_protocol";
 import {
   MAX_REGISTERED_PANELS,
   type PanelEvent,
   type PanelsFrame,
   parsePanelEvent,
-} from "../../protocol/panel_events";
+} from "@/protocol/panel_events";
 import {
   type IncomingSms,
   type PermissionStatus,

@@ -1,4 +1,4 @@
-import { normaliseSender } from "../../protocol/sender_address";
+import { normaliseSender } from "@/protocol/sender_address";
 import {
   type IncomingSms,
   type ManualRoad,

@@ -1,4 +1,4 @@
-import type { PanelEvent } from "../../protocol/panel_events";
+import type { PanelEvent } from "@/protocol/panel_events";
 
 /** One SMS as it arrived on the phone. */
 export interface IncomingSms {

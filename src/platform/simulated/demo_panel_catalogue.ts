@@ -1,5 +1,5 @@
-import { demoPanels } from "../../simulator/demo_panels";
-import { FACTORY_PASSWORDS } from "../../simulator/sim_panel";
+import { demoPanels } from "@/simulator/demo_panels";
+import { FACTORY_PASSWORDS } from "@/simulator/sim_panel";
 import { SmsBridgeAdapter } from "../bridge/sms_bridge_adapter";
 import type {
   DemoCatalogueEntry,

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { ApiClient } from "../../core/network/api_client";
-import { NetworkError } from "../../core/network/network_error";
-import { SimSmartModule } from "../../simulator/smart_module";
-import { SimUpdateService } from "../../simulator/update_service";
+import { ApiClient } from "@/core/network/api_client";
+import { NetworkError } from "@/core/network/network_error";
+import { SimSmartModule } from "@/simulator/smart_module";
+import { SimUpdateService } from "@/simulator/update_service";
 import { HttpSimulatedAdapter } from "./http_simulated_adapter";
 
 // Everything here is answered in the page; the adapter opens no connection for any address.

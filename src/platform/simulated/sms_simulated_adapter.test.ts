@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { FACTORY_PASSWORDS } from "../../simulator/sim_panel";
+import { FACTORY_PASSWORDS } from "@/simulator/sim_panel";
 import type { IncomingSms } from "../ports/sms_port";
 import {
   MemoryStorage,

@@ -1,4 +1,4 @@
-import { PanelNetwork, type PanelNetworkOptions } from "../../simulator/panel_network";
+import { PanelNetwork, type PanelNetworkOptions } from "@/simulator/panel_network";
 import {
   type IncomingSms,
   type PermissionStatus,

@@ -1,4 +1,4 @@
-import { ALERT_PARAM, OPEN_ALERT } from "../../service_worker/sw_logic";
+import { ALERT_PARAM, OPEN_ALERT } from "@/service_worker/sw_logic";
 import {
   AlertsPort,
   type NotificationPermissionState,

@@ -1,4 +1,4 @@
-import { SKIP_WAITING } from "../../service_worker/sw_logic";
+import { SKIP_WAITING } from "@/service_worker/sw_logic";
 import { AppUpdatePort } from "../ports/app_update_port";
 
 /** The part of `navigator.serviceWorker` this adapter uses. */

@@ -1,4 +1,4 @@
-import { randomUuid } from "../../core/crypto/random_uuid";
+import { randomUuid } from "@/core/crypto/random_uuid";
 import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../ports/device_info_port";
 
 export interface DeviceInfoStorage {

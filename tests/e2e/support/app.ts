@@ -13,9 +13,9 @@ import {
   type AppLocalizations,
   type LanguageCode,
   lookupAppLocalizations,
-} from "../../../src/core/l10n/app_localizations";
-import { demoPanels } from "../../../src/simulator/demo_panels";
-import { FACTORY_PASSWORDS } from "../../../src/simulator/sim_panel";
+} from "@/core/l10n/app_localizations";
+import { demoPanels } from "@/simulator/demo_panels";
+import { FACTORY_PASSWORDS } from "@/simulator/sim_panel";
 
 export type AppLang = LanguageCode;
 export type AppMode = "static" | "bridge";

@@ -6,7 +6,7 @@ import { randomUUID } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { type Download, expect, type Locator, type Page } from "@playwright/test";
 import { BRIDGE_URL } from "../../../playwright.config";
-import { localDigits } from "../../../src/core/l10n/local_digits";
+import { localDigits } from "@/core/l10n/local_digits";
 import { homeScreen, textsOf } from "./app";
 
 /** Where the web build keeps the installation's identifier (the update request carries it). */

@@ -6,7 +6,7 @@
 
 import { expect, type Page } from "@playwright/test";
 import { BRIDGE_URL } from "../../../playwright.config";
-import { demoPanels } from "../../../src/simulator/demo_panels";
+import { demoPanels } from "@/simulator/demo_panels";
 
 /** The panel each test file sends to over the bridge. */
 export const bridgePanels = {

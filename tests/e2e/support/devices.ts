@@ -2,12 +2,12 @@
 // them, and the state of the in-page simulated panels.
 
 import { expect, type Locator, type Page } from "@playwright/test";
-import { CodecRegistry } from "../../../src/core/store/codec_registry";
-import { encodeValue } from "../../../src/core/store/value_encoding";
-import { deviceBoxName } from "../../../src/features/feature_devices/data/datasources/device_local_store";
-import { deviceStoreCodecs } from "../../../src/features/feature_devices/data/models/record_codecs";
-import type { DeviceEntities } from "../../../src/features/feature_devices/domain/entities/device_entities";
-import { SIMULATED_PANELS_KEY } from "../../../src/platform/simulated/sms_simulated_adapter";
+import { CodecRegistry } from "@/core/store/codec_registry";
+import { encodeValue } from "@/core/store/value_encoding";
+import { deviceBoxName } from "@/features/feature_devices/data/datasources/device_local_store";
+import { deviceStoreCodecs } from "@/features/feature_devices/data/models/record_codecs";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { SIMULATED_PANELS_KEY } from "@/platform/simulated/sms_simulated_adapter";
 import { homeScreen, textsOf } from "./app";
 import { PageBox } from "./sealed_store";
 

@@ -7,8 +7,8 @@
 // Prints "modem: open" once the port is open and "modem: swept" when the road has looked through
 // the SIM at the end of its start-up.
 import { SerialPort } from "serialport";
-import { FakeModem } from "../../../src/modem_engine/test_support/fake_modem";
-import { deliverPdu, longDeliverPdus } from "../../../src/modem_engine/test_support/pdu_fixtures";
+import { FakeModem } from "@/modem_engine/test_support/fake_modem";
+import { deliverPdu, longDeliverPdus } from "@/modem_engine/test_support/pdu_fixtures";
 import { demoPanelOrExit, exitOnStop, panelReplies } from "./road_panel";
 
 const [path = "", number = "", antenna] = process.argv.slice(2);

@@ -1,7 +1,7 @@
 // The simulated panel behind a real SMS road's fake peer: which of the texts sent reach it, and the
 // replies it sends back, from its number in international form.
-import { demoPanels } from "../../../src/simulator/demo_panels";
-import { SimPanel } from "../../../src/simulator/sim_panel";
+import { demoPanels } from "@/simulator/demo_panels";
+import { SimPanel } from "@/simulator/sim_panel";
 
 export interface PanelReply {
   readonly from: string;

@@ -3,11 +3,11 @@
 // the sealed entries are opened and sealed here with the store's own code.
 
 import type { Page } from "@playwright/test";
-import { PlainEntryFormat, SealedEntryFormat } from "../../../src/core/store/box";
-import { BoxCipher } from "../../../src/core/store/box_cipher";
-import type { CodecRegistry } from "../../../src/core/store/codec_registry";
-import type { BoxKey } from "../../../src/core/store/store_record";
-import { fromBase64Url } from "../../../src/features/feature_intro_login/data/datasources/auth_local_store";
+import { PlainEntryFormat, SealedEntryFormat } from "@/core/store/box";
+import { BoxCipher } from "@/core/store/box_cipher";
+import type { CodecRegistry } from "@/core/store/codec_registry";
+import type { BoxKey } from "@/core/store/store_record";
+import { fromBase64Url } from "@/features/feature_intro_login/data/datasources/auth_local_store";
 
 export interface RawEntry {
   key: BoxKey;

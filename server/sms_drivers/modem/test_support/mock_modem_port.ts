@@ -1,7 +1,7 @@
 // A fake modem behind serialport's own mock port, for driver tests: the driver opens a real
 // serialport stream whose binding is the library's mock, and the fake modem answers what it writes.
 import { SerialPortMock } from "serialport";
-import { FakeModem, type FakeModemOptions } from "../../../../src/modem_engine/test_support/fake_modem";
+import { FakeModem, type FakeModemOptions } from "@/modem_engine/test_support/fake_modem";
 import { type PortOpener, linkStream } from "../serial_link";
 
 interface MockBindingPort {

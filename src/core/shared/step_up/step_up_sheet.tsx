@@ -1,16 +1,16 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { AppLocalizations } from "../../l10n/app_localizations";
-import { useL10n } from "../../l10n/l10n_context";
-import { useControllerScope } from "../../state/hooks";
-import { TarnTextField } from "../../ui/controls/tarn_text_field";
-import { TextEditingController } from "../../ui/controls/text_editing_controller";
-import { TarnIcon } from "../../ui/icons/tarn_icon";
-import { TarnIcons } from "../../ui/icons/tarn_icons";
-import type { Navigator } from "../../ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../ui/navigator/navigator_context";
-import { showTarnBottomSheet } from "../../ui/sheets/show_tarn_bottom_sheet";
-import { debugLog } from "../../utils/debug_log";
-import { InputFormat } from "../../utils/validators/field/input_format";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerScope } from "@/core/state/hooks";
+import { TarnTextField } from "@/core/ui/controls/tarn_text_field";
+import { TextEditingController } from "@/core/ui/controls/text_editing_controller";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { showTarnBottomSheet } from "@/core/ui/sheets/show_tarn_bottom_sheet";
+import { debugLog } from "@/core/utils/debug_log";
+import { InputFormat } from "@/core/utils/validators/field/input_format";
 import { StepUpCheck } from "./step_up_check";
 import "./step_up_sheet.css";
 

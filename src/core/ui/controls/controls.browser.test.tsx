@@ -1,8 +1,8 @@
 import { useState } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { DropdownItem } from "../../constants/dropdown_item";
-import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
+import { DropdownItem } from "@/core/constants/dropdown_item";
+import { type MountedFrame, mountFrame } from "@/test_support/test_frame";
 import { FormController, TarnForm } from "./form";
 import { TarnAppBar } from "./tarn_app_bar";
 import { TarnDropdown } from "./tarn_dropdown";

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import type { IconRef } from "../../constants/icon_ref";
+import type { IconRef } from "@/core/constants/icon_ref";
 import { assetUrl } from "../icons/asset_path";
 import { TarnIcon } from "../icons/tarn_icon";
 import { tarnIconRegistry } from "../icons/tarn_icon_registry";

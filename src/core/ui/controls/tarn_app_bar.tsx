@@ -1,8 +1,8 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { useL10n } from "../../l10n/l10n_context";
-import { isRightToLeft } from "../../l10n/app_localizations";
-import { debugLog } from "../../utils/debug_log";
-import { SlidePageRoute } from "../../utils/page_routes";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { isRightToLeft } from "@/core/l10n/app_localizations";
+import { debugLog } from "@/core/utils/debug_log";
+import { SlidePageRoute } from "@/core/utils/page_routes";
 import { TarnIcons } from "../icons/tarn_icons";
 import { TarnImage } from "../images/tarn_image";
 import { TarnImages } from "../images/tarn_images";

@@ -1,6 +1,6 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useRef, useState } from "react";
-import type { DropdownItem } from "../../constants/dropdown_item";
-import { useResponsive } from "../../utils/responsive";
+import type { DropdownItem } from "@/core/constants/dropdown_item";
+import { useResponsive } from "@/core/utils/responsive";
 import { TarnIcon } from "../icons/tarn_icon";
 import { TarnIcons } from "../icons/tarn_icons";
 import { useNavigator, useRoute } from "../navigator/navigator_context";
@@ -8,7 +8,7 @@ import { useFormField } from "./form";
 import { IconRefView } from "./icon_ref_view";
 import "./controls.css";
 
-export type { DropdownItem } from "../../constants/dropdown_item";
+export type { DropdownItem } from "@/core/constants/dropdown_item";
 
 function same(a: DropdownItem | null | undefined, b: DropdownItem | null | undefined): boolean {
   if (!a || !b) return a === b;

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { sh } from "../../utils/responsive";
+import { sh } from "@/core/utils/responsive";
 import { TarnIcon } from "../icons/tarn_icon";
 import type { TarnIcons } from "../icons/tarn_icons";
 import "./controls.css";

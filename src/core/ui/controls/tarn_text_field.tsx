@@ -1,7 +1,7 @@
 import { type ChangeEvent, type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
-import { localDigits } from "../../l10n/local_digits";
-import { useL10n } from "../../l10n/l10n_context";
-import { useControllerState } from "../../state/hooks";
+import { localDigits } from "@/core/l10n/local_digits";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerState } from "@/core/state/hooks";
 import { useFormField } from "./form";
 import {
   applyFormatters,

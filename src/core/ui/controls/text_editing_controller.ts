@@ -1,4 +1,4 @@
-import { Controller } from "../../state/controller";
+import { Controller } from "@/core/state/controller";
 
 /** Holds the text of a field, so that the screen can read and set it. */
 export class TextEditingController extends Controller<string> {

@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useL10n } from "../../l10n/l10n_context";
+import { useL10n } from "@/core/l10n/l10n_context";
 import type { Navigator } from "../navigator/navigator";
 import { useNavigator, useRoute } from "../navigator/navigator_context";
 import { PolygonDialog } from "./polygon_dialog";

@@ -1,4 +1,4 @@
-import { useL10n } from "../../l10n/l10n_context";
+import { useL10n } from "@/core/l10n/l10n_context";
 import type { Navigator } from "../navigator/navigator";
 import { ResultDialog, ResultStatus } from "./result_dialog";
 

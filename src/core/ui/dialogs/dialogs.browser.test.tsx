@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { Controller } from "../../state/controller";
-import { LoadingFinishEvent, LoadingStartEvent } from "../../state/general_loading_controller";
-import { useStateListener } from "../../state/hooks";
-import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
+import { Controller } from "@/core/state/controller";
+import { LoadingFinishEvent, LoadingStartEvent } from "@/core/state/general_loading_controller";
+import { useStateListener } from "@/core/state/hooks";
+import { type MountedFrame, mountFrame } from "@/test_support/test_frame";
 import { browserBackSource } from "../navigator/browser_back_source";
 import { ModalRoute, modalTransitions } from "../navigator/route";
 import { ActionDialog, type ActionDialogProps, showActionDialog } from "./action_dialog";

@@ -1,5 +1,5 @@
 import { type PointerEvent, type ReactNode, useEffect, useRef } from "react";
-import { prefersReducedMotion } from "../../utils/responsive";
+import { prefersReducedMotion } from "@/core/utils/responsive";
 import type { Navigator, OverlayEntry } from "../navigator/navigator";
 import "./dialogs.css";
 

@@ -1,7 +1,7 @@
 import { type ReactNode, useId, useLayoutEffect, useRef, useState } from "react";
-import type { AppLocalizations } from "../../l10n/app_localizations";
-import { useL10n } from "../../l10n/l10n_context";
-import { replyView } from "../../utils/replies/reply_meaning_text";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { replyView } from "@/core/utils/replies/reply_meaning_text";
 import { TarnImage } from "../images/tarn_image";
 import { TarnImages } from "../images/tarn_images";
 import type { DialogOptions, Navigator } from "../navigator/navigator";

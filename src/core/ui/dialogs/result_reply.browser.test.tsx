@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
+import { type MountedFrame, mountFrame } from "@/test_support/test_frame";
 import { ResultStatus, showResultDialog } from "./result_dialog";
 
 let frame: MountedFrame | undefined;

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useL10n } from "../../l10n/l10n_context";
-import { useControllerInstance, useControllerState } from "../../state/hooks";
-import { GeneralLoadingController, LoadingInitial } from "../../state/general_loading_controller";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance, useControllerState } from "@/core/state/hooks";
+import { GeneralLoadingController, LoadingInitial } from "@/core/state/general_loading_controller";
 import "./dialogs.css";
 
 export interface TarnDialogActionProps {

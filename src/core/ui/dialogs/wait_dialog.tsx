@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useL10n } from "../../l10n/l10n_context";
+import { useL10n } from "@/core/l10n/l10n_context";
 import { TarnLoading, TarnLoadingState } from "../loading/tarn_loading";
 import type { Navigator } from "../navigator/navigator";
 import { ModalRoute, modalTransitions } from "../navigator/route";

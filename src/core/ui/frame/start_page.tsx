@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { sh } from "../../utils/responsive";
+import { sh } from "@/core/utils/responsive";
 import { Background } from "../images/background";
 import { TarnImage } from "../images/tarn_image";
 import { TarnImages } from "../images/tarn_images";

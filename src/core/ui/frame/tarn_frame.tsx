@@ -1,20 +1,20 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo } from "react";
-import { TarnThemeData, themeCssVariables } from "../../../config/tarn_theme_data";
-import { isRightToLeft } from "../../l10n/languages";
-import { loadedAppLocalizations } from "../../l10n/l10n_catalogues";
-import { L10nProvider } from "../../l10n/l10n_context";
-import { resolveLanguageCode } from "../../l10n/language_controller";
+import { TarnThemeData, themeCssVariables } from "@/config/tarn_theme_data";
+import { isRightToLeft } from "@/core/l10n/languages";
+import { loadedAppLocalizations } from "@/core/l10n/l10n_catalogues";
+import { L10nProvider } from "@/core/l10n/l10n_context";
+import { resolveLanguageCode } from "@/core/l10n/language_controller";
 import {
   type FrameSize,
   FrameSizeProvider,
   frameCssVariables,
   sizeClassOf,
   useWindowFrameSize,
-} from "../../utils/responsive";
+} from "@/core/utils/responsive";
 import type { Navigator } from "../navigator/navigator";
 import { NavigatorHost } from "../navigator/navigator_host";
 import vazirUrl from "vazir-font/dist/Vazir-Variable.woff2?url";
-import { debugLog } from "../../utils/debug_log";
+import { debugLog } from "@/core/utils/debug_log";
 import "./tarn_frame.css";
 
 let fontAdded = false;

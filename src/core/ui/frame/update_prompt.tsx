@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { useL10n } from "../../l10n/l10n_context";
-import type { AppUpdatePort } from "../../../platform/ports/app_update_port";
+import { useL10n } from "@/core/l10n/l10n_context";
+import type { AppUpdatePort } from "@/platform/ports/app_update_port";
 import "./update_prompt.css";
 
 /**

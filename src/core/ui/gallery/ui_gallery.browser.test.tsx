@@ -1,7 +1,7 @@
 import { afterEach, describe, it } from "vitest";
 import { page } from "vitest/browser";
 import { type GalleryScene, galleryPage, galleryScenes, openGalleryScene } from "./ui_gallery";
-import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
+import { type MountedFrame, mountFrame } from "@/test_support/test_frame";
 
 const sizes = [
   { name: "phone", width: 360, height: 780 },

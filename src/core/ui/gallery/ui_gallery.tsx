@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
-import { DropdownItem } from "../../constants/dropdown_item";
-import { useL10n } from "../../l10n/l10n_context";
-import { sh, sw } from "../../utils/responsive";
+import { DropdownItem } from "@/core/constants/dropdown_item";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { sh, sw } from "@/core/utils/responsive";
 import { FormController, TarnForm } from "../controls/form";
 import { TarnAppBar } from "../controls/tarn_app_bar";
 import { TarnDropdown } from "../controls/tarn_dropdown";

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from "../../l10n/app_localizations";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
 import { TarnIcons } from "./tarn_icons";
 
 /** The pictures a device can be given, in the order the picture choice shows them. */

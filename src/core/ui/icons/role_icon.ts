@@ -1,4 +1,4 @@
-import { RoleCode } from "../../constants/device_constant";
+import { RoleCode } from "@/core/constants/device_constant";
 import { TarnIcons } from "./tarn_icons";
 
 /** The mark of a role: the crown for the boss, a person for a manager; white, or dark on light ground. */

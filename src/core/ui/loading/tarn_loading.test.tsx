@@ -1,8 +1,8 @@
 import { renderToStaticMarkup } from "react-dom/server";
 import { describe, expect, it } from "vitest";
-import { AppLocalizationsEn } from "../../l10n/app_localizations";
-import { L10nProvider } from "../../l10n/l10n_context";
-import { describeFrame, FrameSizeProvider } from "../../utils/responsive";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { L10nProvider } from "@/core/l10n/l10n_context";
+import { describeFrame, FrameSizeProvider } from "@/core/utils/responsive";
 import { loadingFilledAngles, loadingTrackAngles } from "./paint_loading";
 import { TarnLoading, type TarnLoadingProps, TarnLoadingState } from "./tarn_loading";
 

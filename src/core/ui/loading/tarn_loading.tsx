@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactElement, useEffect, useRef } from "react";
-import { useL10n } from "../../l10n/l10n_context";
-import { type SizeClass, useResponsive } from "../../utils/responsive";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { type SizeClass, useResponsive } from "@/core/utils/responsive";
 import { PaintLoading, paintLoadingSide } from "./paint_loading";
 
 export const TarnLoadingState = {

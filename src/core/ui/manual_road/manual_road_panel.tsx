@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useId, useState } from "react";
-import type { ManualRoad, ManualSend } from "../../../platform/ports/sms_port";
-import { useL10n } from "../../l10n/l10n_context";
+import type { ManualRoad, ManualSend } from "@/platform/ports/sms_port";
+import { useL10n } from "@/core/l10n/l10n_context";
 import "./manual_road_panel.css";
 
 /**

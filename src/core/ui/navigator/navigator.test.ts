@@ -4,7 +4,7 @@ import {
   PageRouteBuilder,
   SlidePageRoute,
   StandardPageRoute,
-} from "../../utils/page_routes";
+} from "@/core/utils/page_routes";
 import { mergeDisplayed } from "./navigator_host";
 import { Navigator } from "./navigator";
 import { ModalRoute, type Route } from "./route";

@@ -10,7 +10,7 @@ import {
   useRef,
   useSyncExternalStore,
 } from "react";
-import { prefersReducedMotion } from "../../utils/responsive";
+import { prefersReducedMotion } from "@/core/utils/responsive";
 import type { Navigator } from "./navigator";
 import { NavigatorContext, RouteContext } from "./navigator_context";
 import type { ModalRoute, Route, RouteTransition } from "./route";

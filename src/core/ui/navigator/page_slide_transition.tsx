@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import { type RouteAware, routeObserver } from "../../utils/page_routes";
+import { type RouteAware, routeObserver } from "@/core/utils/page_routes";
 import { useRoute } from "./navigator_context";
 
 /**

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { localDigits } from "../../l10n/local_digits";
-import { useL10n } from "../../l10n/l10n_context";
+import { localDigits } from "@/core/l10n/local_digits";
+import { useL10n } from "@/core/l10n/l10n_context";
 import { TarnImage } from "../images/tarn_image";
 import { TarnImages } from "../images/tarn_images";
 import "./sheets.css";

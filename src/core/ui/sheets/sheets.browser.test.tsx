@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { StandardPageRoute } from "../../utils/page_routes";
-import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
+import { StandardPageRoute } from "@/core/utils/page_routes";
+import { type MountedFrame, mountFrame } from "@/test_support/test_frame";
 import { SettingCardItem } from "./setting_card_item";
 import { SheetWrapper } from "./sheet_wrapper";
 import { showTarnBottomSheet } from "./show_tarn_bottom_sheet";

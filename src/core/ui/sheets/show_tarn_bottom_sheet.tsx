@@ -1,5 +1,5 @@
 import { type PointerEvent, type ReactNode, useId, useRef } from "react";
-import { type SizeClass, useKeyboardInset, useResponsive } from "../../utils/responsive";
+import { type SizeClass, useKeyboardInset, useResponsive } from "@/core/utils/responsive";
 import type { Navigator } from "../navigator/navigator";
 import { useRoute } from "../navigator/navigator_context";
 import "./sheets.css";

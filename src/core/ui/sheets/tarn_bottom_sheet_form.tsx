@@ -1,5 +1,5 @@
 import type { ReactNode } from "react";
-import { useL10n } from "../../l10n/l10n_context";
+import { useL10n } from "@/core/l10n/l10n_context";
 import type { TextEditingController, TextInputFormatter } from "../controls/text_editing_controller";
 import { type TarnKeyboardType, TarnTextField } from "../controls/tarn_text_field";
 import { TarnImage } from "../images/tarn_image";

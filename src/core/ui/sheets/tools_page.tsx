@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useId } from "react";
-import { DeviceConstant } from "../../constants/device_constant";
-import { useL10n } from "../../l10n/l10n_context";
+import { DeviceConstant } from "@/core/constants/device_constant";
+import { useL10n } from "@/core/l10n/l10n_context";
 import { TarnAppBar } from "../controls/tarn_app_bar";
 import { TarnIcon } from "../icons/tarn_icon";
 import { roleIcon } from "../icons/role_icon";

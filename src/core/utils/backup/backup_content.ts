@@ -14,7 +14,7 @@ import {
   JsonObjectReader,
   type StringSink,
 } from "./backup_stream";
-import { nextTurn } from "../../store/store_steps";
+import { nextTurn } from "@/core/store/store_steps";
 import {
   isSealedBackup,
   openSealedData,

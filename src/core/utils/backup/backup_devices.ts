@@ -1,7 +1,7 @@
 import type {
   DeviceEntities,
   DeviceRootEntities,
-} from "../../../features/feature_devices/domain/entities/device_entities";
+} from "@/features/feature_devices/domain/entities/device_entities";
 
 /** What backup and restore need of the device records. */
 export abstract class BackupDevices {

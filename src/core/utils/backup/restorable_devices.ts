@@ -1,4 +1,4 @@
-import type { DeviceEntities } from "../../../features/feature_devices/domain/entities/device_entities";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
 
 // C0 and C1 control characters and DEL. A phone number or password holding one would go into a command
 // text unchanged and could split or bend it.

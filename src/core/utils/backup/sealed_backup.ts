@@ -12,7 +12,7 @@
  * A plain backup is Base64 and never starts with "{", so the two formats cannot be confused.
  */
 
-import { nextTurn } from "../../store/store_steps";
+import { nextTurn } from "@/core/store/store_steps";
 import { Base64Writer, filePieceBytes } from "./backup_stream";
 import { base64ToBytes, bytesToBase64 } from "./data_encrypt";
 import { runSealedCipher } from "./run_sealed_cipher";

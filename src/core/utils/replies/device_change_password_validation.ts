@@ -1,5 +1,5 @@
-import { ItemEntities } from "../../../features/feature_devices/domain/entities/device_entities";
-import { PasswordChangeValidation } from "../../../panel/replies/password_change_validation";
+import { ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { PasswordChangeValidation } from "@/panel/replies/password_change_validation";
 
 /**
  * Stores a role password of the selected device (the device controller's `setDevicePasswords`): `index`

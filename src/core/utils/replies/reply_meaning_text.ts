@@ -1,7 +1,7 @@
-import { DeviceConstant } from "../../constants/device_constant";
-import type { AppLocalizations } from "../../l10n/app_localizations";
-import { maskPanelText } from "../../../protocol/sms_masking";
-import { type PanelRole, type ReplyMeaning, readReply } from "../../../panel/replies/reply_catalogue";
+import { DeviceConstant } from "@/core/constants/device_constant";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { maskPanelText } from "@/protocol/sms_masking";
+import { type PanelRole, type ReplyMeaning, readReply } from "@/panel/replies/reply_catalogue";
 import { switchedMeaningText } from "./switched_meaning_text";
 
 const roleTitle = (l10n: AppLocalizations, role: PanelRole) =>

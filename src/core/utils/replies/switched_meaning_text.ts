@@ -1,7 +1,7 @@
 // What a panel's reply says it switched, in the user's language: one text for the reply dialog, the
 // history and the alerts (the page's catalogue and the service worker's table both have these texts).
-import type { ReplyTexts } from "../../l10n/texts/replies";
-import type { ReplyMeaning } from "../../../panel/replies/reply_catalogue";
+import type { ReplyTexts } from "@/core/l10n/texts/replies";
+import type { ReplyMeaning } from "@/panel/replies/reply_catalogue";
 
 export type SwitchedTexts = Pick<
   ReplyTexts,

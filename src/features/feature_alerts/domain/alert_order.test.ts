@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { EventUrgency, PanelEvent } from "../../../protocol/panel_events";
+import type { EventUrgency, PanelEvent } from "@/protocol/panel_events";
 import { alertRank, orderByUrgency } from "./alert_order";
 
 const status = (move: string, power: string, battery: string) =>

@@ -1,5 +1,5 @@
-import { readReply } from "../../../panel/replies/reply_catalogue";
-import type { PanelEvent } from "../../../protocol/panel_events";
+import { readReply } from "@/panel/replies/reply_catalogue";
+import type { PanelEvent } from "@/protocol/panel_events";
 
 /**
  * Where an event stands among the alerts, most urgent first: an alarm; the mains power gone; another

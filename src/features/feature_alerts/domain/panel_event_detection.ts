@@ -1,8 +1,8 @@
-import type { IncomingClaim } from "../../../core/shared/sms_controller";
-import { readReply } from "../../../panel/replies/reply_catalogue";
-import type { IncomingSms } from "../../../platform/ports/sms_port";
-import { MAX_EVENT_TEXT, type PanelSmsEvent } from "../../../protocol/panel_events";
-import { maskPanelText } from "../../../protocol/sms_masking";
+import type { IncomingClaim } from "@/core/shared/sms_controller";
+import { readReply } from "@/panel/replies/reply_catalogue";
+import type { IncomingSms } from "@/platform/ports/sms_port";
+import { MAX_EVENT_TEXT, type PanelSmsEvent } from "@/protocol/panel_events";
+import { maskPanelText } from "@/protocol/sms_masking";
 
 /**
  * Whether an incoming SMS is an event, and which: an SMS from one of the user's panels that no wait

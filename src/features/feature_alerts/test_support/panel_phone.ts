@@ -1,7 +1,7 @@
 // Test support for the alerts: an SMS port whose incoming SMS, server events and registered panel
 // lists the test drives and reads. Imported by tests only.
-import { type IncomingSms, SmsPort, type SmsSendResult } from "../../../platform/ports/sms_port";
-import type { PanelEvent } from "../../../protocol/panel_events";
+import { type IncomingSms, SmsPort, type SmsSendResult } from "@/platform/ports/sms_port";
+import type { PanelEvent } from "@/protocol/panel_events";
 
 /** The sender the panel's SMS come from unless a test says otherwise. */
 export const panelSender = "+989121234567";

@@ -1,6 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import type { BackupFile } from "../../shared/domain/entities/backup_file";
+import type { BackupFile } from "@/features/shared/domain/entities/backup_file";
 
 /** A picked backup file holding `text` (a test's own file, not through a picker). */
 export function textFile(path: string, text: string, sealed = text.trimStart().startsWith("{")): BackupFile {

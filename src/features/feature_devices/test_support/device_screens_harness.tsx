@@ -4,24 +4,24 @@ import { act, type ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { vi } from "vitest";
 import { page } from "vitest/browser";
-import { ErrorCodes } from "../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../core/errors/exception_code";
-import { Outcome } from "../../../core/errors/outcome";
-import type { AppLocalizations } from "../../../core/l10n/app_localizations";
-import { TimerController } from "../../../core/shared/timer_controller";
-import { ControllerScope } from "../../../core/state/controller_scope";
-import { GeneralLoadingController } from "../../../core/state/general_loading_controller";
-import { ControllerScopeProvider } from "../../../core/state/hooks";
-import { PlatformProvider, unsupportedPlatform } from "../../../core/state/platform_context";
-import { TarnFrame } from "../../../core/ui/frame/tarn_frame";
-import { Navigator } from "../../../core/ui/navigator/navigator";
-import { PermissionChecker } from "../../../core/utils/permission_checker";
-import { StandardPageRoute } from "../../../core/utils/page_routes";
-import type { DeviceInfoPort } from "../../../platform/ports/device_info_port";
-import type { LauncherPort } from "../../../platform/ports/launcher_port";
-import type { PermissionsPort } from "../../../platform/ports/permissions_port";
-import { type IncomingSms, SmsPort } from "../../../platform/ports/sms_port";
-import { SmsSimulatedAdapter } from "../../../platform/simulated/sms_simulated_adapter";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ExceptionCode } from "@/core/errors/exception_code";
+import { Outcome } from "@/core/errors/outcome";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { TimerController } from "@/core/shared/timer_controller";
+import { ControllerScope } from "@/core/state/controller_scope";
+import { GeneralLoadingController } from "@/core/state/general_loading_controller";
+import { ControllerScopeProvider } from "@/core/state/hooks";
+import { PlatformProvider, unsupportedPlatform } from "@/core/state/platform_context";
+import { TarnFrame } from "@/core/ui/frame/tarn_frame";
+import { Navigator } from "@/core/ui/navigator/navigator";
+import { PermissionChecker } from "@/core/utils/permission_checker";
+import { StandardPageRoute } from "@/core/utils/page_routes";
+import type { DeviceInfoPort } from "@/platform/ports/device_info_port";
+import type { LauncherPort } from "@/platform/ports/launcher_port";
+import type { PermissionsPort } from "@/platform/ports/permissions_port";
+import { type IncomingSms, SmsPort } from "@/platform/ports/sms_port";
+import { SmsSimulatedAdapter } from "@/platform/simulated/sms_simulated_adapter";
 import {
   DeviceEntities,
   DeviceRootEntities,
@@ -33,9 +33,9 @@ import { DeviceRepository } from "../domain/repositories/device_repository";
 import { MessageRepository } from "../domain/repositories/message_repository";
 import { DeviceUseCase } from "../domain/usecases/device_use_case";
 import { MessageUseCase } from "../domain/usecases/message_use_case";
-import { HomeStatusController } from "../../shared/controllers/home_status_controller";
-import { DeviceController } from "../../shared/controllers/device_controller";
-import { SmsController } from "../../../core/shared/sms_controller";
+import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { SmsController } from "@/core/shared/sms_controller";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

@@ -3,7 +3,7 @@ import type {
   HttpPortResult,
   HttpRequest,
   HttpTransportFailureKind,
-} from "../../../platform/ports/http_port";
+} from "@/platform/ports/http_port";
 
 interface Pending {
   readonly request: HttpRequest;

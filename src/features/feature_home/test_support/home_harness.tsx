@@ -3,34 +3,34 @@
 // devices in memory, and fakes for ending the application and the package information.
 
 import { flushSync } from "react-dom";
-import { type Outcome, Outcome as Result } from "../../../core/errors/outcome";
-import { TimerController } from "../../../core/shared/timer_controller";
-import { ControllerScope } from "../../../core/state/controller_scope";
-import { type MountedFrame, mountFrame } from "../../../test_support/test_frame";
-import type { FrameSize } from "../../../core/utils/responsive";
-import { AppLifecyclePort } from "../../../platform/ports/app_lifecycle_port";
-import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../../../platform/ports/device_info_port";
-import { MemoryStorage, SmsSimulatedAdapter } from "../../../platform/simulated/sms_simulated_adapter";
-import { SmsImpl } from "../../feature_devices/data/datasources/sms_impl";
-import { MessageRepositoryImpl } from "../../feature_devices/data/repositories/message_repository_impl";
-import type { DeviceConfigEntity } from "../../../panel/models/device_config_entity";
+import { type Outcome, Outcome as Result } from "@/core/errors/outcome";
+import { TimerController } from "@/core/shared/timer_controller";
+import { ControllerScope } from "@/core/state/controller_scope";
+import { type MountedFrame, mountFrame } from "@/test_support/test_frame";
+import type { FrameSize } from "@/core/utils/responsive";
+import { AppLifecyclePort } from "@/platform/ports/app_lifecycle_port";
+import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "@/platform/ports/device_info_port";
+import { MemoryStorage, SmsSimulatedAdapter } from "@/platform/simulated/sms_simulated_adapter";
+import { SmsImpl } from "@/features/feature_devices/data/datasources/sms_impl";
+import { MessageRepositoryImpl } from "@/features/feature_devices/data/repositories/message_repository_impl";
+import type { DeviceConfigEntity } from "@/panel/models/device_config_entity";
 import {
   DeviceEntities,
   DeviceRootEntities,
   type ItemEntities,
   type SmartConnectionType,
-} from "../../feature_devices/domain/entities/device_entities";
-import { DeviceRepository } from "../../feature_devices/domain/repositories/device_repository";
-import { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
-import { MessageUseCase } from "../../feature_devices/domain/usecases/message_use_case";
-import { DeviceController } from "../../shared/controllers/device_controller";
-import { DeviceLoadedState } from "../../shared/controllers/device_state";
-import { SmsController } from "../../../core/shared/sms_controller";
-import { GeneralLoadingController } from "../../../core/state/general_loading_controller";
-import { ApplicationUpdateInfoEntity } from "../../shared/domain/entities/application_update_info_entity";
-import type { AppSettingsUseCase } from "../../shared/domain/usecases/app_settings_use_case";
-import { ApplicationUpdateController } from "../../shared/controllers/application_update_controller";
-import { HomeStatusController } from "../../shared/controllers/home_status_controller";
+} from "@/features/feature_devices/domain/entities/device_entities";
+import { DeviceRepository } from "@/features/feature_devices/domain/repositories/device_repository";
+import { DeviceUseCase } from "@/features/feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { DeviceLoadedState } from "@/features/shared/controllers/device_state";
+import { SmsController } from "@/core/shared/sms_controller";
+import { GeneralLoadingController } from "@/core/state/general_loading_controller";
+import { ApplicationUpdateInfoEntity } from "@/features/shared/domain/entities/application_update_info_entity";
+import type { AppSettingsUseCase } from "@/features/shared/domain/usecases/app_settings_use_case";
+import { ApplicationUpdateController } from "@/features/shared/controllers/application_update_controller";
+import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
 import { HomeScreen } from "../presentation/screens/home_screen";
 
 /** Device records kept in memory, with the selection rules of the device store. */

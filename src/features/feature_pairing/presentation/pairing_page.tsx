@@ -1,5 +1,5 @@
 import { type FormEvent, useState } from "react";
-import { type AppLocalizations, isRightToLeft } from "../../../core/l10n/app_localizations";
+import { type AppLocalizations, isRightToLeft } from "@/core/l10n/app_localizations";
 
 export interface PairingPageProps {
   readonly texts: AppLocalizations;

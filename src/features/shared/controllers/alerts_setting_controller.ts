@@ -1,5 +1,5 @@
-import type { Outcome } from "../../../core/errors/outcome";
-import type { AlertsPort } from "../../../platform/ports/alerts_port";
+import type { Outcome } from "@/core/errors/outcome";
+import type { AlertsPort } from "@/platform/ports/alerts_port";
 import type { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 import { PreferenceController } from "./preference_controller";
 

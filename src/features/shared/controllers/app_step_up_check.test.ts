@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BoxStore } from "../../../core/store/box_store";
-import { MemorySecureStorage } from "../../../test_support/memory_secure_storage";
-import { freshIndexedDb, TestBackend } from "../../../test_support/test_store_backend";
-import { AuthLocalStore } from "../../feature_intro_login/data/datasources/auth_local_store";
-import { AuthRepositoryImpl } from "../../feature_intro_login/data/repositories/auth_repository_impl";
+import { BoxStore } from "@/core/store/box_store";
+import { MemorySecureStorage } from "@/test_support/memory_secure_storage";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
+import { AuthLocalStore } from "@/features/feature_intro_login/data/datasources/auth_local_store";
+import { AuthRepositoryImpl } from "@/features/feature_intro_login/data/repositories/auth_repository_impl";
 import { AuthUseCase } from "../domain/usecases/auth_use_case";
 import { AppStepUpCheck } from "./app_step_up_check";
 import { AuthController } from "./auth_controller";

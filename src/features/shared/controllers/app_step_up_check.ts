@@ -1,4 +1,4 @@
-import { StepUpCheck } from "../../../core/shared/step_up/step_up_check";
+import { StepUpCheck } from "@/core/shared/step_up/step_up_check";
 import type { AuthController } from "./auth_controller";
 import type { BiometricController } from "./biometric_controller";
 import type { StepUpController } from "./step_up_controller";

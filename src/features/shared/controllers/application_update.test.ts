@@ -1,26 +1,26 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { ErrorCodes } from "../../../core/errors/error_codes";
-import { ApiClient } from "../../../core/network/api_client";
-import { BoxStore } from "../../../core/store/box_store";
-import { TestBackend } from "../../../test_support/test_store_backend";
-import { NodeHttpAdapter } from "../../../platform/node/http_node_adapter";
-import { type LoopbackServer, startLoopbackServer } from "../../../platform/node/http_loopback_server";
-import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "../../../platform/ports/device_info_port";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ApiClient } from "@/core/network/api_client";
+import { BoxStore } from "@/core/store/box_store";
+import { TestBackend } from "@/test_support/test_store_backend";
+import { NodeHttpAdapter } from "@/platform/node/http_node_adapter";
+import { type LoopbackServer, startLoopbackServer } from "@/platform/node/http_loopback_server";
+import { type DeviceInfo, DeviceInfoPort, type PackageInfo } from "@/platform/ports/device_info_port";
 import {
   HttpPort,
   type HttpPortResult,
   HttpPortResult as Results,
   type HttpRequest,
   type HttpTransportFailureKind,
-} from "../../../platform/ports/http_port";
-import { LauncherPort } from "../../../platform/ports/launcher_port";
-import { SimUpdateService } from "../../../simulator/update_service";
-import { AppSettingsLocalStore } from "../../feature_app_settings/data/datasources/app_settings_local_store";
+} from "@/platform/ports/http_port";
+import { LauncherPort } from "@/platform/ports/launcher_port";
+import { SimUpdateService } from "@/simulator/update_service";
+import { AppSettingsLocalStore } from "@/features/feature_app_settings/data/datasources/app_settings_local_store";
 import {
   AppSettingsRemoteImpl,
   updateRequestUrl,
-} from "../../feature_app_settings/data/datasources/app_settings_remote_impl";
-import { AppSettingsRepositoryImpl } from "../../feature_app_settings/data/repositories/app_settings_repository_impl";
+} from "@/features/feature_app_settings/data/datasources/app_settings_remote_impl";
+import { AppSettingsRepositoryImpl } from "@/features/feature_app_settings/data/repositories/app_settings_repository_impl";
 import { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 import {
   ApplicationAutomaticUpdateAvailable,

@@ -1,9 +1,9 @@
-import { ErrorCodes } from "../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../core/errors/exception_code";
-import { Outcome } from "../../../core/errors/outcome";
-import { Controller } from "../../../core/state/controller";
-import { debugLog } from "../../../core/utils/debug_log";
-import type { LauncherPort } from "../../../platform/ports/launcher_port";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ExceptionCode } from "@/core/errors/exception_code";
+import { Outcome } from "@/core/errors/outcome";
+import { Controller } from "@/core/state/controller";
+import { debugLog } from "@/core/utils/debug_log";
+import type { LauncherPort } from "@/platform/ports/launcher_port";
 import type { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 
 /** States of the update check; two states of the same kind compare equal whatever they carry. */

@@ -1,7 +1,7 @@
-import { ErrorCodes } from "../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../core/errors/exception_code";
-import { Outcome } from "../../../core/errors/outcome";
-import { Controller } from "../../../core/state/controller";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ExceptionCode } from "@/core/errors/exception_code";
+import { Outcome } from "@/core/errors/outcome";
+import { Controller } from "@/core/state/controller";
 import type { AttemptKind } from "../domain/entities/attempt_record";
 import type { AttemptOutcome } from "../domain/usecases/attempt_throttle";
 import type { AuthUseCase } from "../domain/usecases/auth_use_case";

@@ -1,6 +1,6 @@
-import type { Outcome } from "../../../core/errors/outcome";
-import { debugLog } from "../../../core/utils/debug_log";
-import type { BiometricPort } from "../../../platform/ports/biometric_port";
+import type { Outcome } from "@/core/errors/outcome";
+import { debugLog } from "@/core/utils/debug_log";
+import type { BiometricPort } from "@/platform/ports/biometric_port";
 import type { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 import { PreferenceController } from "./preference_controller";
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from "vitest";
-import { BoxStore } from "../../../core/store/box_store";
-import { TestBackend } from "../../../test_support/test_store_backend";
-import { DeviceLocalStore } from "../../feature_devices/data/datasources/device_local_store";
-import { DeviceRepositoryImpl } from "../../feature_devices/data/repositories/device_repository_impl";
-import { DeviceEntities } from "../../feature_devices/domain/entities/device_entities";
-import { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
+import { BoxStore } from "@/core/store/box_store";
+import { TestBackend } from "@/test_support/test_store_backend";
+import { DeviceLocalStore } from "@/features/feature_devices/data/datasources/device_local_store";
+import { DeviceRepositoryImpl } from "@/features/feature_devices/data/repositories/device_repository_impl";
+import { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { DeviceUseCase } from "@/features/feature_devices/domain/usecases/device_use_case";
 import { DeviceController } from "./device_controller";
 import { DeviceInitialState, DeviceLoadedState, type DeviceState } from "./device_state";
 

@@ -1,12 +1,12 @@
-import type { Outcome } from "../../../core/errors/outcome";
-import { Controller } from "../../../core/state/controller";
+import type { Outcome } from "@/core/errors/outcome";
+import { Controller } from "@/core/state/controller";
 import type {
   DeviceEntities,
   DeviceRootEntities,
   ItemEntities,
   SmartConnectionType,
-} from "../../feature_devices/domain/entities/device_entities";
-import type { DeviceUseCase } from "../../feature_devices/domain/usecases/device_use_case";
+} from "@/features/feature_devices/domain/entities/device_entities";
+import type { DeviceUseCase } from "@/features/feature_devices/domain/usecases/device_use_case";
 import { DeviceErrorState, DeviceInitialState, DeviceLoadedState, type DeviceState } from "./device_state";
 
 /**

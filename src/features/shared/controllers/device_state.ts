@@ -1,8 +1,8 @@
-import type { ExceptionCode } from "../../../core/errors/exception_code";
+import type { ExceptionCode } from "@/core/errors/exception_code";
 import type {
   DeviceEntities,
   DeviceRootEntities,
-} from "../../feature_devices/domain/entities/device_entities";
+} from "@/features/feature_devices/domain/entities/device_entities";
 
 export abstract class DeviceState {
   /** The list and selection this state carries; none for the initial and error states. */

@@ -1,8 +1,8 @@
-import { EventController } from "../../../core/state/controller";
-import { debugLog } from "../../../core/utils/debug_log";
+import { EventController } from "@/core/state/controller";
+import { debugLog } from "@/core/utils/debug_log";
 import type { StoredStatusEntity } from "../domain/entities/stored_status_entity";
-import { parseHomeStatus } from "../../../panel/status/home_status_parser";
-import { HomeStatusModel } from "../../../panel/status/home_status_model";
+import { parseHomeStatus } from "@/panel/status/home_status_parser";
+import { HomeStatusModel } from "@/panel/status/home_status_model";
 import type { StoredStatusUseCase } from "../domain/usecases/stored_status_use_case";
 import {
   HomeStatusClearDataEvent,

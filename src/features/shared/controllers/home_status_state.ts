@@ -1,4 +1,4 @@
-import { HomeStatusModel } from "../../../panel/status/home_status_model";
+import { HomeStatusModel } from "@/panel/status/home_status_model";
 
 /** The last status a panel sent, kept across reloads: the parsed model, its text and when it came. */
 export interface StoredHomeStatus {

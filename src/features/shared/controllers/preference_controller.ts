@@ -1,6 +1,6 @@
-import type { Outcome } from "../../../core/errors/outcome";
-import { Controller } from "../../../core/state/controller";
-import { debugLog } from "../../../core/utils/debug_log";
+import type { Outcome } from "@/core/errors/outcome";
+import { Controller } from "@/core/state/controller";
+import { debugLog } from "@/core/utils/debug_log";
 
 /**
  * One boolean login preference. It starts false and reads the stored value at once; a failed read

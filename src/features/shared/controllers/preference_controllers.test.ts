@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BoxStore } from "../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../test_support/test_store_backend";
-import { BiometricPort, type BiometricResult } from "../../../platform/ports/biometric_port";
+import { BoxStore } from "@/core/store/box_store";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
+import { BiometricPort, type BiometricResult } from "@/platform/ports/biometric_port";
 import {
   AppSettingsLocalStore,
   AppSettingsKeys,
   appSettingsBoxName,
-} from "../../feature_app_settings/data/datasources/app_settings_local_store";
-import { AppSettingsRepositoryImpl } from "../../feature_app_settings/data/repositories/app_settings_repository_impl";
+} from "@/features/feature_app_settings/data/datasources/app_settings_local_store";
+import { AppSettingsRepositoryImpl } from "@/features/feature_app_settings/data/repositories/app_settings_repository_impl";
 import { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 import { AutoLoginController } from "./auto_login_controller";
 import { BiometricController } from "./biometric_controller";

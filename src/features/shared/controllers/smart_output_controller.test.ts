@@ -1,17 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ErrorCodes } from "../../../core/errors/error_codes";
-import { ApiClient } from "../../../core/network/api_client";
-import { HttpSimulatedAdapter } from "../../../platform/simulated/http_simulated_adapter";
-import { SimPanel } from "../../../simulator/sim_panel";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ApiClient } from "@/core/network/api_client";
+import { HttpSimulatedAdapter } from "@/platform/simulated/http_simulated_adapter";
+import { SimPanel } from "@/simulator/sim_panel";
+import { DEFAULT_WIFI_SETTINGS, SimSmartModule, type SmartModuleFailure } from "@/simulator/smart_module";
+import { SmartRemoteDataSourceImpl } from "@/features/feature_devices/data/datasources/smart_remote_data_source";
+import { SmartRepositoryImpl } from "@/features/feature_devices/data/repositories/smart_repository_impl";
 import {
-  DEFAULT_WIFI_SETTINGS,
-  SimSmartModule,
-  type SmartModuleFailure,
-} from "../../../simulator/smart_module";
-import { SmartRemoteDataSourceImpl } from "../../feature_devices/data/datasources/smart_remote_data_source";
-import { SmartRepositoryImpl } from "../../feature_devices/data/repositories/smart_repository_impl";
-import { WifiInfoEntity, WifiResponseEntity } from "../../feature_devices/domain/entities/smart_entities";
-import { SmartUseCase } from "../../feature_devices/domain/usecases/smart_use_case";
+  WifiInfoEntity,
+  WifiResponseEntity,
+} from "@/features/feature_devices/domain/entities/smart_entities";
+import { SmartUseCase } from "@/features/feature_devices/domain/usecases/smart_use_case";
 import {
   GetWifiInfo,
   SendSmartOutputAction,

@@ -1,12 +1,12 @@
-import { ErrorCodes } from "../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../core/errors/exception_code";
-import { EventController } from "../../../core/state/controller";
-import { debugLog } from "../../../core/utils/debug_log";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ExceptionCode } from "@/core/errors/exception_code";
+import { EventController } from "@/core/state/controller";
+import { debugLog } from "@/core/utils/debug_log";
 import {
   type WifiInfoEntity,
   WifiResponseEntity,
-} from "../../feature_devices/domain/entities/smart_entities";
-import type { SmartUseCase } from "../../feature_devices/domain/usecases/smart_use_case";
+} from "@/features/feature_devices/domain/entities/smart_entities";
+import type { SmartUseCase } from "@/features/feature_devices/domain/usecases/smart_use_case";
 
 // Events. Screens put the module address in; the use case supplies the address it actually uses.
 

@@ -1,4 +1,4 @@
-import type { Outcome } from "../../../core/errors/outcome";
+import type { Outcome } from "@/core/errors/outcome";
 import type { AppSettingsUseCase } from "../domain/usecases/app_settings_use_case";
 import { PreferenceController } from "./preference_controller";
 

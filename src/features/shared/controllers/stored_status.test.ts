@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { BoxStore } from "../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../test_support/test_store_backend";
+import { BoxStore } from "@/core/store/box_store";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
 import {
   StoredStatusLocalStore,
   storedStatusBoxName,
-} from "../../feature_home/data/datasources/stored_status_local_store";
-import { StoredStatusRepositoryImpl } from "../../feature_home/data/repositories/stored_status_repository_impl";
+} from "@/features/feature_home/data/datasources/stored_status_local_store";
+import { StoredStatusRepositoryImpl } from "@/features/feature_home/data/repositories/stored_status_repository_impl";
 import { StoredStatusUseCase } from "../domain/usecases/stored_status_use_case";
 import { HomeStatusController } from "./home_status_controller";
 import {

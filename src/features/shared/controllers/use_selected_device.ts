@@ -1,6 +1,6 @@
 import { useRef } from "react";
-import type { DeviceEntities } from "../../feature_devices/domain/entities/device_entities";
-import { useControllerInstance, useControllerState } from "../../../core/state/hooks";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { useControllerInstance, useControllerState } from "@/core/state/hooks";
 import { DeviceController } from "./device_controller";
 
 /**

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from "react";
-import { useControllerInstance, useStateListener } from "../../../core/state/hooks";
-import { useNavigator } from "../../../core/ui/navigator/navigator_context";
+import { useControllerInstance, useStateListener } from "@/core/state/hooks";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
 import {
   ApplicationAutomaticUpdateAvailable,
   ApplicationUpdateController,

@@ -1,7 +1,7 @@
 import { expect, it } from "vitest";
-import { Navigator } from "../../../core/ui/navigator/navigator";
-import { ModalRoute } from "../../../core/ui/navigator/route";
-import { StandardPageRoute } from "../../../core/utils/page_routes";
+import { Navigator } from "@/core/ui/navigator/navigator";
+import { ModalRoute } from "@/core/ui/navigator/route";
+import { StandardPageRoute } from "@/core/utils/page_routes";
 import { isTopPage } from "./use_request_wait";
 
 it.each([

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef } from "react";
-import { showWaitDialog, type WaitDialogHandle } from "../../../core/ui/dialogs/wait_dialog";
-import type { Navigator } from "../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../core/ui/navigator/navigator_context";
-import type { Route } from "../../../core/ui/navigator/route";
+import { showWaitDialog, type WaitDialogHandle } from "@/core/ui/dialogs/wait_dialog";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import type { Route } from "@/core/ui/navigator/route";
 
 /** Whether `route` is the page on top of the stack (dialogs and sheets above it do not count). */
 export function isTopPage(navigator: Navigator, route: Route | null): boolean {

@@ -1,18 +1,18 @@
 import type { ReactNode } from "react";
-import { useStepUp } from "../../../core/shared/step_up/step_up_sheet";
-import type { DeviceEntities } from "../../feature_devices/domain/entities/device_entities";
-import type { ItemMap } from "../../../core/constants/item_map";
-import { useL10n } from "../../../core/l10n/l10n_context";
-import { TarnIcon } from "../../../core/ui/icons/tarn_icon";
-import type { TarnIcons } from "../../../core/ui/icons/tarn_icons";
-import { useNavigator } from "../../../core/ui/navigator/navigator_context";
-import { SheetWrapper } from "../../../core/ui/sheets/sheet_wrapper";
-import { TarnBottomSheetItem } from "../../../core/ui/sheets/tarn_bottom_sheet_item";
-import { PanelAction } from "../../../panel/commands/panel_action";
+import { useStepUp } from "@/core/shared/step_up/step_up_sheet";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import type { ItemMap } from "@/core/constants/item_map";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import type { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { SheetWrapper } from "@/core/ui/sheets/sheet_wrapper";
+import { TarnBottomSheetItem } from "@/core/ui/sheets/tarn_bottom_sheet_item";
+import { PanelAction } from "@/panel/commands/panel_action";
 import { PanelGate, type PanelCommandRun, gatedTapProps, sendPanelCommand } from "./panel_command";
 import { useSelectedDevice } from "../controllers/use_selected_device";
-import { type SmsWaitContext, useSmsWaitContext } from "../../../core/utils/sms_loading_dialog";
-import type { ResponseValidator } from "../../../panel/replies/response_validator";
+import { type SmsWaitContext, useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import type { ResponseValidator } from "@/panel/replies/response_validator";
 
 /** One action of the sheet: its icon and whether the selected panel can do it. */
 export interface PanelActionTile {

@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SmsImpl } from "../../feature_devices/data/datasources/sms_impl";
-import { MessageRepositoryImpl } from "../../feature_devices/data/repositories/message_repository_impl";
-import { MessageUseCase } from "../../feature_devices/domain/usecases/message_use_case";
-import { SmsController } from "../../../core/shared/sms_controller";
+import { SmsImpl } from "@/features/feature_devices/data/datasources/sms_impl";
+import { MessageRepositoryImpl } from "@/features/feature_devices/data/repositories/message_repository_impl";
+import { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
+import { SmsController } from "@/core/shared/sms_controller";
 import {
   type IncomingSms,
   type PermissionStatus,
   SmsPort,
   type SmsSendResult,
-} from "../../../platform/ports/sms_port";
-import { AppLocalizationsEn } from "../../../core/l10n/app_localizations";
-import { TimerController } from "../../../core/shared/timer_controller";
-import type { Navigator } from "../../../core/ui/navigator/navigator";
+} from "@/platform/ports/sms_port";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { TimerController } from "@/core/shared/timer_controller";
+import type { Navigator } from "@/core/ui/navigator/navigator";
 import {
   type OnPanelCommandAccepted,
   PanelGate,
@@ -19,8 +19,8 @@ import {
   panelGate,
   sendPanelCommand,
 } from "./panel_command";
-import type { SmsWaitContext } from "../../../core/utils/sms_reply_wait";
-import { BurglarAlarmValidation } from "../../../panel/replies/keyword_validations";
+import type { SmsWaitContext } from "@/core/utils/sms_reply_wait";
+import { BurglarAlarmValidation } from "@/panel/replies/keyword_validations";
 
 class FakeSmsPort extends SmsPort {
   readonly listeners = new Set<(sms: IncomingSms) => void>();

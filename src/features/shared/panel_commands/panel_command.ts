@@ -1,18 +1,15 @@
-import { RoleCode } from "../../../core/constants/device_constant";
-import {
-  showAccessDeniedDialog,
-  showUnsupportedVersionDialog,
-} from "../../../core/ui/dialogs/common_dialogs";
-import type { Navigator } from "../../../core/ui/navigator/navigator";
-import { MessageEntity } from "../../feature_devices/domain/entities/message_entity";
-import { debugLog } from "../../../core/utils/debug_log";
+import { RoleCode } from "@/core/constants/device_constant";
+import { showAccessDeniedDialog, showUnsupportedVersionDialog } from "@/core/ui/dialogs/common_dialogs";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
+import { debugLog } from "@/core/utils/debug_log";
 import {
   type SmsWaitContext,
   type SmsWaitEnd,
   type SmsWaitView,
   showSmsLoadingDialog,
-} from "../../../core/utils/sms_reply_wait";
-import type { ResponseValidator } from "../../../panel/replies/response_validator";
+} from "@/core/utils/sms_reply_wait";
+import type { ResponseValidator } from "@/panel/replies/response_validator";
 
 // ---------------------------------------------------------------------------------------------------
 // The two gates: the user's role on the panel and the model's capabilities.

@@ -1,12 +1,15 @@
 import type { ReactNode } from "react";
-import type { DeviceEntities, ItemEntities } from "../../feature_devices/domain/entities/device_entities";
-import type { ItemMap } from "../../../core/constants/item_map";
-import { TarnImage } from "../../../core/ui/images/tarn_image";
-import { useNavigator } from "../../../core/ui/navigator/navigator_context";
-import { SettingCardItem } from "../../../core/ui/sheets/setting_card_item";
-import { showTarnBottomSheet } from "../../../core/ui/sheets/show_tarn_bottom_sheet";
+import type {
+  DeviceEntities,
+  ItemEntities,
+} from "@/features/feature_devices/domain/entities/device_entities";
+import type { ItemMap } from "@/core/constants/item_map";
+import { TarnImage } from "@/core/ui/images/tarn_image";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { SettingCardItem } from "@/core/ui/sheets/setting_card_item";
+import { showTarnBottomSheet } from "@/core/ui/sheets/show_tarn_bottom_sheet";
 import { gatedTapProps, panelGate } from "./panel_command";
-import { useResponsive } from "../../../core/utils/responsive";
+import { useResponsive } from "@/core/utils/responsive";
 
 /** Picture sizes and badge place of the cards at one size class. */
 export interface PanelItemCardsLayout {

@@ -1,6 +1,6 @@
 import { type ReactNode, useCallback, useEffect, useState } from "react";
-import { useL10n } from "../../../core/l10n/l10n_context";
-import { useControllerInstance } from "../../../core/state/hooks";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance } from "@/core/state/hooks";
 import type { AttemptKind } from "../domain/entities/attempt_record";
 import { AuthController } from "../controllers/auth_controller";
 import "./attempt_wait.css";

@@ -1,13 +1,13 @@
 import { type ReactNode, useRef } from "react";
-import { LanguageController } from "../../../core/l10n/language_controller";
-import { useL10n } from "../../../core/l10n/l10n_context";
-import { useControllerInstance } from "../../../core/state/hooks";
-import { PolygonDialog } from "../../../core/ui/dialogs/polygon_dialog";
-import { TarnIcon } from "../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../core/ui/icons/tarn_icons";
-import type { Navigator } from "../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../core/ui/navigator/navigator_context";
-import { bySize, useResponsive } from "../../../core/utils/responsive";
+import { LanguageController } from "@/core/l10n/language_controller";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance } from "@/core/state/hooks";
+import { PolygonDialog } from "@/core/ui/dialogs/polygon_dialog";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { bySize, useResponsive } from "@/core/utils/responsive";
 import "./language_dialog.css";
 
 /** One choice of the language dialog. The label is the panel's own short form, never translated. */

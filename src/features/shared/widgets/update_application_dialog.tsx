@@ -1,12 +1,12 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
-import { useL10n } from "../../../core/l10n/l10n_context";
-import { useControllerInstance, useStateListener } from "../../../core/state/hooks";
-import { PolygonDialog } from "../../../core/ui/dialogs/polygon_dialog";
-import { ResultStatus, showResultDialog } from "../../../core/ui/dialogs/result_dialog";
-import { TarnDialogAction } from "../../../core/ui/dialogs/tarn_dialog_action";
-import { TarnLoading, TarnLoadingState } from "../../../core/ui/loading/tarn_loading";
-import type { Navigator } from "../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../core/ui/navigator/navigator_context";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance, useStateListener } from "@/core/state/hooks";
+import { PolygonDialog } from "@/core/ui/dialogs/polygon_dialog";
+import { ResultStatus, showResultDialog } from "@/core/ui/dialogs/result_dialog";
+import { TarnDialogAction } from "@/core/ui/dialogs/tarn_dialog_action";
+import { TarnLoading, TarnLoadingState } from "@/core/ui/loading/tarn_loading";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
 import {
   ApplicationUpdateAvailable,
   ApplicationUpdateController,

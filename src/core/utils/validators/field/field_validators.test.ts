@@ -4,7 +4,7 @@ import {
   AppLocalizationsEn,
   AppLocalizationsFa,
   AppLocalizationsZh,
-} from "../../../l10n/app_localizations";
+} from "@/core/l10n/app_localizations";
 import {
   CheckRepetitions,
   DevicePasswordUniqueValidator,

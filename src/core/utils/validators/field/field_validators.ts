@@ -1,5 +1,5 @@
-import type { AppLocalizations } from "../../../l10n/app_localizations";
-import { readPhoneNumber } from "../../phone_number";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { readPhoneNumber } from "@/core/utils/phone_number";
 
 /** A check run over one value: valid or not, and the text to show when not. */
 export interface InputValidator {

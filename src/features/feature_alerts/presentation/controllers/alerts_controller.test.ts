@@ -1,30 +1,30 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Outcome } from "../../../../core/errors/outcome";
-import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
-import { LanguageController } from "../../../../core/l10n/language_controller";
-import { SmsController } from "../../../../core/shared/sms_controller";
-import { TimerController } from "../../../../core/shared/timer_controller";
-import { type SmsWaitContext, showSmsLoadingDialog } from "../../../../core/utils/sms_reply_wait";
-import { DeviceStatusValidation } from "../../../../panel/replies/keyword_validations";
+import { Outcome } from "@/core/errors/outcome";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { LanguageController } from "@/core/l10n/language_controller";
+import { SmsController } from "@/core/shared/sms_controller";
+import { TimerController } from "@/core/shared/timer_controller";
+import { type SmsWaitContext, showSmsLoadingDialog } from "@/core/utils/sms_reply_wait";
+import { DeviceStatusValidation } from "@/panel/replies/keyword_validations";
 import {
   AlertsPort,
   type NotificationPermissionState,
   type PushSubscriptionJson,
   type SystemNotification,
-} from "../../../../platform/ports/alerts_port";
-import type { IncomingSms } from "../../../../platform/ports/sms_port";
-import { OneDeviceRepository } from "../../../../test_support/screen_test_doubles";
-import type { AppSettingsUseCase } from "../../../shared/domain/usecases/app_settings_use_case";
-import { SmsImpl } from "../../../feature_devices/data/datasources/sms_impl";
-import { MessageRepositoryImpl } from "../../../feature_devices/data/repositories/message_repository_impl";
-import { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
-import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
-import { MessageUseCase } from "../../../feature_devices/domain/usecases/message_use_case";
-import { AlertsSettingController } from "../../../shared/controllers/alerts_setting_controller";
-import { DeviceController } from "../../../shared/controllers/device_controller";
-import { panelSmsEvent } from "../../domain/panel_event_detection";
-import { PanelPhone, panelSender } from "../../test_support/panel_phone";
+} from "@/platform/ports/alerts_port";
+import type { IncomingSms } from "@/platform/ports/sms_port";
+import { OneDeviceRepository } from "@/test_support/screen_test_doubles";
+import type { AppSettingsUseCase } from "@/features/shared/domain/usecases/app_settings_use_case";
+import { SmsImpl } from "@/features/feature_devices/data/datasources/sms_impl";
+import { MessageRepositoryImpl } from "@/features/feature_devices/data/repositories/message_repository_impl";
+import { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
+import { DeviceUseCase } from "@/features/feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
+import { AlertsSettingController } from "@/features/shared/controllers/alerts_setting_controller";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { panelSmsEvent } from "@/features/feature_alerts/domain/panel_event_detection";
+import { PanelPhone, panelSender } from "@/features/feature_alerts/test_support/panel_phone";
 import { AlertsController } from "./alerts_controller";
 
 const panel = new DeviceEntities({ id: "panel-1", deviceName: "Shop", phoneNumber: "09121234567" });

@@ -1,20 +1,20 @@
-import { loadedAppLocalizations } from "../../../../core/l10n/l10n_catalogues";
-import type { LanguageController } from "../../../../core/l10n/language_controller";
-import { resolveLanguageCode } from "../../../../core/l10n/language_controller";
-import type { SmsController } from "../../../../core/shared/sms_controller";
-import { Controller } from "../../../../core/state/controller";
-import { debugLog } from "../../../../core/utils/debug_log";
-import { expectedSender } from "../../../../core/utils/sms_reply_wait";
-import type { AlertsPort } from "../../../../platform/ports/alerts_port";
-import type { IncomingSms, SmsPort } from "../../../../platform/ports/sms_port";
-import { type EventLanguage, eventTag, type PanelEvent } from "../../../../protocol/panel_events";
-import { alertContent, alertNotification, supersededTags } from "../../../../service_worker/alert_content";
-import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
-import type { AlertsSettingController } from "../../../shared/controllers/alerts_setting_controller";
-import type { DeviceController } from "../../../shared/controllers/device_controller";
-import { DeviceLoadedState, type DeviceState } from "../../../shared/controllers/device_state";
-import { alertRank, orderByUrgency } from "../../domain/alert_order";
-import { panelSmsEvent } from "../../domain/panel_event_detection";
+import { loadedAppLocalizations } from "@/core/l10n/l10n_catalogues";
+import type { LanguageController } from "@/core/l10n/language_controller";
+import { resolveLanguageCode } from "@/core/l10n/language_controller";
+import type { SmsController } from "@/core/shared/sms_controller";
+import { Controller } from "@/core/state/controller";
+import { debugLog } from "@/core/utils/debug_log";
+import { expectedSender } from "@/core/utils/sms_reply_wait";
+import type { AlertsPort } from "@/platform/ports/alerts_port";
+import type { IncomingSms, SmsPort } from "@/platform/ports/sms_port";
+import { type EventLanguage, eventTag, type PanelEvent } from "@/protocol/panel_events";
+import { alertContent, alertNotification, supersededTags } from "@/service_worker/alert_content";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import type { AlertsSettingController } from "@/features/shared/controllers/alerts_setting_controller";
+import type { DeviceController } from "@/features/shared/controllers/device_controller";
+import { DeviceLoadedState, type DeviceState } from "@/features/shared/controllers/device_state";
+import { alertRank, orderByUrgency } from "@/features/feature_alerts/domain/alert_order";
+import { panelSmsEvent } from "@/features/feature_alerts/domain/panel_event_detection";
 
 /** One event on screen, with the panel it came from where the user keeps that panel. */
 export interface AlertBanner {

@@ -8,18 +8,18 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance, useControllerState } from "../../../../core/state/hooks";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { alertContent } from "../../../../service_worker/alert_content";
-import { alertRank } from "../../domain/alert_order";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance, useControllerState } from "@/core/state/hooks";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { alertContent } from "@/service_worker/alert_content";
+import { alertRank } from "@/features/feature_alerts/domain/alert_order";
 import { type AlertBanner, AlertsController } from "../controllers/alerts_controller";
 import "./alert_banners.css";
 
 /** Opens a panel's history; the page's code is fetched on first use, as from home. */
 async function openHistory(navigator: Navigator, panel: { id: string; deviceName: string }): Promise<void> {
-  const { openHistoryPage } = await import("../../../feature_history/presentation/screens/history_screen");
+  const { openHistoryPage } = await import("@/features/feature_history/presentation/screens/history_screen");
   await openHistoryPage(navigator, panel);
 }
 

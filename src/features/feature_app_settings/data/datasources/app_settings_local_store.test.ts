@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { AppSettingsUseCase } from "../../../shared/domain/usecases/app_settings_use_case";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { BoxStore } from "@/core/store/box_store";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
+import { AppSettingsUseCase } from "@/features/shared/domain/usecases/app_settings_use_case";
 import { AppSettingsRepositoryImpl } from "../repositories/app_settings_repository_impl";
 import { AppSettingsLocalStore, appSettingsBoxName } from "./app_settings_local_store";
 

@@ -1,21 +1,21 @@
-import type { Box } from "../../../../core/store/box";
-import type { BoxStore } from "../../../../core/store/box_store";
-import { SealedFlags } from "../../../../core/store/sealed_flags";
-import type { BackupDevices } from "../../../../core/utils/backup/backup_devices";
+import type { Box } from "@/core/store/box";
+import type { BoxStore } from "@/core/store/box_store";
+import { SealedFlags } from "@/core/store/sealed_flags";
+import type { BackupDevices } from "@/core/utils/backup/backup_devices";
 import {
   isSealedBackupFile,
   readBackupContent,
   writePlainBackup,
   writeSealedBackup,
-} from "../../../../core/utils/backup/backup_content";
-import type { GetDeviceDirectory } from "../../../../core/utils/backup/get_device_directory";
-import { restoreRefusal } from "../../../../core/utils/backup/restorable_devices";
-import { debugLog } from "../../../../core/utils/debug_log";
-import type { FilesPort } from "../../../../platform/ports/files_port";
+} from "@/core/utils/backup/backup_content";
+import type { GetDeviceDirectory } from "@/core/utils/backup/get_device_directory";
+import { restoreRefusal } from "@/core/utils/backup/restorable_devices";
+import { debugLog } from "@/core/utils/debug_log";
+import type { FilesPort } from "@/platform/ports/files_port";
 import type {
   DeviceEntities,
   DeviceRootEntities,
-} from "../../../feature_devices/domain/entities/device_entities";
+} from "@/features/feature_devices/domain/entities/device_entities";
 import {
   type BackupFile,
   type BackupProgress,
@@ -24,7 +24,7 @@ import {
   backupFileName,
   backupNameSeparator,
   isBackupFilePath,
-} from "../../../shared/domain/entities/backup_file";
+} from "@/features/shared/domain/entities/backup_file";
 
 import { appSettingsBoxName, appSettingsBoxOptions, languageKey } from "./stored_language";
 

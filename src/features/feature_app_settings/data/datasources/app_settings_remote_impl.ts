@@ -1,7 +1,7 @@
-import type { ApiClient } from "../../../../core/network/api_client";
-import { NetworkError } from "../../../../core/network/network_error";
-import { Failure, type Result, Success } from "../../../../core/network/result";
-import type { DeviceInfoPort } from "../../../../platform/ports/device_info_port";
+import type { ApiClient } from "@/core/network/api_client";
+import { NetworkError } from "@/core/network/network_error";
+import { Failure, type Result, Success } from "@/core/network/result";
+import type { DeviceInfoPort } from "@/platform/ports/device_info_port";
 import { ApplicationUpdateInfoModel } from "../models/application_update_info_model";
 
 /** Path of the update request below the service's origin (two slashes after the host). */

@@ -1,4 +1,4 @@
-import type { BoxStore, OpenBoxOptions } from "../../../../core/store/box_store";
+import type { BoxStore, OpenBoxOptions } from "@/core/store/box_store";
 
 export const appSettingsBoxName = "app_settings";
 

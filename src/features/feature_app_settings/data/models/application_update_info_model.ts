@@ -1,4 +1,4 @@
-import { ApplicationUpdateInfoEntity } from "../../../shared/domain/entities/application_update_info_entity";
+import { ApplicationUpdateInfoEntity } from "@/features/shared/domain/entities/application_update_info_entity";
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === "object" && value !== null && !Array.isArray(value);

@@ -1,20 +1,20 @@
-import { Attempt } from "../../../../core/errors/attempt";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Outcome } from "../../../../core/errors/outcome";
-import { mapNetworkErrorToErrorCode } from "../../../../core/network/map_network_error";
+import { Attempt } from "@/core/errors/attempt";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ExceptionCode } from "@/core/errors/exception_code";
+import { Outcome } from "@/core/errors/outcome";
+import { mapNetworkErrorToErrorCode } from "@/core/network/map_network_error";
 import {
   type DeviceEntities,
   DeviceRootEntities,
-} from "../../../feature_devices/domain/entities/device_entities";
-import type { ApplicationUpdateInfoEntity } from "../../../shared/domain/entities/application_update_info_entity";
+} from "@/features/feature_devices/domain/entities/device_entities";
+import type { ApplicationUpdateInfoEntity } from "@/features/shared/domain/entities/application_update_info_entity";
 import type {
   BackupFile,
   BackupProgress,
   BackupReadFailure,
   BackupWritten,
-} from "../../../shared/domain/entities/backup_file";
-import { AppSettingsRepository } from "../../../shared/domain/repositories/app_settings_repository";
+} from "@/features/shared/domain/entities/backup_file";
+import { AppSettingsRepository } from "@/features/shared/domain/repositories/app_settings_repository";
 import type { AppSettingsDataSource } from "../datasources/app_settings_local_store";
 import type { AppSettingsRemoteDataSource } from "../datasources/app_settings_remote_impl";
 

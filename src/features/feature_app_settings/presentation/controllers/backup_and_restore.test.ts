@@ -1,22 +1,22 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { DeviceStoreBackupDevices } from "../../../feature_devices/data/datasources/device_store_backup_devices";
-import { GetDeviceDirectory } from "../../../../core/utils/backup/get_device_directory";
-import { FilesPort, type PickedFile } from "../../../../platform/ports/files_port";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ExceptionCode } from "@/core/errors/exception_code";
+import { BoxStore } from "@/core/store/box_store";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
+import { DeviceStoreBackupDevices } from "@/features/feature_devices/data/datasources/device_store_backup_devices";
+import { GetDeviceDirectory } from "@/core/utils/backup/get_device_directory";
+import { FilesPort, type PickedFile } from "@/platform/ports/files_port";
 import {
   DeviceLocalStore,
   deviceBoxName,
-} from "../../../feature_devices/data/datasources/device_local_store";
-import { DeviceModel } from "../../../feature_devices/data/models/device_model";
-import { ItemModel } from "../../../feature_devices/data/models/item_model";
-import { AppSettingsLocalStore } from "../../data/datasources/app_settings_local_store";
-import { AppSettingsRepositoryImpl } from "../../data/repositories/app_settings_repository_impl";
-import type { BackupFile } from "../../../shared/domain/entities/backup_file";
-import { AppSettingsUseCase } from "../../../shared/domain/usecases/app_settings_use_case";
-import { textFile } from "../../test_support/backup_files";
+} from "@/features/feature_devices/data/datasources/device_local_store";
+import { DeviceModel } from "@/features/feature_devices/data/models/device_model";
+import { ItemModel } from "@/features/feature_devices/data/models/item_model";
+import { AppSettingsLocalStore } from "@/features/feature_app_settings/data/datasources/app_settings_local_store";
+import { AppSettingsRepositoryImpl } from "@/features/feature_app_settings/data/repositories/app_settings_repository_impl";
+import type { BackupFile } from "@/features/shared/domain/entities/backup_file";
+import { AppSettingsUseCase } from "@/features/shared/domain/usecases/app_settings_use_case";
+import { textFile } from "@/features/feature_app_settings/test_support/backup_files";
 import { BackupAndRestoreController } from "./backup_and_restore_controller";
 import {
   type BackupAndRestoreState,

@@ -1,9 +1,9 @@
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Controller } from "../../../../core/state/controller";
-import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
-import type { BackupFile } from "../../../shared/domain/entities/backup_file";
-import type { AppSettingsUseCase } from "../../../shared/domain/usecases/app_settings_use_case";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ExceptionCode } from "@/core/errors/exception_code";
+import { Controller } from "@/core/state/controller";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import type { BackupFile } from "@/features/shared/domain/entities/backup_file";
+import type { AppSettingsUseCase } from "@/features/shared/domain/usecases/app_settings_use_case";
 import {
   BackupAndRestoreState,
   BackupStatusCompleted,

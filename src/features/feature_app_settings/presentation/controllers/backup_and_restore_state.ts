@@ -1,8 +1,8 @@
-import type { ExceptionCode } from "../../../../core/errors/exception_code";
+import type { ExceptionCode } from "@/core/errors/exception_code";
 import type {
   DeviceEntities,
   DeviceRootEntities,
-} from "../../../feature_devices/domain/entities/device_entities";
+} from "@/features/feature_devices/domain/entities/device_entities";
 
 function sameCode(a: ExceptionCode, b: ExceptionCode): boolean {
   return a.code === b.code;

@@ -3,18 +3,22 @@
 // with the envelope's own steps (a protected one).
 import { webcrypto } from "node:crypto";
 import { beforeEach, describe, expect, it } from "vitest";
-import { BoxStore } from "../../../../core/store/box_store";
-import { readBackupContent } from "../../../../core/utils/backup/backup_content";
-import { GetDeviceDirectory } from "../../../../core/utils/backup/get_device_directory";
-import { FilesPort, type PickedFile } from "../../../../platform/ports/files_port";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { DeviceLocalStore } from "../../../feature_devices/data/datasources/device_local_store";
-import { DeviceStoreBackupDevices } from "../../../feature_devices/data/datasources/device_store_backup_devices";
-import { DeviceModel } from "../../../feature_devices/data/models/device_model";
-import { ItemModel } from "../../../feature_devices/data/models/item_model";
-import { benchDevices } from "../../../feature_devices/test_support/bench_devices";
-import { AppSettingsLocalStore } from "../../data/datasources/app_settings_local_store";
-import { fixturePassphrase, fixtureText, textFile } from "../../test_support/backup_files";
+import { BoxStore } from "@/core/store/box_store";
+import { readBackupContent } from "@/core/utils/backup/backup_content";
+import { GetDeviceDirectory } from "@/core/utils/backup/get_device_directory";
+import { FilesPort, type PickedFile } from "@/platform/ports/files_port";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
+import { DeviceLocalStore } from "@/features/feature_devices/data/datasources/device_local_store";
+import { DeviceStoreBackupDevices } from "@/features/feature_devices/data/datasources/device_store_backup_devices";
+import { DeviceModel } from "@/features/feature_devices/data/models/device_model";
+import { ItemModel } from "@/features/feature_devices/data/models/item_model";
+import { benchDevices } from "@/features/feature_devices/test_support/bench_devices";
+import { AppSettingsLocalStore } from "@/features/feature_app_settings/data/datasources/app_settings_local_store";
+import {
+  fixturePassphrase,
+  fixtureText,
+  textFile,
+} from "@/features/feature_app_settings/test_support/backup_files";
 
 class KeptFiles extends FilesPort {
   readonly saved = new Map<string, Blob>();

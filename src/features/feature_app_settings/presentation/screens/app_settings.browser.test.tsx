@@ -1,12 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import {
-  FakeBiometric,
-  mountStart,
-  type StartHarness,
-  type StartState,
-} from "../../../../test_support/start_harness";
-import { AlertsPort, type NotificationPermissionState } from "../../../../platform/ports/alerts_port";
+import { FakeBiometric, mountStart, type StartHarness, type StartState } from "@/test_support/start_harness";
+import { AlertsPort, type NotificationPermissionState } from "@/platform/ports/alerts_port";
 import { AppSettings } from "./app_settings";
 
 let harness: StartHarness | null = null;

@@ -1,35 +1,35 @@
 import { Fragment, type ReactNode, useRef } from "react";
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { useL10n } from "../../../../core/l10n/l10n_context";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
 import {
   useController,
   useControllerInstance,
   useControllerScope,
   useControllerState,
-} from "../../../../core/state/hooks";
-import { TarnAppBar } from "../../../../core/ui/controls/tarn_app_bar";
-import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { Background } from "../../../../core/ui/images/background";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import { AutoLoginController } from "../../../shared/controllers/auto_login_controller";
-import { BiometricController } from "../../../shared/controllers/biometric_controller";
-import { SavePasswordController } from "../../../shared/controllers/save_password_controller";
-import { StepUpController } from "../../../shared/controllers/step_up_controller";
-import { AlertsSettingController } from "../../../shared/controllers/alerts_setting_controller";
-import { confirmStepUp } from "../../../../core/shared/step_up/step_up_sheet";
-import { StepUpCheck } from "../../../../core/shared/step_up/step_up_check";
+} from "@/core/state/hooks";
+import { TarnAppBar } from "@/core/ui/controls/tarn_app_bar";
+import { ResultStatus, showResultDialog } from "@/core/ui/dialogs/result_dialog";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { Background } from "@/core/ui/images/background";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { AutoLoginController } from "@/features/shared/controllers/auto_login_controller";
+import { BiometricController } from "@/features/shared/controllers/biometric_controller";
+import { SavePasswordController } from "@/features/shared/controllers/save_password_controller";
+import { StepUpController } from "@/features/shared/controllers/step_up_controller";
+import { AlertsSettingController } from "@/features/shared/controllers/alerts_setting_controller";
+import { confirmStepUp } from "@/core/shared/step_up/step_up_sheet";
+import { StepUpCheck } from "@/core/shared/step_up/step_up_check";
 import { showBackupRestoreDialog } from "../widgets/backup_restore_dialog";
 import { showChangePasswordDialog } from "../widgets/change_password_dialog";
 import { showExitApplicationDialog } from "../widgets/exit_application_dialog";
 import { showInstallerPasswordDialog } from "../widgets/installer_password_dialog";
-import { showLanguageDialog } from "../../../shared/widgets/language_dialog";
-import { roadViewText, useSmsRoadStatus } from "../../../../core/utils/sms_loading_dialog";
+import { showLanguageDialog } from "@/features/shared/widgets/language_dialog";
+import { roadViewText, useSmsRoadStatus } from "@/core/utils/sms_loading_dialog";
 import { SettingsItemsDivider, TarnSetupSettingItem } from "../widgets/tarn_setup_setting_item";
 import { showSmsRoadDialog } from "../widgets/sms_road_dialog";
-import { showUpdateApplicationDialog } from "../../../shared/widgets/update_application_dialog";
-import { usePlatform } from "../../../../core/state/platform_context";
+import { showUpdateApplicationDialog } from "@/features/shared/widgets/update_application_dialog";
+import { usePlatform } from "@/core/state/platform_context";
 import "./app_settings.css";
 
 export interface AppSettingsProps {

@@ -1,25 +1,25 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance, useControllerState, useStateListener } from "../../../../core/state/hooks";
-import { FormController, TarnForm } from "../../../../core/ui/controls/form";
-import { TarnTextField } from "../../../../core/ui/controls/tarn_text_field";
-import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
-import { PolygonDialog } from "../../../../core/ui/dialogs/polygon_dialog";
-import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
-import { TarnDialogAction } from "../../../../core/ui/dialogs/tarn_dialog_action";
-import { TarnLoading, TarnLoadingState } from "../../../../core/ui/loading/tarn_loading";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import { localDigits } from "../../../../core/l10n/local_digits";
-import { minPassphraseLength } from "../../../../core/utils/backup/sealed_backup";
-import { debugLog } from "../../../../core/utils/debug_log";
-import { PermissionChecker } from "../../../../core/utils/permission_checker";
-import { EmptyData, Validate } from "../../../../core/utils/validators/field/field_validators";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { DeviceController } from "../../../shared/controllers/device_controller";
-import { type BackupFile, isTooLarge } from "../../../shared/domain/entities/backup_file";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance, useControllerState, useStateListener } from "@/core/state/hooks";
+import { FormController, TarnForm } from "@/core/ui/controls/form";
+import { TarnTextField } from "@/core/ui/controls/tarn_text_field";
+import { TextEditingController } from "@/core/ui/controls/text_editing_controller";
+import { PolygonDialog } from "@/core/ui/dialogs/polygon_dialog";
+import { ResultStatus, showResultDialog } from "@/core/ui/dialogs/result_dialog";
+import { TarnDialogAction } from "@/core/ui/dialogs/tarn_dialog_action";
+import { TarnLoading, TarnLoadingState } from "@/core/ui/loading/tarn_loading";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { localDigits } from "@/core/l10n/local_digits";
+import { minPassphraseLength } from "@/core/utils/backup/sealed_backup";
+import { debugLog } from "@/core/utils/debug_log";
+import { PermissionChecker } from "@/core/utils/permission_checker";
+import { EmptyData, Validate } from "@/core/utils/validators/field/field_validators";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { type BackupFile, isTooLarge } from "@/features/shared/domain/entities/backup_file";
 import { BackupAndRestoreController } from "../controllers/backup_and_restore_controller";
 import {
   type BackupAndRestoreState,
@@ -33,7 +33,7 @@ import {
   ReadFileStatusError,
   ReadFileStatusLoading,
 } from "../controllers/backup_and_restore_state";
-import "../../../shared/widgets/backup_update_dialogs.css";
+import "@/features/shared/widgets/backup_update_dialogs.css";
 
 /** Longest backup name. */
 export const backupNameMaxLength = 16;

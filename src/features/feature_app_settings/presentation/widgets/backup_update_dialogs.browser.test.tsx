@@ -2,30 +2,37 @@ import type { ReactNode } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { defaultInstallerPassword } from "../../../../../scripts/installer_password_default.mjs";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Outcome } from "../../../../core/errors/outcome";
-import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
-import { ControllerScope } from "../../../../core/state/controller_scope";
-import { AuthUseCase } from "../../../shared/domain/usecases/auth_use_case";
-import { AuthController } from "../../../shared/controllers/auth_controller";
-import { MemoryAuth } from "../../../../test_support/start_harness";
-import { type MountedFrame, mountFrame } from "../../../../test_support/test_frame";
-import { PermissionChecker, type PermissionCheckerPorts } from "../../../../core/utils/permission_checker";
-import { LauncherPort } from "../../../../platform/ports/launcher_port";
-import type { PermissionStatus } from "../../../../platform/ports/sms_port";
-import { DeviceEntities, DeviceRootEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
-import { DeviceController } from "../../../shared/controllers/device_controller";
-import { ApplicationUpdateInfoEntity } from "../../../shared/domain/entities/application_update_info_entity";
-import type { BackupFile, BackupProgress, BackupWritten } from "../../../shared/domain/entities/backup_file";
-import { AppSettingsUseCase } from "../../../shared/domain/usecases/app_settings_use_case";
-import { useAutomaticUpdateCheck } from "../../../shared/hooks/use_automatic_update_check";
-import { ApplicationUpdateController } from "../../../shared/controllers/application_update_controller";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ExceptionCode } from "@/core/errors/exception_code";
+import { Outcome } from "@/core/errors/outcome";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { ControllerScope } from "@/core/state/controller_scope";
+import { AuthUseCase } from "@/features/shared/domain/usecases/auth_use_case";
+import { AuthController } from "@/features/shared/controllers/auth_controller";
+import { MemoryAuth } from "@/test_support/start_harness";
+import { type MountedFrame, mountFrame } from "@/test_support/test_frame";
+import { PermissionChecker, type PermissionCheckerPorts } from "@/core/utils/permission_checker";
+import { LauncherPort } from "@/platform/ports/launcher_port";
+import type { PermissionStatus } from "@/platform/ports/sms_port";
+import {
+  DeviceEntities,
+  DeviceRootEntities,
+} from "@/features/feature_devices/domain/entities/device_entities";
+import { DeviceUseCase } from "@/features/feature_devices/domain/usecases/device_use_case";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { ApplicationUpdateInfoEntity } from "@/features/shared/domain/entities/application_update_info_entity";
+import type {
+  BackupFile,
+  BackupProgress,
+  BackupWritten,
+} from "@/features/shared/domain/entities/backup_file";
+import { AppSettingsUseCase } from "@/features/shared/domain/usecases/app_settings_use_case";
+import { useAutomaticUpdateCheck } from "@/features/shared/hooks/use_automatic_update_check";
+import { ApplicationUpdateController } from "@/features/shared/controllers/application_update_controller";
 import { BackupAndRestoreController } from "../controllers/backup_and_restore_controller";
 import { showBackupRestoreDialog } from "./backup_restore_dialog";
 import { showInstallerPasswordDialog } from "./installer_password_dialog";
-import { showUpdateApplicationDialog } from "../../../shared/widgets/update_application_dialog";
+import { showUpdateApplicationDialog } from "@/features/shared/widgets/update_application_dialog";
 
 const en = AppLocalizationsEn;
 

@@ -1,31 +1,31 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { useL10n } from "../../../../core/l10n/l10n_context";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
 import {
   GeneralLoadingController,
   LoadingFinishEvent,
   LoadingInitial,
   LoadingStartEvent,
-} from "../../../../core/state/general_loading_controller";
-import { useControllerInstance, useControllerState } from "../../../../core/state/hooks";
-import { FormController, TarnForm } from "../../../../core/ui/controls/form";
-import { TarnTextField } from "../../../../core/ui/controls/tarn_text_field";
-import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
-import { PolygonDialog } from "../../../../core/ui/dialogs/polygon_dialog";
-import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
-import { TarnDialogAction, TarnDialogActionAsync } from "../../../../core/ui/dialogs/tarn_dialog_action";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import { debugLog } from "../../../../core/utils/debug_log";
+} from "@/core/state/general_loading_controller";
+import { useControllerInstance, useControllerState } from "@/core/state/hooks";
+import { FormController, TarnForm } from "@/core/ui/controls/form";
+import { TarnTextField } from "@/core/ui/controls/tarn_text_field";
+import { TextEditingController } from "@/core/ui/controls/text_editing_controller";
+import { PolygonDialog } from "@/core/ui/dialogs/polygon_dialog";
+import { ResultStatus, showResultDialog } from "@/core/ui/dialogs/result_dialog";
+import { TarnDialogAction, TarnDialogActionAsync } from "@/core/ui/dialogs/tarn_dialog_action";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { debugLog } from "@/core/utils/debug_log";
 import {
   CheckRepetitions,
   EmptyData,
   type InputValidator,
   LengthCheck,
   Validate,
-} from "../../../../core/utils/validators/field/field_validators";
-import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import { AuthController, PasswordSuccess } from "../../../shared/controllers/auth_controller";
+} from "@/core/utils/validators/field/field_validators";
+import { InputFormat } from "@/core/utils/validators/field/input_format";
+import { AuthController, PasswordSuccess } from "@/features/shared/controllers/auth_controller";
 import "./app_settings_widgets.css";
 
 const passwordLength = 6;

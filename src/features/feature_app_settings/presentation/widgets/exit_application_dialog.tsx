@@ -1,6 +1,6 @@
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { showActionDialog } from "../../../../core/ui/dialogs/action_dialog";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { showActionDialog } from "@/core/ui/dialogs/action_dialog";
+import type { Navigator } from "@/core/ui/navigator/navigator";
 
 /**
  * "Exit from App": the back gesture or a tap outside closes the question, "No" too; "Yes" ends the

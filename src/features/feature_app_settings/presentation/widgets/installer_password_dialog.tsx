@@ -1,21 +1,21 @@
 import { type ReactNode, useState } from "react";
-import { verifyInstallerPassword } from "../../../../config/build_settings";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance } from "../../../../core/state/hooks";
-import { FormController, TarnForm } from "../../../../core/ui/controls/form";
-import { TarnTextField } from "../../../../core/ui/controls/tarn_text_field";
-import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
-import { PolygonDialog } from "../../../../core/ui/dialogs/polygon_dialog";
-import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
-import { TarnDialogAction, TarnDialogActionAsync } from "../../../../core/ui/dialogs/tarn_dialog_action";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import { EmptyData, LengthCheck, Validate } from "../../../../core/utils/validators/field/field_validators";
-import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import { AuthController } from "../../../shared/controllers/auth_controller";
-import { AttemptWaitNotice, useAttemptWait } from "../../../shared/widgets/attempt_wait";
+import { verifyInstallerPassword } from "@/config/build_settings";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance } from "@/core/state/hooks";
+import { FormController, TarnForm } from "@/core/ui/controls/form";
+import { TarnTextField } from "@/core/ui/controls/tarn_text_field";
+import { TextEditingController } from "@/core/ui/controls/text_editing_controller";
+import { PolygonDialog } from "@/core/ui/dialogs/polygon_dialog";
+import { ResultStatus, showResultDialog } from "@/core/ui/dialogs/result_dialog";
+import { TarnDialogAction, TarnDialogActionAsync } from "@/core/ui/dialogs/tarn_dialog_action";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { EmptyData, LengthCheck, Validate } from "@/core/utils/validators/field/field_validators";
+import { InputFormat } from "@/core/utils/validators/field/input_format";
+import { AuthController } from "@/features/shared/controllers/auth_controller";
+import { AttemptWaitNotice, useAttemptWait } from "@/features/shared/widgets/attempt_wait";
 import { showInstallerSystemSheet } from "./installer_system_sheet";
-import "../../../shared/widgets/backup_update_dialogs.css";
+import "@/features/shared/widgets/backup_update_dialogs.css";
 
 /** Length of the installer password. */
 export const installerPasswordLength = 6;

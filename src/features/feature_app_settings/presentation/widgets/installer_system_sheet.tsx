@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
-import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
-import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
-import "../../../shared/widgets/backup_update_dialogs.css";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { SheetWrapper } from "@/core/ui/sheets/sheet_wrapper";
+import { showTarnBottomSheet } from "@/core/ui/sheets/show_tarn_bottom_sheet";
+import { TarnBottomSheetItem } from "@/core/ui/sheets/tarn_bottom_sheet_item";
+import "@/features/shared/widgets/backup_update_dialogs.css";
 
 const scaled = (px: number) => `calc(${px}px * var(--sw))`;
 

@@ -1,10 +1,10 @@
 import { type ReactNode, useState } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { usePlatform } from "../../../../core/state/platform_context";
-import { TarnRadio } from "../../../../core/ui/controls/tarn_radio";
-import { PolygonDialog } from "../../../../core/ui/dialogs/polygon_dialog";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import type { SmsRoadChoice } from "../../../../platform/ports/sms_road_choice_port";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { usePlatform } from "@/core/state/platform_context";
+import { TarnRadio } from "@/core/ui/controls/tarn_radio";
+import { PolygonDialog } from "@/core/ui/dialogs/polygon_dialog";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import type { SmsRoadChoice } from "@/platform/ports/sms_road_choice_port";
 import "./app_settings_widgets.css";
 
 /**

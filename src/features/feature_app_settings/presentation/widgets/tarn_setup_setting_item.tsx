@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import type { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import type { TarnIcons } from "@/core/ui/icons/tarn_icons";
 import "./app_settings_widgets.css";
 
 export interface TarnSetupSettingItemProps {

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
-import { DeviceConfigEntity, deviceConfigFlagNames } from "../../../../panel/models/device_config_entity";
-import { HeronV3Config } from "../../../../panel/models/heron/heron_v3_config";
-import { WrenU1Config } from "../../../../panel/models/wren/wren_u1_config";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { DeviceConfigEntity, deviceConfigFlagNames } from "@/panel/models/device_config_entity";
+import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
+import { WrenU1Config } from "@/panel/models/wren/wren_u1_config";
 import {
   type PanelScreen,
   buttonByText,
@@ -13,7 +13,7 @@ import {
   replyDelayMs,
   sheetTiles,
   sheetTitle,
-} from "../../../../test_support/panel_screen_harness";
+} from "@/test_support/panel_screen_harness";
 import { BurglarAlarm } from "./burglar_alarm";
 
 const heron = "09121000007";

@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
-import { AlarmConstant } from "../../../../core/constants/burglar_constant";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { TarnImage } from "../../../../core/ui/images/tarn_image";
-import { TarnImages } from "../../../../core/ui/images/tarn_images";
-import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import { PanelItemCards } from "../../../shared/panel_commands/panel_item_cards";
-import { sw } from "../../../../core/utils/responsive";
+import { AlarmConstant } from "@/core/constants/burglar_constant";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { TarnImage } from "@/core/ui/images/tarn_image";
+import { TarnImages } from "@/core/ui/images/tarn_images";
+import { ToolsPage } from "@/core/ui/sheets/tools_page";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import { PanelItemCards } from "@/features/shared/panel_commands/panel_item_cards";
+import { sw } from "@/core/utils/responsive";
 import { BurglarAlarmSheet } from "../widgets/burglar_alarm_sheet";
 import "./burglar_alarm.css";
 

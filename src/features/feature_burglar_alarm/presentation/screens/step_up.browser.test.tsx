@@ -1,8 +1,8 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
-import { StepUpCheck } from "../../../../core/shared/step_up/step_up_check";
-import { HeronV3Config } from "../../../../panel/models/heron/heron_v3_config";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { StepUpCheck } from "@/core/shared/step_up/step_up_check";
+import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
 import {
   buttonByText,
   card,
@@ -11,7 +11,7 @@ import {
   type PanelScreen,
   panelDevice,
   replyDelayMs,
-} from "../../../../test_support/panel_screen_harness";
+} from "@/test_support/panel_screen_harness";
 import { BurglarAlarm } from "./burglar_alarm";
 
 const en = AppLocalizationsEn;

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import type { ItemMap } from "../../../../core/constants/item_map";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { BurglarMessageProvider } from "../../../../panel/commands/burglar_message_provider";
-import { PanelAction } from "../../../../panel/commands/panel_action";
-import { PanelActionSheet } from "../../../shared/panel_commands/panel_action_sheet";
-import { sw } from "../../../../core/utils/responsive";
-import { BurglarAlarmValidation } from "../../../../panel/replies/keyword_validations";
+import type { ItemMap } from "@/core/constants/item_map";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { BurglarMessageProvider } from "@/panel/commands/burglar_message_provider";
+import { PanelAction } from "@/panel/commands/panel_action";
+import { PanelActionSheet } from "@/features/shared/panel_commands/panel_action_sheet";
+import { sw } from "@/core/utils/responsive";
+import { BurglarAlarmValidation } from "@/panel/replies/keyword_validations";
 
 const iconSize = sw(50);
 

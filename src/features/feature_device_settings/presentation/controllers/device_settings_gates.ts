@@ -1,6 +1,6 @@
-import { RoleCode } from "../../../../core/constants/device_constant";
-import { PanelGate, panelGate } from "../../../shared/panel_commands/panel_command";
-import type { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
+import { RoleCode } from "@/core/constants/device_constant";
+import { PanelGate, panelGate } from "@/features/shared/panel_commands/panel_command";
+import type { DeviceConfigEntity } from "@/panel/models/device_config_entity";
 
 /** SIM card type code of a permanent (post-paid) SIM, which cannot be topped up. */
 export const permanentSimTypeCode = 1;

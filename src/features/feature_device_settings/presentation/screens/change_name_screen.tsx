@@ -1,13 +1,13 @@
 import type { ReactNode } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { TarnImage } from "../../../../core/ui/images/tarn_image";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { PageSlideTransition } from "../../../../core/ui/navigator/page_slide_transition";
-import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
-import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
-import { gatedTapProps, PanelGate } from "../../../shared/panel_commands/panel_command";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { TarnImage } from "@/core/ui/images/tarn_image";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { PageSlideTransition } from "@/core/ui/navigator/page_slide_transition";
+import { SettingCardItem } from "@/core/ui/sheets/setting_card_item";
+import { ToolsPage } from "@/core/ui/sheets/tools_page";
+import { gatedTapProps, PanelGate } from "@/features/shared/panel_commands/panel_command";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
 import { pushSettingsPage } from "./settings_page_route";
 import {
   type NamingFamily,

@@ -1,15 +1,15 @@
 import type { ReactNode } from "react";
-import { DeviceConstant, RoleCode } from "../../../../core/constants/device_constant";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { TarnImage } from "../../../../core/ui/images/tarn_image";
-import { TarnImages } from "../../../../core/ui/images/tarn_images";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { PageSlideTransition } from "../../../../core/ui/navigator/page_slide_transition";
-import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
-import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
-import { passwordPositionOf } from "../../../../panel/commands/command_passwords";
-import { gatedTapProps, PanelGate } from "../../../shared/panel_commands/panel_command";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
+import { DeviceConstant, RoleCode } from "@/core/constants/device_constant";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { TarnImage } from "@/core/ui/images/tarn_image";
+import { TarnImages } from "@/core/ui/images/tarn_images";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { PageSlideTransition } from "@/core/ui/navigator/page_slide_transition";
+import { SettingCardItem } from "@/core/ui/sheets/setting_card_item";
+import { ToolsPage } from "@/core/ui/sheets/tools_page";
+import { passwordPositionOf } from "@/panel/commands/command_passwords";
+import { gatedTapProps, PanelGate } from "@/features/shared/panel_commands/panel_command";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
 import { showChangePasswordDialog } from "../widgets/change_password_dialog";
 import "../widgets/device_settings.css";
 

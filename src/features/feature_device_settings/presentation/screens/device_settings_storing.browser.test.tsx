@@ -1,32 +1,32 @@
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import { ControllerScope } from "../../../../core/state/controller_scope";
-import { TimerController } from "../../../../core/shared/timer_controller";
-import { BoxStore } from "../../../../core/store/box_store";
-import { IndexedDbBackend } from "../../../../core/store/indexeddb_backend";
-import { type MountedFrame, mountFrame } from "../../../../test_support/test_frame";
-import { SmsSimulatedAdapter } from "../../../../platform/simulated/sms_simulated_adapter";
+import { ControllerScope } from "@/core/state/controller_scope";
+import { TimerController } from "@/core/shared/timer_controller";
+import { BoxStore } from "@/core/store/box_store";
+import { IndexedDbBackend } from "@/core/store/indexeddb_backend";
+import { type MountedFrame, mountFrame } from "@/test_support/test_frame";
+import { SmsSimulatedAdapter } from "@/platform/simulated/sms_simulated_adapter";
 import {
   type IncomingSms,
   type PermissionStatus,
   SmsPort,
   type SmsSendResult,
-} from "../../../../platform/ports/sms_port";
-import { FACTORY_PASSWORDS } from "../../../../simulator/sim_panel";
-import { DeviceLocalStore } from "../../../feature_devices/data/datasources/device_local_store";
-import { SmsImpl } from "../../../feature_devices/data/datasources/sms_impl";
-import { DeviceRepositoryImpl } from "../../../feature_devices/data/repositories/device_repository_impl";
-import { MessageRepositoryImpl } from "../../../feature_devices/data/repositories/message_repository_impl";
-import { HeronV3Config } from "../../../../panel/models/heron/heron_v3_config";
+} from "@/platform/ports/sms_port";
+import { FACTORY_PASSWORDS } from "@/simulator/sim_panel";
+import { DeviceLocalStore } from "@/features/feature_devices/data/datasources/device_local_store";
+import { SmsImpl } from "@/features/feature_devices/data/datasources/sms_impl";
+import { DeviceRepositoryImpl } from "@/features/feature_devices/data/repositories/device_repository_impl";
+import { MessageRepositoryImpl } from "@/features/feature_devices/data/repositories/message_repository_impl";
+import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
 import {
   type DeviceEntities,
   DeviceEntities as Device,
-} from "../../../feature_devices/domain/entities/device_entities";
-import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
-import { MessageUseCase } from "../../../feature_devices/domain/usecases/message_use_case";
-import { DeviceController } from "../../../shared/controllers/device_controller";
-import { SmsController } from "../../../../core/shared/sms_controller";
+} from "@/features/feature_devices/domain/entities/device_entities";
+import { DeviceUseCase } from "@/features/feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { SmsController } from "@/core/shared/sms_controller";
 import { ChangePasswordScreen } from "./change_password_screen";
 import { ChangeWireZoneNameScreen } from "./naming_screens";
 import { PhoneBookScreen } from "./phone_book_screen";

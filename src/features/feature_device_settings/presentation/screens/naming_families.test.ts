@@ -1,11 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizationsEn, AppLocalizationsFa } from "../../../../core/l10n/app_localizations";
+import { AppLocalizationsEn, AppLocalizationsFa } from "@/core/l10n/app_localizations";
 import {
   ChangeNameMessageProvider,
   clearNamePrefix,
   setNamePrefix,
-} from "../../../../panel/commands/change_name_message_provider";
-import { deviceItemListLengths } from "../../../feature_devices/domain/entities/device_entities";
+} from "@/panel/commands/change_name_message_provider";
+import { deviceItemListLengths } from "@/features/feature_devices/domain/entities/device_entities";
 import {
   type NamingFamily,
   namingCards,

@@ -1,8 +1,8 @@
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { TarnImages } from "../../../../core/ui/images/tarn_images";
-import { NameItemNumber } from "../../../../panel/commands/change_name_message_provider";
-import type { DeviceConfigFlagName } from "../../../../panel/models/device_config_entity";
-import type { DeviceItemListName } from "../../../feature_devices/domain/entities/device_entities";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { TarnImages } from "@/core/ui/images/tarn_images";
+import { NameItemNumber } from "@/panel/commands/change_name_message_provider";
+import type { DeviceConfigFlagName } from "@/panel/models/device_config_entity";
+import type { DeviceItemListName } from "@/features/feature_devices/domain/entities/device_entities";
 
 /** The device controller's setter that stores a name of the family. */
 export type NamingSetter =

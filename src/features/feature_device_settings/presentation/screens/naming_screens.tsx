@@ -1,16 +1,16 @@
 import type { ReactNode } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance } from "../../../../core/state/hooks";
-import { TarnImage } from "../../../../core/ui/images/tarn_image";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { PageSlideTransition } from "../../../../core/ui/navigator/page_slide_transition";
-import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
-import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
-import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
-import { clearNamePrefix, setNamePrefix } from "../../../../panel/commands/change_name_message_provider";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import type { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { DeviceController } from "../../../shared/controllers/device_controller";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance } from "@/core/state/hooks";
+import { TarnImage } from "@/core/ui/images/tarn_image";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { PageSlideTransition } from "@/core/ui/navigator/page_slide_transition";
+import { SettingCardItem } from "@/core/ui/sheets/setting_card_item";
+import { showTarnBottomSheet } from "@/core/ui/sheets/show_tarn_bottom_sheet";
+import { ToolsPage } from "@/core/ui/sheets/tools_page";
+import { clearNamePrefix, setNamePrefix } from "@/panel/commands/change_name_message_provider";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import type { ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
 import { ChangeNameBottomSheet } from "../widgets/change_name_bottom_sheet";
 import {
   type NamingCard,

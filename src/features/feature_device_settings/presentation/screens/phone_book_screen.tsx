@@ -1,8 +1,8 @@
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useId, useRef, useState } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { PageSlideTransition } from "../../../../core/ui/navigator/page_slide_transition";
-import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { PageSlideTransition } from "@/core/ui/navigator/page_slide_transition";
+import { ToolsPage } from "@/core/ui/sheets/tools_page";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
 import { phoneBookMemories } from "../widgets/phone_book_memories";
 import { CallMemoryTab, MessageMemoryTab, SecretMemoryTab } from "../widgets/phone_book_tabs";
 import "../widgets/device_settings.css";

@@ -1,19 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
-import { ApiClient } from "../../../../core/network/api_client";
-import type { ConnectivityState } from "../../../../platform/ports/connectivity_port";
-import type { HttpPort, HttpRequest } from "../../../../platform/ports/http_port";
-import { HttpSimulatedAdapter } from "../../../../platform/simulated/http_simulated_adapter";
-import {
-  DEFAULT_WIFI_SETTINGS,
-  SimSmartModule,
-  type SmartModuleFailure,
-} from "../../../../simulator/smart_module";
-import { SmartRemoteDataSourceImpl } from "../../../feature_devices/data/datasources/smart_remote_data_source";
-import { SmartRepositoryImpl } from "../../../feature_devices/data/repositories/smart_repository_impl";
-import { HeronV3Config } from "../../../../panel/models/heron/heron_v3_config";
-import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
-import { SmartUseCase } from "../../../feature_devices/domain/usecases/smart_use_case";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { ApiClient } from "@/core/network/api_client";
+import type { ConnectivityState } from "@/platform/ports/connectivity_port";
+import type { HttpPort, HttpRequest } from "@/platform/ports/http_port";
+import { HttpSimulatedAdapter } from "@/platform/simulated/http_simulated_adapter";
+import { DEFAULT_WIFI_SETTINGS, SimSmartModule, type SmartModuleFailure } from "@/simulator/smart_module";
+import { SmartRemoteDataSourceImpl } from "@/features/feature_devices/data/datasources/smart_remote_data_source";
+import { SmartRepositoryImpl } from "@/features/feature_devices/data/repositories/smart_repository_impl";
+import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
+import { SmartConnectionType } from "@/features/feature_devices/domain/entities/device_entities";
+import { SmartUseCase } from "@/features/feature_devices/domain/usecases/smart_use_case";
 import {
   buttonByText,
   harnessAppPassword,
@@ -22,7 +18,7 @@ import {
   type SmartScreen,
   smartDevice,
   waitShowing,
-} from "../../../../test_support/smart_output_harness";
+} from "@/test_support/smart_output_harness";
 import { SmartSettingsScreen } from "./smart_settings_screen";
 
 const heron = "09121000007";

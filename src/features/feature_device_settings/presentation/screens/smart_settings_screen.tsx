@@ -1,31 +1,31 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { isRightToLeft } from "../../../../core/l10n/app_localizations";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { openWifiSettings, showWifiErrorDialog } from "../../../../core/shared/show_wifi_error_dialog";
-import { WifiConnectivityEvent, WifiController } from "../../../../core/shared/wifi_controller";
+import { isRightToLeft } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { openWifiSettings, showWifiErrorDialog } from "@/core/shared/show_wifi_error_dialog";
+import { WifiConnectivityEvent, WifiController } from "@/core/shared/wifi_controller";
 import {
   useControllerInstance,
   useControllerScope,
   useControllerState,
   useStateListener,
-} from "../../../../core/state/hooks";
-import { TarnRadio } from "../../../../core/ui/controls/tarn_radio";
-import { Flush } from "../../../../core/ui/dialogs/flush";
-import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import { useRequestWait } from "../../../shared/hooks/use_request_wait";
-import { PermissionChecker } from "../../../../core/utils/permission_checker";
-import { sw } from "../../../../core/utils/responsive";
-import { usePlatform } from "../../../../core/state/platform_context";
-import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
-import { smartModuleAddress } from "../../../feature_devices/domain/entities/smart_entities";
-import { DeviceController } from "../../../shared/controllers/device_controller";
-import { DeviceErrorState } from "../../../shared/controllers/device_state";
-import { AuthController } from "../../../shared/controllers/auth_controller";
+} from "@/core/state/hooks";
+import { TarnRadio } from "@/core/ui/controls/tarn_radio";
+import { Flush } from "@/core/ui/dialogs/flush";
+import { ResultStatus, showResultDialog } from "@/core/ui/dialogs/result_dialog";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { ToolsPage } from "@/core/ui/sheets/tools_page";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import { useRequestWait } from "@/features/shared/hooks/use_request_wait";
+import { PermissionChecker } from "@/core/utils/permission_checker";
+import { sw } from "@/core/utils/responsive";
+import { usePlatform } from "@/core/state/platform_context";
+import { SmartConnectionType } from "@/features/feature_devices/domain/entities/device_entities";
+import { smartModuleAddress } from "@/features/feature_devices/domain/entities/smart_entities";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { DeviceErrorState } from "@/features/shared/controllers/device_state";
+import { AuthController } from "@/features/shared/controllers/auth_controller";
 import {
   GetWifiInfo,
   SetWifiNewConfig,
@@ -34,7 +34,7 @@ import {
   SmartOutputActionLoading,
   SmartOutputController,
   WifiInfoReceived,
-} from "../../../shared/controllers/smart_output_controller";
+} from "@/features/shared/controllers/smart_output_controller";
 import { SmartSettingsFormDialog, SmartWifiFields } from "../widgets/smart_settings_form_dialog";
 import { createSmartLocationSteps } from "../widgets/smart_settings_permissions";
 import { SmartNetworkButton, SmartSetting, SmartSettingDivider } from "../widgets/smart_settings_rows";

@@ -1,21 +1,21 @@
 import { type ReactNode, useState } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { FormController, TarnForm } from "../../../../core/ui/controls/form";
-import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
-import { showActionDialog } from "../../../../core/ui/dialogs/action_dialog";
-import { TarnImage } from "../../../../core/ui/images/tarn_image";
-import { TarnImages } from "../../../../core/ui/images/tarn_images";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
-import { TarnBottomSheetForm } from "../../../../core/ui/sheets/tarn_bottom_sheet_form";
-import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
-import { ChangeNameMessageProvider } from "../../../../panel/commands/change_name_message_provider";
-import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
-import { Required, Validate } from "../../../../core/utils/validators/field/field_validators";
-import { ChangeNameValidation } from "../../../../panel/replies/change_name_validation";
-import { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { FormController, TarnForm } from "@/core/ui/controls/form";
+import { TextEditingController } from "@/core/ui/controls/text_editing_controller";
+import { showActionDialog } from "@/core/ui/dialogs/action_dialog";
+import { TarnImage } from "@/core/ui/images/tarn_image";
+import { TarnImages } from "@/core/ui/images/tarn_images";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { SheetWrapper } from "@/core/ui/sheets/sheet_wrapper";
+import { TarnBottomSheetForm } from "@/core/ui/sheets/tarn_bottom_sheet_form";
+import { TarnBottomSheetItem } from "@/core/ui/sheets/tarn_bottom_sheet_item";
+import { ChangeNameMessageProvider } from "@/panel/commands/change_name_message_provider";
+import { type PanelCommandRun, sendPanelCommand } from "@/features/shared/panel_commands/panel_command";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import { useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import { Required, Validate } from "@/core/utils/validators/field/field_validators";
+import { ChangeNameValidation } from "@/panel/replies/change_name_validation";
+import { ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
 
 /** Stores the new item of the card; true when storage took it. */
 export type OnNameStored = (item: ItemEntities) => boolean | Promise<boolean>;

@@ -1,19 +1,19 @@
 import { type ReactNode, useRef, useState } from "react";
-import { DeviceConstant, RoleCode } from "../../../../core/constants/device_constant";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance } from "../../../../core/state/hooks";
-import { FormController, TarnForm } from "../../../../core/ui/controls/form";
-import { TarnTextField } from "../../../../core/ui/controls/tarn_text_field";
-import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
-import { PolygonDialog } from "../../../../core/ui/dialogs/polygon_dialog";
-import { TarnDialogAction } from "../../../../core/ui/dialogs/tarn_dialog_action";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import { ChangeDevicePasswordMessageProvider } from "../../../../panel/commands/change_device_password_message_provider";
-import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
-import { useStepUp } from "../../../../core/shared/step_up/step_up_sheet";
+import { DeviceConstant, RoleCode } from "@/core/constants/device_constant";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance } from "@/core/state/hooks";
+import { FormController, TarnForm } from "@/core/ui/controls/form";
+import { TarnTextField } from "@/core/ui/controls/tarn_text_field";
+import { TextEditingController } from "@/core/ui/controls/text_editing_controller";
+import { PolygonDialog } from "@/core/ui/dialogs/polygon_dialog";
+import { TarnDialogAction } from "@/core/ui/dialogs/tarn_dialog_action";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { ChangeDevicePasswordMessageProvider } from "@/panel/commands/change_device_password_message_provider";
+import { type PanelCommandRun, sendPanelCommand } from "@/features/shared/panel_commands/panel_command";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import { useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import { useStepUp } from "@/core/shared/step_up/step_up_sheet";
 import {
   CheckRepetitions,
   DevicePasswordUniqueValidator,
@@ -21,11 +21,11 @@ import {
   type InputValidator,
   LengthCheck,
   Validate,
-} from "../../../../core/utils/validators/field/field_validators";
-import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import { DeviceChangePasswordValidation } from "../../../../core/utils/replies/device_change_password_validation";
-import { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { DeviceController } from "../../../shared/controllers/device_controller";
+} from "@/core/utils/validators/field/field_validators";
+import { InputFormat } from "@/core/utils/validators/field/input_format";
+import { DeviceChangePasswordValidation } from "@/core/utils/replies/device_change_password_validation";
+import { ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
 import "./device_settings.css";
 
 /** Length of every role password of a panel. */

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import { type AppLocalizations, AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
+import { type AppLocalizations, AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { ToolsPage } from "@/core/ui/sheets/tools_page";
 import {
   type PanelScreen,
   buttonByText,
@@ -12,7 +12,7 @@ import {
   replyDelayMs,
   sheetTiles,
   topSheet,
-} from "../../../../test_support/panel_screen_harness";
+} from "@/test_support/panel_screen_harness";
 import { showChargeSimSheet } from "./charge_sim_sheet";
 
 const en = AppLocalizationsEn;

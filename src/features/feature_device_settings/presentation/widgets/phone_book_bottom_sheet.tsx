@@ -1,39 +1,35 @@
 import { type ReactNode, useState } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance } from "../../../../core/state/hooks";
-import { FormController, TarnForm } from "../../../../core/ui/controls/form";
-import { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
-import { showActionDialog } from "../../../../core/ui/dialogs/action_dialog";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
-import { TarnBottomSheetForm } from "../../../../core/ui/sheets/tarn_bottom_sheet_form";
-import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance } from "@/core/state/hooks";
+import { FormController, TarnForm } from "@/core/ui/controls/form";
+import { TextEditingController } from "@/core/ui/controls/text_editing_controller";
+import { showActionDialog } from "@/core/ui/dialogs/action_dialog";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { SheetWrapper } from "@/core/ui/sheets/sheet_wrapper";
+import { TarnBottomSheetForm } from "@/core/ui/sheets/tarn_bottom_sheet_form";
+import { TarnBottomSheetItem } from "@/core/ui/sheets/tarn_bottom_sheet_item";
 import {
   type PhoneBookMemory,
   phoneBookCheckCommand,
   phoneBookDeleteCommand,
   phoneBookSaveCommand,
-} from "../../../../panel/commands/phone_book_commands";
-import { type PanelCommandRun, sendPanelCommand } from "../../../shared/panel_commands/panel_command";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import {
-  nationalPhoneNumber,
-  phoneNumberDigitCount,
-  phoneNumberFormatter,
-} from "../../../../core/utils/phone_number";
-import { useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
-import { useStepUp } from "../../../../core/shared/step_up/step_up_sheet";
+} from "@/panel/commands/phone_book_commands";
+import { type PanelCommandRun, sendPanelCommand } from "@/features/shared/panel_commands/panel_command";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import { nationalPhoneNumber, phoneNumberDigitCount, phoneNumberFormatter } from "@/core/utils/phone_number";
+import { useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import { useStepUp } from "@/core/shared/step_up/step_up_sheet";
 import {
   LengthCheckBetween,
   PhoneNumberFormat,
   Required,
   Validate,
-} from "../../../../core/utils/validators/field/field_validators";
-import { ActionType, PhoneBookValidation } from "../../../../panel/replies/phone_book_validation";
-import { ItemEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { DeviceController } from "../../../shared/controllers/device_controller";
+} from "@/core/utils/validators/field/field_validators";
+import { ActionType, PhoneBookValidation } from "@/panel/replies/phone_book_validation";
+import { ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
 
 /** Length limits of a phone-book number. */
 export const phoneNumberMinLength = 11;

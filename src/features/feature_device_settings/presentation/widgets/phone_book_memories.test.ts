@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
-import { PhoneBookMemory, phoneBookSlot } from "../../../../panel/commands/phone_book_commands";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { PhoneBookMemory, phoneBookSlot } from "@/panel/commands/phone_book_commands";
 import { phoneBookCardSubtitle, phoneBookMemories } from "./phone_book_memories";
 
 const unchecked = AppLocalizationsEn.dsUnchecked;

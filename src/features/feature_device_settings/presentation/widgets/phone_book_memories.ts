@@ -1,7 +1,7 @@
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { TarnImages } from "../../../../core/ui/images/tarn_images";
-import { PhoneBookMemory } from "../../../../panel/commands/phone_book_commands";
-import type { SizeClass } from "../../../../core/utils/responsive";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { TarnImages } from "@/core/ui/images/tarn_images";
+import { PhoneBookMemory } from "@/panel/commands/phone_book_commands";
+import type { SizeClass } from "@/core/utils/responsive";
 
 /** One memory of the panel's phone book, as its tab shows it. */
 export interface PhoneBookMemoryInfo {

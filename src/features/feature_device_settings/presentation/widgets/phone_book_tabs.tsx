@@ -1,12 +1,12 @@
 import { type ReactNode, useState } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { TarnImage } from "../../../../core/ui/images/tarn_image";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
-import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
-import { phoneBookSlot } from "../../../../panel/commands/phone_book_commands";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import { useResponsive } from "../../../../core/utils/responsive";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { TarnImage } from "@/core/ui/images/tarn_image";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { SettingCardItem } from "@/core/ui/sheets/setting_card_item";
+import { showTarnBottomSheet } from "@/core/ui/sheets/show_tarn_bottom_sheet";
+import { phoneBookSlot } from "@/panel/commands/phone_book_commands";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import { useResponsive } from "@/core/utils/responsive";
 import { PhoneBookBottomSheet } from "./phone_book_bottom_sheet";
 import {
   badgeOffsetFor,

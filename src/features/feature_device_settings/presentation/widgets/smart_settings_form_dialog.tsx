@@ -1,23 +1,20 @@
 import { type ReactNode, useId, useMemo, useRef } from "react";
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { FormController, TarnForm } from "../../../../core/ui/controls/form";
-import { type TarnKeyboardType, TarnTextField } from "../../../../core/ui/controls/tarn_text_field";
-import {
-  type TextInputFormatter,
-  TextEditingController,
-} from "../../../../core/ui/controls/text_editing_controller";
-import { TarnDialogAction } from "../../../../core/ui/dialogs/tarn_dialog_action";
-import { useRoute } from "../../../../core/ui/navigator/navigator_context";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { FormController, TarnForm } from "@/core/ui/controls/form";
+import { type TarnKeyboardType, TarnTextField } from "@/core/ui/controls/tarn_text_field";
+import { type TextInputFormatter, TextEditingController } from "@/core/ui/controls/text_editing_controller";
+import { TarnDialogAction } from "@/core/ui/dialogs/tarn_dialog_action";
+import { useRoute } from "@/core/ui/navigator/navigator_context";
 import {
   EmptyData,
   type InputValidator,
   LengthCheck,
   StrongPasswordValidator,
   Validate,
-} from "../../../../core/utils/validators/field/field_validators";
-import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import { WifiInfoEntity } from "../../../feature_devices/domain/entities/smart_entities";
+} from "@/core/utils/validators/field/field_validators";
+import { InputFormat } from "@/core/utils/validators/field/input_format";
+import { WifiInfoEntity } from "@/features/feature_devices/domain/entities/smart_entities";
 import "./smart_settings.css";
 
 /** The five fields of the smart settings form; they live as long as the screen. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
+import { SmartConnectionType } from "@/features/feature_devices/domain/entities/device_entities";
 import { createSmartLocationSteps } from "./smart_settings_permissions";
 
 /** Steps over scripted permissions; `log` records every question, dialog and Wi-Fi start in order. */

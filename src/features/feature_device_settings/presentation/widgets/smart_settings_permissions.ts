@@ -1,4 +1,4 @@
-import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
+import { SmartConnectionType } from "@/features/feature_devices/domain/entities/device_entities";
 
 /** The permission operations the smart settings need (those of `PermissionChecker`). */
 export interface SmartLocationPermissions {

@@ -1,6 +1,6 @@
 import type { ReactNode } from "react";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
 import "./smart_settings.css";
 
 export interface SmartSettingProps {

@@ -1,9 +1,9 @@
 import { IDBFactory } from "fake-indexeddb";
 import "fake-indexeddb/auto";
 import { beforeAll, bench, describe } from "vitest";
-import { BoxStore } from "../../../../core/store/box_store";
-import { IndexedDbBackend } from "../../../../core/store/indexeddb_backend";
-import { benchDevices } from "../../test_support/bench_devices";
+import { BoxStore } from "@/core/store/box_store";
+import { IndexedDbBackend } from "@/core/store/indexeddb_backend";
+import { benchDevices } from "@/features/feature_devices/test_support/bench_devices";
 import { DeviceLocalStore, deviceBoxName } from "./device_local_store";
 
 // Opening "device_box" holding 1,000 devices on fake-indexeddb (Node). The peer reads the same raw

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { roleCodeOfPasswordPosition } from "../../../../config/panel_factory_passwords";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
+import { roleCodeOfPasswordPosition } from "@/config/panel_factory_passwords";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { BoxStore } from "@/core/store/box_store";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
 import {
   type DeviceItemListName,
   ItemEntities,
   SmartConnectionType,
-} from "../../domain/entities/device_entities";
+} from "@/features/feature_devices/domain/entities/device_entities";
 import { DeviceModel } from "../models/device_model";
 import { ItemModel } from "../models/item_model";
 import { DeviceRepositoryImpl } from "../repositories/device_repository_impl";

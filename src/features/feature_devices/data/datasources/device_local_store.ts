@@ -1,13 +1,13 @@
-import { roleCodeOfPasswordPosition } from "../../../../config/panel_factory_passwords";
-import type { Box } from "../../../../core/store/box";
-import type { BoxStore } from "../../../../core/store/box_store";
-import { mapInSteps } from "../../../../core/store/store_steps";
-import { debugLog } from "../../../../core/utils/debug_log";
+import { roleCodeOfPasswordPosition } from "@/config/panel_factory_passwords";
+import type { Box } from "@/core/store/box";
+import type { BoxStore } from "@/core/store/box_store";
+import { mapInSteps } from "@/core/store/store_steps";
+import { debugLog } from "@/core/utils/debug_log";
 import type {
   DeviceEntities,
   DeviceItemListName,
   SmartConnectionType,
-} from "../../domain/entities/device_entities";
+} from "@/features/feature_devices/domain/entities/device_entities";
 import { DeviceModel } from "../models/device_model";
 import { DeviceRootModel } from "../models/device_root_model";
 import { ItemModel } from "../models/item_model";

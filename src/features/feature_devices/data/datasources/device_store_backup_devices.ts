@@ -1,8 +1,11 @@
 import type { DeviceDataSource } from "./device_local_store";
 import { DeviceModel } from "../models/device_model";
-import { type DeviceEntities, DeviceRootEntities } from "../../domain/entities/device_entities";
-import { mapInSteps } from "../../../../core/store/store_steps";
-import { BackupDevices } from "../../../../core/utils/backup/backup_devices";
+import {
+  type DeviceEntities,
+  DeviceRootEntities,
+} from "@/features/feature_devices/domain/entities/device_entities";
+import { mapInSteps } from "@/core/store/store_steps";
+import { BackupDevices } from "@/core/utils/backup/backup_devices";
 
 /** The device records of a backup, read from and restored into the device store. */
 export class DeviceStoreBackupDevices extends BackupDevices {

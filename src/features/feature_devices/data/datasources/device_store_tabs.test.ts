@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
+import { BoxStore } from "@/core/store/box_store";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
 import { DeviceModel } from "../models/device_model";
 import { DeviceLocalStore } from "./device_local_store";
 

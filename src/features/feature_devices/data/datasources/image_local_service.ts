@@ -1,5 +1,5 @@
-import type { Box } from "../../../../core/store/box";
-import type { BoxStore } from "../../../../core/store/box_store";
+import type { Box } from "@/core/store/box";
+import type { BoxStore } from "@/core/store/box_store";
 import type { OperatorImageModel } from "../models/operator_image_model";
 import { operatorImageModelCodec } from "../models/record_codecs";
 

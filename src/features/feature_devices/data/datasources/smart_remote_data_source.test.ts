@@ -1,12 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ApiClient } from "../../../../core/network/api_client";
-import { WifiInfoEntity } from "../../domain/entities/smart_entities";
-import { SmartUseCase } from "../../domain/usecases/smart_use_case";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ApiClient } from "@/core/network/api_client";
+import { WifiInfoEntity } from "@/features/feature_devices/domain/entities/smart_entities";
+import { SmartUseCase } from "@/features/feature_devices/domain/usecases/smart_use_case";
 import { WifiInfoModel } from "../models/smart_models";
 import { SmartRepositoryImpl } from "../repositories/smart_repository_impl";
 import { SmartRemoteDataSourceImpl } from "./smart_remote_data_source";
-import { jsonAnswer, ScriptedHttpPort, transportFailure } from "../../test_support/smart_test_port";
+import {
+  jsonAnswer,
+  ScriptedHttpPort,
+  transportFailure,
+} from "@/features/feature_devices/test_support/smart_test_port";
 
 // The scripted port answers in-process: no request leaves the test, whatever its URL says.
 function setup() {

@@ -1,11 +1,7 @@
-import type { ApiClient } from "../../../../core/network/api_client";
-import {
-  type ApiCallResult,
-  type ApiResponse,
-  HttpClientFailure,
-} from "../../../../core/network/http_client_failure";
-import { NetworkError } from "../../../../core/network/network_error";
-import { Failure, type Result, Success } from "../../../../core/network/result";
+import type { ApiClient } from "@/core/network/api_client";
+import { type ApiCallResult, type ApiResponse, HttpClientFailure } from "@/core/network/http_client_failure";
+import { NetworkError } from "@/core/network/network_error";
+import { Failure, type Result, Success } from "@/core/network/result";
 import { SmartReplyFormatError, WifiInfoModel, WifiResponseModel } from "../models/smart_models";
 
 /** The smart module's HTTP operations. */

@@ -4,11 +4,11 @@ import {
   type PermissionStatus,
   SmsPort,
   type SmsSendResult,
-} from "../../../../platform/ports/sms_port";
+} from "@/platform/ports/sms_port";
 import { MessageRepositoryImpl } from "../repositories/message_repository_impl";
 import { MessageModel } from "../models/message_model";
 import { SmsImpl } from "./sms_impl";
-import { MessageEntity } from "../../domain/entities/message_entity";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
 
 class RecordingPort extends SmsPort {
   readonly send = vi.fn(

@@ -1,5 +1,5 @@
-import { PermissionChecker } from "../../../../core/utils/permission_checker";
-import type { IncomingSms, SmsPort } from "../../../../platform/ports/sms_port";
+import { PermissionChecker } from "@/core/utils/permission_checker";
+import type { IncomingSms, SmsPort } from "@/platform/ports/sms_port";
 import type { MessageModel } from "../models/message_model";
 
 /** Sending command texts to panels, and the SMS that come in from them. */

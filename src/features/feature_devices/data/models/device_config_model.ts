@@ -1,4 +1,4 @@
-import { DeviceConfigEntity, type DeviceConfigFlags } from "../../../../panel/models/device_config_entity";
+import { DeviceConfigEntity, type DeviceConfigFlags } from "@/panel/models/device_config_entity";
 
 /** The stored form of the capability flags: a plain flag record, whatever model configuration built it. */
 export class DeviceConfigModel extends DeviceConfigEntity {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
+import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
 import {
   DeviceEntities,
   DeviceRootEntities,
@@ -7,7 +7,7 @@ import {
   emptyItem,
   ItemEntities,
   SmartConnectionType,
-} from "../../domain/entities/device_entities";
+} from "@/features/feature_devices/domain/entities/device_entities";
 import { DeviceJsonFormatError } from "./device_json_error";
 import { DeviceModel } from "./device_model";
 import { DeviceRootModel } from "./device_root_model";

@@ -3,7 +3,7 @@ import {
   type DeviceFields,
   emptyItem,
   type ItemEntities,
-} from "../../domain/entities/device_entities";
+} from "@/features/feature_devices/domain/entities/device_entities";
 import { DeviceConfigModel } from "./device_config_model";
 import { DeviceJsonFormatError } from "./device_json_error";
 import { ItemModel, itemModelFromJson, itemModelToJson } from "./item_model";

@@ -1,4 +1,4 @@
-import { rootHash, sameRoot } from "../../domain/entities/device_entities";
+import { rootHash, sameRoot } from "@/features/feature_devices/domain/entities/device_entities";
 import type { DeviceModel } from "./device_model";
 
 /** The device list in store order and the selected record (the first with `isSelected`), if any. */

@@ -1,4 +1,4 @@
-import { ItemEntities, type ItemFields } from "../../domain/entities/device_entities";
+import { ItemEntities, type ItemFields } from "@/features/feature_devices/domain/entities/device_entities";
 import { DeviceJsonFormatError } from "./device_json_error";
 
 /** JSON keys of an item, in the order they are written. */

@@ -1,4 +1,4 @@
-import { MessageEntity } from "../../domain/entities/message_entity";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
 
 /** One SMS of an exchange in the data layer: the same three fields as `MessageEntity`. */
 export class MessageModel extends MessageEntity {

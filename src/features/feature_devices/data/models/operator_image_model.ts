@@ -1,4 +1,4 @@
-import { StoreRecord } from "../../../../core/store/store_record";
+import { StoreRecord } from "@/core/store/store_record";
 
 /** A picture of a SIM card operator, kept in the "images" box. */
 export class OperatorImageModel extends StoreRecord {

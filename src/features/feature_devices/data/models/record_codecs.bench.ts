@@ -1,7 +1,7 @@
 import { bench, describe } from "vitest";
-import { CodecRegistry } from "../../../../core/store/codec_registry";
-import { decodeValue, encodeValue } from "../../../../core/store/value_encoding";
-import { benchDevices } from "../../test_support/bench_devices";
+import { CodecRegistry } from "@/core/store/codec_registry";
+import { decodeValue, encodeValue } from "@/core/store/value_encoding";
+import { benchDevices } from "@/features/feature_devices/test_support/bench_devices";
 import { DeviceModel } from "./device_model";
 import { deviceStoreCodecs } from "./record_codecs";
 

@@ -1,9 +1,13 @@
 import { describe, expect, it } from "vitest";
-import { CodecRegistry } from "../../../../core/store/codec_registry";
-import { RecordDecodeError } from "../../../../core/store/store_errors";
-import { decodeValue, encodeValue, ValueWriter } from "../../../../core/store/value_encoding";
-import { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
-import { emptyItem, ItemEntities, SmartConnectionType } from "../../domain/entities/device_entities";
+import { CodecRegistry } from "@/core/store/codec_registry";
+import { RecordDecodeError } from "@/core/store/store_errors";
+import { decodeValue, encodeValue, ValueWriter } from "@/core/store/value_encoding";
+import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
+import {
+  emptyItem,
+  ItemEntities,
+  SmartConnectionType,
+} from "@/features/feature_devices/domain/entities/device_entities";
 import { DeviceModel } from "./device_model";
 import { ItemModel } from "./item_model";
 import { OperatorImageModel } from "./operator_image_model";

@@ -1,17 +1,17 @@
-import { RecordDecodeError } from "../../../../core/store/store_errors";
-import type { RecordCodec, ValueReader, ValueWriter } from "../../../../core/store/value_encoding";
+import { RecordDecodeError } from "@/core/store/store_errors";
+import type { RecordCodec, ValueReader, ValueWriter } from "@/core/store/value_encoding";
 import {
   DeviceConfigEntity,
   deviceConfigFlagNames,
   type DeviceConfigFlagName,
-} from "../../../../panel/models/device_config_entity";
+} from "@/panel/models/device_config_entity";
 import {
   DeviceEntities,
   type DeviceFields,
   emptyItem,
   ItemEntities,
   SmartConnectionType,
-} from "../../domain/entities/device_entities";
+} from "@/features/feature_devices/domain/entities/device_entities";
 import { DeviceConfigModel } from "./device_config_model";
 import { DeviceModel } from "./device_model";
 import { ItemModel } from "./item_model";

@@ -1,4 +1,7 @@
-import { WifiInfoEntity, WifiResponseEntity } from "../../domain/entities/smart_entities";
+import {
+  WifiInfoEntity,
+  WifiResponseEntity,
+} from "@/features/feature_devices/domain/entities/smart_entities";
 
 /** Thrown while reading a reply of the wrong shape; the message names the key, never a value. */
 export class SmartReplyFormatError extends Error {

@@ -1,13 +1,13 @@
-import { Attempt } from "../../../../core/errors/attempt";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import type { Outcome } from "../../../../core/errors/outcome";
+import { Attempt } from "@/core/errors/attempt";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import type { Outcome } from "@/core/errors/outcome";
 import {
   type DeviceEntities,
   DeviceRootEntities,
   type ItemEntities,
   type SmartConnectionType,
-} from "../../domain/entities/device_entities";
-import { DeviceRepository } from "../../domain/repositories/device_repository";
+} from "@/features/feature_devices/domain/entities/device_entities";
+import { DeviceRepository } from "@/features/feature_devices/domain/repositories/device_repository";
 import type { DeviceDataSource } from "../datasources/device_local_store";
 import { DeviceModel } from "../models/device_model";
 import { ItemModel } from "../models/item_model";

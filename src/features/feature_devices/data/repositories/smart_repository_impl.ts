@@ -1,8 +1,11 @@
-import { Outcome } from "../../../../core/errors/outcome";
-import { mapNetworkErrorToErrorCode } from "../../../../core/network/map_network_error";
-import type { Result } from "../../../../core/network/result";
-import type { WifiInfoEntity, WifiResponseEntity } from "../../domain/entities/smart_entities";
-import { SmartRepository } from "../../domain/repositories/smart_repository";
+import { Outcome } from "@/core/errors/outcome";
+import { mapNetworkErrorToErrorCode } from "@/core/network/map_network_error";
+import type { Result } from "@/core/network/result";
+import type {
+  WifiInfoEntity,
+  WifiResponseEntity,
+} from "@/features/feature_devices/domain/entities/smart_entities";
+import { SmartRepository } from "@/features/feature_devices/domain/repositories/smart_repository";
 import type { SmartRemoteDataSource } from "../datasources/smart_remote_data_source";
 import { WifiInfoModel } from "../models/smart_models";
 

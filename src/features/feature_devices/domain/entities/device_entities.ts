@@ -1,6 +1,6 @@
-import { panelFactoryPasswords, passwordPositionRoles } from "../../../../config/panel_factory_passwords";
-import { StoreRecord } from "../../../../core/store/store_record";
-import { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
+import { panelFactoryPasswords, passwordPositionRoles } from "@/config/panel_factory_passwords";
+import { StoreRecord } from "@/core/store/store_record";
+import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
 
 /** How the panel's smart outputs are reached: by SMS commands (ordinal 0) or by HTTP to the smart module (1). */
 export const SmartConnectionType = {

@@ -1,4 +1,4 @@
-import { Outcome } from "../../../../core/errors/outcome";
+import { Outcome } from "@/core/errors/outcome";
 import type {
   DeviceEntities,
   DeviceRootEntities,

@@ -1,7 +1,7 @@
-import type { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "@/core/errors/outcome";
 import type { MessageEntity } from "../entities/message_entity";
 import type { SmsWaitEvent } from "../entities/sms_wait_event";
-import type { IncomingSms } from "../../../../platform/ports/sms_port";
+import type { IncomingSms } from "@/platform/ports/sms_port";
 
 /** Sending command texts, with failures as error codes, and the SMS that come in. */
 export abstract class MessageRepository {

@@ -1,4 +1,4 @@
-import type { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "@/core/errors/outcome";
 import type { WifiInfoEntity, WifiResponseEntity } from "../entities/smart_entities";
 
 /** The smart module's operations, with failures as error codes. */

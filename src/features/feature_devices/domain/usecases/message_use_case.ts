@@ -1,8 +1,8 @@
-import type { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "@/core/errors/outcome";
 import type { MessageEntity } from "../entities/message_entity";
 import type { SmsWaitEvent } from "../entities/sms_wait_event";
 import type { MessageRepository } from "../repositories/message_repository";
-import type { IncomingSms } from "../../../../platform/ports/sms_port";
+import type { IncomingSms } from "@/platform/ports/sms_port";
 
 export class MessageUseCase {
   constructor(private readonly repository: MessageRepository) {}

@@ -1,4 +1,4 @@
-import type { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "@/core/errors/outcome";
 import { smartModuleAddress, type WifiInfoEntity, type WifiResponseEntity } from "../entities/smart_entities";
 import type { SmartRepository } from "../repositories/smart_repository";
 

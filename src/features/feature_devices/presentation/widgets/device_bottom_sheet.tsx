@@ -1,28 +1,28 @@
 import type { ReactNode } from "react";
-import { RoleCode } from "../../../../core/constants/device_constant";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance } from "../../../../core/state/hooks";
-import { showActionDialog } from "../../../../core/ui/dialogs/action_dialog";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
-import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
-import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
-import { AddDeviceMessageProvider } from "../../../../panel/commands/device_send_text";
-import { readReply } from "../../../../panel/replies/reply_catalogue";
-import { processFunction, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
-import { AddDeviceValidation } from "../../../../panel/replies/add_device_validation";
-import { HomeStatusController } from "../../../shared/controllers/home_status_controller";
+import { RoleCode } from "@/core/constants/device_constant";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance } from "@/core/state/hooks";
+import { showActionDialog } from "@/core/ui/dialogs/action_dialog";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { SheetWrapper } from "@/core/ui/sheets/sheet_wrapper";
+import { showTarnBottomSheet } from "@/core/ui/sheets/show_tarn_bottom_sheet";
+import { TarnBottomSheetItem } from "@/core/ui/sheets/tarn_bottom_sheet_item";
+import { AddDeviceMessageProvider } from "@/panel/commands/device_send_text";
+import { readReply } from "@/panel/replies/reply_catalogue";
+import { processFunction, useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import { AddDeviceValidation } from "@/panel/replies/add_device_validation";
+import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
 import {
   HomeStatusClearDataEvent,
   HomeStatusSetDataEvent,
-} from "../../../shared/controllers/home_status_event";
-import type { DeviceEntities } from "../../domain/entities/device_entities";
-import { MessageEntity } from "../../domain/entities/message_entity";
-import { DeviceController } from "../../../shared/controllers/device_controller";
-import { SmsController } from "../../../../core/shared/sms_controller";
+} from "@/features/shared/controllers/home_status_event";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { SmsController } from "@/core/shared/sms_controller";
 import { showDeviceForm } from "../screens/device_form/device_form";
 import { DevicePicture } from "./tarn_device";
 import "./device_bottom_sheet.css";
@@ -90,7 +90,9 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
 
   const history = async () => {
     closeSheet();
-    const { openHistoryPage } = await import("../../../feature_history/presentation/screens/history_screen");
+    const { openHistoryPage } = await import(
+      "@/features/feature_history/presentation/screens/history_screen"
+    );
     void openHistoryPage(navigator, { id: device.id, deviceName: device.deviceName });
   };
 

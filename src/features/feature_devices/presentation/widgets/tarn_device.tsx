@@ -1,12 +1,12 @@
 import { memo, type ReactNode } from "react";
-import { DeviceConstant } from "../../../../core/constants/device_constant";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { devicePictures } from "../../../../core/ui/icons/device_pictures";
-import { TarnIcon, type TarnLength } from "../../../../core/ui/icons/tarn_icon";
-import { iconAssetPath } from "../../../../core/ui/icons/tarn_icon_registry";
-import { roleIcon } from "../../../../core/ui/icons/role_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import type { DeviceEntities } from "../../domain/entities/device_entities";
+import { DeviceConstant } from "@/core/constants/device_constant";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { devicePictures } from "@/core/ui/icons/device_pictures";
+import { TarnIcon, type TarnLength } from "@/core/ui/icons/tarn_icon";
+import { iconAssetPath } from "@/core/ui/icons/tarn_icon_registry";
+import { roleIcon } from "@/core/ui/icons/role_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import "./tarn_device.css";
 
 /**

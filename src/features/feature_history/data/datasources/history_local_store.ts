@@ -1,12 +1,12 @@
-import type { Box } from "../../../../core/store/box";
-import type { BoxStore } from "../../../../core/store/box_store";
-import type { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
-import { decodeSummary, encodeSummary } from "../../domain/entities/command_summary";
+import type { Box } from "@/core/store/box";
+import type { BoxStore } from "@/core/store/box_store";
+import type { SecureStoragePort } from "@/platform/ports/secure_storage_port";
+import { decodeSummary, encodeSummary } from "@/features/feature_history/domain/entities/command_summary";
 import {
   type HistoryEntryEntity,
   type HistoryOutcome,
   historyOutcomes,
-} from "../../domain/entities/history_entry_entity";
+} from "@/features/feature_history/domain/entities/history_entry_entity";
 
 export const historyBoxName = "history_box";
 /** Secure-storage entry holding the 32-byte key of "history_box" (hexadecimal). */

@@ -1,9 +1,9 @@
-import { Attempt } from "../../../../core/errors/attempt";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import type { Outcome } from "../../../../core/errors/outcome";
-import type { IncomingSms, SmsDeliveryReport, SmsPort } from "../../../../platform/ports/sms_port";
-import type { HistoryEntryEntity } from "../../domain/entities/history_entry_entity";
-import { HistoryRepository } from "../../domain/repositories/history_repository";
+import { Attempt } from "@/core/errors/attempt";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import type { Outcome } from "@/core/errors/outcome";
+import type { IncomingSms, SmsDeliveryReport, SmsPort } from "@/platform/ports/sms_port";
+import type { HistoryEntryEntity } from "@/features/feature_history/domain/entities/history_entry_entity";
+import { HistoryRepository } from "@/features/feature_history/domain/repositories/history_repository";
 import type { HistoryDataSource } from "../datasources/history_local_store";
 
 export class HistoryRepositoryImpl extends HistoryRepository {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizationsEn, AppLocalizationsFa } from "../../../../core/l10n/app_localizations";
-import { askedText } from "../../presentation/widgets/history_texts";
+import { AppLocalizationsEn, AppLocalizationsFa } from "@/core/l10n/app_localizations";
+import { askedText } from "@/features/feature_history/presentation/widgets/history_texts";
 import { decodeSummary, encodeSummary, summariseCommand } from "./command_summary";
 
 describe("summariseCommand", () => {

@@ -1,33 +1,36 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Outcome } from "../../../../core/errors/outcome";
-import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
-import { SmsController } from "../../../../core/shared/sms_controller";
-import { TimerController } from "../../../../core/shared/timer_controller";
-import { BoxStore } from "../../../../core/store/box_store";
-import { type SmsWaitContext, showSmsLoadingDialog } from "../../../../core/utils/sms_reply_wait";
-import { DeviceChangePasswordValidation } from "../../../../core/utils/replies/device_change_password_validation";
-import { DeviceStatusValidation } from "../../../../panel/replies/keyword_validations";
-import type { ResponseValidator } from "../../../../panel/replies/response_validator";
+import { Outcome } from "@/core/errors/outcome";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { SmsController } from "@/core/shared/sms_controller";
+import { TimerController } from "@/core/shared/timer_controller";
+import { BoxStore } from "@/core/store/box_store";
+import { type SmsWaitContext, showSmsLoadingDialog } from "@/core/utils/sms_reply_wait";
+import { DeviceChangePasswordValidation } from "@/core/utils/replies/device_change_password_validation";
+import { DeviceStatusValidation } from "@/panel/replies/keyword_validations";
+import type { ResponseValidator } from "@/panel/replies/response_validator";
 import {
   type IncomingSms,
   type SmsDeliveryReport,
   SmsPort,
   type SmsSendResult,
-} from "../../../../platform/ports/sms_port";
-import { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
-import { MASK } from "../../../../protocol/sms_masking";
-import { OneDeviceRepository } from "../../../../test_support/screen_test_doubles";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { SmsImpl } from "../../../feature_devices/data/datasources/sms_impl";
-import { MessageRepositoryImpl } from "../../../feature_devices/data/repositories/message_repository_impl";
-import { DeviceEntities, DeviceRootEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
-import { DeviceUseCase } from "../../../feature_devices/domain/usecases/device_use_case";
-import { MessageUseCase } from "../../../feature_devices/domain/usecases/message_use_case";
-import { DeviceController } from "../../../shared/controllers/device_controller";
-import { HistoryLocalStore } from "../../data/datasources/history_local_store";
-import { HistoryRepositoryImpl } from "../../data/repositories/history_repository_impl";
-import { HistoryUseCase } from "../../domain/usecases/history_use_case";
+} from "@/platform/ports/sms_port";
+import { SecureStoragePort } from "@/platform/ports/secure_storage_port";
+import { MASK } from "@/protocol/sms_masking";
+import { OneDeviceRepository } from "@/test_support/screen_test_doubles";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
+import { SmsImpl } from "@/features/feature_devices/data/datasources/sms_impl";
+import { MessageRepositoryImpl } from "@/features/feature_devices/data/repositories/message_repository_impl";
+import {
+  DeviceEntities,
+  DeviceRootEntities,
+} from "@/features/feature_devices/domain/entities/device_entities";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
+import { DeviceUseCase } from "@/features/feature_devices/domain/usecases/device_use_case";
+import { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { HistoryLocalStore } from "@/features/feature_history/data/datasources/history_local_store";
+import { HistoryRepositoryImpl } from "@/features/feature_history/data/repositories/history_repository_impl";
+import { HistoryUseCase } from "@/features/feature_history/domain/usecases/history_use_case";
 import { HistoryController } from "./history_controller";
 
 const PASSWORD = "739164";

@@ -1,16 +1,22 @@
-import type { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Controller } from "../../../../core/state/controller";
-import { debugLog } from "../../../../core/utils/debug_log";
-import { expectedSender, observeSmsWaits, type SmsWaitRecord } from "../../../../core/utils/sms_reply_wait";
-import type { IncomingSms, SmsDeliveryReport } from "../../../../platform/ports/sms_port";
-import { maskPanelText } from "../../../../protocol/sms_masking";
-import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
-import type { DeviceController } from "../../../shared/controllers/device_controller";
-import { DeviceLoadedState, type DeviceState } from "../../../shared/controllers/device_state";
-import type { SmsController } from "../../../../core/shared/sms_controller";
-import { type CommandSummary, summariseCommand } from "../../domain/entities/command_summary";
-import type { HistoryEntryEntity, HistoryOutcome } from "../../domain/entities/history_entry_entity";
-import type { HistoryUseCase } from "../../domain/usecases/history_use_case";
+import type { ExceptionCode } from "@/core/errors/exception_code";
+import { Controller } from "@/core/state/controller";
+import { debugLog } from "@/core/utils/debug_log";
+import { expectedSender, observeSmsWaits, type SmsWaitRecord } from "@/core/utils/sms_reply_wait";
+import type { IncomingSms, SmsDeliveryReport } from "@/platform/ports/sms_port";
+import { maskPanelText } from "@/protocol/sms_masking";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import type { DeviceController } from "@/features/shared/controllers/device_controller";
+import { DeviceLoadedState, type DeviceState } from "@/features/shared/controllers/device_state";
+import type { SmsController } from "@/core/shared/sms_controller";
+import {
+  type CommandSummary,
+  summariseCommand,
+} from "@/features/feature_history/domain/entities/command_summary";
+import type {
+  HistoryEntryEntity,
+  HistoryOutcome,
+} from "@/features/feature_history/domain/entities/history_entry_entity";
+import type { HistoryUseCase } from "@/features/feature_history/domain/usecases/history_use_case";
 
 /** The history page's view of one panel. Compared by identity: every read is a new state. */
 export class HistoryState {

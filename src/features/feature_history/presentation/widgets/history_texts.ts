@@ -1,8 +1,11 @@
-import { DeviceConstant } from "../../../../core/constants/device_constant";
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { maskPanelText } from "../../../../protocol/sms_masking";
-import type { CommandSummary } from "../../domain/entities/command_summary";
-import type { HistoryEntryEntity, HistoryOutcome } from "../../domain/entities/history_entry_entity";
+import { DeviceConstant } from "@/core/constants/device_constant";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { maskPanelText } from "@/protocol/sms_masking";
+import type { CommandSummary } from "@/features/feature_history/domain/entities/command_summary";
+import type {
+  HistoryEntryEntity,
+  HistoryOutcome,
+} from "@/features/feature_history/domain/entities/history_entry_entity";
 
 export function outcomeText(l10n: AppLocalizations, outcome: HistoryOutcome): string {
   switch (outcome) {

@@ -1,6 +1,6 @@
-import type { Box } from "../../../../core/store/box";
-import type { BoxStore } from "../../../../core/store/box_store";
-import type { StoredStatusEntity } from "../../../shared/domain/entities/stored_status_entity";
+import type { Box } from "@/core/store/box";
+import type { BoxStore } from "@/core/store/box_store";
+import type { StoredStatusEntity } from "@/features/shared/domain/entities/stored_status_entity";
 
 export const storedStatusBoxName = "home_status";
 

@@ -1,9 +1,9 @@
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { ExceptionCode } from "../../../../core/errors/exception_code";
-import { Outcome } from "../../../../core/errors/outcome";
-import { debugLog } from "../../../../core/utils/debug_log";
-import type { StoredStatusEntity } from "../../../shared/domain/entities/stored_status_entity";
-import { StoredStatusRepository } from "../../../shared/domain/repositories/stored_status_repository";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { ExceptionCode } from "@/core/errors/exception_code";
+import { Outcome } from "@/core/errors/outcome";
+import { debugLog } from "@/core/utils/debug_log";
+import type { StoredStatusEntity } from "@/features/shared/domain/entities/stored_status_entity";
+import { StoredStatusRepository } from "@/features/shared/domain/repositories/stored_status_repository";
 import type { StoredStatusDataSource } from "../datasources/stored_status_local_store";
 
 const errorName = (error: unknown) => (error instanceof Error ? error.name : typeof error);

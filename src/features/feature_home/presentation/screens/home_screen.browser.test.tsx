@@ -1,12 +1,12 @@
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
-import { AppLocalizationsAr, AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
-import { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
-import { PloverW1Config } from "../../../../panel/models/plover/plover_w1";
-import { WrenU1Config } from "../../../../panel/models/wren/wren_u1_config";
-import { HomeStatusModel } from "../../../../panel/status/home_status_model";
-import { HomeStatusSetDataEvent } from "../../../shared/controllers/home_status_event";
-import { type HomeHarness, homeDevice, mountHome } from "../../test_support/home_harness";
+import { AppLocalizationsAr, AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
+import { PloverW1Config } from "@/panel/models/plover/plover_w1";
+import { WrenU1Config } from "@/panel/models/wren/wren_u1_config";
+import { HomeStatusModel } from "@/panel/status/home_status_model";
+import { HomeStatusSetDataEvent } from "@/features/shared/controllers/home_status_event";
+import { type HomeHarness, homeDevice, mountHome } from "@/features/feature_home/test_support/home_harness";
 
 const en = AppLocalizationsEn;
 let home: HomeHarness | null = null;

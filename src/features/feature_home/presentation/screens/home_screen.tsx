@@ -1,18 +1,18 @@
 import type { ReactNode } from "react";
-import { lazyPage } from "../../../../core/ui/navigator/lazy_page";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { openSettingsPage, showAboutDialog, TarnAppBar } from "../../../../core/ui/controls/tarn_app_bar";
-import { usePlatform } from "../../../../core/state/platform_context";
-import { Background } from "../../../../core/ui/images/background";
-import { useNavigator, usePopScope } from "../../../../core/ui/navigator/navigator_context";
-import { useAutomaticUpdateCheck } from "../../../shared/hooks/use_automatic_update_check";
+import { lazyPage } from "@/core/ui/navigator/lazy_page";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { openSettingsPage, showAboutDialog, TarnAppBar } from "@/core/ui/controls/tarn_app_bar";
+import { usePlatform } from "@/core/state/platform_context";
+import { Background } from "@/core/ui/images/background";
+import { useNavigator, usePopScope } from "@/core/ui/navigator/navigator_context";
+import { useAutomaticUpdateCheck } from "@/features/shared/hooks/use_automatic_update_check";
 import { AboutUsDialog } from "../widgets/about_us_dialog";
 import { ActiveHomeSection } from "../widgets/active_home_section";
 import { askToExit } from "../widgets/home_routes";
 import "../widgets/home.css";
 
 const AppSettings = lazyPage(
-  async () => (await import("../../../feature_app_settings/presentation/screens/app_settings")).AppSettings,
+  async () => (await import("@/features/feature_app_settings/presentation/screens/app_settings")).AppSettings,
 );
 
 /**

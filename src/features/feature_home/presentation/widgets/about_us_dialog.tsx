@@ -1,9 +1,9 @@
 import { type ReactNode, useEffect, useId, useState } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useNavigator, useRoute } from "../../../../core/ui/navigator/navigator_context";
-import { debugLog } from "../../../../core/utils/debug_log";
-import { usePlatform } from "../../../../core/state/platform_context";
-import type { PackageInfo } from "../../../../platform/ports/device_info_port";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { debugLog } from "@/core/utils/debug_log";
+import { usePlatform } from "@/core/state/platform_context";
+import type { PackageInfo } from "@/platform/ports/device_info_port";
 import "./about_us_dialog.css";
 
 /** Length of one run of the about animation; it repeats without pause. */

@@ -1,26 +1,26 @@
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { usePlatform } from "../../../../core/state/platform_context";
-import type { LaunchShortcut } from "../../../../platform/ports/app_lifecycle_port";
-import { DeviceConstant } from "../../../../core/constants/device_constant";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance, useControllerState } from "../../../../core/state/hooks";
-import { TarnIconButton } from "../../../../core/ui/controls/tarn_icon_button";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { roleIcon } from "../../../../core/ui/icons/role_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { type SmsWaitContext, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
-import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { SmsController } from "../../../../core/shared/sms_controller";
-import { DeviceController } from "../../../shared/controllers/device_controller";
-import { DeviceLoadedState } from "../../../shared/controllers/device_state";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import { HomeStatusController } from "../../../shared/controllers/home_status_controller";
+import { usePlatform } from "@/core/state/platform_context";
+import type { LaunchShortcut } from "@/platform/ports/app_lifecycle_port";
+import { DeviceConstant } from "@/core/constants/device_constant";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance, useControllerState } from "@/core/state/hooks";
+import { TarnIconButton } from "@/core/ui/controls/tarn_icon_button";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { roleIcon } from "@/core/ui/icons/role_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { type SmsWaitContext, useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { SmsController } from "@/core/shared/sms_controller";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { DeviceLoadedState } from "@/features/shared/controllers/device_state";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
 import {
   HomeStatusClearDataEvent,
   HomeStatusRetainEvent,
-} from "../../../shared/controllers/home_status_event";
+} from "@/features/shared/controllers/home_status_event";
 import { type HomeActionPage, HomeActionPanel } from "./home_action_panel";
 import { openActionPage, openDeviceForm, openDeviceHistory, openDeviceList } from "./home_routes";
 import { statusTiles } from "./home_status_tiles";

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { TarnImage } from "../../../../core/ui/images/tarn_image";
-import { TarnImages } from "../../../../core/ui/images/tarn_images";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { TarnImage } from "@/core/ui/images/tarn_image";
+import { TarnImages } from "@/core/ui/images/tarn_images";
 import { ScaleDown } from "./polygon_menu";
 import "./home.css";
 

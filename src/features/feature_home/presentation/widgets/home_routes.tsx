@@ -1,28 +1,28 @@
 import type { ReactNode } from "react";
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { showActionDialog } from "../../../../core/ui/dialogs/action_dialog";
-import { type LazyPageComponent, lazyPage } from "../../../../core/ui/navigator/lazy_page";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { StandardPageRoute } from "../../../../core/utils/page_routes";
-import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { showActionDialog } from "@/core/ui/dialogs/action_dialog";
+import { type LazyPageComponent, lazyPage } from "@/core/ui/navigator/lazy_page";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { StandardPageRoute } from "@/core/utils/page_routes";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import type { HomeActionPage } from "./home_action_panel";
 
 // The device pages are fetched when first opened, so home itself loads quickly.
 const DeviceSettingsScreen = lazyPage(
   async () =>
-    (await import("../../../feature_device_settings/presentation/screens/device_settings_screen"))
+    (await import("@/features/feature_device_settings/presentation/screens/device_settings_screen"))
       .DeviceSettingsScreen,
 );
 const OutputsScreen = lazyPage(
-  async () => (await import("../../../feature_outputs/presentation/screens/outputs_screen")).OutputsScreen,
+  async () => (await import("@/features/feature_outputs/presentation/screens/outputs_screen")).OutputsScreen,
 );
 const BurglarAlarm = lazyPage(
   async () =>
-    (await import("../../../feature_burglar_alarm/presentation/screens/burglar_alarm")).BurglarAlarm,
+    (await import("@/features/feature_burglar_alarm/presentation/screens/burglar_alarm")).BurglarAlarm,
 );
 const DeviceListScreen = lazyPage(
   async () =>
-    (await import("../../../feature_devices/presentation/screens/device_list/device_list_screen"))
+    (await import("@/features/feature_devices/presentation/screens/device_list/device_list_screen"))
       .DeviceListScreen,
 );
 
@@ -56,14 +56,14 @@ export async function openDeviceList(navigator: Navigator): Promise<unknown> {
 export async function openDeviceForm(navigator: Navigator, device?: DeviceEntities): Promise<unknown> {
   // The form's code is fetched the first time it is opened.
   const { showDeviceForm } = await import(
-    "../../../feature_devices/presentation/screens/device_form/device_form"
+    "@/features/feature_devices/presentation/screens/device_form/device_form"
   );
   return showDeviceForm(navigator, device);
 }
 
 /** Opens the history of `device`; the page's code is fetched the first time it is opened. */
 export async function openDeviceHistory(navigator: Navigator, device: DeviceEntities): Promise<unknown> {
-  const { openHistoryPage } = await import("../../../feature_history/presentation/screens/history_screen");
+  const { openHistoryPage } = await import("@/features/feature_history/presentation/screens/history_screen");
   return openHistoryPage(navigator, { id: device.id, deviceName: device.deviceName });
 }
 

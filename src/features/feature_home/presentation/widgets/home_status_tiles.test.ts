@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizationsEn, AppLocalizationsFa } from "../../../../core/l10n/app_localizations";
-import { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
-import { WrenU1Config } from "../../../../panel/models/wren/wren_u1_config";
-import { parseHomeStatus } from "../../../../panel/status/home_status_parser";
-import { HomeStatusModel } from "../../../../panel/status/home_status_model";
+import { AppLocalizationsEn, AppLocalizationsFa } from "@/core/l10n/app_localizations";
+import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
+import { WrenU1Config } from "@/panel/models/wren/wren_u1_config";
+import { parseHomeStatus } from "@/panel/status/home_status_parser";
+import { HomeStatusModel } from "@/panel/status/home_status_model";
 import { blankValue, sectionMarks, statusTiles } from "./home_status_tiles";
 import { PolygonFlowDelegate } from "./polygon_flow_delegate";
 

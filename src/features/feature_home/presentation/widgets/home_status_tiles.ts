@@ -1,8 +1,8 @@
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import type { DeviceConfigEntity } from "../../../../panel/models/device_config_entity";
-import { BatteryStatus, MovementStatus } from "../../../../panel/status/home_status_enums";
-import type { HomeStatusModel } from "../../../../panel/status/home_status_model";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import type { DeviceConfigEntity } from "@/panel/models/device_config_entity";
+import { BatteryStatus, MovementStatus } from "@/panel/status/home_status_enums";
+import type { HomeStatusModel } from "@/panel/status/home_status_model";
 
 /** The blank a tile shows when it is gated or the panel did not report its field. */
 export const blankValue = " ";

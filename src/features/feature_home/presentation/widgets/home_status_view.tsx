@@ -1,10 +1,10 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { devicePictures } from "../../../../core/ui/icons/device_pictures";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { TarnImage } from "../../../../core/ui/images/tarn_image";
-import { TarnImages } from "../../../../core/ui/images/tarn_images";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { devicePictures } from "@/core/ui/icons/device_pictures";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { TarnImage } from "@/core/ui/images/tarn_image";
+import { TarnImages } from "@/core/ui/images/tarn_images";
 import type { SectionMark, StatusTileView } from "./home_status_tiles";
 import { PolygonFlowDelegate } from "./polygon_flow_delegate";
 import { PolygonMenu } from "./polygon_menu";

@@ -1,6 +1,6 @@
 import { type ReactNode, useEffect, useState } from "react";
-import type { AppLocalizations } from "../../../../core/l10n/app_localizations";
-import { useL10n } from "../../../../core/l10n/l10n_context";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
 
 const minute = 60_000;
 const hour = 60 * minute;

@@ -1,20 +1,16 @@
-import { SmsController } from "../../../../core/shared/sms_controller";
-import type { ControllerScope } from "../../../../core/state/controller_scope";
-import { StatusMessageProvider } from "../../../../panel/commands/status_message_provider";
-import {
-  processFunction,
-  type SmsWaitContext,
-  type StatusCheck,
-} from "../../../../core/utils/sms_loading_dialog";
-import { DeviceStatusValidation } from "../../../../panel/replies/keyword_validations";
-import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
-import { MessageEntity } from "../../../feature_devices/domain/entities/message_entity";
-import { DeviceController } from "../../../shared/controllers/device_controller";
-import { HomeStatusController } from "../../../shared/controllers/home_status_controller";
+import { SmsController } from "@/core/shared/sms_controller";
+import type { ControllerScope } from "@/core/state/controller_scope";
+import { StatusMessageProvider } from "@/panel/commands/status_message_provider";
+import { processFunction, type SmsWaitContext, type StatusCheck } from "@/core/utils/sms_loading_dialog";
+import { DeviceStatusValidation } from "@/panel/replies/keyword_validations";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
 import {
   HomeStatusClearDataEvent,
   HomeStatusSetDataEvent,
-} from "../../../shared/controllers/home_status_event";
+} from "@/features/shared/controllers/home_status_event";
 
 /**
  * Asks the device's panel for its status: the status command with the password of the user's role,

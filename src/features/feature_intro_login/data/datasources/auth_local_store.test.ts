@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BoxStore } from "../../../../core/store/box_store";
-import { BoxOpenError } from "../../../../core/store/store_errors";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { MemorySecureStorage } from "../../../../test_support/memory_secure_storage";
+import { BoxStore } from "@/core/store/box_store";
+import { BoxOpenError } from "@/core/store/store_errors";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
+import { MemorySecureStorage } from "@/test_support/memory_secure_storage";
 import { AuthLocalStore, encryptKeyName, fromBase64Url, toBase64Url } from "./auth_local_store";
 
 /** Exposes the protected box for the checks below. */

@@ -1,14 +1,14 @@
-import type { Box } from "../../../../core/store/box";
-import type { BoxStore } from "../../../../core/store/box_store";
-import { base64ToBytes, bytesToBase64, DataEncrypt } from "../../../../core/utils/backup/data_encrypt";
-import { debugLog } from "../../../../core/utils/debug_log";
-import type { SecureStoragePort } from "../../../../platform/ports/secure_storage_port";
+import type { Box } from "@/core/store/box";
+import type { BoxStore } from "@/core/store/box_store";
+import { base64ToBytes, bytesToBase64, DataEncrypt } from "@/core/utils/backup/data_encrypt";
+import { debugLog } from "@/core/utils/debug_log";
+import type { SecureStoragePort } from "@/platform/ports/secure_storage_port";
 import {
   type AttemptKind,
   type AttemptRecord,
   noAttempts,
   parseAttemptRecord,
-} from "../../../shared/domain/entities/attempt_record";
+} from "@/features/shared/domain/entities/attempt_record";
 
 export const authBoxName = "auth_box";
 /** Secure-storage entry holding the 32-byte key of "auth_box" (URL-safe Base64 with padding). */

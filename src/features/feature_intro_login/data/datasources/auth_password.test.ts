@@ -1,10 +1,10 @@
 import { createCipheriv } from "node:crypto";
 import { beforeEach, describe, expect, it } from "vitest";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import type { Box } from "../../../../core/store/box";
-import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { MemorySecureStorage } from "../../../../test_support/memory_secure_storage";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import type { Box } from "@/core/store/box";
+import { BoxStore } from "@/core/store/box_store";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
+import { MemorySecureStorage } from "@/test_support/memory_secure_storage";
 import { AuthRepositoryImpl } from "../repositories/auth_repository_impl";
 import { AuthLocalStore, authBoxName, encryptKeyName, fromBase64Url, keyText } from "./auth_local_store";
 

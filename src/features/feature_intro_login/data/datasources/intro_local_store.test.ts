@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { IntroUseCase } from "../../domain/usecases/intro_use_case";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import { BoxStore } from "@/core/store/box_store";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
+import { IntroUseCase } from "@/features/feature_intro_login/domain/usecases/intro_use_case";
 import { IntroRepositoryImpl } from "../repositories/intro_repository_impl";
 import { IntroLocalStore, introBoxName } from "./intro_local_store";
 

@@ -1,6 +1,6 @@
-import type { Box } from "../../../../core/store/box";
-import type { BoxStore } from "../../../../core/store/box_store";
-import { debugLog } from "../../../../core/utils/debug_log";
+import type { Box } from "@/core/store/box";
+import type { BoxStore } from "@/core/store/box_store";
+import { debugLog } from "@/core/utils/debug_log";
 
 export const introBoxName = "intro";
 const introKey = "intro";

@@ -1,9 +1,9 @@
-import { Attempt } from "../../../../core/errors/attempt";
-import { ErrorCodes } from "../../../../core/errors/error_codes";
-import type { Outcome } from "../../../../core/errors/outcome";
-import { constantTimeEquals } from "../../../../core/utils/constant_time_equals";
-import type { AttemptKind, AttemptRecord } from "../../../shared/domain/entities/attempt_record";
-import { AuthRepository } from "../../../shared/domain/repositories/auth_repository";
+import { Attempt } from "@/core/errors/attempt";
+import { ErrorCodes } from "@/core/errors/error_codes";
+import type { Outcome } from "@/core/errors/outcome";
+import { constantTimeEquals } from "@/core/utils/constant_time_equals";
+import type { AttemptKind, AttemptRecord } from "@/features/shared/domain/entities/attempt_record";
+import { AuthRepository } from "@/features/shared/domain/repositories/auth_repository";
 import type { AuthDataSource } from "../datasources/auth_local_store";
 
 export class AuthRepositoryImpl extends AuthRepository {

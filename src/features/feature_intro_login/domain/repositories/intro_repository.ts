@@ -1,4 +1,4 @@
-import type { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "@/core/errors/outcome";
 
 /** The intro flag; a failure carries `error`. */
 export abstract class IntroRepository {

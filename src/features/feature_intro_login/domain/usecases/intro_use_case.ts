@@ -1,4 +1,4 @@
-import type { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "@/core/errors/outcome";
 import type { IntroRepository } from "../repositories/intro_repository";
 
 export class IntroUseCase {

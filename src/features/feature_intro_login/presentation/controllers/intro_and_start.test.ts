@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { IntroLocalStore, introBoxName } from "../../data/datasources/intro_local_store";
-import { IntroRepositoryImpl } from "../../data/repositories/intro_repository_impl";
-import { IntroUseCase } from "../../domain/usecases/intro_use_case";
+import { BoxStore } from "@/core/store/box_store";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
+import {
+  IntroLocalStore,
+  introBoxName,
+} from "@/features/feature_intro_login/data/datasources/intro_local_store";
+import { IntroRepositoryImpl } from "@/features/feature_intro_login/data/repositories/intro_repository_impl";
+import { IntroUseCase } from "@/features/feature_intro_login/domain/usecases/intro_use_case";
 import { IntroController } from "./intro_controller";
 import { checkNewPassword } from "./new_password_check";
 import { decideStartRoute, type StartRouteInputs } from "./start_route";

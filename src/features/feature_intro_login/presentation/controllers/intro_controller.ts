@@ -1,6 +1,6 @@
-import { Controller } from "../../../../core/state/controller";
-import { debugLog } from "../../../../core/utils/debug_log";
-import type { IntroUseCase } from "../../domain/usecases/intro_use_case";
+import { Controller } from "@/core/state/controller";
+import { debugLog } from "@/core/utils/debug_log";
+import type { IntroUseCase } from "@/features/feature_intro_login/domain/usecases/intro_use_case";
 
 /** Whether the introduction has been seen. Starts false and reads the stored flag at once. */
 export class IntroController extends Controller<boolean> {

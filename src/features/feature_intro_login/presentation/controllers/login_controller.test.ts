@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
-import type { AuthController } from "../../../shared/controllers/auth_controller";
-import type { BiometricController } from "../../../shared/controllers/biometric_controller";
-import type { SavePasswordController } from "../../../shared/controllers/save_password_controller";
+import type { AuthController } from "@/features/shared/controllers/auth_controller";
+import type { BiometricController } from "@/features/shared/controllers/biometric_controller";
+import type { SavePasswordController } from "@/features/shared/controllers/save_password_controller";
 import { type LoginEvent, LoginController } from "./login_controller";
 
 function deferred<T>() {

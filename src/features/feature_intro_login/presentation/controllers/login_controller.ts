@@ -1,7 +1,7 @@
-import { Controller } from "../../../../core/state/controller";
-import type { AuthController } from "../../../shared/controllers/auth_controller";
-import type { BiometricController } from "../../../shared/controllers/biometric_controller";
-import type { SavePasswordController } from "../../../shared/controllers/save_password_controller";
+import { Controller } from "@/core/state/controller";
+import type { AuthController } from "@/features/shared/controllers/auth_controller";
+import type { BiometricController } from "@/features/shared/controllers/biometric_controller";
+import type { SavePasswordController } from "@/features/shared/controllers/save_password_controller";
 
 /** The password field of the login. */
 export interface LoginFieldState {

@@ -1,4 +1,4 @@
-import type { IntroLoginTexts } from "../../../../core/l10n/texts/intro_login";
+import type { IntroLoginTexts } from "@/core/l10n/texts/intro_login";
 
 /** What is wrong with a new application password and its repeat; null when it can be stored. */
 export type NewPasswordProblem = "required" | "mismatch" | "length";

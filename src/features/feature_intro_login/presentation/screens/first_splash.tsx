@@ -1,7 +1,7 @@
 import { type ReactNode, useState } from "react";
-import { TarnFrame } from "../../../../core/ui/frame/tarn_frame";
-import { Navigator } from "../../../../core/ui/navigator/navigator";
-import { StandardPageRoute } from "../../../../core/utils/page_routes";
+import { TarnFrame } from "@/core/ui/frame/tarn_frame";
+import { Navigator } from "@/core/ui/navigator/navigator";
+import { StandardPageRoute } from "@/core/utils/page_routes";
 import { SplashView } from "./splash_view";
 
 /**

@@ -1,11 +1,11 @@
 import { type CSSProperties, type ReactNode, useRef, useState } from "react";
-import { type AppLocalizations, isRightToLeft } from "../../../../core/l10n/app_localizations";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance } from "../../../../core/state/hooks";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { Background } from "../../../../core/ui/images/background";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
+import { type AppLocalizations, isRightToLeft } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance } from "@/core/state/hooks";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { Background } from "@/core/ui/images/background";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
 import { IntroController } from "../controllers/intro_controller";
 import { IntroItem, type IntroItemProps } from "../widgets/intro_item";
 import { SetPasswordScreen } from "./set_password_screen";

@@ -1,27 +1,27 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
+import { useL10n } from "@/core/l10n/l10n_context";
 import {
   useController,
   useControllerInstance,
   useControllerListener,
   useControllerState,
-} from "../../../../core/state/hooks";
-import { TarnTextField } from "../../../../core/ui/controls/tarn_text_field";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { Background } from "../../../../core/ui/images/background";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { InputFormat } from "../../../../core/utils/validators/field/input_format";
-import { BiometricController } from "../../../shared/controllers/biometric_controller";
-import { SavePasswordController } from "../../../shared/controllers/save_password_controller";
+} from "@/core/state/hooks";
+import { TarnTextField } from "@/core/ui/controls/tarn_text_field";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { Background } from "@/core/ui/images/background";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { InputFormat } from "@/core/utils/validators/field/input_format";
+import { BiometricController } from "@/features/shared/controllers/biometric_controller";
+import { SavePasswordController } from "@/features/shared/controllers/save_password_controller";
 import {
   AuthController,
   AuthFailed,
   AuthLocked,
   AuthSuccess,
   PasswordReadFailed,
-} from "../../../shared/controllers/auth_controller";
-import { AttemptWaitNotice, useAttemptWait } from "../../../shared/widgets/attempt_wait";
+} from "@/features/shared/controllers/auth_controller";
+import { AttemptWaitNotice, useAttemptWait } from "@/features/shared/widgets/attempt_wait";
 import { type LoginEvent, LoginController } from "../controllers/login_controller";
 import { PasswordEye } from "../widgets/password_eye";
 import { useNotice } from "../widgets/use_notice";

@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { Background } from "../../../../core/ui/images/background";
-import { debugLog } from "../../../../core/utils/debug_log";
-import { bySize, useResponsive } from "../../../../core/utils/responsive";
-import type { DeviceInfoPort } from "../../../../platform/ports/device_info_port";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { Background } from "@/core/ui/images/background";
+import { debugLog } from "@/core/utils/debug_log";
+import { bySize, useResponsive } from "@/core/utils/responsive";
+import type { DeviceInfoPort } from "@/platform/ports/device_info_port";
 import "./intro_login_screens.css";
 
 /** The version the splash shows; empty when the platform cannot say. */

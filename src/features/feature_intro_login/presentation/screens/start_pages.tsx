@@ -1,11 +1,11 @@
 import { createContext, type ReactNode, useContext } from "react";
-import { lazyPage } from "../../../../core/ui/navigator/lazy_page";
-import type { Navigator } from "../../../../core/ui/navigator/navigator";
-import { StandardPageRoute } from "../../../../core/utils/page_routes";
+import { lazyPage } from "@/core/ui/navigator/lazy_page";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { StandardPageRoute } from "@/core/utils/page_routes";
 
 /** Home's code is fetched once the start-up screens are drawn, not with them. */
 const HomePage = lazyPage(
-  async () => (await import("../../../feature_home/presentation/screens/home_screen")).HomeScreen,
+  async () => (await import("@/features/feature_home/presentation/screens/home_screen")).HomeScreen,
 );
 
 /** The page the start-up screens lead to once the user is let in. */

@@ -1,11 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import {
-  FakeBiometric,
-  mountStart,
-  type StartHarness,
-  type StartState,
-} from "../../../../test_support/start_harness";
+import { FakeBiometric, mountStart, type StartHarness, type StartState } from "@/test_support/start_harness";
 import { LoginScreen } from "./login_screen";
 import { SetPasswordScreen } from "./set_password_screen";
 import { SplashScreen, splashDurationMs } from "./splash_screen";

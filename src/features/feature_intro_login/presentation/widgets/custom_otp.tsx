@@ -1,7 +1,7 @@
 import { type ReactNode, useId, useRef, useState } from "react";
-import { useControllerState } from "../../../../core/state/hooks";
-import type { TextEditingController } from "../../../../core/ui/controls/text_editing_controller";
-import { InputFormat } from "../../../../core/utils/validators/field/input_format";
+import { useControllerState } from "@/core/state/hooks";
+import type { TextEditingController } from "@/core/ui/controls/text_editing_controller";
+import { InputFormat } from "@/core/utils/validators/field/input_format";
 import "./intro_login_widgets.css";
 
 export const otpLength = 6;

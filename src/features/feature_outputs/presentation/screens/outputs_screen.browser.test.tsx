@@ -1,6 +1,6 @@
 import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
 import {
   type PanelScreen,
   buttonByText,
@@ -12,9 +12,9 @@ import {
   replyDelayMs,
   sheetTiles,
   sheetTitle,
-} from "../../../../test_support/panel_screen_harness";
-import { HeronV3Config } from "../../../../panel/models/heron/heron_v3_config";
-import { WrenU2Config } from "../../../../panel/models/wren/wren_u2_config";
+} from "@/test_support/panel_screen_harness";
+import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
+import { WrenU2Config } from "@/panel/models/wren/wren_u2_config";
 import { OutputsScreen } from "./outputs_screen";
 
 const heron = "09121000007";

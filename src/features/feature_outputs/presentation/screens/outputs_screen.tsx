@@ -1,8 +1,8 @@
 import { type KeyboardEvent, type PointerEvent, type ReactNode, useId, useRef, useState } from "react";
-import { isRightToLeft } from "../../../../core/l10n/app_localizations";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { ToolsPage } from "../../../../core/ui/sheets/tools_page";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
+import { isRightToLeft } from "@/core/l10n/app_localizations";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { ToolsPage } from "@/core/ui/sheets/tools_page";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
 import { SmartOutputTab } from "../widgets/smart_output_tab";
 import { WireOutputTab } from "../widgets/wire_output_tab";
 import "../widgets/outputs.css";

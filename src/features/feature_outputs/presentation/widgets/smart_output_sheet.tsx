@@ -1,29 +1,29 @@
 import type { ReactNode } from "react";
-import type { SmartOutputItem } from "../../../../core/constants/smart_out_constants";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { useControllerInstance } from "../../../../core/state/hooks";
-import { TarnIcon } from "../../../../core/ui/icons/tarn_icon";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { SheetWrapper } from "../../../../core/ui/sheets/sheet_wrapper";
-import { TarnBottomSheetItem } from "../../../../core/ui/sheets/tarn_bottom_sheet_item";
-import { PanelAction } from "../../../../panel/commands/panel_action";
-import { SmartOutPutMessageProvider } from "../../../../panel/commands/smart_out_put_message_provider";
-import { useStepUp } from "../../../../core/shared/step_up/step_up_sheet";
-import { sendPanelCommand } from "../../../shared/panel_commands/panel_command";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import { sw } from "../../../../core/utils/responsive";
-import { type SmsWaitContext, useSmsWaitContext } from "../../../../core/utils/sms_loading_dialog";
-import { SmartOutPutValidation } from "../../../../panel/replies/keyword_validations";
+import type { SmartOutputItem } from "@/core/constants/smart_out_constants";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance } from "@/core/state/hooks";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { SheetWrapper } from "@/core/ui/sheets/sheet_wrapper";
+import { TarnBottomSheetItem } from "@/core/ui/sheets/tarn_bottom_sheet_item";
+import { PanelAction } from "@/panel/commands/panel_action";
+import { SmartOutPutMessageProvider } from "@/panel/commands/smart_out_put_message_provider";
+import { useStepUp } from "@/core/shared/step_up/step_up_sheet";
+import { sendPanelCommand } from "@/features/shared/panel_commands/panel_command";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import { sw } from "@/core/utils/responsive";
+import { type SmsWaitContext, useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import { SmartOutPutValidation } from "@/panel/replies/keyword_validations";
 import {
   type DeviceEntities,
   SmartConnectionType,
-} from "../../../feature_devices/domain/entities/device_entities";
-import { smartModuleAddress } from "../../../feature_devices/domain/entities/smart_entities";
-import { DeviceController } from "../../../shared/controllers/device_controller";
+} from "@/features/feature_devices/domain/entities/device_entities";
+import { smartModuleAddress } from "@/features/feature_devices/domain/entities/smart_entities";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
 import {
   SendSmartOutputAction,
   SmartOutputController,
-} from "../../../shared/controllers/smart_output_controller";
+} from "@/features/shared/controllers/smart_output_controller";
 
 /** What sending one smart-output action needs. */
 export interface SmartOutSendContext {

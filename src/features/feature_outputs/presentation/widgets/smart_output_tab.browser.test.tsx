@@ -1,18 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { panelFactoryPasswords } from "../../../../config/panel_factory_passwords";
-import { AppLocalizationsEn } from "../../../../core/l10n/app_localizations";
-import { ApiClient } from "../../../../core/network/api_client";
-import { WifiDisconnected } from "../../../../core/shared/wifi_controller";
-import type { HttpPort, HttpRequest } from "../../../../platform/ports/http_port";
-import { HttpSimulatedAdapter } from "../../../../platform/simulated/http_simulated_adapter";
-import { smartState, smartSwitched } from "../../../../simulator/panel_texts";
-import { SimSmartModule, type SmartModuleFailure } from "../../../../simulator/smart_module";
-import { SmartRemoteDataSourceImpl } from "../../../feature_devices/data/datasources/smart_remote_data_source";
-import { SmartRepositoryImpl } from "../../../feature_devices/data/repositories/smart_repository_impl";
-import { HeronV2Config } from "../../../../panel/models/heron/heron_v2_config";
-import { HeronV3Config } from "../../../../panel/models/heron/heron_v3_config";
-import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
-import { SmartUseCase } from "../../../feature_devices/domain/usecases/smart_use_case";
+import { panelFactoryPasswords } from "@/config/panel_factory_passwords";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { ApiClient } from "@/core/network/api_client";
+import { WifiDisconnected } from "@/core/shared/wifi_controller";
+import type { HttpPort, HttpRequest } from "@/platform/ports/http_port";
+import { HttpSimulatedAdapter } from "@/platform/simulated/http_simulated_adapter";
+import { smartState, smartSwitched } from "@/simulator/panel_texts";
+import { SimSmartModule, type SmartModuleFailure } from "@/simulator/smart_module";
+import { SmartRemoteDataSourceImpl } from "@/features/feature_devices/data/datasources/smart_remote_data_source";
+import { SmartRepositoryImpl } from "@/features/feature_devices/data/repositories/smart_repository_impl";
+import { HeronV2Config } from "@/panel/models/heron/heron_v2_config";
+import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
+import { SmartConnectionType } from "@/features/feature_devices/domain/entities/device_entities";
+import { SmartUseCase } from "@/features/feature_devices/domain/usecases/smart_use_case";
 import {
   buttonByText,
   cards,
@@ -25,7 +25,7 @@ import {
   sheetTiles,
   topSheet,
   waitShowing,
-} from "../../../../test_support/smart_output_harness";
+} from "@/test_support/smart_output_harness";
 import { SmartOutputTab } from "./smart_output_tab";
 
 const heron = "09121000007";

@@ -1,33 +1,29 @@
 import { type ReactNode, useEffect, useRef } from "react";
-import { RoleCode } from "../../../../core/constants/device_constant";
-import { SmartOutConstant, type SmartOutputItem } from "../../../../core/constants/smart_out_constants";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { openWifiSettings, showWifiErrorDialog } from "../../../../core/shared/show_wifi_error_dialog";
-import { usePlatform } from "../../../../core/state/platform_context";
-import {
-  WifiConnectivityEvent,
-  WifiController,
-  WifiDisconnected,
-} from "../../../../core/shared/wifi_controller";
-import { useControllerInstance, useStateListener } from "../../../../core/state/hooks";
-import { ResultStatus, showResultDialog } from "../../../../core/ui/dialogs/result_dialog";
-import { TarnImage } from "../../../../core/ui/images/tarn_image";
-import { TarnImages } from "../../../../core/ui/images/tarn_images";
-import { useNavigator } from "../../../../core/ui/navigator/navigator_context";
-import { SettingCardItem } from "../../../../core/ui/sheets/setting_card_item";
-import { showTarnBottomSheet } from "../../../../core/ui/sheets/show_tarn_bottom_sheet";
-import { gatedTapProps, panelGate } from "../../../shared/panel_commands/panel_command";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import { useRequestWait } from "../../../shared/hooks/use_request_wait";
-import { bySize, type SizeClass, sw, useResponsive } from "../../../../core/utils/responsive";
-import { SmartConnectionType } from "../../../feature_devices/domain/entities/device_entities";
-import { DeviceController } from "../../../shared/controllers/device_controller";
+import { RoleCode } from "@/core/constants/device_constant";
+import { SmartOutConstant, type SmartOutputItem } from "@/core/constants/smart_out_constants";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { openWifiSettings, showWifiErrorDialog } from "@/core/shared/show_wifi_error_dialog";
+import { usePlatform } from "@/core/state/platform_context";
+import { WifiConnectivityEvent, WifiController, WifiDisconnected } from "@/core/shared/wifi_controller";
+import { useControllerInstance, useStateListener } from "@/core/state/hooks";
+import { ResultStatus, showResultDialog } from "@/core/ui/dialogs/result_dialog";
+import { TarnImage } from "@/core/ui/images/tarn_image";
+import { TarnImages } from "@/core/ui/images/tarn_images";
+import { useNavigator } from "@/core/ui/navigator/navigator_context";
+import { SettingCardItem } from "@/core/ui/sheets/setting_card_item";
+import { showTarnBottomSheet } from "@/core/ui/sheets/show_tarn_bottom_sheet";
+import { gatedTapProps, panelGate } from "@/features/shared/panel_commands/panel_command";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import { useRequestWait } from "@/features/shared/hooks/use_request_wait";
+import { bySize, type SizeClass, sw, useResponsive } from "@/core/utils/responsive";
+import { SmartConnectionType } from "@/features/feature_devices/domain/entities/device_entities";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
 import {
   SmartOutputActionDone,
   SmartOutputActionError,
   SmartOutputActionLoading,
   SmartOutputController,
-} from "../../../shared/controllers/smart_output_controller";
+} from "@/features/shared/controllers/smart_output_controller";
 import { SmartOutputSheet } from "./smart_output_sheet";
 import "./smart_output_tab.css";
 

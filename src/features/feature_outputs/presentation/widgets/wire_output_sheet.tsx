@@ -1,12 +1,12 @@
 import type { ReactNode } from "react";
-import type { ItemMap } from "../../../../core/constants/item_map";
-import { TarnIcons } from "../../../../core/ui/icons/tarn_icons";
-import { OutPutMessageProvider } from "../../../../panel/commands/out_put_message_provider";
-import { PanelAction } from "../../../../panel/commands/panel_action";
-import { PanelActionSheet } from "../../../shared/panel_commands/panel_action_sheet";
-import { sw } from "../../../../core/utils/responsive";
-import { OutPutValidation } from "../../../../panel/replies/keyword_validations";
-import type { DeviceEntities } from "../../../feature_devices/domain/entities/device_entities";
+import type { ItemMap } from "@/core/constants/item_map";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { OutPutMessageProvider } from "@/panel/commands/out_put_message_provider";
+import { PanelAction } from "@/panel/commands/panel_action";
+import { PanelActionSheet } from "@/features/shared/panel_commands/panel_action_sheet";
+import { sw } from "@/core/utils/responsive";
+import { OutPutValidation } from "@/panel/replies/keyword_validations";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
 
 const hasOutputs = (device: DeviceEntities | undefined) => device?.deviceConfig.output === true;
 

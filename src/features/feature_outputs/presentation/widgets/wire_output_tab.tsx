@@ -1,11 +1,11 @@
 import type { ReactNode } from "react";
-import { OutConstant } from "../../../../core/constants/out_constants";
-import { useL10n } from "../../../../core/l10n/l10n_context";
-import { TarnImage } from "../../../../core/ui/images/tarn_image";
-import { TarnImages } from "../../../../core/ui/images/tarn_images";
-import { useSelectedDevice } from "../../../shared/controllers/use_selected_device";
-import { PanelItemCards } from "../../../shared/panel_commands/panel_item_cards";
-import { sw } from "../../../../core/utils/responsive";
+import { OutConstant } from "@/core/constants/out_constants";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { TarnImage } from "@/core/ui/images/tarn_image";
+import { TarnImages } from "@/core/ui/images/tarn_images";
+import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
+import { PanelItemCards } from "@/features/shared/panel_commands/panel_item_cards";
+import { sw } from "@/core/utils/responsive";
 import { WireOutputSheet } from "./wire_output_sheet";
 import "./outputs.css";
 

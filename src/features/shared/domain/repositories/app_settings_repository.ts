@@ -1,8 +1,8 @@
-import type { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "@/core/errors/outcome";
 import type {
   DeviceEntities,
   DeviceRootEntities,
-} from "../../../feature_devices/domain/entities/device_entities";
+} from "@/features/feature_devices/domain/entities/device_entities";
 import type { ApplicationUpdateInfoEntity } from "../entities/application_update_info_entity";
 import type { BackupFile, BackupProgress, BackupWritten } from "../entities/backup_file";
 

@@ -1,4 +1,4 @@
-import type { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "@/core/errors/outcome";
 import { type AttemptKind, type AttemptRecord, noAttempts } from "../entities/attempt_record";
 import type { AttemptStore } from "../usecases/attempt_throttle";
 

@@ -1,4 +1,4 @@
-import type { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "@/core/errors/outcome";
 import type { StoredStatusEntity } from "../entities/stored_status_entity";
 
 /** The last status of each panel; a failure carries `error`. */

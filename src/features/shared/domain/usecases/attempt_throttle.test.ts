@@ -1,15 +1,18 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { BoxStore } from "../../../../core/store/box_store";
-import { freshIndexedDb, TestBackend } from "../../../../test_support/test_store_backend";
-import { AuthLocalStore, authBoxName } from "../../../feature_intro_login/data/datasources/auth_local_store";
-import { AuthRepositoryImpl } from "../../../feature_intro_login/data/repositories/auth_repository_impl";
+import { BoxStore } from "@/core/store/box_store";
+import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
+import {
+  AuthLocalStore,
+  authBoxName,
+} from "@/features/feature_intro_login/data/datasources/auth_local_store";
+import { AuthRepositoryImpl } from "@/features/feature_intro_login/data/repositories/auth_repository_impl";
 import {
   AuthController,
   AuthFailed,
   AuthLocked,
   AuthSuccess,
   type AuthState,
-} from "../../controllers/auth_controller";
+} from "@/features/shared/controllers/auth_controller";
 import { remainingWait, waitAfterFailures } from "../entities/attempt_record";
 import { AuthUseCase } from "./auth_use_case";
 

@@ -1,4 +1,4 @@
-import type { Outcome } from "../../../../core/errors/outcome";
+import type { Outcome } from "@/core/errors/outcome";
 import type { AttemptKind } from "../entities/attempt_record";
 import type { AuthRepository } from "../repositories/auth_repository";
 import { type AttemptOutcome, AttemptThrottle } from "./attempt_throttle";

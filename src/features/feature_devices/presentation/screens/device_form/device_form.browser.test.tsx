@@ -1,16 +1,15 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page } from "vitest/browser";
+import { type AppLocalizations, AppLocalizationsAr, AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { RefusingSmsPort } from "@/platform/simulated/sms_simulated_adapter";
+import { HomeStatusState } from "@/features/shared/controllers/home_status_state";
+import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
+import { WrenU3Config } from "@/panel/models/wren/wren_u3_config";
 import {
-  type AppLocalizations,
-  AppLocalizationsAr,
-  AppLocalizationsEn,
-} from "../../../../../core/l10n/app_localizations";
-import { RefusingSmsPort } from "../../../../../platform/simulated/sms_simulated_adapter";
-import { HomeStatusState } from "../../../../shared/controllers/home_status_state";
-import { DeviceConfigEntity } from "../../../../../panel/models/device_config_entity";
-import { WrenU3Config } from "../../../../../panel/models/wren/wren_u3_config";
-import { DeviceEntities, SmartConnectionType } from "../../../domain/entities/device_entities";
+  DeviceEntities,
+  SmartConnectionType,
+} from "@/features/feature_devices/domain/entities/device_entities";
 import {
   choose,
   type DeviceScreensOptions,
@@ -25,7 +24,7 @@ import {
   tap,
   type,
   unmountDeviceScreens,
-} from "../../../test_support/device_screens_harness";
+} from "@/features/feature_devices/test_support/device_screens_harness";
 import { showDeviceForm } from "./device_form";
 
 afterEach(unmountDeviceScreens);

@@ -1,42 +1,38 @@
 import { type ReactNode, useId, useMemo, useRef, useState } from "react";
-import { RoleCode } from "../../../../../core/constants/device_constant";
-import { generateOperatorItems } from "../../../../../core/constants/default_operation_data";
-import type { DropdownItem, OperatorDropdownItem } from "../../../../../core/constants/dropdown_item";
-import { generateSimTypes, generateUserTypes } from "../../../../../core/constants/user_types";
-import { useL10n } from "../../../../../core/l10n/l10n_context";
-import { useControllerInstance } from "../../../../../core/state/hooks";
-import { FormController, TarnForm } from "../../../../../core/ui/controls/form";
-import { TarnAppBar } from "../../../../../core/ui/controls/tarn_app_bar";
-import { TarnDropdown } from "../../../../../core/ui/controls/tarn_dropdown";
-import { TarnTextField } from "../../../../../core/ui/controls/tarn_text_field";
-import { TextEditingController } from "../../../../../core/ui/controls/text_editing_controller";
-import { showActionDialog } from "../../../../../core/ui/dialogs/action_dialog";
-import { Flush } from "../../../../../core/ui/dialogs/flush";
-import { ResultStatus, showResultDialog } from "../../../../../core/ui/dialogs/result_dialog";
-import { TarnDialogAction } from "../../../../../core/ui/dialogs/tarn_dialog_action";
-import type { Navigator } from "../../../../../core/ui/navigator/navigator";
-import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigator_context";
-import { ModalRoute, modalTransitions } from "../../../../../core/ui/navigator/route";
-import { DeviceConfigManager } from "../../../../../panel/models/device_config_manager";
-import { PermissionChecker } from "../../../../../core/utils/permission_checker";
-import {
-  nationalPhoneNumber,
-  phoneNumberDigitCount,
-  phoneNumberFormatter,
-} from "../../../../../core/utils/phone_number";
-import { readReply } from "../../../../../panel/replies/reply_catalogue";
-import { showSmsLoadingDialog, useSmsWaitContext } from "../../../../../core/utils/sms_loading_dialog";
-import { InputFormat } from "../../../../../core/utils/validators/field/input_format";
-import { AddDeviceValidation } from "../../../../../panel/replies/add_device_validation";
-import { HomeStatusController } from "../../../../shared/controllers/home_status_controller";
+import { RoleCode } from "@/core/constants/device_constant";
+import { generateOperatorItems } from "@/core/constants/default_operation_data";
+import type { DropdownItem, OperatorDropdownItem } from "@/core/constants/dropdown_item";
+import { generateSimTypes, generateUserTypes } from "@/core/constants/user_types";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance } from "@/core/state/hooks";
+import { FormController, TarnForm } from "@/core/ui/controls/form";
+import { TarnAppBar } from "@/core/ui/controls/tarn_app_bar";
+import { TarnDropdown } from "@/core/ui/controls/tarn_dropdown";
+import { TarnTextField } from "@/core/ui/controls/tarn_text_field";
+import { TextEditingController } from "@/core/ui/controls/text_editing_controller";
+import { showActionDialog } from "@/core/ui/dialogs/action_dialog";
+import { Flush } from "@/core/ui/dialogs/flush";
+import { ResultStatus, showResultDialog } from "@/core/ui/dialogs/result_dialog";
+import { TarnDialogAction } from "@/core/ui/dialogs/tarn_dialog_action";
+import type { Navigator } from "@/core/ui/navigator/navigator";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { ModalRoute, modalTransitions } from "@/core/ui/navigator/route";
+import { DeviceConfigManager } from "@/panel/models/device_config_manager";
+import { PermissionChecker } from "@/core/utils/permission_checker";
+import { nationalPhoneNumber, phoneNumberDigitCount, phoneNumberFormatter } from "@/core/utils/phone_number";
+import { readReply } from "@/panel/replies/reply_catalogue";
+import { showSmsLoadingDialog, useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import { InputFormat } from "@/core/utils/validators/field/input_format";
+import { AddDeviceValidation } from "@/panel/replies/add_device_validation";
+import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
 import {
   HomeStatusClearDataEvent,
   HomeStatusSetDataEvent,
-} from "../../../../shared/controllers/home_status_event";
-import type { DeviceEntities } from "../../../domain/entities/device_entities";
-import { MessageEntity } from "../../../domain/entities/message_entity";
-import { DeviceController } from "../../../../shared/controllers/device_controller";
-import { SmsController } from "../../../../../core/shared/sms_controller";
+} from "@/features/shared/controllers/home_status_event";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { SmsController } from "@/core/shared/sms_controller";
 import {
   buildDeviceRecord,
   chooseOperator,

@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { generateOperatorItems } from "../../../../../core/constants/default_operation_data";
-import { generateSimTypes, generateUserTypes } from "../../../../../core/constants/user_types";
-import { AppLocalizationsEn } from "../../../../../core/l10n/app_localizations";
-import { DeviceConfigManager } from "../../../../../panel/models/device_config_manager";
-import { DeviceConfigEntity } from "../../../../../panel/models/device_config_entity";
-import { DeviceEntities, ItemEntities, SmartConnectionType } from "../../../domain/entities/device_entities";
+import { generateOperatorItems } from "@/core/constants/default_operation_data";
+import { generateSimTypes, generateUserTypes } from "@/core/constants/user_types";
+import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { DeviceConfigManager } from "@/panel/models/device_config_manager";
+import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
+import {
+  DeviceEntities,
+  ItemEntities,
+  SmartConnectionType,
+} from "@/features/feature_devices/domain/entities/device_entities";
 import {
   buildDeviceRecord,
   chooseOperator,

@@ -1,13 +1,13 @@
-import { randomUuid } from "../../../../../core/crypto/random_uuid";
-import { RoleCode } from "../../../../../core/constants/device_constant";
-import type { DropdownItem, OperatorDropdownItem } from "../../../../../core/constants/dropdown_item";
-import { SimTypeCode } from "../../../../../core/constants/user_types";
-import type { AppLocalizations } from "../../../../../core/l10n/app_localizations";
-import { iconAssetPath } from "../../../../../core/ui/icons/tarn_icon_registry";
-import type { TarnIcons } from "../../../../../core/ui/icons/tarn_icons";
-import { DeviceSendText } from "../../../../../panel/commands/device_send_text";
-import { passwordPositionOf } from "../../../../../panel/commands/command_passwords";
-import { nationalPhoneNumber } from "../../../../../core/utils/phone_number";
+import { randomUuid } from "@/core/crypto/random_uuid";
+import { RoleCode } from "@/core/constants/device_constant";
+import type { DropdownItem, OperatorDropdownItem } from "@/core/constants/dropdown_item";
+import { SimTypeCode } from "@/core/constants/user_types";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { iconAssetPath } from "@/core/ui/icons/tarn_icon_registry";
+import type { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { DeviceSendText } from "@/panel/commands/device_send_text";
+import { passwordPositionOf } from "@/panel/commands/command_passwords";
+import { nationalPhoneNumber } from "@/core/utils/phone_number";
 import {
   EmptyData,
   type InputValidator,
@@ -15,9 +15,9 @@ import {
   PhoneNumberFormat,
   RequiredIf,
   Validate,
-} from "../../../../../core/utils/validators/field/field_validators";
-import type { DeviceConfigEntity } from "../../../../../panel/models/device_config_entity";
-import { DeviceEntities, ItemEntities } from "../../../domain/entities/device_entities";
+} from "@/core/utils/validators/field/field_validators";
+import type { DeviceConfigEntity } from "@/panel/models/device_config_entity";
+import { DeviceEntities, ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
 
 /** Which optional fields the form shows: 1 none, 2 the SIM type, 3 also the operator and the pattern. */
 export type DeviceFormStep = 1 | 2 | 3;

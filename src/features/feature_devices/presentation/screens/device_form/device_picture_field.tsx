@@ -1,12 +1,12 @@
 import { type ReactNode, useId } from "react";
-import { useL10n } from "../../../../../core/l10n/l10n_context";
-import { useFormField } from "../../../../../core/ui/controls/form";
-import { devicePictureName, devicePictures } from "../../../../../core/ui/icons/device_pictures";
-import { TarnIcon } from "../../../../../core/ui/icons/tarn_icon";
-import { iconAssetPath } from "../../../../../core/ui/icons/tarn_icon_registry";
-import { TarnIcons } from "../../../../../core/ui/icons/tarn_icons";
-import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigator_context";
-import { DevicePicture } from "../../widgets/tarn_device";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useFormField } from "@/core/ui/controls/form";
+import { devicePictureName, devicePictures } from "@/core/ui/icons/device_pictures";
+import { TarnIcon } from "@/core/ui/icons/tarn_icon";
+import { iconAssetPath } from "@/core/ui/icons/tarn_icon_registry";
+import { TarnIcons } from "@/core/ui/icons/tarn_icons";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { DevicePicture } from "@/features/feature_devices/presentation/widgets/tarn_device";
 
 /** The pop-up grid of the nine device pictures, three per row; closes with the chosen path. */
 function DevicePictureGrid(props: { chosen: string | null }): ReactNode {

@@ -1,10 +1,10 @@
 import { act } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { page, userEvent } from "vitest/browser";
-import { AppLocalizationsAr, AppLocalizationsEn } from "../../../../../core/l10n/app_localizations";
-import { DemoCatalogue } from "../../../../../platform/simulated/demo_panel_catalogue";
-import { HomeStatusState } from "../../../../shared/controllers/home_status_state";
-import { DeviceEntities } from "../../../domain/entities/device_entities";
+import { AppLocalizationsAr, AppLocalizationsEn } from "@/core/l10n/app_localizations";
+import { DemoCatalogue } from "@/platform/simulated/demo_panel_catalogue";
+import { HomeStatusState } from "@/features/shared/controllers/home_status_state";
+import { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import { DeviceListScreen } from "./device_list_screen";
 import {
   live,
@@ -17,7 +17,7 @@ import {
   tablet,
   tap,
   unmountDeviceScreens,
-} from "../../../test_support/device_screens_harness";
+} from "@/features/feature_devices/test_support/device_screens_harness";
 
 afterEach(unmountDeviceScreens);
 

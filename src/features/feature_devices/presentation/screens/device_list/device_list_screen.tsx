@@ -1,21 +1,21 @@
 import { type ReactNode, useCallback, useEffect, useId, useReducer, useState } from "react";
-import { DeviceConstant, RoleCode } from "../../../../../core/constants/device_constant";
-import { useL10n } from "../../../../../core/l10n/l10n_context";
-import { useControllerInstance, useControllerState } from "../../../../../core/state/hooks";
-import { TarnAppBar } from "../../../../../core/ui/controls/tarn_app_bar";
-import { TarnDialogAction } from "../../../../../core/ui/dialogs/tarn_dialog_action";
-import { Background } from "../../../../../core/ui/images/background";
-import { useNavigator, useRoute } from "../../../../../core/ui/navigator/navigator_context";
-import { usePlatform } from "../../../../../core/state/platform_context";
-import type { DemoPanelCatalogue } from "../../../../../platform/ports/demo_panel_catalogue";
+import { DeviceConstant, RoleCode } from "@/core/constants/device_constant";
+import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerInstance, useControllerState } from "@/core/state/hooks";
+import { TarnAppBar } from "@/core/ui/controls/tarn_app_bar";
+import { TarnDialogAction } from "@/core/ui/dialogs/tarn_dialog_action";
+import { Background } from "@/core/ui/images/background";
+import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
+import { usePlatform } from "@/core/state/platform_context";
+import type { DemoPanelCatalogue } from "@/platform/ports/demo_panel_catalogue";
 import {
   DeviceErrorState,
   DeviceInitialState,
   DeviceLoadedState,
-} from "../../../../shared/controllers/device_state";
-import { DeviceController } from "../../../../shared/controllers/device_controller";
-import type { DeviceEntities } from "../../../domain/entities/device_entities";
-import { showDeviceBottomSheet } from "../../widgets/device_bottom_sheet";
+} from "@/features/shared/controllers/device_state";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { showDeviceBottomSheet } from "@/features/feature_devices/presentation/widgets/device_bottom_sheet";
 import { showDeviceForm } from "../device_form/device_form";
 import { DeviceTileList } from "./device_tile_list";
 import "./device_list_screen.css";

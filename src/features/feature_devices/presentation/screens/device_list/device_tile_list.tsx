@@ -1,7 +1,7 @@
 import { type KeyboardEvent, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
-import { useL10n } from "../../../../../core/l10n/l10n_context";
-import type { DeviceEntities } from "../../../domain/entities/device_entities";
-import { TarnDevice } from "../../widgets/tarn_device";
+import { useL10n } from "@/core/l10n/l10n_context";
+import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { TarnDevice } from "@/features/feature_devices/presentation/widgets/tarn_device";
 
 /** Rows drawn beyond each edge of the visible part, so that a fling or a Tab lands on a drawn tile. */
 const overscanRows = 4;
