@@ -55,12 +55,6 @@ export function checkHost(hostHeader: string | undefined, site: Site = LOOPBACK_
   return { ok: true, host };
 }
 
-/** The accepted loopback host of a Host header, or null. */
-export function loopbackHost(hostHeader: string | undefined): string | null {
-  const checked = checkHost(hostHeader);
-  return checked.ok ? checked.host : null;
-}
-
 /**
  * The path and query of a request target. Only the origin form ("/path?query") is served: "*", the
  * absolute form and anything else give null, which the server answers with 400. Paths that start with

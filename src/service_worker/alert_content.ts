@@ -9,8 +9,6 @@ import type { AlertWorkerTexts } from "./alert_texts";
 
 import { ALERT_PARAM, OPEN_ALERT } from "./sw_logic";
 
-export { ALERT_PARAM, OPEN_ALERT } from "./sw_logic";
-
 /** Vibration of an alarm: long, short, long, long; a trouble buzzes twice. */
 export const ALARM_VIBRATION: readonly number[] = [500, 200, 500, 200, 1000];
 export const TROUBLE_VIBRATION: readonly number[] = [200, 100, 200];

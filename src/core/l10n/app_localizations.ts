@@ -98,7 +98,7 @@ export interface AppLocalizations
   readonly localeName: LanguageCode;
 }
 
-export { isLanguageCode, isRightToLeft, type LanguageCode, supportedLanguageCodes } from "./languages";
+export { isRightToLeft, type LanguageCode } from "./languages";
 
 export const AppLocalizationsEn: AppLocalizations = /* @__PURE__ */ Object.freeze({
   ...pairingEn,

@@ -53,11 +53,6 @@ export function loadAppLocalizations(code: string): Promise<AppLocalizations> {
   return pending;
 }
 
-/** Whether the texts of `code` are at hand. */
-export function isAppLocalizationsLoaded(code: string): boolean {
-  return loaded.has(languageOf(code));
-}
-
 /**
  * The texts of `code` once they are loaded; until then those of the language loaded last, so that a
  * change of language never shows keys or a third language while the new texts arrive. Null only

@@ -23,18 +23,6 @@ export function sizeClassOf(width: number): SizeClass {
   return "phone";
 }
 
-export const Responsive = {
-  isTablet(width: number): boolean {
-    return width >= 600;
-  },
-  isPhablet(width: number): boolean {
-    return width > 375 && width < 600;
-  },
-  isPhone(width: number): boolean {
-    return width <= 375;
-  },
-};
-
 /** Picks the value of the current size class. */
 export function bySize<T>(sizeClass: SizeClass, values: { phone: T; phablet: T; tablet: T }): T {
   return values[sizeClass];

@@ -18,11 +18,6 @@ export function passwordPositionOf(roleCode: number): number {
   return roleCode >= 2011 && roleCode <= 2014 ? roleCode - 2011 : bossPasswordPosition;
 }
 
-/** The password the user entered for the device: used by first contact, naming, SIM and phone-book commands. */
-export function devicePasswordOf(device: CommandDevice): string {
-  return device.devicePassword;
-}
-
 /** The stored password of the device's own role. */
 export function rolePasswordOf(device: CommandDevice): string {
   return device.passwords[passwordPositionOf(device.roleCode)]?.password ?? "";

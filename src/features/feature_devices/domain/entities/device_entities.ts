@@ -10,13 +10,6 @@ export const SmartConnectionType = {
 
 export type SmartConnectionType = (typeof SmartConnectionType)[keyof typeof SmartConnectionType];
 
-/** The values in ordinal order. */
-export const smartConnectionTypeValues: readonly SmartConnectionType[] = Object.freeze(["sms", "wifi"]);
-
-export function smartConnectionTypeOrdinal(type: SmartConnectionType): number {
-  return type === SmartConnectionType.wifi ? 1 : 0;
-}
-
 export interface ItemFields {
   id?: string | null;
   leftText?: string | null;

@@ -23,7 +23,7 @@ export function devicePictureOf(path: string | null | undefined): TarnIcons {
   return (path ? pictureByPath.get(path) : undefined) ?? TarnIcons.warehouse;
 }
 
-/** The numbers of the sections tile, left to right in every language; armed ones bold green. */
+/** The numbers of the sections tile, left to right in every language; armed ones filled, bold, disarmed ones dashed. */
 export function SectionNumbers(props: { marks: readonly SectionMark[] }): ReactNode {
   const l10n = useL10n();
   return (
