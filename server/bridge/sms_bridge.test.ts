@@ -11,14 +11,18 @@ let app: AppServer;
 let port: number;
 const open: BridgeClient[] = [];
 
-async function client(): Promise<BridgeClient> {
-  const c = await BridgeClient.open(port);
+async function client(features = ""): Promise<BridgeClient> {
+  const c = features
+    ? await BridgeClient.connect(`ws://127.0.0.1:${port}/sms?features=${features}`, {
+        headers: { origin: `http://127.0.0.1:${port}` },
+      })
+    : await BridgeClient.open(port);
   open.push(c);
   expect(await c.next()).toEqual({
     type: "hello",
     version: 2,
     driver: "scripted",
-    features: ["delivered", "status", "journal", "events"],
+    features: ["delivered", "status", "journal", "events", "codes"],
     journal: { id: expect.any(String), position: expect.any(Number) },
   });
   expect(await c.next()).toEqual({ type: "status", road: "scripted", ready: true });
@@ -74,6 +78,15 @@ describe("SMS bridge", () => {
     const sms = { from: "+989121234567", body: "Ver:B1.2 ok", receivedAt: 1_700_000_000_000 };
     driver.receive(sms);
     for (const c of clients) expect(await c.next()).toEqual({ type: "incoming", ...sms, position: 1 });
+  });
+
+  it("cuts an incoming SMS longer than ten long parts, and marks the cut", async () => {
+    const a = await client();
+    const body = `${"و".repeat(700)}😀`;
+    driver.receive({ from: "+989121234567", body, receivedAt: 1 });
+    const frame = await a.next();
+    expect(frame.body).toBe(`${"و".repeat(670)}…`);
+    expect(app.bridge?.journal.incomingAfter(0)[0]?.body).toBe(frame.body);
   });
 
   const secret = "*998877*71#";
@@ -258,6 +271,43 @@ describe("protocol version 2", () => {
     const a = await client();
     await expect(driver.receive(sms)).resolves.toBeUndefined();
     expect(await a.next()).toEqual({ type: "incoming", ...sms, position: 2 });
+  });
+});
+
+describe("reasons as codes", () => {
+  it.each([
+    ["a modem unplugged", "modem unplugged", "modemUnplugged"],
+    ["a locked SIM", "SIM PIN required: give it in the PIN setting", "simPinRequired"],
+    ["the phone's refusal", "the phone refused the user name or password", "peerRefusedCredentials"],
+    ["a reason no rule knows", "the panel's dog ate it", "peerFailed"],
+  ])(
+    "a page listing codes gets the code of %s beside the reason; others get today's frame",
+    async (_n, reason, code) => {
+      const coded = await client("codes");
+      const plain = await client();
+      driver.answer = () => ({ ok: false, reason });
+      coded.send({ type: "send", id: "c1", to: ["09121234567"], body: "*1234*0#" });
+      plain.send({ type: "send", id: "p1", to: ["09121234567"], body: "*1234*0#" });
+      expect(await coded.next()).toEqual({ type: "send-failed", id: "c1", reason, code });
+      expect(await plain.next()).toEqual({ type: "send-failed", id: "p1", reason });
+    },
+  );
+
+  it("codes a road that is not ready, for pages that list codes, and a ready road not at all", async () => {
+    driver.setStatus({ road: "scripted", ready: false, reason: "no modem at /dev/ttyUSB9 (plugged in?)" });
+    const coded = await BridgeClient.connect(`ws://127.0.0.1:${port}/sms?features=codes`, {
+      headers: { origin: `http://127.0.0.1:${port}` },
+    });
+    open.push(coded);
+    const plain = await BridgeClient.open(port);
+    open.push(plain);
+    const notReady = { type: "status", road: "scripted", ready: false, reason: expect.any(String) };
+    expect(await coded.waitFor((f) => f.type === "status")).toEqual({ ...notReady, code: "modemUnplugged" });
+    expect(await plain.waitFor((f) => f.type === "status")).toEqual(notReady);
+    driver.setStatus({ road: "scripted", ready: true, code: "simFull" });
+    const ready = (c: BridgeClient) => c.waitFor((f) => f.type === "status" && f.ready === true);
+    expect(await ready(coded)).toEqual({ type: "status", road: "scripted", ready: true });
+    expect(await ready(plain)).toEqual({ type: "status", road: "scripted", ready: true });
   });
 });
 

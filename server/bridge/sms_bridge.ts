@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
 import { Alerts } from "../alerts/alerts";
 import { SmsJournal } from "../journal/sms_journal";
+import { boundIncoming } from "../sms_drivers/incoming_bounds";
 import { scrubbingReasons } from "../sms_drivers/reason_scrubbing";
 import type { DriverIncomingSms, SmsDriver } from "../sms_drivers/sms_driver";
 import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
@@ -12,9 +13,12 @@ import {
   type IncomingFrame,
   parseConnectQuery,
   MAX_PANELS_FRAME_BYTES,
+  type PageFeature,
   PROTOCOL_VERSION,
+  type SendFailedFrame,
   type SendFrame,
   type ServerFrame,
+  type StatusFrame,
   encodeServerFrame,
   parseClientFrame,
 } from "@/protocol/sms_bridge_protocol";
@@ -61,6 +65,16 @@ interface Connection {
   cursor: number;
   /** false while it catches up from the journal; live SMS then reach it through the journal. */
   live: boolean;
+  /** What the page reads beyond the frames every page gets. */
+  readonly features: ReadonlySet<PageFeature>;
+  /** The journal position it catches up from; null for a connection served from now. */
+  readonly resumedFrom: number | null;
+}
+
+/** A frame as a page that does not list "codes" gets it: without the code. */
+function uncoded<T extends { readonly code?: unknown }>(frame: T): Omit<T, "code"> {
+  const { code: _code, ...rest } = frame;
+  return rest;
 }
 
 /**
@@ -98,7 +112,12 @@ export class SmsBridge {
   /** Which connection sent the text behind a driver's delivery id, and under which send id. */
   readonly #deliveries = new Map<
     string,
-    { readonly ws: WebSocket; readonly id: string; readonly position: number | null }
+    {
+      readonly ws: WebSocket;
+      readonly id: string;
+      readonly position: number | null;
+      readonly client: string | null;
+    }
   >();
   readonly #heartbeat: ReturnType<typeof setInterval> | null;
   readonly #alerts: Alerts;
@@ -130,18 +149,29 @@ export class SmsBridge {
       const sender = this.#deliveries.get(report.deliveryId);
       if (!sender) return;
       this.#deliveries.delete(report.deliveryId);
+      // Journaled whoever sent it and whether its page is still there: a later page learns of it
+      // when it catches up.
       if (sender.position !== null)
         this.#journalSafely(() => this.#journal.recordDelivery(sender.position!, report));
-      this.#post(sender.ws, {
+      const frame = encodeServerFrame({
         type: "delivered",
         id: sender.id,
         ok: report.ok,
         ...(report.reason === undefined ? {} : { reason: report.reason }),
       });
+      // To the connection that sent it, or the same page connected again since.
+      const to = new Set<WebSocket>([sender.ws]);
+      for (const [ws, connection] of this.#connections)
+        if (sender.client !== null && connection.client === sender.client) to.add(ws);
+      for (const ws of to) this.#postEncoded(ws, frame);
     });
     this.#unsubscribeStatus = this.#driver.onStatus(() => {
-      const frame = encodeServerFrame(this.#statusFrame());
-      for (const ws of this.#clients) this.#postEncoded(ws, frame);
+      const status = this.#statusFrame();
+      const coded = encodeServerFrame(status);
+      const plain = encodeServerFrame(uncoded(status));
+      for (const [ws, connection] of [...this.#connections]) {
+        this.#postEncoded(ws, connection.features.has("codes") ? coded : plain);
+      }
     });
     const every = options.heartbeatMs ?? 30_000;
     this.#heartbeat = every > 0 ? setInterval(() => this.#beat(), every) : null;
@@ -212,7 +242,8 @@ export class SmsBridge {
     const query = parseConnectQuery(new URL(requestUrl ?? "/", "http://localhost").search);
     const head = this.#journal.position;
     const resume = query.resume;
-    const catchUp = resume !== null && resume.id === this.#journal.id && resume.position < head;
+    const ours = resume !== null && resume.id === this.#journal.id && resume.position <= head;
+    const catchUp = ours && resume.position < head;
     const client = query.client ?? `connection-${randomUUID()}`;
     const connection: Connection = {
       ws,
@@ -220,6 +251,8 @@ export class SmsBridge {
       owner: pairedClient === undefined ? `client:${client}` : pairedOwner(pairedClient),
       cursor: catchUp ? resume.position : head,
       live: !catchUp,
+      features: new Set(query.features),
+      resumedFrom: ours ? resume.position : null,
     };
     this.#connections.set(ws, connection);
     this.#clients.add(ws);
@@ -238,8 +271,11 @@ export class SmsBridge {
       features: [...BRIDGE_FEATURES],
       journal: { id: this.#journal.id, position: head },
     });
-    this.#post(ws, this.#statusFrame());
+    const status = this.#statusFrame();
+    this.#post(ws, connection.features.has("codes") ? status : uncoded(status));
     if (catchUp) this.#catchUp(connection);
+    // Nothing new in the journal, but a report of an earlier send may have come since.
+    else if (ours && connection.features.has("delivered")) this.#catchUpDeliveries(connection);
   }
 
   #drop(ws: WebSocket): void {
@@ -286,10 +322,37 @@ export class SmsBridge {
         ws.send(text);
       }
     }
-    if (last) connection.live = true;
+    if (!last) return;
+    if (connection.features.has("delivered")) this.#catchUpDeliveries(connection);
+    connection.live = true;
   }
 
-  #statusFrame(): ServerFrame {
+  /** The delivery reports that came since the connection's position, of anyone's sends, oldest first. */
+  #catchUpDeliveries(connection: Connection): void {
+    if (connection.resumedFrom === null) return;
+    let rows: ReturnType<SmsJournal["deliveriesSince"]>;
+    try {
+      rows = this.#journal.deliveriesSince(connection.resumedFrom);
+    } catch (e) {
+      console.error(`SMS journal: reading failed (${e instanceof Error ? e.name : typeof e})`);
+      return;
+    }
+    for (const row of rows.reverse()) {
+      this.#postEncoded(
+        connection.ws,
+        encodeServerFrame({
+          type: "delivered",
+          id: `journal-${row.position}`,
+          ok: row.ok,
+          ...(row.reason === null ? {} : { reason: row.reason }),
+          to: row.to,
+          sentAt: row.at,
+        }),
+      );
+    }
+  }
+
+  #statusFrame(): StatusFrame {
     return { type: "status", ...this.#driver.status() };
   }
 
@@ -325,39 +388,60 @@ export class SmsBridge {
     const position = this.#journalSafely(() =>
       this.#journal.recordSend({ to, body, client: connection?.client ?? null }),
     );
+    const driverFailed: SendFailedFrame = {
+      type: "send-failed",
+      id,
+      reason: "the SMS driver failed",
+      code: "peerFailed",
+    };
+    const journalFailure = () => {
+      if (position === null) return;
+      this.#journalSafely(() =>
+        this.#journal.recordSendResult(position, { ok: false, reason: driverFailed.reason }),
+      );
+    };
     let pending: Promise<ServerFrame>;
     try {
       pending = this.#driver.send(to, body).then(
         (result): ServerFrame => {
           if (position !== null) this.#journalSafely(() => this.#journal.recordSendResult(position, result));
-          if (!result.ok) return { type: "send-failed", id, reason: result.reason };
-          if (result.deliveryId !== undefined) this.#awaitDelivery(result.deliveryId, ws, id, position);
+          if (!result.ok) {
+            return {
+              type: "send-failed",
+              id,
+              reason: result.reason,
+              ...(result.code === undefined ? {} : { code: result.code }),
+            };
+          }
+          if (result.deliveryId !== undefined)
+            this.#awaitDelivery(result.deliveryId, ws, id, position, connection?.client ?? null);
           return { type: "sent", id };
         },
         (): ServerFrame => {
-          if (position !== null) {
-            this.#journalSafely(() =>
-              this.#journal.recordSendResult(position, { ok: false, reason: "the SMS driver failed" }),
-            );
-          }
-          return { type: "send-failed", id, reason: "the SMS driver failed" };
+          journalFailure();
+          return driverFailed;
         },
       );
     } catch {
-      if (position !== null) {
-        this.#journalSafely(() =>
-          this.#journal.recordSendResult(position, { ok: false, reason: "the SMS driver failed" }),
-        );
-      }
-      pending = Promise.resolve({ type: "send-failed", id, reason: "the SMS driver failed" });
+      journalFailure();
+      pending = Promise.resolve(driverFailed);
     }
     // The answer goes only to the connection that asked, and only if it is still there.
-    void pending.then((frame) => this.#post(ws, frame));
+    void pending.then((answer) => {
+      const coded = connection?.features.has("codes") === true;
+      this.#post(ws, answer.type === "send-failed" && !coded ? uncoded(answer) : answer);
+    });
   }
 
   /** Remembers who sent the text a delivery report will name; reports that never come are forgotten. */
-  #awaitDelivery(deliveryId: string, ws: WebSocket, id: string, position: number | null): void {
-    this.#deliveries.set(deliveryId, { ws, id, position });
+  #awaitDelivery(
+    deliveryId: string,
+    ws: WebSocket,
+    id: string,
+    position: number | null,
+    client: string | null,
+  ): void {
+    this.#deliveries.set(deliveryId, { ws, id, position, client });
     while (this.#deliveries.size > MAX_AWAITED_DELIVERIES) {
       const oldest = this.#deliveries.keys().next().value;
       if (oldest === undefined) break;
@@ -366,11 +450,18 @@ export class SmsBridge {
   }
 
   /** Journals an incoming SMS (throwing when that fails), then hands it to every live connection. */
-  #take(sms: DriverIncomingSms): void {
+  #take(received: DriverIncomingSms): void {
+    const { sms, cutFrom } = boundIncoming(received);
+    if (cutFrom !== null) console.log(`SMS bridge: an incoming SMS of ${cutFrom} characters was cut short`);
     const asker = this.#askers.get(sms.from);
     const askedBy = asker && this.#now() - asker.at <= this.#replyWindowMs ? asker.client : null;
     if (asker && askedBy === null) this.#askers.delete(sms.from);
     const position = this.#journal.recordIncoming({ ...sms, askedBy });
+    if (position === null) {
+      // Taken before (the road offered it again after a restart or a failed delete): not twice.
+      console.log("SMS journal: an SMS taken before was offered again; it is not handed on twice");
+      return;
+    }
     const event = this.#alerts.incoming(sms, askedBy, position);
     const base: IncomingFrame = {
       type: "incoming",

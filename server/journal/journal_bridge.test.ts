@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
-import type { JournalMark } from "@/protocol/sms_bridge_protocol";
+import type { JournalMark, PageFeature } from "@/protocol/sms_bridge_protocol";
 import { leaksSecret, PEER_ERRORS, ScriptedDriver } from "../test_support";
 import { type BridgeHost, hostBridge, JournalClient } from "./test_support/bridge_host";
 import { SmsJournal } from "./sms_journal";
@@ -20,8 +20,13 @@ async function host(options: Partial<Parameters<typeof hostBridge>[0]> = {}) {
   return { driver, ...h };
 }
 
-async function connect(port: number, client: string | null, resume: JournalMark | null = null) {
-  const c = await JournalClient.open(port, client, resume);
+async function connect(
+  port: number,
+  client: string | null,
+  resume: JournalMark | null = null,
+  features: readonly PageFeature[] = [],
+) {
+  const c = await JournalClient.open(port, client, resume, features);
   clients.push(c);
   return c;
 }
@@ -35,6 +40,47 @@ afterEach(async () => {
 });
 
 describe("journal behind the bridge", () => {
+  it("hands an SMS the road offers again (same identity) on once", async () => {
+    const { driver, port, bridge } = await host();
+    const c = await connect(port, "tab");
+    await c.mark();
+    const offered = { ...sms("Alarm: ON"), identity: "gammu|IN20261220_181501_00_+989121234567_00.txt|h" };
+    await driver.receive(offered);
+    // Taken again (the driver may delete it now), but neither journaled nor handed on twice.
+    await expect(driver.receive(offered)).resolves.toBeUndefined();
+    await driver.receive(sms("next"));
+    await c.untilIncoming(2);
+    expect(c.incoming.map((f) => f.body)).toEqual(["Alarm: ON", "next"]);
+    expect(bridge.journal.incomingAfter(0)).toHaveLength(2);
+  });
+
+  it("tells a later page of a delivery report whose sender went away, when it lists delivered", async () => {
+    const { driver, port } = await host();
+    driver.answer = () => ({ ok: true, deliveryId: "d9" });
+    const sender = await connect(port, "tab-gone");
+    const mark = await sender.mark();
+    sender.ws.send(JSON.stringify({ type: "send", id: "s", to: ["09121234567"], body: "*739164*00#" }));
+    await sender.until(() => sender.frames.some((f) => f.type === "sent"));
+    sender.ws.terminate();
+    driver.deliver({ deliveryId: "d9", ok: true });
+
+    // Nothing new in the journal, yet the report came after the page's position.
+    const later = await connect(port, "tab-new", mark, ["delivered"]);
+    await later.until(() => later.frames.some((f) => f.type === "delivered"));
+    expect(later.frames.find((f) => f.type === "delivered")).toEqual({
+      type: "delivered",
+      id: "journal-1",
+      ok: true,
+      to: ["09121234567"],
+      sentAt: expect.any(Number),
+    });
+    // A page that does not list the feature gets the frames it always got.
+    const old = await connect(port, "tab-old", mark);
+    await driver.receive(sms("after"));
+    await old.untilIncoming(1);
+    expect(old.frames.map((f) => f.type)).toEqual(["hello", "status", "incoming"]);
+  });
+
   it("brings a client back what it missed, in order and once, then goes on live", async () => {
     const { driver, port } = await host();
     const first = await connect(port, "tab-a");

@@ -258,3 +258,65 @@ describe("the journal's files", () => {
     expect(openWithNoUmask(dir)).toEqual({ file: 0o600, wal: 0o600, shm: 0o600, entries: 2 });
   });
 });
+
+describe("one copy of each incoming SMS", () => {
+  const DAY = 24 * 60 * 60 * 1000;
+
+  it("refuses a second copy of an identity within 7 days, and takes SMS without one as they come", () => {
+    let now = 1_000_000;
+    const opened = SmsJournal.open({ now: () => now });
+    if (!opened.ok) throw new Error(opened.reason);
+    const journal = opened.journal;
+    const sms = { from: "+989121234567", body: "Alarm: ON", receivedAt: 5, identity: "modem|3|abc" };
+    expect(journal.recordIncoming(sms)).toBe(1);
+    expect(journal.recordIncoming(sms)).toBeNull();
+    // Another identity, or none, is another SMS, whatever its text and time.
+    expect(journal.recordIncoming({ ...sms, identity: "modem|4|abc" })).toBe(2);
+    expect(journal.recordIncoming({ ...sms, identity: undefined })).toBe(3);
+    expect(journal.recordIncoming({ ...sms, identity: undefined })).toBe(4);
+    now += 7 * DAY + 1;
+    expect(journal.recordIncoming(sms)).toBe(5);
+    expect(journal.incomingAfter(0)).toHaveLength(5);
+    journal.close();
+  });
+
+  it("adds the identity to a journal of the previous schema, whose rows never match one", () => {
+    const dir = mkdtempSync(join(tmpdir(), "journal-"));
+    const old = new Database(join(dir, JOURNAL_FILE));
+    old.pragma("journal_mode = WAL");
+    migrateJournal(old, JOURNAL_SCHEMA_STEPS.slice(0, 2));
+    old.prepare("INSERT INTO meta (key, value) VALUES ('id', 'journal-of-last-week')").run();
+    old
+      .prepare(
+        "INSERT INTO entries (kind, at, peer, body, received_at) VALUES ('incoming', ?, '+989121234567', 'Alarm: ON', 4)",
+      )
+      .run(Date.now());
+    old
+      .prepare(
+        "INSERT INTO entries (kind, at, peer, body, client, result) VALUES ('send', ?, '0912', ?, 't', 'sent')",
+      )
+      .run(Date.now(), `*${MASK}*00#`);
+    old.close();
+
+    const opened = SmsJournal.open({ dataDir: dir });
+    if (!opened.ok) throw new Error(opened.reason);
+    const journal = opened.journal;
+    expect(journal.id).toBe("journal-of-last-week");
+    const again = { from: "+989121234567", body: "Alarm: ON", receivedAt: 4, identity: "gammu|IN…|x" };
+    expect(journal.recordIncoming(again)).toBe(3);
+    expect(journal.recordIncoming(again)).toBeNull();
+    // The send of the old schema takes its report, which a page catching up from before it is told of.
+    journal.recordDelivery(2, { ok: true });
+    expect(journal.deliveriesSince(2)).toEqual([
+      { position: 2, at: expect.any(Number), to: ["0912"], ok: true, reason: null },
+    ]);
+    expect(journal.deliveriesSince(4)).toEqual([]);
+    journal.close();
+    const reopened = new Database(join(dir, JOURNAL_FILE), { readonly: true });
+    expect(userVersion(reopened)).toBe(JOURNAL_SCHEMA_VERSION);
+    // The identity is kept as a hash, never as the road wrote it.
+    const kept = reopened.prepare("SELECT identity FROM entries WHERE identity IS NOT NULL").all();
+    expect(kept).toEqual([{ identity: expect.stringMatching(/^[0-9a-f]{64}$/) }]);
+    reopened.close();
+  });
+});

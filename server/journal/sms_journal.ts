@@ -1,4 +1,4 @@
-import { randomUUID } from "node:crypto";
+import { createHash, randomUUID } from "node:crypto";
 import { closeSync, constants, fchmodSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
@@ -6,6 +6,8 @@ import { maskCommand, maskPanelText } from "@/protocol/sms_masking";
 
 export const JOURNAL_FILE = "sms_journal.sqlite";
 const DAY_MS = 24 * 60 * 60 * 1000;
+/** How long the journal refuses a second copy of an incoming SMS (by its identity). */
+export const SAME_SMS_WINDOW_MS = 7 * DAY_MS;
 
 export interface SmsJournalOptions {
   /** Folder of the journal file; created when missing. Absent or null keeps the journal in memory. */
@@ -42,6 +44,17 @@ export interface JournalSend {
   readonly reason: string | null;
   /** null until a delivery report came. */
   readonly delivered: boolean | null;
+}
+
+/** A delivery report as the journal keeps it, with the send it belongs to. */
+export interface JournalDelivery {
+  /** The send's position. */
+  readonly position: number;
+  /** When the send was taken (ms since the epoch). */
+  readonly at: number;
+  readonly to: readonly string[];
+  readonly ok: boolean;
+  readonly reason: string | null;
 }
 
 export type JournalOpen =
@@ -81,6 +94,12 @@ CREATE TABLE IF NOT EXISTS entries (
   // 2: reading by kind (catching up), pruning by age.
   `CREATE INDEX IF NOT EXISTS entries_by_kind ON entries (kind, position);
 CREATE INDEX IF NOT EXISTS entries_by_time ON entries (at);`,
+  // 4: an incoming SMS's identity (a hash; rows written before have none and match nothing), and the
+  // journal's head when a send's delivery report came, so that a page catching up is told of it.
+  `ALTER TABLE entries ADD COLUMN identity TEXT;
+ALTER TABLE entries ADD COLUMN delivered_after INTEGER;
+CREATE INDEX IF NOT EXISTS entries_by_identity ON entries (identity) WHERE identity IS NOT NULL;
+CREATE INDEX IF NOT EXISTS entries_by_delivery ON entries (delivered_after) WHERE delivered_after IS NOT NULL;`,
 ];
 
 /** The schema version this code writes. */
@@ -146,6 +165,8 @@ export class SmsJournal {
   /** Identifies this journal file: positions of another journal mean nothing here. */
   readonly id: string;
   readonly #insertIncoming: Database.Statement;
+  readonly #sameIncoming: Database.Statement;
+  readonly #deliveriesSince: Database.Statement;
   readonly #insertSend: Database.Statement;
   readonly #setResult: Database.Statement;
   readonly #setDelivered: Database.Statement;
@@ -168,7 +189,13 @@ export class SmsJournal {
     this.id = existing?.value ?? randomUUID();
     if (!existing) db.prepare("INSERT INTO meta (key, value) VALUES ('id', ?)").run(this.id);
     this.#insertIncoming = db.prepare(
-      "INSERT INTO entries (kind, at, peer, body, received_at, asked_by) VALUES ('incoming', ?, ?, ?, ?, ?)",
+      "INSERT INTO entries (kind, at, peer, body, received_at, asked_by, identity) VALUES ('incoming', ?, ?, ?, ?, ?, ?)",
+    );
+    this.#sameIncoming = db.prepare(
+      "SELECT position FROM entries WHERE identity = ? AND kind = 'incoming' AND at >= ? LIMIT 1",
+    );
+    this.#deliveriesSince = db.prepare(
+      "SELECT position, at, peer, delivered, delivery_reason FROM entries WHERE delivered_after >= ? AND kind = 'send' AND delivered IS NOT NULL ORDER BY delivered_after DESC LIMIT ?",
     );
     this.#insertSend = db.prepare(
       "INSERT INTO entries (kind, at, peer, body, client, result) VALUES ('send', ?, ?, ?, ?, 'pending')",
@@ -177,7 +204,7 @@ export class SmsJournal {
       "UPDATE entries SET result = ?, reason = ? WHERE position = ? AND kind = 'send'",
     );
     this.#setDelivered = db.prepare(
-      "UPDATE entries SET delivered = ?, delivery_reason = ? WHERE position = ? AND kind = 'send'",
+      "UPDATE entries SET delivered = ?, delivery_reason = ?, delivered_after = ? WHERE position = ? AND kind = 'send'",
     );
     this.#incomingAfter = db.prepare(
       "SELECT position, peer, body, received_at, asked_by FROM entries WHERE kind = 'incoming' AND position > ? ORDER BY position LIMIT ?",
@@ -219,14 +246,32 @@ export class SmsJournal {
     return row?.seq ?? 0;
   }
 
-  /** Writes one incoming SMS, masked; returns its position. Throws when the write failed. */
-  recordIncoming(sms: { from: string; body: string; receivedAt: number; askedBy?: string | null }): number {
+  /**
+   * Writes one incoming SMS, masked; returns its position, or null when the journal took an SMS of
+   * the same identity within the last 7 days (the road offered it again: nothing is written). Throws
+   * when the write failed.
+   */
+  recordIncoming(sms: {
+    from: string;
+    body: string;
+    receivedAt: number;
+    askedBy?: string | null;
+    identity?: string;
+  }): number | null {
+    const now = this.#now();
+    // Kept as a hash: a fixed length, whatever the road's identity looks like.
+    const identity =
+      sms.identity === undefined ? null : createHash("sha256").update(sms.identity, "utf8").digest("hex");
+    if (identity !== null && this.#sameIncoming.get(identity, now - SAME_SMS_WINDOW_MS) !== undefined) {
+      return null;
+    }
     const info = this.#insertIncoming.run(
-      this.#now(),
+      now,
       sms.from,
       maskPanelText(sms.body),
       sms.receivedAt,
       sms.askedBy ?? null,
+      identity,
     );
     this.#wrote();
     return Number(info.lastInsertRowid);
@@ -252,12 +297,35 @@ export class SmsJournal {
     );
   }
 
+  /** Writes a send's delivery report; a page catching up from the head before it is told of it. */
   recordDelivery(position: number, report: { ok: boolean; reason?: string }): void {
     this.#setDelivered.run(
       report.ok ? 1 : 0,
       report.reason === undefined ? null : maskPanelText(report.reason),
+      this.position,
       position,
     );
+  }
+
+  /**
+   * The delivery reports that came once the journal's head was at `position` or later, of any
+   * sender's send: the newest `limit`, newest first.
+   */
+  deliveriesSince(position: number, limit = 200): JournalDelivery[] {
+    const rows = this.#deliveriesSince.all(position, limit) as {
+      position: number;
+      at: number;
+      peer: string;
+      delivered: number;
+      delivery_reason: string | null;
+    }[];
+    return rows.map((r) => ({
+      position: r.position,
+      at: r.at,
+      to: r.peer.split(","),
+      ok: r.delivered === 1,
+      reason: r.delivery_reason,
+    }));
   }
 
   /** Incoming SMS after `position`, oldest first, at most `limit`. */

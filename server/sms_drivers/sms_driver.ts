@@ -1,3 +1,5 @@
+import type { RoadCode } from "@/protocol/road_codes";
+
 /** An SMS as a driver received it from the mobile network. */
 export interface DriverIncomingSms {
   /**
@@ -8,6 +10,12 @@ export interface DriverIncomingSms {
   readonly body: string;
   /** Milliseconds since the epoch. */
   readonly receivedAt: number;
+  /**
+   * What tells this SMS from every other, where the road knows it: the same SMS offered again (after
+   * a restart, a delete that failed) has the same identity, two real SMS never do. It holds no
+   * secret of the text. The journal keeps one copy of each identity.
+   */
+  readonly identity?: string;
 }
 
 /**
@@ -17,7 +25,8 @@ export interface DriverIncomingSms {
  * a report, or at the first that failed).
  */
 export type DriverSendResult =
-  { readonly ok: true; readonly deliveryId?: string } | { readonly ok: false; readonly reason: string };
+  | { readonly ok: true; readonly deliveryId?: string }
+  | { readonly ok: false; readonly reason: string; readonly code?: RoadCode };
 
 /** Whether a sent text reached the recipient's phone, as the network's status report says. */
 export interface DeliveryReport {
@@ -38,6 +47,8 @@ export interface DriverStatus {
   readonly network?: string;
   /** Why the road is not ready ("SIM PIN required", "modem unplugged", …); never a secret. */
   readonly reason?: string;
+  /** The reason's code, where the road gives one (the bridge reads one from the reason otherwise). */
+  readonly code?: RoadCode;
 }
 
 /**

@@ -1,4 +1,5 @@
 import { normaliseSender } from "../protocol/sender_address";
+import { maskPanelText } from "../protocol/sms_masking";
 import { type AtAnswer, type AtCommand, AtChannel, type AtNotice } from "./at_channel";
 import { failureReason, reportFailureReason } from "./error_reasons";
 import { type JoinedMessage, PartJoiner, type StoredPlace } from "./part_joiner";
@@ -9,6 +10,25 @@ export interface EngineIncomingSms {
   readonly from: string;
   readonly body: string;
   readonly receivedAt: number;
+  /** The same message offered again has the same one (see `messageIdentity`). */
+  readonly identity?: string;
+}
+
+/**
+ * What tells a message on the SIM from every other: the service centre's time stamp, the sender, the
+ * storage places of its parts and its text. A message offered again after a restart sits at the same
+ * places with the same text; two identical replies within one second sit at two places. The text is
+ * taken masked, so that the identity holds no password the panel echoed. A message the modem passed on
+ * without storing it has no place: its time stamp, sender and text stand for it.
+ */
+export function messageIdentity(
+  sender: string,
+  sentAt: number,
+  indexes: readonly number[],
+  text: string,
+): string {
+  const places = [...indexes].sort((a, b) => a - b).join(",");
+  return `modem|${sender}|${sentAt}|${places}|${maskPanelText(text)}`;
 }
 
 export type EngineSendResult =
@@ -554,8 +574,10 @@ export class ModemEngine {
         const from = normaliseSender(pdu.sender, { international: pdu.international });
         const sentAt = pdu.sentAt > 0 ? pdu.sentAt : this.#timers.now();
         const places = indexes.map((index) => ({ index, pdu: hex }));
-        if (!pdu.concat)
-          return this.#handOn({ from, body: pdu.text, receivedAt: sentAt }, places, generation);
+        if (!pdu.concat) {
+          const identity = messageIdentity(from, sentAt, indexes, pdu.text);
+          return this.#handOn({ from, body: pdu.text, receivedAt: sentAt, identity }, places, generation);
+        }
         for (const i of indexes) this.#busy.add(i);
         const whole = this.#joiner.add(
           { sender: from, concat: pdu.concat, text: pdu.text, sentAt, places },
@@ -585,8 +607,14 @@ export class ModemEngine {
   }
 
   #handOnJoined(message: JoinedMessage, generation: number): Promise<void> {
+    const indexes = message.places.map((p) => p.index);
     return this.#handOn(
-      { from: message.sender, body: message.text, receivedAt: message.sentAt },
+      {
+        from: message.sender,
+        body: message.text,
+        receivedAt: message.sentAt,
+        identity: messageIdentity(message.sender, message.sentAt, indexes, message.text),
+      },
       message.places,
       generation,
     );

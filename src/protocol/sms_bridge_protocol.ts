@@ -3,6 +3,7 @@
 // API, so either side may import it.
 
 import { type EventFrame, MAX_REGISTERED_PANELS, type PanelsFrame } from "./panel_events";
+import type { RoadCode } from "./road_codes";
 import { normaliseSender } from "./sender_address";
 
 /**
@@ -10,9 +11,17 @@ import { normaliseSender } from "./sender_address";
  * version 1 ignores frame types and fields it does not know, so the server speaks version 2 to everyone.
  */
 export const PROTOCOL_VERSION = 2;
-/** What this server announces in its greeting; a client uses a feature only when it is listed. */
-export const BRIDGE_FEATURES = ["delivered", "status", "journal", "events"] as const;
+/**
+ * What this server announces in its greeting; a client uses a feature only when it is listed. A page
+ * lists in turn what it reads (`?features=` of its WebSocket URL): with "codes" its `send-failed` and
+ * `status` frames carry a `code`; with "delivered" its catch-up from the journal also hands on the
+ * delivery reports that came meanwhile. A page that lists nothing gets the frames it always got.
+ */
+export const BRIDGE_FEATURES = ["delivered", "status", "journal", "events", "codes"] as const;
 export type BridgeFeature = (typeof BRIDGE_FEATURES)[number];
+/** The features a page may list in its connect query. */
+export const PAGE_FEATURES = ["delivered", "codes"] as const satisfies readonly BridgeFeature[];
+export type PageFeature = (typeof PAGE_FEATURES)[number];
 /** Largest client frame we read, in bytes of UTF-8. */
 export const MAX_FRAME_BYTES = 16 * 1024;
 /**
@@ -56,10 +65,14 @@ export interface JournalMark {
 /** Whether a text that was `sent` reached the recipient's phone, from the network's status report. */
 export interface DeliveredFrame {
   readonly type: "delivered";
-  /** The `send` frame's id. */
+  /** The `send` frame's id; "journal-<position>" for a report handed on from the journal. */
   readonly id: string;
   readonly ok: boolean;
   readonly reason?: string;
+  /** From the journal: whom the text went to, as the page sent it. */
+  readonly to?: readonly string[];
+  /** From the journal: when the server took the send, in ms since the epoch. */
+  readonly sentAt?: number;
 }
 
 /** The road's state: sent after the greeting and again whenever it changes. */
@@ -73,6 +86,8 @@ export interface StatusFrame {
   readonly network?: string;
   /** Why the road is not ready; never a secret. */
   readonly reason?: string;
+  /** With the "codes" feature: the reason's code. */
+  readonly code?: RoadCode;
 }
 
 export interface IncomingFrame {
@@ -90,10 +105,18 @@ export interface IncomingFrame {
   readonly askedHere?: boolean;
 }
 
+export interface SendFailedFrame {
+  readonly type: "send-failed";
+  readonly id: string;
+  readonly reason: string;
+  /** With the "codes" feature: the reason's code. */
+  readonly code?: RoadCode;
+}
+
 export type ServerFrame =
   | HelloFrame
   | { readonly type: "sent"; readonly id: string }
-  | { readonly type: "send-failed"; readonly id: string; readonly reason: string }
+  | SendFailedFrame
   | DeliveredFrame
   | StatusFrame
   | IncomingFrame
@@ -179,14 +202,25 @@ export interface ConnectQuery {
   readonly client: string | null;
   /** Only together: the journal's id and a position in it. */
   readonly resume: JournalMark | null;
+  /** What the page reads beyond the frames every page gets. */
+  readonly features: readonly PageFeature[];
+}
+
+/** The known page features of a comma-separated list; the rest is left out. */
+function pageFeatures(list: string | null): PageFeature[] {
+  if (list === null || list.length > 200) return [];
+  const named = new Set(list.split(","));
+  return PAGE_FEATURES.filter((f) => named.has(f));
 }
 
 /**
- * Reads the query of the bridge's WebSocket URL: `?client=<name>&journal=<id>&after=<position>`.
- * Anything malformed is left out, so a client with a broken query is served "from now".
+ * Reads the query of the bridge's WebSocket URL:
+ * `?client=<name>&journal=<id>&after=<position>&features=<a,b>`. Anything malformed is left out, so a
+ * client with a broken query is served "from now" with the frames every page gets.
  */
 export function parseConnectQuery(search: string): ConnectQuery {
   const params = new URLSearchParams(search);
+  const features = pageFeatures(params.get("features"));
   const client = params.get("client");
   const id = params.get("journal");
   const after = params.get("after");
@@ -194,17 +228,22 @@ export function parseConnectQuery(search: string): ConnectQuery {
     id !== null && CLIENT_ID.test(id) && after !== null && /^\d{1,15}$/.test(after)
       ? { id, position: Number(after) }
       : null;
-  return { client: client !== null && CLIENT_ID.test(client) ? client : null, resume };
+  return { client: client !== null && CLIENT_ID.test(client) ? client : null, resume, features };
 }
 
 /** The query `parseConnectQuery` reads. */
-export function connectQuery(client: string | null, resume: JournalMark | null): string {
+export function connectQuery(
+  client: string | null,
+  resume: JournalMark | null,
+  features: readonly PageFeature[] = [],
+): string {
   const params = new URLSearchParams();
   if (client !== null) params.set("client", client);
   if (resume !== null) {
     params.set("journal", resume.id);
     params.set("after", String(resume.position));
   }
+  if (features.length > 0) params.set("features", features.join(","));
   const text = params.toString();
   return text === "" ? "" : `?${text}`;
 }

@@ -2,7 +2,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
-import { connectQuery, type JournalMark } from "@/protocol/sms_bridge_protocol";
+import { connectQuery, type JournalMark, type PageFeature } from "@/protocol/sms_bridge_protocol";
 import { SmsBridge, type SmsBridgeOptions } from "../../bridge/sms_bridge";
 
 export interface BridgeHost {
@@ -55,8 +55,9 @@ export class JournalClient {
     port: number,
     client: string | null,
     resume: JournalMark | null = null,
+    features: readonly PageFeature[] = [],
   ): Promise<JournalClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/sms${connectQuery(client, resume)}`);
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/sms${connectQuery(client, resume, features)}`);
     const c = new JournalClient(ws);
     return new Promise((resolve, reject) => {
       ws.once("open", () => resolve(c));

@@ -1,4 +1,8 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SmsJournal } from "../../journal/sms_journal";
 import { deliverPdu, longDeliverPdus, statusReportPdu } from "@/modem_engine/test_support/pdu_fixtures";
 import type { FakeModemOptions } from "@/modem_engine/test_support/fake_modem";
 import type { DeliveryReport, DriverIncomingSms, DriverStatus, SmsDriver } from "../sms_driver";
@@ -108,6 +112,7 @@ describe("start-up and a full exchange", () => {
       from: PANEL,
       body: REPLY,
       receivedAt: Date.UTC(2026, 7, 7, 12, 34, 56),
+      identity: expect.any(String),
     });
     await until(() => !rig.port.fake.store.has(index!), "the reply is deleted");
   });
@@ -367,6 +372,43 @@ describe("unplugged and plugged back in", () => {
     expect(rig.port.opens).toBe(opensBefore + 1);
     await until(() => rig.received.length === 1, "the reply that came meanwhile");
     expect(rig.statuses.map((s) => s.ready)).toContain(false);
+  });
+
+  it("a reply taken whose delete failed is journaled once across a server restart, then deleted", async () => {
+    const dir = mkdtempSync(join(tmpdir(), "modem-journal-"));
+    const openJournal = () => {
+      const opened = SmsJournal.open({ dataDir: dir, durable: false });
+      if (!opened.ok) throw new Error(opened.reason);
+      return opened.journal;
+    };
+    // Two identical replies within one second sit at two places: both are real.
+    const twin = deliverPdu({ sender: PANEL, text: "Alarm: ON", coding: "gsm7" });
+    let journal = openJournal();
+    let handedOn = 0;
+    // The bridge's part: the journal first; an SMS it had already is taken, but not handed on.
+    const take = async (sms: DriverIncomingSms) => {
+      if (journal.recordIncoming(sms) !== null) handedOn++;
+    };
+    const first = await readyRig({ failDeletes: 2, take }, (port) => {
+      port.fake.receive(twin);
+      port.fake.receive(twin);
+    });
+    await until(() => first.received.length === 2, "both taken");
+    await advance(1_000);
+    expect(first.port.fake.store.size).toBe(2);
+    await first.driver.close();
+    journal.close();
+
+    // The server starts again; the SIM still holds both.
+    journal = openJournal();
+    const second = await readyRig({ take }, (port) => {
+      for (const [index, stored] of first.port.fake.store) port.fake.store.set(index, { ...stored });
+    });
+    await until(() => second.port.fake.store.size === 0, "deleted after the sweep");
+    expect(second.received.length).toBe(2);
+    expect(handedOn).toBe(2);
+    expect(journal.incomingAfter(0).map((m) => m.body)).toEqual(["Alarm: ON", "Alarm: ON"]);
+    journal.close();
   });
 
   it("a long reply taken whose delete failed is deleted when found again, never handed on twice", async () => {
