@@ -12,7 +12,9 @@ import { stat } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { SmsJournal } from "../../journal/sms_journal";
 import type { DriverIncomingSms, SmsDriver } from "../sms_driver";
+import { MAX_INBOX_FILE_BYTES } from "./gammu_spool_driver";
 import { checkGammuSpool, createGammuSpoolDriver } from "./index";
 
 const PANEL = "+989121234567";
@@ -187,5 +189,71 @@ describe("the inbox", () => {
     await until(() => received.length === 1, "taken");
     expect(received[0]!.body).toBe("You Are Admin.");
     await until(() => readdirSync(inbox).length === 0, "deleted");
+  });
+});
+
+describe("what the inbox must not do", () => {
+  it("a message journaled but not deleted when the server was killed is not journaled again", async () => {
+    const inbox = join(dir, "inbox");
+    const name = "IN20261220_181501_00_+989121234567_00.txt";
+    const file = utf16be("Alarm: ON\u0000");
+    writeFileSync(join(inbox, name), file);
+    const data = mkdtempSync(join(tmpdir(), "tarnvale-gammu-journal-"));
+    const openJournal = () => {
+      const opened = SmsJournal.open({ dataDir: data, durable: false });
+      if (!opened.ok) throw new Error(opened.reason);
+      return opened.journal;
+    };
+    let journal = openJournal();
+    const handedOn: string[] = [];
+    // The bridge's part: the journal first; an SMS it had already is taken, but not handed on.
+    const take = async (sms: DriverIncomingSms) => {
+      if (journal.recordIncoming(sms) !== null) handedOn.push(sms.body);
+    };
+    const first = start(take);
+    await until(() => first.received.length === 1, "taken");
+    await first.driver.close();
+    journal.close();
+    // What a kill -9 between the journal's write and the delete leaves: the row, and the file.
+    writeFileSync(join(inbox, name), file);
+
+    journal = openJournal();
+    const second = start(take);
+    await until(() => readdirSync(inbox).length === 0, "deleted after the restart");
+    expect(second.received.length).toBe(1);
+    expect(handedOn).toEqual(["Alarm: ON"]);
+    expect(journal.incomingAfter(0).map((m) => m.body)).toEqual(["Alarm: ON"]);
+    journal.close();
+    rmSync(data, { recursive: true, force: true });
+  });
+
+  it("reads only the start of a file far larger than an SMS", async () => {
+    const inbox = join(dir, "inbox");
+    writeFileSync(join(inbox, "IN20261220_181501_00_+989121234567_00.txt"), utf16be("و".repeat(2_500_000)));
+    const { received, logs } = start();
+    await until(() => received.length === 1, "taken");
+    expect(received[0]!.body).toBe("و".repeat(MAX_INBOX_FILE_BYTES / 2 - 1));
+    expect(logs.some((l) => l.includes("larger than an SMS"))).toBe(true);
+    await until(() => readdirSync(inbox).length === 0, "deleted");
+  });
+
+  it.each([
+    ["random bytes", Buffer.from(Array.from({ length: 600 }, (_, i) => (i * 7919 + 13) % 256))],
+    [
+      "UTF-16 with a lone surrogate",
+      Buffer.concat([utf16be("Alarm"), Buffer.from([0xd8, 0x3d, 0x00, 0x41])]),
+    ],
+    ["UTF-8 that is broken", Buffer.from([0x41, 0x6c, 0xc3, 0x28, 0x72, 0x6d])],
+    ["text with control characters", Buffer.from("Alarm\u0001\u0002\u001b[2J", "utf8")],
+  ])("a file of %s is moved to error/, logged and never handed on", async (_name, bytes) => {
+    const inbox = join(dir, "inbox");
+    const bad = "IN20261220_181400_00_+989121234567_00.txt";
+    writeFileSync(join(inbox, bad), bytes);
+    writeFileSync(join(inbox, "IN20261220_181501_00_+989121234567_00.txt"), utf16be("Alarm: ON"));
+    const { received, logs } = start();
+    await until(() => received.length === 1, "the good one");
+    expect(received.map((m) => m.body)).toEqual(["Alarm: ON"]);
+    expect(readdirSync(join(dir, "error"))).toEqual([bad]);
+    expect(logs.some((l) => l.includes(`${bad} is not valid UTF-16 or UTF-8 text`))).toBe(true);
   });
 });

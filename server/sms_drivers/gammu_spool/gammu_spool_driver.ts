@@ -1,7 +1,8 @@
 import { constants } from "node:fs";
-import { access, lstat, open, readFile, readdir, rename, unlink } from "node:fs/promises";
+import { access, lstat, open, readdir, rename, unlink } from "node:fs/promises";
 import { join } from "node:path";
 import { normaliseSender } from "@/protocol/sender_address";
+import { maskPanelText } from "@/protocol/sms_masking";
 import type {
   DeliveryReport,
   DriverIncomingSms,
@@ -35,6 +36,37 @@ const RECIPIENT = /^\+?[0-9]{1,20}$/;
 const SETTLED_MS = 1_000;
 /** A file with half a character at its end after this long is taken as it is. */
 const GIVE_UP_WAITING_MS = 60_000;
+/**
+ * Most of an inbox file that is read. One part of an SMS is a few hundred bytes; what lies beyond
+ * this is no SMS, and the bridge cuts an SMS far shorter anyway.
+ */
+export const MAX_INBOX_FILE_BYTES = 16 * 1024;
+
+/** Characters no SMS text holds: control characters but tab and line ends, and the non-characters. */
+const NOT_TEXT = /[\u0000-\u0008\u000B\u000C\u000E-\u001F\u007F\uFFFE\uFFFF]/;
+
+/**
+ * An inbox file's text: UTF-16 by its byte-order mark (either order), UTF-8 without one. Null when
+ * the bytes are not valid text in that encoding (a broken or binary file). `whole` false reads a file
+ * that was cut short: an incomplete character at its end is dropped, not taken as a fault.
+ */
+export function readSpoolText(bytes: Uint8Array, whole = true): string | null {
+  let encoding: "utf-16be" | "utf-16le" | "utf-8" = "utf-8";
+  let units = bytes;
+  if ((bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe)) {
+    encoding = bytes[0] === 0xfe ? "utf-16be" : "utf-16le";
+    units = bytes.subarray(2, 2 + ((bytes.length - 2) & ~1));
+  }
+  let text: string;
+  try {
+    text = new TextDecoder(encoding, { fatal: true, ignoreBOM: true }).decode(units, { stream: !whole });
+  } catch {
+    return null;
+  }
+  // gammu pads the last part of a message with NULs.
+  text = text.replace(/\u0000+$/, "");
+  return NOT_TEXT.test(text) ? null : text;
+}
 
 /** Reads a spool text: UTF-16 by its byte-order mark (either order), UTF-8 without one. */
 export function decodeSpoolText(bytes: Uint8Array): string {
@@ -292,13 +324,20 @@ export class GammuSpoolDriver implements SmsDriver {
     let receivedAt = this.#clock.now();
     try {
       for (const [i, name] of files.entries()) {
-        const bytes = await readFile(join(inbox, name));
+        const { bytes, whole } = await readStart(join(inbox, name));
         const utf16 = (bytes[0] === 0xfe && bytes[1] === 0xff) || (bytes[0] === 0xff && bytes[1] === 0xfe);
         const since = this.#watched.get(name)?.since ?? this.#clock.now();
         // Half a character at the end of a UTF-16 file: its writer has not finished (or died; then
         // what is there is taken after a minute).
-        if (utf16 && bytes.length % 2 === 1 && this.#clock.now() - since < GIVE_UP_WAITING_MS) return "later";
-        body += decodeSpoolText(bytes);
+        if (whole && utf16 && bytes.length % 2 === 1 && this.#clock.now() - since < GIVE_UP_WAITING_MS)
+          return "later";
+        const text = readSpoolText(bytes, whole);
+        if (text === null) {
+          await this.#setAside(inbox, files);
+          return "taken";
+        }
+        if (!whole) this.#log(`gammu: ${name} is larger than an SMS; only its start is read`);
+        body += text;
         if (i === 0) receivedAt = (await lstat(join(inbox, name))).mtimeMs;
       }
     } catch {
@@ -306,8 +345,11 @@ export class GammuSpoolDriver implements SmsDriver {
     }
     const listeners = this.#listeners.current();
     if (listeners.length === 0) return "refused";
+    // The files' names and the text (masked: it holds no password then) tell this SMS from others.
+    const identity = `gammu|${files.join("+")}|${maskPanelText(body)}`;
+    const sms = { from: normaliseSender(sender), body, receivedAt, identity };
     try {
-      await Promise.all(listeners.map((l) => l({ from: normaliseSender(sender), body, receivedAt })));
+      await Promise.all(listeners.map((l) => l(sms)));
     } catch {
       this.#log("gammu: a message was not taken; it stays in the inbox and is offered again");
       return "refused";
@@ -315,6 +357,19 @@ export class GammuSpoolDriver implements SmsDriver {
     for (const name of files) this.#takenNames.add(name);
     await this.#deleteFiles(inbox, files);
     return "taken";
+  }
+
+  /** Moves the files of a message that is not text to error/, where gammu-smsd puts its failures. */
+  async #setAside(inbox: string, files: readonly string[]): Promise<void> {
+    for (const name of files) {
+      try {
+        await rename(join(inbox, name), join(this.#dir, "error", name));
+        this.#watched.delete(name);
+      } catch {
+        // Gone meanwhile, or error/ not writable: the next scan finds it again.
+      }
+    }
+    this.#log(`gammu: ${files.join(", ")} is not valid UTF-16 or UTF-8 text; moved to error/, not handed on`);
   }
 
   async #deleteFiles(inbox: string, files: readonly string[]): Promise<void> {
@@ -356,6 +411,20 @@ export class GammuSpoolDriver implements SmsDriver {
     this.#status = status;
     if (!status.ready && status.reason) this.#log(`gammu: ${status.reason}`);
     this.#statusListeners.tell(status);
+  }
+}
+
+/** The start of a file, at most `MAX_INBOX_FILE_BYTES`; `whole` says whether that is all of it. */
+async function readStart(path: string): Promise<{ bytes: Uint8Array; whole: boolean }> {
+  // Never through a link put there after the scan looked.
+  const file = await open(path, constants.O_RDONLY | (constants.O_NOFOLLOW ?? 0));
+  try {
+    const buffer = Buffer.alloc(MAX_INBOX_FILE_BYTES + 1);
+    const { bytesRead } = await file.read(buffer, 0, buffer.length, 0);
+    const whole = bytesRead <= MAX_INBOX_FILE_BYTES;
+    return { bytes: buffer.subarray(0, whole ? bytesRead : MAX_INBOX_FILE_BYTES), whole };
+  } finally {
+    await file.close();
   }
 }
 
