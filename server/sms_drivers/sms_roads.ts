@@ -6,7 +6,8 @@ import { checkModem, createModemDriver } from "./modem";
 import type { RoadCheck, SmsDriver } from "./sms_driver";
 import { SimulatorDriver } from "./simulator_driver";
 
-type RoadOptions = Pick<CliOptions, "sms" | "modem" | "gateway" | "gammuSpool">;
+type RoadOptions = Pick<CliOptions, "sms" | "modem" | "gateway" | "gammuSpool"> &
+  Partial<Pick<CliOptions, "householdData">>;
 
 export type RoadStart =
   { readonly ok: true; readonly driver: SmsDriver } | { readonly ok: false; readonly error: string };
@@ -28,7 +29,11 @@ export function createRoadDriver(options: RoadOptions): RoadStart {
         return { ok: true, driver: createModemDriver(options.modem) };
       case "gateway-phone":
         if (!options.gateway) break;
-        return { ok: true, driver: createGatewayPhoneDriver(options.gateway) };
+        // The inbox's seen SMS are kept beside the journal.
+        return {
+          ok: true,
+          driver: createGatewayPhoneDriver(options.gateway, { dataDir: options.householdData ?? null }),
+        };
       case "gammu":
         if (options.gammuSpool === undefined) break;
         return { ok: true, driver: createGammuSpoolDriver({ spoolDir: options.gammuSpool }) };

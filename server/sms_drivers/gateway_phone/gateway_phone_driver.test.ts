@@ -1,3 +1,6 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MASK } from "@/protocol/sms_masking";
 import { leaksSecret, PEER_ERRORS } from "../../test_support";
@@ -27,14 +30,22 @@ function rig(
     password?: string;
     take?: (sms: DriverIncomingSms) => Promise<void>;
     prepare?: (phone: FakeGatewayPhone) => void;
+    phone?: FakeGatewayPhone;
+    dataDir?: string;
+    /** Answers instead of the phone where it returns one. */
+    intercept?: (request: Request) => Response | null;
   } = {},
 ) {
-  const phone = new FakeGatewayPhone();
+  const phone = options.phone ?? new FakeGatewayPhone();
   options.prepare?.(phone);
   const logs: string[] = [];
   const driver = createGatewayPhoneDriver(
     { url: URL_, user: "sms", password: options.password ?? phone.password },
-    { fetch: phone.handle, log: (l) => logs.push(l) },
+    {
+      fetch: async (request) => options.intercept?.(request) ?? phone.handle(request),
+      log: (l) => logs.push(l),
+      ...(options.dataDir ? { dataDir: options.dataDir } : {}),
+    },
   );
   drivers.push(driver);
   const received: DriverIncomingSms[] = [];
@@ -105,6 +116,25 @@ describe("sending", () => {
     expect(await sending).toEqual({ ok: false, reason });
   });
 
+  it.each([
+    [
+      "a 200 with malformed JSON",
+      () => new Response("{state: Pending", { status: 200 }),
+      "the phone's answer is not valid JSON",
+    ],
+    [
+      "an answer over 1 MiB",
+      () => new Response("x", { status: 202, headers: { "Content-Length": String(2 * 1024 * 1024) } }),
+      "the phone's answer is too large",
+    ],
+  ])("fails a send at once when the phone posts %s", async (_name, answer, reason) => {
+    const { driver } = rig({ intercept: (r) => (r.method === "POST" ? answer() : null) });
+    await until(() => driver.status().ready, "ready");
+    const sending = driver.send([PANEL], "*1*00#");
+    await advance(500);
+    expect(await sending).toEqual({ ok: false, reason });
+  });
+
   it("a phone whose error repeats the password fails the send with the password masked", async () => {
     const { phone, driver } = rig();
     await until(() => driver.status().ready, "ready");
@@ -153,8 +183,8 @@ describe("sending", () => {
 });
 
 describe("the inbox", () => {
-  it("hands on what arrives after the start, oldest first, each once, with the sender in +98 form", async () => {
-    const { phone, driver, received } = rig({
+  it("hands on every SMS not seen yet, oldest first, each once, whatever its time stamp", async () => {
+    const { phone, driver, received, logs } = rig({
       prepare: (p) => p.receive(PANEL, "history before the start", Date.now() - 60_000),
     });
     await until(() => driver.status().ready, "ready");
@@ -163,22 +193,73 @@ describe("the inbox", () => {
     phone.receive("09121234567", "first", start + 1_000);
     phone.receive("+989121234567", "third", start + 3_000);
     await advance(3_000);
-    // Listed by the phone after a newer one: still handed on.
-    phone.receive("+989121234567", "second", start + 2_000);
-    // Listed as history by a later import: older than the cursor.
-    phone.receive(PANEL, "imported late", start - 75_000);
+    // Listed after newer ones, with time stamps that lag (the phone's clock is behind).
+    phone.receive(PANEL, "a minute behind", start + 3_000 - 60_000);
+    phone.receive(PANEL, "ten minutes behind", start + 3_000 - 10 * 60_000);
     await advance(5_000);
     expect(received.map((m) => [m.from, m.body])).toEqual([
       [PANEL, "first"],
       [PANEL, "third"],
-      [PANEL, "second"],
+      [PANEL, "ten minutes behind"],
+      [PANEL, "a minute behind"],
     ]);
-    // The overlap of later polls lists the same items again: nothing is doubled.
+    // Every poll lists the same items again: nothing is doubled.
     await advance(10_000);
-    expect(received.length).toBe(3);
-    expect(received[0]!.receivedAt).toBe(start + 1_000);
+    expect(received.length).toBe(4);
+    expect(received[0]).toMatchObject({ receivedAt: start + 1_000, identity: "gateway-phone|in-2" });
+    // Kept as received; the far one is noted.
+    expect(received[2]!.receivedAt).toBe(start + 3_000 - 10 * 60_000);
+    expect(logs.filter((l) => l.includes("behind this server's clock"))).toEqual([
+      "gateway phone: an SMS's time stamp is 10 min behind this server's clock (is the phone's clock right?); kept as received",
+    ]);
   });
 
+  it("keeps the seen SMS in the data folder: a restart hands on what came meanwhile, nothing twice", async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), "tarnvale-gateway-"));
+    const phone = new FakeGatewayPhone();
+    phone.receive(PANEL, "history", Date.now() - 3_600_000);
+    const first = rig({ phone, dataDir });
+    await until(() => first.driver.status().ready, "ready");
+    await advance(2_000);
+    phone.receive(PANEL, "before the restart");
+    await until(() => first.received.length === 1, "handed on");
+    await first.driver.close();
+    phone.receive(PANEL, "while the server was down");
+    const second = rig({ phone, dataDir });
+    await until(() => second.received.length === 1, "what came meanwhile");
+    await advance(5_000);
+    expect(second.received.map((m) => m.body)).toEqual(["while the server was down"]);
+    rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it("refuses an inbox answer over 1 MiB with its reason, reading no further", async () => {
+    let served = 0;
+    const endless = () =>
+      new Response(
+        new ReadableStream({
+          pull(controller) {
+            served += 65_536;
+            controller.enqueue(new Uint8Array(65_536).fill(0x20));
+            if (served >= 60 * 1024 * 1024) controller.close();
+          },
+        }),
+        { status: 200, headers: { "Content-Type": "application/json" } },
+      );
+    let huge = false;
+    const { phone, driver, received, logs } = rig({
+      intercept: (request) => (huge && new URL(request.url).pathname === "/inbox" ? endless() : null),
+    });
+    await until(() => driver.status().ready, "ready");
+    await advance(2_000);
+    phone.receive(PANEL, "a reply");
+    huge = true;
+    await until(() => driver.status().reason === "the phone's answer is too large", "refused");
+    expect(served).toBeLessThan(2 * 1024 * 1024);
+    expect(received).toEqual([]);
+    expect(logs.some((l) => l.includes("larger than 1048576 bytes"))).toBe(true);
+    huge = false;
+    await until(() => received.length === 1, "the reply, once the phone answers sensibly");
+  });
   it("an SMS not taken is offered again, and nothing after it overtakes it", async () => {
     let refuse = true;
     const { phone, driver, received } = rig({

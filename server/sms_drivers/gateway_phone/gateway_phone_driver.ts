@@ -1,4 +1,5 @@
 import { normaliseSender } from "@/protocol/sender_address";
+import { SeenInboxIds } from "./seen_inbox_ids";
 import { commandSecrets, scrubReason } from "@/protocol/sms_masking";
 import type {
   DeliveryReport,
@@ -35,6 +36,11 @@ export interface GatewayPhoneDeps {
   readonly sendTimeoutMs?: number;
   /** Start polling the inbox and the phone's health at once (off for `--check`). */
   readonly start?: boolean;
+  /**
+   * Folder where the ids of the inbox's SMS already handed on are kept, so that a restart neither
+   * hands one on twice nor misses what came meanwhile; absent or null keeps them in memory.
+   */
+  readonly dataDir?: string | null;
 }
 
 /** What the phone's inbox lists for one SMS. */
@@ -46,16 +52,31 @@ interface InboxItem {
 }
 
 type Answer =
-  | { readonly ok: true; readonly status: number; readonly body: unknown }
+  | {
+      readonly ok: true;
+      readonly status: number;
+      readonly body: unknown;
+      /** The phone sent a body that is not JSON. */
+      readonly malformed: boolean;
+    }
   | { readonly ok: false; readonly reason: string };
 
 /** Message states after which nothing changes any more. */
 const SENT_STATES = new Set(["Sent", "Delivered"]);
 const FAILED_STATES = new Set(["Failed", "Cancelled"]);
-/** Ids of inbox items already handed on, kept for dedupe; older ones are forgotten beyond this. */
-const MAX_SEEN = 5_000;
 /** Delivery reports are followed for this long after a send at most. */
 const DELIVERY_WATCH_MS = 10 * 60_000;
+/** How far back the inbox is read on every poll: every SMS of that window not yet seen is handed on. */
+export const INBOX_LOOK_BACK_MS = 24 * 60 * 60_000;
+/** Inbox items per page, and the most pages one poll reads. */
+const INBOX_PAGE = 100;
+const MAX_INBOX_PAGES = 20;
+/** Largest answer taken from the phone. */
+export const MAX_ANSWER_BYTES = 1024 * 1024;
+/** A time stamp this far from the server's clock is noted in the log (the phone's clock is off). */
+const CLOCK_NOTE_MS = 5 * 60_000;
+const TOO_LARGE = "the phone's answer is too large";
+const NOT_JSON = "the phone's answer is not valid JSON";
 
 /** The phone's base address without credentials or trailing slash; refuses anything but http(s). */
 export function gatewayBase(url: string): URL | null {
@@ -77,8 +98,9 @@ export function gatewayBase(url: string): URL | null {
 /**
  * The gateway-phone road: an Android phone running the SMS gateway app in its local-server mode, over
  * its HTTP API with Basic auth. A send is reported once the phone's message state says Sent (or
- * Failed); incoming SMS are read by polling the inbox, from a cursor set when the driver starts, oldest
- * first, each once.
+ * Failed). Incoming SMS are read by polling the inbox: the last 24 hours, page by page, and every
+ * SMS of it whose id was not seen yet is handed on, oldest first, whatever its time stamp (the phone's
+ * clock may lag). What the inbox held when the road first started is history and is only marked seen.
  */
 export class GatewayPhoneDriver implements SmsDriver {
   readonly name = "gateway-phone";
@@ -95,16 +117,7 @@ export class GatewayPhoneDriver implements SmsDriver {
   readonly #listeners = new Listeners<DriverIncomingSms, Promise<void>>();
   readonly #deliveredListeners = new Listeners<DeliveryReport>();
   readonly #statusListeners = new Listeners<DriverStatus>();
-  readonly #seen = new Set<string>();
-  /**
-   * Where history ends: the newest creation time the inbox showed when the driver started (the
-   * phone's clock), or, for an empty inbox, ten minutes before the start (a phone clock that is a few
-   * minutes off does not hide replies).
-   */
-  #cursor: number | null = null;
-  /** The newest creation time handed on; later polls ask from a little before it. */
-  #newest: number | null = null;
-  #baselineTaken = false;
+  readonly #seen: SeenInboxIds;
   #status: DriverStatus;
   #healthProblem: string | null = null;
   #authProblem: string | null = null;
@@ -122,6 +135,7 @@ export class GatewayPhoneDriver implements SmsDriver {
     this.#healthEveryMs = deps.healthEveryMs ?? 15_000;
     this.#requestTimeoutMs = deps.requestTimeoutMs ?? 10_000;
     this.#sendTimeoutMs = deps.sendTimeoutMs ?? 60_000;
+    this.#seen = new SeenInboxIds(deps.dataDir ?? null, this.#log);
     this.#status = { road: this.name, ready: false, reason: "connecting to the phone" };
     if (!this.#base) {
       this.#status = { road: this.name, ready: false, reason: "the gateway address must be an http:// URL" };
@@ -146,6 +160,10 @@ export class GatewayPhoneDriver implements SmsDriver {
     if (posted.status !== 202 && posted.status !== 200 && posted.status !== 201) {
       return { ok: false, reason: this.#refusal(posted.status, posted.body, body) };
     }
+    // Taken, the phone says, in words nobody can read: which message to follow is not known.
+    if (posted.malformed || typeof posted.body !== "object" || posted.body === null) {
+      return { ok: false, reason: NOT_JSON };
+    }
     const messageId = stringField(posted.body, "id") ?? id;
     const deadline = this.#clock.now() + this.#sendTimeoutMs;
     let state = stringField(posted.body, "state") ?? "Pending";
@@ -163,8 +181,10 @@ export class GatewayPhoneDriver implements SmsDriver {
       }
       await this.#clock.sleep(this.#stateEveryMs);
       const read = await this.#request("GET", `messages/${encodeURIComponent(messageId)}`);
+      if (!read.ok && read.reason === TOO_LARGE) return { ok: false, reason: TOO_LARGE };
       answering = read.ok && read.status === 200;
       if (!read.ok || !answering) continue;
+      if (read.malformed) return { ok: false, reason: NOT_JSON };
       last = read.body;
       state = stringField(read.body, "state") ?? state;
     }
@@ -232,17 +252,19 @@ export class GatewayPhoneDriver implements SmsDriver {
     if (this.#polling) return;
     this.#polling = true;
     try {
-      // Half a minute of overlap: an SMS the phone stores with a time just before the last poll's.
-      const since = this.#newest ?? this.#cursor;
-      const from = since === null ? null : new Date(since - 30_000).toISOString();
+      const now = this.#clock.now();
+      const from = encodeURIComponent(new Date(now - INBOX_LOOK_BACK_MS).toISOString());
       const listed: unknown[] = [];
-      // Newest first, a hundred at a time; the first poll only needs the newest page.
-      for (let page = 0; page < (this.#baselineTaken ? 5 : 1); page++) {
+      // Newest first, a page at a time, until a page is not full.
+      for (let page = 0; page < MAX_INBOX_PAGES; page++) {
         const read = await this.#request(
           "GET",
-          `inbox?type=SMS&limit=100&offset=${page * 100}${from ? `&from=${encodeURIComponent(from)}` : ""}`,
+          `inbox?type=SMS&from=${from}&limit=${INBOX_PAGE}&offset=${page * INBOX_PAGE}`,
         );
-        if (!read.ok) return;
+        if (!read.ok) {
+          if (read.reason === TOO_LARGE) this.#setAuthProblem(TOO_LARGE);
+          return;
+        }
         if (read.status === 401 || read.status === 403) {
           this.#setAuthProblem("the phone refused the user name or password");
           return;
@@ -252,45 +274,50 @@ export class GatewayPhoneDriver implements SmsDriver {
           return;
         }
         if (read.status !== 200 || !Array.isArray(read.body)) {
-          this.#setAuthProblem(`the phone's inbox answered ${read.status}`);
+          this.#setAuthProblem(
+            `the phone's inbox answered ${read.status}${read.malformed ? " (not JSON)" : ""}`,
+          );
           return;
         }
         listed.push(...read.body);
-        if (read.body.length < 100) break;
+        if (read.body.length < INBOX_PAGE) break;
       }
       this.#setAuthProblem(null);
       const items = inboxItems(listed).sort((a, b) => a.createdAt - b.createdAt);
-      if (!this.#baselineTaken) {
-        // What is already on the phone when the driver starts is history: it is not handed on.
-        for (const item of items) this.#remember(item.id);
-        this.#cursor = items.length ? items[items.length - 1]!.createdAt : this.#clock.now() - 10 * 60_000;
-        this.#baselineTaken = true;
+      if (this.#seen.firstStart) {
+        // What the inbox holds when the road first starts is history: it is not handed on.
+        this.#seen.markAll(
+          items.map((i) => i.id),
+          now,
+        );
         return;
       }
       for (const item of items) {
         if (this.#clock.stopped) return;
         if (this.#seen.has(item.id)) continue;
-        if (this.#cursor !== null && item.createdAt < this.#cursor) {
-          // Older than the cursor: history the phone imported later, not a reply.
-          this.#remember(item.id);
-          continue;
+        const off = item.createdAt - this.#clock.now();
+        if (Math.abs(off) > CLOCK_NOTE_MS) {
+          this.#log(
+            `gateway phone: an SMS's time stamp is ${Math.round(Math.abs(off) / 60_000)} min ${off < 0 ? "behind" : "ahead of"} this server's clock (is the phone's clock right?); kept as received`,
+          );
         }
         const taken = await this.#handOn({
           from: normaliseSender(item.sender),
           body: item.text,
           receivedAt: item.createdAt,
+          identity: `gateway-phone|${item.id}`,
         });
         // Not taken: offered again on the next poll, and nothing after it is handed on before it.
         if (!taken) return;
-        this.#remember(item.id);
-        if (this.#newest === null || item.createdAt > this.#newest) this.#newest = item.createdAt;
+        this.#seen.mark(item.id, this.#clock.now());
       }
     } finally {
+      this.#seen.save(this.#clock.now());
       this.#polling = false;
     }
   }
 
-  async #handOn(sms: { from: string; body: string; receivedAt: number }): Promise<boolean> {
+  async #handOn(sms: DriverIncomingSms): Promise<boolean> {
     const listeners = this.#listeners.current();
     if (listeners.length === 0) return false;
     try {
@@ -299,11 +326,6 @@ export class GatewayPhoneDriver implements SmsDriver {
     } catch {
       return false;
     }
-  }
-
-  #remember(id: string): void {
-    this.#seen.add(id);
-    if (this.#seen.size > MAX_SEEN) this.#seen.delete(this.#seen.values().next().value as string);
   }
 
   // ---- delivery reports --------------------------------------------------------------------
@@ -381,14 +403,20 @@ export class GatewayPhoneDriver implements SmsDriver {
           redirect: "error",
         }),
       );
-      const text = await response.text();
+      const text = await boundedText(response, MAX_ANSWER_BYTES);
+      if (text === null) {
+        controller.abort();
+        this.#log(`gateway phone: an answer larger than ${MAX_ANSWER_BYTES} bytes was refused`);
+        return { ok: false, reason: TOO_LARGE };
+      }
       let body: unknown = null;
+      let malformed = false;
       try {
         body = text ? JSON.parse(text) : null;
       } catch {
-        body = null;
+        malformed = true;
       }
-      return { ok: true, status: response.status, body };
+      return { ok: true, status: response.status, body, malformed };
     } catch {
       return {
         ok: false,
@@ -408,6 +436,33 @@ export class GatewayPhoneDriver implements SmsDriver {
     if (status === 409) return "the phone already has a message with this id";
     return `the phone answered ${status}${safe}`;
   }
+}
+
+/**
+ * A response's body as text, or null when it is larger than `limit` bytes (read no further than
+ * that: a phone gone wrong may send without end).
+ */
+async function boundedText(response: Response, limit: number): Promise<string | null> {
+  const declared = Number(response.headers.get("content-length"));
+  if (Number.isFinite(declared) && declared > limit) {
+    await response.body?.cancel().catch(() => {});
+    return null;
+  }
+  if (response.body === null) return "";
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel().catch(() => {});
+      return null;
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString("utf8");
 }
 
 function stringField(body: unknown, name: string): string | undefined {
