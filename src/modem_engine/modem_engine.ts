@@ -268,8 +268,10 @@ export class ModemEngine {
     lines.push(`signal: ${this.#signal === undefined ? "unknown" : `${this.#signal} %`}`);
     const storage = await this.#run({ text: "AT+CPMS?", expect: "+CPMS:" });
     const m = storage.ok ? /^\+CPMS:\s*"?(\w+)"?,(\d+),(\d+)/.exec(storage.lines[0] ?? "") : null;
-    if (m) lines.push(`SMS storage: ${m[2]} of ${m[3]} used (${m[1]})`);
-    const ok = sim.ok && simState === "READY" && this.#network?.registered === true;
+    // A full store takes no new SMS: the panel's replies would not arrive.
+    const full = m !== null && Number(m[3]) > 0 && Number(m[2]) >= Number(m[3]);
+    if (m) lines.push(`SMS storage: ${m[2]} of ${m[3]} used (${m[1]})${full ? ": SIM memory full" : ""}`);
+    const ok = sim.ok && simState === "READY" && this.#network?.registered === true && !full;
     return { ok, lines };
   }
 

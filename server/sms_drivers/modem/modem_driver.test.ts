@@ -445,6 +445,18 @@ describe("--check", () => {
     expect(port.fake.commands.some((c) => /CMGS|CMGD|CNMI|CPMS=/.test(c))).toBe(false);
   });
 
+  it("calls a full SIM unusable", async () => {
+    const port = new MockModemPort({ capacity: 3 });
+    for (let i = 0; i < 3; i++) port.fake.receive(deliverPdu({ sender: PANEL, text: `reply ${i}` }));
+    const checking = checkModem({ path: port.path, baudRate: 115200 }, { openPort: port.open });
+    await until(() => port.fake.commands.includes("AT+CPMS?"), "the check ran");
+    const check = await checking;
+    expect(check.ok).toBe(false);
+    expect(check.lines.at(-1)).toBe("SMS storage: 3 of 3 used (SM): SIM memory full");
+    // It looks only: the messages stay.
+    expect(port.fake.store.size).toBe(3);
+  });
+
   it("names the fault when the port cannot be opened or the modem does not answer", async () => {
     const stick = new MockModemPort();
     const missing = await checkModem(
