@@ -1,9 +1,16 @@
+import type { RoadCode } from "@/protocol/road_codes";
 import type { AppLocalizations } from "../l10n/app_localizations";
 import { ErrorCodes } from "./error_codes";
 
-/** One failure, as reported by a data source or repository. Immutable. */
+/**
+ * One failure, as reported by a data source or repository. Immutable. A failed send may say why in
+ * `roadCode`, the SMS road's code, which is shown beneath the message.
+ */
 export class ExceptionCode {
-  constructor(readonly code: ErrorCodes) {
+  constructor(
+    readonly code: ErrorCodes,
+    readonly roadCode: RoadCode | null = null,
+  ) {
     Object.freeze(this);
   }
 

@@ -50,7 +50,11 @@ export class SmsError extends SmsState {
   }
 
   override equals(other: unknown): boolean {
-    return other instanceof SmsError && other.error.code === this.error.code;
+    return (
+      other instanceof SmsError &&
+      other.error.code === this.error.code &&
+      other.error.roadCode === this.error.roadCode
+    );
   }
 }
 

@@ -58,11 +58,13 @@ export function roadStatusText(l10n: AppLocalizations, road: SmsRoadStatus | nul
     manual: l10n.smsRoadManualName,
   };
   const name = names[road.road] ?? road.road;
-  return l10n.roadLine(
-    name,
-    road.ready ? l10n.roadReady : l10n.roadNotReady,
-    roadSignalText(l10n, road.signal),
-  );
+  // Why it is not ready, in the user's language; the road's own words are never shown.
+  const state = road.ready
+    ? l10n.roadReady
+    : road.code === undefined
+      ? l10n.roadNotReady
+      : l10n.smsRoadNotReadyBecause(l10n.smsRoadReason(road.code));
+  return l10n.roadLine(name, state, roadSignalText(l10n, road.signal));
 }
 
 /** The road's state as the interface shows it: the link to it, and its last report. */
@@ -233,6 +235,7 @@ export function smsDialogContext(parts: SmsDialogContextParts): SmsWaitContext {
             status,
             ...(message === undefined ? {} : { message }),
             ...(detail?.reply === undefined ? {} : { reply: detail.reply }),
+            ...(detail?.reason === undefined ? {} : { reason: detail.reason }),
             ...(detail?.actions === undefined
               ? {}
               : { actions: detail.actions.map((a) => ({ label: a.label, onPressed: a.run })) }),

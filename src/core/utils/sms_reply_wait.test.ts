@@ -96,7 +96,12 @@ function setup(options: { onFinish?: () => void } = {}) {
       this.closed += 1;
     },
     showResult: (status, message, detail) => {
-      shown.push({ status, message, ...(detail?.reply === undefined ? {} : { reply: detail.reply }) });
+      shown.push({
+        status,
+        message,
+        ...(detail?.reply === undefined ? {} : { reply: detail.reply }),
+        ...(detail?.reason === undefined ? {} : { reason: detail.reason }),
+      });
       buttons = new Map((detail?.actions ?? []).map((a) => [a.label, a.run]));
     },
   };
@@ -332,15 +337,47 @@ describe("showSmsLoadingDialog", () => {
     expect(t.shown).toEqual([]);
   });
 
-  it.each([
-    ["the platform refuses to send", (p: FakeSmsPort) => (p.sendResult = { ok: false, reason: "radio off" })],
-    ["the SMS permission is refused", (p: FakeSmsPort) => (p.permission = "denied")],
-  ])("when %s the wait ends with the send error", async (_name, arrange) => {
+  const sendFailures: [string, (p: FakeSmsPort) => void, { reason?: string }][] = [
+    [
+      "the platform refuses to send",
+      (p) => {
+        p.sendResult = { ok: false, reason: "radio off" };
+      },
+      {},
+    ],
+    [
+      "the SMS permission is refused",
+      (p) => {
+        p.permission = "denied";
+      },
+      {},
+    ],
+    [
+      "the road says why, in a code",
+      (p) => {
+        p.sendResult = {
+          ok: false,
+          reason: "no modem at /dev/ttyUSB9 (plugged in?)",
+          code: "modemUnplugged",
+        };
+      },
+      { reason: "No modem found: is it plugged in?" },
+    ],
+    [
+      "the page is not connected",
+      (p) => {
+        p.sendResult = { ok: false, reason: "The SMS bridge is not connected", code: "notConnected" };
+      },
+      { reason: "Not connected to the SMS server" },
+    ],
+  ];
+  it.each(sendFailures)("when %s the wait ends with the send error", async (_name, arrange, why) => {
     const t = setup();
     arrange(t.port);
     const wait = t.start();
     expect(await wait.ended).toBe("sendFailed");
-    expect(t.shown).toEqual([{ status: "error", message: "Error sending SMS" }]);
+    // The message stays; the reason beneath it is the code's, never the peer's words.
+    expect(t.shown).toEqual([{ status: "error", message: "Error sending SMS", ...why }]);
     expect([...t.buttons().keys()]).toEqual(["Try again", "Close"]);
     expect(t.port.listeners.size).toBe(0);
     expect(t.timer.state).toEqual(new TimerInitial(59));

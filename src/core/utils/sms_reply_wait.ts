@@ -77,6 +77,8 @@ export interface SmsResultAction {
 export interface SmsResultDetail {
   /** The panel's reply: its meaning and, beneath it, the panel's own words. */
   readonly reply?: string;
+  /** Why it failed, beneath the message (a failed send: the road's reason in the user's language). */
+  readonly reason?: string;
   /** Buttons instead of Confirm. */
   readonly actions?: readonly SmsResultAction[];
 }
@@ -425,6 +427,7 @@ export function showSmsLoadingDialog(
       closeView();
       stopAll();
       const message = state.error.getMessage(context.l10n());
+      const roadCode = state.error.roadCode;
       finish(
         "sendFailed",
         () => {
@@ -434,6 +437,7 @@ export function showSmsLoadingDialog(
             showSmsLoadingDialog(context, onResult, validators, isDirectlyShowResponse, onFinish);
           };
           view?.showResult("error", message, {
+            ...(roadCode === null ? {} : { reason: l10n.smsRoadReason(roadCode) }),
             actions: [{ label: l10n.waitTryAgain, run: tryAgain }, closeAction()],
           });
         },

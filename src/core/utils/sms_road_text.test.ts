@@ -8,6 +8,10 @@ describe("the SMS road in words", () => {
     [{ road: "modem", ready: true, signal: 45 }, "SMS road: modem, ready, signal fair"],
     [{ road: "gateway-phone", ready: true, signal: 10 }, "SMS road: gateway phone, ready, signal poor"],
     [{ road: "modem", ready: false, signal: 0, reason: "no SIM" }, "SMS road: modem, not ready, no signal"],
+    [
+      { road: "modem", ready: false, reason: "no modem at /dev/ttyUSB9", code: "modemUnplugged" as const },
+      "SMS road: modem, not ready (No modem found: is it plugged in?)",
+    ],
     [{ road: "gammu", ready: true }, "SMS road: gammu-smsd, ready"],
     [{ road: "simulator", ready: true }, "SMS road: simulated panels, ready"],
     [{ road: "carrier-pigeon", ready: true }, "SMS road: carrier-pigeon, ready"],
@@ -22,6 +26,9 @@ describe("the SMS road in words", () => {
     );
     expect(roadStatusText(AppLocalizationsFa, { road: "modem", ready: true, signal: 80 })).toBe(
       "مسیر پیامک: مودم، آماده، آنتن خوب",
+    );
+    expect(roadStatusText(AppLocalizationsFa, { road: "modem", ready: false, code: "simPinRequired" })).toBe(
+      "مسیر پیامک: مودم، آماده نیست (سیم‌کارت به کد PIN نیاز دارد)",
     );
   });
 });

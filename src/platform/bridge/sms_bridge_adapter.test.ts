@@ -147,7 +147,11 @@ describe("SmsBridgeAdapter", () => {
     const sending = adapter.send(["09121234567"], "*1*0#");
     await until(() => timers.delays.includes(3_000));
     timers.fireAfter(3_000);
-    expect(await sending).toEqual({ ok: false, reason: "The SMS bridge is not connected" });
+    expect(await sending).toEqual({
+      ok: false,
+      reason: "The SMS bridge is not connected",
+      code: "notConnected",
+    });
     expect(driver.sent).toEqual([]);
   });
 
@@ -159,7 +163,7 @@ describe("SmsBridgeAdapter", () => {
       adapter.send(["09120000000"], "*1234*1#"),
     ]);
     expect(a).toEqual({ ok: true, deliveryId: expect.any(String) });
-    expect(b).toEqual({ ok: false, reason: "no network" });
+    expect(b).toEqual({ ok: false, reason: "no network", code: "peerFailed" });
     expect(driver.sent.map((s) => s.body)).toEqual(["*1234*0#", "*1234*1#"]);
     expect(adapter.driverName).toBe("scripted");
     expect(await adapter.permissionStatus()).toBe("granted");
@@ -243,7 +247,7 @@ describe("SmsBridgeAdapter", () => {
   it("fails what it cannot send without asking the server", async () => {
     const adapter = await connected();
     expect((await adapter.send([], "*1*0#")).ok).toBe(false);
-    expect((await adapter.send(["0912"], "x".repeat(17_000))).ok).toBe(false);
+    expect(await adapter.send(["0912"], "x".repeat(17_000))).toMatchObject({ ok: false, code: "tooLarge" });
     // A frame the server refuses ends that send instead of leaving it waiting.
     expect((await adapter.send(["not-a-number"], "*1*0#")).ok).toBe(false);
     expect(driver.sent).toEqual([]);
@@ -258,7 +262,11 @@ describe("SmsBridgeAdapter", () => {
       poll();
     });
     await app.close();
-    expect(await waiting).toEqual({ ok: false, reason: "The connection to the SMS bridge was lost" });
+    expect(await waiting).toEqual({
+      ok: false,
+      reason: "The connection to the SMS bridge was lost",
+      code: "connectionLost",
+    });
     await connection(adapter, false);
     expect(timers.delays).toEqual([375]);
 
@@ -282,9 +290,21 @@ describe("SmsBridgeAdapter", () => {
     expect(adapter.roadStatus).toEqual({ road: "scripted", ready: true });
     const roads: unknown[] = [];
     adapter.subscribeRoadStatus((status) => roads.push(status));
-    driver.setStatus({ road: "modem", ready: false, signal: 12, reason: "no network" });
+    driver.setStatus({ road: "modem", ready: false, signal: 12, reason: "no network service" });
     await until(() => roads.length === 1);
-    expect(adapter.roadStatus).toEqual({ road: "modem", ready: false, signal: 12, reason: "no network" });
+    expect(adapter.roadStatus).toEqual({
+      road: "modem",
+      ready: false,
+      signal: 12,
+      reason: "no network service",
+      code: "noNetwork",
+    });
+    driver.answer = () => ({ ok: false, reason: "the phone refused the user name or password" });
+    expect(await adapter.send(["09121234567"], "*1*0#")).toEqual({
+      ok: false,
+      reason: "the phone refused the user name or password",
+      code: "peerRefusedCredentials",
+    });
 
     const reports: unknown[] = [];
     adapter.subscribeDelivery((report) => reports.push(report));
@@ -385,6 +405,35 @@ class ScriptedSocket implements BridgeSocket {
   }
 }
 
+describe("a page that cannot reach its server", () => {
+  it("fails a send as server unreachable once an attempt to connect failed, and asks for codes", async () => {
+    const sockets: ScriptedSocket[] = [];
+    const urls: string[] = [];
+    const timers = new ManualTimers();
+    const adapter = new SmsBridgeAdapter("ws://127.0.0.1:1/sms", {
+      createSocket: (url) => {
+        const socket = new ScriptedSocket();
+        sockets.push(socket);
+        urls.push(url);
+        return socket;
+      },
+      timers,
+      journalMarks: { load: () => null, save: () => {} },
+    });
+    adapters.push(adapter);
+    sockets[0]!.closedBy(1006, "");
+    const sending = adapter.send(["09121234567"], "*1*0#");
+    sockets[1]!.closedBy(1006, "");
+    timers.fireAfter(3_000);
+    expect(await sending).toEqual({
+      ok: false,
+      reason: "The SMS bridge is not connected",
+      code: "serverUnreachable",
+    });
+    expect(new URL(urls[0]!).searchParams.get("features")).toBe("delivered,codes");
+  });
+});
+
 describe("the server closing the connection", () => {
   it.each([
     [4401, "unpaired", true],
@@ -408,7 +457,11 @@ describe("the server closing the connection", () => {
     sockets[0]!.open();
     const waiting = adapter.send(["09121234567"], "*1*0#");
     sockets[0]!.closedBy(code, reason);
-    expect(await waiting).toEqual({ ok: false, reason: "The connection to the SMS bridge was lost" });
+    expect(await waiting).toEqual({
+      ok: false,
+      reason: "The connection to the SMS bridge was lost",
+      code: unpaired ? "unpaired" : "connectionLost",
+    });
     expect(told).toBe(unpaired ? 1 : 0);
     if (unpaired) {
       // Connecting again would only be refused: it stops for good, and a send fails at once.
@@ -416,6 +469,7 @@ describe("the server closing the connection", () => {
       expect(await adapter.send(["09121234567"], "*1*0#")).toEqual({
         ok: false,
         reason: "The SMS bridge is not connected",
+        code: "unpaired",
       });
     } else {
       timers.fire();

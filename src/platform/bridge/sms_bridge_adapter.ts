@@ -1,5 +1,6 @@
 import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
-import { type JournalMark, MAX_FRAME_BYTES } from "@/protocol/sms_bridge_protocol";
+import { isRoadCode, type RoadCode } from "@/protocol/road_codes";
+import { type JournalMark, MAX_FRAME_BYTES, PAGE_FEATURES } from "@/protocol/sms_bridge_protocol";
 import {
   MAX_REGISTERED_PANELS,
   type PanelEvent,
@@ -126,7 +127,7 @@ const browserTimers: BridgeTimers = {
 };
 
 function readRoadStatus(frame: Record<string, unknown>): SmsRoadStatus | null {
-  const { road, ready, signal, network, reason } = frame;
+  const { road, ready, signal, network, reason, code } = frame;
   if (typeof road !== "string" || typeof ready !== "boolean") return null;
   return {
     road: road.slice(0, 40),
@@ -136,7 +137,22 @@ function readRoadStatus(frame: Record<string, unknown>): SmsRoadStatus | null {
       : {}),
     ...(typeof network === "string" ? { network: network.slice(0, 60) } : {}),
     ...(typeof reason === "string" ? { reason: reason.slice(0, 200) } : {}),
+    ...(!ready && isRoadCode(code) ? { code } : {}),
   };
+}
+
+/** A failed send's result. */
+function failed(reason: string, code?: RoadCode): SmsSendResult {
+  return code === undefined ? { ok: false, reason } : { ok: false, reason, code };
+}
+
+/** Whom a text went to and when, as a delivery frame from the server's journal names them. */
+function journalSend(frame: Record<string, unknown>): { recipients: string[]; sentAt: number } | null {
+  const { to, sentAt } = frame;
+  if (!Array.isArray(to) || to.length === 0 || to.length > 10) return null;
+  if (!to.every((n) => typeof n === "string" && /^\+?[0-9]{1,20}$/.test(n))) return null;
+  if (typeof sentAt !== "number" || !Number.isFinite(sentAt)) return null;
+  return { recipients: to as string[], sentAt };
 }
 
 /**
@@ -182,6 +198,10 @@ export class SmsBridgeAdapter extends SmsPort {
   #features: readonly string[] = [];
   #road: SmsRoadStatus | null = null;
   #disposed = false;
+  /** The household server said this browser is no longer paired. */
+  #unpaired = false;
+  /** Whether the last attempt to connect opened; null before the first one ended. */
+  #lastAttemptOpened: boolean | null = null;
   readonly #clientId: string;
   readonly #marks: JournalMarkStore;
   /** The last journal position seen; the next connection asks for what came after it. */
@@ -257,15 +277,18 @@ export class SmsBridgeAdapter extends SmsPort {
   }
 
   override async send(recipients: readonly string[], body: string): Promise<SmsSendResult> {
-    if (this.#disposed) return { ok: false, reason: NOT_CONNECTED };
+    if (this.#disposed) return failed(NOT_CONNECTED, this.#unpaired ? "unpaired" : "notConnected");
     if (recipients.length === 0) return { ok: false, reason: "No recipient" };
     const id = `${this.#idPrefix}-${(this.#nextId++).toString(36)}`;
     const frame = JSON.stringify({ type: "send", id, to: recipients, body });
     if (new TextEncoder().encode(frame).length > MAX_FRAME_BYTES) {
-      return { ok: false, reason: "The text is too long for the SMS bridge" };
+      return failed("The text is too long for the SMS bridge", "tooLarge");
     }
     const socket = this.#socket?.readyState === OPEN ? this.#socket : await this.#whenOpen();
-    if (socket === null) return { ok: false, reason: NOT_CONNECTED };
+    if (socket === null) {
+      if (this.#unpaired) return failed(NOT_CONNECTED, "unpaired");
+      return failed(NOT_CONNECTED, this.#lastAttemptOpened === false ? "serverUnreachable" : "notConnected");
+    }
     const reportsDelivery = this.#features.includes("delivered");
     return new Promise<SmsSendResult>((resolve) => {
       this.#pending.set(id, (result) => {
@@ -281,7 +304,7 @@ export class SmsBridgeAdapter extends SmsPort {
         socket.send(frame);
       } catch {
         this.#pending.delete(id);
-        resolve({ ok: false, reason: CONNECTION_LOST });
+        resolve(failed(CONNECTION_LOST, "connectionLost"));
       }
     });
   }
@@ -382,7 +405,7 @@ export class SmsBridgeAdapter extends SmsPort {
         socket.close();
       } catch {}
     }
-    this.#failPending(CONNECTION_LOST);
+    this.#failPending(CONNECTION_LOST, "connectionLost");
     this.#wakeOpenWaiters();
   }
 
@@ -400,6 +423,7 @@ export class SmsBridgeAdapter extends SmsPort {
     let opened = false;
     socket.onopen = () => {
       opened = true;
+      this.#lastAttemptOpened = true;
       this.#tellConnection(true);
       this.#wakeOpenWaiters();
     };
@@ -409,13 +433,17 @@ export class SmsBridgeAdapter extends SmsPort {
       if (this.#socket !== socket) return;
       // Unpaired on the household server: connecting again would only be refused.
       const unpaired = isRecord(event) && event.code === UNPAIRED_CLOSE.code;
-      if (unpaired) this.#disposed = true;
+      if (unpaired) {
+        this.#disposed = true;
+        this.#unpaired = true;
+      }
+      if (!opened) this.#lastAttemptOpened = false;
       this.#detach(socket);
       this.#socket = null;
       this.#driver = null;
       this.#features = [];
       this.#setRoad(null);
-      this.#failPending(CONNECTION_LOST);
+      this.#failPending(CONNECTION_LOST, unpaired ? "unpaired" : "connectionLost");
       this.#scheduleReconnect();
       if (opened) this.#tellConnection(false);
       if (!unpaired) return;
@@ -427,6 +455,8 @@ export class SmsBridgeAdapter extends SmsPort {
   #connectUrl(): string {
     const url = new URL(this.#url);
     url.searchParams.set("client", this.#clientId);
+    // Codes beside the reasons, and the delivery reports the journal kept while the page was away.
+    url.searchParams.set("features", PAGE_FEATURES.join(","));
     if (this.#mark) {
       url.searchParams.set("journal", this.#mark.id);
       url.searchParams.set("after", String(this.#mark.position));
@@ -472,10 +502,10 @@ export class SmsBridgeAdapter extends SmsPort {
     this.#retryTimer = this.#timers.setTimeout(() => this.#connect(), delay);
   }
 
-  #failPending(reason: string): void {
+  #failPending(reason: string, code: RoadCode): void {
     const waiting = [...this.#pending.values()];
     this.#pending.clear();
-    for (const resolve of waiting) resolve({ ok: false, reason });
+    for (const resolve of waiting) resolve(failed(reason, code));
   }
 
   #settle(id: unknown, result: SmsSendResult): void {
@@ -539,7 +569,8 @@ export class SmsBridgeAdapter extends SmsPort {
         break;
       case "delivered": {
         if (typeof frame.id !== "string" || typeof frame.ok !== "boolean") return;
-        const sent = this.#sent.get(frame.id);
+        // A report from the journal names its send itself: sent from another page, or before a reload.
+        const sent = this.#sent.get(frame.id) ?? journalSend(frame) ?? undefined;
         this.#sent.delete(frame.id);
         const report: SmsDeliveryReport = {
           deliveryId: frame.id,
@@ -558,10 +589,13 @@ export class SmsBridgeAdapter extends SmsPort {
         this.#settle(frame.id, { ok: true });
         break;
       case "send-failed":
-        this.#settle(frame.id, {
-          ok: false,
-          reason: typeof frame.reason === "string" ? frame.reason : "The SMS could not be sent",
-        });
+        this.#settle(
+          frame.id,
+          failed(
+            typeof frame.reason === "string" ? frame.reason : "The SMS could not be sent",
+            isRoadCode(frame.code) ? frame.code : undefined,
+          ),
+        );
         break;
       case "error":
         this.#settle(frame.id, { ok: false, reason: "The SMS bridge refused the request" });

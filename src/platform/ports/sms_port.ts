@@ -1,4 +1,5 @@
 import type { PanelEvent } from "@/protocol/panel_events";
+import type { RoadCode } from "@/protocol/road_codes";
 
 /** One SMS as it arrived on the phone. */
 export interface IncomingSms {
@@ -18,11 +19,13 @@ export interface IncomingSms {
 export type PermissionStatus = "granted" | "denied" | "permanentlyDenied";
 
 /**
- * Why a send failed; never holds the text that was sent. A road that reports delivery gives the sent
- * text a `deliveryId`, under which its delivery report comes later.
+ * Why a send failed; never holds the text that was sent. `code` says it in a form the app can put in
+ * the user's language (the reason may quote a peer). A road that reports delivery gives the sent text
+ * a `deliveryId`, under which its delivery report comes later.
  */
 export type SmsSendResult =
-  { readonly ok: true; readonly deliveryId?: string } | { readonly ok: false; readonly reason: string };
+  | { readonly ok: true; readonly deliveryId?: string }
+  | { readonly ok: false; readonly reason: string; readonly code?: RoadCode };
 
 /** Whether a sent text reached the recipient's phone, from the network's status report. */
 export interface SmsDeliveryReport {
@@ -43,6 +46,8 @@ export interface SmsRoadStatus {
   readonly network?: string;
   /** Why the road is not ready; never a secret. */
   readonly reason?: string;
+  /** The reason's code, where the road gives one. */
+  readonly code?: RoadCode;
 }
 
 /** A command the user sends by hand from the phone's messaging app. */

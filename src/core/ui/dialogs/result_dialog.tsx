@@ -27,6 +27,8 @@ export interface ResultDialogProps {
    * and the panel's own words stand beneath it, unchanged but for echoed passwords.
    */
   reply?: string;
+  /** Why it failed, in a smaller line beneath the body text. */
+  reason?: string;
   /** Buttons instead of Confirm; each closes the dialog first, then runs its action. */
   actions?: readonly ResultDialogButton[];
 }
@@ -133,6 +135,11 @@ export function ResultDialog(props: ResultDialogProps): ReactNode {
       <p id={textId} className="tarn-result-dialog__text" tabIndex={0} data-testid="result-text">
         {text}
       </p>
+      {props.reason ? (
+        <p className="tarn-result-dialog__reason" data-testid="result-reason">
+          {props.reason}
+        </p>
+      ) : null}
       {reply ? <PanelWords words={reply.panelWords} known={reply.meaning !== null} /> : null}
       {props.actions && props.actions.length > 0 ? (
         <div className="tarn-result-dialog__actions">

@@ -36,30 +36,57 @@ const granted = { getSMSPermission: async () => true };
 describe("SmsImpl", () => {
   it("sends the body to the one number and gives the model back", async () => {
     const port = new RecordingPort();
-    expect(await new SmsImpl(port, granted).send(model)).toBe(model);
+    expect(await new SmsImpl(port, granted).send(model)).toEqual({ ok: true, model });
     expect(port.send).toHaveBeenCalledWith(["09121234567"], "*1234*0#");
   });
 
   it.each([
-    ["permission refused", { getSMSPermission: async () => false }, () => {}, model],
-    ["permission check throws", { getSMSPermission: () => Promise.reject(new Error("x")) }, () => {}, model],
+    ["permission refused", { getSMSPermission: async () => false }, () => {}, model, null],
+    [
+      "permission check throws",
+      { getSMSPermission: () => Promise.reject(new Error("x")) },
+      () => {},
+      model,
+      null,
+    ],
     [
       "platform refuses",
       granted,
       (p: RecordingPort) => p.send.mockResolvedValue({ ok: false, reason: "no signal" }),
       model,
+      null,
     ],
-    ["platform throws", granted, (p: RecordingPort) => p.send.mockRejectedValue(new Error("boom")), model],
-    ["no recipient", granted, () => {}, MessageModel.fromEntity(new MessageEntity({ body: "*1234*0#" }))],
+    [
+      "the road refuses, with a code",
+      granted,
+      (p: RecordingPort) =>
+        p.send.mockResolvedValue({ ok: false, reason: "no modem at /dev/x", code: "modemUnplugged" }),
+      model,
+      "modemUnplugged",
+    ],
+    [
+      "platform throws",
+      granted,
+      (p: RecordingPort) => p.send.mockRejectedValue(new Error("boom")),
+      model,
+      null,
+    ],
+    [
+      "no recipient",
+      granted,
+      () => {},
+      MessageModel.fromEntity(new MessageEntity({ body: "*1234*0#" })),
+      null,
+    ],
   ])(
-    "%s: nothing is sent and the repository reports sendSms",
-    async (_name, permission, arrange, message) => {
+    "%s: nothing is sent and the repository reports sendSms with the road's code",
+    async (_name, permission, arrange, message, code) => {
       const port = new RecordingPort();
       arrange(port);
       const source = new SmsImpl(port, permission);
-      expect(await source.send(message)).toBeNull();
+      expect(await source.send(message)).toEqual({ ok: false, code });
       const outcome = await new MessageRepositoryImpl(source).send(message.toEntity());
-      expect(outcome.ok ? null : outcome.error.code).toBe("sendSms");
+      expect(outcome.ok ? null : [outcome.error.code, outcome.error.roadCode]).toEqual(["sendSms", code]);
     },
   );
 

@@ -1,11 +1,22 @@
 import { PermissionChecker } from "@/core/utils/permission_checker";
 import type { IncomingSms, SmsPort } from "@/platform/ports/sms_port";
+import type { RoadCode } from "@/protocol/road_codes";
 import type { MessageModel } from "../models/message_model";
+
+/**
+ * A send's outcome: the model that was sent, or that it was not, with the road's code of why where
+ * the road gave one (none for a refused permission or a text without recipient).
+ */
+export type SmsSent =
+  | { readonly ok: true; readonly model: MessageModel }
+  | { readonly ok: false; readonly code: RoadCode | null };
+
+const notSent: SmsSent = { ok: false, code: null };
 
 /** Sending command texts to panels, and the SMS that come in from them. */
 export abstract class SmsDataSource {
-  /** The model that was sent, or null when it could not be sent (permission refused, platform refused). */
-  abstract send(model: MessageModel): Promise<MessageModel | null>;
+  /** The model that was sent, or why it could not be (permission refused, the road refused). */
+  abstract send(model: MessageModel): Promise<SmsSent>;
   /** Calls `listener` with every incoming SMS, in arrival order, until the returned function is called. */
   abstract incoming(listener: (sms: IncomingSms) => void): () => void;
 }
@@ -32,16 +43,17 @@ export class SmsImpl extends SmsDataSource {
     super();
   }
 
-  async send(model: MessageModel): Promise<MessageModel | null> {
+  async send(model: MessageModel): Promise<SmsSent> {
     try {
-      if (!(await this.permission.getSMSPermission())) return null;
+      if (!(await this.permission.getSMSPermission())) return notSent;
       // A text without a recipient goes nowhere: not sent, whatever the platform would say.
-      if (model.phoneNumber.trim() === "") return null;
+      if (model.phoneNumber.trim() === "") return notSent;
       const result = await this.sms.send([model.phoneNumber], model.body);
-      return result.ok ? model : null;
+      // The reason itself may quote a peer: only its code goes on.
+      return result.ok ? { ok: true, model } : { ok: false, code: result.code ?? null };
     } catch {
       // The error may quote the text sent, which holds a password: nothing of it is kept.
-      return null;
+      return notSent;
     }
   }
 

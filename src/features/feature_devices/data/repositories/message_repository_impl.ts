@@ -1,6 +1,6 @@
-import { Attempt } from "@/core/errors/attempt";
 import { ErrorCodes } from "@/core/errors/error_codes";
-import type { Outcome } from "@/core/errors/outcome";
+import { ExceptionCode } from "@/core/errors/exception_code";
+import { Outcome } from "@/core/errors/outcome";
 import type { IncomingSms } from "@/platform/ports/sms_port";
 import type { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
 import { MessageRepository } from "@/features/feature_devices/domain/repositories/message_repository";
@@ -12,10 +12,15 @@ export class MessageRepositoryImpl extends MessageRepository {
     super();
   }
 
-  send(message: MessageEntity): Promise<Outcome<MessageEntity>> {
-    return Attempt.present(ErrorCodes.sendSms, async () =>
-      (await this.dataSource.send(MessageModel.fromEntity(message))) === null ? null : message,
-    );
+  /** The sent message, or the failure `sendSms` with the road's code of why, where it gave one. */
+  async send(message: MessageEntity): Promise<Outcome<MessageEntity>> {
+    try {
+      const sent = await this.dataSource.send(MessageModel.fromEntity(message));
+      if (sent.ok) return Outcome.success(message);
+      return Outcome.failure(new ExceptionCode(ErrorCodes.sendSms, sent.code));
+    } catch {
+      return Outcome.failure(new ExceptionCode(ErrorCodes.sendSms));
+    }
   }
 
   subscribeIncoming(listener: (sms: IncomingSms) => void): () => void {

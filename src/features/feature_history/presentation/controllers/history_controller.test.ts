@@ -284,6 +284,25 @@ describe("HistoryController", () => {
     ]);
   });
 
+  it("a report the journal kept for an earlier page's command lists that command as delivered", async () => {
+    const before = await setup();
+    const sentAt = Date.now();
+    before.ask(`*${PASSWORD}*00#`);
+    await vi.advanceTimersByTimeAsync(30_000);
+    before.ask(`*${PASSWORD}*140#`);
+    expect(await before.entries()).toHaveLength(2);
+    before.history.close();
+    await before.store.close();
+
+    // The page is loaded again; the server hands on the report of its first command.
+    const after = await setup(undefined, { secrets: before.secrets });
+    after.phone.report(sentAt + 300);
+    expect(await after.entries()).toEqual([
+      { asked: "creditQuery::", outcome: "stopped", reply: null },
+      { asked: "status::", outcome: "delivered", reply: null },
+    ]);
+  });
+
   it("keeps at most its cap per panel, and removing the panel removes its history", async () => {
     const t = await setup(3);
     for (let i = 1; i <= 5; i++) t.phone.deliver(`message ${i}`, { journalPosition: i });

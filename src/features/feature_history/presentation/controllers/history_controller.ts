@@ -41,6 +41,12 @@ const waitOutcomes: Record<SmsWaitRecord["end"], HistoryOutcome> = {
 /** Outcomes after which the panel's next SMS is the reply that came too late. */
 const unanswered: ReadonlySet<HistoryOutcome> = new Set<HistoryOutcome>(["timedOut", "stopped", "delivered"]);
 
+/**
+ * How far the server's time of a send may lie from the page's (their clocks, the way between them),
+ * for a delivery report the journal kept to find its command.
+ */
+const deliveryClockSlackMs = 15_000;
+
 /** Whether a delivery report is of the command sent at `at` (not of an earlier one to the number). */
 function reportsSendAt(report: SmsDeliveryReport, phoneNumber: string, at: number): boolean {
   return (
@@ -288,11 +294,39 @@ export class HistoryController extends Controller<HistoryState> {
         continue;
       }
       const ended = this.#awaitingDelivery.get(phoneNumber);
-      if (!ended || !reportsSendAt(report, phoneNumber, ended.entry.at)) continue;
+      if (!ended || !reportsSendAt(report, phoneNumber, ended.entry.at)) {
+        this.#deliveredEarlier(report, phoneNumber);
+        continue;
+      }
       this.#awaitingDelivery.delete(phoneNumber);
       if (!this.#isKnown(ended.entry.deviceId)) continue;
       this.#complete(ended.key, { ...ended.entry, outcome: "delivered" });
     }
+  }
+
+  /**
+   * A report the server's journal kept for a command of an earlier page (closed, or reloaded): the
+   * stored entry of that command, the one sent nearest the report's time that got no reply, is
+   * listed as delivered.
+   */
+  #deliveredEarlier(report: SmsDeliveryReport, phoneNumber: string): void {
+    const sentAt = report.sentAt;
+    const device = this.#deviceByNumber(phoneNumber);
+    if (!report.ok || sentAt === undefined || !device) return;
+    void this.#queue(async () => {
+      const listed = await this.#useCase.list(device.id);
+      if (!listed.ok) return;
+      let nearest: HistoryEntryEntity | null = null;
+      for (const entry of listed.value) {
+        const off = Math.abs(entry.at - sentAt);
+        if (entry.asked === null || entry.key === undefined || off > deliveryClockSlackMs) continue;
+        if (entry.outcome !== "stopped" && entry.outcome !== "timedOut") continue;
+        if (nearest === null || off < Math.abs(nearest.at - sentAt)) nearest = entry;
+      }
+      if (nearest === null) return;
+      const updated = await this.#useCase.update({ ...nearest, outcome: "delivered" });
+      if (updated.ok && this.state.deviceId === device.id) await this.#reload(device.id);
+    });
   }
 
   #onIncoming(sms: IncomingSms): void {

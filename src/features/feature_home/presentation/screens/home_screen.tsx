@@ -8,6 +8,7 @@ import { useNavigator, usePopScope } from "@/core/ui/navigator/navigator_context
 import { useAutomaticUpdateCheck } from "@/features/shared/hooks/use_automatic_update_check";
 import { AboutUsDialog } from "../widgets/about_us_dialog";
 import { ActiveHomeSection } from "../widgets/active_home_section";
+import { HomeRoadLine } from "../widgets/home_road_line";
 import { askToExit } from "../widgets/home_routes";
 import "../widgets/home.css";
 
@@ -45,6 +46,7 @@ function HomePage(): ReactNode {
         onInformation={() => void showAboutDialog(navigator, () => <AboutUsDialog />)}
       />
       <ActiveHomeSection />
+      <HomeRoadLine />
     </main>
   );
 }
