@@ -31,8 +31,6 @@ export interface AppServerOptions extends ServicesOptions {
   readonly extraRoutes?: readonly AppRoute[];
   /** Further routes of the framework's own (the module proxy, simulator switches). */
   readonly plugins?: readonly AppPlugin[];
-  /** The app asks the update service its build names instead of this server's simulated one. */
-  readonly realUpdateService?: boolean;
   /** What `POST /sim/update` changes, when the update service is simulated. */
   readonly updateControls?: UpdateServiceControls | null;
   /**
@@ -89,10 +87,7 @@ export function createAppServer(options: AppServerOptions): AppServer {
   app.register(rateLimitsPlugin);
   app.register(websocketPlugin);
   // Each route family in a scope of its own.
-  app.register(bridgeRoutesPlugin, {
-    allowLocalTools,
-    realUpdateService: options.realUpdateService === true,
-  });
+  app.register(bridgeRoutesPlugin, { allowLocalTools });
   app.register(pairingRoutesPlugin);
   app.register(pushRoutesPlugin, { allowLocalTools });
   for (const plugin of options.plugins ?? []) app.register(async (scope) => plugin(scope));

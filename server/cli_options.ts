@@ -49,11 +49,32 @@ export interface CliOptions {
   readonly tlsKey?: string;
   /** Whether the proxy, the update check and the connectivity report reach the real peers. */
   readonly peers: "real" | "simulated";
+  /** Where the update check is forwarded with real peers: the maker's update service by default. */
+  readonly updateOrigin: string;
   /** A management request to the running server instead of starting one. */
   readonly manage?:
     | { readonly op: "pair" }
     | { readonly op: "clients" }
     | { readonly op: "revoke"; readonly id: string };
+}
+
+/** The maker's update service, where real peers forward the update check unless told otherwise. */
+export const DEFAULT_UPDATE_ORIGIN = "https://update.tarnvale.com";
+
+/** An http(s) URL without credentials, query or fragment. */
+function isPlainHttpUrl(text: string): boolean {
+  try {
+    const url = new URL(text);
+    return (
+      (url.protocol === "http:" || url.protocol === "https:") &&
+      url.username === "" &&
+      url.password === "" &&
+      url.search === "" &&
+      url.hash === ""
+    );
+  } catch {
+    return false;
+  }
 }
 
 /** Addresses that keep the server on this machine: no pairing, no HTTPS needed. */
@@ -85,6 +106,7 @@ export const USAGE = [
   "  --listen <address>           address to serve (default 127.0.0.1); any other is the home network: HTTPS and pairing",
   "  --tls-cert <file> --tls-key <file>   a certificate of your own instead of the generated one",
   "  --peers real|simulated       the module proxy, update check and connectivity (default: real with a real SMS road)",
+  "  --update-origin <url>        the update service real peers forward the update check to (default https://update.tarnvale.com)",
   "  --pair                       print a fresh pairing code of the running server",
   "  --clients                    list the browsers paired with the running server",
   "  --revoke <id>                unpair one browser of the running server at once",
@@ -116,6 +138,7 @@ const OPTIONS: Readonly<Record<string, { kind: Kind; secret?: true }>> = {
   "tls-cert": { kind: "string" },
   "tls-key": { kind: "string" },
   peers: { kind: "string" },
+  "update-origin": { kind: "string" },
   pair: { kind: "boolean" },
   clients: { kind: "boolean" },
   revoke: { kind: "string" },
@@ -355,6 +378,12 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
   }
   const peers = text(raw, "peers") ?? (sms === "simulator" ? "simulated" : "real");
   if (peers !== "real" && peers !== "simulated") return fail("--peers must be real or simulated");
+  const updateOrigin = text(raw, "update-origin") ?? DEFAULT_UPDATE_ORIGIN;
+  if (!isPlainHttpUrl(updateOrigin)) {
+    return fail(
+      "--update-origin must be an http:// or https:// address without a query, such as https://update.example",
+    );
+  }
   const manageOps = [raw.pair === true, raw.clients === true, text(raw, "revoke") !== undefined].filter(
     Boolean,
   ).length;
@@ -388,6 +417,7 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
       ...(tlsCert === undefined ? {} : { tlsCert: resolve(tlsCert) }),
       ...(tlsKey === undefined ? {} : { tlsKey: resolve(tlsKey) }),
       peers,
+      updateOrigin,
       ...(manage === undefined ? {} : { manage }),
     },
   };

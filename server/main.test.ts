@@ -28,6 +28,7 @@ describe("options", () => {
     allowLocalTools: false,
     listen: "127.0.0.1",
     peers: "simulated",
+    updateOrigin: "https://update.tarnvale.com",
   };
 
   it.each([
@@ -67,6 +68,7 @@ describe("options", () => {
       ["--sms", "gammu", "--gammu-spool", "/var/spool/gammu"],
       { sms: "gammu", gammuSpool: "/var/spool/gammu", peers: "real" },
     ],
+    [["--update-origin", "https://updates.example/api"], { updateOrigin: "https://updates.example/api" }],
   ])("reads %j", (argv, options) => {
     expect(parseCliOptions(argv, env)).toEqual({ ok: true, options: { ...defaults, ...options } });
   });
@@ -106,6 +108,7 @@ describe("options", () => {
     [["--port", "65536"], /^--port must be a number from 0 to 65535/],
     [["--port", "80a"], /^--port must be/],
     [["--mode", "proxy"], /^--mode must be bridge or static/],
+    [["--update-origin", "https://u:p@updates.example"], /^--update-origin must be an http/],
     [["--host", "0.0.0.0"], /^unknown option --host/],
     [["8080"], /^unexpected argument "8080"/],
     [["--check=yes"], /^--check takes no value/],

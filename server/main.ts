@@ -22,7 +22,11 @@ import { proxyPlugin } from "./routes/proxy";
 import { checkRoad, createRoadDriver } from "./sms_drivers/sms_roads";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
-import { createUpdateServiceRoute, type UpdateServiceControls } from "./routes/update_service";
+import {
+  createUpdateForwardRoute,
+  createUpdateServiceRoute,
+  type UpdateServiceControls,
+} from "./routes/update_service";
 
 const argv = process.argv.slice(2);
 const parsed = parseCliOptions(argv);
@@ -111,8 +115,8 @@ const household = householdOptions(options);
 
 // With simulated peers, the smart module behind the proxy (nothing is forwarded to the network), the
 // update service and a host on the module's Wi-Fi are simulators; with the simulator road the module's
-// panel is one of the simulated panels. With real peers the proxy forwards to its allow-list, the app
-// asks its own update service and the connectivity is the host's.
+// panel is one of the simulated panels. With real peers the proxy forwards to its allow-list, the
+// update check is forwarded to the configured update service only, and the connectivity is the host's.
 const extraRoutes: AppRoute[] = [];
 const plugins: AppPlugin[] = [];
 let updateControls: UpdateServiceControls | null = null;
@@ -126,7 +130,10 @@ if (smsDriver && options.peers === "simulated") {
   extraRoutes.push(update, createConnectivityRoute(hostWifi.probe));
   plugins.push(proxyPlugin({ simulate: smartModule }), simConnectivityPlugin(hostWifi));
 } else if (smsDriver) {
-  extraRoutes.push(createConnectivityRoute(hostConnectivityProbe()));
+  extraRoutes.push(
+    createUpdateForwardRoute({ origin: options.updateOrigin }),
+    createConnectivityRoute(hostConnectivityProbe()),
+  );
   plugins.push(proxyPlugin({}));
 }
 
@@ -149,7 +156,6 @@ try {
     updateControls,
     smsDriver,
     allowLocalTools: options.allowLocalTools,
-    realUpdateService: options.peers === "real",
     ...(household ? { household } : { loopbackAddress: options.listen }),
   });
 } catch (e) {

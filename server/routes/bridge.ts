@@ -1,6 +1,7 @@
 // The bridge's routes: `GET /sms`, the WebSocket of the SMS bridge, which only the app's own pages may
 // open, and `GET /app-config.json`, which tells a page in bridge mode where the bridge, the module
-// proxy and the update service are.
+// proxy and the update service are: all on this server, whose own origin is all the page's
+// Content-Security-Policy lets it reach (with real peers its update service forwards to the maker's).
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
 import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
@@ -10,11 +11,11 @@ import { checkHost, isOwnOrigin, LOOPBACK_SITE, ownOrigin, type Site } from "../
 
 export const SMS_PATH = "/sms";
 
-export function appConfigFor(host: string, site: Site = LOOPBACK_SITE, realUpdateService = false): unknown {
+export function appConfigFor(host: string, site: Site = LOOPBACK_SITE): unknown {
   return {
     sms: { kind: "bridge", url: SMS_PATH },
     moduleHttp: { kind: "proxy", url: "/proxy" },
-    ...(realUpdateService ? {} : { updateServiceOrigin: `${ownOrigin(host, site)}/update-service` }),
+    updateServiceOrigin: `${ownOrigin(host, site)}/update-service`,
   };
 }
 
@@ -24,8 +25,6 @@ export interface BridgeRoutesOptions {
    * bridge receives every incoming SMS, so only our own pages may open it.
    */
   readonly allowLocalTools: boolean;
-  /** The app asks the update service its build names instead of this server's simulated one. */
-  readonly realUpdateService: boolean;
 }
 
 async function bridgeRoutes(app: FastifyInstance, options: BridgeRoutesOptions): Promise<void> {
@@ -39,9 +38,7 @@ async function bridgeRoutes(app: FastifyInstance, options: BridgeRoutesOptions):
       return reply
         .header("cache-control", "no-store")
         .type("application/json; charset=utf-8")
-        .send(
-          JSON.stringify(appConfigFor(host.ok ? host.host : "localhost", site, options.realUpdateService)),
-        );
+        .send(JSON.stringify(appConfigFor(host.ok ? host.host : "localhost", site)));
     },
   });
 

@@ -10,7 +10,11 @@ import { SimUpdateService } from "@/simulator/update_service";
 import { type AppServer, createAppServer } from "../app_server";
 import { SimulatorDriver } from "../sms_drivers/simulator_driver";
 import { rawRequest } from "../test_support";
-import { createUpdateServiceHandler, createUpdateServiceRoute } from "./update_service";
+import {
+  createUpdateForwardRoute,
+  createUpdateServiceHandler,
+  createUpdateServiceRoute,
+} from "./update_service";
 
 const service = new SimUpdateService({
   latestVersion: "2.0.0",
@@ -123,5 +127,92 @@ describe("the update service's controls (POST /sim/update)", () => {
   ])("refuses %s", async (_case, body, headers, status) => {
     expect((await control(body, headers)).status).toBe(status);
     expect((await ask("device-c")).status).toBe(200);
+  });
+});
+
+describe("the update check forwarded to the real update service", () => {
+  /** A loopback stand-in for the maker's service, under a path prefix; it records what it was asked. */
+  const asked: string[] = [];
+  let answer: (url: string) => { status: number; body: string; headers?: Record<string, string> } = () => ({
+    status: 200,
+    body: JSON.stringify({ status: 200, url: "", whatsNew: "", description: "", allowDownload: false }),
+  });
+  const maker = createServer((req, res) => {
+    asked.push(req.url ?? "");
+    const a = answer(req.url ?? "");
+    res.writeHead(a.status, { "Content-Type": "application/json", ...a.headers });
+    res.end(a.body);
+  });
+  const forwarder = createServer((req, res) => void route!.handle(req, res, new URL("http://localhost/")));
+  let route: ReturnType<typeof createUpdateForwardRoute> | null = null;
+  let makerOrigin = "";
+  let here = "";
+
+  beforeAll(async () => {
+    await new Promise<void>((resolve) => maker.listen(0, "127.0.0.1", resolve));
+    makerOrigin = `http://127.0.0.1:${(maker.address() as AddressInfo).port}`;
+    route = createUpdateForwardRoute({ origin: `${makerOrigin}/api/`, maxResponseBytes: 4096 });
+    await new Promise<void>((resolve) => forwarder.listen(0, "127.0.0.1", resolve));
+    here = `http://127.0.0.1:${(forwarder.address() as AddressInfo).port}/update-service`;
+  });
+
+  afterAll(async () => {
+    for (const s of [maker, forwarder]) {
+      s.closeAllConnections();
+      await new Promise<void>((resolve) => s.close(() => resolve()));
+    }
+  });
+
+  it("forwards the update request to the configured service and hands its answer back", async () => {
+    asked.length = 0;
+    const res = await fetch(`${here}//webService/update/2.4.1/12/f-android/dev%2D7/1`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toMatchObject({ status: 200, allowDownload: false });
+    expect(asked).toEqual(["/api//webService/update/2.4.1/12/f-android/dev%2D7/1"]);
+  });
+
+  it.each([
+    ["another path of the service", "//webService/other/1/2/3/4/5"],
+    ["a path that climbs out", "//webService/update/../../x/y/z"],
+    ["a path that climbs out, escaped", "//webService/update/%2e%2E/%2e%2e/x/y/z"],
+    ["a sixth segment", "//webService/update/1/1/f-android/d/1/more"],
+    ["one slash too few", "/webService/update/1/1/f-android/d/1"],
+  ])("forwards nothing for %s", async (_name, path) => {
+    asked.length = 0;
+    // Written as it stands: no client tidies the dots away first.
+    const res = await rawRequest(Number(new URL(here).port), `/update-service${path}`);
+    expect(res.status).toBe(404);
+    expect(asked).toEqual([]);
+  });
+
+  it.each([
+    [
+      "a redirect away from the service",
+      () => ({ status: 302, body: "", headers: { Location: "http://127.0.0.2:9/steal" } }),
+      302,
+    ],
+    ["an answer too large", () => ({ status: 200, body: "x".repeat(10_000) }), 502],
+  ])("does not pass on %s", async (_name, make, status) => {
+    answer = make;
+    const res = await fetch(`${here}//webService/update/2.4.1/12/f-android/d/1`, { redirect: "manual" });
+    expect(res.status).toBe(status);
+    // A redirect elsewhere is handed back as it came, never followed by the server.
+    expect(asked.some((u) => u.includes("steal"))).toBe(false);
+  });
+
+  it("answers 502 when the service cannot be reached, and refuses anything but GET", async () => {
+    const gone = createUpdateForwardRoute({ origin: "http://127.0.0.1:9" });
+    const server = createServer((req, res) => void gone.handle(req, res, new URL("http://localhost/")));
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const at = `http://127.0.0.1:${(server.address() as AddressInfo).port}/update-service`;
+    try {
+      expect((await fetch(`${at}//webService/update/1/1/f-android/d/1`)).status).toBe(502);
+      expect((await fetch(`${at}//webService/update/1/1/f-android/d/1`, { method: "POST" })).status).toBe(
+        405,
+      );
+    } finally {
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    }
   });
 });

@@ -1,4 +1,6 @@
 import type { IncomingMessage, ServerResponse } from "node:http";
+import { NodeHttpAdapter } from "@/platform/node/http_node_adapter";
+import type { HttpPort } from "@/platform/ports/http_port";
 import type { AppRoute } from "./app_route";
 import { sendJson } from "../plugins/http_util";
 
@@ -160,4 +162,122 @@ export function createUpdateServiceRoute(
   const controls = new UpdateServiceControls();
   const handler = createUpdateServiceHandler(service, prefix, controls);
   return { prefix, controls, handle: (req, res) => handler(req, res) };
+}
+
+/** The path of the update request, before its five segments. */
+const UPDATE_PATH = "//webService/update/";
+const SEGMENT = /^[A-Za-z0-9._~%+-]{1,200}$/;
+
+/**
+ * Whether a path is the update request and nothing else: its five segments plain or percent-escaped,
+ * none of them a step up or aside ("..", ".", or the same escaped).
+ */
+function isUpdateRequest(path: string): boolean {
+  if (!path.startsWith(UPDATE_PATH)) return false;
+  const segments = path.slice(UPDATE_PATH.length).split("/");
+  return (
+    segments.length === 5 &&
+    segments.every((segment) => {
+      if (!SEGMENT.test(segment)) return false;
+      const plain = segment.replace(/%2e/gi, ".");
+      return plain !== "." && plain !== "..";
+    })
+  );
+}
+
+export interface UpdateForwardOptions {
+  /** The update service's origin, with a path prefix if it has one ("https://update.example/api"). */
+  readonly origin: string;
+  /** The client that forwards; Node's by default, following redirects only within the origin. */
+  readonly http?: HttpPort;
+  readonly connectTimeoutMs?: number;
+  readonly receiveTimeoutMs?: number;
+  /** Largest answer handed back. */
+  readonly maxResponseBytes?: number;
+}
+
+/** The update service's base URL without a trailing slash; null for anything but a plain http(s) URL. */
+export function updateServiceBase(origin: string): URL | null {
+  try {
+    const url = new URL(origin);
+    if (url.protocol !== "http:" && url.protocol !== "https:") return null;
+    if (url.username !== "" || url.password !== "" || url.search !== "" || url.hash !== "") return null;
+    url.pathname = url.pathname.replace(/\/+$/, "");
+    return url;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The update check of a page in bridge mode with real peers: "/update-service//webService/update/…"
+ * is forwarded to the configured update service, and nowhere else (its origin is the allow-list, also
+ * for redirects); the answer's status, type and body come back. The page thus asks its own server, as
+ * its Content-Security-Policy allows. A service that cannot be reached is answered with 502.
+ */
+export function createUpdateForwardRoute(
+  options: UpdateForwardOptions,
+  prefix: string = updateServicePrefix,
+): AppRoute {
+  const base = updateServiceBase(options.origin);
+  const within = (url: URL) =>
+    base !== null &&
+    url.origin === base.origin &&
+    (url.pathname === base.pathname || url.pathname.startsWith(`${base.pathname}/`));
+  const maxResponseBytes = options.maxResponseBytes ?? 64 * 1024;
+  const http = options.http ?? new NodeHttpAdapter({ allowRedirect: within, maxResponseBytes });
+  return {
+    prefix,
+    handle: async (req: IncomingMessage, res: ServerResponse) => {
+      const method = req.method ?? "GET";
+      if (method !== "GET" && method !== "HEAD") {
+        res.setHeader("Allow", "GET, HEAD");
+        sendJson(res, 405, { message: "Method not allowed" });
+        return;
+      }
+      const path = (req.url ?? "/").split(/[?#]/, 1)[0] ?? "/";
+      const servicePath = path.startsWith(`${prefix}/`) ? path.slice(prefix.length) : "";
+      if (base === null || !isUpdateRequest(servicePath)) {
+        sendJson(res, 404, { message: "Not found" });
+        return;
+      }
+      const target = `${base.href.replace(/\/+$/, "")}${servicePath}`;
+      // The request is sent only where the allow-list says, whatever the path made of the URL.
+      if (!within(new URL(target))) {
+        sendJson(res, 404, { message: "Not found" });
+        return;
+      }
+      const cancel = new AbortController();
+      res.on("close", () => {
+        if (!res.writableFinished) cancel.abort();
+      });
+      const result = await http.request({
+        method: "GET",
+        url: target,
+        headers: { accept: "application/json" },
+        body: null,
+        connectTimeoutMs: options.connectTimeoutMs ?? 15_000,
+        receiveTimeoutMs: options.receiveTimeoutMs ?? 15_000,
+        sendTimeoutMs: null,
+        signal: cancel.signal,
+      });
+      if (res.destroyed) return;
+      if (!result.ok) {
+        sendJson(res, 502, { message: "The update service cannot be reached" });
+        return;
+      }
+      const { status, headers, body } = result.response;
+      if (!Number.isInteger(status) || status < 200 || status > 599) {
+        sendJson(res, 502, { message: "The update service answered wrongly" });
+        return;
+      }
+      const bytes = Buffer.from(body);
+      res.writeHead(status, {
+        "Content-Type": headers["content-type"] ?? "application/json",
+        "Cache-Control": "no-store",
+        "Content-Length": String(bytes.byteLength),
+      });
+      res.end(method === "HEAD" ? undefined : bytes);
+    },
+  };
 }
