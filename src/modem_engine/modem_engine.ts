@@ -19,7 +19,8 @@ export interface EngineIncomingSms {
  * storage places of its parts and its text. A message offered again after a restart sits at the same
  * places with the same text; two identical replies within one second sit at two places. The text is
  * taken masked, so that the identity holds no password the panel echoed. A message the modem passed on
- * without storing it has no place: its time stamp, sender and text stand for it.
+ * without storing it has no place: its time stamp, sender and text stand for it. (The engine tells a
+ * repeated reply at a place it freed from the one before: see `#handOn`.)
  */
 export function messageIdentity(
   sender: string,
@@ -79,6 +80,8 @@ const HEALTH_EVERY_MS = 30_000;
 const RETRY_TAKE_MS = 30_000;
 /** Delivery reports still awaited; the oldest are forgotten beyond this. */
 const MAX_PENDING_DELIVERIES = 512;
+/** Identities of messages deleted lately, remembered to tell a new message at a reused place. */
+const MAX_DELETED_IDENTITIES = 256;
 
 /** Signal quality from `+CSQ` (rssi 0–31, 99 unknown) as 0–100. */
 export function signalPercent(rssi: number): number | undefined {
@@ -118,6 +121,8 @@ export class ModemEngine {
   /** Places holding what is not for the bridge (texts stored as sent or unsent), with their PDU: left alone. */
   readonly #ignored = new Map<number, string>();
   readonly #deliveries = new Map<string, Set<number>>();
+  /** How many messages of each identity this engine took and deleted (the newest identities kept). */
+  readonly #deleted = new Map<string, number>();
   readonly #references = new Map<number, { deliveryId: string; recipientTail: string }>();
   #deliverySeq = 0;
   #phase: Phase = "detached";
@@ -622,6 +627,11 @@ export class ModemEngine {
     );
   }
 
+  /**
+   * Hands a message on. Its identity (`messageIdentity`) is made its own when a message of that
+   * identity was taken and deleted before: it left the SIM, so this one at the same place, with the
+   * same time stamp and text, is another (a reply repeated within the second, at a place freed for it).
+   */
   async #handOn(sms: EngineIncomingSms, places: readonly StoredPlace[], generation: number): Promise<void> {
     const indexes = places.map((p) => p.index);
     const listeners = [...this.#listeners];
@@ -630,9 +640,12 @@ export class ModemEngine {
       for (const i of indexes) this.#busy.delete(i);
       return;
     }
+    const base = sms.identity;
+    const before = base === undefined ? 0 : (this.#deleted.get(base) ?? 0);
+    const message = base === undefined || before === 0 ? sms : { ...sms, identity: `${base}|${before}` };
     for (const i of indexes) this.#busy.add(i);
     try {
-      await Promise.all(listeners.map((listener) => listener(sms)));
+      await Promise.all(listeners.map((listener) => listener(message)));
     } catch {
       for (const i of indexes) this.#busy.delete(i);
       this.#log("modem: a message was not taken; it stays on the SIM and is offered again");
@@ -644,16 +657,26 @@ export class ModemEngine {
       for (const p of places) this.#takenNotDeleted.set(p.index, p.pdu);
       return;
     }
-    await this.#deletePlaces(places, generation);
+    if (!(await this.#deletePlaces(places, generation)) || base === undefined) return;
+    this.#deleted.delete(base);
+    this.#deleted.set(base, before + 1);
+    if (this.#deleted.size > MAX_DELETED_IDENTITIES) this.#deleted.delete(this.#deleted.keys().next().value!);
   }
 
-  /** Deletes what was taken; a place whose delete fails is remembered, so it is never handed on twice. */
-  async #deletePlaces(places: readonly StoredPlace[], generation: number): Promise<void> {
+  /**
+   * Deletes what was taken; a place whose delete fails is remembered, so it is never handed on twice.
+   * True when every place was deleted.
+   */
+  async #deletePlaces(places: readonly StoredPlace[], generation: number): Promise<boolean> {
+    let all = true;
     for (const { index, pdu } of places) {
       const answer = await this.#run({ text: `AT+CMGD=${index}` });
       this.#busy.delete(index);
-      if (!answer.ok && generation === this.#generation) this.#takenNotDeleted.set(index, pdu);
+      if (answer.ok) continue;
+      all = false;
+      if (generation === this.#generation) this.#takenNotDeleted.set(index, pdu);
     }
+    return all;
   }
 
   /** Deletes what is of no use to anybody (unreadable messages, status reports). */

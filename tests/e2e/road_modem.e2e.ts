@@ -1,7 +1,26 @@
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import WebSocket from "ws";
-import { collectConsoleErrors } from "./support/app";
-import { groupRoadPeers, RoadPeers, requireTool, type Started } from "./support/road_processes";
+import {
+  addDemoPanel,
+  collectConsoleErrors,
+  confirmResult,
+  openHome,
+  resultDialog,
+  saveScreenshot,
+  smsWait,
+  texts,
+} from "./support/app";
+import { openSettings } from "./support/backup_update";
+import {
+  groupRoadPeers,
+  RoadPeers,
+  requireTool,
+  type Started,
+  startAppServer,
+} from "./support/road_processes";
 import { ROAD_ANTENNA, ROAD_PANEL, statusThroughRoad } from "./support/road_status";
 
 // A GSM modem on a pseudo-terminal: the server's modem road opens one end, a fake modem in a process
@@ -76,4 +95,90 @@ test.describe("the modem road, unplugged", () => {
       await peers.stop();
     }
   });
+});
+
+test.describe("the modem road with no modem at its port", () => {
+  const peers = groupRoadPeers();
+  let origin = "";
+  /** The update requests a loopback stand-in for the maker's update service was asked. */
+  const updateRequests: string[] = [];
+  const updateService = createServer((req, res) => {
+    updateRequests.push(req.url ?? "");
+    res.writeHead(200, { "Content-Type": "application/json" });
+    res.end(JSON.stringify({ status: 200, url: "", whatsNew: "", description: "", allowDownload: false }));
+  });
+
+  test.beforeAll(async () => {
+    await new Promise<void>((resolve) => updateService.listen(0, "127.0.0.1", resolve));
+    const updateOrigin = `http://127.0.0.1:${(updateService.address() as AddressInfo).port}`;
+    const dir = peers.scratch("no-modem");
+    // Real peers: the update check goes to the stand-in through this server, nowhere else.
+    const started = await startAppServer([
+      ...["--peers", "real", "--update-origin", updateOrigin, "--data", join(dir, "data")],
+      ...["--sms", "modem", "--modem-path", join(dir, "ttyUSB-nothing")],
+    ]);
+    peers.add(started.server);
+    origin = started.origin;
+  });
+
+  test.afterAll(async () => {
+    updateService.closeAllConnections();
+    await new Promise<void>((resolve) => updateService.close(() => resolve()));
+  });
+
+  for (const [lang, size] of [
+    ["en", "phone"],
+    ["fa", "tablet"],
+  ] as const) {
+    test(`home, the waiting dialog, the result dialog and the settings row say why (${lang}, ${size})`, async ({
+      page,
+    }) => {
+      const errors = collectConsoleErrors(page);
+      const t = texts(lang);
+      const why = t.smsRoadReason("modemUnplugged");
+      const roadLine = t.roadLine(t.roadModem, t.smsRoadNotReadyBecause(why), null);
+      // The send's answer is held back until the waiting dialog has been looked at.
+      const held: { send: () => void }[] = [];
+      let holding = true;
+      await page.routeWebSocket(/\/sms(\?|$)/, (ws) => {
+        const server = ws.connectToServer();
+        ws.onMessage((message) => server.send(message));
+        server.onMessage((message) => {
+          const frame = JSON.parse(String(message)) as { type?: string };
+          if (holding && frame.type === "send-failed") held.push({ send: () => ws.send(message) });
+          else ws.send(message);
+        });
+      });
+
+      await openHome(page, { mode: "bridge", origin, lang, size });
+      await expect(page.getByTestId("home-road-line")).toHaveText(roadLine);
+      await saveScreenshot(page, "road", "home-no-modem");
+
+      // The device form's first contact is the send.
+      await addDemoPanel(page, { number: ROAD_PANEL, name: "Office", awaitReply: false });
+      await expect(smsWait(page).getByTestId("wait-road")).toHaveText(roadLine);
+      await expect.poll(() => held.length).toBe(1);
+      await saveScreenshot(page, "road", "wait-no-modem");
+      holding = false;
+      held[0]!.send();
+
+      const result = resultDialog(page);
+      await expect(result.getByTestId("result-text")).toHaveText(t.errorSendSms);
+      await expect(result.getByTestId("result-reason")).toHaveText(why);
+      // The modem's own words (its device path) are never shown.
+      await expect(result).not.toContainText("ttyUSB");
+      await saveScreenshot(page, "road", "send-failed-no-modem");
+      await confirmResult(page);
+      await page.keyboard.press("Escape");
+      await expect(page.getByRole("dialog", { name: t.devicesAddDevice })).toBeHidden();
+
+      const settings = await openSettings(page);
+      await expect(settings.getByText(roadLine)).toBeVisible();
+      await saveScreenshot(page, "road", "settings-no-modem");
+
+      // The update check asked the configured service through this server; nothing was blocked.
+      expect(updateRequests.some((url) => url.startsWith("//webService/update/"))).toBe(true);
+      expect(errors()).toEqual([]);
+    });
+  }
 });

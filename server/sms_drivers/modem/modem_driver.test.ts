@@ -407,7 +407,14 @@ describe("unplugged and plugged back in", () => {
     await until(() => second.port.fake.store.size === 0, "deleted after the sweep");
     expect(second.received.length).toBe(2);
     expect(handedOn).toBe(2);
-    expect(journal.incomingAfter(0).map((m) => m.body)).toEqual(["Alarm: ON", "Alarm: ON"]);
+
+    // The same reply again, within the second, at a place freed for it: another SMS.
+    second.port.fake.receive(twin);
+    await until(() => second.received.length === 3 && second.port.fake.store.size === 0, "taken");
+    second.port.fake.receive(twin);
+    await until(() => second.received.length === 4 && second.port.fake.store.size === 0, "taken too");
+    expect(handedOn).toBe(4);
+    expect(journal.incomingAfter(0).map((m) => m.body)).toEqual(Array(4).fill("Alarm: ON"));
     journal.close();
   });
 

@@ -45,8 +45,8 @@ function HomePage(): ReactNode {
         }
         onInformation={() => void showAboutDialog(navigator, () => <AboutUsDialog />)}
       />
-      <ActiveHomeSection />
       <HomeRoadLine />
+      <ActiveHomeSection />
     </main>
   );
 }
