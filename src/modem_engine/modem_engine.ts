@@ -718,9 +718,8 @@ export class ModemEngine {
   #onReport(reference: number, recipient: string, status: number): void {
     const entry = this.#references.get(reference);
     if (!entry || (recipient !== "" && tail(recipient) !== entry.recipientTail)) {
-      this.#log(
-        `modem: a status report for a text this server did not send (reference ${reference}) was ignored`,
-      );
+      // Sent before this server started, already reported, or not sent by it at all.
+      this.#log(`modem: a status report the road is not waiting for (reference ${reference}) was ignored`);
       return;
     }
     if (status >= 0x20 && status < 0x40) return; // the network is still trying

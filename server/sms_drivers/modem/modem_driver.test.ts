@@ -294,7 +294,7 @@ describe("status reports", () => {
     return { deliveryId: result.deliveryId, reference: rig.port.fake.sent.at(-1)!.reference };
   }
 
-  it("reports arrival, failure and nothing for a text this server did not send", async () => {
+  it("reports arrival, failure and nothing for a text the road is not waiting for", async () => {
     const rig = await readyRig();
     const first = await sentWithReference(rig);
     const second = await sentWithReference(rig);
@@ -308,7 +308,7 @@ describe("status reports", () => {
       { deliveryId: first.deliveryId, ok: true },
       { deliveryId: second.deliveryId, ok: false, reason: "not delivered: validity period expired" },
     ]);
-    expect(rig.logs.some((l) => l.includes("did not send (reference 200)"))).toBe(true);
+    expect(rig.logs.some((l) => l.includes("not waiting for (reference 200)"))).toBe(true);
   });
 });
 
