@@ -94,7 +94,7 @@ CREATE TABLE IF NOT EXISTS entries (
   // 2: reading by kind (catching up), pruning by age.
   `CREATE INDEX IF NOT EXISTS entries_by_kind ON entries (kind, position);
 CREATE INDEX IF NOT EXISTS entries_by_time ON entries (at);`,
-  // 4: an incoming SMS's identity (a hash; rows written before have none and match nothing), and the
+  // 3: an incoming SMS's identity (a hash; rows written before have none and match nothing), and the
   // journal's head when a send's delivery report came, so that a page catching up is told of it.
   `ALTER TABLE entries ADD COLUMN identity TEXT;
 ALTER TABLE entries ADD COLUMN delivered_after INTEGER;
