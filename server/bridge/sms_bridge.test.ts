@@ -18,7 +18,7 @@ async function client(): Promise<BridgeClient> {
     type: "hello",
     version: 2,
     driver: "scripted",
-    features: ["delivered", "status", "journal", "events"],
+    features: ["delivered", "status", "journal", "events", "waits"],
     journal: { id: expect.any(String), position: expect.any(Number) },
   });
   expect(await c.next()).toEqual({ type: "status", road: "scripted", ready: true });

@@ -28,8 +28,10 @@ export interface JournalIncoming {
   readonly from: string;
   readonly body: string;
   readonly receivedAt: number;
-  /** The client whose command this SMS answers, when one asked within its wait. */
+  /** The browser whose wait took this SMS (or, for a send without a wait, that asked within it). */
   readonly askedBy: string | null;
+  /** The position of the send whose wait took it. */
+  readonly answers: number | null;
 }
 
 export interface JournalSend {
@@ -53,6 +55,7 @@ interface IncomingRow {
   body: string;
   received_at: number;
   asked_by: string | null;
+  answers: number | null;
 }
 
 /**
@@ -81,6 +84,8 @@ CREATE TABLE IF NOT EXISTS entries (
   // 2: reading by kind (catching up), pruning by age.
   `CREATE INDEX IF NOT EXISTS entries_by_kind ON entries (kind, position);
 CREATE INDEX IF NOT EXISTS entries_by_time ON entries (at);`,
+  // 3: which send's wait took each reply (`asked_by` names that send's browser).
+  "ALTER TABLE entries ADD COLUMN answers INTEGER;",
 ];
 
 /** The schema version this code writes. */
@@ -168,7 +173,7 @@ export class SmsJournal {
     this.id = existing?.value ?? randomUUID();
     if (!existing) db.prepare("INSERT INTO meta (key, value) VALUES ('id', ?)").run(this.id);
     this.#insertIncoming = db.prepare(
-      "INSERT INTO entries (kind, at, peer, body, received_at, asked_by) VALUES ('incoming', ?, ?, ?, ?, ?)",
+      "INSERT INTO entries (kind, at, peer, body, received_at, asked_by, answers) VALUES ('incoming', ?, ?, ?, ?, ?, ?)",
     );
     this.#insertSend = db.prepare(
       "INSERT INTO entries (kind, at, peer, body, client, result) VALUES ('send', ?, ?, ?, ?, 'pending')",
@@ -180,7 +185,7 @@ export class SmsJournal {
       "UPDATE entries SET delivered = ?, delivery_reason = ? WHERE position = ? AND kind = 'send'",
     );
     this.#incomingAfter = db.prepare(
-      "SELECT position, peer, body, received_at, asked_by FROM entries WHERE kind = 'incoming' AND position > ? ORDER BY position LIMIT ?",
+      "SELECT position, peer, body, received_at, asked_by, answers FROM entries WHERE kind = 'incoming' AND position > ? ORDER BY position LIMIT ?",
     );
     this.#head = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'entries'");
   }
@@ -219,14 +224,24 @@ export class SmsJournal {
     return row?.seq ?? 0;
   }
 
-  /** Writes one incoming SMS, masked; returns its position. Throws when the write failed. */
-  recordIncoming(sms: { from: string; body: string; receivedAt: number; askedBy?: string | null }): number {
+  /**
+   * Writes one incoming SMS, masked, with the browser and the send whose wait took it; returns its
+   * position. Throws when the write failed.
+   */
+  recordIncoming(sms: {
+    from: string;
+    body: string;
+    receivedAt: number;
+    askedBy?: string | null;
+    answers?: number | null;
+  }): number {
     const info = this.#insertIncoming.run(
       this.#now(),
       sms.from,
       maskPanelText(sms.body),
       sms.receivedAt,
       sms.askedBy ?? null,
+      sms.answers ?? null,
     );
     this.#wrote();
     return Number(info.lastInsertRowid);
@@ -268,6 +283,7 @@ export class SmsJournal {
       body: r.body,
       receivedAt: r.received_at,
       askedBy: r.asked_by,
+      answers: r.answers,
     }));
   }
 

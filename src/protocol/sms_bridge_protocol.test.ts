@@ -11,8 +11,17 @@ import {
 describe("connect query", () => {
   it("reads back what a client writes", () => {
     const resume = { id: "5f9c45a3-6eaa-4b8d-acfe-cf9f267a7c7a", position: 1234 };
-    expect(parseConnectQuery(connectQuery("tab-1", resume))).toEqual({ client: "tab-1", resume });
-    expect(parseConnectQuery(connectQuery(null, null))).toEqual({ client: null, resume: null });
+    expect(parseConnectQuery(connectQuery("tab-1", resume, ["waits"]))).toEqual({
+      client: "tab-1",
+      resume,
+      features: ["waits"],
+    });
+    expect(parseConnectQuery(connectQuery(null, null))).toEqual({ client: null, resume: null, features: [] });
+  });
+
+  it("keeps only the features it knows", () => {
+    expect(parseConnectQuery("?features=teleport,waits,").features).toEqual(["waits"]);
+    expect(parseConnectQuery("?features=WAITS").features).toEqual([]);
   });
 
   it.each([
@@ -27,7 +36,7 @@ describe("connect query", () => {
       { client: null, resume: { id: "j1", position: 3 } },
     ],
   ])("leaves out %s (served from now)", (_name, search, expected) => {
-    expect(parseConnectQuery(search)).toEqual(expected);
+    expect(parseConnectQuery(search)).toEqual({ ...expected, features: [] });
   });
 });
 

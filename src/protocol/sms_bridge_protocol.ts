@@ -11,8 +11,14 @@ import { normaliseSender } from "./sender_address";
  */
 export const PROTOCOL_VERSION = 2;
 /** What this server announces in its greeting; a client uses a feature only when it is listed. */
-export const BRIDGE_FEATURES = ["delivered", "status", "journal", "events"] as const;
+export const BRIDGE_FEATURES = ["delivered", "status", "journal", "events", "waits"] as const;
 export type BridgeFeature = (typeof BRIDGE_FEATURES)[number];
+/**
+ * What a page may list in its connect query (`features=`): the server sends the frames and fields of a
+ * feature only to pages that list it, and today's frames to the others.
+ */
+export const CLIENT_FEATURES = ["waits"] as const;
+export type ClientFeature = (typeof CLIENT_FEATURES)[number];
 /** Largest client frame we read, in bytes of UTF-8. */
 export const MAX_FRAME_BYTES = 16 * 1024;
 /**
@@ -28,11 +34,47 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** A recipient is a phone number: digits with an optional leading "+". */
 const RECIPIENT = /^\+?[0-9]{1,20}$/;
 
+/** Kinds of command whose reply a wait knows how to judge. */
+export const REPLY_WAIT_KINDS = [
+  "status",
+  "alarm",
+  "output",
+  "smartOutput",
+  "addDevice",
+  "name",
+  "password",
+  "simCharge",
+  "phoneBook",
+] as const;
+export type ReplyWaitKind = (typeof REPLY_WAIT_KINDS)[number];
+export const PHONE_BOOK_ACTIONS = ["save", "delete", "select"] as const;
+
+/**
+ * What the reply validators of a command need beyond the command itself: its kind, the user's role and
+ * SIM kind (a first contact), and its item (a name's item number, a phone-book slot, the `passwords`
+ * position of a password change). It carries no secret: what the command text holds (a new password,
+ * a phone-book number) the server reads from the text it sends.
+ */
+export interface ReplyWait {
+  readonly kind: ReplyWaitKind;
+  /** The user's role code on the panel: 2010 the boss, 2011 to 2014 the managers. */
+  readonly role?: number;
+  /** Whether the boss uses a credit SIM. */
+  readonly credit?: boolean;
+  readonly item?: number;
+  readonly action?: (typeof PHONE_BOOK_ACTIONS)[number];
+}
+
 export interface SendFrame {
   readonly type: "send";
   readonly id: string;
   readonly to: readonly string[];
   readonly body: string;
+  /**
+   * With the "waits" feature: the wait for this command's reply, so that the server gives each reply
+   * to the wait it answers. A send without one is marked as before: for its sender, within the wait.
+   */
+  readonly wait?: ReplyWait;
 }
 
 /** The greeting, sent first on every connection. */
@@ -88,7 +130,32 @@ export interface IncomingFrame {
    * client's connections, false on every other. Other clients' waits leave such an SMS alone.
    */
   readonly askedHere?: boolean;
+  /**
+   * With the "waits" feature: the browser whose wait took this SMS (its pairing's id, or "local:" and
+   * the id a page on the server's own machine keeps); absent when no wait took it.
+   */
+  readonly takenBy?: string;
 }
+
+/** One paired browser's name, as its owner gave it. */
+export interface ClientName {
+  readonly id: string;
+  readonly name: string;
+}
+
+/**
+ * With the "waits" feature, after the greeting and whenever a name changes: who this browser is and
+ * the names of the household's paired browsers. Names are looked up when shown, so a rename shows
+ * everywhere.
+ */
+export interface ClientsFrame {
+  readonly type: "clients";
+  readonly you: string;
+  readonly names: readonly ClientName[];
+}
+
+/** The identity prefix of a page on the server's own machine (not paired: it names itself). */
+export const LOCAL_CLIENT_PREFIX = "local:";
 
 export type ServerFrame =
   | HelloFrame
@@ -97,6 +164,7 @@ export type ServerFrame =
   | DeliveredFrame
   | StatusFrame
   | IncomingFrame
+  | ClientsFrame
   /** With the "events" feature: an event, to every connected page (see `panel_events.ts`). */
   | EventFrame
   /** `id` is present when the refused frame carried a usable one, so the sender can match it. */
@@ -151,7 +219,30 @@ export function parseClientFrame(data: string | Uint8Array, isBinary = false): P
     return refuse("a recipient is not a phone number", id);
   }
   if (typeof raw.body !== "string" || raw.body.length === 0) return refuse("send needs a non-empty body", id);
-  return { ok: true, frame: { type: "send", id, to: [...(to as string[])], body: raw.body } };
+  const frame: SendFrame = { type: "send", id, to: [...(to as string[])], body: raw.body };
+  if (raw.wait === undefined) return { ok: true, frame };
+  const wait = parseReplyWait(raw.wait);
+  if (wait === null) return refuse("the send's wait is not a reply wait", id);
+  return { ok: true, frame: { ...frame, wait } };
+}
+
+/** A reply wait of known shape; null for anything else. Fields it does not know are left out. */
+export function parseReplyWait(raw: unknown): ReplyWait | null {
+  if (!isRecord(raw) || !(REPLY_WAIT_KINDS as readonly unknown[]).includes(raw.kind)) return null;
+  const { role, credit, item, action } = raw;
+  if (role !== undefined && !(Number.isInteger(role) && (role as number) >= 2010 && (role as number) <= 2014))
+    return null;
+  if (credit !== undefined && typeof credit !== "boolean") return null;
+  if (item !== undefined && !(Number.isInteger(item) && (item as number) >= 0 && (item as number) <= 999))
+    return null;
+  if (action !== undefined && !(PHONE_BOOK_ACTIONS as readonly unknown[]).includes(action)) return null;
+  return {
+    kind: raw.kind as ReplyWaitKind,
+    ...(role === undefined ? {} : { role: role as number }),
+    ...(credit === undefined ? {} : { credit }),
+    ...(item === undefined ? {} : { item: item as number }),
+    ...(action === undefined ? {} : { action: action as NonNullable<ReplyWait["action"]> }),
+  };
 }
 
 /**
@@ -174,16 +265,22 @@ function parsePanelsFrame(raw: Record<string, unknown>): ParsedClientFrame {
   return { ok: true, frame: { type: "panels", numbers: [...kept] } };
 }
 
-/** Where a connecting client stands: what it calls itself and the last journal position it saw. */
+/**
+ * Where a connecting client stands: what it calls itself, the last journal position it saw and the
+ * features it speaks.
+ */
 export interface ConnectQuery {
   readonly client: string | null;
   /** Only together: the journal's id and a position in it. */
   readonly resume: JournalMark | null;
+  readonly features: readonly ClientFeature[];
 }
 
 /**
- * Reads the query of the bridge's WebSocket URL: `?client=<name>&journal=<id>&after=<position>`.
- * Anything malformed is left out, so a client with a broken query is served "from now".
+ * Reads the query of the bridge's WebSocket URL:
+ * `?client=<name>&journal=<id>&after=<position>&features=<name,name>`. Anything malformed is left
+ * out, so a client with a broken query is served "from now", and features it names that this server
+ * does not know are ignored.
  */
 export function parseConnectQuery(search: string): ConnectQuery {
   const params = new URLSearchParams(search);
@@ -194,17 +291,24 @@ export function parseConnectQuery(search: string): ConnectQuery {
     id !== null && CLIENT_ID.test(id) && after !== null && /^\d{1,15}$/.test(after)
       ? { id, position: Number(after) }
       : null;
-  return { client: client !== null && CLIENT_ID.test(client) ? client : null, resume };
+  const named = (params.get("features") ?? "").slice(0, 200).split(",");
+  const features = CLIENT_FEATURES.filter((f) => named.includes(f));
+  return { client: client !== null && CLIENT_ID.test(client) ? client : null, resume, features };
 }
 
 /** The query `parseConnectQuery` reads. */
-export function connectQuery(client: string | null, resume: JournalMark | null): string {
+export function connectQuery(
+  client: string | null,
+  resume: JournalMark | null,
+  features: readonly ClientFeature[] = [],
+): string {
   const params = new URLSearchParams();
   if (client !== null) params.set("client", client);
   if (resume !== null) {
     params.set("journal", resume.id);
     params.set("after", String(resume.position));
   }
+  if (features.length > 0) params.set("features", features.join(","));
   const text = params.toString();
   return text === "" ? "" : `?${text}`;
 }

@@ -2,7 +2,7 @@
 import { createServer, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { WebSocket, WebSocketServer } from "ws";
-import { connectQuery, type JournalMark } from "@/protocol/sms_bridge_protocol";
+import { type ClientFeature, connectQuery, type JournalMark } from "@/protocol/sms_bridge_protocol";
 import { SmsBridge, type SmsBridgeOptions } from "../../bridge/sms_bridge";
 
 export interface BridgeHost {
@@ -11,13 +11,19 @@ export interface BridgeHost {
   close(): Promise<void>;
 }
 
-/** An SMS bridge behind a bare HTTP server on 127.0.0.1 and a free port. */
-export async function hostBridge(options: SmsBridgeOptions): Promise<BridgeHost> {
-  const bridge = new SmsBridge({ heartbeatMs: 0, ...options });
+/**
+ * An SMS bridge behind a bare HTTP server on 127.0.0.1 and a free port. `pairedAs` plays the household
+ * server's pairing: the paired browser an upgrade's URL belongs to, if any.
+ */
+export async function hostBridge(
+  options: SmsBridgeOptions & { readonly pairedAs?: (url: string) => string | undefined },
+): Promise<BridgeHost> {
+  const { pairedAs, ...bridgeOptions } = options;
+  const bridge = new SmsBridge({ heartbeatMs: 0, ...bridgeOptions });
   const server: Server = createServer((_req, res) => res.writeHead(404).end());
   const sockets = new WebSocketServer({ noServer: true });
   server.on("upgrade", (req, socket, head) =>
-    sockets.handleUpgrade(req, socket, head, (ws) => bridge.accept(ws, req.url)),
+    sockets.handleUpgrade(req, socket, head, (ws) => bridge.accept(ws, req.url, pairedAs?.(req.url ?? "/"))),
   );
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   return {
@@ -55,8 +61,9 @@ export class JournalClient {
     port: number,
     client: string | null,
     resume: JournalMark | null = null,
+    features: readonly ClientFeature[] = [],
   ): Promise<JournalClient> {
-    const ws = new WebSocket(`ws://127.0.0.1:${port}/sms${connectQuery(client, resume)}`);
+    const ws = new WebSocket(`ws://127.0.0.1:${port}/sms${connectQuery(client, resume, features)}`);
     const c = new JournalClient(ws);
     return new Promise((resolve, reject) => {
       ws.once("open", () => resolve(c));
