@@ -3,6 +3,8 @@
 // page's own wait puts them.
 
 import type { ReplyWait } from "@/protocol/sms_bridge_protocol";
+
+export type { ReplyWait };
 import { AddDeviceValidation } from "./add_device_validation";
 import { ChangeNameValidation } from "./change_name_validation";
 import { DefaultSmsValidation } from "./default_sms_validation";

@@ -9,9 +9,11 @@ import {
 import {
   type IncomingSms,
   type PermissionStatus,
+  type SmsClients,
   type SmsDeliveryReport,
   SmsPort,
   type SmsRoadStatus,
+  type SmsSendOptions,
   type SmsSendResult,
 } from "../ports/sms_port";
 
@@ -60,6 +62,25 @@ export const localJournalMarkStore: JournalMarkStore = {
   },
 };
 
+const CLIENT_ID_KEY = "tarnvale.sms_client_id";
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * This browser's name towards a server on its own machine: kept in the page's local storage, so the
+ * same across reloads and for every tab; a fresh one for each page where there is no storage.
+ */
+export function storedClientId(): string {
+  try {
+    const kept = globalThis.localStorage?.getItem(CLIENT_ID_KEY);
+    if (kept && CLIENT_ID.test(kept)) return kept;
+    const made = randomClientId();
+    globalThis.localStorage?.setItem(CLIENT_ID_KEY, made);
+    return made;
+  } catch {
+    return randomClientId();
+  }
+}
+
 function isJournalMark(v: unknown): v is JournalMark {
   return (
     isRecord(v) &&
@@ -74,7 +95,10 @@ function isJournalMark(v: unknown): v is JournalMark {
 export interface SmsBridgeAdapterOptions {
   /** Where the last journal position is kept; the page's local storage by default. */
   readonly journalMarks?: JournalMarkStore;
-  /** This page's name towards the server, which marks replies to its commands; random by default. */
+  /**
+   * This browser's name towards a server on its own machine, which marks replies to its commands;
+   * kept in local storage by default (`storedClientId`). A paired browser is its pairing instead.
+   */
   readonly clientId?: string;
   /** Opens a socket; the browser's WebSocket by default. */
   readonly createSocket?: (url: string) => BridgeSocket;
@@ -139,6 +163,25 @@ function readRoadStatus(frame: Record<string, unknown>): SmsRoadStatus | null {
   };
 }
 
+/** A browser's identity as the server names it: a pairing's id, or "local:" and a page's own id. */
+function isIdentity(v: unknown): v is string {
+  return typeof v === "string" && /^(local:)?[A-Za-z0-9_-]{1,64}$/.test(v);
+}
+
+/** Longest name shown for a browser; the server keeps them shorter. */
+const maxNameLength = 60;
+
+function readClients(frame: Record<string, unknown>): SmsClients | null {
+  const { you, names } = frame;
+  if (!isIdentity(you) || !Array.isArray(names)) return null;
+  const byId = new Map<string, string>();
+  for (const entry of names.slice(0, 500)) {
+    if (isRecord(entry) && isIdentity(entry.id) && typeof entry.name === "string" && entry.name.trim() !== "")
+      byId.set(entry.id, entry.name.slice(0, maxNameLength));
+  }
+  return { you, names: byId };
+}
+
 /**
  * `SmsPort` over the local server's SMS bridge (a WebSocket speaking JSON frames). It keeps one
  * connection, reconnecting after a loss with a growing, jittered delay of at most 5 s. A send while
@@ -181,6 +224,8 @@ export class SmsBridgeAdapter extends SmsPort {
   #driver: string | null = null;
   #features: readonly string[] = [];
   #road: SmsRoadStatus | null = null;
+  #clients: SmsClients | null = null;
+  readonly #clientsListeners = new Set<(clients: SmsClients | null) => void>();
   #disposed = false;
   readonly #clientId: string;
   readonly #marks: JournalMarkStore;
@@ -200,7 +245,7 @@ export class SmsBridgeAdapter extends SmsPort {
     this.#maxBackoff = Math.max(this.#minBackoff, options.maxBackoffMs ?? 5_000);
     this.#connectWait = options.connectWaitMs ?? 3_000;
     this.#onUnpaired = options.onUnpaired ?? null;
-    this.#clientId = options.clientId ?? randomClientId();
+    this.#clientId = options.clientId ?? storedClientId();
     this.#marks = options.journalMarks ?? localJournalMarkStore;
     this.#mark = this.#marks.load();
     this.#connect();
@@ -236,6 +281,18 @@ export class SmsBridgeAdapter extends SmsPort {
     return Math.round(ceiling / 2 + (ceiling / 2) * this.#random());
   }
 
+  override get clients(): SmsClients | null {
+    return this.#clients;
+  }
+
+  override subscribeClients(listener: (clients: SmsClients | null) => void): () => void {
+    const entry = (clients: SmsClients | null) => listener(clients);
+    this.#clientsListeners.add(entry);
+    return () => {
+      this.#clientsListeners.delete(entry);
+    };
+  }
+
   override get roadStatus(): SmsRoadStatus | null {
     return this.#road;
   }
@@ -256,16 +313,21 @@ export class SmsBridgeAdapter extends SmsPort {
     };
   }
 
-  override async send(recipients: readonly string[], body: string): Promise<SmsSendResult> {
+  override async send(
+    recipients: readonly string[],
+    body: string,
+    options: SmsSendOptions = {},
+  ): Promise<SmsSendResult> {
     if (this.#disposed) return { ok: false, reason: NOT_CONNECTED };
     if (recipients.length === 0) return { ok: false, reason: "No recipient" };
     const id = `${this.#idPrefix}-${(this.#nextId++).toString(36)}`;
-    const frame = JSON.stringify({ type: "send", id, to: recipients, body });
-    if (new TextEncoder().encode(frame).length > MAX_FRAME_BYTES) {
+    if (new TextEncoder().encode(this.#sendFrame(id, recipients, body, options)).length > MAX_FRAME_BYTES) {
       return { ok: false, reason: "The text is too long for the SMS bridge" };
     }
     const socket = this.#socket?.readyState === OPEN ? this.#socket : await this.#whenOpen();
     if (socket === null) return { ok: false, reason: NOT_CONNECTED };
+    // The wait goes only to a server that gives replies to waits; any other marks them as before.
+    const frame = this.#sendFrame(id, recipients, body, options);
     const reportsDelivery = this.#features.includes("delivered");
     return new Promise<SmsSendResult>((resolve) => {
       this.#pending.set(id, (result) => {
@@ -284,6 +346,11 @@ export class SmsBridgeAdapter extends SmsPort {
         resolve({ ok: false, reason: CONNECTION_LOST });
       }
     });
+  }
+
+  #sendFrame(id: string, recipients: readonly string[], body: string, options: SmsSendOptions): string {
+    const wait = options.wait !== undefined && this.#features.includes("waits") ? { wait: options.wait } : {};
+    return JSON.stringify({ type: "send", id, to: recipients, body, ...wait });
   }
 
   /**
@@ -427,6 +494,7 @@ export class SmsBridgeAdapter extends SmsPort {
   #connectUrl(): string {
     const url = new URL(this.#url);
     url.searchParams.set("client", this.#clientId);
+    url.searchParams.set("features", "waits");
     if (this.#mark) {
       url.searchParams.set("journal", this.#mark.id);
       url.searchParams.set("after", String(this.#mark.position));
@@ -453,6 +521,16 @@ export class SmsBridgeAdapter extends SmsPort {
     for (const listener of [...this.#roadListeners]) {
       try {
         listener(status);
+      } catch {}
+    }
+  }
+
+  /** Kept across reconnects: who is who does not change with the connection. */
+  #setClients(clients: SmsClients): void {
+    this.#clients = clients;
+    for (const listener of [...this.#clientsListeners]) {
+      try {
+        listener(clients);
       } catch {}
     }
   }
@@ -537,6 +615,11 @@ export class SmsBridgeAdapter extends SmsPort {
       case "status":
         this.#setRoad(readRoadStatus(frame));
         break;
+      case "clients": {
+        const clients = readClients(frame);
+        if (clients !== null) this.#setClients(clients);
+        break;
+      }
       case "delivered": {
         if (typeof frame.id !== "string" || typeof frame.ok !== "boolean") return;
         const sent = this.#sent.get(frame.id);
@@ -567,7 +650,7 @@ export class SmsBridgeAdapter extends SmsPort {
         this.#settle(frame.id, { ok: false, reason: "The SMS bridge refused the request" });
         break;
       case "incoming": {
-        const { from, body, receivedAt, position, askedHere } = frame;
+        const { from, body, receivedAt, position, askedHere, takenBy } = frame;
         if (typeof from !== "string" || typeof body !== "string" || typeof receivedAt !== "number") return;
         const hasPosition = typeof position === "number" && Number.isSafeInteger(position);
         if (hasPosition && this.#mark !== null) {
@@ -580,6 +663,7 @@ export class SmsBridgeAdapter extends SmsPort {
           receivedAt,
           ...(hasPosition ? { journalPosition: position } : {}),
           ...(typeof askedHere === "boolean" ? { askedHere } : {}),
+          ...(isIdentity(takenBy) ? { takenBy } : {}),
         };
         if (this.#listeners.size === 0 || this.#held.length > 0) {
           if (this.#held.length < maxHeldSms) this.#held.push(sms);

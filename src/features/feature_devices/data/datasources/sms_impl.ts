@@ -37,7 +37,10 @@ export class SmsImpl extends SmsDataSource {
       if (!(await this.permission.getSMSPermission())) return null;
       // A text without a recipient goes nowhere: not sent, whatever the platform would say.
       if (model.phoneNumber.trim() === "") return null;
-      const result = await this.sms.send([model.phoneNumber], model.body);
+      const result =
+        model.wait === null
+          ? await this.sms.send([model.phoneNumber], model.body)
+          : await this.sms.send([model.phoneNumber], model.body, { wait: model.wait });
       return result.ok ? model : null;
     } catch {
       // The error may quote the text sent, which holds a password: nothing of it is kept.

@@ -1,5 +1,5 @@
 import type { Outcome } from "@/core/errors/outcome";
-import type { IncomingSms, SmsDeliveryReport } from "@/platform/ports/sms_port";
+import type { IncomingSms, SmsClients, SmsDeliveryReport } from "@/platform/ports/sms_port";
 import type { HistoryEntryEntity } from "../entities/history_entry_entity";
 import type { HistoryRepository } from "../repositories/history_repository";
 
@@ -32,5 +32,10 @@ export class HistoryUseCase {
 
   watchDelivery(listener: (report: SmsDeliveryReport) => void): () => void {
     return this.repository.watchDelivery(listener);
+  }
+
+  /** This browser's identity on the SMS road; null where the road names no one. */
+  me(): string | null {
+    return this.repository.clients()?.you ?? null;
   }
 }
