@@ -1,5 +1,5 @@
 import type { Outcome } from "@/core/errors/outcome";
-import type { IncomingSms, SmsClients, SmsDeliveryReport } from "@/platform/ports/sms_port";
+import type { IncomingSms, SmsDeliveryReport } from "@/platform/ports/sms_port";
 import type { HistoryEntryEntity } from "../entities/history_entry_entity";
 import type { HistoryRepository } from "../repositories/history_repository";
 
