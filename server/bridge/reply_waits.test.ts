@@ -173,6 +173,12 @@ describe("who a browser is", () => {
         listeners.add(listener);
         return () => listeners.delete(listener);
       },
+      rename: (id, name) => {
+        if (!list.some((c) => c.id === id)) return false;
+        list = list.map((c) => (c.id === id ? { id, name } : c));
+        for (const l of listeners) l();
+        return true;
+      },
     };
     return {
       directory,
@@ -212,5 +218,19 @@ describe("who a browser is", () => {
     await omid.untilIncoming(1);
     expect(marks(omid)).toEqual([[STATUS, false, "aa11bb22"]]);
     expect(bridge.journal.sendsAfter(0).map((s) => s.client)).toEqual(["aa11bb22"]);
+  });
+
+  it("lets a paired browser rename itself, and nobody else", async () => {
+    const household = names([{ id: "aa11bb22", name: "Chrome on Android" }]);
+    const { port } = await host({ pairedAs, names: household.directory });
+    const sara = await page(port, "phone-aa11bb22");
+    const local = await page(port, "tab");
+    const clientsFrames = (c: JournalClient) => c.frames.filter((f) => f.type === "clients");
+    sara.ws.send(JSON.stringify({ type: "rename", name: "Sara's phone" }));
+    await sara.until(() => clientsFrames(sara).length === 2);
+    expect(clientsFrames(sara).at(-1)).toMatchObject({ names: [{ id: "aa11bb22", name: "Sara's phone" }] });
+    local.ws.send(JSON.stringify({ type: "rename", name: "Me" }));
+    await local.until(() => local.frames.some((f) => f.type === "error"));
+    expect(household.directory.list()).toEqual([{ id: "aa11bb22", name: "Sara's phone" }]);
   });
 });

@@ -55,6 +55,8 @@ export interface SmsBridgeOptions {
 export interface ClientNames {
   list(): readonly ClientName[];
   subscribe(listener: () => void): () => void;
+  /** Renames a paired browser; false when it cannot be. */
+  rename(id: string, name: string): boolean;
 }
 
 /** The countdown of the app's reply wait, and a little for the send itself. */
@@ -193,6 +195,11 @@ export class SmsBridge {
 
   get clientCount(): number {
     return this.#clients.size;
+  }
+
+  /** Whether the paired browser `id` has the bridge open now. */
+  isPairedConnected(id: string): boolean {
+    return this.#isConnected(id);
   }
 
   get journal(): SmsJournal {
@@ -384,6 +391,18 @@ export class SmsBridge {
     const connection = this.#connections.get(ws);
     if (parsed.frame.type === "panels") {
       if (connection) this.#alerts.panels.register(connection.owner, parsed.frame.numbers);
+      return;
+    }
+    if (parsed.frame.type === "rename") {
+      // Only a paired browser has a name to change; the new names reach every page that shows them.
+      const paired = connection ? pairedClientOf(connection.owner) : null;
+      let renamed = false;
+      try {
+        renamed = paired !== null && (this.#names?.rename(paired, parsed.frame.name) ?? false);
+      } catch {
+        renamed = false;
+      }
+      if (!renamed) this.#post(ws, { type: "error", reason: "this browser cannot be renamed here" });
       return;
     }
     this.#send(ws, connection, parsed.frame);

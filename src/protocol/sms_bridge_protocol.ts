@@ -154,6 +154,15 @@ export interface ClientsFrame {
   readonly names: readonly ClientName[];
 }
 
+/**
+ * With the "waits" feature: a paired browser gives itself a new name (the server cleans it, see
+ * `cleanClientName`); every page then gets the `clients` frame again.
+ */
+export interface RenameFrame {
+  readonly type: "rename";
+  readonly name: string;
+}
+
 /** The identity prefix of a page on the server's own machine (not paired: it names itself). */
 export const LOCAL_CLIENT_PREFIX = "local:";
 
@@ -171,7 +180,7 @@ export type ServerFrame =
   | { readonly type: "error"; readonly reason: string; readonly id?: string };
 
 export type ParsedClientFrame =
-  | { readonly ok: true; readonly frame: SendFrame | PanelsFrame }
+  | { readonly ok: true; readonly frame: SendFrame | PanelsFrame | RenameFrame }
   | { readonly ok: false; readonly reason: string; readonly id?: string };
 
 const utf8 = new TextEncoder();
@@ -208,6 +217,11 @@ export function parseClientFrame(data: string | Uint8Array, isBinary = false): P
   if (isRecord(raw) && raw.type === "panels") return parsePanelsFrame(raw);
   if (size > MAX_FRAME_BYTES) return tooLarge;
   if (!isRecord(raw)) return refuse("frame is not a JSON object");
+  if (raw.type === "rename") {
+    return typeof raw.name === "string" && raw.name.length >= 1 && raw.name.length <= 200
+      ? { ok: true, frame: { type: "rename", name: raw.name } }
+      : refuse("rename needs a name of 1 to 200 characters");
+  }
   if (raw.type !== "send") return refuse("unknown frame type");
   if (!usableId(raw.id)) return refuse(`send needs an id of 1 to ${MAX_ID_LENGTH} characters`);
   const id = raw.id;

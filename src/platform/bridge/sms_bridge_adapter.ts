@@ -293,6 +293,20 @@ export class SmsBridgeAdapter extends SmsPort {
     };
   }
 
+  override renameBrowser(name: string): boolean {
+    const socket = this.#socket;
+    const you = this.#clients?.you;
+    if (socket?.readyState !== OPEN || !this.#features.includes("waits") || you === undefined) return false;
+    // A page on the server's own machine has no pairing to name.
+    if (you.startsWith("local:") || name.trim() === "" || name.length > 200) return false;
+    try {
+      socket.send(JSON.stringify({ type: "rename", name: name.trim() }));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   override get roadStatus(): SmsRoadStatus | null {
     return this.#road;
   }

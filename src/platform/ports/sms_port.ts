@@ -153,4 +153,12 @@ export abstract class SmsPort {
   subscribeClients(_listener: (clients: SmsClients | null) => void): () => void {
     return () => {};
   }
+
+  /**
+   * Gives this browser a new name on the household server; false when it cannot be asked now (no
+   * such server, not paired, not connected). The new name comes back in `clients`.
+   */
+  renameBrowser(_name: string): boolean {
+    return false;
+  }
 }
