@@ -244,7 +244,7 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
     rows.splice(at < 0 ? rows.length : at, 0, {
       key: "browserName",
       icon: TarnIcons.edit,
-      text: l10n.appSettingsBrowserName(browserName),
+      text: l10n.appSettingsBrowserName(`\u2068${browserName}\u2069`),
       testId: "settings-browser-name",
       onTap: () => void showBrowserNameDialog(navigator, browserName),
     });
