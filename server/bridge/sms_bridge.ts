@@ -237,6 +237,8 @@ export class SmsBridge {
       );
       ws.close(UNPAIRED_CLOSE.code, UNPAIRED_CLOSE.reason);
     }
+    // An unpaired browser is not coming back: its waits take nothing from now on.
+    this.#gone.delete(id);
     await Promise.all(closing);
   }
 
