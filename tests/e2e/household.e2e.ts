@@ -17,6 +17,7 @@ import {
   openHome,
   resultDialog,
   saveScreenshot,
+  screenshotDir,
   texts,
 } from "./support/app";
 
@@ -162,6 +163,10 @@ for (const [lang, locale, size] of [
     expect(button && button.x >= 0 && button.x + button.width <= size.width && button.height >= 44).toBe(
       true,
     );
+    await expect(page.getByLabel(t.pairingNameLabel)).toBeVisible();
+    await page.screenshot({
+      path: join(screenshotDir, `household-pairing-${size.width}x${size.height}-${lang}.png`),
+    });
     await page.context().close();
   });
 }
