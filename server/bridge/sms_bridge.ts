@@ -465,6 +465,8 @@ export class SmsBridge {
   #awaitReply(connection: Connection, frame: SendFrame, position: number | null): void {
     const now = this.#now();
     const judge = frame.wait === undefined ? null : replyJudge(frame.wait, frame.body);
+    // Waits for numbers that never answered go once their window is over.
+    for (const sender of [...this.#waits.keys()]) this.#pendingFor(sender, now);
     for (const recipient of frame.to) {
       const sender = normaliseSender(recipient);
       const waits = this.#pendingFor(sender, now);
