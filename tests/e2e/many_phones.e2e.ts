@@ -14,7 +14,13 @@ import {
   smsWait,
   textsOf,
 } from "./support/app";
+import { CodecRegistry } from "@/core/store/codec_registry";
+import {
+  historyBoxName,
+  historyKeyName,
+} from "@/features/feature_history/data/datasources/history_local_store";
 import { removeScratch, type Started, scratchDir, startAppServer } from "./support/road_processes";
+import { PageBox, pageSecret } from "./support/sealed_store";
 
 const wrenU3 = "09121000004";
 const heronV2 = "09121000005";
@@ -50,6 +56,15 @@ async function panelSends(page: Page, number: string, body: string): Promise<voi
     data: { from: `+98${number.slice(1)}`, body },
   });
   expect(response.ok()).toBe(true);
+}
+
+/** How many entries the page's history box holds, as the page stored them. */
+async function storedEntries(page: Page): Promise<number> {
+  const hex = await pageSecret(page, historyKeyName);
+  if (hex === null) return 0;
+  const key = Uint8Array.from(hex.match(/../g)!, (h) => Number.parseInt(h, 16));
+  const box = await PageBox.of(page, historyBoxName, new CodecRegistry(), key);
+  return (await box.read(page)).length;
 }
 
 /** Two browsers (contexts of their own, as two phones), each at home with the panel added. */
@@ -142,6 +157,8 @@ test("a page reloaded during its wait lists the reply as this phone's late reply
     const t = textsOf(page);
     await panelSettings(page, wrenU3, { silent: true });
     await armSectionOne(page);
+    // The command is listed as it goes out (first contact, then the arming); then the page reloads.
+    await expect.poll(() => storedEntries(page)).toBe(2);
     await page.reload();
     await expect(homeScreen(page)).toBeVisible();
     await panelSends(page, wrenU3, "بخش 1 فعال شد");
