@@ -129,7 +129,22 @@ export function buildServices(options: ServicesOptions): AppServices {
     }
     journal = opened.journal;
     journal.startPruning();
-    bridge = new SmsBridge({ driver, heartbeatMs: options.heartbeatMs, journal, alerts });
+    const pairing = household?.pairing;
+    bridge = new SmsBridge({
+      driver,
+      heartbeatMs: options.heartbeatMs,
+      journal,
+      alerts,
+      ...(pairing
+        ? {
+            names: {
+              list: () => pairing.list().map(({ id, name }) => ({ id, name })),
+              subscribe: (listener: () => void) => pairing.onNamesChange(listener),
+              rename: (id: string, name: string) => pairing.rename(id, name),
+            },
+          }
+        : {}),
+    });
   }
 
   const site = household ? householdSite(household.tls.names.dns, household.tls.names.ips) : LOOPBACK_SITE;

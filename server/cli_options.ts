@@ -3,6 +3,7 @@
 // Secrets (the SIM PIN, the gateway's password) never come from the command line, where every user of
 // the machine can read them: they come from an environment variable that an option names, or from the
 // config file.
+import { cleanClientName, MAX_CLIENT_NAME_LENGTH } from "@/protocol/client_name";
 import { readFileSync, statSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -53,7 +54,7 @@ export interface CliOptions {
   readonly updateOrigin: string;
   /** A management request to the running server instead of starting one. */
   readonly manage?:
-    | { readonly op: "pair" }
+    | { readonly op: "pair"; readonly name?: string }
     | { readonly op: "clients" }
     | { readonly op: "revoke"; readonly id: string };
 }
@@ -108,6 +109,7 @@ export const USAGE = [
   "  --peers real|simulated       the module proxy, update check and connectivity (default: real with a real SMS road)",
   "  --update-origin <url>        the update service real peers forward the update check to (default https://update.tarnvale.com)",
   "  --pair                       print a fresh pairing code of the running server",
+  '  --name <name>                with --pair: the name of the browser that pairs with it ("Sara\'s phone")',
   "  --clients                    list the browsers paired with the running server",
   "  --revoke <id>                unpair one browser of the running server at once",
   "  --no-build                   (npm start) serve the last build without building again",
@@ -140,6 +142,7 @@ const OPTIONS: Readonly<Record<string, { kind: Kind; secret?: true }>> = {
   peers: { kind: "string" },
   "update-origin": { kind: "string" },
   pair: { kind: "boolean" },
+  name: { kind: "string" },
   clients: { kind: "boolean" },
   revoke: { kind: "string" },
   "no-build": { kind: "boolean" },
@@ -392,9 +395,17 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
   if (revoke !== undefined && !/^[0-9a-f]{8}$/.test(revoke)) {
     return fail("--revoke needs a paired browser's id as --clients lists it (8 letters and digits)");
   }
+  const rawName = text(raw, "name");
+  if (rawName !== undefined && raw.pair !== true)
+    return fail("--name goes with --pair, to name the browser it pairs");
+  const name = rawName === undefined ? undefined : cleanClientName(rawName);
+  if (name === "") return fail('--name needs a name, such as "Sara\'s phone"');
+  if (rawName !== undefined && [...rawName.trim()].length > MAX_CLIENT_NAME_LENGTH) {
+    return fail(`--name is at most ${MAX_CLIENT_NAME_LENGTH} characters`);
+  }
   const manage =
     raw.pair === true
-      ? ({ op: "pair" } as const)
+      ? ({ op: "pair", ...(name === undefined ? {} : { name }) } as const)
       : raw.clients === true
         ? ({ op: "clients" } as const)
         : revoke !== undefined

@@ -69,6 +69,10 @@ describe("options", () => {
       { sms: "gammu", gammuSpool: "/var/spool/gammu", peers: "real" },
     ],
     [["--update-origin", "https://updates.example/api"], { updateOrigin: "https://updates.example/api" }],
+    [["--pair"], { manage: { op: "pair" } }],
+    [["--pair", "--name", "Sara's phone"], { manage: { op: "pair", name: "Sara's phone" } }],
+    [["--pair", "--name", " Omid\t\u202Etablet\n"], { manage: { op: "pair", name: "Omid tablet" } }],
+    [["--pair", "--name", "ن".repeat(40)], { manage: { op: "pair", name: "ن".repeat(40) } }],
   ])("reads %j", (argv, options) => {
     expect(parseCliOptions(argv, env)).toEqual({ ok: true, options: { ...defaults, ...options } });
   });
@@ -144,6 +148,10 @@ describe("options", () => {
     [["--tls-cert", "/etc/ssl/home.pem"], /^--tls-cert needs --tls-key/],
     [["--peers", "some"], /^--peers must be real or simulated/],
     [["--pair", "--clients"], /^--pair, --clients and --revoke go one at a time/],
+    [["--name", "Sara's phone"], /^--name goes with --pair/],
+    [["--clients", "--name", "Sara's phone"], /^--name goes with --pair/],
+    [["--pair", "--name", "a".repeat(41)], /^--name is at most 40 characters/],
+    [["--pair", "--name", "\u0007\n "], /^--name needs a name/],
     [["--revoke", "../../etc"], /^--revoke needs a paired browser's id/],
     [["--listen", "0.0.0.0;rm"], /^--listen must be an address/],
   ])("refuses %j in one line", (argv, error) => {

@@ -16,7 +16,7 @@ import {
   simConnectivityPlugin,
 } from "./routes/connectivity";
 import { ensureLocalCertificates, machineNames, readGivenCertificate } from "./household/certificates";
-import { askRunningServer, startManagement } from "./household/management";
+import { askRunningServer, clientsTable, startManagement } from "./household/management";
 import { PairingRegistry } from "./household/pairing";
 import { proxyPlugin } from "./routes/proxy";
 import { checkRoad, createRoadDriver } from "./sms_drivers/sms_roads";
@@ -42,8 +42,9 @@ const options = parsed.options;
 const warning = configFileWarning(argv);
 if (warning) console.error(warning);
 
-function printCode(code: string, url: string): void {
-  console.log(`Pairing code: ${code.slice(0, 4)} ${code.slice(4)} (valid 10 minutes)`);
+function printCode(code: string, url: string, name?: string): void {
+  const forWhom = name === undefined ? "" : `, for ${JSON.stringify(name)}`;
+  console.log(`Pairing code: ${code.slice(0, 4)} ${code.slice(4)} (valid 10 minutes${forWhom})`);
   qrcode.generate(url, { small: true }, (qr) => console.log(qr));
 }
 
@@ -53,14 +54,12 @@ if (options.manage) {
     console.error(answer.error);
     process.exit(1);
   }
-  if (options.manage.op === "pair" && answer.code && answer.url) printCode(answer.code, answer.url);
+  if (options.manage.op === "pair" && answer.code && answer.url)
+    printCode(answer.code, answer.url, options.manage.name);
   if (options.manage.op === "clients") {
     const clients = answer.clients ?? [];
     if (clients.length === 0) console.log("No browser is paired.");
-    for (const c of clients) {
-      const day = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace("T", " ");
-      console.log(`${c.id}  ${c.name}  first seen ${day(c.firstSeen)}  last seen ${day(c.lastSeen)}`);
-    }
+    else for (const line of clientsTable(clients)) console.log(line);
   }
   if (options.manage.op === "revoke") console.log(`Browser ${options.manage.id} is no longer paired.`);
   process.exit(0);
@@ -177,7 +176,13 @@ try {
     console.log(`${origin}/`);
     console.log(`Server certificate SHA-256: ${household.tls.fingerprint}`);
     if (household.tls.caCert) console.log(`Authority certificate for phones: ${origin}/ca.crt`);
-    management = await startManagement(options.householdData, household.pairing, pairingUrl, () => {});
+    management = await startManagement(
+      options.householdData,
+      household.pairing,
+      pairingUrl,
+      () => {},
+      (id) => app.bridge?.isPairedConnected(id) ?? false,
+    );
     const { code } = household.pairing.newCode();
     printCode(code, pairingUrl(code));
   }

@@ -8,9 +8,13 @@ import type { DriverIncomingSms, SmsDriver } from "../sms_drivers/sms_driver";
 import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
 import type { PanelEvent } from "@/protocol/panel_events";
 import { normaliseSender } from "@/protocol/sender_address";
+import { replyJudge } from "@/panel/replies/reply_wait";
+import { attributeReply, type PendingWait } from "./reply_attribution";
 import {
   BRIDGE_FEATURES,
+  type ClientName,
   type IncomingFrame,
+  LOCAL_CLIENT_PREFIX,
   parseConnectQuery,
   MAX_PANELS_FRAME_BYTES,
   type PageFeature,
@@ -47,18 +51,41 @@ export interface SmsBridgeOptions {
   readonly now?: () => number;
   /** Where events are found and published; the bridge makes its own (in memory) when absent. */
   readonly alerts?: Alerts;
+  /** The names of the paired browsers, for the pages' `clients` frame; none on this machine. */
+  readonly names?: ClientNames;
+}
+
+/** The names of the household's paired browsers, and word of every change to them. */
+export interface ClientNames {
+  list(): readonly ClientName[];
+  subscribe(listener: () => void): () => void;
+  /** Renames a paired browser; false when it cannot be. */
+  rename(id: string, name: string): boolean;
 }
 
 /** The countdown of the app's reply wait, and a little for the send itself. */
 export const REPLY_WINDOW_MS = 62_000;
+/**
+ * How long a browser whose last connection closed still counts as there: a reload, or a moment off
+ * the network, keeps its waits. After that its waits take nothing.
+ */
+export const RETURN_GRACE_MS = 10_000;
+/** Waits kept per panel; beyond this the oldest is forgotten. */
+const MAX_WAITS_PER_PANEL = 100;
 /** Entries handed on per step to a client that catches up from the journal. */
 const CATCH_UP_BATCH = 200;
 
 /** One app connection: who it is and how far through the journal it has been brought. */
 interface Connection {
   readonly ws: WebSocket;
-  /** The client's own name, or one made up for this connection. */
+  /**
+   * The browser: a paired browser is its pairing's id; a page on this machine is "local:" and the
+   * name it gives itself (kept in its storage, so the same across its reloads and tabs), or one made
+   * up for this connection.
+   */
   readonly client: string;
+  /** The page speaks the "waits" feature: it gets who took each reply, and the names. */
+  readonly waits: boolean;
   /** Whose panel list a `panels` frame replaces: the paired browser, or else the client's name. */
   readonly owner: string;
   /** Position of the last incoming SMS handed to it (or skipped as before its start). */
@@ -75,6 +102,13 @@ interface Connection {
 function uncoded<T extends { readonly code?: unknown }>(frame: T): Omit<T, "code"> {
   const { code: _code, ...rest } = frame;
   return rest;
+}
+
+/** A pending wait, with the connection that sent its command and the journal entry of that send. */
+interface Wait extends PendingWait {
+  readonly ws: WebSocket;
+  readonly at: number;
+  readonly sendPosition: number | null;
 }
 
 /**
@@ -102,8 +136,13 @@ export class SmsBridge {
   readonly #ownsJournal: boolean;
   readonly #replyWindowMs: number;
   readonly #now: () => number;
-  /** The client that last sent a command to a sender (in "+98…" form), and when. */
-  readonly #askers = new Map<string, { readonly client: string; readonly at: number }>();
+  /** The waits for replies, by the sender the replies come from ("+98…"), oldest first. */
+  readonly #waits = new Map<string, Wait[]>();
+  #sends = 0;
+  /** When the last connection of a browser closed, while that is recent. */
+  readonly #gone = new Map<string, number>();
+  readonly #names: ClientNames | null;
+  readonly #unsubscribeNames: () => void;
   readonly #alive = new WeakSet<WebSocket>();
   readonly #maxBuffered: number;
   readonly #unsubscribe: () => void;
@@ -143,6 +182,8 @@ export class SmsBridge {
     this.#alerts = options.alerts ?? new Alerts({ driver: this.#driver });
     this.#ownsAlerts = options.alerts === undefined;
     this.#unsubscribeEvents = this.#alerts.subscribe((event) => this.#postEvent(event));
+    this.#names = options.names ?? null;
+    this.#unsubscribeNames = this.#names?.subscribe(() => this.#postNames()) ?? (() => {});
     // The SMS is taken once the journal has it: a failed write rejects, and the driver keeps it.
     this.#unsubscribe = this.#driver.subscribe(async (sms) => this.#take(sms));
     this.#unsubscribeDelivered = this.#driver.onDelivered((report) => {
@@ -186,6 +227,11 @@ export class SmsBridge {
     return this.#clients.size;
   }
 
+  /** Whether the paired browser `id` has the bridge open now. */
+  isPairedConnected(id: string): boolean {
+    return this.#isConnected(id);
+  }
+
   get journal(): SmsJournal {
     return this.#journal;
   }
@@ -221,6 +267,8 @@ export class SmsBridge {
       );
       ws.close(UNPAIRED_CLOSE.code, UNPAIRED_CLOSE.reason);
     }
+    // An unpaired browser is not coming back: its waits take nothing from now on.
+    this.#gone.delete(id);
     await Promise.all(closing);
   }
 
@@ -230,6 +278,7 @@ export class SmsBridge {
     this.#unsubscribeDelivered();
     this.#unsubscribeStatus();
     this.#unsubscribeEvents();
+    this.#unsubscribeNames();
     if (this.#ownsAlerts) this.#alerts.close();
     this.#deliveries.clear();
     for (const ws of this.#clients) ws.terminate();
@@ -244,16 +293,18 @@ export class SmsBridge {
     const resume = query.resume;
     const ours = resume !== null && resume.id === this.#journal.id && resume.position <= head;
     const catchUp = ours && resume.position < head;
-    const client = query.client ?? `connection-${randomUUID()}`;
+    const name = query.client ?? `connection-${randomUUID()}`;
     const connection: Connection = {
       ws,
-      client,
-      owner: pairedClient === undefined ? `client:${client}` : pairedOwner(pairedClient),
+      client: pairedClient ?? LOCAL_CLIENT_PREFIX + name,
+      waits: query.features.includes("waits"),
+      owner: pairedClient === undefined ? `client:${name}` : pairedOwner(pairedClient),
       cursor: catchUp ? resume.position : head,
       live: !catchUp,
       features: new Set(query.features),
       resumedFrom: ours ? resume.position : null,
     };
+    this.#gone.delete(connection.client);
     this.#connections.set(ws, connection);
     this.#clients.add(ws);
     this.#alive.add(ws);
@@ -273,6 +324,7 @@ export class SmsBridge {
     });
     const status = this.#statusFrame();
     this.#post(ws, connection.features.has("codes") ? status : uncoded(status));
+    if (connection.waits) this.#post(ws, this.#namesFrame(connection));
     if (catchUp) this.#catchUp(connection);
     // Nothing new in the journal, but a report of an earlier send may have come since.
     else if (ours && connection.features.has("delivered")) this.#catchUpDeliveries(connection);
@@ -280,7 +332,38 @@ export class SmsBridge {
 
   #drop(ws: WebSocket): void {
     this.#clients.delete(ws);
+    const connection = this.#connections.get(ws);
     this.#connections.delete(ws);
+    if (connection && !this.#isConnected(connection.client)) this.#gone.set(connection.client, this.#now());
+  }
+
+  #isConnected(client: string): boolean {
+    for (const c of this.#connections.values()) if (c.client === client) return true;
+    return false;
+  }
+
+  /** Whether a browser is there: connected, or gone only a moment ago. */
+  #isPresent(client: string, now: number): boolean {
+    if (this.#isConnected(client)) return true;
+    const gone = this.#gone.get(client);
+    return gone !== undefined && now - gone <= RETURN_GRACE_MS;
+  }
+
+  #namesFrame(connection: Connection): ServerFrame {
+    let names: readonly ClientName[] = [];
+    try {
+      names = this.#names?.list() ?? [];
+    } catch {
+      // Without the names the pages show the browsers as unknown ones.
+    }
+    return { type: "clients", you: connection.client, names: names.map(({ id, name }) => ({ id, name })) };
+  }
+
+  /** The names changed (a pairing, a rename, an unpairing): every page that shows them is told. */
+  #postNames(): void {
+    for (const connection of [...this.#connections.values()]) {
+      if (connection.waits) this.#post(connection.ws, this.#namesFrame(connection));
+    }
   }
 
   /**
@@ -310,6 +393,7 @@ export class SmsBridge {
         receivedAt: row.receivedAt,
         position: row.position,
         ...(row.askedBy === null ? {} : { askedHere: row.askedBy === connection.client }),
+        ...(row.askedBy !== null && connection.waits ? { takenBy: row.askedBy } : {}),
       };
       connection.cursor = row.position;
       const text = encodeServerFrame(frame);
@@ -374,17 +458,24 @@ export class SmsBridge {
       if (connection) this.#alerts.panels.register(connection.owner, parsed.frame.numbers);
       return;
     }
+    if (parsed.frame.type === "rename") {
+      // Only a paired browser has a name to change; the new names reach every page that shows them.
+      const paired = connection ? pairedClientOf(connection.owner) : null;
+      let renamed = false;
+      try {
+        renamed = paired !== null && (this.#names?.rename(paired, parsed.frame.name) ?? false);
+      } catch {
+        renamed = false;
+      }
+      if (!renamed) this.#post(ws, { type: "error", reason: "this browser cannot be renamed here" });
+      return;
+    }
     this.#send(ws, connection, parsed.frame);
   }
 
   #send(ws: WebSocket, connection: Connection | undefined, frame: SendFrame): void {
     const { id, to, body } = frame;
     this.#alerts.panels.noteSent(to);
-    if (connection) {
-      const at = this.#now();
-      for (const recipient of to)
-        this.#askers.set(normaliseSender(recipient), { client: connection.client, at });
-    }
     const position = this.#journalSafely(() =>
       this.#journal.recordSend({ to, body, client: connection?.client ?? null }),
     );
@@ -400,6 +491,7 @@ export class SmsBridge {
         this.#journal.recordSendResult(position, { ok: false, reason: driverFailed.reason }),
       );
     };
+    if (connection) this.#awaitReply(connection, frame, position);
     let pending: Promise<ServerFrame>;
     try {
       pending = this.#driver.send(to, body).then(
@@ -449,19 +541,82 @@ export class SmsBridge {
     }
   }
 
-  /** Journals an incoming SMS (throwing when that fails), then hands it to every live connection. */
+  /**
+   * Keeps the wait of a command for its recipients' replies. The command's validators are built from
+   * the `wait` the page sent and the text itself; a send without a (usable) wait is kept as before,
+   * to mark replies for its sender within the reply window.
+   */
+  #awaitReply(connection: Connection, frame: SendFrame, position: number | null): void {
+    const now = this.#now();
+    const judge = frame.wait === undefined ? null : replyJudge(frame.wait, frame.body);
+    // Waits for numbers that never answered go once their window is over.
+    for (const sender of [...this.#waits.keys()]) this.#pendingFor(sender, now);
+    for (const recipient of frame.to) {
+      const sender = normaliseSender(recipient);
+      const waits = this.#pendingFor(sender, now);
+      waits.push({
+        seq: ++this.#sends,
+        sender,
+        client: connection.client,
+        present: true,
+        judge,
+        ws: connection.ws,
+        at: now,
+        sendPosition: position,
+      });
+      if (waits.length > MAX_WAITS_PER_PANEL) waits.shift();
+      this.#waits.set(sender, waits);
+    }
+  }
+
+  /** The waits for replies from `sender` that may still take one. */
+  #pendingFor(sender: string, now: number): Wait[] {
+    const waits = (this.#waits.get(sender) ?? []).filter((w) => now - w.at <= this.#replyWindowMs);
+    if (waits.length === 0) this.#waits.delete(sender);
+    else this.#waits.set(sender, waits);
+    return waits;
+  }
+
+  /** The wait an incoming SMS answers, if any. */
+  #takenBy(sms: DriverIncomingSms): Wait | null {
+    const now = this.#now();
+    for (const [client, at] of this.#gone) if (now - at > RETURN_GRACE_MS) this.#gone.delete(client);
+    const waits = this.#pendingFor(sms.from, now).map((w) => ({
+      ...w,
+      present: this.#isPresent(w.client, now),
+    }));
+    return attributeReply(waits, sms);
+  }
+
+  /** A wait that sent its validators takes one reply; a send without one marks every reply in its window. */
+  #settleWait(winner: Wait): void {
+    if (winner.judge === null) return;
+    const left = (this.#waits.get(winner.sender) ?? []).filter((w) => w.seq !== winner.seq);
+    if (left.length === 0) this.#waits.delete(winner.sender);
+    else this.#waits.set(winner.sender, left);
+  }
+
+  /**
+   * Journals an incoming SMS (throwing when that fails), then hands it to every live connection. A
+   * reply is marked for the connection whose wait took it (`askedHere`), or, when that one is gone,
+   * for the same browser's connections (the page was reloaded).
+   */
   #take(received: DriverIncomingSms): void {
     const { sms, cutFrom } = boundIncoming(received);
     if (cutFrom !== null) console.log(`SMS bridge: an incoming SMS of ${cutFrom} characters was cut short`);
-    const asker = this.#askers.get(sms.from);
-    const askedBy = asker && this.#now() - asker.at <= this.#replyWindowMs ? asker.client : null;
-    if (asker && askedBy === null) this.#askers.delete(sms.from);
-    const position = this.#journal.recordIncoming({ ...sms, askedBy });
+    const winner = this.#takenBy(sms);
+    const askedBy = winner?.client ?? null;
+    const position = this.#journal.recordIncoming({
+      ...sms,
+      askedBy,
+      answers: winner?.sendPosition ?? null,
+    });
     if (position === null) {
       // Taken before (the road offered it again after a restart or a failed delete): not twice.
       console.log("SMS journal: an SMS taken before was offered again; it is not handed on twice");
       return;
     }
+    if (winner) this.#settleWait(winner);
     const event = this.#alerts.incoming(sms, askedBy, position);
     const base: IncomingFrame = {
       type: "incoming",
@@ -470,13 +625,29 @@ export class SmsBridge {
       receivedAt: sms.receivedAt,
       position,
     };
-    const plain = encodeServerFrame(askedBy === null ? base : { ...base, askedHere: false });
-    const mine = askedBy === null ? plain : encodeServerFrame({ ...base, askedHere: true });
+    const sender = winner && this.#connections.has(winner.ws) ? winner.ws : null;
+    const encoded = new Map<string, string>();
     for (const connection of this.#connections.values()) {
       // A connection still catching up reads this SMS from the journal in its turn.
       if (!connection.live) continue;
       connection.cursor = position;
-      this.#postEncoded(connection.ws, connection.client === askedBy ? mine : plain);
+      const mine =
+        winner === null
+          ? undefined
+          : sender !== null
+            ? connection.ws === sender
+            : connection.client === winner.client;
+      const key = `${mine}:${connection.waits}`;
+      let text = encoded.get(key);
+      if (text === undefined) {
+        text = encodeServerFrame({
+          ...base,
+          ...(mine === undefined ? {} : { askedHere: mine }),
+          ...(askedBy !== null && connection.waits ? { takenBy: askedBy } : {}),
+        });
+        encoded.set(key, text);
+      }
+      this.#postEncoded(connection.ws, text);
     }
     if (event) this.#alerts.publish(event);
   }

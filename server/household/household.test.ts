@@ -20,7 +20,7 @@ import {
   readGivenCertificate,
   type TlsMaterial,
 } from "./certificates";
-import { askRunningServer, startManagement } from "./management";
+import { askRunningServer, clientsTable, startManagement } from "./management";
 import { LOCK_MS, PairingRegistry, pairingCookie } from "./pairing";
 
 // Making 2048-bit RSA keys takes a few seconds on a busy machine.
@@ -389,6 +389,62 @@ describe("pairing on the home network", () => {
 });
 
 describe("the list of paired browsers", () => {
+  const android = "Mozilla/5.0 (Linux; Android 14) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36";
+
+  it("names each browser: its own name, else the code's, else its browser and system; renamed later", async () => {
+    const data = mkdtempSync(join(tmpdir(), "tarnvale-names-"));
+    let now = Date.UTC(2025, 2, 1, 9, 30);
+    const pairing = new PairingRegistry(data, { now: () => now });
+    let changes = 0;
+    pairing.onNamesChange(() => changes++);
+    const pairWith = (code: string, name?: string) => {
+      const paired = pairing.pair("127.0.0.70", code, android, name);
+      if (!paired.ok) throw new Error("not paired");
+      return paired.client;
+    };
+    const sara = pairWith(pairing.newCode("Sara's phone").code);
+    const omid = pairWith(pairing.newCode("Sara's phone").code, "  Omid's\ntablet ");
+    now += 60_000;
+    const plain = pairWith(pairing.newCode().code, "");
+    expect([sara.name, omid.name, plain.name]).toEqual([
+      "Sara's phone",
+      "Omid's tablet",
+      "Chrome on Android",
+    ]);
+
+    expect(pairing.rename(plain.id, `Kitchen ${"x".repeat(50)}`)).toBe(true);
+    expect(pairing.rename(plain.id, "\u0007")).toBe(false);
+    expect(pairing.rename("00000000", "Nobody")).toBe(false);
+    expect(changes).toBe(4);
+    // Kept across a restart.
+    const names = new PairingRegistry(data).list().map((c) => c.name);
+    expect(names).toEqual(["Sara's phone", "Omid's tablet", `Kitchen ${"x".repeat(32)}`]);
+
+    // What --clients prints: one browser a line, in columns, and who has the bridge open.
+    const connected = new Set([omid.id]);
+    const server = await startManagement(
+      data,
+      pairing,
+      (c) => c,
+      () => {},
+      (id) => connected.has(id),
+    );
+    try {
+      const answer = await askRunningServer(data, { op: "clients" });
+      expect(clientsTable(answer.ok ? (answer.clients ?? []) : [])).toEqual([
+        `ID        NAME                                      PAIRED SINCE (UTC)  LAST SEEN (UTC)   CONNECTED`,
+        `${sara.id}  Sara's phone                              2025-03-01 09:30    2025-03-01 09:30  no`,
+        `${omid.id}  Omid's tablet                             2025-03-01 09:30    2025-03-01 09:30  yes`,
+        `${plain.id}  Kitchen ${"x".repeat(32)}  2025-03-01 09:31    2025-03-01 09:31  no`,
+      ]);
+      // The name travels with the code over the management socket.
+      const guest = await askRunningServer(data, { op: "pair", name: "Guest" });
+      expect(pairWith(guest.ok ? guest.code! : "").name).toBe("Guest");
+    } finally {
+      server.close();
+    }
+  });
+
   it("is not replaced when it is damaged", () => {
     const data = mkdtempSync(join(tmpdir(), "tarnvale-damaged-"));
     writeFileSync(join(data, "paired-browsers.json"), "{not json");

@@ -7,7 +7,14 @@ import { join } from "node:path";
 import type { PairedClient, PairingRegistry } from "./pairing";
 
 export type ManagementRequest =
-  { readonly op: "pair" } | { readonly op: "clients" } | { readonly op: "revoke"; readonly id: string };
+  | { readonly op: "pair"; readonly name?: string }
+  | { readonly op: "clients" }
+  | { readonly op: "revoke"; readonly id: string };
+
+/** A paired browser as `--clients` lists it: whether it has the bridge open right now, too. */
+export interface ListedClient extends PairedClient {
+  readonly connected: boolean;
+}
 
 export type ManagementAnswer =
   | {
@@ -15,7 +22,7 @@ export type ManagementAnswer =
       readonly code?: string;
       readonly expiresAt?: number;
       readonly url?: string;
-      readonly clients?: readonly PairedClient[];
+      readonly clients?: readonly ListedClient[];
     }
   | { readonly ok: false; readonly error: string };
 
@@ -25,12 +32,16 @@ export function managementSocketPath(dataDir: string): string {
 
 const MAX_REQUEST_BYTES = 1024;
 
-/** Serves the management requests of the running server. */
+/**
+ * Serves the management requests of the running server. `isConnected` tells whether a paired browser
+ * has the bridge open now.
+ */
 export async function startManagement(
   dataDir: string,
   pairing: PairingRegistry,
   pairingUrl: (code: string) => string,
   onNewCode: (code: string, url: string) => void,
+  isConnected: (id: string) => boolean = () => false,
 ): Promise<Server> {
   const path = managementSocketPath(dataDir);
   // A socket left by a server that did not stop cleanly.
@@ -76,13 +87,15 @@ export async function startManagement(
     }
     switch (request?.op) {
       case "pair": {
-        const { code, expiresAt } = pairing.newCode();
+        if (request.name !== undefined && typeof request.name !== "string")
+          return { ok: false, error: "a name is a text" };
+        const { code, expiresAt } = pairing.newCode(request.name);
         const url = pairingUrl(code);
         onNewCode(code, url);
         return { ok: true, code, expiresAt, url };
       }
       case "clients":
-        return { ok: true, clients: pairing.list() };
+        return { ok: true, clients: pairing.list().map((c) => ({ ...c, connected: isConnected(c.id) })) };
       case "revoke":
         if (typeof request.id !== "string") return { ok: false, error: "revoke needs an id" };
         return (await pairing.revoke(request.id))
@@ -101,6 +114,24 @@ export async function startManagement(
   });
   chmodSync(path, 0o600);
   return server;
+}
+
+/**
+ * The lines of `--clients`: a heading, then one browser a line in columns (id, name, paired since,
+ * last seen, connected now), times in UTC.
+ */
+export function clientsTable(clients: readonly ListedClient[]): string[] {
+  const time = (ms: number) => new Date(ms).toISOString().slice(0, 16).replace("T", " ");
+  const rows = [
+    ["ID", "NAME", "PAIRED SINCE (UTC)", "LAST SEEN (UTC)", "CONNECTED"],
+    ...clients.map((c) => [c.id, c.name, time(c.firstSeen), time(c.lastSeen), c.connected ? "yes" : "no"]),
+  ];
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((row) => [...row[i]!].length)));
+  return rows.map((row) =>
+    row
+      .map((cell, i) => (i === row.length - 1 ? cell : cell + " ".repeat(widths[i]! - [...cell].length)))
+      .join("  "),
+  );
 }
 
 /** Sends one request to the running server of `dataDir`. */

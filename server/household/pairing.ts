@@ -3,6 +3,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { browserName, cleanClientName } from "@/protocol/client_name";
 import { sha256Hex } from "./certificates";
 
 export const PAIRING_COOKIE = "tarnvale_pairing";
@@ -32,32 +33,6 @@ export interface PairingClock {
   now(): number;
 }
 
-/** A short name for a browser from its user agent ("Chrome on Android"); never the whole string. */
-export function browserName(userAgent: string | undefined): string {
-  const ua = userAgent ?? "";
-  const browser = /Edg\//.test(ua)
-    ? "Edge"
-    : /Firefox\//.test(ua)
-      ? "Firefox"
-      : /Chrome\//.test(ua)
-        ? "Chrome"
-        : /Safari\//.test(ua)
-          ? "Safari"
-          : "A browser";
-  const system = /Android/.test(ua)
-    ? "Android"
-    : /iPhone|iPad/.test(ua)
-      ? "iOS"
-      : /Windows/.test(ua)
-        ? "Windows"
-        : /Mac OS X/.test(ua)
-          ? "macOS"
-          : /Linux/.test(ua)
-            ? "Linux"
-            : null;
-  return system ? `${browser} on ${system}` : browser;
-}
-
 /**
  * The one-time codes, the paired browsers (kept in `paired-browsers.json` of the data folder) and the
  * lock-out of client addresses that guess.
@@ -66,9 +41,10 @@ export class PairingRegistry {
   readonly #file: string;
   readonly #clock: PairingClock;
   #clients: StoredClient[] = [];
-  #code: { readonly value: string; readonly expiresAt: number } | null = null;
+  #code: { readonly value: string; readonly expiresAt: number; readonly name: string | null } | null = null;
   readonly #wrong = new Map<string, { count: number; lockedUntil: number }>();
   readonly #revokeListeners = new Set<(id: string) => void | Promise<void>>();
+  readonly #nameListeners = new Set<() => void>();
 
   constructor(dataDir: string, clock: PairingClock = { now: () => Date.now() }) {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
@@ -88,15 +64,26 @@ export class PairingRegistry {
     }
   }
 
-  /** A fresh one-time code, valid ten minutes; the one before it stops working. */
-  newCode(): { code: string; expiresAt: number } {
+  /**
+   * A fresh one-time code, valid ten minutes; the one before it stops working. `name` (cleaned) names
+   * the browser that pairs with it, unless that browser gives a name of its own.
+   */
+  newCode(name?: string): { code: string; expiresAt: number } {
     const value = String(randomInt(0, 100_000_000)).padStart(8, "0");
-    this.#code = { value, expiresAt: this.#clock.now() + CODE_LIFETIME_MS };
+    const given = name === undefined ? "" : cleanClientName(name);
+    this.#code = {
+      value,
+      expiresAt: this.#clock.now() + CODE_LIFETIME_MS,
+      name: given === "" ? null : given,
+    };
     return { code: value, expiresAt: this.#code.expiresAt };
   }
 
-  /** Tries a code from `address`; the right one pairs the browser and is used up. */
-  pair(address: string, code: unknown, userAgent: string | undefined): PairAttempt {
+  /**
+   * Tries a code from `address`; the right one pairs the browser and is used up. The browser is
+   * called `name` when it gives one, else the name the code was made with, else its browser and system.
+   */
+  pair(address: string, code: unknown, userAgent: string | undefined, name?: string): PairAttempt {
     const now = this.#clock.now();
     const record = this.#wrong.get(address);
     if (record && record.lockedUntil > now) {
@@ -110,18 +97,21 @@ export class PairingRegistry {
     const right =
       current !== null && current.expiresAt > now && timingSafeEqual(given, Buffer.from(current.value));
     if (!right) return this.#miss(address, "wrong");
+    const own = name === undefined ? "" : cleanClientName(name);
+    const codeName = current.name;
     this.#code = null;
     this.#wrong.delete(address);
     const token = randomBytes(32).toString("base64url");
     const client: StoredClient = {
       id: randomBytes(4).toString("hex"),
-      name: browserName(userAgent),
+      name: own || codeName || browserName(userAgent),
       firstSeen: now,
       lastSeen: now,
       tokenHash: sha256Hex(token),
     };
     this.#clients.push(client);
     this.#save();
+    this.#namesChanged();
     return { ok: true, token, client: publicView(client) };
   }
 
@@ -145,6 +135,37 @@ export class PairingRegistry {
     return this.#clients.map(publicView);
   }
 
+  /** Gives the paired browser `id` a new name (cleaned); false when there is no such browser or no name is left. */
+  rename(id: string, name: string): boolean {
+    const clean = cleanClientName(name);
+    const index = this.#clients.findIndex((c) => c.id === id);
+    if (index < 0 || clean === "") return false;
+    if (this.#clients[index]!.name === clean) return true;
+    this.#clients[index] = { ...this.#clients[index]!, name: clean };
+    this.#save();
+    this.#namesChanged();
+    return true;
+  }
+
+  /** Calls `listener` whenever a browser is paired, renamed or unpaired. */
+  onNamesChange(listener: () => void): () => void {
+    const entry = () => listener();
+    this.#nameListeners.add(entry);
+    return () => {
+      this.#nameListeners.delete(entry);
+    };
+  }
+
+  #namesChanged(): void {
+    for (const listener of [...this.#nameListeners]) {
+      try {
+        listener();
+      } catch {
+        // A listener's fault does not undo the change.
+      }
+    }
+  }
+
   /**
    * Ends one paired browser: from now on its token is refused, and the revoke is done once every
    * `onRevoke` listener has ended what the browser still holds open. False when no browser has that id.
@@ -154,6 +175,7 @@ export class PairingRegistry {
     this.#clients = this.#clients.filter((c) => c.id !== id);
     if (this.#clients.length === before) return false;
     this.#save();
+    this.#namesChanged();
     await Promise.allSettled([...this.#revokeListeners].map(async (listener) => listener(id)));
     return true;
   }

@@ -167,8 +167,20 @@ describe("journal behind the bridge", () => {
     driver.deliver({ deliveryId: "d1", ok: true });
     await c.until(() => c.frames.some((f) => f.type === "delivered"));
     expect(bridge.journal.sendsAfter(0)).toMatchObject([
-      { to: ["09121234567"], body: "*••••••*88*••••••*#", client: "tab", result: "sent", delivered: true },
-      { to: ["09120000000"], body: "*••••••*00#", client: "tab", result: "failed", reason: "no network" },
+      {
+        to: ["09121234567"],
+        body: "*••••••*88*••••••*#",
+        client: "local:tab",
+        result: "sent",
+        delivered: true,
+      },
+      {
+        to: ["09120000000"],
+        body: "*••••••*00#",
+        client: "local:tab",
+        result: "failed",
+        reason: "no network",
+      },
     ]);
   });
 

@@ -200,7 +200,7 @@ describe("the journal's schema version", () => {
     const journal = opened.journal;
     expect(journal.id).toBe("journal-of-last-year");
     expect(journal.incomingAfter(0)).toEqual([
-      { position: 1, from: "+989121234567", body: "Alarm: ON", receivedAt: 4, askedBy: "tab" },
+      { position: 1, from: "+989121234567", body: "Alarm: ON", receivedAt: 4, askedBy: "tab", answers: null },
     ]);
     expect(journal.sendsAfter(0)).toMatchObject([
       { position: 2, body: `*${MASK}*00#`, result: "failed", reason: "no network" },
@@ -211,6 +211,36 @@ describe("the journal's schema version", () => {
     const reopened = new Database(join(dir, JOURNAL_FILE), { readonly: true });
     expect(userVersion(reopened)).toBe(JOURNAL_SCHEMA_VERSION);
     reopened.close();
+  });
+
+  it("adds to a journal of the two first steps which send's wait took each reply, keeping its rows", () => {
+    const dir = mkdtempSync(join(tmpdir(), "journal-"));
+    const two = new Database(join(dir, JOURNAL_FILE));
+    expect(migrateJournal(two, JOURNAL_SCHEMA_STEPS.slice(0, 2))).toBe(2);
+    two.prepare("INSERT INTO meta (key, value) VALUES ('id', 'journal-of-step-two')").run();
+    two
+      .prepare(
+        "INSERT INTO entries (kind, at, peer, body, received_at, asked_by) VALUES ('incoming', 5, '+989121234567', 'Alarm: ON', 4, 'tab')",
+      )
+      .run();
+    two.close();
+
+    const opened = SmsJournal.open({ dataDir: dir });
+    if (!opened.ok) throw new Error(opened.reason);
+    const journal = opened.journal;
+    const send = journal.recordSend({ to: ["09121234567"], body: `*${MASK}*00#`, client: "aa11bb22" });
+    journal.recordIncoming({
+      from: "+989121234567",
+      body: "Alarm: OFF",
+      receivedAt: 7,
+      askedBy: "aa11bb22",
+      answers: send,
+    });
+    expect(journal.incomingAfter(0).map((r) => [r.body, r.askedBy, r.answers])).toEqual([
+      ["Alarm: ON", "tab", null],
+      ["Alarm: OFF", "aa11bb22", send],
+    ]);
+    journal.close();
   });
 
   it("runs every step once, in order, and a step that fails leaves the file at the step before", () => {

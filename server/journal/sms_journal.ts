@@ -30,8 +30,10 @@ export interface JournalIncoming {
   readonly from: string;
   readonly body: string;
   readonly receivedAt: number;
-  /** The client whose command this SMS answers, when one asked within its wait. */
+  /** The browser whose wait took this SMS (or, for a send without a wait, that asked within it). */
   readonly askedBy: string | null;
+  /** The position of the send whose wait took it. */
+  readonly answers: number | null;
 }
 
 export interface JournalSend {
@@ -66,6 +68,7 @@ interface IncomingRow {
   body: string;
   received_at: number;
   asked_by: string | null;
+  answers: number | null;
 }
 
 /**
@@ -100,6 +103,8 @@ CREATE INDEX IF NOT EXISTS entries_by_time ON entries (at);`,
 ALTER TABLE entries ADD COLUMN delivered_after INTEGER;
 CREATE INDEX IF NOT EXISTS entries_by_identity ON entries (identity) WHERE identity IS NOT NULL;
 CREATE INDEX IF NOT EXISTS entries_by_delivery ON entries (delivered_after) WHERE delivered_after IS NOT NULL;`,
+  // 4: which send's wait took each reply (`asked_by` names that send's browser).
+  "ALTER TABLE entries ADD COLUMN answers INTEGER;",
 ];
 
 /** The schema version this code writes. */
@@ -189,7 +194,7 @@ export class SmsJournal {
     this.id = existing?.value ?? randomUUID();
     if (!existing) db.prepare("INSERT INTO meta (key, value) VALUES ('id', ?)").run(this.id);
     this.#insertIncoming = db.prepare(
-      "INSERT INTO entries (kind, at, peer, body, received_at, asked_by, identity) VALUES ('incoming', ?, ?, ?, ?, ?, ?)",
+      "INSERT INTO entries (kind, at, peer, body, received_at, asked_by, identity, answers) VALUES ('incoming', ?, ?, ?, ?, ?, ?, ?)",
     );
     this.#sameIncoming = db.prepare(
       "SELECT position FROM entries WHERE identity = ? AND kind = 'incoming' AND at >= ? LIMIT 1",
@@ -207,7 +212,7 @@ export class SmsJournal {
       "UPDATE entries SET delivered = ?, delivery_reason = ?, delivered_after = ? WHERE position = ? AND kind = 'send'",
     );
     this.#incomingAfter = db.prepare(
-      "SELECT position, peer, body, received_at, asked_by FROM entries WHERE kind = 'incoming' AND position > ? ORDER BY position LIMIT ?",
+      "SELECT position, peer, body, received_at, asked_by, answers FROM entries WHERE kind = 'incoming' AND position > ? ORDER BY position LIMIT ?",
     );
     this.#head = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'entries'");
   }
@@ -247,9 +252,9 @@ export class SmsJournal {
   }
 
   /**
-   * Writes one incoming SMS, masked; returns its position, or null when the journal took an SMS of
-   * the same identity within the last 7 days (the road offered it again: nothing is written). Throws
-   * when the write failed.
+   * Writes one incoming SMS, masked, with the browser and the send whose wait took it; returns its
+   * position, or null when the journal took an SMS of the same identity within the last 7 days (the
+   * road offered it again: nothing is written). Throws when the write failed.
    */
   recordIncoming(sms: {
     from: string;
@@ -257,6 +262,7 @@ export class SmsJournal {
     receivedAt: number;
     askedBy?: string | null;
     identity?: string;
+    answers?: number | null;
   }): number | null {
     const now = this.#now();
     // Kept as a hash: a fixed length, whatever the road's identity looks like.
@@ -272,6 +278,7 @@ export class SmsJournal {
       sms.receivedAt,
       sms.askedBy ?? null,
       identity,
+      sms.answers ?? null,
     );
     this.#wrote();
     return Number(info.lastInsertRowid);
@@ -336,6 +343,7 @@ export class SmsJournal {
       body: r.body,
       receivedAt: r.received_at,
       askedBy: r.asked_by,
+      answers: r.answers,
     }));
   }
 

@@ -1,5 +1,5 @@
 // The pairing's routes on the home network, both open to every browser: `POST /pair` with
-// {"code": "12345678"} pairs this browser; `GET /ca.crt` is the local authority's certificate, which a
+// {"code": "12345678"} pairs this browser (and {"name": "…"} names it); `GET /ca.crt` is the local authority's certificate, which a
 // phone needs before it trusts this server. The codes and the paired browsers are the registry's
 // (household/pairing.ts); the console asks for codes over the management socket (household/management.ts).
 import type { FastifyInstance } from "fastify";
@@ -13,7 +13,7 @@ async function pairingRoutes(app: FastifyInstance): Promise<void> {
   if (!household) return;
   const log = household.log ?? ((line: string) => console.log(line));
 
-  app.post<{ Body: { code: string } }>(
+  app.post<{ Body: { code: string; name?: string } }>(
     "/pair",
     {
       bodyLimit: 1024,
@@ -22,16 +22,22 @@ async function pairingRoutes(app: FastifyInstance): Promise<void> {
           type: "object",
           required: ["code"],
           additionalProperties: false,
-          properties: { code: { type: "string", maxLength: 32 } },
+          properties: { code: { type: "string", maxLength: 32 }, name: { type: "string", maxLength: 200 } },
         },
       },
       config: { access: "open", rateLimit: { max: 20, timeWindow: "1 minute" } },
     },
     async (request, reply) => {
-      const result = household.pairing.pair(request.ip, request.body.code, request.headers["user-agent"]);
-      // Every try is logged by its outcome and address, never with the code.
+      const result = household.pairing.pair(
+        request.ip,
+        request.body.code,
+        request.headers["user-agent"],
+        request.body.name,
+      );
+      // Every try is logged by its outcome and address, never with the code; a name in quotes, as JSON
+      // writes it, so that no name reads as another line of the log.
       log(
-        `pairing: ${result.ok ? `paired ${result.client.name} (${result.client.id})` : result.reason} from ${request.ip}`,
+        `pairing: ${result.ok ? `paired ${JSON.stringify(result.client.name)} (${result.client.id})` : result.reason} from ${request.ip}`,
       );
       reply.header("cache-control", "no-store");
       if (result.ok) {

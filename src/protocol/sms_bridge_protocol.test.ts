@@ -11,10 +11,10 @@ import {
 describe("connect query", () => {
   it("reads back what a client writes", () => {
     const resume = { id: "5f9c45a3-6eaa-4b8d-acfe-cf9f267a7c7a", position: 1234 };
-    expect(parseConnectQuery(connectQuery("tab-1", resume, ["codes", "delivered"]))).toEqual({
+    expect(parseConnectQuery(connectQuery("tab-1", resume, ["codes", "waits", "delivered"]))).toEqual({
       client: "tab-1",
       resume,
-      features: ["delivered", "codes"],
+      features: ["delivered", "codes", "waits"],
     });
     expect(parseConnectQuery(connectQuery(null, null))).toEqual({ client: null, resume: null, features: [] });
   });
@@ -22,6 +22,8 @@ describe("connect query", () => {
   it("keeps only the features a page may list", () => {
     expect(parseConnectQuery("?features=codes,journal,wait,,codes").features).toEqual(["codes"]);
     expect(parseConnectQuery(`?features=${"codes,".repeat(50)}`).features).toEqual([]);
+    expect(parseConnectQuery("?features=teleport,waits,").features).toEqual(["waits"]);
+    expect(parseConnectQuery("?features=WAITS").features).toEqual([]);
   });
 
   it.each([

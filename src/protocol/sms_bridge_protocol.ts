@@ -15,12 +15,14 @@ export const PROTOCOL_VERSION = 2;
  * What this server announces in its greeting; a client uses a feature only when it is listed. A page
  * lists in turn what it reads (`?features=` of its WebSocket URL): with "codes" its `send-failed` and
  * `status` frames carry a `code`; with "delivered" its catch-up from the journal also hands on the
- * delivery reports that came meanwhile. A page that lists nothing gets the frames it always got.
+ * delivery reports that came meanwhile; with "waits" its sends may carry their wait, it is told who it
+ * is and the household's names, and its replies say whose wait took them. A page that lists nothing
+ * gets the frames it always got.
  */
-export const BRIDGE_FEATURES = ["delivered", "status", "journal", "events", "codes"] as const;
+export const BRIDGE_FEATURES = ["delivered", "status", "journal", "events", "codes", "waits"] as const;
 export type BridgeFeature = (typeof BRIDGE_FEATURES)[number];
 /** The features a page may list in its connect query. */
-export const PAGE_FEATURES = ["delivered", "codes"] as const satisfies readonly BridgeFeature[];
+export const PAGE_FEATURES = ["delivered", "codes", "waits"] as const satisfies readonly BridgeFeature[];
 export type PageFeature = (typeof PAGE_FEATURES)[number];
 /** Largest client frame we read, in bytes of UTF-8. */
 export const MAX_FRAME_BYTES = 16 * 1024;
@@ -37,11 +39,47 @@ const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
 /** A recipient is a phone number: digits with an optional leading "+". */
 const RECIPIENT = /^\+?[0-9]{1,20}$/;
 
+/** Kinds of command whose reply a wait knows how to judge. */
+export const REPLY_WAIT_KINDS = [
+  "status",
+  "alarm",
+  "output",
+  "smartOutput",
+  "addDevice",
+  "name",
+  "password",
+  "simCharge",
+  "phoneBook",
+] as const;
+export type ReplyWaitKind = (typeof REPLY_WAIT_KINDS)[number];
+export const PHONE_BOOK_ACTIONS = ["save", "delete", "select"] as const;
+
+/**
+ * What the reply validators of a command need beyond the command itself: its kind, the user's role and
+ * SIM kind (a first contact), and its item (a name's item number, a phone-book slot, the `passwords`
+ * position of a password change). It carries no secret: what the command text holds (a new password,
+ * a phone-book number) the server reads from the text it sends.
+ */
+export interface ReplyWait {
+  readonly kind: ReplyWaitKind;
+  /** The user's role code on the panel: 2010 the boss, 2011 to 2014 the managers. */
+  readonly role?: number;
+  /** Whether the boss uses a credit SIM. */
+  readonly credit?: boolean;
+  readonly item?: number;
+  readonly action?: (typeof PHONE_BOOK_ACTIONS)[number];
+}
+
 export interface SendFrame {
   readonly type: "send";
   readonly id: string;
   readonly to: readonly string[];
   readonly body: string;
+  /**
+   * With the "waits" feature: the wait for this command's reply, so that the server gives each reply
+   * to the wait it answers. A send without one is marked as before: for its sender, within the wait.
+   */
+  readonly wait?: ReplyWait;
 }
 
 /** The greeting, sent first on every connection. */
@@ -103,6 +141,11 @@ export interface IncomingFrame {
    * client's connections, false on every other. Other clients' waits leave such an SMS alone.
    */
   readonly askedHere?: boolean;
+  /**
+   * With the "waits" feature: the browser whose wait took this SMS (its pairing's id, or "local:" and
+   * the id a page on the server's own machine keeps); absent when no wait took it.
+   */
+  readonly takenBy?: string;
 }
 
 export interface SendFailedFrame {
@@ -113,6 +156,35 @@ export interface SendFailedFrame {
   readonly code?: RoadCode;
 }
 
+/** One paired browser's name, as its owner gave it. */
+export interface ClientName {
+  readonly id: string;
+  readonly name: string;
+}
+
+/**
+ * With the "waits" feature, after the greeting and whenever a name changes: who this browser is and
+ * the names of the household's paired browsers. Names are looked up when shown, so a rename shows
+ * everywhere.
+ */
+export interface ClientsFrame {
+  readonly type: "clients";
+  readonly you: string;
+  readonly names: readonly ClientName[];
+}
+
+/**
+ * With the "waits" feature: a paired browser gives itself a new name (the server cleans it, see
+ * `cleanClientName`); every page then gets the `clients` frame again.
+ */
+export interface RenameFrame {
+  readonly type: "rename";
+  readonly name: string;
+}
+
+/** The identity prefix of a page on the server's own machine (not paired: it names itself). */
+export const LOCAL_CLIENT_PREFIX = "local:";
+
 export type ServerFrame =
   | HelloFrame
   | { readonly type: "sent"; readonly id: string }
@@ -120,13 +192,14 @@ export type ServerFrame =
   | DeliveredFrame
   | StatusFrame
   | IncomingFrame
+  | ClientsFrame
   /** With the "events" feature: an event, to every connected page (see `panel_events.ts`). */
   | EventFrame
   /** `id` is present when the refused frame carried a usable one, so the sender can match it. */
   | { readonly type: "error"; readonly reason: string; readonly id?: string };
 
 export type ParsedClientFrame =
-  | { readonly ok: true; readonly frame: SendFrame | PanelsFrame }
+  | { readonly ok: true; readonly frame: SendFrame | PanelsFrame | RenameFrame }
   | { readonly ok: false; readonly reason: string; readonly id?: string };
 
 const utf8 = new TextEncoder();
@@ -163,6 +236,11 @@ export function parseClientFrame(data: string | Uint8Array, isBinary = false): P
   if (isRecord(raw) && raw.type === "panels") return parsePanelsFrame(raw);
   if (size > MAX_FRAME_BYTES) return tooLarge;
   if (!isRecord(raw)) return refuse("frame is not a JSON object");
+  if (raw.type === "rename") {
+    return typeof raw.name === "string" && raw.name.length >= 1 && raw.name.length <= 200
+      ? { ok: true, frame: { type: "rename", name: raw.name } }
+      : refuse("rename needs a name of 1 to 200 characters");
+  }
   if (raw.type !== "send") return refuse("unknown frame type");
   if (!usableId(raw.id)) return refuse(`send needs an id of 1 to ${MAX_ID_LENGTH} characters`);
   const id = raw.id;
@@ -174,7 +252,30 @@ export function parseClientFrame(data: string | Uint8Array, isBinary = false): P
     return refuse("a recipient is not a phone number", id);
   }
   if (typeof raw.body !== "string" || raw.body.length === 0) return refuse("send needs a non-empty body", id);
-  return { ok: true, frame: { type: "send", id, to: [...(to as string[])], body: raw.body } };
+  const frame: SendFrame = { type: "send", id, to: [...(to as string[])], body: raw.body };
+  if (raw.wait === undefined) return { ok: true, frame };
+  const wait = parseReplyWait(raw.wait);
+  if (wait === null) return refuse("the send's wait is not a reply wait", id);
+  return { ok: true, frame: { ...frame, wait } };
+}
+
+/** A reply wait of known shape; null for anything else. Fields it does not know are left out. */
+export function parseReplyWait(raw: unknown): ReplyWait | null {
+  if (!isRecord(raw) || !(REPLY_WAIT_KINDS as readonly unknown[]).includes(raw.kind)) return null;
+  const { role, credit, item, action } = raw;
+  if (role !== undefined && !(Number.isInteger(role) && (role as number) >= 2010 && (role as number) <= 2014))
+    return null;
+  if (credit !== undefined && typeof credit !== "boolean") return null;
+  if (item !== undefined && !(Number.isInteger(item) && (item as number) >= 0 && (item as number) <= 999))
+    return null;
+  if (action !== undefined && !(PHONE_BOOK_ACTIONS as readonly unknown[]).includes(action)) return null;
+  return {
+    kind: raw.kind as ReplyWaitKind,
+    ...(role === undefined ? {} : { role: role as number }),
+    ...(credit === undefined ? {} : { credit }),
+    ...(item === undefined ? {} : { item: item as number }),
+    ...(action === undefined ? {} : { action: action as NonNullable<ReplyWait["action"]> }),
+  };
 }
 
 /**
@@ -197,7 +298,10 @@ function parsePanelsFrame(raw: Record<string, unknown>): ParsedClientFrame {
   return { ok: true, frame: { type: "panels", numbers: [...kept] } };
 }
 
-/** Where a connecting client stands: what it calls itself and the last journal position it saw. */
+/**
+ * Where a connecting client stands: what it calls itself, the last journal position it saw and the
+ * features it speaks.
+ */
 export interface ConnectQuery {
   readonly client: string | null;
   /** Only together: the journal's id and a position in it. */

@@ -42,6 +42,26 @@ describe("PanelNetwork", () => {
     },
   );
 
+  it("answers two texts that reach a panel within a second each on its own, in order, each after the delay", () => {
+    vi.useFakeTimers();
+    const network = new PanelNetwork({ replyDelayMs: 1_200, now: () => Date.now() });
+    network.addPanel("09121234567", new SimPanel());
+    const inbox: SimSms[] = [];
+    network.subscribe((sms) => inbox.push(sms));
+    const start = Date.now();
+    network.deliver("09121234567", `*${BOSS}*11*1#`);
+    vi.advanceTimersByTime(400);
+    network.deliver("09121234567", `*${BOSS}*00#`);
+    vi.advanceTimersByTime(799);
+    expect(inbox).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(inbox.map((s) => [s.receivedAt - start, s.body])).toEqual([[1_200, "بخش 1 فعال شد"]]);
+    vi.advanceTimersByTime(400);
+    // The panel took the second text once it had done the first: its status has section 1 armed.
+    expect(inbox.map((s) => s.receivedAt - start)).toEqual([1_200, 1_600]);
+    expect(inbox[1]!.body).toMatch(/^You Are Admin\. Armed Sections 1,-/);
+  });
+
   it("swallows texts to unknown numbers and to silent panels", () => {
     const { network, pending } = queued();
     const silent = new SimPanel({ silent: true });

@@ -190,9 +190,10 @@ test("two browsers: only the sender's wait takes the reply, the other's history 
     await homeWithPanel(other, wrenU4, "tablet");
     const t = textsOf(other);
     await panelSettings(sender, wrenU4, { silent: true });
-    // Both wait for the panel; the sender's command is the last one the panel got.
-    await armSectionOne(other);
+    // Both wait for the panel's answer to the same command; the sender's went out first, so the one
+    // reply the panel gives is its.
     await armSectionOne(sender);
+    await armSectionOne(other);
     await panelSends(sender, wrenU4, "بخش 1 فعال است");
 
     await expect(resultDialog(sender)).toContainText("بخش 1 فعال است");

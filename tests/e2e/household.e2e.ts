@@ -9,7 +9,17 @@ import { join } from "node:path";
 import { connect } from "node:tls";
 import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
 import { chromiumPath } from "../../playwright.config";
-import { addDemoPanel, homeScreen, openHome, texts } from "./support/app";
+import {
+  addDemoPanel,
+  awaitPanelReply,
+  confirmResult,
+  homeScreen,
+  openHome,
+  resultDialog,
+  saveScreenshot,
+  screenshotDir,
+  texts,
+} from "./support/app";
 
 const en = texts("en");
 let server: ChildProcess;
@@ -153,6 +163,10 @@ for (const [lang, locale, size] of [
     expect(button && button.x >= 0 && button.x + button.width <= size.width && button.height >= 44).toBe(
       true,
     );
+    await expect(page.getByLabel(t.pairingNameLabel)).toBeVisible();
+    await page.screenshot({
+      path: join(screenshotDir, `household-pairing-${size.width}x${size.height}-${lang}.png`),
+    });
     await page.context().close();
   });
 }
@@ -198,4 +212,84 @@ test("wrong codes are refused and then locked; the right one pairs and the app r
   await page.goto(`${origin}/`);
   await expect(page.getByRole("heading", { name: en.pairingTitle })).toBeVisible();
   await page.context().close();
+});
+
+/** Pairs a new browser with a code the console printed, typing `name` (or none) on the pairing page. */
+async function pairedPage(
+  code: string,
+  name: string | null,
+  options: { lang: "en" | "fa"; size: { width: number; height: number } },
+): Promise<Page> {
+  const page = await newPage(options.size, options.lang === "fa" ? "fa-IR" : "en-GB");
+  const t = texts(options.lang);
+  await page.goto(`${origin}/#pair=${code}`);
+  await expect(page.getByLabel(t.pairingNameLabel)).toHaveAttribute("placeholder", /^(Chrome|A browser)/);
+  if (name !== null) await page.getByLabel(t.pairingNameLabel).fill(name);
+  const reloaded = page.waitForEvent("load");
+  await page.getByRole("button", { name: t.pairingSubmit }).click();
+  await reloaded;
+  await openHome(page, { mode: "bridge", origin, clock: true, lang: options.lang, size: options.size });
+  return page;
+}
+
+async function openHistory(page: Page, lang: "en" | "fa"): Promise<void> {
+  await homeScreen(page)
+    .getByRole("button", { name: texts(lang).historyOpen })
+    .click();
+  await expect(page.getByTestId("history-screen")).toBeVisible();
+}
+
+test("names: a code made with --name names its browser, the pairing page names another, the histories say who", async () => {
+  const heronV1 = "09121000003";
+  const sara = await pairedPage(printedCode(manage("--pair", "--name", "Sara's phone")), null, {
+    lang: "en",
+    size: { width: 800, height: 1280 },
+  });
+  const omid = await pairedPage(printedCode(manage("--pair")), "تبلت امید", {
+    lang: "fa",
+    size: { width: 360, height: 780 },
+  });
+  const fa = texts("fa");
+  try {
+    await addDemoPanel(sara, { number: heronV1 });
+    await addDemoPanel(omid, { number: heronV1 });
+
+    // Sara asks for the status; the reply is hers, and Omid's history says whose it was.
+    await homeScreen(sara).getByRole("button", { name: en.homeRefresh }).click();
+    await awaitPanelReply(sara);
+    await expect(resultDialog(sara)).toContainText("You Are Admin");
+    await confirmResult(sara);
+    await openHistory(omid, "fa");
+    const reply = omid.getByTestId("history-screen").locator(".tarn-history__entry").first();
+    await expect(reply).toContainText(fa.historyReplyTo("\u2068Sara's phone\u2069"));
+    await saveScreenshot(omid, "household", "history-names");
+    await openHistory(sara, "en");
+    const mine = sara.getByTestId("history-screen").locator(".tarn-history__entry").first();
+    await expect(mine).toContainText(en.historyStatus);
+    await expect(mine).toContainText(en.historyThisPhone);
+    await saveScreenshot(sara, "household", "history-names");
+
+    const listed = manage("--clients");
+    expect(listed).toMatch(/^ID {8}NAME +PAIRED SINCE \(UTC\) +LAST SEEN \(UTC\) +CONNECTED$/m);
+    expect(listed).toMatch(
+      /^[0-9a-f]{8} {2}Sara's phone +\d{4}-\d\d-\d\d \d\d:\d\d {2,}\d{4}-\d\d-\d\d \d\d:\d\d {2}yes$/m,
+    );
+    expect(listed).toMatch(/^[0-9a-f]{8} {2}تبلت امید .* yes$/m);
+    console.log(listed);
+
+    // Sara renames her browser in the settings: Omid's history shows the new name at once.
+    await sara.getByTestId("history-screen").getByRole("button", { name: en.commonBack }).click();
+    await homeScreen(sara).getByRole("button", { name: en.commonSettings, exact: true }).click();
+    await sara.getByTestId("settings-browser-name").click();
+    const field = sara.getByRole("dialog").getByRole("textbox");
+    await expect(field).toHaveValue("Sara's phone");
+    await field.fill("Sara's <b>new</b> phone");
+    await sara.getByRole("dialog").getByRole("button", { name: en.commonSubmit }).click();
+    await expect(sara.getByTestId("settings-browser-name")).toContainText("Sara's <b>new</b> phone");
+    await expect(reply).toContainText(fa.historyReplyTo("\u2068Sara's <b>new</b> phone\u2069"));
+    await expect(omid.locator("b")).toHaveCount(0);
+    await saveScreenshot(sara, "household", "settings-browser-name");
+  } finally {
+    await Promise.all([sara.context().close(), omid.context().close()]);
+  }
 });

@@ -11,13 +11,19 @@ export interface BridgeHost {
   close(): Promise<void>;
 }
 
-/** An SMS bridge behind a bare HTTP server on 127.0.0.1 and a free port. */
-export async function hostBridge(options: SmsBridgeOptions): Promise<BridgeHost> {
-  const bridge = new SmsBridge({ heartbeatMs: 0, ...options });
+/**
+ * An SMS bridge behind a bare HTTP server on 127.0.0.1 and a free port. `pairedAs` plays the household
+ * server's pairing: the paired browser an upgrade's URL belongs to, if any.
+ */
+export async function hostBridge(
+  options: SmsBridgeOptions & { readonly pairedAs?: (url: string) => string | undefined },
+): Promise<BridgeHost> {
+  const { pairedAs, ...bridgeOptions } = options;
+  const bridge = new SmsBridge({ heartbeatMs: 0, ...bridgeOptions });
   const server: Server = createServer((_req, res) => res.writeHead(404).end());
   const sockets = new WebSocketServer({ noServer: true });
   server.on("upgrade", (req, socket, head) =>
-    sockets.handleUpgrade(req, socket, head, (ws) => bridge.accept(ws, req.url)),
+    sockets.handleUpgrade(req, socket, head, (ws) => bridge.accept(ws, req.url, pairedAs?.(req.url ?? "/"))),
   );
   await new Promise<void>((done) => server.listen(0, "127.0.0.1", done));
   return {

@@ -1,6 +1,7 @@
 import { createElement } from "react";
 import type { Root } from "react-dom/client";
 import { loadAppLocalizations } from "@/core/l10n/l10n_catalogues";
+import { browserName } from "@/protocol/client_name";
 import {
   type ConfigAnswer,
   type ConfigMemory,
@@ -39,7 +40,8 @@ export async function renderPairingPage(root: Root, fetchImpl: FetchLike): Promi
       texts,
       language,
       initialCode: hash.get("pair") ?? "",
-      pair: (code: string) => pairBrowser(code, fetchImpl),
+      defaultName: browserName(navigator.userAgent),
+      pair: (code: string, name: string) => pairBrowser(code, fetchImpl, name),
       onPaired: () => location.replace(`${location.pathname}${location.search}`),
     }),
   );

@@ -1,3 +1,4 @@
+import type { ReplyWait } from "@/protocol/sms_bridge_protocol";
 import { containsAny, MessageKeepingValidator, type ReplyMessageTexts } from "./response_validator";
 
 const recognised = ["You Are", "Your Charge Request", "code"] as const;
@@ -39,5 +40,11 @@ export class AddDeviceValidation extends MessageKeepingValidator {
     if (role !== this.roleCode) return this.fail("replyVerificationError");
     this.messageKey = "replySuccess";
     return true;
+  }
+
+  /** The boss is known by the role code (2010), as every caller builds this validator. */
+  replyWait(): ReplyWait {
+    const role = this.roleCode >= 2010 && this.roleCode <= 2014 ? { role: this.roleCode } : {};
+    return { kind: "addDevice", ...role, credit: this.isCredit };
   }
 }

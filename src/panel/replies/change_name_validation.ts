@@ -1,3 +1,4 @@
+import type { ReplyWait } from "@/protocol/sms_bridge_protocol";
 import { DataConverter } from "../data_converter";
 import { MessageKeepingValidator, type ReplyMessageTexts } from "./response_validator";
 
@@ -16,5 +17,9 @@ export class ChangeNameValidation extends MessageKeepingValidator {
     if (typeof text !== "string") return this.fail("replyInvalidInformation");
     if (DataConverter.getNumberFromString(text) === String(this.itemNumber)) return true;
     return this.fail("replyInvalidInformation");
+  }
+
+  replyWait(): ReplyWait {
+    return { kind: "name", item: this.itemNumber };
   }
 }

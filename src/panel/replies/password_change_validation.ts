@@ -1,3 +1,4 @@
+import type { ReplyWait } from "@/protocol/sms_bridge_protocol";
 import { MessageKeepingValidator, type ReplyMessageTexts } from "./response_validator";
 
 const repeated = "Password is repeatetive.";
@@ -36,6 +37,11 @@ export class PasswordChangeValidation extends MessageKeepingValidator {
     }
     if (pieces.length >= 2 && pieces[1]?.trim() === "*" + this.newPassword + "*") return true;
     return this.fail("replyInvalidInformation");
+  }
+
+  /** The new password stays out of it: the server reads it from the command it sends. */
+  replyWait(): ReplyWait {
+    return { kind: "password", item: this.passwordIndex };
   }
 
   private storeRepeated(): void {

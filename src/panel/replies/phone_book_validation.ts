@@ -1,3 +1,4 @@
+import type { ReplyWait } from "@/protocol/sms_bridge_protocol";
 import { DataConverter } from "../data_converter";
 import { MessageKeepingValidator, type ReplyMessageTexts } from "./response_validator";
 
@@ -38,5 +39,10 @@ export class PhoneBookValidation extends MessageKeepingValidator {
         break;
     }
     return ok ? true : this.fail("replyInvalidInformation");
+  }
+
+  /** The number a save writes stays out of it: the server reads it from the command it sends. */
+  replyWait(): ReplyWait {
+    return { kind: "phoneBook", item: this.slot, action: this.action };
   }
 }

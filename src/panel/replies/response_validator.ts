@@ -1,3 +1,5 @@
+import type { ReplyWait } from "@/protocol/sms_bridge_protocol";
+
 /**
  * A check of a panel reply. `isCurrentResponse` says whether an incoming SMS answers the command at all
  * (it picks the reply out of the phone's traffic); `isValid` whether that answer reports success, with
@@ -7,6 +9,11 @@ export interface ResponseValidator {
   isCurrentResponse(l10n: ReplyMessageTexts, text: string | null | undefined): boolean;
   isValid(l10n: ReplyMessageTexts, text: string | null | undefined): boolean;
   message(l10n: ReplyMessageTexts): string;
+  /**
+   * What the household server needs to judge replies as this validator does (`reply_wait.ts` builds
+   * the same validator back from it and the command text); absent where it cannot.
+   */
+  replyWait?(): ReplyWait;
 }
 
 /** Keys of the failure texts a reply validator may report. */

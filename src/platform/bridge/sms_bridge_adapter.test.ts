@@ -13,6 +13,7 @@ import {
   type JournalMarkStore,
   SmsBridgeAdapter,
   bridgeSocketUrl,
+  storedClientId,
 } from "./sms_bridge_adapter";
 
 /** Timers that fire only when the test says so, remembering the delays asked for. */
@@ -244,6 +245,59 @@ describe("SmsBridgeAdapter", () => {
     expect((await theirs).askedHere).toBe(false);
   });
 
+  it("sends each command's wait, so that two pages asking one panel at once get a reply each", async () => {
+    const page = (clientId: string) => {
+      const adapter = new SmsBridgeAdapter(`ws://127.0.0.1:${port}/sms`, {
+        createSocket: (url) =>
+          new WebSocket(url, { headers: { origin: `http://127.0.0.1:${port}` } }) as unknown as BridgeSocket,
+        timers,
+        clientId,
+      });
+      adapters.push(adapter);
+      const got: IncomingSms[] = [];
+      adapter.subscribe((sms) => got.push(sms));
+      return { adapter, got };
+    };
+    const sara = page("sara");
+    const omid = page("omid");
+    await until(() => sara.adapter.clients !== null && omid.adapter.clients !== null);
+    expect(sara.adapter.clients).toEqual({ you: "local:sara", names: new Map() });
+    const status = { wait: { kind: "status" } } as const;
+    expect(await sara.adapter.send(["09121234567"], "*1234*00#", status)).toMatchObject({ ok: true });
+    expect(await omid.adapter.send(["09121234567"], "*5678*00#", status)).toMatchObject({ ok: true });
+    const reply = { from: "+989121234567", body: "You Are Admin. All Zone Are Disarm", receivedAt: 9 };
+    await driver.receive(reply);
+    await driver.receive({ ...reply, receivedAt: 10 });
+    await until(() => sara.got.length === 2 && omid.got.length === 2);
+    expect(sara.got.map((m) => [m.askedHere, m.takenBy])).toEqual([
+      [true, "local:sara"],
+      [false, "local:omid"],
+    ]);
+    expect(omid.got.map((m) => m.askedHere)).toEqual([false, true]);
+  });
+
+  it("keeps this browser's id in local storage: the same after a reload and in every tab", () => {
+    const kept = new Map<string, string>();
+    const storage = {
+      getItem: (key: string) => kept.get(key) ?? null,
+      setItem: (key: string, value: string) => void kept.set(key, value),
+    };
+    const before = Object.getOwnPropertyDescriptor(globalThis, "localStorage");
+    Object.defineProperty(globalThis, "localStorage", { value: storage, configurable: true });
+    try {
+      const first = storedClientId();
+      expect(first).toMatch(/^[0-9a-f]{32}$/);
+      expect(storedClientId()).toBe(first);
+      kept.set("tarnvale.sms_client_id", "x y");
+      expect(storedClientId()).not.toBe("x y");
+    } finally {
+      if (before) Object.defineProperty(globalThis, "localStorage", before);
+      else Reflect.deleteProperty(globalThis, "localStorage");
+    }
+    // Without storage every page is its own.
+    expect(storedClientId()).not.toBe(storedClientId());
+  });
+
   it("fails what it cannot send without asking the server", async () => {
     const adapter = await connected();
     expect((await adapter.send([], "*1*0#")).ok).toBe(false);
@@ -430,7 +484,7 @@ describe("a page that cannot reach its server", () => {
       reason: "The SMS bridge is not connected",
       code: "serverUnreachable",
     });
-    expect(new URL(urls[0]!).searchParams.get("features")).toBe("delivered,codes");
+    expect(new URL(urls[0]!).searchParams.get("features")).toBe("delivered,codes,waits");
   });
 });
 

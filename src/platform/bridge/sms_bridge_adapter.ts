@@ -10,9 +10,11 @@ import {
 import {
   type IncomingSms,
   type PermissionStatus,
+  type SmsClients,
   type SmsDeliveryReport,
   SmsPort,
   type SmsRoadStatus,
+  type SmsSendOptions,
   type SmsSendResult,
 } from "../ports/sms_port";
 
@@ -61,6 +63,25 @@ export const localJournalMarkStore: JournalMarkStore = {
   },
 };
 
+const CLIENT_ID_KEY = "tarnvale.sms_client_id";
+const CLIENT_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/**
+ * This browser's name towards a server on its own machine: kept in the page's local storage, so the
+ * same across reloads and for every tab; a fresh one for each page where there is no storage.
+ */
+export function storedClientId(): string {
+  try {
+    const kept = globalThis.localStorage?.getItem(CLIENT_ID_KEY);
+    if (kept && CLIENT_ID.test(kept)) return kept;
+    const made = randomClientId();
+    globalThis.localStorage?.setItem(CLIENT_ID_KEY, made);
+    return made;
+  } catch {
+    return randomClientId();
+  }
+}
+
 function isJournalMark(v: unknown): v is JournalMark {
   return (
     isRecord(v) &&
@@ -75,7 +96,10 @@ function isJournalMark(v: unknown): v is JournalMark {
 export interface SmsBridgeAdapterOptions {
   /** Where the last journal position is kept; the page's local storage by default. */
   readonly journalMarks?: JournalMarkStore;
-  /** This page's name towards the server, which marks replies to its commands; random by default. */
+  /**
+   * This browser's name towards a server on its own machine, which marks replies to its commands;
+   * kept in local storage by default (`storedClientId`). A paired browser is its pairing instead.
+   */
   readonly clientId?: string;
   /** Opens a socket; the browser's WebSocket by default. */
   readonly createSocket?: (url: string) => BridgeSocket;
@@ -155,6 +179,25 @@ function journalSend(frame: Record<string, unknown>): { recipients: string[]; se
   return { recipients: to as string[], sentAt };
 }
 
+/** A browser's identity as the server names it: a pairing's id, or "local:" and a page's own id. */
+function isIdentity(v: unknown): v is string {
+  return typeof v === "string" && /^(local:)?[A-Za-z0-9_-]{1,64}$/.test(v);
+}
+
+/** Longest name shown for a browser; the server keeps them shorter. */
+const maxNameLength = 60;
+
+function readClients(frame: Record<string, unknown>): SmsClients | null {
+  const { you, names } = frame;
+  if (!isIdentity(you) || !Array.isArray(names)) return null;
+  const byId = new Map<string, string>();
+  for (const entry of names.slice(0, 500)) {
+    if (isRecord(entry) && isIdentity(entry.id) && typeof entry.name === "string" && entry.name.trim() !== "")
+      byId.set(entry.id, entry.name.slice(0, maxNameLength));
+  }
+  return { you, names: byId };
+}
+
 /**
  * `SmsPort` over the local server's SMS bridge (a WebSocket speaking JSON frames). It keeps one
  * connection, reconnecting after a loss with a growing, jittered delay of at most 5 s. A send while
@@ -197,6 +240,8 @@ export class SmsBridgeAdapter extends SmsPort {
   #driver: string | null = null;
   #features: readonly string[] = [];
   #road: SmsRoadStatus | null = null;
+  #clients: SmsClients | null = null;
+  readonly #clientsListeners = new Set<(clients: SmsClients | null) => void>();
   #disposed = false;
   /** The household server said this browser is no longer paired. */
   #unpaired = false;
@@ -220,7 +265,7 @@ export class SmsBridgeAdapter extends SmsPort {
     this.#maxBackoff = Math.max(this.#minBackoff, options.maxBackoffMs ?? 5_000);
     this.#connectWait = options.connectWaitMs ?? 3_000;
     this.#onUnpaired = options.onUnpaired ?? null;
-    this.#clientId = options.clientId ?? randomClientId();
+    this.#clientId = options.clientId ?? storedClientId();
     this.#marks = options.journalMarks ?? localJournalMarkStore;
     this.#mark = this.#marks.load();
     this.#connect();
@@ -256,6 +301,32 @@ export class SmsBridgeAdapter extends SmsPort {
     return Math.round(ceiling / 2 + (ceiling / 2) * this.#random());
   }
 
+  override get clients(): SmsClients | null {
+    return this.#clients;
+  }
+
+  override subscribeClients(listener: (clients: SmsClients | null) => void): () => void {
+    const entry = (clients: SmsClients | null) => listener(clients);
+    this.#clientsListeners.add(entry);
+    return () => {
+      this.#clientsListeners.delete(entry);
+    };
+  }
+
+  override renameBrowser(name: string): boolean {
+    const socket = this.#socket;
+    const you = this.#clients?.you;
+    if (socket?.readyState !== OPEN || !this.#features.includes("waits") || you === undefined) return false;
+    // A page on the server's own machine has no pairing to name.
+    if (you.startsWith("local:") || name.trim() === "" || name.length > 200) return false;
+    try {
+      socket.send(JSON.stringify({ type: "rename", name: name.trim() }));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   override get roadStatus(): SmsRoadStatus | null {
     return this.#road;
   }
@@ -276,12 +347,15 @@ export class SmsBridgeAdapter extends SmsPort {
     };
   }
 
-  override async send(recipients: readonly string[], body: string): Promise<SmsSendResult> {
+  override async send(
+    recipients: readonly string[],
+    body: string,
+    options: SmsSendOptions = {},
+  ): Promise<SmsSendResult> {
     if (this.#disposed) return failed(NOT_CONNECTED, this.#unpaired ? "unpaired" : "notConnected");
     if (recipients.length === 0) return { ok: false, reason: "No recipient" };
     const id = `${this.#idPrefix}-${(this.#nextId++).toString(36)}`;
-    const frame = JSON.stringify({ type: "send", id, to: recipients, body });
-    if (new TextEncoder().encode(frame).length > MAX_FRAME_BYTES) {
+    if (new TextEncoder().encode(this.#sendFrame(id, recipients, body, options)).length > MAX_FRAME_BYTES) {
       return failed("The text is too long for the SMS bridge", "tooLarge");
     }
     const socket = this.#socket?.readyState === OPEN ? this.#socket : await this.#whenOpen();
@@ -289,6 +363,8 @@ export class SmsBridgeAdapter extends SmsPort {
       if (this.#unpaired) return failed(NOT_CONNECTED, "unpaired");
       return failed(NOT_CONNECTED, this.#lastAttemptOpened === false ? "serverUnreachable" : "notConnected");
     }
+    // The wait goes only to a server that gives replies to waits; any other marks them as before.
+    const frame = this.#sendFrame(id, recipients, body, options);
     const reportsDelivery = this.#features.includes("delivered");
     return new Promise<SmsSendResult>((resolve) => {
       this.#pending.set(id, (result) => {
@@ -307,6 +383,11 @@ export class SmsBridgeAdapter extends SmsPort {
         resolve(failed(CONNECTION_LOST, "connectionLost"));
       }
     });
+  }
+
+  #sendFrame(id: string, recipients: readonly string[], body: string, options: SmsSendOptions): string {
+    const wait = options.wait !== undefined && this.#features.includes("waits") ? { wait: options.wait } : {};
+    return JSON.stringify({ type: "send", id, to: recipients, body, ...wait });
   }
 
   /**
@@ -455,7 +536,8 @@ export class SmsBridgeAdapter extends SmsPort {
   #connectUrl(): string {
     const url = new URL(this.#url);
     url.searchParams.set("client", this.#clientId);
-    // Codes beside the reasons, and the delivery reports the journal kept while the page was away.
+    // Codes beside the reasons, the delivery reports the journal kept while the page was away, and
+    // the waits the server gives replies to.
     url.searchParams.set("features", PAGE_FEATURES.join(","));
     if (this.#mark) {
       url.searchParams.set("journal", this.#mark.id);
@@ -483,6 +565,16 @@ export class SmsBridgeAdapter extends SmsPort {
     for (const listener of [...this.#roadListeners]) {
       try {
         listener(status);
+      } catch {}
+    }
+  }
+
+  /** Kept across reconnects: who is who does not change with the connection. */
+  #setClients(clients: SmsClients): void {
+    this.#clients = clients;
+    for (const listener of [...this.#clientsListeners]) {
+      try {
+        listener(clients);
       } catch {}
     }
   }
@@ -567,6 +659,11 @@ export class SmsBridgeAdapter extends SmsPort {
       case "status":
         this.#setRoad(readRoadStatus(frame));
         break;
+      case "clients": {
+        const clients = readClients(frame);
+        if (clients !== null) this.#setClients(clients);
+        break;
+      }
       case "delivered": {
         if (typeof frame.id !== "string" || typeof frame.ok !== "boolean") return;
         // A report from the journal names its send itself: sent from another page, or before a reload.
@@ -601,7 +698,7 @@ export class SmsBridgeAdapter extends SmsPort {
         this.#settle(frame.id, { ok: false, reason: "The SMS bridge refused the request" });
         break;
       case "incoming": {
-        const { from, body, receivedAt, position, askedHere } = frame;
+        const { from, body, receivedAt, position, askedHere, takenBy } = frame;
         if (typeof from !== "string" || typeof body !== "string" || typeof receivedAt !== "number") return;
         const hasPosition = typeof position === "number" && Number.isSafeInteger(position);
         if (hasPosition && this.#mark !== null) {
@@ -614,6 +711,7 @@ export class SmsBridgeAdapter extends SmsPort {
           receivedAt,
           ...(hasPosition ? { journalPosition: position } : {}),
           ...(typeof askedHere === "boolean" ? { askedHere } : {}),
+          ...(isIdentity(takenBy) ? { takenBy } : {}),
         };
         if (this.#listeners.size === 0 || this.#held.length > 0) {
           if (this.#held.length < maxHeldSms) this.#held.push(sms);

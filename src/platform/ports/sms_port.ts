@@ -1,5 +1,6 @@
 import type { PanelEvent } from "@/protocol/panel_events";
 import type { RoadCode } from "@/protocol/road_codes";
+import type { ReplyWait } from "@/protocol/sms_bridge_protocol";
 
 /** One SMS as it arrived on the phone. */
 export interface IncomingSms {
@@ -14,6 +15,23 @@ export interface IncomingSms {
    * true when it was this page, false when it was another. A wait leaves an SMS marked false alone.
    */
   readonly askedHere?: boolean;
+  /** The browser whose wait took it, where the road knows (see `SmsClients`). */
+  readonly takenBy?: string;
+}
+
+/** What a send tells the road besides the text. */
+export interface SmsSendOptions {
+  /** The wait for the command's reply, for a road that gives each reply to the wait it answers. */
+  readonly wait?: ReplyWait;
+}
+
+/**
+ * Who is who on a road shared by a household: this browser's identity and the names of the paired
+ * browsers, by identity. An identity beginning "local:" is a page on the server's own machine.
+ */
+export interface SmsClients {
+  readonly you: string;
+  readonly names: ReadonlyMap<string, string>;
 }
 
 export type PermissionStatus = "granted" | "denied" | "permanentlyDenied";
@@ -82,7 +100,11 @@ export abstract class SmsPort {
   }
 
   /** Sends one text to the recipients; resolves when the platform accepted or refused it. */
-  abstract send(recipients: readonly string[], body: string): Promise<SmsSendResult>;
+  abstract send(
+    recipients: readonly string[],
+    body: string,
+    options?: SmsSendOptions,
+  ): Promise<SmsSendResult>;
   /** Calls `listener` for every incoming SMS until the returned function is called. */
   abstract subscribe(listener: (sms: IncomingSms) => void): () => void;
   abstract permissionStatus(): Promise<PermissionStatus>;
@@ -126,4 +148,22 @@ export abstract class SmsPort {
    * events before anything was sent to them; the last list given holds. A road without events ignores it.
    */
   registerPanels(_numbers: readonly string[]): void {}
+
+  /** Who this browser is among the road's browsers, and their names; null where the road knows none. */
+  get clients(): SmsClients | null {
+    return null;
+  }
+
+  /** Calls `listener` whenever `clients` changes. */
+  subscribeClients(_listener: (clients: SmsClients | null) => void): () => void {
+    return () => {};
+  }
+
+  /**
+   * Gives this browser a new name on the household server; false when it cannot be asked now (no
+   * such server, not paired, not connected). The new name comes back in `clients`.
+   */
+  renameBrowser(_name: string): boolean {
+    return false;
+  }
 }

@@ -23,6 +23,11 @@ export interface AppSettingsTexts {
   readonly appSettingsCurrentPassword: string;
   readonly appSettingsNewPassword: string;
   readonly appSettingsRepeatPassword: string;
+  /** A paired browser's name on the household server (the row, and its dialog). */
+  readonly appSettingsBrowserName: (name: string) => string;
+  readonly appSettingsBrowserNameTitle: string;
+  readonly appSettingsBrowserNameHint: string;
+  readonly appSettingsBrowserNameFailed: string;
 }
 
 export const appSettingsEn: AppSettingsTexts = {
@@ -35,6 +40,10 @@ export const appSettingsEn: AppSettingsTexts = {
   appSettingsAutoLogin: "Auto Login",
   appSettingsBackupRestore: "Backup / Restore",
   appSettingsUpdate: "Update Application",
+  appSettingsBrowserName: (name) => `This browser's name: ${name}`,
+  appSettingsBrowserNameTitle: "This browser's name",
+  appSettingsBrowserNameHint: "The household sees it in its history",
+  appSettingsBrowserNameFailed: "The name could not be changed: the server cannot be reached.",
   appSettingsExit: "Exit from App",
   appSettingsExitMessage: "Do you want to exit the program?",
   appSettingsSelectLanguage: "Select Language",
@@ -56,6 +65,10 @@ export const appSettingsFa: AppSettingsTexts = {
   appSettingsAutoLogin: "ورود خودکار",
   appSettingsBackupRestore: "پشتیبان‌گیری / بازیابی",
   appSettingsUpdate: "به‌روزرسانی برنامه",
+  appSettingsBrowserName: (name) => `نام این مرورگر: ${name}`,
+  appSettingsBrowserNameTitle: "نام این مرورگر",
+  appSettingsBrowserNameHint: "اعضای خانه آن را در تاریخچه می‌بینند",
+  appSettingsBrowserNameFailed: "نام تغییر نکرد: سرور در دسترس نیست.",
   appSettingsExit: "خروج از برنامه",
   appSettingsExitMessage: "آیا می‌خواهید از برنامه خارج شوید؟",
   appSettingsSelectLanguage: "انتخاب زبان",
@@ -77,6 +90,10 @@ export const appSettingsAr: AppSettingsTexts = {
   appSettingsAutoLogin: "تسجيل الدخول التلقائي",
   appSettingsBackupRestore: "النسخ الاحتياطي / الاستعادة",
   appSettingsUpdate: "تحديث التطبيق",
+  appSettingsBrowserName: (name) => `اسم هذا المتصفح: ${name}`,
+  appSettingsBrowserNameTitle: "اسم هذا المتصفح",
+  appSettingsBrowserNameHint: "يراه أهل المنزل في سجلّهم",
+  appSettingsBrowserNameFailed: "تعذّر تغيير الاسم: لا يمكن الوصول إلى الخادم.",
   appSettingsExit: "الخروج من التطبيق",
   appSettingsExitMessage: "هل تريد الخروج من البرنامج؟",
   appSettingsSelectLanguage: "اختر اللغة",
@@ -98,6 +115,10 @@ export const appSettingsZh: AppSettingsTexts = {
   appSettingsAutoLogin: "自动登录",
   appSettingsBackupRestore: "备份 / 恢复",
   appSettingsUpdate: "更新应用",
+  appSettingsBrowserName: (name) => `此浏览器的名称：${name}`,
+  appSettingsBrowserNameTitle: "此浏览器的名称",
+  appSettingsBrowserNameHint: "家人会在历史记录中看到它",
+  appSettingsBrowserNameFailed: "无法更改名称：无法连接服务器。",
   appSettingsExit: "退出应用",
   appSettingsExitMessage: "您要退出程序吗？",
   appSettingsSelectLanguage: "选择语言",

@@ -58,6 +58,11 @@ export interface HistoryTexts {
   readonly historyWiredZone: (n: number) => string;
   readonly historyWirelessZone: (n: number) => string;
   readonly historySlot: (n: number) => string;
+  /** Who sent a command: this browser on a phone, and a page on the server's own machine. */
+  readonly historyThisPhone: string;
+  readonly historyThisComputer: string;
+  /** The panel's reply to a command of the named phone (its name as its owner gave it). */
+  readonly historyReplyTo: (name: string) => string;
 }
 
 export const historyEn: HistoryTexts = {
@@ -116,6 +121,9 @@ export const historyEn: HistoryTexts = {
   historyWiredZone: (n) => `Wired zone ${n}`,
   historyWirelessZone: (n) => `Wireless zone ${n}`,
   historySlot: (n) => `Slot ${n}`,
+  historyThisPhone: "this phone",
+  historyThisComputer: "this computer",
+  historyReplyTo: (name) => `Reply to ${name}`,
 };
 
 export const historyFa: HistoryTexts = {
@@ -174,6 +182,9 @@ export const historyFa: HistoryTexts = {
   historyWiredZone: (n) => `زون سیمی ${n}`,
   historyWirelessZone: (n) => `زون بی‌سیم ${n}`,
   historySlot: (n) => `خانه ${n}`,
+  historyThisPhone: "این گوشی",
+  historyThisComputer: "این رایانه",
+  historyReplyTo: (name) => `پاسخ به ${name}`,
 };
 
 export const historyAr: HistoryTexts = {
@@ -232,6 +243,9 @@ export const historyAr: HistoryTexts = {
   historyWiredZone: (n) => `المنطقة السلكية ${n}`,
   historyWirelessZone: (n) => `المنطقة اللاسلكية ${n}`,
   historySlot: (n) => `الخانة ${n}`,
+  historyThisPhone: "هذا الهاتف",
+  historyThisComputer: "هذا الحاسوب",
+  historyReplyTo: (name) => `رد على ${name}`,
 };
 
 export const historyZh: HistoryTexts = {
@@ -290,4 +304,7 @@ export const historyZh: HistoryTexts = {
   historyWiredZone: (n) => `有线区域 ${n}`,
   historyWirelessZone: (n) => `无线区域 ${n}`,
   historySlot: (n) => `位置 ${n}`,
+  historyThisPhone: "这部手机",
+  historyThisComputer: "这台电脑",
+  historyReplyTo: (name) => `回复给${name}`,
 };

@@ -3,6 +3,9 @@ export interface PairingTexts {
   readonly pairingTitle: string;
   readonly pairingIntro: string;
   readonly pairingCodeLabel: string;
+  /** The optional name field: its label, and what becomes of it. */
+  readonly pairingNameLabel: string;
+  readonly pairingNameHint: string;
   readonly pairingSubmit: string;
   readonly pairingBusy: string;
   readonly pairingMalformed: string;
@@ -19,6 +22,9 @@ export const pairingEn: PairingTexts = {
   pairingIntro:
     "This Tarnvale server serves your household. Enter the pairing code that the server's console shows (run it with --pair for a new one).",
   pairingCodeLabel: "Pairing code (8 digits)",
+  pairingNameLabel: "Name of this browser (optional)",
+  pairingNameHint:
+    "The household sees this name in its history. Left empty, the name the code was made with is used, else this browser's.",
   pairingSubmit: "Pair",
   pairingBusy: "Pairing…",
   pairingMalformed: "A pairing code has 8 digits.",
@@ -34,6 +40,9 @@ export const pairingFa: PairingTexts = {
   pairingIntro:
     "این سرور تارن‌ویل برای خانهٔ شماست. کد جفت‌سازی را که کنسول سرور نشان می‌دهد وارد کنید (برای کد تازه آن را با ‎--pair‎ اجرا کنید).",
   pairingCodeLabel: "کد جفت‌سازی (۸ رقم)",
+  pairingNameLabel: "نام این مرورگر (اختیاری)",
+  pairingNameHint:
+    "اعضای خانه این نام را در تاریخچه می‌بینند. اگر خالی بماند، نامی که کد با آن ساخته شده و گرنه نام این مرورگر به کار می‌رود.",
   pairingSubmit: "جفت کن",
   pairingBusy: "در حال جفت‌سازی…",
   pairingMalformed: "کد جفت‌سازی ۸ رقم دارد.",
@@ -49,6 +58,9 @@ export const pairingAr: PairingTexts = {
   pairingIntro:
     "يخدم خادم تارنفيل هذا منزلك. أدخل رمز الاقتران الذي تعرضه وحدة تحكم الخادم (شغّله مع ‎--pair‎ للحصول على رمز جديد).",
   pairingCodeLabel: "رمز الاقتران (8 أرقام)",
+  pairingNameLabel: "اسم هذا المتصفح (اختياري)",
+  pairingNameHint:
+    "يرى أهل المنزل هذا الاسم في سجلّهم. إن بقي فارغًا يُستخدم الاسم الذي أُنشئ به الرمز، وإلا اسم هذا المتصفح.",
   pairingSubmit: "اقتران",
   pairingBusy: "جارٍ الاقتران…",
   pairingMalformed: "رمز الاقتران مكوّن من 8 أرقام.",
@@ -64,6 +76,8 @@ export const pairingZh: PairingTexts = {
   pairingIntro:
     "此 Tarnvale 服务器为您的家庭提供服务。请输入服务器控制台显示的配对码（用 --pair 运行可获取新配对码）。",
   pairingCodeLabel: "配对码（8 位数字）",
+  pairingNameLabel: "此浏览器的名称（可选）",
+  pairingNameHint: "家人会在历史记录中看到此名称。留空则使用生成配对码时给出的名称，否则使用此浏览器的名称。",
   pairingSubmit: "配对",
   pairingBusy: "正在配对…",
   pairingMalformed: "配对码为 8 位数字。",

@@ -49,4 +49,15 @@ describe("pairing", () => {
   ])("maps the server's answer %#", async (server, outcome) => {
     expect(await pairBrowser("12345678", server)).toEqual(outcome);
   });
+
+  it("sends the name the user gave, and none for an empty field", async () => {
+    const bodies: unknown[] = [];
+    const server = (async (_url: string, init?: RequestInit) => {
+      bodies.push(JSON.parse(String(init?.body)));
+      return new Response("{}", { status: 200 });
+    }) as FetchLike;
+    await pairBrowser("12345678", server, " Sara's phone ");
+    await pairBrowser("12345678", server, "  ");
+    expect(bodies).toEqual([{ code: "12345678", name: "Sara's phone" }, { code: "12345678" }]);
+  });
 });

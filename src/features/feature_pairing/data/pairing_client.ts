@@ -8,14 +8,17 @@ export type PairOutcome =
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
-/** Sends a pairing code with the page's `fetch` (given by start-up); the answer sets the cookie. */
-export async function pairBrowser(code: string, fetchImpl: FetchLike): Promise<PairOutcome> {
+/**
+ * Sends a pairing code with the page's `fetch` (given by start-up), and the name the user gave this
+ * browser if any; the answer sets the cookie.
+ */
+export async function pairBrowser(code: string, fetchImpl: FetchLike, name = ""): Promise<PairOutcome> {
   let response: Response;
   try {
     response = await fetchImpl("./pair", {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ code }),
+      body: JSON.stringify(name.trim() === "" ? { code } : { code, name: name.trim() }),
       credentials: "same-origin",
       cache: "no-store",
     });

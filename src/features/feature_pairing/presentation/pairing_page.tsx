@@ -1,13 +1,18 @@
 import { type FormEvent, useState } from "react";
 import { type AppLocalizations, isRightToLeft } from "@/core/l10n/app_localizations";
+import { MAX_CLIENT_NAME_LENGTH } from "@/protocol/client_name";
 
 export interface PairingPageProps {
   readonly texts: AppLocalizations;
   readonly language: string;
   /** A code carried in the page's address (from the console's QR code). */
   readonly initialCode: string;
+  /** What this browser is called when the user names it not: its browser and system. */
+  readonly defaultName: string;
+  /** Pairs with the code; `name` is what the user typed ("" for none). */
   readonly pair: (
     code: string,
+    name: string,
   ) => Promise<
     | { readonly ok: true }
     | { readonly ok: false; readonly reason: "malformed" | "wrong" | "failed" }
@@ -20,8 +25,9 @@ export interface PairingPageProps {
 const digitsOnly = (text: string) => text.replace(/[^0-9]/g, "").slice(0, 8);
 
 /** Shown instead of the app when the household server answers that this browser is not paired. */
-export function PairingPage({ texts, language, initialCode, pair, onPaired }: PairingPageProps) {
+export function PairingPage({ texts, language, initialCode, defaultName, pair, onPaired }: PairingPageProps) {
   const [code, setCode] = useState(digitsOnly(initialCode));
+  const [name, setName] = useState("");
   const [busy, setBusy] = useState(false);
   const [message, setMessage] = useState<{ text: string; error: boolean } | null>(null);
 
@@ -34,7 +40,7 @@ export function PairingPage({ texts, language, initialCode, pair, onPaired }: Pa
     }
     setBusy(true);
     setMessage(null);
-    const outcome = await pair(code);
+    const outcome = await pair(code, name);
     setBusy(false);
     if (outcome.ok) {
       setMessage({ text: texts.pairingDone, error: false });
@@ -93,6 +99,32 @@ export function PairingPage({ texts, language, initialCode, pair, onPaired }: Pa
             borderRadius: 8,
           }}
         />
+        <label htmlFor="pairing-name" style={{ display: "block", fontWeight: 600, margin: "16px 0 8px" }}>
+          {texts.pairingNameLabel}
+        </label>
+        <input
+          id="pairing-name"
+          name="name"
+          autoComplete="off"
+          dir="auto"
+          value={name}
+          placeholder={defaultName}
+          maxLength={MAX_CLIENT_NAME_LENGTH}
+          onChange={(e) => setName(e.target.value)}
+          aria-describedby="pairing-name-hint"
+          style={{
+            boxSizing: "border-box",
+            width: "100%",
+            minHeight: 48,
+            fontSize: "1.125rem",
+            padding: "8px 12px",
+            border: "2px solid #5b5b66",
+            borderRadius: 8,
+          }}
+        />
+        <p id="pairing-name-hint" style={{ margin: "6px 0 0", fontSize: "0.875rem", color: "#3d3d45" }}>
+          {texts.pairingNameHint}
+        </p>
         <button
           type="submit"
           disabled={busy}

@@ -9,6 +9,7 @@ import {
   type SmsWaitView,
   showSmsLoadingDialog,
 } from "@/core/utils/sms_reply_wait";
+import { replyWaitOf } from "@/panel/replies/reply_wait";
 import type { ResponseValidator } from "@/panel/replies/response_validator";
 
 // ---------------------------------------------------------------------------------------------------
@@ -170,7 +171,11 @@ export function sendPanelCommand(
   };
 
   void context.smsController.sendSms(
-    new MessageEntity({ phoneNumber: request.device.phoneNumber, body: request.body }),
+    new MessageEntity({
+      phoneNumber: request.device.phoneNumber,
+      body: request.body,
+      wait: replyWaitOf([request.validator]),
+    }),
   );
   const wait = showSmsLoadingDialog(
     storingContext,

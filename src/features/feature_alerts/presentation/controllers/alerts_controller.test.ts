@@ -159,6 +159,13 @@ describe("panelSmsEvent", () => {
     ["a reply to another phone", sms(statusText, { askedHere: false }), null, true, null],
     ["an alarm in a reply to another phone", sms(alarmText, { askedHere: false }), null, true, "alarm"],
     ["a text for this page that no wait took", sms("بخش 1 فعال شد", { askedHere: true }), null, true, "info"],
+    [
+      "a reply the road judged this browser's, after its wait went with a reload",
+      sms("بخش 1 فعال شد", { askedHere: true, takenBy: "local:f00d" }),
+      null,
+      true,
+      null,
+    ],
   ] as const)("%s", (_name, incoming, claim, stored, urgency) => {
     expect(panelSmsEvent(incoming, claim, stored)?.urgency ?? null).toBe(urgency);
   });

@@ -28,6 +28,7 @@ import { showLanguageDialog } from "@/features/shared/widgets/language_dialog";
 import { roadViewText, useSmsRoadStatus } from "@/core/utils/sms_loading_dialog";
 import { SettingsItemsDivider, TarnSetupSettingItem } from "../widgets/tarn_setup_setting_item";
 import { showSmsRoadDialog } from "../widgets/sms_road_dialog";
+import { showBrowserNameDialog, useBrowserName } from "../widgets/browser_name_dialog";
 import { showUpdateApplicationDialog } from "@/features/shared/widgets/update_application_dialog";
 import { usePlatform } from "@/core/state/platform_context";
 import "./app_settings.css";
@@ -194,6 +195,7 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
   };
   const oneAtATime = useOneAtATime();
   const road = useSmsRoadStatus();
+  const browserName = useBrowserName();
 
   const toggleBiometric = () =>
     oneAtATime(async () => {
@@ -236,6 +238,17 @@ export function AppSettings(props: AppSettingsProps = {}): ReactNode {
       }),
     exit: () => void showExitApplicationDialog(navigator, l10n, props.onExit ?? (() => lifecycle.exit())),
   });
+  // A paired browser's name on the household server, before the backup.
+  if (browserName !== null) {
+    const at = rows.findIndex((row) => row.key === "backupRestore");
+    rows.splice(at < 0 ? rows.length : at, 0, {
+      key: "browserName",
+      icon: TarnIcons.edit,
+      text: l10n.appSettingsBrowserName(`\u2068${browserName}\u2069`),
+      testId: "settings-browser-name",
+      onTap: () => void showBrowserNameDialog(navigator, browserName),
+    });
+  }
 
   return (
     <main className="app-settings" data-testid="app-settings" aria-labelledby="app-settings-title">

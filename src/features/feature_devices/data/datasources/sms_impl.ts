@@ -48,7 +48,10 @@ export class SmsImpl extends SmsDataSource {
       if (!(await this.permission.getSMSPermission())) return notSent;
       // A text without a recipient goes nowhere: not sent, whatever the platform would say.
       if (model.phoneNumber.trim() === "") return notSent;
-      const result = await this.sms.send([model.phoneNumber], model.body);
+      const result =
+        model.wait === null
+          ? await this.sms.send([model.phoneNumber], model.body)
+          : await this.sms.send([model.phoneNumber], model.body, { wait: model.wait });
       // The reason itself may quote a peer: only its code goes on.
       return result.ok ? { ok: true, model } : { ok: false, code: result.code ?? null };
     } catch {

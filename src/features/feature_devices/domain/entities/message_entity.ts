@@ -1,17 +1,23 @@
+import type { ReplyWait } from "@/panel/replies/reply_wait";
+
 /** One SMS of an exchange with a panel: the recipient, the command text sent and the reply received. */
 export class MessageEntity {
   readonly phoneNumber: string;
   readonly body: string;
   readonly reply: string;
+  /** What the command's reply validators need, for a road that judges replies itself; null: none. */
+  readonly wait: ReplyWait | null;
 
   constructor({
     phoneNumber = "",
     body = "",
     reply = "",
-  }: { phoneNumber?: string; body?: string; reply?: string } = {}) {
+    wait = null,
+  }: { phoneNumber?: string; body?: string; reply?: string; wait?: ReplyWait | null } = {}) {
     this.phoneNumber = phoneNumber;
     this.body = body;
     this.reply = reply;
+    this.wait = wait;
   }
 
   equals(other: unknown): boolean {
@@ -19,7 +25,8 @@ export class MessageEntity {
       other instanceof MessageEntity &&
       other.phoneNumber === this.phoneNumber &&
       other.body === this.body &&
-      other.reply === this.reply
+      other.reply === this.reply &&
+      JSON.stringify(other.wait) === JSON.stringify(this.wait)
     );
   }
 

@@ -14,6 +14,7 @@ import { AddDeviceMessageProvider } from "@/panel/commands/device_send_text";
 import { readReply } from "@/panel/replies/reply_catalogue";
 import { processFunction, useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
 import { AddDeviceValidation } from "@/panel/replies/add_device_validation";
+import { replyWaitOf } from "@/panel/replies/reply_wait";
 import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
 import {
   HomeStatusClearDataEvent,
@@ -65,22 +66,20 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
       device.devicePassword,
       device.chargePattern,
     ).getMessage();
-    void smsController.sendSms(new MessageEntity({ phoneNumber: device.phoneNumber, body }));
-    processFunction(
-      waitContext,
-      [new AddDeviceValidation(device.isCredit, isBoss, device.roleCode)],
-      false,
-      (reply) => {
-        closeSheet();
-        void deviceController.selectDevice(device.id).then(() => {
-          homeStatus.add(new HomeStatusClearDataEvent());
-          // The first-contact reply is a full status: it fills the tiles.
-          if (readReply(reply).meaning.kind === "status") {
-            homeStatus.add(new HomeStatusSetDataEvent(reply, device.id));
-          }
-        });
-      },
+    const validators = [new AddDeviceValidation(device.isCredit, isBoss, device.roleCode)];
+    void smsController.sendSms(
+      new MessageEntity({ phoneNumber: device.phoneNumber, body, wait: replyWaitOf(validators) }),
     );
+    processFunction(waitContext, validators, false, (reply) => {
+      closeSheet();
+      void deviceController.selectDevice(device.id).then(() => {
+        homeStatus.add(new HomeStatusClearDataEvent());
+        // The first-contact reply is a full status: it fills the tiles.
+        if (readReply(reply).meaning.kind === "status") {
+          homeStatus.add(new HomeStatusSetDataEvent(reply, device.id));
+        }
+      });
+    });
   };
 
   const edit = () => {

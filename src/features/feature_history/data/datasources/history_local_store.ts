@@ -23,6 +23,8 @@ interface StoredEntry {
   r: string | null;
   m: string | null;
   p: number | null;
+  /** Absent in entries stored before browsers had identities. */
+  b?: string;
 }
 
 function toStored(e: HistoryEntryEntity): string {
@@ -34,6 +36,7 @@ function toStored(e: HistoryEntryEntity): string {
     r: e.reply,
     m: e.message,
     p: e.journalPosition,
+    ...(e.by ? { b: e.by } : {}),
   };
   return JSON.stringify(stored);
 }
@@ -58,6 +61,7 @@ function fromStored(key: number, text: unknown): HistoryEntryEntity | null {
       reply: typeof s.r === "string" ? s.r : null,
       message: typeof s.m === "string" ? s.m : null,
       journalPosition: typeof s.p === "number" ? s.p : null,
+      ...(typeof s.b === "string" ? { by: s.b } : {}),
     };
   } catch {
     return null;

@@ -1,7 +1,7 @@
 import { Attempt } from "@/core/errors/attempt";
 import { ErrorCodes } from "@/core/errors/error_codes";
 import type { Outcome } from "@/core/errors/outcome";
-import type { IncomingSms, SmsDeliveryReport, SmsPort } from "@/platform/ports/sms_port";
+import type { IncomingSms, SmsClients, SmsDeliveryReport, SmsPort } from "@/platform/ports/sms_port";
 import type { HistoryEntryEntity } from "@/features/feature_history/domain/entities/history_entry_entity";
 import { HistoryRepository } from "@/features/feature_history/domain/repositories/history_repository";
 import type { HistoryDataSource } from "../datasources/history_local_store";
@@ -46,5 +46,9 @@ export class HistoryRepositoryImpl extends HistoryRepository {
 
   watchDelivery(listener: (report: SmsDeliveryReport) => void): () => void {
     return this.sms.subscribeDelivery(listener);
+  }
+
+  clients(): SmsClients | null {
+    return this.sms.clients;
   }
 }

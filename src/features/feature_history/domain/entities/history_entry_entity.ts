@@ -49,4 +49,9 @@ export interface HistoryEntryEntity {
   readonly message: string | null;
   /** The SMS's place in the server's journal, which keeps an SMS from being listed twice. */
   readonly journalPosition: number | null;
+  /**
+   * The browser whose command this is (for a reply to another phone: whose wait took it), as the SMS
+   * server names it; absent or null where the road names no one. Its name is looked up when shown.
+   */
+  readonly by?: string | null;
 }

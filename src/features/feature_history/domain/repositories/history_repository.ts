@@ -1,5 +1,5 @@
 import type { Outcome } from "@/core/errors/outcome";
-import type { IncomingSms, SmsDeliveryReport } from "@/platform/ports/sms_port";
+import type { IncomingSms, SmsClients, SmsDeliveryReport } from "@/platform/ports/sms_port";
 import type { HistoryEntryEntity } from "../entities/history_entry_entity";
 
 export abstract class HistoryRepository {
@@ -15,4 +15,6 @@ export abstract class HistoryRepository {
   abstract watchIncoming(listener: (sms: IncomingSms) => void): () => void;
   /** Every delivery report of a text this page sent, until the returned function is called. */
   abstract watchDelivery(listener: (report: SmsDeliveryReport) => void): () => void;
+  /** Who this browser is on the SMS road, and the names of the others; null where it names no one. */
+  abstract clients(): SmsClients | null;
 }

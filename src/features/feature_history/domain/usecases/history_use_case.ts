@@ -33,4 +33,9 @@ export class HistoryUseCase {
   watchDelivery(listener: (report: SmsDeliveryReport) => void): () => void {
     return this.repository.watchDelivery(listener);
   }
+
+  /** This browser's identity on the SMS road; null where the road names no one. */
+  me(): string | null {
+    return this.repository.clients()?.you ?? null;
+  }
 }

@@ -10,6 +10,7 @@ import { DeviceStatusValidation } from "@/panel/replies/keyword_validations";
 import type { ResponseValidator } from "@/panel/replies/response_validator";
 import {
   type IncomingSms,
+  type SmsClients,
   type SmsDeliveryReport,
   SmsPort,
   type SmsSendResult,
@@ -40,6 +41,11 @@ const statusReply = "You Are Admin\nZone1: Normal";
 
 class Phone extends SmsPort {
   readonly listeners = new Set<(sms: IncomingSms) => void>();
+  /** Who is who on the road; none by default, as on the in-page panels. */
+  known: SmsClients | null = null;
+  override get clients(): SmsClients | null {
+    return this.known;
+  }
   async send(): Promise<SmsSendResult> {
     return { ok: true };
   }
@@ -148,6 +154,7 @@ async function setup(capPerPanel?: number, reload?: { secrets: Secrets }, listOp
       asked: e.asked && `${e.asked.kind}:${e.asked.action ?? ""}:${e.asked.item ?? ""}`,
       outcome: e.outcome,
       reply: e.reply,
+      ...(e.by ? { by: e.by } : {}),
     }));
   };
   return { phone, devices, history, ask, entries, store, secrets };
@@ -245,6 +252,30 @@ describe("HistoryController", () => {
     expect(await after.entries()).toEqual([
       { asked: "alarm:1:", outcome: "lateReply", reply: "بخش 1 فعال شد" },
       { asked: "alarm:1:", outcome: "stopped", reply: null },
+    ]);
+  });
+
+  it("names the browser of each command and of a reply another phone's wait took, also after a reload", async () => {
+    const before = await setup();
+    before.phone.known = { you: "aa11bb22", names: new Map([["aa11bb22", "Sara's phone"]]) };
+    const status = before.ask(`*${PASSWORD}*00#`);
+    await vi.advanceTimersByTimeAsync(100);
+    before.phone.deliver(statusReply);
+    expect(await status.ended).toBe("accepted");
+    before.ask(`*${PASSWORD}*11#`);
+    await before.entries();
+    before.history.close();
+    await before.store.close();
+
+    const after = await setup(undefined, { secrets: before.secrets });
+    after.phone.known = before.phone.known;
+    after.phone.deliver("بخش 1 فعال شد", { journalPosition: 3, askedHere: true, takenBy: "aa11bb22" });
+    after.phone.deliver(statusReply, { journalPosition: 4, askedHere: false, takenBy: "cc33dd44" });
+    expect(await after.entries()).toEqual([
+      { asked: null, outcome: "otherPhone", reply: statusReply, by: "cc33dd44" },
+      { asked: "alarm:1:", outcome: "lateReply", reply: "بخش 1 فعال شد", by: "aa11bb22" },
+      { asked: "alarm:1:", outcome: "stopped", reply: null, by: "aa11bb22" },
+      { asked: "status::", outcome: "accepted", reply: statusReply, by: "aa11bb22" },
     ]);
   });
 

@@ -89,6 +89,8 @@ export class HistoryController extends Controller<HistoryState> {
       key: Promise<number | null> | null;
       /** The road reported the command delivered to the panel's SIM. */
       delivered: boolean;
+      /** This browser, as the road names it when the command was sent. */
+      by: string | null;
     }
   >();
   /** The last command to each number whose wait ended without a reply: a delivery report may follow. */
@@ -115,6 +117,7 @@ export class HistoryController extends Controller<HistoryState> {
         const device = this.#deviceByNumber(entity.phoneNumber);
         const asked = summariseCommand(entity.body);
         const at = this.#now();
+        const by = this.#useCase.me();
         // Written at once, so a command whose page is closed mid-wait stays listed (as stopped) and
         // its reply, handed on later by the server's journal, is known as the late reply to it.
         const key = device
@@ -126,6 +129,7 @@ export class HistoryController extends Controller<HistoryState> {
               reply: null,
               message: null,
               journalPosition: null,
+              by,
             })
           : null;
         this.#asked.set(entity.phoneNumber, {
@@ -134,6 +138,7 @@ export class HistoryController extends Controller<HistoryState> {
           at,
           key,
           delivered: false,
+          by,
         });
         this.#awaitingDelivery.delete(entity.phoneNumber);
       }),
@@ -257,6 +262,7 @@ export class HistoryController extends Controller<HistoryState> {
       reply: record.reply === null ? null : maskPanelText(record.reply),
       message: record.message,
       journalPosition: null,
+      by: asked?.by ?? this.#useCase.me(),
     };
     if (deviceId && asked?.key) {
       this.#complete(asked.key, { ...entry, deviceId });
@@ -290,6 +296,7 @@ export class HistoryController extends Controller<HistoryState> {
           reply: null,
           message: null,
           journalPosition: null,
+          by: asked.by,
         });
         continue;
       }
@@ -341,8 +348,10 @@ export class HistoryController extends Controller<HistoryState> {
       void this.#queue(async () => {
         let outcome: HistoryOutcome = "received";
         let asked: CommandSummary | null = null;
+        let by: string | null = null;
         if (sms.askedHere === false) {
           outcome = "otherPhone";
+          by = sms.takenBy ?? null;
         } else {
           const listed = await this.#useCase.list(device.id);
           const last = listed.ok ? listed.value[0] : undefined;
@@ -352,6 +361,7 @@ export class HistoryController extends Controller<HistoryState> {
             // The reply to the command whose wait gave up: listed with what that command asked.
             outcome = "lateReply";
             asked = last.asked;
+            by = last.by ?? null;
           }
         }
         const entry: HistoryEntryEntity = {
@@ -362,6 +372,7 @@ export class HistoryController extends Controller<HistoryState> {
           reply: maskPanelText(sms.body),
           message: null,
           journalPosition: sms.journalPosition ?? null,
+          ...(by === null ? {} : { by }),
         };
         const added = await this.#useCase.add(entry);
         if (added.ok && added.value && this.state.deviceId === device.id) await this.#reload(device.id);

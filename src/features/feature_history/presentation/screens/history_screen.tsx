@@ -1,7 +1,9 @@
-import { type ReactNode, useEffect, useId, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from "react";
 import { isRightToLeft } from "@/core/l10n/app_localizations";
 import { useL10n } from "@/core/l10n/l10n_context";
 import { useControllerInstance, useControllerState } from "@/core/state/hooks";
+import { usePlatform } from "@/core/state/platform_context";
+import type { SmsClients } from "@/platform/ports/sms_port";
 import { TarnIconButton } from "@/core/ui/controls/tarn_icon_button";
 import { showActionDialog } from "@/core/ui/dialogs/action_dialog";
 import { TarnIcon } from "@/core/ui/icons/tarn_icon";
@@ -16,7 +18,7 @@ import { StandardPageRoute } from "@/core/utils/page_routes";
 import { maskPanelText } from "@/protocol/sms_masking";
 import type { HistoryEntryEntity } from "@/features/feature_history/domain/entities/history_entry_entity";
 import { HistoryController } from "../controllers/history_controller";
-import { entryAskedText, groupByDay, outcomeText } from "../widgets/history_texts";
+import { entryAskedText, entryOutcomeText, entrySenderText, groupByDay } from "../widgets/history_texts";
 import "./history_screen.css";
 
 /** Entries drawn at first; more follow as the list is scrolled (or "Show older entries" is pressed). */
@@ -35,9 +37,19 @@ export function openHistoryPage(navigator: Navigator, panel: HistoryPanel): Prom
 
 const refusedLike = new Set(["refused", "timedOut", "sendFailed", "stopped"]);
 
-function EntryRow(props: { entry: HistoryEntryEntity; time: string }): ReactNode {
+/** Who is who on the SMS road, as it last said; null where it names no one. */
+function useSmsClients(): SmsClients | null {
+  const { sms } = usePlatform();
+  return useSyncExternalStore(
+    (changed) => sms.subscribeClients(changed),
+    () => sms.clients,
+  );
+}
+
+function EntryRow(props: { entry: HistoryEntryEntity; time: string; clients: SmsClients | null }): ReactNode {
   const l10n = useL10n();
-  const { entry } = props;
+  const { entry, clients } = props;
+  const sender = entrySenderText(l10n, entry, clients);
   return (
     <li className="tarn-history__entry" data-outcome={entry.outcome}>
       <div className="tarn-history__line">
@@ -46,9 +58,10 @@ function EntryRow(props: { entry: HistoryEntryEntity; time: string }): ReactNode
         </time>
         <span className="tarn-history__asked">{entryAskedText(l10n, entry)}</span>
         <span className="tarn-history__outcome" data-bad={refusedLike.has(entry.outcome) || undefined}>
-          {outcomeText(l10n, entry.outcome)}
+          {entryOutcomeText(l10n, entry, clients)}
         </span>
       </div>
+      {sender !== null ? <p className="tarn-history__sender">{sender}</p> : null}
       {entry.message !== null && entry.message !== entry.reply ? (
         <p className="tarn-history__message">{entry.message}</p>
       ) : null}
@@ -99,6 +112,7 @@ export function HistoryScreen(props: { panel: HistoryPanel }): ReactNode {
   const route = useRoute();
   const controller = useControllerInstance(HistoryController);
   const state = useControllerState(controller);
+  const clients = useSmsClients();
   const [query, setQuery] = useState("");
   const [shown, setShown] = useState(FIRST_ROWS);
   const titleId = useId();
@@ -112,7 +126,10 @@ export function HistoryScreen(props: { panel: HistoryPanel }): ReactNode {
   const entries = state.deviceId === panel.id ? state.entries : [];
   // Newest first in the order this page learned of them: the panel's and the server's clocks may
   // differ from this phone's.
-  const days = useMemo(() => groupByDay(l10n, entries, Date.now(), query), [entries, l10n, query]);
+  const days = useMemo(
+    () => groupByDay(l10n, entries, Date.now(), query, clients),
+    [entries, l10n, query, clients],
+  );
   const total = days.reduce((n, d) => n + d.entries.length, 0);
 
   const more = total > shown;
@@ -167,7 +184,12 @@ export function HistoryScreen(props: { panel: HistoryPanel }): ReactNode {
               <h2 className="tarn-history__day-title">{day.label}</h2>
               <ul className="tarn-history__entries">
                 {rows.map(({ entry, time }) => (
-                  <EntryRow key={entry.key ?? `${entry.at}-${entry.outcome}`} entry={entry} time={time} />
+                  <EntryRow
+                    key={entry.key ?? `${entry.at}-${entry.outcome}`}
+                    entry={entry}
+                    time={time}
+                    clients={clients}
+                  />
                 ))}
               </ul>
             </section>

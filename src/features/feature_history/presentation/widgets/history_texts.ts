@@ -1,5 +1,7 @@
 import { DeviceConstant } from "@/core/constants/device_constant";
 import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import type { SmsClients } from "@/platform/ports/sms_port";
+import { LOCAL_CLIENT_PREFIX } from "@/protocol/sms_bridge_protocol";
 import { maskPanelText } from "@/protocol/sms_masking";
 import type { CommandSummary } from "@/features/feature_history/domain/entities/command_summary";
 import type {
@@ -28,6 +30,44 @@ export function outcomeText(l10n: AppLocalizations, outcome: HistoryOutcome): st
     case "received":
       return l10n.historyOutcomeReceived;
   }
+}
+
+/**
+ * The name of a browser as this page shows it: "this phone" (or "this computer" for a page on the
+ * server's machine) for this browser, the name its owner gave any other; null for a browser the road
+ * no longer names and for another page on the server's machine. A name is isolated from the text
+ * around it, so a name in another script keeps its order.
+ */
+export function browserNameOf(l10n: AppLocalizations, clients: SmsClients | null, id: string): string | null {
+  if (clients?.you === id) {
+    return id.startsWith(LOCAL_CLIENT_PREFIX) ? l10n.historyThisComputer : l10n.historyThisPhone;
+  }
+  if (id.startsWith(LOCAL_CLIENT_PREFIX)) return null;
+  const name = clients?.names.get(id);
+  return name === undefined ? null : `\u2068${name}\u2069`;
+}
+
+/** How an entry ended, naming the phone whose command a reply answered where the road said. */
+export function entryOutcomeText(
+  l10n: AppLocalizations,
+  entry: HistoryEntryEntity,
+  clients: SmsClients | null,
+): string {
+  if (entry.outcome === "otherPhone" && entry.by) {
+    const name = browserNameOf(l10n, clients, entry.by);
+    if (name !== null) return l10n.historyReplyTo(name);
+  }
+  return outcomeText(l10n, entry.outcome);
+}
+
+/** Who sent an entry's command ("this phone"); null for the panel's own messages and unknown senders. */
+export function entrySenderText(
+  l10n: AppLocalizations,
+  entry: HistoryEntryEntity,
+  clients: SmsClients | null,
+): string | null {
+  if (!entry.by || entry.asked === null || entry.outcome === "otherPhone") return null;
+  return browserNameOf(l10n, clients, entry.by);
 }
 
 /** The item of a naming command by its number on the panel. */
@@ -135,12 +175,16 @@ export interface HistoryDay {
   readonly entries: { readonly entry: HistoryEntryEntity; readonly time: string }[];
 }
 
-/** Entries (newest first) grouped by the local day they happened on, with their texts for searching. */
+/**
+ * Entries (newest first) grouped by the local day they happened on, with their texts for searching
+ * (who sent them among those, by the names in `clients`).
+ */
 export function groupByDay(
   l10n: AppLocalizations,
   entries: readonly HistoryEntryEntity[],
   now: number,
   query: string,
+  clients: SmsClients | null = null,
 ): HistoryDay[] {
   const locale = locales[l10n.localeName];
   const dayFormat = new Intl.DateTimeFormat(locale, { dateStyle: "medium" });
@@ -158,7 +202,8 @@ export function groupByDay(
     if (needle !== "") {
       const haystack = [
         entryAskedText(l10n, entry),
-        outcomeText(l10n, entry.outcome),
+        entryOutcomeText(l10n, entry, clients),
+        entrySenderText(l10n, entry, clients),
         entry.reply === null ? null : maskPanelText(entry.reply),
         entry.message,
         time,

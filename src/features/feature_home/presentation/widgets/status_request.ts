@@ -3,6 +3,7 @@ import type { ControllerScope } from "@/core/state/controller_scope";
 import { StatusMessageProvider } from "@/panel/commands/status_message_provider";
 import { processFunction, type SmsWaitContext, type StatusCheck } from "@/core/utils/sms_loading_dialog";
 import { DeviceStatusValidation } from "@/panel/replies/keyword_validations";
+import { replyWaitOf } from "@/panel/replies/reply_wait";
 import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
 import { DeviceController } from "@/features/shared/controllers/device_controller";
@@ -25,8 +26,11 @@ export function requestPanelStatus(parts: {
   const { wait, smsController, homeStatus, device } = parts;
   homeStatus.add(new HomeStatusClearDataEvent());
   const body = new StatusMessageProvider(device).getMessage();
-  void smsController.sendSms(new MessageEntity({ phoneNumber: device.phoneNumber, body }));
-  processFunction(wait, [new DeviceStatusValidation()], true, (reply) => {
+  const validators = [new DeviceStatusValidation()];
+  void smsController.sendSms(
+    new MessageEntity({ phoneNumber: device.phoneNumber, body, wait: replyWaitOf(validators) }),
+  );
+  processFunction(wait, validators, true, (reply) => {
     homeStatus.add(new HomeStatusSetDataEvent(reply, device.id));
   });
 }

@@ -24,6 +24,7 @@ import { readReply } from "@/panel/replies/reply_catalogue";
 import { showSmsLoadingDialog, useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
 import { InputFormat } from "@/core/utils/validators/field/input_format";
 import { AddDeviceValidation } from "@/panel/replies/add_device_validation";
+import { replyWaitOf } from "@/panel/replies/reply_wait";
 import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
 import {
   HomeStatusClearDataEvent,
@@ -240,10 +241,14 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
       };
       const roleCode = submission.choices.role?.code ?? 0;
       const body = firstContactText(submission.choices, submission.texts.password);
+      const validators = [
+        new AddDeviceValidation(isCreditChoice(submission.choices), roleCode === RoleCode.boss, roleCode),
+      ];
       void smsController.sendSms(
         new MessageEntity({
           phoneNumber: nationalPhoneNumber(submission.texts.phone) ?? submission.texts.phone,
           body,
+          wait: replyWaitOf(validators),
         }),
       );
       const wait = showSmsLoadingDialog(
@@ -251,7 +256,7 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
         (reply) => {
           if (reply !== null) void onReply(submission, reply);
         },
-        [new AddDeviceValidation(isCreditChoice(submission.choices), roleCode === RoleCode.boss, roleCode)],
+        validators,
         true,
         () => void onNoReply(submission),
       );
