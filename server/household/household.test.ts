@@ -21,7 +21,13 @@ import {
   type TlsMaterial,
 } from "./certificates";
 import { askRunningServer, startManagement } from "./management";
-import { LOCK_MS, PairingRegistry, pairingCookie } from "./pairing";
+import {
+  LOCK_MS,
+  PairingRegistry,
+  pairingCookie,
+  WRONG_CODES_BEFORE_LOCK,
+  WRONG_CODES_BEFORE_WITHDRAW,
+} from "./pairing";
 
 // Making 2048-bit RSA keys takes a few seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -343,6 +349,44 @@ describe("pairing on the home network", () => {
     }
   });
 
+  it("withdraws the code after 30 misses from any addresses, counting what the input check refuses", async () => {
+    const { code } = pairing.newCode();
+    const wrong = code === "00000000" ? "11111111" : "00000000";
+    logged.length = 0;
+    // One try from each of many addresses, so that no address is locked: wrong codes, codes of the
+    // wrong shape, and bodies the input check refuses before the code is read.
+    const raw = (payload: string, remoteAddress: string) =>
+      app.fastify.inject({
+        method: "POST",
+        url: "/pair",
+        headers: { host, "content-type": "application/json" },
+        payload,
+        remoteAddress,
+      });
+    const tries: ((address: string) => Promise<{ statusCode: number }>)[] = [
+      (address) => pair(wrong, address),
+      (address) => pair("1234", address),
+      (address) => pair(12345678, address),
+      (address) => raw("{not json", address),
+      (address) => raw(JSON.stringify({ code: "1".repeat(5000) }), address),
+    ];
+    for (let i = 0; i < WRONG_CODES_BEFORE_WITHDRAW - 1; i++) {
+      const res = await tries[i % tries.length]!(`127.0.1.${i + 1}`);
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).not.toBe(429);
+    }
+    expect(pairing.hasCode).toBe(true);
+    expect(logged.filter((line) => line.includes("withdrawn"))).toEqual([]);
+    expect((await pair(wrong, "127.0.1.99")).statusCode).toBe(403);
+    expect(pairing.hasCode).toBe(false);
+    expect(logged.filter((line) => line.includes("withdrawn"))).toEqual([
+      "pairing: too many wrong codes in all: the code is withdrawn; --pair prints a fresh one",
+    ]);
+    // The right code no longer pairs; a fresh one from --pair does.
+    expect((await pair(code, "127.0.1.100")).statusCode).toBe(403);
+    expect((await pair(pairing.newCode().code, "127.0.1.100")).statusCode).toBe(200);
+  });
+
   it("pairs with the right code once, keeps only a hash of the token, and ends at once when revoked", async () => {
     const { code } = pairing.newCode();
     const res = await pair(`${code.slice(0, 4)} ${code.slice(4)}`, "127.0.0.60");
@@ -385,6 +429,22 @@ describe("pairing on the home network", () => {
       server.close();
     }
     expect((await get("/app-config.json", { cookie: token })).statusCode).toBe(401);
+  });
+});
+
+describe("the addresses that guessed", () => {
+  it("are forgotten once their lock, or their last miss, is a lock's length old", () => {
+    let now = 1_700_000_000_000;
+    const pairing = new PairingRegistry(mkdtempSync(join(tmpdir(), "tarnvale-guess-")), { now: () => now });
+    pairing.newCode();
+    for (let i = 0; i < WRONG_CODES_BEFORE_LOCK; i++) pairing.pair("127.0.0.5", "1", undefined);
+    pairing.pair("127.0.0.6", "1", undefined);
+    expect(pairing.pair("127.0.0.5", "1", undefined)).toMatchObject({ reason: "locked" });
+    expect(pairing.trackedAddresses).toBe(2);
+    now += LOCK_MS;
+    expect(pairing.pair("127.0.0.7", "1", undefined)).toMatchObject({ reason: "malformed" });
+    expect(pairing.trackedAddresses).toBe(1);
+    expect(pairing.pair("127.0.0.5", "1", undefined)).toMatchObject({ reason: "malformed" });
   });
 });
 

@@ -12,6 +12,13 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Wrong codes one client address may try before it is locked out for a while. */
 export const WRONG_CODES_BEFORE_LOCK = 5;
 export const LOCK_MS = 15 * 60 * 1000;
+/**
+ * Wrong or malformed codes, from any addresses, after which the current code is withdrawn: one code of
+ * 10^8 values with 30 tries is guessed with a probability of 3·10^-7.
+ */
+export const WRONG_CODES_BEFORE_WITHDRAW = 30;
+/** Addresses whose misses are remembered at once; the oldest are forgotten first beyond it. */
+const MAX_TRACKED_ADDRESSES = 10_000;
 
 export interface PairedClient {
   readonly id: string;
@@ -26,7 +33,13 @@ interface StoredClient extends PairedClient {
 
 export type PairAttempt =
   | { readonly ok: true; readonly token: string; readonly client: PairedClient }
-  | { readonly ok: false; readonly reason: "malformed" | "wrong" | "locked"; readonly retryAfterMs?: number };
+  | {
+      readonly ok: false;
+      readonly reason: "malformed" | "wrong" | "locked";
+      readonly retryAfterMs?: number;
+      /** This try was the last the current code took: it is withdrawn, and `--pair` makes a fresh one. */
+      readonly withdrawn?: true;
+    };
 
 export interface PairingClock {
   now(): number;
@@ -58,16 +71,26 @@ export function browserName(userAgent: string | undefined): string {
   return system ? `${browser} on ${system}` : browser;
 }
 
+/** The misses of one client address: how many since its last lock, and until when it is locked. */
+interface Misses {
+  count: number;
+  lockedUntil: number;
+  lastAt: number;
+}
+
 /**
  * The one-time codes, the paired browsers (kept in `paired-browsers.json` of the data folder) and the
- * lock-out of client addresses that guess.
+ * lock-out of client addresses that guess. A code takes at most `WRONG_CODES_BEFORE_WITHDRAW` misses
+ * from all addresses together before it is withdrawn; an address is locked after
+ * `WRONG_CODES_BEFORE_LOCK` in a row and forgotten once its lock (or its last miss) is `LOCK_MS` old.
  */
 export class PairingRegistry {
   readonly #file: string;
   readonly #clock: PairingClock;
   #clients: StoredClient[] = [];
-  #code: { readonly value: string; readonly expiresAt: number } | null = null;
-  readonly #wrong = new Map<string, { count: number; lockedUntil: number }>();
+  #code: { readonly value: string; readonly expiresAt: number; misses: number } | null = null;
+  readonly #wrong = new Map<string, Misses>();
+  #prunedAt = 0;
   readonly #revokeListeners = new Set<(id: string) => void | Promise<void>>();
 
   constructor(dataDir: string, clock: PairingClock = { now: () => Date.now() }) {
@@ -91,17 +114,20 @@ export class PairingRegistry {
   /** A fresh one-time code, valid ten minutes; the one before it stops working. */
   newCode(): { code: string; expiresAt: number } {
     const value = String(randomInt(0, 100_000_000)).padStart(8, "0");
-    this.#code = { value, expiresAt: this.#clock.now() + CODE_LIFETIME_MS };
+    this.#code = { value, expiresAt: this.#clock.now() + CODE_LIFETIME_MS, misses: 0 };
     return { code: value, expiresAt: this.#code.expiresAt };
+  }
+
+  /** Whether a code is out that can still pair a browser. */
+  get hasCode(): boolean {
+    return this.#code !== null && this.#code.expiresAt > this.#clock.now();
   }
 
   /** Tries a code from `address`; the right one pairs the browser and is used up. */
   pair(address: string, code: unknown, userAgent: string | undefined): PairAttempt {
     const now = this.#clock.now();
-    const record = this.#wrong.get(address);
-    if (record && record.lockedUntil > now) {
-      return { ok: false, reason: "locked", retryAfterMs: record.lockedUntil - now };
-    }
+    const locked = this.#locked(address, now);
+    if (locked) return locked;
     if (typeof code !== "string" || !PAIRING_CODE.test(code.replace(/[\s-]/g, ""))) {
       return this.#miss(address, "malformed");
     }
@@ -167,18 +193,63 @@ export class PairingRegistry {
     };
   }
 
+  /**
+   * A try from `address` that never reached the code: a request the input check refused (a body that
+   * is not JSON, too large, of the wrong shape). It counts as a malformed code.
+   */
+  refused(address: string): PairAttempt {
+    return this.#locked(address, this.#clock.now()) ?? this.#miss(address, "malformed");
+  }
+
+  #locked(address: string, now: number): PairAttempt | null {
+    const record = this.#wrong.get(address);
+    if (!record || record.lockedUntil <= now) return null;
+    return { ok: false, reason: "locked", retryAfterMs: record.lockedUntil - now };
+  }
+
   #miss(address: string, reason: "malformed" | "wrong"): PairAttempt {
     const now = this.#clock.now();
-    const record = this.#wrong.get(address) ?? { count: 0, lockedUntil: 0 };
+    this.#prune(now);
+    const record = this.#wrong.get(address) ?? { count: 0, lockedUntil: 0, lastAt: now };
     record.count++;
+    record.lastAt = now;
     if (record.count >= WRONG_CODES_BEFORE_LOCK) {
       record.count = 0;
       record.lockedUntil = now + LOCK_MS;
     }
+    // Newest last, so that the map's first entries are the ones to forget when it is full.
+    this.#wrong.delete(address);
     this.#wrong.set(address, record);
-    return record.lockedUntil > now
-      ? { ok: false, reason: "locked", retryAfterMs: record.lockedUntil - now }
-      : { ok: false, reason };
+    while (this.#wrong.size > MAX_TRACKED_ADDRESSES) {
+      const oldest = this.#wrong.keys().next().value;
+      if (oldest === undefined) break;
+      this.#wrong.delete(oldest);
+    }
+    let withdrawn = false;
+    const current = this.#code;
+    if (current !== null && current.expiresAt > now && ++current.misses >= WRONG_CODES_BEFORE_WITHDRAW) {
+      this.#code = null;
+      withdrawn = true;
+    }
+    const answer: PairAttempt =
+      record.lockedUntil > now
+        ? { ok: false, reason: "locked", retryAfterMs: record.lockedUntil - now }
+        : { ok: false, reason };
+    return withdrawn ? { ...answer, withdrawn: true } : answer;
+  }
+
+  /** Forgets the addresses whose lock, and whose last miss, are over; at most once a minute. */
+  #prune(now: number): void {
+    if (now - this.#prunedAt < 60_000 && this.#wrong.size < MAX_TRACKED_ADDRESSES) return;
+    this.#prunedAt = now;
+    for (const [address, record] of this.#wrong) {
+      if (record.lockedUntil <= now && now - record.lastAt >= LOCK_MS) this.#wrong.delete(address);
+    }
+  }
+
+  /** Client addresses whose misses are remembered (for tests and the console). */
+  get trackedAddresses(): number {
+    return this.#wrong.size;
   }
 
   #save(): void {
