@@ -10,7 +10,10 @@ const DAY_MS = 24 * 60 * 60 * 1000;
 export interface SmsJournalOptions {
   /** Folder of the journal file; created when missing. Absent or null keeps the journal in memory. */
   readonly dataDir?: string | null;
-  /** Entries older than this are pruned (90 days by default). */
+  /**
+   * Entries older than this are pruned (90 days by default). Age is counted in the server's run time,
+   * which the journal keeps: neither a jump of the wall clock nor a restart ages an entry.
+   */
   readonly maxAgeMs?: number;
   /** At most this many entries are kept (100,000 by default); the oldest go first. */
   readonly maxEntries?: number;
@@ -20,6 +23,8 @@ export interface SmsJournalOptions {
    */
   readonly durable?: boolean;
   readonly now?: () => number;
+  /** A clock that only moves forward while the server runs, in milliseconds (`performance.now`). */
+  readonly runClock?: () => number;
 }
 
 /** An incoming SMS as the journal keeps it; the body is masked. */
@@ -81,6 +86,10 @@ CREATE TABLE IF NOT EXISTS entries (
   // 2: reading by kind (catching up), pruning by age.
   `CREATE INDEX IF NOT EXISTS entries_by_kind ON entries (kind, position);
 CREATE INDEX IF NOT EXISTS entries_by_time ON entries (at);`,
+  // 5: the run time an entry was written at, which pruning by age reads. Entries from before it count
+  // from the run time's start, so the step itself removes none.
+  `ALTER TABLE entries ADD COLUMN run_at INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX entries_by_run_time ON entries (run_at);`,
 ];
 
 /** The schema version this code writes. */
@@ -141,6 +150,10 @@ function ownerOnly(file: string, create: boolean): void {
 export class SmsJournal {
   readonly #db: Database.Database;
   readonly #now: () => number;
+  readonly #runClock: () => number;
+  /** The run time when this journal was opened, and the run clock's reading then. */
+  readonly #runBase: number;
+  readonly #runStart: number;
   readonly #maxAgeMs: number;
   readonly #maxEntries: number;
   /** Identifies this journal file: positions of another journal mean nothing here. */
@@ -159,6 +172,7 @@ export class SmsJournal {
   private constructor(db: Database.Database, options: SmsJournalOptions) {
     this.#db = db;
     this.#now = options.now ?? Date.now;
+    this.#runClock = options.runClock ?? (() => performance.now());
     this.#maxAgeMs = options.maxAgeMs ?? 90 * DAY_MS;
     this.#maxEntries = Math.max(1, options.maxEntries ?? 100_000);
     migrateJournal(db);
@@ -167,11 +181,19 @@ export class SmsJournal {
       | undefined;
     this.id = existing?.value ?? randomUUID();
     if (!existing) db.prepare("INSERT INTO meta (key, value) VALUES ('id', ?)").run(this.id);
+    // The run time goes on from where it was kept, or from the newest entry if the server stopped
+    // before it could keep it.
+    const kept = db.prepare("SELECT value FROM meta WHERE key = 'run_time'").get() as
+      | { value: string }
+      | undefined;
+    const newest = db.prepare("SELECT max(run_at) AS at FROM entries").get() as { at: number | null };
+    this.#runBase = Math.max(Number(kept?.value ?? 0) || 0, newest.at ?? 0);
+    this.#runStart = this.#runClock();
     this.#insertIncoming = db.prepare(
-      "INSERT INTO entries (kind, at, peer, body, received_at, asked_by) VALUES ('incoming', ?, ?, ?, ?, ?)",
+      "INSERT INTO entries (kind, at, run_at, peer, body, received_at, asked_by) VALUES ('incoming', ?, ?, ?, ?, ?, ?)",
     );
     this.#insertSend = db.prepare(
-      "INSERT INTO entries (kind, at, peer, body, client, result) VALUES ('send', ?, ?, ?, ?, 'pending')",
+      "INSERT INTO entries (kind, at, run_at, peer, body, client, result) VALUES ('send', ?, ?, ?, ?, ?, 'pending')",
     );
     this.#setResult = db.prepare(
       "UPDATE entries SET result = ?, reason = ? WHERE position = ? AND kind = 'send'",
@@ -213,6 +235,11 @@ export class SmsJournal {
     }
   }
 
+  /** How long servers have run with this journal, in milliseconds: the clock entries age by. */
+  get runTime(): number {
+    return Math.floor(this.#runBase + Math.max(0, this.#runClock() - this.#runStart));
+  }
+
   /** The position of the newest entry; 0 for an empty journal. */
   get position(): number {
     const row = this.#head.get() as { seq: number } | undefined;
@@ -223,6 +250,7 @@ export class SmsJournal {
   recordIncoming(sms: { from: string; body: string; receivedAt: number; askedBy?: string | null }): number {
     const info = this.#insertIncoming.run(
       this.#now(),
+      this.runTime,
       sms.from,
       maskPanelText(sms.body),
       sms.receivedAt,
@@ -236,6 +264,7 @@ export class SmsJournal {
   recordSend(send: { to: readonly string[]; body: string; client?: string | null }): number {
     const info = this.#insertSend.run(
       this.#now(),
+      this.runTime,
       send.to.join(","),
       maskCommand(send.body),
       send.client ?? null,
@@ -311,9 +340,11 @@ export class SmsJournal {
   prune(batch = 5_000): number {
     if (this.#closed) return 0;
     let removed = 0;
-    const cutoff = this.#now() - this.#maxAgeMs;
+    const runTime = this.runTime;
+    this.#keepRunTime(runTime);
+    const cutoff = runTime - this.#maxAgeMs;
     const byAge = this.#db.prepare(
-      "DELETE FROM entries WHERE position IN (SELECT position FROM entries WHERE at < ? ORDER BY position LIMIT ?)",
+      "DELETE FROM entries WHERE position IN (SELECT position FROM entries WHERE run_at < ? ORDER BY position LIMIT ?)",
     );
     for (;;) {
       const n = byAge.run(cutoff, batch).changes;
@@ -345,7 +376,20 @@ export class SmsJournal {
     this.#closed = true;
     if (this.#pruneTimer) clearInterval(this.#pruneTimer);
     if (this.#pruneSoon) clearImmediate(this.#pruneSoon);
+    try {
+      this.#keepRunTime(this.runTime);
+    } catch {
+      // The next start goes on from the newest entry.
+    }
     this.#db.close();
+  }
+
+  #keepRunTime(runTime: number): void {
+    this.#db
+      .prepare(
+        "INSERT INTO meta (key, value) VALUES ('run_time', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+      )
+      .run(String(Math.floor(runTime)));
   }
 
   #wrote(): void {
