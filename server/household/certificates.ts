@@ -1,7 +1,7 @@
 // The household server's own certificate authority and the server certificate it signs, kept in the
 // data folder. Phones trust the authority once (its certificate is served at /ca.crt); the server
 // certificate is made again, under the same authority, whenever the machine's names change.
-import { createHash, generateKeyPairSync, randomBytes, X509Certificate } from "node:crypto";
+import { createHash, createPrivateKey, generateKeyPairSync, randomBytes, X509Certificate } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { isIP } from "node:net";
 import { join } from "node:path";
@@ -127,32 +127,108 @@ function sameNames(a: ServerNames, b: ServerNames): boolean {
   return key(a) === key(b);
 }
 
+/** A file of the data folder that cannot be used as it is; the message names it and the way out. */
+class DamagedFile extends Error {}
+
+/** Why `pem` is not a private key, or not the key of `cert`; null when it is. */
+function keyTrouble(pem: string, cert?: X509Certificate): string | null {
+  let key: ReturnType<typeof createPrivateKey>;
+  try {
+    key = createPrivateKey(pem);
+  } catch {
+    return "not a PEM private key";
+  }
+  if (cert && !cert.checkPrivateKey(key)) return "not the key of its certificate";
+  return null;
+}
+
+function readCertificate(pem: string): X509Certificate | null {
+  try {
+    return new X509Certificate(pem);
+  } catch {
+    return null;
+  }
+}
+
+/** The authority's files, checked; null when neither exists (a new household). */
+function readAuthority(dataDir: string): { key: string; cert: string } | null {
+  const path = (name: string) => join(dataDir, name);
+  const way = `move ${FILES.caKey} and ${FILES.caCert} away to make a new authority, which every phone must then install again`;
+  const hasKey = existsSync(path(FILES.caKey));
+  const hasCert = existsSync(path(FILES.caCert));
+  if (!hasKey && !hasCert) return null;
+  if (!hasKey || !hasCert) {
+    throw new DamagedFile(`${path(hasKey ? FILES.caCert : FILES.caKey)} is missing: put it back, or ${way}`);
+  }
+  const key = readFileSync(path(FILES.caKey), "utf8");
+  const cert = readFileSync(path(FILES.caCert), "utf8");
+  const x509 = readCertificate(cert);
+  if (!x509?.ca)
+    throw new DamagedFile(`${path(FILES.caCert)} is damaged (not a PEM authority certificate): ${way}`);
+  const trouble = keyTrouble(key, x509);
+  if (trouble) throw new DamagedFile(`${path(FILES.caKey)} is damaged (${trouble}): ${way}`);
+  return { key, cert };
+}
+
+/**
+ * The server certificate's files, checked; null when any is missing. A damaged one stops the start:
+ * it is the owner's to look at, never overwritten.
+ */
+function readServerFiles(dataDir: string): {
+  readonly key: string;
+  readonly cert: string;
+  readonly x509: X509Certificate;
+  readonly names: ServerNames;
+} | null {
+  const path = (name: string) => join(dataDir, name);
+  if (![FILES.key, FILES.cert, FILES.names].every((name) => existsSync(path(name)))) return null;
+  const way = `move ${FILES.key}, ${FILES.cert} and ${FILES.names} away, and new ones are made under the same authority`;
+  let names: unknown;
+  try {
+    names = JSON.parse(readFileSync(path(FILES.names), "utf8"));
+  } catch {
+    names = null;
+  }
+  const listed = (v: unknown) => Array.isArray(v) && v.every((n) => typeof n === "string");
+  if (
+    typeof names !== "object" ||
+    names === null ||
+    !listed((names as ServerNames).dns) ||
+    !listed((names as ServerNames).ips)
+  ) {
+    throw new DamagedFile(`${path(FILES.names)} is damaged (not a list of names): ${way}`);
+  }
+  const cert = readFileSync(path(FILES.cert), "utf8");
+  const x509 = readCertificate(cert);
+  if (!x509) throw new DamagedFile(`${path(FILES.cert)} is damaged (not a PEM certificate): ${way}`);
+  const key = readFileSync(path(FILES.key), "utf8");
+  const trouble = keyTrouble(key, x509);
+  if (trouble) throw new DamagedFile(`${path(FILES.key)} is damaged (${trouble}): ${way}`);
+  return { key, cert, x509, names: names as ServerNames };
+}
+
 /**
  * The authority and server certificate in `dataDir`: made at first start, the server certificate made
- * again when `names` change or it is about to run out.
+ * again when `names` change or it is about to run out. A file that is damaged or missing from its pair
+ * is an error that names it and the way out; it is never overwritten.
  */
 export function ensureLocalCertificates(dataDir: string, names: ServerNames, now = new Date()): TlsOutcome {
   try {
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
     const path = (name: string) => join(dataDir, name);
-    let authority: { key: string; cert: string };
-    if (existsSync(path(FILES.caKey)) && existsSync(path(FILES.caCert))) {
-      authority = {
-        key: readFileSync(path(FILES.caKey), "utf8"),
-        cert: readFileSync(path(FILES.caCert), "utf8"),
-      };
-    } else {
+    let authority = readAuthority(dataDir);
+    if (authority === null) {
       authority = makeAuthority(now);
       writeSecret(path(FILES.caKey), authority.key);
       writeFileSync(path(FILES.caCert), authority.cert);
     }
     let current: { key: string; cert: string } | null = null;
-    if (existsSync(path(FILES.key)) && existsSync(path(FILES.cert)) && existsSync(path(FILES.names))) {
-      const stored = JSON.parse(readFileSync(path(FILES.names), "utf8")) as ServerNames;
-      const cert = readFileSync(path(FILES.cert), "utf8");
-      const validTo = new Date(new X509Certificate(cert).validTo).getTime();
+    const stored = readServerFiles(dataDir);
+    if (stored) {
+      const validTo = new Date(stored.x509.validTo).getTime();
       const fresh = validTo - now.getTime() > 30 * 24 * 3600 * 1000;
-      if (fresh && sameNames(stored, names)) current = { key: readFileSync(path(FILES.key), "utf8"), cert };
+      const signed = stored.x509.verify(new X509Certificate(authority.cert).publicKey);
+      if (fresh && signed && sameNames(stored.names, names)) current = { key: stored.key, cert: stored.cert };
     }
     if (current === null) {
       current = makeServerCertificate(authority, names, now);
@@ -171,6 +247,7 @@ export function ensureLocalCertificates(dataDir: string, names: ServerNames, now
       },
     };
   } catch (e) {
+    if (e instanceof DamagedFile) return { ok: false, error: e.message };
     const code = (e as NodeJS.ErrnoException).code;
     return {
       ok: false,
@@ -193,11 +270,13 @@ export function readGivenCertificate(certFile: string, keyFile: string): TlsOutc
   } catch {
     return { ok: false, error: `--tls-key ${keyFile} cannot be read: give the private key's PEM file` };
   }
-  let x509: X509Certificate;
-  try {
-    x509 = new X509Certificate(cert);
-  } catch {
-    return { ok: false, error: `--tls-cert ${certFile} is not a PEM certificate` };
+  const x509 = readCertificate(cert);
+  if (!x509) return { ok: false, error: `--tls-cert ${certFile} is not a PEM certificate` };
+  const trouble = keyTrouble(key);
+  if (trouble)
+    return { ok: false, error: `--tls-key ${keyFile} is ${trouble}: give the private key's PEM file` };
+  if (keyTrouble(key, x509)) {
+    return { ok: false, error: `--tls-key ${keyFile} is not the key of --tls-cert ${certFile}` };
   }
   const dns: string[] = [];
   const ips: string[] = [];

@@ -1,6 +1,6 @@
 import { createECDH, randomBytes, X509Certificate } from "node:crypto";
 import { request as httpsRequest } from "node:https";
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
 import { type TLSSocket, connect as tlsConnect } from "node:tls";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -54,6 +54,81 @@ describe("the local certificate authority", () => {
     const moved = ensureLocalCertificates(data, machineNames("kitchen-pi", ["127.0.0.3"]));
     expect(moved.ok && moved.tls.fingerprint).not.toBe(first.tls.fingerprint);
     expect(moved.ok && moved.tls.caCert).toBe(first.tls.caCert);
+  });
+
+  describe("a damaged file in the data folder", () => {
+    let made: string;
+    let other: string;
+    beforeAll(() => {
+      made = mkdtempSync(join(tmpdir(), "tarnvale-made-"));
+      other = mkdtempSync(join(tmpdir(), "tarnvale-other-"));
+      ensureLocalCertificates(made, names);
+      ensureLocalCertificates(other, names);
+    });
+    const copyOf = () => {
+      const data = mkdtempSync(join(tmpdir(), "tarnvale-damaged-tls-"));
+      for (const file of ["ca.key", "ca.crt", "server.key", "server.crt", "server-names.json"])
+        writeFileSync(join(data, file), readFileSync(join(made, file)));
+      return data;
+    };
+    const truncated = (text: string) => text.slice(0, text.length / 2);
+    it.each([
+      [
+        "a truncated server key",
+        "server.key",
+        (t: string) => truncated(t),
+        /server\.key is damaged \(not a PEM private key\): move server\.key, server\.crt and server-names\.json away/,
+      ],
+      [
+        "another server's key",
+        "server.key",
+        () => readFileSync(join(other, "server.key"), "utf8"),
+        /server\.key is damaged \(not the key of its certificate\)/,
+      ],
+      ["a server certificate that is no certificate", "server.crt", () => "junk", /server\.crt is damaged/],
+      ["a list of names that is not JSON", "server-names.json", () => "{", /server-names\.json is damaged/],
+      [
+        "a truncated authority key",
+        "ca.key",
+        (t: string) => truncated(t),
+        /ca\.key is damaged \(not a PEM private key\): move ca\.key and ca\.crt away to make a new authority/,
+      ],
+      ["an authority certificate that is no certificate", "ca.crt", () => "", /ca\.crt is damaged/],
+    ])(
+      "%s stops the start, names the file and the way out, and is kept as it is",
+      (_what, file, damage, message) => {
+        const data = copyOf();
+        const damaged = damage(readFileSync(join(data, file), "utf8"));
+        writeFileSync(join(data, file), damaged);
+        const outcome = ensureLocalCertificates(data, names);
+        expect(outcome).toMatchObject({ ok: false, error: expect.stringMatching(message) });
+        expect(outcome.ok || outcome.error).toContain(join(data, file));
+        expect(readFileSync(join(data, file), "utf8")).toBe(damaged);
+      },
+    );
+
+    it("is never replaced when its pair is missing", () => {
+      const data = copyOf();
+      unlinkSync(join(data, "ca.key"));
+      expect(ensureLocalCertificates(data, names)).toMatchObject({
+        ok: false,
+        error: expect.stringMatching(/ca\.key is missing: put it back, or move ca\.key and ca\.crt away/),
+      });
+      expect(readFileSync(join(data, "ca.crt"), "utf8")).toBe(readFileSync(join(made, "ca.crt"), "utf8"));
+    });
+
+    it("given with --tls-key, is named", () => {
+      const data = copyOf();
+      writeFileSync(join(data, "server.key"), truncated(readFileSync(join(data, "server.key"), "utf8")));
+      expect(readGivenCertificate(join(data, "server.crt"), join(data, "server.key"))).toMatchObject({
+        ok: false,
+        error: expect.stringMatching(/^--tls-key .*server\.key is not a PEM private key/),
+      });
+      expect(readGivenCertificate(join(made, "server.crt"), join(other, "server.key"))).toMatchObject({
+        ok: false,
+        error: expect.stringMatching(/is not the key of --tls-cert/),
+      });
+    });
   });
 
   it("takes a certificate of the user's own with the names it holds, and says which file is wrong", () => {
