@@ -128,6 +128,11 @@ export function buildServices(options: ServicesOptions): AppServices {
       throw new Error(opened.reason);
     }
     journal = opened.journal;
+    if (opened.setAside) {
+      console.error(
+        `SMS journal: the journal failed its check at start and is kept as ${opened.setAside}; a new journal starts, and the pages take it up anew`,
+      );
+    }
     journal.startPruning();
     bridge = new SmsBridge({ driver, heartbeatMs: options.heartbeatMs, journal, alerts });
   }

@@ -175,6 +175,53 @@ describe("SMS journal", () => {
     journal.close();
   });
 
+  it.each([
+    ["is no database at all", (bytes: Buffer) => Buffer.from(`not a journal ${bytes.length}`.repeat(300))],
+    [
+      "has a damaged page",
+      (bytes: Buffer) => {
+        const damaged = Buffer.from(bytes);
+        // The second page onwards: the entries' table, past the file's header and schema.
+        damaged.fill(0xa5, 4096 + 8, 4096 * 3);
+        return damaged;
+      },
+    ],
+  ])("sets a journal that %s aside with its companions, and starts a new one", (_what, damage) => {
+    const dir = mkdtempSync(join(tmpdir(), "journal-"));
+    const first = SmsJournal.open({ dataDir: dir });
+    if (!first.ok) throw new Error(first.reason);
+    const id = first.journal.id;
+    for (let i = 0; i < 300; i++)
+      first.journal.recordIncoming({ from: "+989121234567", body: `s${i}`.repeat(20), receivedAt: i });
+    first.journal.close();
+    const file = join(dir, JOURNAL_FILE);
+    const damaged = damage(readFileSync(file));
+    writeFileSync(file, damaged);
+    writeFileSync(`${file}-wal`, "");
+    writeFileSync(`${file}-shm`, "");
+
+    const now = Date.UTC(2025, 4, 6, 7, 8, 9);
+    const opened = SmsJournal.open({ dataDir: dir, now: () => now });
+    if (!opened.ok) throw new Error(opened.reason);
+    const kept = join(dir, "sms_journal-damaged-20250506T070809Z.sqlite");
+    expect(opened.setAside).toBe(kept);
+    expect(readFileSync(kept).equals(damaged)).toBe(true);
+    expect(
+      readdirSync(dir)
+        .filter((f) => f.includes("damaged"))
+        .sort(),
+    ).toEqual([
+      "sms_journal-damaged-20250506T070809Z.sqlite",
+      "sms_journal-damaged-20250506T070809Z.sqlite-shm",
+      "sms_journal-damaged-20250506T070809Z.sqlite-wal",
+    ]);
+    // A new journal: another id, so the pages take it up from its start.
+    expect(opened.journal.id).not.toBe(id);
+    expect(opened.journal.position).toBe(0);
+    expect(opened.journal.recordIncoming({ from: "+989121234567", body: "new", receivedAt: 1 })).toBe(1);
+    opened.journal.close();
+  });
+
   it("reports a journal file it cannot open as a value", () => {
     const dir = mkdtempSync(join(tmpdir(), "journal-"));
     const blocker = join(dir, "file");

@@ -1,5 +1,14 @@
 import { randomUUID } from "node:crypto";
-import { closeSync, constants, fchmodSync, mkdirSync, openSync } from "node:fs";
+import {
+  closeSync,
+  constants,
+  existsSync,
+  fchmodSync,
+  mkdirSync,
+  openSync,
+  renameSync,
+  statSync,
+} from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { maskCommand, maskPanelText } from "@/protocol/sms_masking";
@@ -50,7 +59,19 @@ export interface JournalSend {
 }
 
 export type JournalOpen =
-  { readonly ok: true; readonly journal: SmsJournal } | { readonly ok: false; readonly reason: string };
+  | {
+      readonly ok: true;
+      readonly journal: SmsJournal;
+      /**
+       * Where the journal that failed its check at start was set aside (with its `-wal` and `-shm`
+       * files); this journal is a new one, with a new id.
+       */
+      readonly setAside?: string;
+    }
+  | { readonly ok: false; readonly reason: string };
+
+/** SQLite's codes for a file that is not a sound database. */
+const DAMAGED_CODES = new Set(["SQLITE_CORRUPT", "SQLITE_NOTADB"]);
 
 interface IncomingRow {
   position: number;
@@ -143,6 +164,47 @@ function ownerOnly(file: string, create: boolean): void {
 }
 
 /**
+ * Whether the journal file fails SQLite's quick check, or is no database at all. Read only, so that
+ * nothing is written into it; a file that cannot be read for another reason (locked, no rights) is
+ * left to the open that follows, which reports it.
+ */
+function isDamaged(file: string): boolean {
+  if (!existsSync(file) || statSync(file).size === 0) return false;
+  let db: Database.Database | null = null;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    const check = db.pragma("quick_check") as { quick_check: string }[];
+    return check.length !== 1 || check[0]?.quick_check !== "ok";
+  } catch (e) {
+    const code = (e as { code?: unknown }).code;
+    return typeof code === "string" && DAMAGED_CODES.has(code);
+  } finally {
+    db?.close();
+  }
+}
+
+/**
+ * Renames a damaged journal file and its `-wal` and `-shm` companions together, to
+ * `sms_journal-damaged-<time>.sqlite` (and its companions), so that SQLite opens them as one again.
+ * Returns the new name of the file.
+ */
+function setAsideDamaged(file: string, now: number): string {
+  const stamp = new Date(now)
+    .toISOString()
+    .replace(/[-:]/g, "")
+    .replace(/\.\d+Z$/, "Z");
+  const base = file.replace(/\.sqlite$/, "");
+  let target = `${base}-damaged-${stamp}.sqlite`;
+  for (let n = 2; COMPANIONS.some((suffix) => existsSync(target + suffix)); n++) {
+    target = `${base}-damaged-${stamp}-${n}.sqlite`;
+  }
+  for (const suffix of COMPANIONS) {
+    if (existsSync(file + suffix)) renameSync(file + suffix, target + suffix);
+  }
+  return target;
+}
+
+/**
  * The server's journal of SMS: every incoming text and every send with its result and delivery
  * report, in one SQLite file (WAL). Positions grow and are never reused, also after pruning, so a
  * client that saw position n asks for everything after n. Bodies are masked before they are written.
@@ -207,31 +269,52 @@ export class SmsJournal {
     this.#head = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'entries'");
   }
 
-  /** Opens (or creates) the journal. A file that cannot be opened is an error value, not a throw. */
+  /**
+   * Opens (or creates) the journal. A file that fails SQLite's quick check, or is no database at all,
+   * is set aside with its companions under a name with the time, and a new journal starts: the server
+   * never refuses to start for it. A file that cannot be opened otherwise (locked, unreadable) is an
+   * error value, not a throw.
+   */
   static open(options: SmsJournalOptions = {}): JournalOpen {
-    let db: Database.Database | null = null;
+    let file = ":memory:";
     try {
-      let file = ":memory:";
       if (options.dataDir) {
         mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
         file = join(options.dataDir, JOURNAL_FILE);
-        ownerOnly(file, true);
       }
+      // Checked before it is opened for writing: closing the last writer would fold the WAL into a
+      // damaged file. Its companions are made owner-only first, since the check may create them.
+      if (file !== ":memory:") ownerOnly(file, true);
+      const setAside =
+        file !== ":memory:" && isDamaged(file)
+          ? setAsideDamaged(file, (options.now ?? Date.now)())
+          : undefined;
+      const journal = SmsJournal.#openFile(file, options);
+      return setAside ? { ok: true, journal, setAside } : { ok: true, journal };
+    } catch (e) {
+      // The error's code names the trouble (a locked or unreadable file); its text may not.
+      const code = (e as { code?: unknown }).code;
+      return {
+        ok: false,
+        reason: `the SMS journal could not be opened (${typeof code === "string" ? code : "error"})`,
+      };
+    }
+  }
+
+  static #openFile(file: string, options: SmsJournalOptions): SmsJournal {
+    let db: Database.Database | null = null;
+    try {
+      if (file !== ":memory:") ownerOnly(file, true);
       db = new Database(file);
       db.pragma("journal_mode = WAL");
       // SQLite makes its WAL companions anew (with the file's rights) once an empty file is opened.
       if (file !== ":memory:") ownerOnly(file, false);
       db.pragma(`synchronous = ${options.durable === false ? "NORMAL" : "FULL"}`);
       db.pragma("busy_timeout = 2000");
-      return { ok: true, journal: new SmsJournal(db, options) };
+      return new SmsJournal(db, options);
     } catch (e) {
       db?.close();
-      // The error's code names the trouble (a locked, unreadable or damaged file); its text may not.
-      const code = (e as { code?: unknown }).code;
-      return {
-        ok: false,
-        reason: `the SMS journal could not be opened (${typeof code === "string" ? code : "error"})`,
-      };
+      throw e;
     }
   }
 
