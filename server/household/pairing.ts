@@ -3,6 +3,7 @@
 import { randomBytes, randomInt, timingSafeEqual } from "node:crypto";
 import { chmodSync, existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { keepRejected } from "../alerts/data_files";
 import { sha256Hex } from "./certificates";
 
 export const PAIRING_COOKIE = "tarnvale_pairing";
@@ -108,6 +109,13 @@ export class PairingRegistry {
       if (!Array.isArray(stored))
         throw new Error(`${this.#file} is damaged: move it away to pair every browser again`);
       this.#clients = stored.filter(isStoredClient);
+      // Entries of another shape are kept aside for the owner, not dropped at the next save.
+      const rejected = stored.filter((entry) => !isStoredClient(entry));
+      if (rejected.length > 0) {
+        const kept = keepRejected(this.#file, rejected);
+        console.error(`pairing: ${rejected.length} unreadable entries of ${this.#file} are kept in ${kept}`);
+        this.#save();
+      }
     }
   }
 
