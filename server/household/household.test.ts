@@ -22,9 +22,11 @@ import {
 } from "./certificates";
 import { askRunningServer, startManagement } from "./management";
 import {
+  COOKIE_RENEWAL_MS,
   LOCK_MS,
   PairingRegistry,
   pairingCookie,
+  TOKEN_IDLE_LIMIT_MS,
   WRONG_CODES_BEFORE_LOCK,
   WRONG_CODES_BEFORE_WITHDRAW,
 } from "./pairing";
@@ -460,6 +462,36 @@ describe("pairing on the home network", () => {
     // The right code no longer pairs; a fresh one from --pair does.
     expect((await pair(code, "127.0.1.100")).statusCode).toBe(403);
     expect((await pair(pairing.newCode().code, "127.0.1.100")).statusCode).toBe(200);
+  });
+
+  it("sends a browser in use its cookie again once a day, and refuses a token unused for a year", async () => {
+    const paired = pairing.pair("127.0.2.1", pairing.newCode().code, undefined);
+    if (!paired.ok) throw new Error("not paired");
+    const cookie = pairingCookie(paired.token).split(";", 1)[0]!;
+    const renewed = async () => {
+      const res = await get("/app-config.json", { cookie });
+      expect(res.statusCode).toBe(200);
+      return res.headers["set-cookie"] !== undefined;
+    };
+    const renewals: boolean[] = [];
+    renewals.push(await renewed());
+    clock += COOKIE_RENEWAL_MS - 1;
+    renewals.push(await renewed());
+    clock += 1;
+    renewals.push(await renewed(), await renewed());
+    expect(renewals).toEqual([false, false, true, false]);
+    // The renewed cookie carries the same token, so the browser is the same paired browser.
+    const again = await get("/app-config.json", { cookie });
+    expect(again.statusCode).toBe(200);
+
+    // Used now and then, it stays paired past a year; unused for one, it is refused and unpaired.
+    clock += TOKEN_IDLE_LIMIT_MS - 60_000;
+    expect(await renewed()).toBe(true);
+    clock += TOKEN_IDLE_LIMIT_MS - 60_000;
+    expect((await get("/app-config.json", { cookie })).statusCode).toBe(200);
+    clock += TOKEN_IDLE_LIMIT_MS;
+    expect((await get("/app-config.json", { cookie })).statusCode).toBe(401);
+    await expect.poll(() => pairing.list().some((c) => c.id === paired.client.id)).toBe(false);
   });
 
   it("pairs with the right code once, keeps only a hash of the token, and ends at once when revoked", async () => {

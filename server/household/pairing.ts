@@ -13,6 +13,11 @@ export const CODE_LIFETIME_MS = 10 * 60 * 1000;
 /** Wrong codes one client address may try before it is locked out for a while. */
 export const WRONG_CODES_BEFORE_LOCK = 5;
 export const LOCK_MS = 15 * 60 * 1000;
+const DAY_MS = 24 * 3600 * 1000;
+/** A token unused this long is refused, and its browser unpaired. */
+export const TOKEN_IDLE_LIMIT_MS = 365 * DAY_MS;
+/** A browser in use is sent its cookie again at most this often, so that it never runs out. */
+export const COOKIE_RENEWAL_MS = DAY_MS;
 /**
  * Wrong or malformed codes, from any addresses, after which the current code is withdrawn: one code of
  * 10^8 values with 30 tries is guessed with a probability of 3·10^-7.
@@ -30,6 +35,8 @@ export interface PairedClient {
 
 interface StoredClient extends PairedClient {
   readonly tokenHash: string;
+  /** When the browser was last sent its cookie (its pairing when absent). */
+  readonly cookieAt?: number;
 }
 
 export type PairAttempt =
@@ -159,7 +166,10 @@ export class PairingRegistry {
     return { ok: true, token, client: publicView(client) };
   }
 
-  /** The paired browser holding `token`, whose last visit becomes now; null when none does. */
+  /**
+   * The paired browser holding `token`, whose last visit becomes now; null when none does. A token
+   * unused for `TOKEN_IDLE_LIMIT_MS` is refused, and its browser unpaired.
+   */
   check(token: string | undefined): PairedClient | null {
     if (!token) return null;
     const hash = sha256Hex(token);
@@ -167,12 +177,32 @@ export class PairingRegistry {
     if (index < 0) return null;
     const now = this.#clock.now();
     const client = this.#clients[index]!;
+    if (now - client.lastSeen >= TOKEN_IDLE_LIMIT_MS) {
+      void this.revoke(client.id);
+      return null;
+    }
     // The last visit is written at most once a minute.
     if (now - client.lastSeen > 60_000) {
       this.#clients[index] = { ...client, lastSeen: now };
       this.#save();
     }
     return publicView(this.#clients[index]!);
+  }
+
+  /**
+   * Whether the browser holding `token` (a paired one) is due its cookie again: true at most once per
+   * `COOKIE_RENEWAL_MS`, and the cookie then counts as sent.
+   */
+  renewCookie(token: string): boolean {
+    const hash = sha256Hex(token);
+    const index = this.#clients.findIndex((c) => c.tokenHash === hash);
+    if (index < 0) return false;
+    const now = this.#clock.now();
+    const client = this.#clients[index]!;
+    if (now - (client.cookieAt ?? client.firstSeen) < COOKIE_RENEWAL_MS) return false;
+    this.#clients[index] = { ...client, cookieAt: now };
+    this.#save();
+    return true;
   }
 
   list(): PairedClient[] {
@@ -294,5 +324,6 @@ export function pairingToken(cookieHeader: string | undefined): string | undefin
 }
 
 export function pairingCookie(token: string): string {
-  return `${PAIRING_COOKIE}=${token}; HttpOnly; Secure; SameSite=Strict; Path=/; Max-Age=${400 * 24 * 3600}`;
+  // As long as the server takes an unused token; renewed while the browser is used.
+  return `${PAIRING_COOKIE}=${token}; HttpOnly; Secure; SameSite=Strict; Path=/; Max-Age=${TOKEN_IDLE_LIMIT_MS / 1000}`;
 }
