@@ -1,6 +1,7 @@
 // Serves the built app: `tsx server/main.ts --port 8080 --mode bridge --dist dist`. On 127.0.0.1 by
 // default; `--listen <address>` serves the home network over HTTPS to paired browsers. `--help` lists
 // the options; `--config FILE` reads them from a JSON file.
+import { readFileSync } from "node:fs";
 import { hostname, networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import qrcode from "qrcode-terminal";
@@ -18,6 +19,12 @@ import {
 import { ensureLocalCertificates, machineNames, readGivenCertificate } from "./household/certificates";
 import { askRunningServer, startManagement } from "./household/management";
 import { PairingRegistry } from "./household/pairing";
+import {
+  addressLines,
+  defaultRouteInterface,
+  qrAddress,
+  servedAddresses,
+} from "./household/served_addresses";
 import { proxyPlugin } from "./routes/proxy";
 import { checkRoad, createRoadDriver } from "./sms_drivers/sms_roads";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
@@ -66,6 +73,15 @@ if (options.check) {
   const check = await checkRoad(options);
   for (const line of check.lines) console.log(line);
   process.exit(check.ok ? 0 : 1);
+}
+
+/** One of Linux's routing tables (`/proc/net/route`, `/proc/net/ipv6_route`); empty elsewhere. */
+function readRoutes(table: "route" | "ipv6_route"): string {
+  try {
+    return readFileSync(`/proc/net/${table}`, "utf8");
+  } catch {
+    return "";
+  }
 }
 
 /** The addresses a certificate for `--listen` must name. */
@@ -165,10 +181,16 @@ try {
     // A host name rather than an address, because passkeys need one; ::1 alone is reached by its address.
     console.log(options.listen === "::1" ? `http://[::1]:${actual}/` : `http://localhost:${actual}/`);
   } else {
-    const name = household.tls.names.dns.find((n) => n !== "localhost") ?? options.listen;
-    const origin = `https://${name.includes(":") ? `[${name}]` : name}:${actual}`;
+    // Every address a phone may open, and for the QR code the one on the default route: a phone
+    // often cannot resolve the bare host name.
+    const served = servedAddresses(options.listen, networkInterfaces());
+    const dns = household.tls.names.dns;
+    const lines = addressLines(served, actual, dns);
+    const name = dns.find((n) => n !== "localhost") ?? options.listen;
+    const qr = qrAddress(served, defaultRouteInterface(readRoutes("route"), readRoutes("ipv6_route")));
+    const origin = `https://${qr?.host ?? (name.includes(":") ? `[${name}]` : name)}:${actual}`;
     const pairingUrl = (code: string) => `${origin}/#pair=${code}`;
-    console.log(`${origin}/`);
+    for (const line of lines.length > 0 ? lines : [`${origin}/`]) console.log(line);
     console.log(`Server certificate SHA-256: ${household.tls.fingerprint}`);
     if (household.tls.caCert) console.log(`Authority certificate for phones: ${origin}/ca.crt`);
     management = await startManagement(options.householdData, household.pairing, pairingUrl, () => {});
