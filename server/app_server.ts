@@ -7,6 +7,7 @@ import type { SmsBridge } from "./bridge/sms_bridge";
 import type { ServerMode } from "./cli_options";
 import { accessGatePlugin, badTargetAnswer } from "./plugins/access_gate";
 import { errorAnswersPlugin } from "./plugins/error_answers";
+import { plain } from "./plugins/http_util";
 import { rateLimitsPlugin } from "./plugins/rate_limits";
 import { securityHeadersPlugin } from "./plugins/security_headers";
 import { staticFilesPlugin } from "./plugins/static_files";
@@ -77,7 +78,21 @@ export function createAppServer(options: AppServerOptions): AppServer {
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
     frameworkErrors: badTargetAnswer(site),
   }) as unknown as FastifyInstance;
-  const socketGuard = guardSockets(app.server, options.socketGuard);
+  // On the home network each phone has its address, and a connection that no paired browser used
+  // waits less; on this machine every client has the same address, so only the total cap holds.
+  const socketGuard = guardSockets(app.server, {
+    ...(household ? { unpairedSockets: true } : { maxConnectionsPerAddress: Number.POSITIVE_INFINITY }),
+    ...options.socketGuard,
+  });
+  // First of all hooks: the requests of an address that keeps knocking at its connection cap.
+  app.addHook("onRequest", async (request, reply) => {
+    if (!socketGuard.shed(request.raw)) return undefined;
+    return plain(
+      reply.header("connection", "close").header("retry-after", "60"),
+      503,
+      "Too many connections from this address.",
+    );
+  });
   const allowLocalTools = options.allowLocalTools === true;
 
   // On the root, in this order, what every request goes through: the services it may use, the error

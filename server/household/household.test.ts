@@ -1,7 +1,8 @@
 import { createECDH, randomBytes, X509Certificate } from "node:crypto";
 import { request as httpsRequest } from "node:https";
 import { mkdirSync, mkdtempSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
-import { type TLSSocket, connect as tlsConnect } from "node:tls";
+import { connect as netConnect, type Socket } from "node:net";
+import { connect as tlsConnect } from "node:tls";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -564,43 +565,88 @@ describe("the list of paired browsers", () => {
   });
 });
 
-describe("slow clients over HTTPS", () => {
-  it("closes the connection that stalls in its headers and keeps the one that was answered", async () => {
+describe("slow, idle and stalled sockets over HTTPS", () => {
+  it("gives every socket a deadline on the server's clock", async () => {
     const data = mkdtempSync(join(tmpdir(), "tarnvale-slow-"));
     const made = ensureLocalCertificates(data, names);
     if (!made.ok) throw new Error(made.error);
     let clock = 0;
+    const pairing = new PairingRegistry(data, { now: () => clock });
     const served = createAppServer({
       mode: "bridge",
       distDir: mkdtempSync(join(tmpdir(), "dist-")),
       heartbeatMs: 0,
-      household: { listen: "127.0.0.2", tls: made.tls, pairing: new PairingRegistry(data), log: () => {} },
+      household: { listen: "127.0.0.2", tls: made.tls, pairing, log: () => {} },
       socketGuard: {
+        handshakeTimeoutMs: 8_000,
         headersTimeoutMs: 10_000,
         requestTimeoutMs: 30_000,
+        unpairedIdleTimeoutMs: 5_000,
+        idleTimeoutMs: 40_000,
         timers: { setInterval: () => 0, clearInterval: () => {}, now: () => clock },
+        log: () => {},
       },
     });
     const port = await served.listen(0);
-    const open = (head: string) =>
-      new Promise<TLSSocket>((resolve, reject) => {
+    const paired = pairing.pair("127.0.0.9", pairing.newCode().code, undefined);
+    if (!paired.ok) throw new Error("not paired");
+    const cookie = pairingCookie(paired.token).split(";", 1)[0]!;
+    const host = `127.0.0.2:${port}`;
+    const tlsOpen = (head: string, answered: boolean) =>
+      new Promise<Socket>((resolve, reject) => {
         const socket = tlsConnect({ host: "127.0.0.2", port, ca: made.tls.caCert! }, () => {
-          socket.write(head);
-          resolve(socket);
+          if (head) socket.write(head);
+          if (answered) socket.once("data", () => resolve(socket));
+          else resolve(socket);
         });
         socket.on("error", reject);
       });
+    const tcpOpen = () =>
+      new Promise<Socket>((resolve, reject) => {
+        const socket = netConnect(port, "127.0.0.2", () => resolve(socket));
+        socket.on("error", reject);
+      });
     try {
-      const answered = await open(`GET /ca.crt HTTP/1.1\r\nHost: 127.0.0.2:${port}\r\n\r\n`);
-      await new Promise((done) => answered.once("data", done));
-      const stalled = await open(`GET / HTTP/1.1\r\nHost: 127.0.0.2:${port}\r\nX-Slow: `);
-      await expect.poll(() => served.socketGuard.receiving).toBe(1);
-      clock += 10_000;
-      served.socketGuard.check();
-      await new Promise((done) => (stalled.destroyed ? done(null) : stalled.once("close", done)));
-      expect(served.socketGuard.closed).toBe(1);
-      expect(answered.destroyed).toBe(false);
-      answered.destroy();
+      // Each kind of socket, and the moment (on the server's clock) it must be closed at.
+      const sockets: [string, Socket, number][] = [
+        [
+          "an unpaired browser's keep-alive",
+          await tlsOpen(`GET /ca.crt HTTP/1.1\r\nHost: ${host}\r\n\r\n`, true),
+          5_000,
+        ],
+        ["a TLS connection that sends nothing", await tlsOpen("", false), 5_000],
+        ["a TCP connection that never begins its handshake", await tcpOpen(), 8_000],
+        ["headers that stall", await tlsOpen(`GET / HTTP/1.1\r\nHost: ${host}\r\nX-Slow: `, false), 10_000],
+        [
+          "a body that stalls after its 401",
+          await tlsOpen(
+            `POST /sim/inject HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"from":`,
+            true,
+          ),
+          30_000,
+        ],
+        [
+          "a paired browser's keep-alive",
+          await tlsOpen(`GET /app-config.json HTTP/1.1\r\nHost: ${host}\r\nCookie: ${cookie}\r\n\r\n`, true),
+          40_000,
+        ],
+      ];
+      await expect.poll(() => served.socketGuard.receiving).toBe(2);
+      const open = () =>
+        sockets.filter(([, socket]) => !socket.destroyed && !socket.closed).map(([name]) => name);
+      const settle = () =>
+        Promise.all(sockets.map(([, s]) => (s.destroyed ? null : new Promise((done) => setImmediate(done)))));
+      for (const moment of [...new Set(sockets.map(([, , at]) => at))]) {
+        clock = moment - 1;
+        served.socketGuard.check();
+        await settle();
+        const due = sockets.filter(([, , at]) => at <= moment - 1).map(([name]) => name);
+        expect(open()).toEqual(sockets.map(([name]) => name).filter((name) => !due.includes(name)));
+        clock = moment;
+        served.socketGuard.check();
+        await expect.poll(open).toEqual(sockets.filter(([, , at]) => at > moment).map(([name]) => name));
+      }
+      await expect.poll(() => served.socketGuard.open).toBe(0);
     } finally {
       await served.close();
     }

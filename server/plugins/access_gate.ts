@@ -14,6 +14,7 @@ import {
   type Site,
   securityHeaders,
 } from "./security_headers";
+import { markSocketPaired } from "./stuck_sockets";
 import { isUpgrade } from "./websocket";
 
 /**
@@ -74,6 +75,7 @@ export const accessGatePlugin = fp(
             .header("cache-control", "no-store")
             .send({ error: "pair this browser first", pairing: "/pair" });
         }
+        markSocketPaired(request.raw.socket);
         // A browser in use gets its cookie again once a day, so it never runs out; an upgrade's answer
         // is the WebSocket's, which carries no cookie.
         if (token && !isUpgrade(request.raw) && household.pairing.renewCookie(token)) {
