@@ -1,10 +1,12 @@
 import type { Server } from "node:http";
+import type { Server as TlsServer } from "node:tls";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Alerts } from "./alerts/alerts";
 import type { WebPush } from "./alerts/web_push";
 import { buildServices, type ServicesOptions, servicesPlugin } from "./app_services";
 import type { SmsBridge } from "./bridge/sms_bridge";
 import type { ServerMode } from "./cli_options";
+import type { TlsMaterial } from "./household/certificates";
 import { accessGatePlugin, badTargetAnswer } from "./plugins/access_gate";
 import { errorAnswersPlugin } from "./plugins/error_answers";
 import { plain } from "./plugins/http_util";
@@ -60,6 +62,11 @@ export interface AppServer {
   /** Web Push of the events; null in static mode or when turned off. */
   readonly push: WebPush | null;
   readonly socketGuard: SocketGuard;
+  /**
+   * Presents `tls` from the next connection on, and serves its authority at /ca.crt (the switch to the
+   * narrow authority); the names it answers to stay as they are. Only on the home network.
+   */
+  switchTls(tls: TlsMaterial): void;
   /** Listens (on 127.0.0.1 unless told otherwise); port 0 picks a free one. Resolves with the port in use. */
   listen(port: number): Promise<number>;
   close(): Promise<void>;
@@ -125,6 +132,11 @@ export function createAppServer(options: AppServerOptions): AppServer {
     alerts: services.alerts,
     push: services.push,
     socketGuard,
+    switchTls(tls: TlsMaterial): void {
+      if (!household) throw new Error("only the household server presents a certificate");
+      (app.server as unknown as TlsServer).setSecureContext({ key: tls.key, cert: tls.cert });
+      household.tls = tls;
+    },
     async listen(port: number): Promise<number> {
       await app.listen({ port, host: household?.listen ?? options.loopbackAddress ?? "127.0.0.1" });
       const address = app.server.address();

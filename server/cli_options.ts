@@ -53,7 +53,8 @@ export interface CliOptions {
   readonly manage?:
     | { readonly op: "pair" }
     | { readonly op: "clients" }
-    | { readonly op: "revoke"; readonly id: string };
+    | { readonly op: "revoke"; readonly id: string }
+    | { readonly op: "use-new-authority" };
 }
 
 /** Addresses that keep the server on this machine: no pairing, no HTTPS needed. */
@@ -88,6 +89,7 @@ export const USAGE = [
   "  --pair                       print a fresh pairing code of the running server",
   "  --clients                    list the browsers paired with the running server",
   "  --revoke <id>                unpair one browser of the running server at once",
+  "  --use-new-authority          switch to the narrow authority once every phone has installed it",
   "  --no-build                   (npm start) serve the last build without building again",
 ].join("\n");
 
@@ -119,6 +121,7 @@ const OPTIONS: Readonly<Record<string, { kind: Kind; secret?: true }>> = {
   pair: { kind: "boolean" },
   clients: { kind: "boolean" },
   revoke: { kind: "string" },
+  "use-new-authority": { kind: "boolean" },
   "no-build": { kind: "boolean" },
 };
 
@@ -355,10 +358,13 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
   }
   const peers = text(raw, "peers") ?? (sms === "simulator" ? "simulated" : "real");
   if (peers !== "real" && peers !== "simulated") return fail("--peers must be real or simulated");
-  const manageOps = [raw.pair === true, raw.clients === true, text(raw, "revoke") !== undefined].filter(
-    Boolean,
-  ).length;
-  if (manageOps > 1) return fail("--pair, --clients and --revoke go one at a time");
+  const manageOps = [
+    raw.pair === true,
+    raw.clients === true,
+    text(raw, "revoke") !== undefined,
+    raw["use-new-authority"] === true,
+  ].filter(Boolean).length;
+  if (manageOps > 1) return fail("--pair, --clients, --revoke and --use-new-authority go one at a time");
   const revoke = text(raw, "revoke");
   if (revoke !== undefined && !/^[0-9a-f]{8}$/.test(revoke)) {
     return fail("--revoke needs a paired browser's id as --clients lists it (8 letters and digits)");
@@ -370,7 +376,9 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
         ? ({ op: "clients" } as const)
         : revoke !== undefined
           ? ({ op: "revoke", id: revoke } as const)
-          : undefined;
+          : raw["use-new-authority"] === true
+            ? ({ op: "use-new-authority" } as const)
+            : undefined;
 
   return {
     ok: true,

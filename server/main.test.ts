@@ -34,6 +34,7 @@ describe("options", () => {
     [[], {}],
     [["--port", "0", "--mode", "static"], { port: 0, mode: "static" }],
     [["--port=4801", "--mode=bridge", "--dist=build/app"], { port: 4801, dist: "build/app" }],
+    [["--use-new-authority"], { manage: { op: "use-new-authority" } }],
     [
       ["--check", "--allow-local-tools", "--data", "/var/lib/tarnvale"],
       { check: true, allowLocalTools: true, data: "/var/lib/tarnvale", householdData: "/var/lib/tarnvale" },
@@ -140,7 +141,7 @@ describe("options", () => {
     [["--config", join(folder, "missing.json")], /^--config .*missing\.json: no such file/],
     [["--tls-cert", "/etc/ssl/home.pem"], /^--tls-cert needs --tls-key/],
     [["--peers", "some"], /^--peers must be real or simulated/],
-    [["--pair", "--clients"], /^--pair, --clients and --revoke go one at a time/],
+    [["--pair", "--clients"], /^--pair, --clients, --revoke and --use-new-authority go one at a time/],
     [["--revoke", "../../etc"], /^--revoke needs a paired browser's id/],
     [["--listen", "0.0.0.0;rm"], /^--listen must be an address/],
   ])("refuses %j in one line", (argv, error) => {

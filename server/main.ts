@@ -16,7 +16,12 @@ import {
   SimulatedHostConnectivity,
   simConnectivityPlugin,
 } from "./routes/connectivity";
-import { ensureLocalCertificates, machineNames, readGivenCertificate } from "./household/certificates";
+import {
+  ensureLocalCertificates,
+  machineNames,
+  readGivenCertificate,
+  switchToNewAuthority,
+} from "./household/certificates";
 import { askRunningServer, startManagement } from "./household/management";
 import { PairingRegistry } from "./household/pairing";
 import {
@@ -50,8 +55,16 @@ function printCode(code: string, url: string): void {
   qrcode.generate(url, { small: true }, (qr) => console.log(qr));
 }
 
+const SWITCHED =
+  "The household server now presents the narrow authority. Remove the old one from each phone: it could vouch for any site.";
+
 if (options.manage) {
-  const answer = await askRunningServer(options.householdData, options.manage);
+  let answer = await askRunningServer(options.householdData, options.manage);
+  // With no server running, the switch is made on the data folder; the next start presents it.
+  if (!answer.ok && answer.notRunning && options.manage.op === "use-new-authority") {
+    const switched = switchToNewAuthority(options.householdData);
+    answer = switched.ok ? { ok: true } : { ok: false, error: switched.error };
+  }
   if (!answer.ok) {
     console.error(answer.error);
     process.exit(1);
@@ -66,6 +79,7 @@ if (options.manage) {
     }
   }
   if (options.manage.op === "revoke") console.log(`Browser ${options.manage.id} is no longer paired.`);
+  if (options.manage.op === "use-new-authority") console.log(SWITCHED);
   process.exit(0);
 }
 
@@ -193,7 +207,36 @@ try {
     for (const line of lines.length > 0 ? lines : [`${origin}/`]) console.log(line);
     console.log(`Server certificate SHA-256: ${household.tls.fingerprint}`);
     if (household.tls.caCert) console.log(`Authority certificate for phones: ${origin}/ca.crt`);
-    management = await startManagement(options.householdData, household.pairing, pairingUrl, () => {});
+    const leftOut = household.tls.leftOut ?? [];
+    if (leftOut.length > 0) {
+      console.log(`Left out of the certificate (outside the household's names): ${leftOut.join(", ")}`);
+    }
+    // Every start, until the owner switches: never without every phone trusting the new one first.
+    if (household.tls.pendingAuthority) {
+      console.warn(
+        [
+          "Warning: the authority the phones trust today can vouch for any site. A narrow one is ready:",
+          `  1. on each phone, install ${origin}/ca.crt (it now serves the narrow one);`,
+          "  2. then run: npm run serve -- --use-new-authority --data <this data folder>;",
+          "  3. then remove the old Tarnvale authority from each phone.",
+        ].join("\n"),
+      );
+    }
+    const generated = household.tls.caCert !== null;
+    management = await startManagement(options.householdData, household.pairing, pairingUrl, () => {}, {
+      ...(generated
+        ? {
+            switchToNewAuthority: () => {
+              const switched = switchToNewAuthority(options.householdData);
+              if (!switched.ok) return switched.error;
+              app.switchTls(switched.tls);
+              console.log(SWITCHED);
+              console.log(`Server certificate SHA-256: ${switched.tls.fingerprint}`);
+              return null;
+            },
+          }
+        : {}),
+    });
     const { code } = household.pairing.newCode();
     printCode(code, pairingUrl(code));
   }

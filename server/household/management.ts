@@ -7,7 +7,10 @@ import { join } from "node:path";
 import type { PairedClient, PairingRegistry } from "./pairing";
 
 export type ManagementRequest =
-  { readonly op: "pair" } | { readonly op: "clients" } | { readonly op: "revoke"; readonly id: string };
+  | { readonly op: "pair" }
+  | { readonly op: "clients" }
+  | { readonly op: "revoke"; readonly id: string }
+  | { readonly op: "use-new-authority" };
 
 export type ManagementAnswer =
   | {
@@ -17,7 +20,18 @@ export type ManagementAnswer =
       readonly url?: string;
       readonly clients?: readonly PairedClient[];
     }
-  | { readonly ok: false; readonly error: string };
+  | {
+      readonly ok: false;
+      readonly error: string;
+      /** No server runs with this data folder (nothing answered on its socket). */
+      readonly notRunning?: true;
+    };
+
+/** What the running server does beyond pairing: the switch to the narrow authority. */
+export interface ManagementActions {
+  /** Switches the running server to the authority that waits; an error text when it cannot. */
+  readonly switchToNewAuthority?: () => string | null;
+}
 
 export function managementSocketPath(dataDir: string): string {
   return join(dataDir, "manage.sock");
@@ -31,6 +45,7 @@ export async function startManagement(
   pairing: PairingRegistry,
   pairingUrl: (code: string) => string,
   onNewCode: (code: string, url: string) => void,
+  actions: ManagementActions = {},
 ): Promise<Server> {
   const path = managementSocketPath(dataDir);
   // A socket left by a server that did not stop cleanly.
@@ -88,6 +103,12 @@ export async function startManagement(
         return (await pairing.revoke(request.id))
           ? { ok: true }
           : { ok: false, error: `no paired browser has the id ${request.id}` };
+      case "use-new-authority": {
+        if (!actions.switchToNewAuthority)
+          return { ok: false, error: "this server uses a certificate of your own" };
+        const error = actions.switchToNewAuthority();
+        return error === null ? { ok: true } : { ok: false, error };
+      }
       default:
         return { ok: false, error: "unknown management request" };
     }
@@ -122,6 +143,7 @@ export function askRunningServer(dataDir: string, request: ManagementRequest): P
       resolve({
         ok: false,
         error: `no household server is running with --data ${dataDir}: start it first, with the same --data`,
+        notRunning: true,
       }),
     );
   });
