@@ -217,7 +217,7 @@ try {
         [
           "Warning: the authority the phones trust today can vouch for any site. A narrow one is ready:",
           `  1. on each phone, install ${origin}/ca.crt (it now serves the narrow one);`,
-          "  2. then run: npm run serve -- --use-new-authority --data <this data folder>;",
+          `  2. then run: npm run serve -- --use-new-authority --data ${options.householdData}`,
           "  3. then remove the old Tarnvale authority from each phone.",
         ].join("\n"),
       );
