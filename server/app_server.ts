@@ -1,12 +1,15 @@
 import type { Server } from "node:http";
+import type { Server as TlsServer } from "node:tls";
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Alerts } from "./alerts/alerts";
 import type { WebPush } from "./alerts/web_push";
 import { buildServices, type ServicesOptions, servicesPlugin } from "./app_services";
 import type { SmsBridge } from "./bridge/sms_bridge";
 import type { ServerMode } from "./cli_options";
+import type { TlsMaterial } from "./household/certificates";
 import { accessGatePlugin, badTargetAnswer } from "./plugins/access_gate";
 import { errorAnswersPlugin } from "./plugins/error_answers";
+import { plain } from "./plugins/http_util";
 import { rateLimitsPlugin } from "./plugins/rate_limits";
 import { securityHeadersPlugin } from "./plugins/security_headers";
 import { staticFilesPlugin } from "./plugins/static_files";
@@ -57,6 +60,11 @@ export interface AppServer {
   /** Web Push of the events; null in static mode or when turned off. */
   readonly push: WebPush | null;
   readonly socketGuard: SocketGuard;
+  /**
+   * Presents `tls` from the next connection on, and serves its authority at /ca.crt (the switch to the
+   * narrow authority); the names it answers to stay as they are. Only on the home network.
+   */
+  switchTls(tls: TlsMaterial): void;
   /** Listens (on 127.0.0.1 unless told otherwise); port 0 picks a free one. Resolves with the port in use. */
   listen(port: number): Promise<number>;
   close(): Promise<void>;
@@ -75,7 +83,21 @@ export function createAppServer(options: AppServerOptions): AppServer {
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
     frameworkErrors: badTargetAnswer(site),
   }) as unknown as FastifyInstance;
-  const socketGuard = guardSockets(app.server, options.socketGuard);
+  // On the home network each phone has its address, and a connection that no paired browser used
+  // waits less; on this machine every client has the same address, so only the total cap holds.
+  const socketGuard = guardSockets(app.server, {
+    ...(household ? { unpairedSockets: true } : { maxConnectionsPerAddress: Number.POSITIVE_INFINITY }),
+    ...options.socketGuard,
+  });
+  // First of all hooks: the requests of an address that keeps knocking at its connection cap.
+  app.addHook("onRequest", async (request, reply) => {
+    if (!socketGuard.shed(request.raw)) return undefined;
+    return plain(
+      reply.header("connection", "close").header("retry-after", "60"),
+      503,
+      "Too many connections from this address.",
+    );
+  });
   const allowLocalTools = options.allowLocalTools === true;
 
   // On the root, in this order, what every request goes through: the services it may use, the error
@@ -105,6 +127,11 @@ export function createAppServer(options: AppServerOptions): AppServer {
     alerts: services.alerts,
     push: services.push,
     socketGuard,
+    switchTls(tls: TlsMaterial): void {
+      if (!household) throw new Error("only the household server presents a certificate");
+      (app.server as unknown as TlsServer).setSecureContext({ key: tls.key, cert: tls.cert });
+      household.tls = tls;
+    },
     async listen(port: number): Promise<number> {
       await app.listen({ port, host: household?.listen ?? options.loopbackAddress ?? "127.0.0.1" });
       const address = app.server.address();

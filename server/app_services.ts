@@ -65,12 +65,17 @@ export interface HouseholdOptions {
   readonly log?: (line: string) => void;
 }
 
+/** The home network's part of the services; its certificate changes when the authority is switched. */
+export interface HouseholdServices extends HouseholdOptions {
+  tls: TlsMaterial;
+}
+
 export interface AppServices {
   readonly mode: ServerMode;
   /** The names the server answers to, and whether it is reached over HTTPS. */
   readonly site: Site;
   /** The home network's certificate, pairing and log; null on this machine. */
-  readonly household: HouseholdOptions | null;
+  readonly household: HouseholdServices | null;
   /** The bridge's driver; null in static mode. */
   readonly driver: SmsDriver | null;
   readonly clock: AlertClock;
@@ -103,7 +108,7 @@ export function buildServices(options: ServicesOptions): AppServices {
   const alertsDir = options.alertsDataDir === undefined ? (options.dataDir ?? null) : options.alertsDataDir;
   const clock =
     options.alertClock ?? (driver instanceof SimulatorDriver ? new SteppableClock() : systemClock);
-  const household = options.household ?? null;
+  const household: HouseholdServices | null = options.household ? { ...options.household } : null;
   const isPaired = household ? (id: string) => household.pairing.list().some((c) => c.id === id) : null;
   // A browser unpaired from the household server has its panel list forgotten.
   const isOwner = isPaired
@@ -128,6 +133,11 @@ export function buildServices(options: ServicesOptions): AppServices {
       throw new Error(opened.reason);
     }
     journal = opened.journal;
+    if (opened.setAside) {
+      console.error(
+        `SMS journal: the journal failed its check at start and is kept as ${opened.setAside}; a new journal starts, and the pages take it up anew`,
+      );
+    }
     journal.startPruning();
     const pairing = household?.pairing;
     bridge = new SmsBridge({

@@ -56,7 +56,8 @@ export interface CliOptions {
   readonly manage?:
     | { readonly op: "pair"; readonly name?: string }
     | { readonly op: "clients" }
-    | { readonly op: "revoke"; readonly id: string };
+    | { readonly op: "revoke"; readonly id: string }
+    | { readonly op: "use-new-authority" };
 }
 
 /** The maker's update service, where real peers forward the update check unless told otherwise. */
@@ -112,6 +113,7 @@ export const USAGE = [
   '  --name <name>                with --pair: the name of the browser that pairs with it ("Sara\'s phone")',
   "  --clients                    list the browsers paired with the running server",
   "  --revoke <id>                unpair one browser of the running server at once",
+  "  --use-new-authority          switch to the narrow authority once every phone has installed it",
   "  --no-build                   (npm start) serve the last build without building again",
 ].join("\n");
 
@@ -145,6 +147,7 @@ const OPTIONS: Readonly<Record<string, { kind: Kind; secret?: true }>> = {
   name: { kind: "string" },
   clients: { kind: "boolean" },
   revoke: { kind: "string" },
+  "use-new-authority": { kind: "boolean" },
   "no-build": { kind: "boolean" },
 };
 
@@ -387,10 +390,13 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
       "--update-origin must be an http:// or https:// address without a query, such as https://update.example",
     );
   }
-  const manageOps = [raw.pair === true, raw.clients === true, text(raw, "revoke") !== undefined].filter(
-    Boolean,
-  ).length;
-  if (manageOps > 1) return fail("--pair, --clients and --revoke go one at a time");
+  const manageOps = [
+    raw.pair === true,
+    raw.clients === true,
+    text(raw, "revoke") !== undefined,
+    raw["use-new-authority"] === true,
+  ].filter(Boolean).length;
+  if (manageOps > 1) return fail("--pair, --clients, --revoke and --use-new-authority go one at a time");
   const revoke = text(raw, "revoke");
   if (revoke !== undefined && !/^[0-9a-f]{8}$/.test(revoke)) {
     return fail("--revoke needs a paired browser's id as --clients lists it (8 letters and digits)");
@@ -410,7 +416,9 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
         ? ({ op: "clients" } as const)
         : revoke !== undefined
           ? ({ op: "revoke", id: revoke } as const)
-          : undefined;
+          : raw["use-new-authority"] === true
+            ? ({ op: "use-new-authority" } as const)
+            : undefined;
 
   return {
     ok: true,

@@ -35,6 +35,7 @@ describe("options", () => {
     [[], {}],
     [["--port", "0", "--mode", "static"], { port: 0, mode: "static" }],
     [["--port=4801", "--mode=bridge", "--dist=build/app"], { port: 4801, dist: "build/app" }],
+    [["--use-new-authority"], { manage: { op: "use-new-authority" } }],
     [
       ["--check", "--allow-local-tools", "--data", "/var/lib/tarnvale"],
       { check: true, allowLocalTools: true, data: "/var/lib/tarnvale", householdData: "/var/lib/tarnvale" },
@@ -147,7 +148,7 @@ describe("options", () => {
     [["--config", join(folder, "missing.json")], /^--config .*missing\.json: no such file/],
     [["--tls-cert", "/etc/ssl/home.pem"], /^--tls-cert needs --tls-key/],
     [["--peers", "some"], /^--peers must be real or simulated/],
-    [["--pair", "--clients"], /^--pair, --clients and --revoke go one at a time/],
+    [["--pair", "--clients"], /^--pair, --clients, --revoke and --use-new-authority go one at a time/],
     [["--name", "Sara's phone"], /^--name goes with --pair/],
     [["--clients", "--name", "Sara's phone"], /^--name goes with --pair/],
     [["--pair", "--name", "a".repeat(41)], /^--name is at most 40 characters/],

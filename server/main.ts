@@ -1,6 +1,7 @@
 // Serves the built app: `tsx server/main.ts --port 8080 --mode bridge --dist dist`. On 127.0.0.1 by
 // default; `--listen <address>` serves the home network over HTTPS to paired browsers. `--help` lists
 // the options; `--config FILE` reads them from a JSON file.
+import { readFileSync } from "node:fs";
 import { hostname, networkInterfaces } from "node:os";
 import { resolve } from "node:path";
 import qrcode from "qrcode-terminal";
@@ -15,9 +16,20 @@ import {
   SimulatedHostConnectivity,
   simConnectivityPlugin,
 } from "./routes/connectivity";
-import { ensureLocalCertificates, machineNames, readGivenCertificate } from "./household/certificates";
+import {
+  ensureLocalCertificates,
+  machineNames,
+  readGivenCertificate,
+  switchToNewAuthority,
+} from "./household/certificates";
 import { askRunningServer, clientsTable, startManagement } from "./household/management";
 import { PairingRegistry } from "./household/pairing";
+import {
+  addressLines,
+  defaultRouteInterface,
+  qrAddress,
+  servedAddresses,
+} from "./household/served_addresses";
 import { proxyPlugin } from "./routes/proxy";
 import { checkRoad, createRoadDriver } from "./sms_drivers/sms_roads";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
@@ -48,8 +60,16 @@ function printCode(code: string, url: string, name?: string): void {
   qrcode.generate(url, { small: true }, (qr) => console.log(qr));
 }
 
+const SWITCHED =
+  "The household server now presents the narrow authority. Remove the old one from each phone: it could vouch for any site.";
+
 if (options.manage) {
-  const answer = await askRunningServer(options.householdData, options.manage);
+  let answer = await askRunningServer(options.householdData, options.manage);
+  // With no server running, the switch is made on the data folder; the next start presents it.
+  if (!answer.ok && answer.notRunning && options.manage.op === "use-new-authority") {
+    const switched = switchToNewAuthority(options.householdData);
+    answer = switched.ok ? { ok: true } : { ok: false, error: switched.error };
+  }
   if (!answer.ok) {
     console.error(answer.error);
     process.exit(1);
@@ -62,6 +82,7 @@ if (options.manage) {
     else for (const line of clientsTable(clients)) console.log(line);
   }
   if (options.manage.op === "revoke") console.log(`Browser ${options.manage.id} is no longer paired.`);
+  if (options.manage.op === "use-new-authority") console.log(SWITCHED);
   process.exit(0);
 }
 
@@ -69,6 +90,15 @@ if (options.check) {
   const check = await checkRoad(options);
   for (const line of check.lines) console.log(line);
   process.exit(check.ok ? 0 : 1);
+}
+
+/** One of Linux's routing tables (`/proc/net/route`, `/proc/net/ipv6_route`); empty elsewhere. */
+function readRoutes(table: "route" | "ipv6_route"): string {
+  try {
+    return readFileSync(`/proc/net/${table}`, "utf8");
+  } catch {
+    return "";
+  }
 }
 
 /** The addresses a certificate for `--listen` must name. */
@@ -170,18 +200,54 @@ try {
     // A host name rather than an address, because passkeys need one; ::1 alone is reached by its address.
     console.log(options.listen === "::1" ? `http://[::1]:${actual}/` : `http://localhost:${actual}/`);
   } else {
-    const name = household.tls.names.dns.find((n) => n !== "localhost") ?? options.listen;
-    const origin = `https://${name.includes(":") ? `[${name}]` : name}:${actual}`;
+    // Every address a phone may open, and for the QR code the one on the default route: a phone
+    // often cannot resolve the bare host name.
+    const served = servedAddresses(options.listen, networkInterfaces());
+    const dns = household.tls.names.dns;
+    const lines = addressLines(served, actual, dns);
+    const name = dns.find((n) => n !== "localhost") ?? options.listen;
+    const qr = qrAddress(served, defaultRouteInterface(readRoutes("route"), readRoutes("ipv6_route")));
+    const origin = `https://${qr?.host ?? (name.includes(":") ? `[${name}]` : name)}:${actual}`;
     const pairingUrl = (code: string) => `${origin}/#pair=${code}`;
-    console.log(`${origin}/`);
+    for (const line of lines.length > 0 ? lines : [`${origin}/`]) console.log(line);
     console.log(`Server certificate SHA-256: ${household.tls.fingerprint}`);
     if (household.tls.caCert) console.log(`Authority certificate for phones: ${origin}/ca.crt`);
+    const leftOut = household.tls.leftOut ?? [];
+    if (leftOut.length > 0) {
+      console.log(`Left out of the certificate (outside the household's names): ${leftOut.join(", ")}`);
+    }
+    // Every start, until the owner switches: never without every phone trusting the new one first.
+    if (household.tls.pendingAuthority) {
+      console.warn(
+        [
+          "Warning: the authority the phones trust today can vouch for any site. A narrow one is ready:",
+          `  1. on each phone, install ${origin}/ca.crt (it now serves the narrow one);`,
+          `  2. then run: npm run serve -- --use-new-authority --data ${options.householdData}`,
+          "  3. then remove the old Tarnvale authority from each phone.",
+        ].join("\n"),
+      );
+    }
+    const generated = household.tls.caCert !== null;
     management = await startManagement(
       options.householdData,
       household.pairing,
       pairingUrl,
       () => {},
       (id) => app.bridge?.isPairedConnected(id) ?? false,
+      {
+      ...(generated
+        ? {
+            switchToNewAuthority: () => {
+              const switched = switchToNewAuthority(options.householdData);
+              if (!switched.ok) return switched.error;
+              app.switchTls(switched.tls);
+              console.log(SWITCHED);
+              console.log(`Server certificate SHA-256: ${switched.tls.fingerprint}`);
+              return null;
+            },
+          }
+        : {}),
+      },
     );
     const { code } = household.pairing.newCode();
     printCode(code, pairingUrl(code));

@@ -75,6 +75,7 @@ import { FilesPort } from "./platform/ports/files_port";
 import { HttpPort } from "./platform/ports/http_port";
 import { LauncherPort } from "./platform/ports/launcher_port";
 import { PermissionsPort } from "./platform/ports/permissions_port";
+import { LocalCopyPort } from "./platform/ports/local_copy_port";
 import { SecureStoragePort } from "./platform/ports/secure_storage_port";
 import { SmsPort } from "./platform/ports/sms_port";
 
@@ -129,6 +130,7 @@ export function registerPlatformServices(
   registry.register(HttpPort, platform.http);
   registry.register(ConnectivityPort, platform.connectivity);
   registry.register(SecureStoragePort, platform.secureStorage);
+  registry.register(LocalCopyPort, platform.localCopy);
   registry.register(BiometricPort, platform.biometric);
   registry.register(FilesPort, platform.files);
   registry.register(LauncherPort, platform.launcher);
@@ -172,14 +174,18 @@ export async function setupServiceLocator(
   registry.register(IntroRepository, introRepository);
   registry.register(IntroUseCase, new IntroUseCase(introRepository));
 
-  const authLocal = new AuthLocalStore(store, registry.get(SecureStoragePort));
+  const authLocal = new AuthLocalStore(
+    store,
+    registry.get(SecureStoragePort),
+    registry.isRegistered(LocalCopyPort) ? registry.get(LocalCopyPort) : null,
+  );
   registry.register(AuthDataSource, authLocal);
   const authRepository = new AuthRepositoryImpl(authLocal);
   registry.register(AuthRepository, authRepository);
   registry.register(AuthUseCase, new AuthUseCase(authRepository));
 
   // After "auth_box": the box key seals the device records, the pictures and the login settings.
-  const sealing = createSealedStorage(store, () => authLocal.getEncryptKey(), appSettingsLocal);
+  const sealing = createSealedStorage(store, () => authLocal.getEncryptKey(), appSettingsLocal, authLocal);
   registry.register(SealedStorage, sealing);
   sealedKey = (version) => sealing.keyFrom(version);
 

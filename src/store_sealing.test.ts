@@ -16,15 +16,21 @@ import { ImageLocalService } from "./features/feature_devices/data/datasources/i
 import { DeviceModel } from "./features/feature_devices/data/models/device_model";
 import {
   AuthLocalStore,
+  authBoxName,
   encryptKeyName,
   fromBase64Url,
   toBase64Url,
 } from "./features/feature_intro_login/data/datasources/auth_local_store";
 import { BoxCipher } from "./core/store/box_cipher";
 import { emptyItem } from "./features/feature_devices/domain/entities/device_entities";
-import { storeFormatBoxName } from "./core/store/store_migrations";
+import { entryCounterKey } from "./core/store/entry_counter";
+import { SealedStorage, storeFormatBoxName } from "./core/store/store_migrations";
+import { encodeValue } from "./core/store/value_encoding";
+import type { BackendBoxContent } from "./core/store/store_backend";
+import { AttemptThrottle } from "./features/shared/domain/usecases/attempt_throttle";
+import { LocalCopyPort } from "./platform/ports/local_copy_port";
 import { IntroLocalStore } from "./features/feature_intro_login/data/datasources/intro_local_store";
-import { createSealedStorage, StoreFormat } from "./store_sealing";
+import { createSealedStorage, StoreFormat, storeFormatSteps } from "./store_sealing";
 
 const secrets = new Map<string, string>();
 const secure = {
@@ -36,12 +42,34 @@ const secure = {
 const panelPassword = "582039";
 const panelNumber = "09121000007";
 
+/** The page's second storage area (localStorage), which outlives a put-back of IndexedDB entries. */
+class MemoryCopy extends LocalCopyPort {
+  readonly values = new Map<string, string>();
+  override read(name: string): string | null {
+    return this.values.get(name) ?? null;
+  }
+  override write(name: string, value: string): boolean {
+    this.values.set(name, value);
+    return true;
+  }
+}
+let copy = new MemoryCopy();
+
 /** One start of the application's stores, the way start-up opens them. */
-async function start(backend = new TestBackend()) {
+async function start(backend = new TestBackend(), steps?: number) {
   const boxes = new BoxStore(backend);
   const settings = new AppSettingsLocalStore(boxes);
-  const auth = new AuthLocalStore(boxes, secure);
-  const sealing = createSealedStorage(boxes, () => auth.getEncryptKey(), settings);
+  const auth = new AuthLocalStore(boxes, secure, copy);
+  const sealing =
+    steps === undefined
+      ? createSealedStorage(boxes, () => auth.getEncryptKey(), settings, auth)
+      : // A build that knew only the first `steps` steps.
+        new SealedStorage({
+          store: boxes,
+          keySource: () => auth.getEncryptKey(),
+          migrations: storeFormatSteps(boxes, settings, auth).filter((m) => m.version <= steps),
+          afterRun: (done) => settings.useSealKey(done.keyFrom(StoreFormat.loginSettingsSealed)),
+        });
   const devices = new DeviceLocalStore(boxes, () => sealing.keyFrom(StoreFormat.deviceBoxSealed));
   await openStores({
     appSettings: settings,
@@ -51,7 +79,7 @@ async function start(backend = new TestBackend()) {
     device: devices,
     image: new ImageLocalService(boxes, () => sealing.keyFrom(StoreFormat.imagesSealed)),
   });
-  return { backend, boxes, settings, devices, sealing };
+  return { backend, boxes, settings, auth, devices, sealing };
 }
 
 /** What an earlier build left: clear device records and clear login settings. */
@@ -77,13 +105,14 @@ async function rawText(backend: TestBackend, box: string): Promise<string> {
 beforeEach(() => {
   freshIndexedDb();
   secrets.clear();
+  copy = new MemoryCopy();
 });
 
 describe("the first start of this build on older data", () => {
   it("seals the device records and the login settings and keeps every value", async () => {
     await earlierBuild();
     const app = await start();
-    expect(app.sealing.report).toEqual({ ok: true, version: 4, ran: [1, 2, 3, 4] });
+    expect(app.sealing.report).toEqual({ ok: true, version: 5, ran: [1, 2, 3, 4, 5] });
     const [stored] = (await app.devices.getAllDevice()).deviceList;
     expect(stored).toMatchObject({ id: "d1", phoneNumber: panelNumber, devicePassword: panelPassword });
     expect(app.settings.getAutoLoginStatus()).toBe(true);
@@ -106,7 +135,7 @@ describe("the first start of this build on older data", () => {
     const next = await start();
     expect((await next.devices.getAllDevice()).deviceList.map((d) => d.id)).toEqual(["d1", "d2"]);
     expect(next.settings.getBiometricStatus()).toBe(true);
-    expect(next.sealing.report).toEqual({ ok: true, version: 4, ran: [] });
+    expect(next.sealing.report).toEqual({ ok: true, version: 5, ran: [] });
   });
 
   it("keeps the clear records, reports the failure and still works when sealing them fails", async () => {
@@ -124,9 +153,29 @@ describe("the first start of this build on older data", () => {
 
     // The next start that can write finishes the job.
     const later = await start();
-    expect(later.sealing.report).toMatchObject({ ok: true, version: 4 });
+    expect(later.sealing.report).toMatchObject({ ok: true, version: 5 });
     expect(await rawText(later.backend, deviceBoxName)).not.toContain(panelPassword);
     expect(later.settings.getAutoLoginStatus()).toBe(true);
+  });
+});
+
+describe("the counting step on a profile of the build before it", () => {
+  it("keeps auto-login on and a wait running, then binds both to the counter", async () => {
+    const now = 1_000_000;
+    const before = await start(new TestBackend(), StoreFormat.leanDeviceRecords);
+    expect(before.sealing.report).toMatchObject({ ok: true, version: 4 });
+    await before.settings.updateAutoLoginStatus(true);
+    const tries = new AttemptThrottle(before.auth, () => now);
+    for (let i = 0; i < 5; i++) await tries.attempt("app", async () => false);
+    await before.boxes.close();
+
+    const app = await start();
+    expect(app.sealing.report).toEqual({ ok: true, version: 5, ran: [5] });
+    expect(app.settings.getAutoLoginStatus()).toBe(true);
+    expect(await new AttemptThrottle(app.auth, () => now).remaining("app")).toBe(30_000);
+    const settings = await app.backend.readBox(appSettingsBoxName);
+    const autoLogin = settings.entries.find((e) => e.key === AppSettingsKeys.autoLogin)!;
+    expect(new TextDecoder().decode(autoLogin.bytes)).toContain("counted1:");
   });
 });
 
@@ -157,6 +206,81 @@ describe("a login setting changed in storage", () => {
     }
     const app = await start(new TestBackend());
     expect(app.settings.getAutoLoginStatus()).toBe(false);
+  });
+});
+
+/** The stored form of the key `name` in the sealed box `box` (keys are stored as an HMAC). */
+async function sealedStorageKey(box: string, name: string) {
+  const cipher = await BoxCipher.create(fromBase64Url(secrets.get(encryptKeyName)!), box);
+  return cipher.storageKey(encodeValue(name, { codecById: () => undefined, codecForValue: () => undefined }));
+}
+
+/** Puts back, from `copyOf`, the entries of `box` stored under `keys`: what a rollback of them does. */
+async function putBack(
+  backend: TestBackend,
+  box: string,
+  copyOf: BackendBoxContent,
+  keys: readonly unknown[],
+) {
+  const kept = copyOf.entries.filter((e) => keys.includes(e.key));
+  expect(kept).toHaveLength(keys.length);
+  await backend.write(
+    box,
+    kept.map((e) => ({ kind: "put" as const, key: e.key, bytes: e.bytes })),
+  );
+}
+
+describe("an entry put back from an older copy of the storage", () => {
+  it.each([
+    ["the auto-login entry alone", "off", [AppSettingsKeys.autoLogin]],
+    ["the counter alone", "off", [entryCounterKey]],
+    // Every entry the counter binds, with it: the whole profile as it was, which no store can tell
+    // from an older phone.
+    [
+      "the counter with every login setting",
+      "on",
+      [entryCounterKey, AppSettingsKeys.autoLogin, AppSettingsKeys.savePassword, AppSettingsKeys.biometric],
+    ],
+  ])("%s: auto-login after the user turned it off reads %s", async (_what, on, keys) => {
+    const first = await start();
+    await first.settings.updateAutoLoginStatus(true);
+    await first.settings.updateSavePasswordStatus(true);
+    const whileOn = await first.backend.readBox(appSettingsBoxName);
+    await first.settings.updateAutoLoginStatus(false);
+    await first.boxes.close();
+
+    await putBack(new TestBackend(), appSettingsBoxName, whileOn, keys);
+    const app = await start();
+    expect(app.settings.getAutoLoginStatus()).toBe(on === "on");
+    // The other settings are as the user left them, unless the counter came back without them.
+    expect(app.settings.getSavePasswordStatus()).toBe(keys[0] !== entryCounterKey || keys.length > 1);
+  });
+
+  it("does not end the wait: the tries' records put back three times give no free try", async () => {
+    const now = 1_000_000;
+    const first = await start();
+    const setup = new AttemptThrottle(first.auth, () => now);
+    await setup.attempt("app", async () => false);
+    await setup.attempt("app", async () => true);
+    // The records as they were before the wrong tries: none.
+    const clean = await first.backend.readBox(authBoxName);
+    await first.boxes.close();
+    const records = await Promise.all(
+      (["app", "installer"] as const).map((kind) => sealedStorageKey(authBoxName, `attempts:${kind}`)),
+    );
+    let taken = 0;
+    for (let round = 0; round < 3; round++) {
+      const app = await start();
+      const throttle = new AttemptThrottle(app.auth, () => now);
+      for (let i = 0; i < 12; i++) {
+        if ((await throttle.attempt("app", async () => false)).kind === "locked") break;
+        taken++;
+      }
+      await app.boxes.close();
+      await putBack(new TestBackend(), authBoxName, clean, records);
+    }
+    // The four free tries and the one that started the wait; not twelve over three put-backs.
+    expect(taken).toBe(5);
   });
 });
 
@@ -210,7 +334,7 @@ describe("device records stored with every item of every list", () => {
     await storeWithFullLists();
     const before = await storedBytes(new TestBackend());
     const app = await start();
-    expect(app.sealing.report).toEqual({ ok: true, version: 4, ran: [4] });
+    expect(app.sealing.report).toEqual({ ok: true, version: 5, ran: [4, 5] });
     expect(await storedDevices(app.devices)).toEqual(fullLists.devices);
     expect(await storedBytes(app.backend)).toBeLessThan(before / 3);
     const [plain, named] = (await app.devices.getAllDevice()).deviceList;
@@ -219,7 +343,7 @@ describe("device records stored with every item of every list", () => {
     await app.boxes.close();
 
     const next = await start();
-    expect(next.sealing.report).toEqual({ ok: true, version: 4, ran: [] });
+    expect(next.sealing.report).toEqual({ ok: true, version: 5, ran: [] });
     expect(await storedDevices(next.devices)).toEqual(fullLists.devices);
   });
 
@@ -235,7 +359,7 @@ describe("device records stored with every item of every list", () => {
     await app.boxes.close();
 
     const later = await start();
-    expect(later.sealing.report).toEqual({ ok: true, version: 4, ran: [4] });
+    expect(later.sealing.report).toEqual({ ok: true, version: 5, ran: [4, 5] });
     expect(await storedDevices(later.devices)).toEqual(fullLists.devices);
   });
 });

@@ -26,9 +26,21 @@ export const StoreFormat = {
   loginSettingsSealed: 3,
   /** The device records written with sparse item lists (only the items that hold something). */
   leanDeviceRecords: 4,
+  /** The login settings and the tries' records bound to a counter that only grows. */
+  entriesCounted: 5,
 } as const;
 
-export function storeFormatSteps(store: BoxStore, settings: AppSettingsLocalStore): StoreMigration[] {
+/** The tries' store as the counting step and the start after it use it. */
+export interface CountedAttempts {
+  countAttempts(): Promise<void>;
+  useEntryCounter(counted: boolean): Promise<void>;
+}
+
+export function storeFormatSteps(
+  store: BoxStore,
+  settings: AppSettingsLocalStore,
+  attempts: CountedAttempts,
+): StoreMigration[] {
   return [
     sealBoxMigration(store, StoreFormat.deviceBoxSealed, deviceBoxName, deviceStoreCodecs),
     sealBoxMigration(store, StoreFormat.imagesSealed, imagesBoxName, [operatorImageModelCodec]),
@@ -38,22 +50,36 @@ export function storeFormatSteps(store: BoxStore, settings: AppSettingsLocalStor
       run: (key) => settings.sealGatedSettings(key),
     },
     rewriteBoxMigration(store, StoreFormat.leanDeviceRecords, deviceBoxName, deviceStoreCodecs),
+    {
+      version: StoreFormat.entriesCounted,
+      title: "bind the login settings and the tries to their counter",
+      run: async (key) => {
+        await settings.countGatedSettings(key);
+        await attempts.countAttempts();
+      },
+    },
   ];
 }
 
 /**
  * The start-up stage after "auth_box": the box key, the format steps, and then the settings store's
- * login settings read through their seal.
+ * login settings read through their seal, and with the tries bound to their counter once that step
+ * has run.
  */
 export function createSealedStorage(
   store: BoxStore,
   keySource: () => Promise<Uint8Array | undefined>,
   settings: AppSettingsLocalStore,
+  attempts: CountedAttempts,
 ): SealedStorage {
   return new SealedStorage({
     store,
     keySource,
-    migrations: storeFormatSteps(store, settings),
-    afterRun: (sealing) => settings.useSealKey(sealing.keyFrom(StoreFormat.loginSettingsSealed)),
+    migrations: storeFormatSteps(store, settings, attempts),
+    afterRun: async (sealing) => {
+      const counted = sealing.keyFrom(StoreFormat.entriesCounted) !== undefined;
+      await settings.useSealKey(sealing.keyFrom(StoreFormat.loginSettingsSealed), counted);
+      await attempts.useEntryCounter(counted);
+    },
   });
 }

@@ -21,3 +21,27 @@ export function writeJsonFile(path: string, value: unknown): void {
   chmodSync(temporary, 0o600);
   renameSync(temporary, path);
 }
+
+/** Where the entries of `path` that could not be read are kept: `name.rejected.json` beside it. */
+export function rejectedFile(path: string): string {
+  return path.replace(/(\.json)?$/, ".rejected.json");
+}
+
+/**
+ * Keeps entries of the list in `path` that are not of its shape beside it, in `rejectedFile(path)`
+ * (owner-only, added to what is already there), so that the next save of the list does not lose them
+ * unseen. Returns the file's name; throws when it cannot be written, or holds what is not a list (it
+ * is then the owner's to look at, never overwritten).
+ */
+export function keepRejected(path: string, entries: readonly unknown[]): string {
+  const file = rejectedFile(path);
+  let earlier: unknown;
+  try {
+    earlier = readJsonFile(file);
+  } catch {
+    earlier = undefined;
+  }
+  if (earlier !== null && !Array.isArray(earlier)) throw new Error(`${file} is damaged: move it away`);
+  writeJsonFile(file, [...(earlier ?? []), ...entries]);
+  return file;
+}

@@ -40,6 +40,12 @@ describe("push endpoints", () => {
     ["IPv6 unique local", "https://[fd00::1]/x", false],
     ["IPv6 link-local", "https://[fe80::1]/x", false],
     ["the home network written as IPv6", "https://[::ffff:192.168.1.10]/x", false],
+    ["this machine, IPv4-compatible", "https://[::127.0.0.1]/x", false],
+    ["this machine, IPv4-translated", "https://[::ffff:0:7f00:1]/x", false],
+    ["this machine through 6to4", "https://[2002:7f00:1::1]/x", false],
+    ["IPv6 site-local", "https://[fec0::1]/x", false],
+    ["Teredo", "https://[2001::1]/x", false],
+    ["a public IPv6 address", "https://[2a00:1450:4001:80b::200e]/x", true],
     ["not a URL", "fcm.googleapis.com/x", false],
   ])("%s: %s", (_name, endpoint, ok) => {
     expect(checkEndpoint(endpoint, {}).ok).toBe(ok);

@@ -3,7 +3,7 @@
 // and its keys are a browser's secret address: the file is the server user's alone, and logs name an
 // endpoint by its origin only.
 import type { EventLanguage } from "@/protocol/panel_events";
-import { dataFile, readJsonFile, writeJsonFile } from "./data_files";
+import { dataFile, keepRejected, readJsonFile, writeJsonFile } from "./data_files";
 
 export const PUSH_SUBSCRIPTIONS_FILE = "push-subscriptions.json";
 /** Subscriptions one client keeps; a newer one pushes out its oldest. */
@@ -65,6 +65,15 @@ export class PushSubscriptions {
       throw new Error(`${this.#file} is damaged: move it away (every browser then subscribes again)`);
     }
     this.#list = stored.filter(isRecord).slice(-MAX_SUBSCRIPTIONS);
+    // Entries of another shape are kept aside for the owner, not dropped at the next save.
+    const rejected = stored.filter((entry) => !isRecord(entry));
+    if (rejected.length > 0) {
+      const kept = keepRejected(this.#file, rejected);
+      this.#log(
+        `push: ${rejected.length} unreadable entries of ${PUSH_SUBSCRIPTIONS_FILE} are kept in ${kept}`,
+      );
+      this.#save();
+    }
   }
 
   list(): readonly PushSubscriptionRecord[] {

@@ -185,7 +185,17 @@ export class SmsBridge {
     this.#names = options.names ?? null;
     this.#unsubscribeNames = this.#names?.subscribe(() => this.#postNames()) ?? (() => {});
     // The SMS is taken once the journal has it: a failed write rejects, and the driver keeps it.
-    this.#unsubscribe = this.#driver.subscribe(async (sms) => this.#take(sms));
+    this.#unsubscribe = this.#driver.subscribe(async (sms) => {
+      try {
+        this.#take(sms);
+      } catch (e) {
+        // The code names the trouble (SQLITE_FULL); the message may quote what was written.
+        const code = (e as { code?: unknown }).code;
+        const why = typeof code === "string" ? code : e instanceof Error ? e.name : typeof e;
+        console.error(`SMS journal: writing an incoming SMS failed (${why}); it was not taken`);
+        throw e;
+      }
+    });
     this.#unsubscribeDelivered = this.#driver.onDelivered((report) => {
       const sender = this.#deliveries.get(report.deliveryId);
       if (!sender) return;

@@ -1,7 +1,8 @@
 import { createECDH, randomBytes, X509Certificate } from "node:crypto";
 import { request as httpsRequest } from "node:https";
-import { mkdirSync, mkdtempSync, readFileSync, writeFileSync } from "node:fs";
-import { type TLSSocket, connect as tlsConnect } from "node:tls";
+import { mkdirSync, mkdtempSync, readFileSync, unlinkSync, writeFileSync } from "node:fs";
+import { connect as netConnect, type Socket } from "node:net";
+import { connect as tlsConnect } from "node:tls";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
@@ -21,7 +22,15 @@ import {
   type TlsMaterial,
 } from "./certificates";
 import { askRunningServer, clientsTable, startManagement } from "./management";
-import { LOCK_MS, PairingRegistry, pairingCookie } from "./pairing";
+import {
+  COOKIE_RENEWAL_MS,
+  LOCK_MS,
+  PairingRegistry,
+  pairingCookie,
+  TOKEN_IDLE_LIMIT_MS,
+  WRONG_CODES_BEFORE_LOCK,
+  WRONG_CODES_BEFORE_WITHDRAW,
+} from "./pairing";
 
 // Making 2048-bit RSA keys takes a few seconds on a busy machine.
 vi.setConfig({ testTimeout: 30_000, hookTimeout: 30_000 });
@@ -48,6 +57,81 @@ describe("the local certificate authority", () => {
     const moved = ensureLocalCertificates(data, machineNames("kitchen-pi", ["127.0.0.3"]));
     expect(moved.ok && moved.tls.fingerprint).not.toBe(first.tls.fingerprint);
     expect(moved.ok && moved.tls.caCert).toBe(first.tls.caCert);
+  });
+
+  describe("a damaged file in the data folder", () => {
+    let made: string;
+    let other: string;
+    beforeAll(() => {
+      made = mkdtempSync(join(tmpdir(), "tarnvale-made-"));
+      other = mkdtempSync(join(tmpdir(), "tarnvale-other-"));
+      ensureLocalCertificates(made, names);
+      ensureLocalCertificates(other, names);
+    });
+    const copyOf = () => {
+      const data = mkdtempSync(join(tmpdir(), "tarnvale-damaged-tls-"));
+      for (const file of ["ca.key", "ca.crt", "server.key", "server.crt", "server-names.json"])
+        writeFileSync(join(data, file), readFileSync(join(made, file)));
+      return data;
+    };
+    const truncated = (text: string) => text.slice(0, text.length / 2);
+    it.each([
+      [
+        "a truncated server key",
+        "server.key",
+        (t: string) => truncated(t),
+        /server\.key is damaged \(not a PEM private key\): move server\.key, server\.crt and server-names\.json away/,
+      ],
+      [
+        "another server's key",
+        "server.key",
+        () => readFileSync(join(other, "server.key"), "utf8"),
+        /server\.key is damaged \(not the key of its certificate\)/,
+      ],
+      ["a server certificate that is no certificate", "server.crt", () => "junk", /server\.crt is damaged/],
+      ["a list of names that is not JSON", "server-names.json", () => "{", /server-names\.json is damaged/],
+      [
+        "a truncated authority key",
+        "ca.key",
+        (t: string) => truncated(t),
+        /ca\.key is damaged \(not a PEM private key\): move ca\.key and ca\.crt away to make a new authority/,
+      ],
+      ["an authority certificate that is no certificate", "ca.crt", () => "", /ca\.crt is damaged/],
+    ])(
+      "%s stops the start, names the file and the way out, and is kept as it is",
+      (_what, file, damage, message) => {
+        const data = copyOf();
+        const damaged = damage(readFileSync(join(data, file), "utf8"));
+        writeFileSync(join(data, file), damaged);
+        const outcome = ensureLocalCertificates(data, names);
+        expect(outcome).toMatchObject({ ok: false, error: expect.stringMatching(message) });
+        expect(outcome.ok || outcome.error).toContain(join(data, file));
+        expect(readFileSync(join(data, file), "utf8")).toBe(damaged);
+      },
+    );
+
+    it("is never replaced when its pair is missing", () => {
+      const data = copyOf();
+      unlinkSync(join(data, "ca.key"));
+      expect(ensureLocalCertificates(data, names)).toMatchObject({
+        ok: false,
+        error: expect.stringMatching(/ca\.key is missing: put it back, or move ca\.key and ca\.crt away/),
+      });
+      expect(readFileSync(join(data, "ca.crt"), "utf8")).toBe(readFileSync(join(made, "ca.crt"), "utf8"));
+    });
+
+    it("given with --tls-key, is named", () => {
+      const data = copyOf();
+      writeFileSync(join(data, "server.key"), truncated(readFileSync(join(data, "server.key"), "utf8")));
+      expect(readGivenCertificate(join(data, "server.crt"), join(data, "server.key"))).toMatchObject({
+        ok: false,
+        error: expect.stringMatching(/^--tls-key .*server\.key is not a PEM private key/),
+      });
+      expect(readGivenCertificate(join(made, "server.crt"), join(other, "server.key"))).toMatchObject({
+        ok: false,
+        error: expect.stringMatching(/is not the key of --tls-cert/),
+      });
+    });
   });
 
   it("takes a certificate of the user's own with the names it holds, and says which file is wrong", () => {
@@ -343,6 +427,74 @@ describe("pairing on the home network", () => {
     }
   });
 
+  it("withdraws the code after 30 misses from any addresses, counting what the input check refuses", async () => {
+    const { code } = pairing.newCode();
+    const wrong = code === "00000000" ? "11111111" : "00000000";
+    logged.length = 0;
+    // One try from each of many addresses, so that no address is locked: wrong codes, codes of the
+    // wrong shape, and bodies the input check refuses before the code is read.
+    const raw = (payload: string, remoteAddress: string) =>
+      app.fastify.inject({
+        method: "POST",
+        url: "/pair",
+        headers: { host, "content-type": "application/json" },
+        payload,
+        remoteAddress,
+      });
+    const tries: ((address: string) => Promise<{ statusCode: number }>)[] = [
+      (address) => pair(wrong, address),
+      (address) => pair("1234", address),
+      (address) => pair(12345678, address),
+      (address) => raw("{not json", address),
+      (address) => raw(JSON.stringify({ code: "1".repeat(5000) }), address),
+    ];
+    for (let i = 0; i < WRONG_CODES_BEFORE_WITHDRAW - 1; i++) {
+      const res = await tries[i % tries.length]!(`127.0.1.${i + 1}`);
+      expect(res.statusCode).toBeGreaterThanOrEqual(400);
+      expect(res.statusCode).not.toBe(429);
+    }
+    expect(pairing.hasCode).toBe(true);
+    expect(logged.filter((line) => line.includes("withdrawn"))).toEqual([]);
+    expect((await pair(wrong, "127.0.1.99")).statusCode).toBe(403);
+    expect(pairing.hasCode).toBe(false);
+    expect(logged.filter((line) => line.includes("withdrawn"))).toEqual([
+      "pairing: too many wrong codes in all: the code is withdrawn; --pair prints a fresh one",
+    ]);
+    // The right code no longer pairs; a fresh one from --pair does.
+    expect((await pair(code, "127.0.1.100")).statusCode).toBe(403);
+    expect((await pair(pairing.newCode().code, "127.0.1.100")).statusCode).toBe(200);
+  });
+
+  it("sends a browser in use its cookie again once a day, and refuses a token unused for a year", async () => {
+    const paired = pairing.pair("127.0.2.1", pairing.newCode().code, undefined);
+    if (!paired.ok) throw new Error("not paired");
+    const cookie = pairingCookie(paired.token).split(";", 1)[0]!;
+    const renewed = async () => {
+      const res = await get("/app-config.json", { cookie });
+      expect(res.statusCode).toBe(200);
+      return res.headers["set-cookie"] !== undefined;
+    };
+    const renewals: boolean[] = [];
+    renewals.push(await renewed());
+    clock += COOKIE_RENEWAL_MS - 1;
+    renewals.push(await renewed());
+    clock += 1;
+    renewals.push(await renewed(), await renewed());
+    expect(renewals).toEqual([false, false, true, false]);
+    // The renewed cookie carries the same token, so the browser is the same paired browser.
+    const again = await get("/app-config.json", { cookie });
+    expect(again.statusCode).toBe(200);
+
+    // Used now and then, it stays paired past a year; unused for one, it is refused and unpaired.
+    clock += TOKEN_IDLE_LIMIT_MS - 60_000;
+    expect(await renewed()).toBe(true);
+    clock += TOKEN_IDLE_LIMIT_MS - 60_000;
+    expect((await get("/app-config.json", { cookie })).statusCode).toBe(200);
+    clock += TOKEN_IDLE_LIMIT_MS;
+    expect((await get("/app-config.json", { cookie })).statusCode).toBe(401);
+    await expect.poll(() => pairing.list().some((c) => c.id === paired.client.id)).toBe(false);
+  });
+
   it("pairs with the right code once, keeps only a hash of the token, and ends at once when revoked", async () => {
     const { code } = pairing.newCode();
     const res = await pair(`${code.slice(0, 4)} ${code.slice(4)}`, "127.0.0.60");
@@ -385,6 +537,22 @@ describe("pairing on the home network", () => {
       server.close();
     }
     expect((await get("/app-config.json", { cookie: token })).statusCode).toBe(401);
+  });
+});
+
+describe("the addresses that guessed", () => {
+  it("are forgotten once their lock, or their last miss, is a lock's length old", () => {
+    let now = 1_700_000_000_000;
+    const pairing = new PairingRegistry(mkdtempSync(join(tmpdir(), "tarnvale-guess-")), { now: () => now });
+    pairing.newCode();
+    for (let i = 0; i < WRONG_CODES_BEFORE_LOCK; i++) pairing.pair("127.0.0.5", "1", undefined);
+    pairing.pair("127.0.0.6", "1", undefined);
+    expect(pairing.pair("127.0.0.5", "1", undefined)).toMatchObject({ reason: "locked" });
+    expect(pairing.trackedAddresses).toBe(2);
+    now += LOCK_MS;
+    expect(pairing.pair("127.0.0.7", "1", undefined)).toMatchObject({ reason: "malformed" });
+    expect(pairing.trackedAddresses).toBe(1);
+    expect(pairing.pair("127.0.0.5", "1", undefined)).toMatchObject({ reason: "malformed" });
   });
 });
 
@@ -453,43 +621,88 @@ describe("the list of paired browsers", () => {
   });
 });
 
-describe("slow clients over HTTPS", () => {
-  it("closes the connection that stalls in its headers and keeps the one that was answered", async () => {
+describe("slow, idle and stalled sockets over HTTPS", () => {
+  it("gives every socket a deadline on the server's clock", async () => {
     const data = mkdtempSync(join(tmpdir(), "tarnvale-slow-"));
     const made = ensureLocalCertificates(data, names);
     if (!made.ok) throw new Error(made.error);
     let clock = 0;
+    const pairing = new PairingRegistry(data, { now: () => clock });
     const served = createAppServer({
       mode: "bridge",
       distDir: mkdtempSync(join(tmpdir(), "dist-")),
       heartbeatMs: 0,
-      household: { listen: "127.0.0.2", tls: made.tls, pairing: new PairingRegistry(data), log: () => {} },
+      household: { listen: "127.0.0.2", tls: made.tls, pairing, log: () => {} },
       socketGuard: {
+        handshakeTimeoutMs: 8_000,
         headersTimeoutMs: 10_000,
         requestTimeoutMs: 30_000,
+        unpairedIdleTimeoutMs: 5_000,
+        idleTimeoutMs: 40_000,
         timers: { setInterval: () => 0, clearInterval: () => {}, now: () => clock },
+        log: () => {},
       },
     });
     const port = await served.listen(0);
-    const open = (head: string) =>
-      new Promise<TLSSocket>((resolve, reject) => {
+    const paired = pairing.pair("127.0.0.9", pairing.newCode().code, undefined);
+    if (!paired.ok) throw new Error("not paired");
+    const cookie = pairingCookie(paired.token).split(";", 1)[0]!;
+    const host = `127.0.0.2:${port}`;
+    const tlsOpen = (head: string, answered: boolean) =>
+      new Promise<Socket>((resolve, reject) => {
         const socket = tlsConnect({ host: "127.0.0.2", port, ca: made.tls.caCert! }, () => {
-          socket.write(head);
-          resolve(socket);
+          if (head) socket.write(head);
+          if (answered) socket.once("data", () => resolve(socket));
+          else resolve(socket);
         });
         socket.on("error", reject);
       });
+    const tcpOpen = () =>
+      new Promise<Socket>((resolve, reject) => {
+        const socket = netConnect(port, "127.0.0.2", () => resolve(socket));
+        socket.on("error", reject);
+      });
     try {
-      const answered = await open(`GET /ca.crt HTTP/1.1\r\nHost: 127.0.0.2:${port}\r\n\r\n`);
-      await new Promise((done) => answered.once("data", done));
-      const stalled = await open(`GET / HTTP/1.1\r\nHost: 127.0.0.2:${port}\r\nX-Slow: `);
-      await expect.poll(() => served.socketGuard.receiving).toBe(1);
-      clock += 10_000;
-      served.socketGuard.check();
-      await new Promise((done) => (stalled.destroyed ? done(null) : stalled.once("close", done)));
-      expect(served.socketGuard.closed).toBe(1);
-      expect(answered.destroyed).toBe(false);
-      answered.destroy();
+      // Each kind of socket, and the moment (on the server's clock) it must be closed at.
+      const sockets: [string, Socket, number][] = [
+        [
+          "an unpaired browser's keep-alive",
+          await tlsOpen(`GET /ca.crt HTTP/1.1\r\nHost: ${host}\r\n\r\n`, true),
+          5_000,
+        ],
+        ["a TLS connection that sends nothing", await tlsOpen("", false), 5_000],
+        ["a TCP connection that never begins its handshake", await tcpOpen(), 8_000],
+        ["headers that stall", await tlsOpen(`GET / HTTP/1.1\r\nHost: ${host}\r\nX-Slow: `, false), 10_000],
+        [
+          "a body that stalls after its 401",
+          await tlsOpen(
+            `POST /sim/inject HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"from":`,
+            true,
+          ),
+          30_000,
+        ],
+        [
+          "a paired browser's keep-alive",
+          await tlsOpen(`GET /app-config.json HTTP/1.1\r\nHost: ${host}\r\nCookie: ${cookie}\r\n\r\n`, true),
+          40_000,
+        ],
+      ];
+      await expect.poll(() => served.socketGuard.receiving).toBe(2);
+      const open = () =>
+        sockets.filter(([, socket]) => !socket.destroyed && !socket.closed).map(([name]) => name);
+      const settle = () =>
+        Promise.all(sockets.map(([, s]) => (s.destroyed ? null : new Promise((done) => setImmediate(done)))));
+      for (const moment of [...new Set(sockets.map(([, , at]) => at))]) {
+        clock = moment - 1;
+        served.socketGuard.check();
+        await settle();
+        const due = sockets.filter(([, , at]) => at <= moment - 1).map(([name]) => name);
+        expect(open()).toEqual(sockets.map(([name]) => name).filter((name) => !due.includes(name)));
+        clock = moment;
+        served.socketGuard.check();
+        await expect.poll(open).toEqual(sockets.filter(([, , at]) => at > moment).map(([name]) => name));
+      }
+      await expect.poll(() => served.socketGuard.open).toBe(0);
     } finally {
       await served.close();
     }

@@ -9,7 +9,8 @@ import type { PairedClient, PairingRegistry } from "./pairing";
 export type ManagementRequest =
   | { readonly op: "pair"; readonly name?: string }
   | { readonly op: "clients" }
-  | { readonly op: "revoke"; readonly id: string };
+  | { readonly op: "revoke"; readonly id: string }
+  | { readonly op: "use-new-authority" };
 
 /** A paired browser as `--clients` lists it: whether it has the bridge open right now, too. */
 export interface ListedClient extends PairedClient {
@@ -24,7 +25,18 @@ export type ManagementAnswer =
       readonly url?: string;
       readonly clients?: readonly ListedClient[];
     }
-  | { readonly ok: false; readonly error: string };
+  | {
+      readonly ok: false;
+      readonly error: string;
+      /** No server runs with this data folder (nothing answered on its socket). */
+      readonly notRunning?: true;
+    };
+
+/** What the running server does beyond pairing: the switch to the narrow authority. */
+export interface ManagementActions {
+  /** Switches the running server to the authority that waits; an error text when it cannot. */
+  readonly switchToNewAuthority?: () => string | null;
+}
 
 export function managementSocketPath(dataDir: string): string {
   return join(dataDir, "manage.sock");
@@ -42,6 +54,7 @@ export async function startManagement(
   pairingUrl: (code: string) => string,
   onNewCode: (code: string, url: string) => void,
   isConnected: (id: string) => boolean = () => false,
+  actions: ManagementActions = {},
 ): Promise<Server> {
   const path = managementSocketPath(dataDir);
   // A socket left by a server that did not stop cleanly.
@@ -101,6 +114,12 @@ export async function startManagement(
         return (await pairing.revoke(request.id))
           ? { ok: true }
           : { ok: false, error: `no paired browser has the id ${request.id}` };
+      case "use-new-authority": {
+        if (!actions.switchToNewAuthority)
+          return { ok: false, error: "this server uses a certificate of your own" };
+        const error = actions.switchToNewAuthority();
+        return error === null ? { ok: true } : { ok: false, error };
+      }
       default:
         return { ok: false, error: "unknown management request" };
     }
@@ -153,6 +172,7 @@ export function askRunningServer(dataDir: string, request: ManagementRequest): P
       resolve({
         ok: false,
         error: `no household server is running with --data ${dataDir}: start it first, with the same --data`,
+        notRunning: true,
       }),
     );
   });

@@ -22,6 +22,7 @@ import {
 import { MASK, maskCommand, maskPanelText } from "@/protocol/sms_masking";
 
 const PASSWORD = "739164";
+const DAY_MS = 24 * 60 * 60 * 1000;
 const NEW_PASSWORD = "582047";
 const CHARGE_CODE = "4417285093316672";
 
@@ -98,9 +99,9 @@ describe("SMS journal", () => {
 
   it("keeps its id and positions across reopening, and never reuses a position after pruning", () => {
     const dir = mkdtempSync(join(tmpdir(), "journal-"));
-    let now = 1_000_000;
+    let run = 0;
     const open = () => {
-      const opened = SmsJournal.open({ dataDir: dir, maxEntries: 100, now: () => now });
+      const opened = SmsJournal.open({ dataDir: dir, maxEntries: 100, runClock: () => run });
       if (!opened.ok) throw new Error(opened.reason);
       return opened.journal;
     };
@@ -120,12 +121,44 @@ describe("SMS journal", () => {
     expect(second.position).toBe(250);
     expect(second.recordSend({ to: ["0912"], body: `*${PASSWORD}*00#` })).toBe(251);
 
-    // By age: everything older than 90 days goes, whatever the count.
-    now += 91 * 24 * 60 * 60 * 1000;
-    second.recordIncoming({ from: "+989121234567", body: "new", receivedAt: now });
+    // By age: everything older than 90 days of run time goes, whatever the count.
+    run += 91 * DAY_MS;
+    second.recordIncoming({ from: "+989121234567", body: "new", receivedAt: 3 });
     second.prune();
     expect(second.incomingAfter(0).map((e) => e.body)).toEqual(["new"]);
     expect(second.size).toBe(1);
+    second.close();
+  });
+
+  it("ages entries by the time the server ran, not by the wall clock, across restarts", () => {
+    const dir = mkdtempSync(join(tmpdir(), "journal-"));
+    let wall = Date.UTC(2020, 0, 1);
+    let run = 5_000;
+    const open = () => {
+      const opened = SmsJournal.open({ dataDir: dir, now: () => wall, runClock: () => run });
+      if (!opened.ok) throw new Error(opened.reason);
+      return opened.journal;
+    };
+    const first = open();
+    for (let i = 0; i < 50; i++)
+      first.recordIncoming({ from: "+989121234567", body: `s${i}`, receivedAt: i });
+    // The wall clock jumps seven years: nothing is older for it.
+    wall = Date.UTC(2027, 0, 1);
+    run += 30 * DAY_MS;
+    expect(first.prune()).toBe(0);
+    first.close();
+
+    // A restart: the run clock starts again from nothing, and the months the server was off count
+    // for nothing either; the run time goes on from the 30 days it had.
+    run = 0;
+    wall += 365 * DAY_MS;
+    const second = open();
+    expect(second.prune()).toBe(0);
+    run = 60 * DAY_MS;
+    expect(second.prune()).toBe(0);
+    expect(second.size).toBe(50);
+    run += 1;
+    expect(second.prune()).toBe(50);
     second.close();
   });
 
@@ -140,6 +173,53 @@ describe("SMS journal", () => {
       expect(journal.size).toBeLessThanOrEqual(50 + 25);
     }
     journal.close();
+  });
+
+  it.each([
+    ["is no database at all", (bytes: Buffer) => Buffer.from(`not a journal ${bytes.length}`.repeat(300))],
+    [
+      "has a damaged page",
+      (bytes: Buffer) => {
+        const damaged = Buffer.from(bytes);
+        // The second page onwards: the entries' table, past the file's header and schema.
+        damaged.fill(0xa5, 4096 + 8, 4096 * 3);
+        return damaged;
+      },
+    ],
+  ])("sets a journal that %s aside with its companions, and starts a new one", (_what, damage) => {
+    const dir = mkdtempSync(join(tmpdir(), "journal-"));
+    const first = SmsJournal.open({ dataDir: dir });
+    if (!first.ok) throw new Error(first.reason);
+    const id = first.journal.id;
+    for (let i = 0; i < 300; i++)
+      first.journal.recordIncoming({ from: "+989121234567", body: `s${i}`.repeat(20), receivedAt: i });
+    first.journal.close();
+    const file = join(dir, JOURNAL_FILE);
+    const damaged = damage(readFileSync(file));
+    writeFileSync(file, damaged);
+    writeFileSync(`${file}-wal`, "");
+    writeFileSync(`${file}-shm`, "");
+
+    const now = Date.UTC(2025, 4, 6, 7, 8, 9);
+    const opened = SmsJournal.open({ dataDir: dir, now: () => now });
+    if (!opened.ok) throw new Error(opened.reason);
+    const kept = join(dir, "sms_journal-damaged-20250506T070809Z.sqlite");
+    expect(opened.setAside).toBe(kept);
+    expect(readFileSync(kept).equals(damaged)).toBe(true);
+    expect(
+      readdirSync(dir)
+        .filter((f) => f.includes("damaged"))
+        .sort(),
+    ).toEqual([
+      "sms_journal-damaged-20250506T070809Z.sqlite",
+      "sms_journal-damaged-20250506T070809Z.sqlite-shm",
+      "sms_journal-damaged-20250506T070809Z.sqlite-wal",
+    ]);
+    // A new journal: another id, so the pages take it up from its start.
+    expect(opened.journal.id).not.toBe(id);
+    expect(opened.journal.position).toBe(0);
+    expect(opened.journal.recordIncoming({ from: "+989121234567", body: "new", receivedAt: 1 })).toBe(1);
+    opened.journal.close();
   });
 
   it("reports a journal file it cannot open as a value", () => {
@@ -240,6 +320,32 @@ describe("the journal's schema version", () => {
       ["Alarm: ON", "tab", null],
       ["Alarm: OFF", "aa11bb22", send],
     ]);
+    journal.close();
+  });
+
+  it("gives the entries of a file written before run time was kept a full age from now on", () => {
+    const dir = mkdtempSync(join(tmpdir(), "journal-"));
+    const old = new Database(join(dir, JOURNAL_FILE));
+    old.pragma("journal_mode = WAL");
+    const runTimeStep = JOURNAL_SCHEMA_STEPS.findIndex((step) => step.includes("run_at"));
+    migrateJournal(old, JOURNAL_SCHEMA_STEPS.slice(0, runTimeStep));
+    for (const at of [Date.UTC(2020, 0, 1), Date.UTC(2020, 0, 2)]) {
+      old
+        .prepare(
+          "INSERT INTO entries (kind, at, peer, body, received_at) VALUES ('incoming', ?, '+98912', 'x', 1)",
+        )
+        .run(at);
+    }
+    old.close();
+
+    let run = 0;
+    const opened = SmsJournal.open({ dataDir: dir, now: () => Date.UTC(2027, 0, 1), runClock: () => run });
+    if (!opened.ok) throw new Error(opened.reason);
+    const journal = opened.journal;
+    expect(journal.prune()).toBe(0);
+    expect(journal.size).toBe(2);
+    run = 90 * DAY_MS + 1;
+    expect(journal.prune()).toBe(2);
     journal.close();
   });
 

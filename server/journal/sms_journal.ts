@@ -1,5 +1,14 @@
 import { createHash, randomUUID } from "node:crypto";
-import { closeSync, constants, fchmodSync, mkdirSync, openSync } from "node:fs";
+import {
+  closeSync,
+  constants,
+  existsSync,
+  fchmodSync,
+  mkdirSync,
+  openSync,
+  renameSync,
+  statSync,
+} from "node:fs";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { maskCommand, maskPanelText } from "@/protocol/sms_masking";
@@ -12,7 +21,10 @@ export const SAME_SMS_WINDOW_MS = 7 * DAY_MS;
 export interface SmsJournalOptions {
   /** Folder of the journal file; created when missing. Absent or null keeps the journal in memory. */
   readonly dataDir?: string | null;
-  /** Entries older than this are pruned (90 days by default). */
+  /**
+   * Entries older than this are pruned (90 days by default). Age is counted in the server's run time,
+   * which the journal keeps: neither a jump of the wall clock nor a restart ages an entry.
+   */
   readonly maxAgeMs?: number;
   /** At most this many entries are kept (100,000 by default); the oldest go first. */
   readonly maxEntries?: number;
@@ -22,6 +34,8 @@ export interface SmsJournalOptions {
    */
   readonly durable?: boolean;
   readonly now?: () => number;
+  /** A clock that only moves forward while the server runs, in milliseconds (`performance.now`). */
+  readonly runClock?: () => number;
 }
 
 /** An incoming SMS as the journal keeps it; the body is masked. */
@@ -60,7 +74,19 @@ export interface JournalDelivery {
 }
 
 export type JournalOpen =
-  { readonly ok: true; readonly journal: SmsJournal } | { readonly ok: false; readonly reason: string };
+  | {
+      readonly ok: true;
+      readonly journal: SmsJournal;
+      /**
+       * Where the journal that failed its check at start was set aside (with its `-wal` and `-shm`
+       * files); this journal is a new one, with a new id.
+       */
+      readonly setAside?: string;
+    }
+  | { readonly ok: false; readonly reason: string };
+
+/** SQLite's codes for a file that is not a sound database. */
+const DAMAGED_CODES = new Set(["SQLITE_CORRUPT", "SQLITE_NOTADB"]);
 
 interface IncomingRow {
   position: number;
@@ -105,6 +131,10 @@ CREATE INDEX IF NOT EXISTS entries_by_identity ON entries (identity) WHERE ident
 CREATE INDEX IF NOT EXISTS entries_by_delivery ON entries (delivered_after) WHERE delivered_after IS NOT NULL;`,
   // 4: which send's wait took each reply (`asked_by` names that send's browser).
   "ALTER TABLE entries ADD COLUMN answers INTEGER;",
+  // 5: the run time an entry was written at, which pruning by age reads. Entries from before it count
+  // from the run time's start, so the step itself removes none.
+  `ALTER TABLE entries ADD COLUMN run_at INTEGER NOT NULL DEFAULT 0;
+CREATE INDEX entries_by_run_time ON entries (run_at);`,
 ];
 
 /** The schema version this code writes. */
@@ -158,6 +188,47 @@ function ownerOnly(file: string, create: boolean): void {
 }
 
 /**
+ * Whether the journal file fails SQLite's quick check, or is no database at all. Read only, so that
+ * nothing is written into it; a file that cannot be read for another reason (locked, no rights) is
+ * left to the open that follows, which reports it.
+ */
+function isDamaged(file: string): boolean {
+  if (!existsSync(file) || statSync(file).size === 0) return false;
+  let db: Database.Database | null = null;
+  try {
+    db = new Database(file, { readonly: true, fileMustExist: true });
+    const check = db.pragma("quick_check") as { quick_check: string }[];
+    return check.length !== 1 || check[0]?.quick_check !== "ok";
+  } catch (e) {
+    const code = (e as { code?: unknown }).code;
+    return typeof code === "string" && DAMAGED_CODES.has(code);
+  } finally {
+    db?.close();
+  }
+}
+
+/**
+ * Renames a damaged journal file and its `-wal` and `-shm` companions together, to
+ * `sms_journal-damaged-<time>.sqlite` (and its companions), so that SQLite opens them as one again.
+ * Returns the new name of the file.
+ */
+function setAsideDamaged(file: string, now: number): string {
+  const stamp = new Date(now)
+    .toISOString()
+    .replace(/[-:]/g, "")
+    .replace(/\.\d+Z$/, "Z");
+  const base = file.replace(/\.sqlite$/, "");
+  let target = `${base}-damaged-${stamp}.sqlite`;
+  for (let n = 2; COMPANIONS.some((suffix) => existsSync(target + suffix)); n++) {
+    target = `${base}-damaged-${stamp}-${n}.sqlite`;
+  }
+  for (const suffix of COMPANIONS) {
+    if (existsSync(file + suffix)) renameSync(file + suffix, target + suffix);
+  }
+  return target;
+}
+
+/**
  * The server's journal of SMS: every incoming text and every send with its result and delivery
  * report, in one SQLite file (WAL). Positions grow and are never reused, also after pruning, so a
  * client that saw position n asks for everything after n. Bodies are masked before they are written.
@@ -165,6 +236,10 @@ function ownerOnly(file: string, create: boolean): void {
 export class SmsJournal {
   readonly #db: Database.Database;
   readonly #now: () => number;
+  readonly #runClock: () => number;
+  /** The run time when this journal was opened, and the run clock's reading then. */
+  readonly #runBase: number;
+  readonly #runStart: number;
   readonly #maxAgeMs: number;
   readonly #maxEntries: number;
   /** Identifies this journal file: positions of another journal mean nothing here. */
@@ -185,6 +260,7 @@ export class SmsJournal {
   private constructor(db: Database.Database, options: SmsJournalOptions) {
     this.#db = db;
     this.#now = options.now ?? Date.now;
+    this.#runClock = options.runClock ?? (() => performance.now());
     this.#maxAgeMs = options.maxAgeMs ?? 90 * DAY_MS;
     this.#maxEntries = Math.max(1, options.maxEntries ?? 100_000);
     migrateJournal(db);
@@ -193,8 +269,16 @@ export class SmsJournal {
       | undefined;
     this.id = existing?.value ?? randomUUID();
     if (!existing) db.prepare("INSERT INTO meta (key, value) VALUES ('id', ?)").run(this.id);
+    // The run time goes on from where it was kept, or from the newest entry if the server stopped
+    // before it could keep it.
+    const kept = db.prepare("SELECT value FROM meta WHERE key = 'run_time'").get() as
+      | { value: string }
+      | undefined;
+    const newest = db.prepare("SELECT max(run_at) AS at FROM entries").get() as { at: number | null };
+    this.#runBase = Math.max(Number(kept?.value ?? 0) || 0, newest.at ?? 0);
+    this.#runStart = this.#runClock();
     this.#insertIncoming = db.prepare(
-      "INSERT INTO entries (kind, at, peer, body, received_at, asked_by, identity, answers) VALUES ('incoming', ?, ?, ?, ?, ?, ?, ?)",
+      "INSERT INTO entries (kind, at, run_at, peer, body, received_at, asked_by, identity, answers) VALUES ('incoming', ?, ?, ?, ?, ?, ?, ?, ?)",
     );
     this.#sameIncoming = db.prepare(
       "SELECT position FROM entries WHERE identity = ? AND kind = 'incoming' AND at >= ? LIMIT 1",
@@ -203,7 +287,7 @@ export class SmsJournal {
       "SELECT position, at, peer, delivered, delivery_reason FROM entries WHERE delivered_after >= ? AND kind = 'send' AND delivered IS NOT NULL ORDER BY delivered_after DESC LIMIT ?",
     );
     this.#insertSend = db.prepare(
-      "INSERT INTO entries (kind, at, peer, body, client, result) VALUES ('send', ?, ?, ?, ?, 'pending')",
+      "INSERT INTO entries (kind, at, run_at, peer, body, client, result) VALUES ('send', ?, ?, ?, ?, ?, 'pending')",
     );
     this.#setResult = db.prepare(
       "UPDATE entries SET result = ?, reason = ? WHERE position = ? AND kind = 'send'",
@@ -217,32 +301,58 @@ export class SmsJournal {
     this.#head = db.prepare("SELECT seq FROM sqlite_sequence WHERE name = 'entries'");
   }
 
-  /** Opens (or creates) the journal. A file that cannot be opened is an error value, not a throw. */
+  /**
+   * Opens (or creates) the journal. A file that fails SQLite's quick check, or is no database at all,
+   * is set aside with its companions under a name with the time, and a new journal starts: the server
+   * never refuses to start for it. A file that cannot be opened otherwise (locked, unreadable) is an
+   * error value, not a throw.
+   */
   static open(options: SmsJournalOptions = {}): JournalOpen {
-    let db: Database.Database | null = null;
+    let file = ":memory:";
     try {
-      let file = ":memory:";
       if (options.dataDir) {
         mkdirSync(options.dataDir, { recursive: true, mode: 0o700 });
         file = join(options.dataDir, JOURNAL_FILE);
-        ownerOnly(file, true);
       }
-      db = new Database(file);
-      db.pragma("journal_mode = WAL");
-      // SQLite makes its WAL companions anew (with the file's rights) once an empty file is opened.
-      if (file !== ":memory:") ownerOnly(file, false);
-      db.pragma(`synchronous = ${options.durable === false ? "NORMAL" : "FULL"}`);
-      db.pragma("busy_timeout = 2000");
-      return { ok: true, journal: new SmsJournal(db, options) };
+      // Checked before it is opened for writing: closing the last writer would fold the WAL into a
+      // damaged file. Its companions are made owner-only first, since the check may create them.
+      if (file !== ":memory:") ownerOnly(file, true);
+      const setAside =
+        file !== ":memory:" && isDamaged(file)
+          ? setAsideDamaged(file, (options.now ?? Date.now)())
+          : undefined;
+      const journal = SmsJournal.#openFile(file, options);
+      return setAside ? { ok: true, journal, setAside } : { ok: true, journal };
     } catch (e) {
-      db?.close();
-      // The error's code names the trouble (a locked, unreadable or damaged file); its text may not.
+      // The error's code names the trouble (a locked or unreadable file); its text may not.
       const code = (e as { code?: unknown }).code;
       return {
         ok: false,
         reason: `the SMS journal could not be opened (${typeof code === "string" ? code : "error"})`,
       };
     }
+  }
+
+  static #openFile(file: string, options: SmsJournalOptions): SmsJournal {
+    let db: Database.Database | null = null;
+    try {
+      if (file !== ":memory:") ownerOnly(file, true);
+      db = new Database(file);
+      db.pragma("journal_mode = WAL");
+      // SQLite makes its WAL companions anew (with the file's rights) once an empty file is opened.
+      if (file !== ":memory:") ownerOnly(file, false);
+      db.pragma(`synchronous = ${options.durable === false ? "NORMAL" : "FULL"}`);
+      db.pragma("busy_timeout = 2000");
+      return new SmsJournal(db, options);
+    } catch (e) {
+      db?.close();
+      throw e;
+    }
+  }
+
+  /** How long servers have run with this journal, in milliseconds: the clock entries age by. */
+  get runTime(): number {
+    return Math.floor(this.#runBase + Math.max(0, this.#runClock() - this.#runStart));
   }
 
   /** The position of the newest entry; 0 for an empty journal. */
@@ -273,6 +383,7 @@ export class SmsJournal {
     }
     const info = this.#insertIncoming.run(
       now,
+      this.runTime,
       sms.from,
       maskPanelText(sms.body),
       sms.receivedAt,
@@ -288,6 +399,7 @@ export class SmsJournal {
   recordSend(send: { to: readonly string[]; body: string; client?: string | null }): number {
     const info = this.#insertSend.run(
       this.#now(),
+      this.runTime,
       send.to.join(","),
       maskCommand(send.body),
       send.client ?? null,
@@ -387,9 +499,11 @@ export class SmsJournal {
   prune(batch = 5_000): number {
     if (this.#closed) return 0;
     let removed = 0;
-    const cutoff = this.#now() - this.#maxAgeMs;
+    const runTime = this.runTime;
+    this.#keepRunTime(runTime);
+    const cutoff = runTime - this.#maxAgeMs;
     const byAge = this.#db.prepare(
-      "DELETE FROM entries WHERE position IN (SELECT position FROM entries WHERE at < ? ORDER BY position LIMIT ?)",
+      "DELETE FROM entries WHERE position IN (SELECT position FROM entries WHERE run_at < ? ORDER BY position LIMIT ?)",
     );
     for (;;) {
       const n = byAge.run(cutoff, batch).changes;
@@ -421,7 +535,20 @@ export class SmsJournal {
     this.#closed = true;
     if (this.#pruneTimer) clearInterval(this.#pruneTimer);
     if (this.#pruneSoon) clearImmediate(this.#pruneSoon);
+    try {
+      this.#keepRunTime(this.runTime);
+    } catch {
+      // The next start goes on from the newest entry.
+    }
     this.#db.close();
+  }
+
+  #keepRunTime(runTime: number): void {
+    this.#db
+      .prepare(
+        "INSERT INTO meta (key, value) VALUES ('run_time', ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value",
+      )
+      .run(String(Math.floor(runTime)));
   }
 
   #wrote(): void {

@@ -4,7 +4,7 @@
 // never on a reading of its own.
 import type { FastifyInstance, FastifyRequest, FastifyServerOptions } from "fastify";
 import fp from "fastify-plugin";
-import { pairingToken } from "../household/pairing";
+import { pairingCookie, pairingToken } from "../household/pairing";
 import { plain } from "./http_util";
 import {
   checkHost,
@@ -14,6 +14,7 @@ import {
   type Site,
   securityHeaders,
 } from "./security_headers";
+import { markSocketPaired } from "./stuck_sockets";
 import { isUpgrade } from "./websocket";
 
 /**
@@ -66,15 +67,20 @@ export const accessGatePlugin = fp(
       if (changes && origin !== undefined && !isOwnOrigin(request.raw, checked.host, site)) {
         return plain(reply, 403, "Cross-origin request refused.");
       }
-      if (
-        household &&
-        accessOf(request) === "paired" &&
-        !household.pairing.check(pairingToken(request.headers.cookie))
-      ) {
-        return reply
-          .code(401)
-          .header("cache-control", "no-store")
-          .send({ error: "pair this browser first", pairing: "/pair" });
+      if (household && accessOf(request) === "paired") {
+        const token = pairingToken(request.headers.cookie);
+        if (!household.pairing.check(token)) {
+          return reply
+            .code(401)
+            .header("cache-control", "no-store")
+            .send({ error: "pair this browser first", pairing: "/pair" });
+        }
+        markSocketPaired(request.raw.socket);
+        // A browser in use gets its cookie again once a day, so it never runs out; an upgrade's answer
+        // is the WebSocket's, which carries no cookie.
+        if (token && !isUpgrade(request.raw) && household.pairing.renewCookie(token)) {
+          reply.header("set-cookie", pairingCookie(token));
+        }
       }
       return undefined;
     });

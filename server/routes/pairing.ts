@@ -4,7 +4,7 @@
 // (household/pairing.ts); the console asks for codes over the management socket (household/management.ts).
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
-import { pairingCookie } from "../household/pairing";
+import { type PairAttempt, pairingCookie } from "../household/pairing";
 import { plain } from "../plugins/http_util";
 
 async function pairingRoutes(app: FastifyInstance): Promise<void> {
@@ -12,6 +12,26 @@ async function pairingRoutes(app: FastifyInstance): Promise<void> {
   // On this machine nothing pairs.
   if (!household) return;
   const log = household.log ?? ((line: string) => console.log(line));
+  /**
+   * Every try is logged by its outcome and address, never with the code; a name in quotes, as JSON
+   * writes it, so that no name reads as another line of the log.
+   */
+  const logTry = (result: PairAttempt, address: string) => {
+    log(
+      `pairing: ${result.ok ? `paired ${JSON.stringify(result.client.name)} (${result.client.id})` : result.reason} from ${address}`,
+    );
+    if (!result.ok && result.withdrawn) {
+      log("pairing: too many wrong codes in all: the code is withdrawn; --pair prints a fresh one");
+    }
+  };
+  // A try the input check refuses (not JSON, too large, of the wrong shape) is a malformed code too,
+  // so that no shape of request guesses for free; a refusal of the rate limit is no try.
+  app.addHook("onError", async (request, _reply, error) => {
+    if (request.routeOptions.url !== "/pair") return;
+    const status = error.validation ? 400 : error.statusCode;
+    if (status === 400 || status === 413 || status === 415)
+      logTry(household.pairing.refused(request.ip), request.ip);
+  });
 
   app.post<{ Body: { code: string; name?: string } }>(
     "/pair",
@@ -34,11 +54,7 @@ async function pairingRoutes(app: FastifyInstance): Promise<void> {
         request.headers["user-agent"],
         request.body.name,
       );
-      // Every try is logged by its outcome and address, never with the code; a name in quotes, as JSON
-      // writes it, so that no name reads as another line of the log.
-      log(
-        `pairing: ${result.ok ? `paired ${JSON.stringify(result.client.name)} (${result.client.id})` : result.reason} from ${request.ip}`,
-      );
+      logTry(result, request.ip);
       reply.header("cache-control", "no-store");
       if (result.ok) {
         return reply

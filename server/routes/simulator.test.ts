@@ -1,7 +1,7 @@
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FACTORY_PASSWORDS } from "@/simulator/sim_panel";
 import { type AppServer, createAppServer } from "../app_server";
 import { SimulatorDriver, type SimulatorTimers } from "../sms_drivers/simulator_driver";
@@ -111,6 +111,28 @@ describe("simulator controls", () => {
         receivedAt: 1_700_000_000_000,
       });
     }
+  });
+
+  it("answers 503 and logs it when the journal cannot write the injected SMS, which nobody sees", async () => {
+    const a = await client();
+    const journal = app.bridge!.journal;
+    const write = journal.recordIncoming.bind(journal);
+    journal.recordIncoming = () => {
+      throw Object.assign(new Error("database or disk is full"), { code: "SQLITE_FULL" });
+    };
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const res = await control("/sim/inject", { from: "MCI", body: "Your credit is low" });
+      expect(res.status).toBe(503);
+      expect(logged.mock.calls.map((call) => String(call[0]))).toEqual([
+        "SMS journal: writing an incoming SMS failed (SQLITE_FULL); it was not taken",
+      ]);
+    } finally {
+      logged.mockRestore();
+      journal.recordIncoming = write;
+    }
+    expect((await control("/sim/inject", { from: "MCI", body: "again" })).status).toBe(200);
+    expect(await a.next()).toMatchObject({ type: "incoming", body: "again" });
   });
 
   it("hands senders on in the form every road uses", async () => {

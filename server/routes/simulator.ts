@@ -122,8 +122,11 @@ export function simControlPlugin(
     app.post<{ Body: { from: string; body: string } }>(
       "/sim/inject",
       options(schemas.inject),
-      async (req) => {
-        driver.inject(req.body.from, req.body.body);
+      async (req, reply) => {
+        // The bridge logs a journal write that failed; the SMS is then not taken, and not shown.
+        if (!(await driver.inject(req.body.from, req.body.body))) {
+          return reply.code(503).header("cache-control", "no-store").send({ error: "the SMS was not taken" });
+        }
         return { ok: true };
       },
     );

@@ -121,9 +121,12 @@ export class SimulatorDriver implements SmsDriver {
     for (const listener of [...this.#statusListeners]) listener(status);
   }
 
-  /** An SMS from any sender, as if it had just arrived; the sender is normalised like every road's. */
-  inject(from: string, body: string): void {
-    this.#network.inject({ sender: from, body, receivedAt: this.#now() });
+  /**
+   * An SMS from any sender, as if it had just arrived; the sender is normalised like every road's.
+   * Resolves with whether every listener took it (false when, say, the journal could not write it).
+   */
+  inject(from: string, body: string): Promise<boolean> {
+    return this.#handOn({ from: normaliseSender(from), body, receivedAt: this.#now() });
   }
 
   /** Back to the demo panels with their factory settings; replies still on their way are dropped. */
@@ -179,20 +182,17 @@ export class SimulatorDriver implements SmsDriver {
 
   #attach(network: PanelNetwork): () => void {
     return network.subscribe((sms) => {
-      const incoming: DriverIncomingSms = {
-        from: normaliseSender(sms.sender),
-        body: sms.body,
-        receivedAt: sms.receivedAt,
-      };
-      for (const listener of [...this.#listeners]) {
-        // A listener's fault stays with it; the simulated network keeps nothing to hand on again.
-        try {
-          void listener(incoming).catch(() => {});
-        } catch {
-          // as above
-        }
-      }
+      void this.#handOn({ from: normaliseSender(sms.sender), body: sms.body, receivedAt: sms.receivedAt });
     });
+  }
+
+  /** Hands one SMS to every listener; whether all of them took it. */
+  async #handOn(incoming: DriverIncomingSms): Promise<boolean> {
+    const taken = await Promise.allSettled(
+      // A listener's fault stays with it; the simulated network keeps nothing to hand on again.
+      [...this.#listeners].map(async (listener) => listener(incoming)),
+    );
+    return taken.every((outcome) => outcome.status === "fulfilled");
   }
 
   #cancelTimers(): void {

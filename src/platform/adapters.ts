@@ -16,11 +16,13 @@ import type { FilesPort } from "./ports/files_port";
 import type { HttpPort } from "./ports/http_port";
 import type { LauncherPort } from "./ports/launcher_port";
 import type { PermissionsPort } from "./ports/permissions_port";
+import type { LocalCopyPort } from "./ports/local_copy_port";
 import type { SecureStoragePort } from "./ports/secure_storage_port";
 import type { SmsPort } from "./ports/sms_port";
 import { AlertsWebAdapter } from "./web/alerts_web";
 import { AppLifecycleWebAdapter } from "./web/app_lifecycle_web";
 import { ServiceWorkerUpdates } from "./web/app_update_web";
+import { LocalCopyWeb } from "./web/local_copy_web";
 import { SmsRoadChoiceWeb } from "./web/sms_road_choice_web";
 import { BiometricWebAuthnAdapter } from "./web/biometric_webauthn";
 import { DeviceInfoWebAdapter } from "./web/device_info_web";
@@ -36,6 +38,8 @@ export interface PlatformServices {
   readonly http: HttpPort;
   readonly connectivity: ConnectivityPort;
   readonly secureStorage: SecureStoragePort;
+  /** A second copy of the tries' records, outside the app's store. */
+  readonly localCopy: LocalCopyPort;
   readonly biometric: BiometricPort;
   readonly files: FilesPort;
   readonly launcher: LauncherPort;
@@ -81,6 +85,7 @@ export async function createPlatformServices(
     connectivity,
     demoPanels,
     secureStorage: new SecureStorageWeb(),
+    localCopy: new LocalCopyWeb(typeof localStorage === "undefined" ? null : localStorage),
     biometric: new BiometricWebAuthnAdapter(),
     files: new FilesWebAdapter(),
     launcher: new LauncherWebAdapter(),

@@ -1,5 +1,6 @@
 import type { Box } from "@/core/store/box";
 import type { BoxStore } from "@/core/store/box_store";
+import { EntryCounter, entryCounterKey } from "@/core/store/entry_counter";
 import { SealedFlags } from "@/core/store/sealed_flags";
 import type { BackupDevices } from "@/core/utils/backup/backup_devices";
 import {
@@ -106,6 +107,8 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
   #box: Box<unknown> | null = null;
   /** The sealing of the login settings, once the box key is known and the settings were sealed. */
   #flags: SealedFlags | null = null;
+  /** The counter the login settings are bound to, once their counting step has run. */
+  #counter: EntryCounter | null = null;
   /** The login settings as opened from their sealed form. */
   readonly #gated = new Map<string, boolean>();
   #stopWatching: (() => void) | null = null;
@@ -140,13 +143,33 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
   }
 
   /**
-   * From now on the login settings are read and written sealed under `key` (after their sealing step
-   * has run). Without a key they read as off.
+   * Binds the login settings to the box's entry counter (a one-time step of the store's format, after
+   * their sealing): today's values, sealed or counted, are written again counted, so the step turns
+   * no setting off. Running it again changes no value.
    */
-  async useSealKey(key: Uint8Array | undefined): Promise<void> {
+  async countGatedSettings(key: Uint8Array): Promise<void> {
+    const box = this.box;
+    const flags = await SealedFlags.create(key, appSettingsBoxName, gatedSettingKeys);
+    const counter = await EntryCounter.create(key, appSettingsBoxName);
+    const count = await counter.openCounter(box.get(entryCounterKey));
+    const values = new Map<string, boolean>();
+    for (const name of gatedSettingKeys) {
+      const counted = await counter.openAt(name, count, box.get(name));
+      values.set(name, counted ? counted.value === true : await flags.open(name, box.get(name)));
+    }
+    await this.#writeCounted(counter, values);
+  }
+
+  /**
+   * From now on the login settings are read and written sealed under `key` (after their sealing step
+   * has run), and bound to the entry counter when `counted` (after its step has run). Without a key
+   * they read as off.
+   */
+  async useSealKey(key: Uint8Array | undefined, counted = false): Promise<void> {
     this.#stopWatching?.();
     this.#stopWatching = null;
     this.#flags = key ? await SealedFlags.create(key, appSettingsBoxName, gatedSettingKeys) : null;
+    this.#counter = key && counted ? await EntryCounter.create(key, appSettingsBoxName) : null;
     await this.#openGated();
     // Another tab changed the settings: open the sealed values again.
     this.#stopWatching = this.box.onReload(() => void this.#openGated());
@@ -154,10 +177,36 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
 
   async #openGated(): Promise<void> {
     const flags = this.#flags;
+    const counter = this.#counter;
     const box = this.box;
+    // Counted: an entry put back from an older copy no longer matches the counter and reads as off.
+    const count = counter ? await counter.openCounter(box.get(entryCounterKey)) : null;
     for (const name of gatedSettingKeys) {
-      this.#gated.set(name, flags ? await flags.open(name, box.get(name)) : false);
+      const value = counter
+        ? (await counter.openAt(name, count, box.get(name)))?.value === true
+        : flags
+          ? await flags.open(name, box.get(name))
+          : false;
+      this.#gated.set(name, value);
     }
+  }
+
+  /**
+   * Writes every login setting, bound to the next count, and the counter, in one write; `values` as
+   * they are to be. Throws when the write fails.
+   */
+  async #writeCounted(counter: EntryCounter, values: ReadonlyMap<string, boolean>): Promise<void> {
+    const box = this.box;
+    const seen = await Promise.all(
+      [entryCounterKey, ...gatedSettingKeys].map((name) => counter.open(box.get(name))),
+    );
+    const count = EntryCounter.next(await counter.openCounter(box.get(entryCounterKey)), seen);
+    const entries: Array<[string, string]> = [];
+    for (const name of gatedSettingKeys) {
+      entries.push([name, await counter.seal(name, count, values.get(name) === true)]);
+    }
+    entries.push([entryCounterKey, await counter.sealCounter(count)]);
+    await box.putAll(entries);
   }
 
   /** Whether the login settings are sealed (their key is in use). */
@@ -175,6 +224,14 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
   protected async putSetting(key: string, value: unknown): Promise<boolean> {
     try {
       const flags = this.#flags;
+      const counter = this.#counter;
+      if (counter && flags?.has(key)) {
+        const values = new Map(this.#gated);
+        values.set(key, value === true);
+        await this.#writeCounted(counter, values);
+        this.#gated.set(key, value === true);
+        return true;
+      }
       if (flags?.has(key)) {
         await this.box.put(key, await flags.seal(key, value === true));
         this.#gated.set(key, value === true);
@@ -197,10 +254,13 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
 
   /** Every settings entry as its plain value (the login settings opened), for the backup file. */
   protected settingsEntries(): Record<string, unknown> {
-    const entries = this.box.entries().map(([key, value]): [string, unknown] => {
-      const name = String(key);
-      return [name, this.#flags?.has(name) ? this.#gated.get(name) === true : value];
-    });
+    const entries = this.box
+      .entries()
+      .filter(([key]) => key !== entryCounterKey)
+      .map(([key, value]): [string, unknown] => {
+        const name = String(key);
+        return [name, this.#flags?.has(name) ? this.#gated.get(name) === true : value];
+      });
     return Object.fromEntries(entries);
   }
 

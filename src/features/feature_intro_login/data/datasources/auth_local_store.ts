@@ -1,7 +1,9 @@
 import type { Box } from "@/core/store/box";
+import { EntryCounter, entryCounterKey } from "@/core/store/entry_counter";
 import type { BoxStore } from "@/core/store/box_store";
 import { base64ToBytes, bytesToBase64, DataEncrypt } from "@/core/utils/backup/data_encrypt";
 import { debugLog } from "@/core/utils/debug_log";
+import type { LocalCopyPort } from "@/platform/ports/local_copy_port";
 import type { SecureStoragePort } from "@/platform/ports/secure_storage_port";
 import {
   type AttemptKind,
@@ -57,6 +59,24 @@ export function attemptsKey(kind: AttemptKind): string {
   return `attempts:${kind}`;
 }
 
+/** Every kind of tries, each with its record in "auth_box". */
+const attemptKinds: readonly AttemptKind[] = ["app", "installer"];
+
+/** The stricter of two records: more wrong tries, or for as many the later end of the wait. */
+function stricter(a: AttemptRecord, b: AttemptRecord): AttemptRecord {
+  if (a.failures !== b.failures) return a.failures > b.failures ? a : b;
+  return a.lockedUntil >= b.lockedUntil ? a : b;
+}
+
+function legacyRecord(stored: unknown): AttemptRecord {
+  if (typeof stored !== "string") return noAttempts;
+  try {
+    return parseAttemptRecord(JSON.parse(stored));
+  } catch {
+    return noAttempts;
+  }
+}
+
 /** The text form of the box key: its byte values in decimal, separated by ", ", in square brackets. */
 export function keyText(key: Uint8Array): string {
   return `[${Array.from(key).join(", ")}]`;
@@ -75,11 +95,36 @@ export class AuthLocalStore extends AuthDataSource {
   /** The box key, kept for the password operations. */
   protected encryptKey: Uint8Array | null = null;
   #keyRequest: Promise<Uint8Array | undefined> | null = null;
+  /** The second copy of the tries' records, outside the app's store; none without one. */
+  readonly #copy: LocalCopyPort | null;
+  /** The counter the tries' records are bound to, once their counting step has run. */
+  #counter: EntryCounter | null = null;
 
-  constructor(store: BoxStore, secureStorage: SecureStoragePort) {
+  constructor(store: BoxStore, secureStorage: SecureStoragePort, copy: LocalCopyPort | null = null) {
     super();
     this.store = store;
     this.secureStorage = secureStorage;
+    this.#copy = copy;
+  }
+
+  /**
+   * Binds the tries' records to the box's entry counter (a one-time step of the store's format):
+   * today's records are written again counted. Nothing to do while "auth_box" is closed.
+   */
+  async countAttempts(): Promise<void> {
+    if (!this.authBox?.isOpen || !this.encryptKey) return;
+    const counter = await EntryCounter.create(this.encryptKey, authBoxName);
+    const records = new Map<AttemptKind, AttemptRecord>();
+    for (const kind of attemptKinds) records.set(kind, await this.#readAttempts(kind, counter));
+    await this.#writeCounted(counter, records);
+  }
+
+  /** From now on the tries' records are bound to the entry counter (after its step has run). */
+  async useEntryCounter(counted: boolean): Promise<void> {
+    this.#counter =
+      counted && this.authBox?.isOpen && this.encryptKey
+        ? await EntryCounter.create(this.encryptKey, authBoxName)
+        : null;
   }
 
   /**
@@ -142,18 +187,66 @@ export class AuthLocalStore extends AuthDataSource {
   async loadAttempts(kind: AttemptKind): Promise<AttemptRecord> {
     if (!this.authBox?.isOpen) throw new Error(`The box "${authBoxName}" is not open`);
     await this.authBox.whenCurrent();
-    const stored = this.authBox.get(attemptsKey(kind));
-    if (typeof stored !== "string") return noAttempts;
-    try {
-      return parseAttemptRecord(JSON.parse(stored));
-    } catch {
-      return noAttempts;
+    return this.#readAttempts(kind, this.#counter);
+  }
+
+  /**
+   * The record of `kind`. Counted, a record that does not match the counter (put back from an older
+   * copy, or missing) reads as the stricter of what it holds and the second copy.
+   */
+  async #readAttempts(kind: AttemptKind, counter: EntryCounter | null): Promise<AttemptRecord> {
+    const box = this.authBox;
+    if (!box) return noAttempts;
+    const key = attemptsKey(kind);
+    const stored = box.get(key);
+    if (!counter) return legacyRecord(stored);
+    const count = await counter.openCounter(box.get(entryCounterKey));
+    const bound = await counter.openAt(key, count, stored);
+    if (bound) return parseAttemptRecord(bound.value);
+    const opened = await counter.open(stored);
+    const held = opened
+      ? opened.name === key
+        ? parseAttemptRecord(opened.value)
+        : noAttempts
+      : legacyRecord(stored);
+    const copied = await counter.open(this.#copy?.read(key) ?? null);
+    return stricter(held, copied?.name === key ? parseAttemptRecord(copied.value) : noAttempts);
+  }
+
+  /** Writes every record of tries, bound to the next count, and the counter, in one write. */
+  async #writeCounted(
+    counter: EntryCounter,
+    records: ReadonlyMap<AttemptKind, AttemptRecord>,
+  ): Promise<void> {
+    const box = this.authBox;
+    if (!box?.isOpen) throw new Error(`The box "${authBoxName}" is not open`);
+    const names = [entryCounterKey, ...attemptKinds.map(attemptsKey)];
+    const seen = await Promise.all(names.map((name) => counter.open(box.get(name))));
+    const count = EntryCounter.next(await counter.openCounter(box.get(entryCounterKey)), seen);
+    const entries: Array<[string, string]> = [];
+    for (const kind of attemptKinds) {
+      const record = records.get(kind) ?? noAttempts;
+      const value = { failures: record.failures, lockedUntil: record.lockedUntil };
+      entries.push([attemptsKey(kind), await counter.seal(attemptsKey(kind), count, value)]);
     }
+    entries.push([entryCounterKey, await counter.sealCounter(count)]);
+    await box.putAll(entries);
+    // The second copy, for a record put back alone; a copy that cannot be kept leaves the record.
+    for (const [name, sealed] of entries) if (name !== entryCounterKey) this.#copy?.write(name, sealed);
   }
 
   async saveAttempts(kind: AttemptKind, record: AttemptRecord): Promise<boolean> {
     try {
       if (!this.authBox?.isOpen) throw new Error(`The box "${authBoxName}" is not open`);
+      const counter = this.#counter;
+      if (counter) {
+        const records = new Map<AttemptKind, AttemptRecord>();
+        for (const other of attemptKinds) {
+          records.set(other, other === kind ? record : await this.#readAttempts(other, counter));
+        }
+        await this.#writeCounted(counter, records);
+        return true;
+      }
       await this.authBox.put(
         attemptsKey(kind),
         JSON.stringify({ failures: record.failures, lockedUntil: record.lockedUntil }),
