@@ -1,3 +1,4 @@
+import { arabicCount } from "./arabic_counts";
 /** Texts of the device list and device form. Every member exists in all four languages. */
 export interface DeviceTexts {
   /** Title of the device list. */
@@ -174,7 +175,8 @@ export const devicesAr: DeviceTexts = {
   devicesDemoIntro:
     "يتصل هذا التطبيق بلوحات محاكاة. أضف إحداها من نموذج الجهاز: أدخل رقمها من القائمة أدناه وكلمة مرور المصنع للدور الذي تختاره.",
   devicesDemoFactoryPasswords: "كلمات مرور المصنع",
-  devicesListCount: (count) => (count === 1 ? "جهاز واحد" : `${count} من الأجهزة`),
+  devicesListCount: (count) =>
+    arabicCount(count, { one: "جهاز واحد", two: "جهازان", few: "أجهزة", many: "جهازًا", other: "جهاز" }),
 };
 
 export const devicesZh: DeviceTexts = {

@@ -8,7 +8,9 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { clockTime } from "@/core/l10n/clock_format";
 import { useL10n } from "@/core/l10n/l10n_context";
+import { localDigits } from "@/core/l10n/local_digits";
 import { useControllerInstance, useControllerState } from "@/core/state/hooks";
 import type { Navigator } from "@/core/ui/navigator/navigator";
 import { useNavigator } from "@/core/ui/navigator/navigator_context";
@@ -49,10 +51,7 @@ function UrgencyIcon(props: { urgency: string }): ReactNode {
 function Banner(props: { banner: AlertBanner; onOpen: () => void; onClose: () => void }): ReactNode {
   const l10n = useL10n();
   const content = alertContent(props.banner.event, l10n, props.banner.deviceName);
-  const time = new Date(props.banner.event.at).toLocaleTimeString(l10n.localeName, {
-    hour: "2-digit",
-    minute: "2-digit",
-  });
+  const time = clockTime(props.banner.event.at, l10n.localeName);
   return (
     <div
       className="tarn-alert"
@@ -175,7 +174,9 @@ export function AlertBanners(): ReactNode {
               onClick={() => setOthersOpen(!showOthers)}
             >
               <Chevron open={showOthers} />
-              <span>{showOthers ? l10n.alertsFewer : l10n.alertsMore(others.length)}</span>
+              <span>
+                {showOthers ? l10n.alertsFewer : localDigits(l10n.alertsMore(others.length), l10n.localeName)}
+              </span>
             </button>
           ) : (
             <span />

@@ -13,6 +13,7 @@ import { SheetWrapper } from "@/core/ui/sheets/sheet_wrapper";
 import { showTarnBottomSheet } from "@/core/ui/sheets/show_tarn_bottom_sheet";
 import { TarnBottomSheetItem } from "@/core/ui/sheets/tarn_bottom_sheet_item";
 import { StandardPageRoute } from "@/core/utils/page_routes";
+import { replyTextMeaning } from "@/core/utils/replies/reply_meaning_text";
 import { maskPanelText } from "@/protocol/sms_masking";
 import type { HistoryEntryEntity } from "@/features/feature_history/domain/entities/history_entry_entity";
 import { HistoryController } from "../controllers/history_controller";
@@ -38,6 +39,8 @@ const refusedLike = new Set(["refused", "timedOut", "sendFailed", "stopped"]);
 function EntryRow(props: { entry: HistoryEntryEntity; time: string }): ReactNode {
   const l10n = useL10n();
   const { entry } = props;
+  // What the reply means, said as the result dialog and the banners say it.
+  const meaning = entry.reply === null ? null : replyTextMeaning(l10n, entry.reply);
   return (
     <li className="tarn-history__entry" data-outcome={entry.outcome}>
       <div className="tarn-history__line">
@@ -51,6 +54,9 @@ function EntryRow(props: { entry: HistoryEntryEntity; time: string }): ReactNode
       </div>
       {entry.message !== null && entry.message !== entry.reply ? (
         <p className="tarn-history__message">{entry.message}</p>
+      ) : null}
+      {meaning !== null && meaning !== entry.message ? (
+        <p className="tarn-history__meaning">{meaning}</p>
       ) : null}
       {entry.reply !== null ? (
         <p className="tarn-history__reply" dir="auto">

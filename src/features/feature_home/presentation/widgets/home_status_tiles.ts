@@ -98,6 +98,33 @@ function movementText(l10n: AppLocalizations, value: MovementStatus | null): str
   return value === MovementStatus.normal ? l10n.homeMovementNormal : l10n.homeMovementMove;
 }
 
+/**
+ * The antenna level in the user's language: the panel reports it in English words ("High", "Low"),
+ * which are said in the interface's words; a level it writes otherwise (a digit) is shown as written.
+ */
+export function antennaText(l10n: AppLocalizations, value: string | null): string | null {
+  if (value === null) return null;
+  switch (value.trim().toLowerCase()) {
+    case "high":
+    case "good":
+      return l10n.homeAntennaHigh;
+    case "medium":
+    case "mid":
+    case "middle":
+      return l10n.homeAntennaMedium;
+    case "low":
+    case "weak":
+      return l10n.homeAntennaLow;
+    case "no":
+    case "none":
+    case "off":
+    case "no signal":
+      return l10n.homeAntennaNone;
+    default:
+      return value;
+  }
+}
+
 type Flag = keyof Pick<
   DeviceConfigEntity,
   | "speakerStatus"
@@ -189,7 +216,7 @@ export function statusTiles(
       TarnIcons.antenna,
       l10n.homeGsmAntenna,
       "gsmAntennaStatus",
-      model.antennaGsm,
+      antennaText(l10n, model.antennaGsm),
       "neutral",
     ),
     tile(
