@@ -233,6 +233,7 @@ export function smsDialogContext(parts: SmsDialogContextParts): SmsWaitContext {
             status,
             ...(message === undefined ? {} : { message }),
             ...(detail?.reply === undefined ? {} : { reply: detail.reply }),
+            ...(detail?.note === undefined ? {} : { note: detail.note }),
             ...(detail?.actions === undefined
               ? {}
               : { actions: detail.actions.map((a) => ({ label: a.label, onPressed: a.run })) }),

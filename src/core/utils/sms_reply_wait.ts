@@ -54,8 +54,19 @@ export function firstFailedMessage(
   validators: readonly ResponseValidator[],
   text: string,
 ): string | null {
+  return firstFailure(l10n, validators, text)?.message ?? null;
+}
+
+/** The first validator's failure, with the line it adds beneath (null when it adds none). */
+export function firstFailure(
+  l10n: AppLocalizations,
+  validators: readonly ResponseValidator[],
+  text: string,
+): { readonly message: string; readonly note: string | null } | null {
   for (const validator of validators) {
-    if (!validator.isValid(l10n, text)) return validator.message(l10n);
+    if (!validator.isValid(l10n, text)) {
+      return { message: validator.message(l10n), note: validator.note?.(l10n) ?? null };
+    }
   }
   return null;
 }
@@ -77,6 +88,8 @@ export interface SmsResultAction {
 export interface SmsResultDetail {
   /** The panel's reply: its meaning and, beneath it, the panel's own words. */
   readonly reply?: string;
+  /** A line under the message that says what to do. */
+  readonly note?: string;
   /** Buttons instead of Confirm. */
   readonly actions?: readonly SmsResultAction[];
 }
@@ -142,6 +155,12 @@ export interface SmsReplyWait {
 
 /** Called with the accepted reply, or with null when a reply came but failed its validators. */
 export type OnSmsResult = (reply: string | null) => void;
+
+/**
+ * What the result dialog says of an accepted reply, where the screen says more than the reply's
+ * meaning (the device form: the device was added); undefined leaves it to the reply.
+ */
+export type AcceptedMessage = (l10n: AppLocalizations, reply: string) => string | undefined;
 
 /** How one wait ended, for those that keep a record of exchanges (never the command text). */
 export interface SmsWaitRecord {
@@ -232,6 +251,7 @@ export function showSmsLoadingDialog(
   validators: readonly ResponseValidator[],
   isDirectlyShowResponse = true,
   onFinish?: () => void,
+  acceptedMessage?: AcceptedMessage,
 ): SmsReplyWait {
   running.get(context.smsController)?.dismiss();
   lateWatch.get(context.smsController)?.();
@@ -402,23 +422,25 @@ export function showSmsLoadingDialog(
     if (state instanceof SmsReceive) {
       const l10n = context.l10n();
       const reply = state.message.reply;
-      const failed = firstFailedMessage(l10n, replyValidators(validators), reply);
+      const failure = firstFailure(l10n, replyValidators(validators), reply);
       timerController.add(new TimerReset());
-      if (failed === null) {
+      if (failure === null) {
         guarded(() => onResult(reply));
         stopAll();
         closeView();
+        const said = acceptedMessage?.(l10n, reply);
         finish(
           "accepted",
-          () => view?.showResult("success", undefined, isDirectlyShowResponse ? { reply } : undefined),
+          () => view?.showResult("success", said, isDirectlyShowResponse ? { reply } : undefined),
           { reply },
         );
       } else {
         guarded(() => onResult(null));
         stopAll();
         closeView();
-        const message = failed === "" ? l10n.errorGeneral : failed;
-        finish("rejected", () => view?.showResult("error", message, { reply }), { reply, message });
+        const message = failure.message === "" ? l10n.errorGeneral : failure.message;
+        const note = failure.note === null ? {} : { note: failure.note };
+        finish("rejected", () => view?.showResult("error", message, { reply, ...note }), { reply, message });
       }
     } else if (state instanceof SmsError) {
       timerController.add(new TimerReset());
@@ -431,7 +453,14 @@ export function showSmsLoadingDialog(
           const l10n = context.l10n();
           const tryAgain = () => {
             if (!smsController.resend()) return;
-            showSmsLoadingDialog(context, onResult, validators, isDirectlyShowResponse, onFinish);
+            showSmsLoadingDialog(
+              context,
+              onResult,
+              validators,
+              isDirectlyShowResponse,
+              onFinish,
+              acceptedMessage,
+            );
           };
           view?.showResult("error", message, {
             actions: [{ label: l10n.waitTryAgain, run: tryAgain }, closeAction()],

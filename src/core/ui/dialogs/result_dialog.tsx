@@ -29,6 +29,8 @@ export interface ResultDialogProps {
   reply?: string;
   /** Buttons instead of Confirm; each closes the dialog first, then runs its action. */
   actions?: readonly ResultDialogButton[];
+  /** A line beneath the body text that says what to do next. */
+  note?: string;
 }
 
 export interface ResultDialogButton {
@@ -133,6 +135,11 @@ export function ResultDialog(props: ResultDialogProps): ReactNode {
       <p id={textId} className="tarn-result-dialog__text" tabIndex={0} data-testid="result-text">
         {text}
       </p>
+      {props.note ? (
+        <p className="tarn-result-dialog__note" data-testid="result-note">
+          {props.note}
+        </p>
+      ) : null}
       {reply ? <PanelWords words={reply.panelWords} known={reply.meaning !== null} /> : null}
       {props.actions && props.actions.length > 0 ? (
         <div className="tarn-result-dialog__actions">

@@ -254,6 +254,11 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
         [new AddDeviceValidation(isCreditChoice(submission.choices), roleCode === RoleCode.boss, roleCode)],
         true,
         () => void onNoReply(submission),
+        (texts, reply) =>
+          texts.devicesFirstContactDone(
+            editing !== undefined,
+            readReply(reply).meaning.kind === "chargeRequestSaved",
+          ),
       );
       await wait.ended;
     } finally {
