@@ -218,7 +218,11 @@ export function HistoryScreen(props: { panel: HistoryPanel }): ReactNode {
             setShown(FIRST_ROWS);
           }}
         />
-        <div className="tarn-history__list">{content}</div>
+        {/* The list scrolls on its own: a keyboard user reaches it to scroll it. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
+        <div className="tarn-history__list" tabIndex={0} role="region" aria-labelledby={titleId}>
+          {content}
+        </div>
       </section>
     </div>
   );
