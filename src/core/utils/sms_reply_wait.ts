@@ -48,16 +48,10 @@ export function isReplyCandidate(
   );
 }
 
-/** The message of the first validator that fails, or null when all pass; later ones are not run. */
-export function firstFailedMessage(
-  l10n: AppLocalizations,
-  validators: readonly ResponseValidator[],
-  text: string,
-): string | null {
-  return firstFailure(l10n, validators, text)?.message ?? null;
-}
-
-/** The first validator's failure, with the line it adds beneath (null when it adds none). */
+/**
+ * The failure of the first validator that fails, with the line it adds beneath (null when it adds
+ * none); null when all pass. Later validators are not run.
+ */
 export function firstFailure(
   l10n: AppLocalizations,
   validators: readonly ResponseValidator[],
