@@ -235,18 +235,18 @@ try {
       () => {},
       (id) => app.bridge?.isPairedConnected(id) ?? false,
       {
-      ...(generated
-        ? {
-            switchToNewAuthority: () => {
-              const switched = switchToNewAuthority(options.householdData);
-              if (!switched.ok) return switched.error;
-              app.switchTls(switched.tls);
-              console.log(SWITCHED);
-              console.log(`Server certificate SHA-256: ${switched.tls.fingerprint}`);
-              return null;
-            },
-          }
-        : {}),
+        ...(generated
+          ? {
+              switchToNewAuthority: () => {
+                const switched = switchToNewAuthority(options.householdData);
+                if (!switched.ok) return switched.error;
+                app.switchTls(switched.tls);
+                console.log(SWITCHED);
+                console.log(`Server certificate SHA-256: ${switched.tls.fingerprint}`);
+                return null;
+              },
+            }
+          : {}),
       },
     );
     const { code } = household.pairing.newCode();

@@ -35,6 +35,7 @@ import { AlertsPort } from "./platform/ports/alerts_port";
 import { SmsPort } from "./platform/ports/sms_port";
 import { AlertsSettingController } from "./features/shared/controllers/alerts_setting_controller";
 import { AlertsController } from "./features/feature_alerts/presentation/controllers/alerts_controller";
+import { OpenAlarmsController } from "./features/shared/controllers/open_alarms_controller";
 
 /**
  * The application-wide controllers, in their fixed order. Each is built on its first lookup, once, and
@@ -107,7 +108,9 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
           smsPort: registry.get(SmsPort),
           alerts: registry.get(AlertsPort),
           scope: new URL("./", globalThis.location?.href ?? "http://localhost/").href,
+          openAlarms: scope.get(OpenAlarmsController),
         }),
-    );
+    )
+    .provide(OpenAlarmsController, () => new OpenAlarmsController());
   return scope;
 }

@@ -181,6 +181,7 @@ describe("the household authority", () => {
       new PairingRegistry(data),
       (c) => c,
       () => {},
+      () => false,
       {
         switchToNewAuthority: () => {
           const switched = switchToNewAuthority(data);

@@ -1,6 +1,10 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../core/l10n/app_localizations";
+import { replyView } from "../core/utils/replies/reply_meaning_text";
+import { readReply } from "../panel/replies/reply_catalogue";
 import { EVENT_LANGUAGES, type PanelEvent, parsePushPayload } from "../protocol/panel_events";
+import { maskPanelText } from "../protocol/sms_masking";
+import { knownReplies, rawPanelWords } from "../test_support/known_replies";
 import {
   ALARM_VIBRATION,
   type AlertClients,
@@ -126,6 +130,30 @@ describe("alertContent", () => {
     const payload = parsePushPayload(JSON.stringify({ v: 1, lang: "zh", event: alarm }));
     expect(payload).not.toBeNull();
     expect(alertContent(payload!.event, alertWorkerTexts[payload!.lang]).body).toBe("警报：检测到移动");
+  });
+});
+
+describe("one meaning for every reply", () => {
+  const cases = knownReplies.flatMap(([text]) => EVENT_LANGUAGES.map((lang) => [lang, text] as const));
+  it.each(cases)("%s: the banner and the notification say what the result dialog says: %s", (lang, text) => {
+    const l10n = lookupAppLocalizations(lang);
+    const said = replyView(l10n, text).meaning;
+    expect(said).not.toBeNull();
+    // The event as the page finds it, and as the server pushes it: the text masked.
+    const event: PanelEvent = {
+      kind: "panel",
+      from: alarm.from,
+      text: maskPanelText(text),
+      urgency: readReply(text).alert ?? "info",
+      at: alarm.at,
+    };
+    const banner = alertContent(event, l10n, "Shop");
+    expect(banner.meaning).toBe(said);
+    const pushed = alertContent(event, alertWorkerTexts[lang], "Shop");
+    expect(pushed).toEqual(banner);
+    const { options } = alertNotification(pushed, scope, event.at);
+    expect(options.body.endsWith(said!)).toBe(true);
+    if (lang !== "fa") for (const word of rawPanelWords) expect(options.body, word).not.toContain(word);
   });
 });
 

@@ -1,8 +1,7 @@
 // What an event says, in one of the four languages: the banner in the page, the notification the page
 // asks the service worker for, and the notification of a pushed event are all made here, so that the
 // three never say different things. Pure: the page and the service worker both import it.
-import { readReply } from "../panel/replies/reply_catalogue";
-import { switchedMeaningText } from "../core/utils/replies/switched_meaning_text";
+import { replyTextMeaning } from "../core/utils/replies/reply_meaning_text";
 import { type EventLanguage, type EventUrgency, eventTag, type PanelEvent } from "../protocol/panel_events";
 import { maskPanelText } from "../protocol/sms_masking";
 import type { AlertWorkerTexts } from "./alert_texts";
@@ -57,19 +56,12 @@ function cut(text: string): string {
   return flat.length <= MAX_BODY ? flat : `${flat.slice(0, MAX_BODY - 1)}…`;
 }
 
-/** What a panel's text means; the panel's own words (masked) where no text of ours says it. */
+/**
+ * What a panel's text means, as the result dialog and the history say it; the panel's own words
+ * (masked) only for a text the app does not know.
+ */
 function panelMeaning(t: AlertWorkerTexts, text: string): string {
-  const { meaning } = readReply(text);
-  if (meaning.kind === "status") {
-    const facts: string[] = [];
-    if (meaning.movement === true) facts.push(t.alertsMovement);
-    if (meaning.power === false) facts.push(t.alertsPowerOff);
-    if (meaning.battery === "Low" || meaning.battery === "Empty" || meaning.battery === "OFF") {
-      facts.push(t.alertsBatteryLow);
-    }
-    return facts.length > 0 ? facts.join(" · ") : t.saidStatusReceived;
-  }
-  return switchedMeaningText(t, meaning) ?? cut(maskPanelText(text));
+  return cut(replyTextMeaning(t, text) ?? maskPanelText(text));
 }
 
 const headlineOf = (t: AlertWorkerTexts, urgency: EventUrgency) =>

@@ -16,6 +16,7 @@ import {
   saveScreenshot,
   textsOf,
 } from "./support/app";
+import { localDigits } from "@/core/l10n/local_digits";
 import { clippedTexts } from "./support/layout";
 import { removeScratch, type Started, scratchDir, startAppServer } from "./support/road_processes";
 
@@ -47,6 +48,23 @@ async function panelSends(page: Page, number: string, body: string): Promise<voi
 
 function banners(page: Page) {
   return page.getByTestId("alert-banner");
+}
+
+/** The page's buttons and fields that a banner lies over (none may). */
+function coveredControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const region = document.querySelector("[data-testid=alert-banners]")?.getBoundingClientRect();
+    if (!region) return [];
+    const covered: string[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>(".tarn-page button, .tarn-page input")) {
+      if (el.closest("[inert], [aria-hidden=true]")) continue;
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      const overlaps = box.top < region.bottom && box.bottom > region.top;
+      if (overlaps) covered.push(el.getAttribute("aria-label") ?? el.textContent?.trim() ?? el.tagName);
+    }
+    return covered;
+  });
 }
 
 /**
@@ -115,13 +133,21 @@ test("an SMS the panel sends on its own raises an alarm banner on any screen; a 
   await expect(banner).toContainText(t.alertsMovement);
   await expect(banner).not.toContainText("269473");
 
-  // News is a status, not an alert; two banners stack with a way to close them all.
+  // On a phone one bar: the alarm, with the news counted behind it; its tap opens both. News is a
+  // status, not an alert.
   await panelSends(page, heronV3, "بخش 2 فعال شد");
-  await expect(banners(page)).toHaveCount(2);
-  await expect(page.getByRole("status").filter({ hasText: t.saidSectionArmed(2) })).toBeVisible();
+  const bar = banners(page).first().getByRole("button").first();
+  await expect(bar).toContainText(t.alertsMore(1));
+  await expect(banners(page)).toHaveCount(1);
   await saveScreenshot(page, "alerts", "banners");
   await expectAccessible(page, { where: "alert banners", include: "[data-testid=alert-banners]" });
   expect(await smallTapTargets(page, "[data-testid=alert-banners]")).toEqual([]);
+  await bar.click();
+  await expect(banners(page)).toHaveCount(2);
+  await expect(page.getByRole("status").filter({ hasText: t.saidSectionArmed(2) })).toBeVisible();
+  // The settings page begins below the banners: its controls are never under one.
+  await expect(page.getByTestId("app-settings")).toBeVisible();
+  await expect.poll(() => coveredControls(page)).toEqual([]);
   await banners(page).nth(0).getByRole("button", { name: t.alertsClose }).click();
   await expect(banners(page)).toHaveCount(1);
 
@@ -327,13 +353,15 @@ test.describe("an alarm among later news", () => {
   });
 
   const cases: readonly { size: AppSizeName; lang: AppLang; number: string }[] = [
-    { size: "phone", lang: "en", number: "09121000001" },
-    { size: "phone", lang: "fa", number: "09121000003" },
-    { size: "design", lang: "ar", number: "09121000005" },
+    { size: "phone", lang: "en", number: "09121000004" },
+    { size: "phone", lang: "ar", number: "09121000002" },
+    { size: "design", lang: "fa", number: "09121000003" },
     { size: "tablet", lang: "fa", number: "09121000008" },
+    { size: "tablet", lang: "en", number: "09121000005" },
   ];
   for (const { size, lang, number } of cases) {
-    test(`stays drawn over three lesser banners; the rest opens and closes (${size}, ${lang})`, async ({
+    const compact = size !== "tablet";
+    test(`an alarm comes first, over three lesser alerts; the rest opens and closes (${size}, ${lang})`, async ({
       page,
     }) => {
       await openHome(page, { mode: "bridge", origin: ownOrigin, size, lang });
@@ -345,33 +373,55 @@ test.describe("an alarm among later news", () => {
         });
         expect(response.ok()).toBe(true);
       };
+      const region = page.getByTestId("alert-banners");
+      const more = (n: number) => localDigits(t.alertsMore(n), t.localeName);
       await send(alarmStatus);
       await expect(page.getByRole("alert")).toBeVisible();
       await send(alarmStatus.replace("Move:Alarm", "Move:Normal").replace("Power:ON", "Power:OFF"));
-      await send(alarmStatus.replace("Move:Alarm", "Move:Normal").replace("Battery:Full", "Battery:Low"));
       await send("بخش 2 فعال شد");
-      const more = page.getByRole("button", { name: t.alertsMore(1) });
-      await expect(more).toBeVisible();
-      await expect(banners(page)).toHaveCount(3);
-      await expect(banners(page).nth(0)).toContainText(t.alertsMovement);
-      await expect(banners(page).nth(1)).toContainText(t.alertsPowerOff);
-      await expect(banners(page).nth(2)).toContainText(t.alertsBatteryLow);
+      if (compact) await expect(region).toContainText(more(2));
+      else await expect(banners(page)).toHaveCount(3);
+      // Three alerts open: home stays usable beneath them, and its movement tile shows the alarm.
+      await expect(homeScreen(page).locator("[data-tile=movement][data-alarm]")).toBeVisible();
+      await expect.poll(() => coveredControls(page)).toEqual([]);
+      await saveScreenshot(page, "alerts", "home-three-open");
+      await send(alarmStatus.replace("Move:Alarm", "Move:Normal").replace("Battery:Full", "Battery:Low"));
       await expect(page.getByRole("alert")).toHaveCount(1);
+
+      let toggle = page.getByRole("button", { name: more(1), exact: true });
+      if (compact) {
+        // One bar: the alarm, and how many more wait behind it.
+        await expect(banners(page)).toHaveCount(1);
+        await expect(banners(page).first()).toContainText(t.alertsMovement);
+        toggle = banners(page).first().getByRole("button").first();
+        await expect(toggle).toContainText(more(3));
+        const box = await region.boundingBox();
+        expect(box && box.height < 100).toBe(true);
+      } else {
+        await expect(banners(page)).toHaveCount(3);
+        await expect(banners(page).nth(0)).toContainText(t.alertsMovement);
+        await expect(banners(page).nth(1)).toContainText(t.alertsPowerOff);
+        await expect(banners(page).nth(2)).toContainText(t.alertsBatteryLow);
+      }
+      await expect(toggle).toHaveAttribute("aria-expanded", "false");
       await saveScreenshot(page, "alerts", "alarm-first");
 
-      // Opened from the keyboard: the rest, named for screen readers, under the count.
-      await more.focus();
+      // Opened from the keyboard: the list, named for screen readers.
+      await toggle.focus();
       await page.keyboard.press("Enter");
       const others = page.getByRole("group", { name: t.alertsOthers });
-      await expect(others.getByTestId("alert-banner")).toHaveCount(1);
+      await expect(others.getByTestId("alert-banner")).toHaveCount(compact ? 4 : 1);
       await expect(others).toContainText(t.saidSectionArmed(2));
+      if (compact) {
+        await expect(others.getByTestId("alert-banner").nth(1)).toContainText(t.alertsPowerOff);
+        await expect(others.getByTestId("alert-banner").nth(2)).toContainText(t.alertsBatteryLow);
+      }
       const fewer = page.getByRole("button", { name: t.alertsFewer });
       await expect(fewer).toHaveAttribute("aria-expanded", "true");
       await expect(fewer).toBeFocused();
 
       // It holds the layout: inside the frame, mirrored in right-to-left, within half its height,
-      // nothing cut off, every target big enough.
-      const region = page.getByTestId("alert-banners");
+      // over no control of the page, nothing cut off, every target big enough.
       const frame = await page.getByTestId("tarn-frame").boundingBox();
       const box = await region.boundingBox();
       expect(frame && box).toBeTruthy();
@@ -380,6 +430,7 @@ test.describe("an alarm among later news", () => {
         expect(box.x + box.width).toBeLessThanOrEqual(frame.x + frame.width + 0.5);
         expect(box.height).toBeLessThanOrEqual(frame.height / 2 + 0.5);
       }
+      await expect.poll(() => coveredControls(page)).toEqual([]);
       const toggleBox = await fewer.boundingBox();
       const closeAllBox = await page.getByRole("button", { name: t.alertsCloseAll }).boundingBox();
       expect(toggleBox && closeAllBox).toBeTruthy();
@@ -395,17 +446,20 @@ test.describe("an alarm among later news", () => {
       });
       await saveScreenshot(page, "alerts", "others-open");
 
-      // Escape in the list closes it and goes back to the count, not back a screen.
-      await others.getByRole("button", { name: t.alertsClose }).focus();
+      // Escape in the list closes it and goes back to what opened it, not back a screen.
+      await others.getByRole("button", { name: t.alertsClose }).last().focus();
       await page.keyboard.press("Escape");
       await expect(others).toHaveCount(0);
-      await expect(more).toBeFocused();
-      await expect(more).toHaveAttribute("aria-expanded", "false");
+      await expect(toggle).toBeFocused();
+      await expect(toggle).toHaveAttribute("aria-expanded", "false");
       await expect(homeScreen(page)).toBeVisible();
       await expect(page.getByRole("dialog")).toHaveCount(0);
 
+      // "Close all alerts" is on the line of the opened list on a phone, under the banners on a tablet.
+      if (compact) await toggle.click();
       await page.getByRole("button", { name: t.alertsCloseAll }).click();
       await expect(banners(page)).toHaveCount(0);
+      await expect(homeScreen(page).locator("[data-alarm]")).toHaveCount(0);
     });
   }
 });

@@ -13,6 +13,7 @@ import {
   textsOf,
 } from "./support/app";
 import { bridgePanels, prepareBridgePanel } from "./support/bridge_panels";
+import { clippedTexts } from "./support/layout";
 import { tileValues } from "./support/tiles";
 
 // Panels of the demo set this file uses. In bridge mode every page shares the server's panels, so the
@@ -63,6 +64,8 @@ for (const mode of ["static", "bridge"] as AppMode[]) {
     const t = textsOf(page);
     await expect(homeScreen(page).getByRole("heading", { name: "Villa" })).toBeVisible();
     await expect(homeScreen(page).getByRole("group", { name: t.commonPhoneNumber })).toHaveText(number);
+    // The whole number, at 360 pixels too.
+    expect(await clippedTexts(homeScreen(page).locator(".home-device-row__phone"))).toEqual([]);
 
     await refreshStatus(page);
     await expect

@@ -236,6 +236,7 @@ export function smsDialogContext(parts: SmsDialogContextParts): SmsWaitContext {
             ...(message === undefined ? {} : { message }),
             ...(detail?.reply === undefined ? {} : { reply: detail.reply }),
             ...(detail?.reason === undefined ? {} : { reason: detail.reason }),
+            ...(detail?.note === undefined ? {} : { note: detail.note }),
             ...(detail?.actions === undefined
               ? {}
               : { actions: detail.actions.map((a) => ({ label: a.label, onPressed: a.run })) }),

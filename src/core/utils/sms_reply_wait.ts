@@ -48,14 +48,19 @@ export function isReplyCandidate(
   );
 }
 
-/** The message of the first validator that fails, or null when all pass; later ones are not run. */
-export function firstFailedMessage(
+/**
+ * The failure of the first validator that fails, with the line it adds beneath (null when it adds
+ * none); null when all pass. Later validators are not run.
+ */
+export function firstFailure(
   l10n: AppLocalizations,
   validators: readonly ResponseValidator[],
   text: string,
-): string | null {
+): { readonly message: string; readonly note: string | null } | null {
   for (const validator of validators) {
-    if (!validator.isValid(l10n, text)) return validator.message(l10n);
+    if (!validator.isValid(l10n, text)) {
+      return { message: validator.message(l10n), note: validator.note?.(l10n) ?? null };
+    }
   }
   return null;
 }
@@ -79,6 +84,8 @@ export interface SmsResultDetail {
   readonly reply?: string;
   /** Why it failed, beneath the message (a failed send: the road's reason in the user's language). */
   readonly reason?: string;
+  /** A line under the message that says what to do. */
+  readonly note?: string;
   /** Buttons instead of Confirm. */
   readonly actions?: readonly SmsResultAction[];
 }
@@ -144,6 +151,12 @@ export interface SmsReplyWait {
 
 /** Called with the accepted reply, or with null when a reply came but failed its validators. */
 export type OnSmsResult = (reply: string | null) => void;
+
+/**
+ * What the result dialog says of an accepted reply, where the screen says more than the reply's
+ * meaning (the device form: the device was added); undefined leaves it to the reply.
+ */
+export type AcceptedMessage = (l10n: AppLocalizations, reply: string) => string | undefined;
 
 /** How one wait ended, for those that keep a record of exchanges (never the command text). */
 export interface SmsWaitRecord {
@@ -234,6 +247,7 @@ export function showSmsLoadingDialog(
   validators: readonly ResponseValidator[],
   isDirectlyShowResponse = true,
   onFinish?: () => void,
+  acceptedMessage?: AcceptedMessage,
 ): SmsReplyWait {
   running.get(context.smsController)?.dismiss();
   lateWatch.get(context.smsController)?.();
@@ -404,23 +418,25 @@ export function showSmsLoadingDialog(
     if (state instanceof SmsReceive) {
       const l10n = context.l10n();
       const reply = state.message.reply;
-      const failed = firstFailedMessage(l10n, replyValidators(validators), reply);
+      const failure = firstFailure(l10n, replyValidators(validators), reply);
       timerController.add(new TimerReset());
-      if (failed === null) {
+      if (failure === null) {
         guarded(() => onResult(reply));
         stopAll();
         closeView();
+        const said = acceptedMessage?.(l10n, reply);
         finish(
           "accepted",
-          () => view?.showResult("success", undefined, isDirectlyShowResponse ? { reply } : undefined),
+          () => view?.showResult("success", said, isDirectlyShowResponse ? { reply } : undefined),
           { reply },
         );
       } else {
         guarded(() => onResult(null));
         stopAll();
         closeView();
-        const message = failed === "" ? l10n.errorGeneral : failed;
-        finish("rejected", () => view?.showResult("error", message, { reply }), { reply, message });
+        const message = failure.message === "" ? l10n.errorGeneral : failure.message;
+        const note = failure.note === null ? {} : { note: failure.note };
+        finish("rejected", () => view?.showResult("error", message, { reply, ...note }), { reply, message });
       }
     } else if (state instanceof SmsError) {
       timerController.add(new TimerReset());
@@ -434,7 +450,14 @@ export function showSmsLoadingDialog(
           const l10n = context.l10n();
           const tryAgain = () => {
             if (!smsController.resend()) return;
-            showSmsLoadingDialog(context, onResult, validators, isDirectlyShowResponse, onFinish);
+            showSmsLoadingDialog(
+              context,
+              onResult,
+              validators,
+              isDirectlyShowResponse,
+              onFinish,
+              acceptedMessage,
+            );
           };
           view?.showResult("error", message, {
             ...(roadCode === null ? {} : { reason: l10n.smsRoadReason(roadCode) }),

@@ -34,9 +34,14 @@ export class AddDeviceValidation extends MessageKeepingValidator {
 
   isValid(_l10n: ReplyMessageTexts, text: string | null | undefined): boolean {
     this.messageKey = undefined;
+    this.noteKey = undefined;
     if (typeof text !== "string") return this.fail("replyInvalidInformation");
     const role = this.reportedRole(text);
-    if (role === 0) return this.fail("replyInvalidInformation");
+    if (role === 0) {
+      // A manager's first contact answered as the boss: the boss's password was entered.
+      const asBoss = !this.isBoss && text.includes("You Are Admin");
+      return this.fail("replyInvalidInformation", asBoss ? "replyAnsweredAsBoss" : undefined);
+    }
     if (role !== this.roleCode) return this.fail("replyVerificationError");
     this.messageKey = "replySuccess";
     return true;

@@ -140,12 +140,14 @@ const rules: readonly Rule[] = [
   },
   readStatus,
   (t) => {
-    const m = /^You Are (Admin|User[1-4])\.?$/.exec(t);
+    // A greeting, alone or with the firmware's version after it ("You Are User2. Ver:U4.6").
+    const m = /^You Are (Admin|User[1-4])(?:\.?$|\.\s|\s)/.exec(t);
     const role = m ? roleOf(m[1]) : null;
     return role === null ? null : { kind: "youAre", role };
   },
   (t) => {
-    if (!t.startsWith("Your Charge Request Saved")) return null;
+    // Firmwares word it differently ("… Saved.", "… Registered."): the request is what counts.
+    if (!t.startsWith("Your Charge Request")) return null;
     const m = /Ver:\s*(\S+)/.exec(t);
     return { kind: "chargeRequestSaved", firmware: m?.[1] ?? null };
   },
@@ -248,14 +250,27 @@ function alertOf(meaning: ReplyMeaning): ReplyAlert {
   return null;
 }
 
+/**
+ * The sender a messaging app writes before a text it shares or forwards ("From +989121000007: …",
+ * "From Shop panel:\n…"); the panel's words follow it.
+ */
+const sharedPrefix = /^From [^:\n]{1,64}:\s*/;
+
+function readKnown(t: string): ReplyMeaning | null {
+  for (const rule of rules) {
+    const meaning = rule(t);
+    if (meaning !== null) return meaning;
+  }
+  return null;
+}
+
 /** What a reply text means; `unknown` for every text the catalogue does not know. */
 export function readReply(text: string | null | undefined): ReplyReading {
   const t = (text ?? "").trim();
   if (t !== "") {
-    for (const rule of rules) {
-      const meaning = rule(t);
-      if (meaning !== null) return { meaning, alert: alertOf(meaning) };
-    }
+    const shared = sharedPrefix.exec(t);
+    const meaning = readKnown(t) ?? (shared ? readKnown(t.slice(shared[0].length).trim()) : null);
+    if (meaning !== null) return { meaning, alert: alertOf(meaning) };
   }
   return { meaning: { kind: "unknown" }, alert: null };
 }

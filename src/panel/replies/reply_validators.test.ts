@@ -82,6 +82,12 @@ describe("AddDeviceValidation", () => {
     const v = new AddDeviceValidation(isCredit, isBoss, role);
     expect(v.isValid(en, text)).toBe(valid);
     expect(v.message(en)).toBe(message);
+    // Only a manager's device answered as the boss gets a line on what to do.
+    expect(v.note(en)).toBe(
+      !isBoss && text?.includes("You Are Admin")
+        ? "The panel answered as the boss: choose Boss, or use this manager's password"
+        : null,
+    );
   });
 
   it.each([

@@ -14,6 +14,8 @@ export interface ResponseValidator {
    * the same validator back from it and the command text); absent where it cannot.
    */
   replyWait?(): ReplyWait;
+  /** A line under the failure text that says what to do, where the last `isValid` found one. */
+  note?(l10n: ReplyMessageTexts): string | null;
 }
 
 /** Keys of the failure texts a reply validator may report. */
@@ -23,7 +25,8 @@ export type ReplyMessageKey =
   | "replyInvalidInformation"
   | "replyVerificationError"
   | "replySuccess"
-  | "replyPasswordRepeated";
+  | "replyPasswordRepeated"
+  | "replyAnsweredAsBoss";
 
 /** The failure texts by key, in the user's language: the app's localizations carry them all. */
 export type ReplyMessageTexts = Readonly<Record<ReplyMessageKey, string>>;
@@ -31,6 +34,7 @@ export type ReplyMessageTexts = Readonly<Record<ReplyMessageKey, string>>;
 /** Base of the validators that keep a message: set by every `isValid`, "" until then. */
 export abstract class MessageKeepingValidator implements ResponseValidator {
   protected messageKey: ReplyMessageKey | undefined;
+  protected noteKey: ReplyMessageKey | undefined;
 
   abstract isCurrentResponse(l10n: ReplyMessageTexts, text: string | null | undefined): boolean;
   abstract isValid(l10n: ReplyMessageTexts, text: string | null | undefined): boolean;
@@ -39,8 +43,13 @@ export abstract class MessageKeepingValidator implements ResponseValidator {
     return this.messageKey === undefined ? "" : l10n[this.messageKey];
   }
 
-  protected fail(key: ReplyMessageKey): false {
+  note(l10n: ReplyMessageTexts): string | null {
+    return this.noteKey === undefined ? null : l10n[this.noteKey];
+  }
+
+  protected fail(key: ReplyMessageKey, note?: ReplyMessageKey): false {
     this.messageKey = key;
+    this.noteKey = note;
     return false;
   }
 }

@@ -1,7 +1,8 @@
+import { arabicCount } from "./arabic_counts";
 /**
  * Texts of the alerts: the banner of an event, the "Alerts" setting and its notifications. Every
- * member exists in all four languages. The service worker keeps its own copy of the texts a
- * notification needs (src/service_worker/alert_texts.ts); a unit test keeps the two equal.
+ * member exists in all four languages. The service worker takes the texts a notification needs from
+ * this file and the replies' (src/service_worker/alert_texts.ts).
  */
 export interface AlertsTexts {
   /** The setting's name. */
@@ -103,7 +104,14 @@ export const alertsAr: AlertsTexts = {
   alertsRoadUp: "عاد طريق الرسائل القصيرة",
   alertsClose: "إغلاق التنبيه",
   alertsCloseAll: "إغلاق كل التنبيهات",
-  alertsMore: (count) => `${count} تنبيهات أخرى`,
+  alertsMore: (count) =>
+    arabicCount(count, {
+      one: "تنبيه آخر",
+      two: "تنبيهان آخران",
+      few: "تنبيهات أخرى",
+      many: "تنبيهًا آخر",
+      other: "تنبيه آخر",
+    }),
   alertsFewer: "عرض أقل",
   alertsOthers: "التنبيهات الأخرى",
   alertsRegion: "التنبيهات",

@@ -31,6 +31,11 @@ export interface BackupUpdateTexts {
   readonly backupUpdateReplaceQuestion: (current: number | null, file: number) => string;
   /** A picked file larger than the app restores; both sizes are already written out in megabytes. */
   readonly backupUpdateFileTooLarge: (size: string, limit: string) => string;
+  /**
+   * Under "Error reading backup file" when the picked file's name does not name a backup: `name` is
+   * the name it would have ("tarnvale__home.txt").
+   */
+  readonly backupUpdateRenameHint: (name: string) => string;
   /** Progress while a backup is written: devices done of all. */
   readonly backupUpdateBackupProgress: (done: number, total: number) => string;
   /** Progress while a backup file is read: devices read so far. */
@@ -83,6 +88,8 @@ export const backupUpdateEn: BackupUpdateTexts = {
   },
   backupUpdateFileTooLarge: (size, limit) =>
     `This file is ${size} MB; backups of up to ${limit} MB can be restored. Nothing was restored.`,
+  backupUpdateRenameHint: (name) =>
+    `A backup file's name begins with "tarnvale__". Rename this file to "${name}" in your file manager, then choose it again.`,
   backupUpdateBackupProgress: (done, total) => `Backing up devices: ${done} of ${total}`,
   backupUpdateReadProgress: (done) => `Devices read: ${done}`,
   backupUpdateImportProgress: (total) => `Storing devices: ${total}`,
@@ -122,6 +129,8 @@ export const backupUpdateFa: BackupUpdateTexts = {
   },
   backupUpdateFileTooLarge: (size, limit) =>
     `حجم این فایل ${size} مگابایت است؛ نسخه‌های پشتیبان تا ${limit} مگابایت بازیابی می‌شوند. چیزی بازیابی نشد.`,
+  backupUpdateRenameHint: (name) =>
+    `نام فایل پشتیبان با «tarnvale__» شروع می‌شود. نام این فایل را در مدیر فایل به «${name}» تغییر دهید و دوباره آن را انتخاب کنید.`,
   backupUpdateBackupProgress: (done, total) => `پشتیبان‌گیری از دستگاه‌ها: ${done} از ${total}`,
   backupUpdateReadProgress: (done) => `دستگاه‌های خوانده‌شده: ${done}`,
   backupUpdateImportProgress: (total) => `در حال ذخیرهٔ دستگاه‌ها: ${total}`,
@@ -180,6 +189,8 @@ export const backupUpdateAr: BackupUpdateTexts = {
   },
   backupUpdateFileTooLarge: (size, limit) =>
     `حجم هذا الملف ${size} ميغابايت؛ يمكن استعادة النسخ الاحتياطية حتى ${limit} ميغابايت. لم تتم استعادة أي شيء.`,
+  backupUpdateRenameHint: (name) =>
+    `يبدأ اسم ملف النسخة الاحتياطية بـ «tarnvale__». غيّر اسم هذا الملف إلى «${name}» في مدير الملفات، ثم اختره مرة أخرى.`,
   backupUpdateBackupProgress: (done, total) => `النسخ الاحتياطي للأجهزة: ${done} من ${total}`,
   backupUpdateReadProgress: (done) => `الأجهزة المقروءة: ${done}`,
   backupUpdateImportProgress: (total) => `جارٍ حفظ الأجهزة: ${total}`,
@@ -217,6 +228,8 @@ export const backupUpdateZh: BackupUpdateTexts = {
   },
   backupUpdateFileTooLarge: (size, limit) =>
     `此文件大小为 ${size} MB；最多可恢复 ${limit} MB 的备份。未恢复任何内容。`,
+  backupUpdateRenameHint: (name) =>
+    `备份文件的名称以“tarnvale__”开头。请在文件管理器中将此文件重命名为“${name}”，然后重新选择。`,
   backupUpdateBackupProgress: (done, total) => `正在备份设备：${done} / ${total}`,
   backupUpdateReadProgress: (done) => `已读取设备：${done}`,
   backupUpdateImportProgress: (total) => `正在保存设备：${total}`,

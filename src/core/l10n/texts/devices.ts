@@ -1,3 +1,4 @@
+import { arabicCount } from "./arabic_counts";
 /** Texts of the device list and device form. Every member exists in all four languages. */
 export interface DeviceTexts {
   /** Title of the device list. */
@@ -34,10 +35,17 @@ export interface DeviceTexts {
   readonly devicesChargePatternLabel: string;
   /** "<label> must be between <min> and <max> digits". */
   readonly devicesLengthBetween: (label: string, min: number, max: number) => string;
+  /** A phone number of 12 digits: one too many for a mobile number. */
+  readonly devicesPhoneTypo: (label: string) => string;
   readonly devicesPermissionTitle: string;
   readonly devicesPermissionMessage: string;
   readonly devicesTimeoutTitle: string;
   readonly devicesTimeoutAddMessage: string;
+  /**
+   * The result of an accepted first contact: the device added (or, editing, saved), and for a credit
+   * SIM that the panel registered the charge request.
+   */
+  readonly devicesFirstContactDone: (editing: boolean, chargeRegistered: boolean) => string;
   readonly devicesTimeoutEditMessage: string;
   /** The help about the simulated panels, under an empty device list. */
   readonly devicesDemoTitle: string;
@@ -77,11 +85,14 @@ export const devicesEn: DeviceTexts = {
   devicesOperatorLabel: "SIM Operator",
   devicesChargePatternLabel: "Query Pattern",
   devicesLengthBetween: (label, min, max) => `${label} must be between ${min} and ${max} digits`,
+  devicesPhoneTypo: (label) => `${label} has 12 digits; a mobile number has 11 (like 09121234567)`,
   devicesPermissionTitle: "Access Permission",
   devicesPermissionMessage: "Do you allow the app to send SMS?",
   devicesTimeoutTitle: "Message",
   devicesTimeoutAddMessage:
     "No message was received within the desired time period. Do you want to add the device with the information entered?",
+  devicesFirstContactDone: (editing, charge) =>
+    `${editing ? "Device saved" : "Device added"}${charge ? ". The panel registered the charge request." : ""}`,
   devicesTimeoutEditMessage:
     "No message was received within the desired time period. Do you want to save the device with the information entered?",
   devicesDemoTitle: "Demo panels",
@@ -121,11 +132,14 @@ export const devicesFa: DeviceTexts = {
   devicesOperatorLabel: "اپراتور سیم‌کارت",
   devicesChargePatternLabel: "الگوی استعلام",
   devicesLengthBetween: (label, min, max) => `${label} باید بین ${min} تا ${max} رقم باشد`,
+  devicesPhoneTypo: (label) => `${label} ۱۲ رقم دارد؛ شماره همراه ۱۱ رقم است (مانند 09121234567)`,
   devicesPermissionTitle: "اجازه دسترسی",
   devicesPermissionMessage: "آیا به برنامه اجازه ارسال پیامک می‌دهید؟",
   devicesTimeoutTitle: "پیام",
   devicesTimeoutAddMessage:
     "هیچ پیامی در زمان مقرر دریافت نشد. آیا می‌خواهید دستگاه را با اطلاعات موجود اضافه کنید؟",
+  devicesFirstContactDone: (editing, charge) =>
+    `${editing ? "دستگاه ذخیره شد" : "دستگاه اضافه شد"}${charge ? ". دستگاه درخواست شارژ را ثبت کرد." : ""}`,
   devicesTimeoutEditMessage:
     "هیچ پیامی در زمان مقرر دریافت نشد. آیا می‌خواهید دستگاه را با اطلاعات موجود ویرایش کنید؟",
   devicesDemoTitle: "پنل‌های نمایشی",
@@ -165,16 +179,20 @@ export const devicesAr: DeviceTexts = {
   devicesOperatorLabel: "مشغل الشريحة",
   devicesChargePatternLabel: "صيغة الاستعلام",
   devicesLengthBetween: (label, min, max) => `يجب أن يكون ${label} بين ${min} و${max} رقمًا`,
+  devicesPhoneTypo: (label) => `${label} مكوّن من 12 رقمًا؛ رقم الجوال 11 رقمًا (مثل 09121234567)`,
   devicesPermissionTitle: "إذن الوصول",
   devicesPermissionMessage: "هل تسمح للتطبيق بإرسال الرسائل القصيرة؟",
   devicesTimeoutTitle: "رسالة",
   devicesTimeoutAddMessage: "لم تصل أي رسالة خلال المدة المحددة. هل تريد إضافة الجهاز بالمعلومات الحالية؟",
+  devicesFirstContactDone: (editing, charge) =>
+    `${editing ? "تم حفظ الجهاز" : "تمت إضافة الجهاز"}${charge ? ". سجّلت اللوحة طلب الشحن." : ""}`,
   devicesTimeoutEditMessage: "لم تصل أي رسالة خلال المدة المحددة. هل تريد تعديل الجهاز بالمعلومات الحالية؟",
   devicesDemoTitle: "لوحات تجريبية",
   devicesDemoIntro:
     "يتصل هذا التطبيق بلوحات محاكاة. أضف إحداها من نموذج الجهاز: أدخل رقمها من القائمة أدناه وكلمة مرور المصنع للدور الذي تختاره.",
   devicesDemoFactoryPasswords: "كلمات مرور المصنع",
-  devicesListCount: (count) => (count === 1 ? "جهاز واحد" : `${count} من الأجهزة`),
+  devicesListCount: (count) =>
+    arabicCount(count, { one: "جهاز واحد", two: "جهازان", few: "أجهزة", many: "جهازًا", other: "جهاز" }),
 };
 
 export const devicesZh: DeviceTexts = {
@@ -207,10 +225,13 @@ export const devicesZh: DeviceTexts = {
   devicesOperatorLabel: "SIM卡运营商",
   devicesChargePatternLabel: "查询格式",
   devicesLengthBetween: (label, min, max) => `${label}必须为${min}到${max}位数字`,
+  devicesPhoneTypo: (label) => `${label}有 12 位数字；手机号码为 11 位（例如 09121234567）`,
   devicesPermissionTitle: "访问权限",
   devicesPermissionMessage: "是否允许应用发送短信？",
   devicesTimeoutTitle: "消息",
   devicesTimeoutAddMessage: "在规定时间内未收到消息。是否使用现有信息添加设备？",
+  devicesFirstContactDone: (editing, charge) =>
+    `${editing ? "设备已保存" : "设备已添加"}${charge ? "。控制面板已登记充值请求。" : ""}`,
   devicesTimeoutEditMessage: "在规定时间内未收到消息。是否使用现有信息编辑设备？",
   devicesDemoTitle: "演示面板",
   devicesDemoIntro:

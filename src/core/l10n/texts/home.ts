@@ -25,6 +25,11 @@ export interface HomeTexts {
   readonly homeBatteryFull: string;
   readonly homeMovementNormal: string;
   readonly homeMovementMove: string;
+  /** The GSM antenna levels the panel reports in English words; any other value is shown as written. */
+  readonly homeAntennaHigh: string;
+  readonly homeAntennaMedium: string;
+  readonly homeAntennaLow: string;
+  readonly homeAntennaNone: string;
   /** Read out for a section number of the sections tile. */
   readonly homeSectionArmed: (section: number) => string;
   readonly homeSectionDisarmed: (section: number) => string;
@@ -62,6 +67,10 @@ export const homeEn: HomeTexts = {
   homeBatteryFull: "Full",
   homeMovementNormal: "Normal",
   homeMovementMove: "Movement",
+  homeAntennaHigh: "High",
+  homeAntennaMedium: "Medium",
+  homeAntennaLow: "Low",
+  homeAntennaNone: "No signal",
   homeSectionArmed: (n) => `Section ${n} armed`,
   homeSectionDisarmed: (n) => `Section ${n} disarmed`,
   homeDeviceSettings: "Device Settings",
@@ -99,6 +108,10 @@ export const homeFa: HomeTexts = {
   homeBatteryFull: "پر",
   homeMovementNormal: "عادی",
   homeMovementMove: "حرکت",
+  homeAntennaHigh: "قوی",
+  homeAntennaMedium: "متوسط",
+  homeAntennaLow: "ضعیف",
+  homeAntennaNone: "بدون آنتن",
   homeSectionArmed: (n) => `بخش ${n} فعال`,
   homeSectionDisarmed: (n) => `بخش ${n} غیرفعال`,
   homeDeviceSettings: "تنظیمات دستگاه",
@@ -136,6 +149,10 @@ export const homeAr: HomeTexts = {
   homeBatteryFull: "ممتلئة",
   homeMovementNormal: "طبيعي",
   homeMovementMove: "حركة",
+  homeAntennaHigh: "قوية",
+  homeAntennaMedium: "متوسطة",
+  homeAntennaLow: "ضعيفة",
+  homeAntennaNone: "لا توجد إشارة",
   homeSectionArmed: (n) => `القسم ${n} مسلّح`,
   homeSectionDisarmed: (n) => `القسم ${n} غير مسلّح`,
   homeDeviceSettings: "إعدادات الجهاز",
@@ -173,6 +190,10 @@ export const homeZh: HomeTexts = {
   homeBatteryFull: "已充满",
   homeMovementNormal: "正常",
   homeMovementMove: "有移动",
+  homeAntennaHigh: "强",
+  homeAntennaMedium: "中",
+  homeAntennaLow: "弱",
+  homeAntennaNone: "无信号",
   homeSectionArmed: (n) => `分区 ${n} 已布防`,
   homeSectionDisarmed: (n) => `分区 ${n} 已撤防`,
   homeDeviceSettings: "设备设置",

@@ -1,3 +1,4 @@
+import { arabicCount, arabicMinutes } from "./arabic_counts";
 /** Texts of the pairing page (a browser that meets the household server for the first time). */
 export interface PairingTexts {
   readonly pairingTitle: string;
@@ -65,7 +66,7 @@ export const pairingAr: PairingTexts = {
   pairingBusy: "جارٍ الاقتران…",
   pairingMalformed: "رمز الاقتران مكوّن من 8 أرقام.",
   pairingWrong: "هذا الرمز خاطئ أو انتهت صلاحيته. اطلب رمزًا جديدًا من الخادم باستخدام ‎--pair‎.",
-  pairingLocked: (minutes) => `رموز خاطئة كثيرة. حاول مرة أخرى بعد ${minutes} دقيقة.`,
+  pairingLocked: (minutes) => `رموز خاطئة كثيرة. حاول مرة أخرى بعد ${arabicCount(minutes, arabicMinutes)}.`,
   pairingFailed: "تعذّر الوصول إلى الخادم. تحقق من الاتصال وحاول مرة أخرى.",
   pairingDone: "تم الاقتران. جارٍ فتح التطبيق…",
   serverUnreachable: "تعذّر الوصول إلى الخادم: تُعرض آخر معلومات عرفها هذا الجهاز.",

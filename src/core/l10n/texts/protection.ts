@@ -1,3 +1,4 @@
+import { arabicCount, arabicSeconds } from "./arabic_counts";
 /**
  * Texts of protected backups and of the confirmation asked before disarming and before changing
  * passwords. Every member exists in all four languages.
@@ -116,7 +117,7 @@ export const protectionAr: ProtectionTexts = {
   stepUpBiometricReason: "تأكيد الإجراء",
   stepUpBiometricFailed: "لم يؤكد القفل البيومتري الإجراء. أدخل كلمة المرور بدلاً من ذلك.",
   stepUpChecking: "جارٍ التحقق من كلمة المرور",
-  stepUpWait: (seconds) => `محاولات خاطئة كثيرة. حاول مرة أخرى بعد ${seconds} ثانية.`,
+  stepUpWait: (seconds) => `محاولات خاطئة كثيرة. حاول مرة أخرى بعد ${arabicCount(seconds, arabicSeconds)}.`,
 };
 
 export const protectionZh: ProtectionTexts = {

@@ -6,6 +6,8 @@ export interface ProtocolTexts {
   replyVerificationError: string;
   replySuccess: string;
   replyPasswordRepeated: string;
+  /** Under "Invalid information" when a manager's first contact was answered as the boss. */
+  replyAnsweredAsBoss: string;
 }
 
 export const protocolEn: ProtocolTexts = {
@@ -15,6 +17,7 @@ export const protocolEn: ProtocolTexts = {
   replyVerificationError: "Error in SMS verification",
   replySuccess: "Operation completed successfully",
   replyPasswordRepeated: "Password repeated",
+  replyAnsweredAsBoss: "The panel answered as the boss: choose Boss, or use this manager's password",
 };
 
 export const protocolFa: ProtocolTexts = {
@@ -24,6 +27,8 @@ export const protocolFa: ProtocolTexts = {
   replyVerificationError: "خطا در تأیید پیامک",
   replySuccess: "عملیات با موفقیت انجام شد",
   replyPasswordRepeated: "رمز عبور تکراری است",
+  replyAnsweredAsBoss:
+    "دستگاه شما را مدیر کل شناخت: نقش «مدیر کل» را انتخاب کنید یا رمز همین مدیر را وارد کنید",
 };
 
 export const protocolAr: ProtocolTexts = {
@@ -33,6 +38,7 @@ export const protocolAr: ProtocolTexts = {
   replyVerificationError: "خطأ في التحقق من الرسالة القصيرة",
   replySuccess: "تمت العملية بنجاح",
   replyPasswordRepeated: "كلمة المرور مكررة",
+  replyAnsweredAsBoss: "ردّت اللوحة على أنك المدير العام: اختر «المدير العام» أو استخدم كلمة مرور هذا المدير",
 };
 
 export const protocolZh: ProtocolTexts = {
@@ -42,4 +48,5 @@ export const protocolZh: ProtocolTexts = {
   replyVerificationError: "短信验证出错",
   replySuccess: "操作成功完成",
   replyPasswordRepeated: "密码重复",
+  replyAnsweredAsBoss: "控制面板把您识别为总管理员：请选择“总管理员”，或使用该管理员的密码",
 };

@@ -1,3 +1,4 @@
+import { arabicCount, arabicMinutes, arabicSeconds } from "./arabic_counts";
 /**
  * Texts of the panel's replies as the user reads them, the waits a user controls and the SMS road's
  * state. Every member exists in all four languages. The panel's own words are never translated: these
@@ -337,13 +338,15 @@ export const repliesAr: ReplyTexts = {
   saidNotRecognised: "لا يعرف التطبيق هذا الرد",
   saidScrollHint: "مرّر لرؤية الرد كاملاً",
   saidAgeJustNow: "الآن",
-  saidAgeMinutes: (n) => `منذ ${n} دقيقة`,
-  saidAgeHours: (n) => `منذ ${n} ساعة`,
-  saidAgeDays: (n) => `منذ ${n} يوم`,
+  saidAgeMinutes: (n) => `منذ ${arabicCount(n, arabicMinutes)}`,
+  saidAgeHours: (n) =>
+    `منذ ${arabicCount(n, { one: "ساعة", two: "ساعتين", few: "ساعات", many: "ساعة", other: "ساعة" })}`,
+  saidAgeDays: (n) =>
+    `منذ ${arabicCount(n, { one: "يوم", two: "يومين", few: "أيام", many: "يومًا", other: "يوم" })}`,
   saidStatusAge: (age) => `آخر حالة: ${age}`,
   waitStop: "إيقاف الانتظار",
   waitStopNote: "قد يستمر تنفيذ الأمر على اللوحة.",
-  waitTimeout: (s) => `لم يصل رد من اللوحة خلال ${s} ثانية. ربما نُفّذ الأمر.`,
+  waitTimeout: (s) => `لم يصل رد من اللوحة خلال ${arabicCount(s, arabicSeconds)}. ربما نُفّذ الأمر.`,
   waitCheckStatus: "التحقق من الحالة",
   waitClose: "إغلاق",
   waitTryAgain: "إعادة المحاولة",

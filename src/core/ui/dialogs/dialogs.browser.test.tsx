@@ -71,6 +71,25 @@ describe("ResultDialog", () => {
     expect(next.element().contains(document.activeElement)).toBe(true);
   });
 
+  it("gives the focus back to what opened the dialog it replaced, as a result follows a wait", async () => {
+    frame.unmount();
+    frame = mountFrame(() => (
+      <button type="button" onClick={() => void showWaitDialog(frame.navigator)}>
+        Refresh
+      </button>
+    ));
+    const opener = page.getByRole("button", { name: "Refresh" });
+    await opener.click();
+    await expect.poll(() => names()).toEqual(["/", "wait"]);
+    // The waiting dialog goes and the result takes its place at once.
+    frame.navigator.pop();
+    void showResultDialog(frame.navigator, { status: ResultStatus.success, message: "Done" });
+    await expect.element(page.getByRole("alertdialog", { name: "Done" })).toBeVisible();
+    await page.getByRole("button", { name: "Confirm" }).click();
+    await expect.poll(() => frame.container.querySelectorAll(".tarn-modal").length).toBe(0);
+    await expect.element(opener).toHaveFocus();
+  });
+
   it("does not run onConfirm when closed by the back gesture or the barrier", async () => {
     const onConfirm = vi.fn();
     void showResultDialog(frame.navigator, { status: ResultStatus.error, onConfirm });

@@ -11,6 +11,8 @@ export interface FlushOptions {
 export interface FlushHandle {
   /** Slides the notice out now. */
   dismiss(): void;
+  /** Takes the notice away at once, without sliding (the screen it spoke of is gone). */
+  remove(): void;
   /** Resolves when the notice is gone. */
   readonly closed: Promise<void>;
 }
@@ -130,6 +132,7 @@ export const Flush = {
     );
     return {
       dismiss: () => (out ? out() : gone()),
+      remove: gone,
       closed,
     };
   },

@@ -31,6 +31,8 @@ export interface ResultDialogProps {
   reason?: string;
   /** Buttons instead of Confirm; each closes the dialog first, then runs its action. */
   actions?: readonly ResultDialogButton[];
+  /** A line beneath the body text that says what to do next. */
+  note?: string;
 }
 
 export interface ResultDialogButton {
@@ -138,6 +140,11 @@ export function ResultDialog(props: ResultDialogProps): ReactNode {
       {props.reason ? (
         <p className="tarn-result-dialog__reason" data-testid="result-reason">
           {props.reason}
+        </p>
+      ) : null}
+      {props.note ? (
+        <p className="tarn-result-dialog__note" data-testid="result-note">
+          {props.note}
         </p>
       ) : null}
       {reply ? <PanelWords words={reply.panelWords} known={reply.meaning !== null} /> : null}

@@ -161,6 +161,26 @@ function keepTabInside(event: KeyboardEvent<HTMLDivElement>, layer: HTMLElement)
   }
 }
 
+/**
+ * What opened the dialog that closed last. A dialog that opens in its place (a result after the
+ * waiting dialog) finds the focus nowhere, or still in the closing one: it gives the focus back to
+ * that opener when it closes in turn.
+ */
+let handedOn: HTMLElement | null = null;
+
+/** Where the focus is as a dialog opens, for it to go back there when the dialog closes. */
+function openerOfFocus(): HTMLElement | null {
+  const active = document.activeElement;
+  const taken = handedOn;
+  handedOn = null;
+  const lost =
+    !(active instanceof HTMLElement) ||
+    active === document.body ||
+    active.closest(".tarn-modal[data-exiting]") !== null;
+  if (!lost) return active;
+  return taken?.isConnected ? taken : null;
+}
+
 const ModalLayer = memo(function ModalLayer(props: LayerProps) {
   const route = props.route as ModalRoute;
   const { exiting, interactive } = props;
@@ -188,12 +208,13 @@ const ModalLayer = memo(function ModalLayer(props: LayerProps) {
   const restoreFocus = useCallback(() => {
     const before = focusBefore.current;
     focusBefore.current = null;
+    if (before) handedOn = before;
     const active = document.activeElement;
     const stillHere = !active || active === document.body || contentRef.current?.contains(active);
     if (before?.isConnected && stillHere) before.focus({ preventScroll: true });
   }, []);
   useEffect(() => {
-    focusBefore.current = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    focusBefore.current = openerOfFocus();
     const content = contentRef.current;
     if (content && !content.contains(document.activeElement)) {
       // The element that asks for it, else the dialog itself (screen readers then read its name).

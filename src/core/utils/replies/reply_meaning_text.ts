@@ -1,11 +1,20 @@
-import { DeviceConstant } from "@/core/constants/device_constant";
-import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import type { AlertsTexts } from "@/core/l10n/texts/alerts";
+import type { CatalogueTexts } from "@/core/l10n/texts/catalogue";
+import type { ReplyTexts } from "@/core/l10n/texts/replies";
 import { maskPanelText } from "@/protocol/sms_masking";
 import { type PanelRole, type ReplyMeaning, readReply } from "@/panel/replies/reply_catalogue";
-import { switchedMeaningText } from "./switched_meaning_text";
 
-const roleTitle = (l10n: AppLocalizations, role: PanelRole) =>
-  DeviceConstant.getTitleFromCode(l10n, 2010 + role);
+/**
+ * The texts a reply's meaning is said in: the catalogue's own, so that the result dialog, the
+ * history, the banners and the notifications (the page's and the service worker's, which has a table
+ * of these texts in every language) say one thing for one reply.
+ */
+export type ReplyMeaningTexts = Pick<ReplyTexts, Extract<keyof ReplyTexts, `said${string}`>> &
+  Pick<CatalogueTexts, "catalogueBoss" | "catalogueManager"> &
+  Pick<AlertsTexts, "alertsMovement" | "alertsPowerOff" | "alertsBatteryLow">;
+
+const roleTitle = (t: ReplyMeaningTexts, role: PanelRole) =>
+  role === 0 ? t.catalogueBoss : t.catalogueManager(role);
 
 const list = (numbers: readonly number[]) => numbers.join(", ");
 
@@ -13,88 +22,110 @@ const list = (numbers: readonly number[]) => numbers.join(", ");
 const amountText = (amount: number) => amount.toLocaleString("en-US");
 
 /** The item a naming reply names, by its number on the panel. */
-export function namedItemText(l10n: AppLocalizations, item: number): string {
-  if (item >= 1 && item <= 20) return l10n.saidItemRemote(item);
-  if (item >= 21 && item <= 27) return l10n.saidItemOutput(item - 20);
-  if (item === 28) return l10n.saidItemAllOutputs;
-  if (item >= 31 && item <= 39) return l10n.saidItemWiredZone(item - 30);
-  if (item >= 41 && item <= 49) return l10n.saidItemWirelessZone(item - 40);
-  if (item >= 51 && item <= 54) return l10n.saidItemSection(item - 50);
-  if (item === 55) return l10n.saidItemAllSections;
-  if (item >= 61 && item <= 84) return l10n.saidItemSmartOutput(item - 60);
-  return l10n.saidItemNumber(item);
+export function namedItemText(t: ReplyMeaningTexts, item: number): string {
+  if (item >= 1 && item <= 20) return t.saidItemRemote(item);
+  if (item >= 21 && item <= 27) return t.saidItemOutput(item - 20);
+  if (item === 28) return t.saidItemAllOutputs;
+  if (item >= 31 && item <= 39) return t.saidItemWiredZone(item - 30);
+  if (item >= 41 && item <= 49) return t.saidItemWirelessZone(item - 40);
+  if (item >= 51 && item <= 54) return t.saidItemSection(item - 50);
+  if (item === 55) return t.saidItemAllSections;
+  if (item >= 61 && item <= 84) return t.saidItemSmartOutput(item - 60);
+  return t.saidItemNumber(item);
+}
+
+/** What a status reports that the owner must see: movement, the mains gone, the battery. */
+function statusFacts(t: ReplyMeaningTexts, meaning: Extract<ReplyMeaning, { kind: "status" }>): string[] {
+  const facts: string[] = [];
+  if (meaning.movement === true) facts.push(t.alertsMovement);
+  if (meaning.power === false) facts.push(t.alertsPowerOff);
+  if (meaning.battery === "Low" || meaning.battery === "Empty" || meaning.battery === "OFF") {
+    facts.push(t.alertsBatteryLow);
+  }
+  return facts;
 }
 
 /** The meaning in the user's language; null for a text the catalogue does not know. */
-export function replyMeaningText(l10n: AppLocalizations, meaning: ReplyMeaning): string | null {
+export function replyMeaningText(t: ReplyMeaningTexts, meaning: ReplyMeaning): string | null {
   switch (meaning.kind) {
     case "unknown":
       return null;
     case "wrongCode":
-      return l10n.saidWrongCode;
+      return t.saidWrongCode;
     case "requestFailed":
-      return l10n.saidRequestFailed;
+      return t.saidRequestFailed;
     case "wrongFormat":
-      return l10n.saidWrongFormat;
+      return t.saidWrongFormat;
     case "passwordRepeated":
-      return l10n.saidPasswordRepeated;
+      return t.saidPasswordRepeated;
     case "passwordChanged":
-      return l10n.saidPasswordChanged(roleTitle(l10n, meaning.role));
-    case "status":
+      return t.saidPasswordChanged(roleTitle(t, meaning.role));
+    case "status": {
+      // An alarm or a trouble is what the status says first, wherever it is shown.
+      const facts = statusFacts(t, meaning);
+      if (facts.length > 0) return facts.join(" · ");
       return meaning.role === null
-        ? l10n.saidStatusReceived
-        : l10n.saidStatusReceivedAs(roleTitle(l10n, meaning.role));
+        ? t.saidStatusReceived
+        : t.saidStatusReceivedAs(roleTitle(t, meaning.role));
+    }
     case "youAre":
-      return l10n.saidYouAre(roleTitle(l10n, meaning.role));
+      return t.saidYouAre(roleTitle(t, meaning.role));
     case "chargeRequestSaved":
-      return l10n.saidChargeRequestSaved;
+      return t.saidChargeRequestSaved;
     case "nameSaved":
-      return l10n.saidNameSaved(namedItemText(l10n, meaning.item));
+      return t.saidNameSaved(namedItemText(t, meaning.item));
     case "nameCleared":
-      return l10n.saidNameCleared(namedItemText(l10n, meaning.item));
+      return t.saidNameCleared(namedItemText(t, meaning.item));
     case "credit":
-      return l10n.saidCredit(amountText(meaning.amount));
+      return t.saidCredit(amountText(meaning.amount));
     case "topUp":
-      return l10n.saidTopUp(amountText(meaning.amount));
+      return t.saidTopUp(amountText(meaning.amount));
     case "phoneBookEntry":
       return meaning.number === ""
-        ? l10n.saidPhoneBookEmpty(meaning.slot)
-        : l10n.saidPhoneBookEntry(meaning.slot, meaning.number);
+        ? t.saidPhoneBookEmpty(meaning.slot)
+        : t.saidPhoneBookEntry(meaning.slot, meaning.number);
     case "phoneBookDeleted":
-      return l10n.saidPhoneBookDeleted(meaning.slot);
+      return t.saidPhoneBookDeleted(meaning.slot);
     case "sectionSwitched":
+      return meaning.armed ? t.saidSectionArmed(meaning.section) : t.saidSectionDisarmed(meaning.section);
     case "sectionState":
+      return meaning.armed ? t.saidSectionIsArmed(meaning.section) : t.saidSectionIsDisarmed(meaning.section);
     case "allSectionsSwitched":
+      return meaning.armed ? t.saidAllSectionsArmed : t.saidAllSectionsDisarmed;
     case "outputSwitched":
+      return meaning.on ? t.saidOutputOn(meaning.output) : t.saidOutputOff(meaning.output);
     case "allOutputsSwitched":
-      return switchedMeaningText(l10n, meaning);
+      return meaning.on ? t.saidAllOutputsOn : t.saidAllOutputsOff;
     case "sectionsState":
-      return meaning.armed.length === 0
-        ? l10n.saidNoSectionArmed
-        : l10n.saidArmedSections(list(meaning.armed));
+      return meaning.armed.length === 0 ? t.saidNoSectionArmed : t.saidArmedSections(list(meaning.armed));
     case "outputState":
-      return meaning.on ? l10n.saidOutputIsOn(meaning.output) : l10n.saidOutputIsOff(meaning.output);
+      return meaning.on ? t.saidOutputIsOn(meaning.output) : t.saidOutputIsOff(meaning.output);
     case "outputsState":
-      return meaning.on.length === 0 ? l10n.saidNoOutputOn : l10n.saidOutputsOn(list(meaning.on));
+      return meaning.on.length === 0 ? t.saidNoOutputOn : t.saidOutputsOn(list(meaning.on));
     case "smartSwitched":
-      return meaning.on ? l10n.saidSmartOn(meaning.output) : l10n.saidSmartOff(meaning.output);
+      return meaning.on ? t.saidSmartOn(meaning.output) : t.saidSmartOff(meaning.output);
     case "smartState": {
-      const state = meaning.on ? l10n.saidSmartIsOn(meaning.output) : l10n.saidSmartIsOff(meaning.output);
-      return meaning.locked ? `${state} ${l10n.saidSmartLockedNote}` : state;
+      const state = meaning.on ? t.saidSmartIsOn(meaning.output) : t.saidSmartIsOff(meaning.output);
+      return meaning.locked ? `${state} ${t.saidSmartLockedNote}` : state;
     }
     case "smartLocked":
-      return l10n.saidSmartLocked(meaning.output);
+      return t.saidSmartLocked(meaning.output);
     case "smartOpened":
-      return l10n.saidSmartOpened(meaning.output);
+      return t.saidSmartOpened(meaning.output);
     case "smartIsLocked":
-      return l10n.saidSmartIsLocked(meaning.output);
+      return t.saidSmartIsLocked(meaning.output);
     case "smartUndefined":
-      return l10n.saidSmartUndefined(meaning.output);
+      return t.saidSmartUndefined(meaning.output);
     case "allSmartSwitched":
-      return meaning.on ? l10n.saidAllSmartOn : l10n.saidAllSmartOff;
+      return meaning.on ? t.saidAllSmartOn : t.saidAllSmartOff;
     case "smartsState":
-      return meaning.on.length === 0 ? l10n.saidNoSmartOn : l10n.saidSmartsOn(list(meaning.on));
+      return meaning.on.length === 0 ? t.saidNoSmartOn : t.saidSmartsOn(list(meaning.on));
   }
+}
+
+/** What a panel's text means in the user's language; null for a text the catalogue does not know. */
+export function replyTextMeaning(t: ReplyMeaningTexts, text: string): string | null {
+  return replyMeaningText(t, readReply(text).meaning);
 }
 
 /** A reply as the result dialog shows it: its meaning (null when unknown) and the panel's words, masked. */
@@ -103,6 +134,6 @@ export interface ReplyView {
   readonly panelWords: string;
 }
 
-export function replyView(l10n: AppLocalizations, text: string): ReplyView {
-  return { meaning: replyMeaningText(l10n, readReply(text).meaning), panelWords: maskPanelText(text) };
+export function replyView(t: ReplyMeaningTexts, text: string): ReplyView {
+  return { meaning: replyTextMeaning(t, text), panelWords: maskPanelText(text) };
 }

@@ -14,7 +14,7 @@ import "./language_dialog.css";
 export interface LanguageChoice {
   readonly code: "fa" | "en" | "zh" | "ar";
   readonly label: string;
-  /** The language's own name, for assistive technology. */
+  /** The language's own name, shown beneath the label and its accessible name. */
   readonly name: string;
   readonly icon: TarnIcons;
 }
@@ -53,15 +53,22 @@ function Language(props: { choice: LanguageChoice; onTap: () => void }): ReactNo
       onClick={props.onTap}
     >
       <TarnIcon icon={props.choice.icon} size={icon} />
-      <span className="language-dialog__label" style={{ fontSize: label }} dir="auto">
-        {props.choice.label}
+      <span className="language-dialog__words">
+        <span className="language-dialog__label" style={{ fontSize: label }} dir="auto">
+          {props.choice.label}
+        </span>
+        {/* The language's own name beneath its short form, so that nobody has to guess from "US". */}
+        <span className="language-dialog__name" style={{ fontSize: Math.round(label * 0.8) }} dir="auto">
+          {props.choice.name}
+        </span>
       </span>
     </button>
   );
 }
 
 /**
- * The choice of the interface language: four flags in two rows. A choice is stored through the
+ * The choice of the interface language: four flags in two rows, each with its short form and the
+ * language's own name. A choice is stored through the
  * language controller, then the dialog's action runs.
  */
 export function LanguageDialog(props: LanguageDialogProps): ReactNode {

@@ -23,6 +23,7 @@ import { DeviceUseCase } from "@/features/feature_devices/domain/usecases/device
 import { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
 import { AlertsSettingController } from "@/features/shared/controllers/alerts_setting_controller";
 import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { OpenAlarmsController } from "@/features/shared/controllers/open_alarms_controller";
 import { panelSmsEvent } from "@/features/feature_alerts/domain/panel_event_detection";
 import { PanelPhone, panelSender } from "@/features/feature_alerts/test_support/panel_phone";
 import { AlertsController } from "./alerts_controller";
@@ -103,6 +104,7 @@ function setup(options: { alertsOn?: boolean; language?: string; slowDevices?: b
       return Outcome.success(true);
     },
   });
+  const openAlarms = new OpenAlarmsController();
   const alerts = new AlertsController({
     smsController: sms,
     deviceController: devices,
@@ -111,6 +113,7 @@ function setup(options: { alertsOn?: boolean; language?: string; slowDevices?: b
     smsPort: phone,
     alerts: browser,
     scope: "http://127.0.0.1:6250/",
+    openAlarms,
   });
   const context: SmsWaitContext = {
     smsPort: phone,
@@ -127,7 +130,7 @@ function setup(options: { alertsOn?: boolean; language?: string; slowDevices?: b
     await vi.advanceTimersByTimeAsync(0);
     await alerts.settled();
   };
-  return { phone, browser, alerts, setting, language, askStatus, settle };
+  return { phone, browser, alerts, openAlarms, setting, language, askStatus, settle };
 }
 
 const banners = (alerts: AlertsController) =>
@@ -176,6 +179,28 @@ describe("panelSmsEvent", () => {
 });
 
 describe("AlertsController", () => {
+  it("tells the panels' screens which alarms are open, as long as their banners are", async () => {
+    const t = setup();
+    await t.settle();
+    const seen: number[] = [];
+    t.openAlarms.subscribe((state) => seen.push(state.alarms.length));
+    t.phone.deliver("بخش 1 فعال شد");
+    await vi.advanceTimersByTimeAsync(1_000);
+    const alarm = t.phone.deliver(alarmText);
+    await t.settle();
+    // A stranger's alarm has no panel to mark.
+    t.phone.event({ kind: "panel", from: "+989990000000", text: alarmText, urgency: "alarm", at: 9 });
+    expect(t.openAlarms.state.of(panel.id)).toEqual([alarmText]);
+    expect(t.openAlarms.state.of("another")).toEqual([]);
+    // News coming and going changes nothing for the tiles.
+    t.alerts.dismiss(
+      t.alerts.state.banners.find((b) => b.event.kind === "panel" && b.event.urgency === "info")!.tag,
+    );
+    expect(seen).toEqual([1]);
+    t.alerts.dismiss(t.alerts.state.banners.find((b) => b.event.at === alarm.receivedAt)!.tag);
+    expect(t.openAlarms.state.of(panel.id)).toEqual([]);
+  });
+
   it("raises a banner for what no wait took, once, whether the SMS or the road's event came first", async () => {
     const t = setup();
     await t.settle();

@@ -13,6 +13,7 @@ import type { DeviceEntities } from "@/features/feature_devices/domain/entities/
 import type { AlertsSettingController } from "@/features/shared/controllers/alerts_setting_controller";
 import type { DeviceController } from "@/features/shared/controllers/device_controller";
 import { DeviceLoadedState, type DeviceState } from "@/features/shared/controllers/device_state";
+import type { OpenAlarmsController } from "@/features/shared/controllers/open_alarms_controller";
 import { alertRank, orderByUrgency } from "@/features/feature_alerts/domain/alert_order";
 import { panelSmsEvent } from "@/features/feature_alerts/domain/panel_event_detection";
 
@@ -57,6 +58,8 @@ export interface AlertsControllerParts {
   readonly alerts: AlertsPort;
   /** The app's address, which a notification's tap opens. */
   readonly scope: string;
+  /** Told the alarms on screen, for the panels' own screens to mark them. */
+  readonly openAlarms?: OpenAlarmsController;
   readonly now?: () => number;
 }
 
@@ -109,6 +112,17 @@ export class AlertsController extends Controller<AlertsState> {
   /** The language notifications are written in: the interface's. */
   get language(): EventLanguage {
     return resolveLanguageCode(this.#parts.language.state.code);
+  }
+
+  protected override emit(next: AlertsState): void {
+    super.emit(next);
+    this.#parts.openAlarms?.show(
+      this.state.banners.flatMap((b) =>
+        b.deviceId !== null && b.event.kind === "panel" && alertRank(b.event) === "alarm"
+          ? [{ deviceId: b.deviceId, text: b.event.text }]
+          : [],
+      ),
+    );
   }
 
   /** Removes one banner. */

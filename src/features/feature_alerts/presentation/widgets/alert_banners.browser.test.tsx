@@ -33,7 +33,7 @@ afterEach(() => {
   harness = null;
 });
 beforeEach(async () => {
-  await page.viewport(360, 780);
+  await page.viewport(800, 1280);
 });
 
 function mount(language: string) {
@@ -75,9 +75,15 @@ function mount(language: string) {
 }
 
 const banners = () => document.querySelectorAll("[data-testid=alert-banner]");
+const region = () => document.querySelector("[data-testid=alert-banners]")!.getBoundingClientRect();
+const pageTop = () => document.querySelector(".tarn-page")!.getBoundingClientRect().top;
 
-describe("AlertBanners", () => {
-  it("shows nothing over the login; once home is open, the alarm as an alert and the rest counted", async () => {
+describe("AlertBanners on a phone", () => {
+  beforeEach(async () => {
+    await page.viewport(360, 780);
+  });
+
+  it("shows nothing over the login; once home is open, one bar: the alarm and how many more wait", async () => {
     const { phone, alerts, goHome } = mount("en");
     await expect.poll(() => document.querySelector("[data-testid=login-screen]")).not.toBeNull();
     phone.deliver(alarmText, { receivedAt: 1_000 });
@@ -88,18 +94,75 @@ describe("AlertBanners", () => {
     await expect.element(page.getByRole("alert")).toHaveTextContent(/Alarm.*Shop.*Movement detected/);
     phone.event({ kind: "road", road: "modem", ready: false, reason: "modem unplugged", at: 2_000 });
     for (let i = 0; i < 3; i++) phone.deliver(`بخش ${i + 1} فعال شد`, { receivedAt: 3_000 + i });
-    await expect.poll(() => banners().length).toBe(3);
-    await expect.element(page.getByText("2 more")).toBeVisible();
-    expect(page.getByRole("status").elements().length).toBeGreaterThan(0);
-    // However many wait, the banners keep to the top half of the screen.
-    const region = document.querySelector("[data-testid=alert-banners]")!.getBoundingClientRect();
-    expect(region.height).toBeLessThanOrEqual(780 / 2);
+    await expect.poll(() => alerts.state.banners.length).toBe(5);
+    // One bar, the alarm first, the rest counted; the page begins below it, never under it.
+    expect(banners()).toHaveLength(1);
+    const bar = page.getByRole("button", { name: /Movement detected.*4 more/ });
+    await expect.element(bar).toHaveAttribute("aria-expanded", "false");
+    expect(region().height).toBeLessThan(90);
+    await expect.poll(() => pageTop()).toBeGreaterThanOrEqual(Math.floor(region().bottom));
+
+    // A tap opens the whole list under the line that closes it; the page moves down, uncovered.
+    await bar.click();
+    const list = page.getByRole("group", { name: "Other alerts" });
+    await expect.element(list).toBeVisible();
+    expect(banners()).toHaveLength(5);
+    const fewer = page.getByRole("button", { name: "Show fewer" });
+    await expect.element(fewer).toHaveFocus();
+    await expect.poll(() => pageTop()).toBeGreaterThanOrEqual(Math.floor(region().bottom));
+    expect(region().height).toBeLessThanOrEqual(780 / 2 + 1);
 
     await page.getByRole("button", { name: "Close all alerts" }).click();
     await expect.poll(() => banners().length).toBe(0);
+    await expect.poll(() => pageTop()).toBe(0);
   });
 
-  it("keeps an alarm drawn over later news; the count opens the rest and closes it, by keyboard", async () => {
+  it("closes the list with Escape, back to the bar; one alert alone opens its panel's history", async () => {
+    const { phone, alerts, goHome } = mount("en");
+    goHome();
+    await expect.poll(() => document.querySelector("[data-testid=home-screen]")).not.toBeNull();
+    phone.deliver(mainsOffText, { receivedAt: 1_000 });
+    phone.deliver(alarmText, { receivedAt: 2_000 });
+    const bar = page.getByRole("button", { name: /Movement detected.*1 more/ });
+    await bar.click();
+    const escapes: boolean[] = [];
+    const onKey = (e: KeyboardEvent) => escapes.push(e.defaultPrevented);
+    window.addEventListener("keydown", onKey);
+    await userEvent.keyboard("{Escape}");
+    window.removeEventListener("keydown", onKey);
+    await expect.element(page.getByRole("group", { name: "Other alerts" })).not.toBeInTheDocument();
+    expect(escapes).toEqual([true]);
+    await expect.element(bar).toHaveFocus();
+
+    // The bar's × closes the alert it shows; the next one takes its place, with nothing more to count.
+    await page.getByRole("button", { name: "Close alert" }).click();
+    const last = page.getByRole("button", { name: /Mains power is off/ });
+    await expect.element(last).toBeVisible();
+    expect(last.element().hasAttribute("aria-expanded")).toBe(false);
+    // (The history page itself is not part of this harness: the tap is caught before it opens it.)
+    const opened: string[] = [];
+    alerts.open = (tag) => void opened.push(tag);
+    await last.click();
+    expect(opened).toEqual([alerts.state.banners[0]?.tag]);
+  });
+
+  it("speaks Persian right to left, in its own digits", async () => {
+    const { phone, goHome } = mount("fa");
+    goHome();
+    await expect.poll(() => document.querySelector("[data-testid=home-screen]")).not.toBeNull();
+    phone.deliver(alarmText, { receivedAt: 1_000 });
+    phone.deliver("بخش 2 فعال شد", { receivedAt: 2_000 });
+    await expect.element(page.getByRole("alert")).toHaveTextContent(/هشدار.*Shop.*حرکت شناسایی شد/);
+    await expect.element(page.getByTestId("alert-count")).toHaveTextContent("۱ هشدار دیگر");
+    const frame = document.querySelector("[data-testid=tarn-frame]")!;
+    expect(frame.getAttribute("dir")).toBe("rtl");
+    await page.getByRole("button", { name: "بستن هشدار" }).click();
+    await expect.poll(() => banners().length).toBe(1);
+  });
+});
+
+describe("AlertBanners on a tablet", () => {
+  it("draws three banners below which the page begins; the count opens the rest, by keyboard", async () => {
     const { phone, goHome } = mount("en");
     goHome();
     await expect.poll(() => document.querySelector("[data-testid=home-screen]")).not.toBeNull();
@@ -114,6 +177,7 @@ describe("AlertBanners", () => {
       expect.stringMatching(/^Trouble.*Mains power is off/),
       expect.stringMatching(/^Trouble.*Battery low or missing/),
     ]);
+    await expect.poll(() => pageTop()).toBeGreaterThanOrEqual(Math.floor(region().bottom));
 
     (more.element() as HTMLElement).focus();
     await userEvent.keyboard("{Enter}");
@@ -136,7 +200,9 @@ describe("AlertBanners", () => {
     window.removeEventListener("keydown", onKey);
     await expect.element(others).not.toBeInTheDocument();
     expect(escapes).toEqual([true]);
-    expect(document.activeElement).toBe(page.getByRole("button", { name: "1 more" }).element());
+    await expect
+      .poll(() => document.activeElement)
+      .toBe(page.getByRole("button", { name: "1 more" }).element());
 
     // Closing the last banner of the opened list closes the list.
     await page.getByRole("button", { name: "1 more" }).click();
@@ -169,17 +235,5 @@ describe("AlertBanners", () => {
     await expect.poll(() => banners().length).toBe(1);
     expect(alerts.state.banners.map((b) => b.event.at)).toEqual([5_000]);
     await expect.element(page.getByRole("alert")).toHaveTextContent(/Alarm.*Shop/);
-  });
-
-  it("speaks Persian right to left", async () => {
-    const { phone, goHome } = mount("fa");
-    goHome();
-    await expect.poll(() => document.querySelector("[data-testid=home-screen]")).not.toBeNull();
-    phone.deliver(alarmText, { receivedAt: 1_000 });
-    await expect.element(page.getByRole("alert")).toHaveTextContent(/هشدار.*Shop.*حرکت شناسایی شد/);
-    const frame = document.querySelector("[data-testid=tarn-frame]")!;
-    expect(frame.getAttribute("dir")).toBe("rtl");
-    await page.getByRole("button", { name: "بستن هشدار" }).click();
-    await expect.poll(() => banners().length).toBe(0);
   });
 });

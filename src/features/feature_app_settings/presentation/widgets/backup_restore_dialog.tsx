@@ -19,7 +19,12 @@ import { EmptyData, Validate } from "@/core/utils/validators/field/field_validat
 import { ErrorCodes } from "@/core/errors/error_codes";
 import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import { DeviceController } from "@/features/shared/controllers/device_controller";
-import { type BackupFile, isTooLarge } from "@/features/shared/domain/entities/backup_file";
+import {
+  type BackupFile,
+  backupNameFor,
+  isBackupFilePath,
+  isTooLarge,
+} from "@/features/shared/domain/entities/backup_file";
 import { BackupAndRestoreController } from "../controllers/backup_and_restore_controller";
 import {
   type BackupAndRestoreState,
@@ -93,9 +98,9 @@ export function BackupRestoreDialog(): ReactNode {
   const asking = useRef(false);
 
   const close = () => (route ? route.close() : navigator.pop());
-  const closeWith = (status: ResultStatus, message?: string) => {
+  const closeWith = (status: ResultStatus, message?: string, note?: string) => {
     close();
-    void showResultDialog(navigator, { status, message });
+    void showResultDialog(navigator, { status, message, ...(note === undefined ? {} : { note }) });
   };
 
   const ask = async (question: () => Promise<void>) => {
@@ -248,7 +253,14 @@ export function BackupRestoreDialog(): ReactNode {
           setRejected(error.getMessage(l10n));
           setPhase(BackupRestorePhase.restorePassphrase);
         } else {
-          closeWith(ResultStatus.error, error.getMessage(l10n));
+          // A file renamed by the user is refused for its name alone: say how to give it back.
+          const renamed =
+            error.code === ErrorCodes.readBackupFile && file !== null && !isBackupFilePath(file.path);
+          closeWith(
+            ResultStatus.error,
+            error.getMessage(l10n),
+            renamed ? l10n.backupUpdateRenameHint(backupNameFor(file.path)) : undefined,
+          );
         }
       }
     }

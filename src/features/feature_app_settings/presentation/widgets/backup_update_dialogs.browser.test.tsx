@@ -330,27 +330,41 @@ describe("BackupRestoreDialog", () => {
   it.each([
     {
       case: "an unreadable file",
+      name: "tarnvale__x.txt",
       read: Outcome.failure(new ExceptionCode(ErrorCodes.readBackupFile)),
       imports: 0,
       message: en.errorReadBackupFile,
+      note: null,
+      reloads: 0,
+    },
+    {
+      case: "a backup the user renamed, saying how to name it again",
+      name: "home.txt",
+      read: Outcome.failure(new ExceptionCode(ErrorCodes.readBackupFile)),
+      imports: 0,
+      message: en.errorReadBackupFile,
+      note: 'A backup file\'s name begins with "tarnvale__". Rename this file to "tarnvale__home.txt" in your file manager, then choose it again.',
       reloads: 0,
     },
     {
       case: "a failed import (the list is read again, it may have been cleared)",
+      name: "tarnvale__x.txt",
       read: Outcome.success([new DeviceEntities({ id: "d1" })]),
       imports: 1,
       message: en.errorImportData,
+      note: null,
       reloads: 1,
     },
-  ])("reports $case", async ({ read, imports, message, reloads }) => {
+  ])("reports $case", async ({ name, read, imports, message, note, reloads }) => {
     mount();
-    settings.pick = picked("tarnvale__x.txt");
+    settings.pick = picked(name);
     settings.readAnswer = read;
     settings.importAnswer = Outcome.failure(new ExceptionCode(ErrorCodes.importData));
     void showBackupRestoreDialog(frame.navigator);
     await expect.poll(() => deviceReads.reads).toBe(1);
     await button(en.backupUpdateRestore).click();
     await expect.element(result(message)).toBeVisible();
+    expect(document.querySelector("[data-testid=result-note]")?.textContent ?? null).toBe(note);
     expect(settings.imported).toHaveLength(imports);
     expect(deviceReads.reads).toBe(1 + reloads);
   });

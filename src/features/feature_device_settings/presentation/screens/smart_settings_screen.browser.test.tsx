@@ -103,6 +103,8 @@ describe("SmartSettingsScreen connection type", () => {
     expect(s.devices.device.connectionType).toBe(SmartConnectionType.wifi);
     expect(buttonByText(en.smartChangeWifiSettings)).toBeDefined();
     expect(s.result()).toEqual({ status: "error", text: en.smartPermissionMessage });
+    // With how this browser gives the location beneath.
+    expect(document.querySelector("[data-testid=result-note]")?.textContent).toBe(en.guidanceLocationHowTo);
     expect(s.permissions.asked).not.toContain("requestLocation");
     await s.confirmResult();
     expect(s.permissions.asked).toContain("requestLocation");

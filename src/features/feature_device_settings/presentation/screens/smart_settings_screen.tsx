@@ -72,6 +72,7 @@ export function SmartSettingsScreen(): ReactNode {
           showResultDialog(navigator, {
             status: ResultStatus.error,
             message: latest.current.l10n.smartPermissionMessage,
+            note: latest.current.l10n.guidanceLocationHowTo,
             onConfirm,
           }),
         explainRefusal: () => Flush.show(navigator, latest.current.l10n.guidanceLocationDenied),

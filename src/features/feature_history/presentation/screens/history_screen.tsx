@@ -15,6 +15,7 @@ import { SheetWrapper } from "@/core/ui/sheets/sheet_wrapper";
 import { showTarnBottomSheet } from "@/core/ui/sheets/show_tarn_bottom_sheet";
 import { TarnBottomSheetItem } from "@/core/ui/sheets/tarn_bottom_sheet_item";
 import { StandardPageRoute } from "@/core/utils/page_routes";
+import { replyTextMeaning } from "@/core/utils/replies/reply_meaning_text";
 import { maskPanelText } from "@/protocol/sms_masking";
 import type { HistoryEntryEntity } from "@/features/feature_history/domain/entities/history_entry_entity";
 import { HistoryController } from "../controllers/history_controller";
@@ -50,6 +51,8 @@ function EntryRow(props: { entry: HistoryEntryEntity; time: string; clients: Sms
   const l10n = useL10n();
   const { entry, clients } = props;
   const sender = entrySenderText(l10n, entry, clients);
+  // What the reply means, said as the result dialog and the banners say it.
+  const meaning = entry.reply === null ? null : replyTextMeaning(l10n, entry.reply);
   return (
     <li className="tarn-history__entry" data-outcome={entry.outcome}>
       <div className="tarn-history__line">
@@ -64,6 +67,9 @@ function EntryRow(props: { entry: HistoryEntryEntity; time: string; clients: Sms
       {sender !== null ? <p className="tarn-history__sender">{sender}</p> : null}
       {entry.message !== null && entry.message !== entry.reply ? (
         <p className="tarn-history__message">{entry.message}</p>
+      ) : null}
+      {meaning !== null && meaning !== entry.message ? (
+        <p className="tarn-history__meaning">{meaning}</p>
       ) : null}
       {entry.reply !== null ? (
         <p className="tarn-history__reply" dir="auto">
@@ -234,7 +240,11 @@ export function HistoryScreen(props: { panel: HistoryPanel }): ReactNode {
             setShown(FIRST_ROWS);
           }}
         />
-        <div className="tarn-history__list">{content}</div>
+        {/* The list scrolls on its own: a keyboard user reaches it to scroll it. */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take focus */}
+        <div className="tarn-history__list" tabIndex={0} role="region" aria-labelledby={titleId}>
+          {content}
+        </div>
       </section>
     </div>
   );

@@ -2,6 +2,8 @@ import { DeviceConstant } from "@/core/constants/device_constant";
 import type { AppLocalizations } from "@/core/l10n/app_localizations";
 import type { SmsClients } from "@/platform/ports/sms_port";
 import { LOCAL_CLIENT_PREFIX } from "@/protocol/sms_bridge_protocol";
+import { clockTime, dayDate } from "@/core/l10n/clock_format";
+import { replyTextMeaning } from "@/core/utils/replies/reply_meaning_text";
 import { maskPanelText } from "@/protocol/sms_masking";
 import type { CommandSummary } from "@/features/feature_history/domain/entities/command_summary";
 import type {
@@ -162,13 +164,6 @@ export function askedText(l10n: AppLocalizations, asked: CommandSummary | null):
   }
 }
 
-const locales: Record<AppLocalizations["localeName"], string> = {
-  en: "en-GB",
-  fa: "fa-IR",
-  ar: "ar",
-  zh: "zh-CN",
-};
-
 export interface HistoryDay {
   readonly key: string;
   readonly label: string;
@@ -186,9 +181,7 @@ export function groupByDay(
   query: string,
   clients: SmsClients | null = null,
 ): HistoryDay[] {
-  const locale = locales[l10n.localeName];
-  const dayFormat = new Intl.DateTimeFormat(locale, { dateStyle: "medium" });
-  const timeFormat = new Intl.DateTimeFormat(locale, { timeStyle: "short" });
+  const language = l10n.localeName;
   const dayKey = (t: number) => {
     const d = new Date(t);
     return `${d.getFullYear()}-${d.getMonth()}-${d.getDate()}`;
@@ -198,13 +191,14 @@ export function groupByDay(
   const needle = query.trim().toLocaleLowerCase();
   const days: HistoryDay[] = [];
   for (const entry of entries) {
-    const time = timeFormat.format(entry.at);
+    const time = clockTime(entry.at, language);
     if (needle !== "") {
       const haystack = [
         entryAskedText(l10n, entry),
         entryOutcomeText(l10n, entry, clients),
         entrySenderText(l10n, entry, clients),
         entry.reply === null ? null : maskPanelText(entry.reply),
+        entry.reply === null ? null : replyTextMeaning(l10n, entry.reply),
         entry.message,
         time,
       ]
@@ -220,7 +214,7 @@ export function groupByDay(
           ? l10n.historyToday
           : key === yesterday
             ? l10n.historyYesterday
-            : dayFormat.format(entry.at);
+            : dayDate(entry.at, language);
       day = { key, label, entries: [] };
       days.push(day);
     }

@@ -1,9 +1,9 @@
-import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from "react";
 import { usePlatform } from "@/core/state/platform_context";
 import type { LaunchShortcut } from "@/platform/ports/app_lifecycle_port";
 import { DeviceConstant } from "@/core/constants/device_constant";
 import { useL10n } from "@/core/l10n/l10n_context";
-import { useControllerInstance, useControllerState } from "@/core/state/hooks";
+import { useControllerInstance, useControllerScope, useControllerState } from "@/core/state/hooks";
 import { TarnIconButton } from "@/core/ui/controls/tarn_icon_button";
 import { TarnIcon } from "@/core/ui/icons/tarn_icon";
 import { roleIcon } from "@/core/ui/icons/role_icon";
@@ -15,6 +15,7 @@ import type { DeviceEntities } from "@/features/feature_devices/domain/entities/
 import { SmsController } from "@/core/shared/sms_controller";
 import { DeviceController } from "@/features/shared/controllers/device_controller";
 import { DeviceLoadedState } from "@/features/shared/controllers/device_state";
+import { OpenAlarmsController, OpenAlarmsState } from "@/features/shared/controllers/open_alarms_controller";
 import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
 import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
 import {
@@ -23,7 +24,7 @@ import {
 } from "@/features/shared/controllers/home_status_event";
 import { type HomeActionPage, HomeActionPanel } from "./home_action_panel";
 import { openActionPage, openDeviceForm, openDeviceHistory, openDeviceList } from "./home_routes";
-import { statusTiles } from "./home_status_tiles";
+import { markOpenAlarms, statusTiles } from "./home_status_tiles";
 import { HomeStatusView } from "./home_status_view";
 import { StatusAge, staleStatusAfterMs, useNow } from "./status_age";
 import { requestPanelStatus } from "./status_request";
@@ -127,6 +128,20 @@ function DeviceRow(props: { device: DeviceEntities | undefined; onEdit: () => vo
   );
 }
 
+const noAlarms = new OpenAlarmsState();
+const noSubscription = () => () => {};
+
+/** The alarms open among the alerts (none where the app draws no alerts, as in a preview). */
+function useOpenAlarms(): OpenAlarmsState {
+  const scope = useControllerScope();
+  const alarms = scope.has(OpenAlarmsController) ? scope.get(OpenAlarmsController) : null;
+  const subscribe = useCallback(
+    (cb: () => void) => (alarms ? alarms.subscribe(cb) : noSubscription()),
+    [alarms],
+  );
+  return useSyncExternalStore(subscribe, () => alarms?.state ?? noAlarms);
+}
+
 /**
  * An installed app's shortcut: "Devices" opens the device list, "Panel status" asks the selected
  * panel for its status as soon as the device list has been read. Each is done once per launch.
@@ -175,7 +190,12 @@ export function ActiveHomeSection(): ReactNode {
   const now = useNow();
   // The selected panel's last status is shown at once, with its age, until a fresh one replaces it.
   const stored = device ? status.stored.get(device.id) : undefined;
-  const tiles = statusTiles(l10n, stored?.model ?? status.model, device?.deviceConfig);
+  const openAlarms = useOpenAlarms();
+  const tiles = markOpenAlarms(
+    l10n,
+    statusTiles(l10n, stored?.model ?? status.model, device?.deviceConfig),
+    device ? openAlarms.of(device.id) : [],
+  );
   const stale = stored !== undefined && now - stored.receivedAt > staleStatusAfterMs;
   useLaunchShortcut(device, actions);
 

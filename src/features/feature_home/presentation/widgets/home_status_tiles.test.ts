@@ -1,10 +1,14 @@
 import { describe, expect, it } from "vitest";
-import { AppLocalizationsEn, AppLocalizationsFa } from "@/core/l10n/app_localizations";
+import {
+  AppLocalizationsEn,
+  AppLocalizationsFa,
+  lookupAppLocalizations,
+} from "@/core/l10n/app_localizations";
 import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
 import { WrenU1Config } from "@/panel/models/wren/wren_u1_config";
 import { parseHomeStatus } from "@/panel/status/home_status_parser";
 import { HomeStatusModel } from "@/panel/status/home_status_model";
-import { blankValue, sectionMarks, statusTiles } from "./home_status_tiles";
+import { antennaText, blankValue, markOpenAlarms, sectionMarks, statusTiles } from "./home_status_tiles";
 import { PolygonFlowDelegate } from "./polygon_flow_delegate";
 
 const en = AppLocalizationsEn;
@@ -76,10 +80,38 @@ describe("status tiles", () => {
     [
       "eight segments: no speaker entry",
       "You Are Admin. Section 2 Arm. Line:Connect. Power:ON. Battery:Full. GSM:Mid. Move:Normal. Ver:3.2",
-      { speaker: blankValue, sections: "2 ", gsmAntenna: "Mid" },
+      { speaker: blankValue, sections: "2 ", gsmAntenna: "Medium" },
     ],
   ])("show %s", (_name, reply, expected) => {
     expect(values(parseHomeStatus(reply))).toMatchObject(expected);
+  });
+
+  it.each([
+    ["en", "High", "High"],
+    ["fa", "High", "قوی"],
+    ["ar", "Low", "ضعيفة"],
+    ["zh", "Mid", "中"],
+    ["zh", " none ", "无信号"],
+    ["fa", "3", "3"],
+    ["ar", "Excellent", "Excellent"],
+  ] as const)("say the antenna level in %s: %s is %s", (lang, panel, shown) => {
+    expect(antennaText(lookupAppLocalizations(lang), panel)).toBe(shown);
+  });
+
+  it("mark what an open alarm reports, over an older calm status; a gated tile stays blank", () => {
+    const alarm = full.replace("Move:Normal", "Move:Alarm").replace("Power:ON", "Power:OFF");
+    const marked = markOpenAlarms(en, statusTiles(en, parseHomeStatus(full), new DeviceConfigEntity()), [
+      alarm,
+      "بخش 1 فعال شد",
+    ]);
+    const view = (key: string) => marked.find((t) => t.key === key);
+    expect(view("movement")).toMatchObject({ value: "Movement", tone: "bad", alarm: true });
+    expect(view("power")).toMatchObject({ value: "Disconnect", tone: "bad", alarm: true });
+    expect(view("battery")).toMatchObject({ value: "Full", tone: "good" });
+    expect(view("battery")?.alarm).toBeUndefined();
+    const gated = markOpenAlarms(en, statusTiles(en, parseHomeStatus(full), new WrenU1Config()), [alarm]);
+    expect(gated.find((t) => t.key === "movement")?.value).toBe(blankValue);
+    expect(gated.some((t) => t.alarm)).toBe(false);
   });
 
   it("tell healthy values from faults, so that a good status does not look like an alarm", () => {

@@ -1,6 +1,7 @@
 import type { AppLocalizations } from "@/core/l10n/app_localizations";
 import { TarnIcons } from "@/core/ui/icons/tarn_icons";
 import type { DeviceConfigEntity } from "@/panel/models/device_config_entity";
+import { readReply } from "@/panel/replies/reply_catalogue";
 import { BatteryStatus, MovementStatus } from "@/panel/status/home_status_enums";
 import type { HomeStatusModel } from "@/panel/status/home_status_model";
 
@@ -36,6 +37,8 @@ export interface StatusTileView {
   readonly sections: readonly SectionMark[] | null;
   readonly enabled: boolean;
   readonly tone: StatusTone;
+  /** An open alarm of the panel reports this tile's fault. */
+  readonly alarm?: boolean;
 }
 
 /**
@@ -96,6 +99,33 @@ function batteryText(l10n: AppLocalizations, value: BatteryStatus | null): strin
 function movementText(l10n: AppLocalizations, value: MovementStatus | null): string | null {
   if (value === null) return null;
   return value === MovementStatus.normal ? l10n.homeMovementNormal : l10n.homeMovementMove;
+}
+
+/**
+ * The antenna level in the user's language: the panel reports it in English words ("High", "Low"),
+ * which are said in the interface's words; a level it writes otherwise (a digit) is shown as written.
+ */
+export function antennaText(l10n: AppLocalizations, value: string | null): string | null {
+  if (value === null) return null;
+  switch (value.trim().toLowerCase()) {
+    case "high":
+    case "good":
+      return l10n.homeAntennaHigh;
+    case "medium":
+    case "mid":
+    case "middle":
+      return l10n.homeAntennaMedium;
+    case "low":
+    case "weak":
+      return l10n.homeAntennaLow;
+    case "no":
+    case "none":
+    case "off":
+    case "no signal":
+      return l10n.homeAntennaNone;
+    default:
+      return value;
+  }
 }
 
 type Flag = keyof Pick<
@@ -189,7 +219,7 @@ export function statusTiles(
       TarnIcons.antenna,
       l10n.homeGsmAntenna,
       "gsmAntennaStatus",
-      model.antennaGsm,
+      antennaText(l10n, model.antennaGsm),
       "neutral",
     ),
     tile(
@@ -209,4 +239,40 @@ export function statusTiles(
       movementTone(model.movement),
     ),
   ];
+}
+
+/**
+ * The tiles with what the panel's open alarms report (movement, the mains gone, the battery) marked
+ * on them, as long as the alarm's banner is open: the stored status may be older than the alarm.
+ * A gated tile stays blank.
+ */
+export function markOpenAlarms(
+  l10n: AppLocalizations,
+  tiles: readonly StatusTileView[],
+  alarmTexts: readonly string[],
+): StatusTileView[] {
+  const marked = new Map<StatusTileKey, string>();
+  for (const text of alarmTexts) {
+    const { meaning } = readReply(text);
+    if (meaning.kind !== "status") continue;
+    if (meaning.movement === true) marked.set("movement", l10n.homeMovementMove);
+    if (meaning.power === false) marked.set("power", l10n.homeDisconnect);
+    const battery = meaning.battery;
+    if (battery === "Low" || battery === "Empty" || battery === "OFF") {
+      marked.set(
+        "battery",
+        battery === "Low"
+          ? l10n.homeBatteryLow
+          : battery === "Empty"
+            ? l10n.homeBatteryEmpty
+            : l10n.homeDisconnect,
+      );
+    }
+  }
+  if (marked.size === 0) return [...tiles];
+  return tiles.map((tile) => {
+    const value = marked.get(tile.key);
+    if (value === undefined || !tile.enabled || tile.sections !== null) return tile;
+    return { ...tile, value, tone: "bad", alarm: true };
+  });
 }

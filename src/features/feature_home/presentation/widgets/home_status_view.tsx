@@ -137,6 +137,7 @@ export function HomeStatusView(props: HomeStatusViewProps): ReactNode {
                   size={tileSize}
                   enabled={tile.enabled}
                   tone={tile.tone}
+                  alarm={tile.alarm ? l10n.alertsAlarm : undefined}
                   style={{ position: "absolute", left: at.x, top: at.y }}
                 />
               );

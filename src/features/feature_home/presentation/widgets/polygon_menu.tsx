@@ -59,6 +59,8 @@ export interface PolygonMenuProps {
   style?: CSSProperties;
   /** Names the tile for tests and styles. */
   name?: string;
+  /** The word an open alarm marks the tile with ("Alarm"); none when no alarm reports this tile. */
+  alarm?: string;
 }
 
 /**
@@ -71,11 +73,12 @@ export function PolygonMenu(props: PolygonMenuProps): ReactNode {
   return (
     <div
       role="group"
-      aria-label={props.label}
+      aria-label={props.alarm ? `${props.label}, ${props.alarm}` : props.label}
       aria-disabled={props.enabled ? undefined : true}
       className="home-polygon-menu"
       data-enabled={props.enabled}
       data-tile={props.name}
+      data-alarm={props.alarm ? true : undefined}
       style={{ width, height, "--tile": `${Math.min(width, height)}px`, ...props.style } as CSSProperties}
     >
       <TarnIcon
@@ -84,6 +87,11 @@ export function PolygonMenu(props: PolygonMenuProps): ReactNode {
         className="home-polygon-menu__shape"
         style={{ transform: `rotate(${polygonMenuTurn}rad)` }}
       />
+      {props.alarm ? (
+        <span className="home-polygon-menu__alarm" aria-hidden="true">
+          !
+        </span>
+      ) : null}
       <div className="home-polygon-menu__column">
         <span className="home-polygon-menu__icon">{props.icon}</span>
         <ScaleDown className="home-polygon-menu__label">{props.label}</ScaleDown>

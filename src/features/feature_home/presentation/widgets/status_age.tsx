@@ -1,6 +1,8 @@
 import { type ReactNode, useEffect, useState } from "react";
 import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { momentText } from "@/core/l10n/clock_format";
 import { useL10n } from "@/core/l10n/l10n_context";
+import { localDigits } from "@/core/l10n/local_digits";
 
 const minute = 60_000;
 const hour = 60 * minute;
@@ -36,9 +38,9 @@ export function StatusAge(props: { receivedAt: number; now: number }): ReactNode
       className="home-status-age"
       data-testid="home-status-age"
       data-stale={age > staleStatusAfterMs}
-      title={new Date(props.receivedAt).toLocaleString(l10n.localeName)}
+      title={momentText(props.receivedAt, l10n.localeName)}
     >
-      {l10n.saidStatusAge(statusAgeText(l10n, age))}
+      {localDigits(l10n.saidStatusAge(statusAgeText(l10n, age)), l10n.localeName)}
     </p>
   );
 }

@@ -51,8 +51,11 @@ export function LoginScreen(): ReactNode {
   const wait = useAttemptWait("app");
 
   const onEvent = (event: LoginEvent) => {
-    if (event.kind === "enterHome") void enterHome(navigator, pages);
-    else if (event.notice === "enterPassword") notice(navigator, l10n.introLoginEnterPassword);
+    if (event.kind === "enterHome") {
+      // "Incorrect password" from an earlier try does not follow the user onto home.
+      notice.clear();
+      void enterHome(navigator, pages);
+    } else if (event.notice === "enterPassword") notice(navigator, l10n.introLoginEnterPassword);
     else notice(navigator, l10n.introLoginBiometricUnsupported);
   };
   const latestOnEvent = useRef(onEvent);

@@ -67,6 +67,18 @@ describe("SplashScreen", () => {
     expect(harness.navigator.maybePop()).toBe(true);
     await userEvent.click(page.getByTestId("polygon-dialog-outside"), { position: { x: 5, y: 5 } });
     await expect.element(dialog).toBeVisible();
+    // Each choice keeps its short form and flag and says the language's own name beneath.
+    expect(
+      [...dialog.element().querySelectorAll(".language-dialog__choice")].map((c) => [
+        c.getAttribute("aria-label"),
+        c.textContent,
+      ]),
+    ).toEqual([
+      ["فارسی", "فافارسی"],
+      ["English", "USEnglish"],
+      ["中文", "CN中文"],
+      ["العربية", "ARالعربية"],
+    ]);
 
     await page.getByRole("button", { name: "فارسی" }).click();
     await expect.element(page.getByTestId("intro-screen")).toBeVisible();
@@ -159,6 +171,10 @@ describe("LoginScreen", () => {
 
   it("the right password leads home in the login's place; the eye shows and hides the typed digits", async () => {
     harness = mountStart(() => <LoginScreen />, { language: "en", introSeen: true, password: "123456" });
+    // A wrong try first: its notice does not follow the user home.
+    await field().fill("654321");
+    await page.getByRole("button", { name: "Start" }).click();
+    await expect.element(flushes().getByText("Incorrect password")).toBeVisible();
     await field().fill("1a23");
     await expect.element(field()).toHaveValue("123");
     await field().fill("123456");
@@ -170,6 +186,7 @@ describe("LoginScreen", () => {
     await page.getByRole("button", { name: "Start" }).click();
     await expect.element(page.getByTestId("home-screen")).toBeInTheDocument();
     expect(harness.routeNames()).toEqual(["home"]);
+    expect(flushes().getByText("Incorrect password").elements()).toHaveLength(0);
   });
 
   it("with the store-password preference the field opens filled and hidden; the stored digits are never shown", async () => {

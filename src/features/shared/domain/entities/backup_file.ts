@@ -47,6 +47,15 @@ export function backupFileName(name: string): string {
   return `${backupFilePrefix}${backupNameSeparator}${backupNameSeparator}${safe}.txt`;
 }
 
+/**
+ * The name a picked file would need to be read as a backup: "tarnvale__" before its own name, so
+ * "home.txt" gives "tarnvale__home.txt".
+ */
+export function backupNameFor(path: string): string {
+  const name = path.slice(path.lastIndexOf("/") + 1);
+  return `${backupFilePrefix}${backupNameSeparator}${backupNameSeparator}${name}`;
+}
+
 /** Whether a path's last segment (after the last "/") names a backup: it must contain "tarnvale". */
 export function isBackupFilePath(path: string): boolean {
   if (path === "") return false;

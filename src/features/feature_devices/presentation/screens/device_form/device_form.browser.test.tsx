@@ -163,8 +163,11 @@ describe("DeviceForm", () => {
     expect(t.sent).toEqual(["*269473*99*141*1#99#"]);
     await t.advance(1600);
 
-    // The reply's meaning, with the panel's own words beneath it.
-    expect(resultDialog()).toEqual({ status: "success", text: "Charge request saved" });
+    // What happened, with the panel's own words beneath it.
+    expect(resultDialog()).toEqual({
+      status: "success",
+      text: "Device added. The panel registered the charge request.",
+    });
     expect(document.querySelector('[data-testid="panel-words"]')?.textContent).toBe(
       "Your Charge Request Saved. Ver:U4.8.1",
     );
@@ -183,6 +186,20 @@ describe("DeviceForm", () => {
     expect(saved?.deviceConfig).toEqual(new WrenU3Config());
     expect(t.repository.devices.find((d) => d.id === "old")?.isSelected).toBe(false);
     expect(t.homeStatus.state).toBeInstanceOf(HomeStatusState);
+  });
+
+  it("refuses a manager's device the panel answers as the boss, saying what to do, and saves nothing", async () => {
+    const t = await openForm();
+    await fillBasics("09121000003", "Manager 1");
+    await choose(en.devicesSimTypeHint, en.catalogueSimPermanent);
+    await tap("Submit");
+    await t.advance(1600);
+    expect(resultDialog()).toEqual({ status: "error", text: "Invalid information" });
+    expect(liveOne("[data-testid=result-note]")?.textContent).toBe(
+      "The panel answered as the boss: choose Boss, or use this manager's password",
+    );
+    expect(form()).not.toBeNull();
+    expect(t.repository.devices).toEqual([]);
   });
 
   it("ends with the panel's refusal and keeps the form open, saving nothing", async () => {

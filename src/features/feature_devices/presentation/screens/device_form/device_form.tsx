@@ -259,6 +259,11 @@ export function DeviceForm(props: DeviceFormProps): ReactNode {
         validators,
         true,
         () => void onNoReply(submission),
+        (texts, reply) =>
+          texts.devicesFirstContactDone(
+            editing !== undefined,
+            readReply(reply).meaning.kind === "chargeRequestSaved",
+          ),
       );
       await wait.ended;
     } finally {

@@ -119,6 +119,10 @@ describe("the field checks", () => {
     ["", "Mobile SIM is required"],
     ["0912345678", "Mobile SIM must be between 11 and 15 digits"],
     ["09123456789", null],
+    // One digit too many for a mobile number, however it was typed.
+    ["091234567890", "Mobile SIM has 12 digits; a mobile number has 11 (like 09121234567)"],
+    ["+98 912 345 67890", "Mobile SIM has 12 digits; a mobile number has 11 (like 09121234567)"],
+    ["0912345678901", null],
     ["091234567890123", null],
     ["0912345678901234", "Mobile SIM must be between 11 and 15 digits"],
     ["+98 912-100-0008", null],

@@ -24,6 +24,8 @@ export type DeviceFormStep = 1 | 2 | 3;
 
 /** Shortest and longest phone number the form takes. */
 export const phoneNumberLength = Object.freeze({ min: 11, max: 15 });
+/** A national number of this length is a mistyped mobile number: the form refuses it. */
+const typoLength = 12;
 export const devicePasswordMaxLength = 6;
 
 /** The form's choices: role, SIM type, operator, the charge pattern field and the step they lead to. */
@@ -140,7 +142,12 @@ export function deviceFormChecks(l10n: AppLocalizations): DeviceFormChecks {
           ),
         ],
         nationalPhoneNumber(text),
-      ),
+      ) ??
+      // Twelve digits is a typed-in extra digit: a mobile number has eleven, an international form
+      // more. (Stored records and backups with other lengths are still read as they are.)
+      (nationalPhoneNumber(text)?.length === typoLength
+        ? l10n.devicesPhoneTypo(l10n.devicesPhoneLabel)
+        : null),
     simType: (simType) => (simType ? null : required(l10n.devicesSimTypeLabel)),
     operator: (operator, step) =>
       run(
