@@ -85,6 +85,7 @@ const keysAsTexts: ReplyMessageTexts = {
   replyVerificationError: "replyVerificationError",
   replySuccess: "replySuccess",
   replyPasswordRepeated: "replyPasswordRepeated",
+  replyAnsweredAsBoss: "replyAnsweredAsBoss",
 };
 
 /** The judge of `wait` for the command text `body`; null when no validator can be built for it. */
