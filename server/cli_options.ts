@@ -4,6 +4,7 @@
 // the machine can read them: they come from an environment variable that an option names, or from the
 // config file.
 import { cleanClientName, MAX_CLIENT_NAME_LENGTH } from "@/protocol/client_name";
+import { SHARE_ID } from "@/protocol/shared_panels";
 import { readFileSync, statSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -56,7 +57,9 @@ export interface CliOptions {
   readonly manage?:
     | { readonly op: "pair"; readonly name?: string }
     | { readonly op: "clients" }
-    | { readonly op: "revoke"; readonly id: string };
+    | { readonly op: "revoke"; readonly id: string }
+    | { readonly op: "unshare"; readonly id: string }
+    | { readonly op: "shares" };
 }
 
 /** The maker's update service, where real peers forward the update check unless told otherwise. */
@@ -112,6 +115,8 @@ export const USAGE = [
   '  --name <name>                with --pair: the name of the browser that pairs with it ("Sara\'s phone")',
   "  --clients                    list the browsers paired with the running server",
   "  --revoke <id>                unpair one browser of the running server at once",
+  "  --shares                     list the household's shared panels (id, name, who shared it)",
+  "  --unshare <id>               stop sharing one of the household's shared panels",
   "  --no-build                   (npm start) serve the last build without building again",
 ].join("\n");
 
@@ -145,6 +150,8 @@ const OPTIONS: Readonly<Record<string, { kind: Kind; secret?: true }>> = {
   name: { kind: "string" },
   clients: { kind: "boolean" },
   revoke: { kind: "string" },
+  unshare: { kind: "string" },
+  shares: { kind: "boolean" },
   "no-build": { kind: "boolean" },
 };
 
@@ -387,10 +394,18 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
       "--update-origin must be an http:// or https:// address without a query, such as https://update.example",
     );
   }
-  const manageOps = [raw.pair === true, raw.clients === true, text(raw, "revoke") !== undefined].filter(
-    Boolean,
-  ).length;
-  if (manageOps > 1) return fail("--pair, --clients and --revoke go one at a time");
+  const manageOps = [
+    raw.pair === true,
+    raw.clients === true,
+    text(raw, "revoke") !== undefined,
+    text(raw, "unshare") !== undefined,
+    raw.shares === true,
+  ].filter(Boolean).length;
+  if (manageOps > 1) return fail("--pair, --clients, --revoke, --shares and --unshare go one at a time");
+  const unshare = text(raw, "unshare");
+  if (unshare !== undefined && !SHARE_ID.test(unshare)) {
+    return fail("--unshare needs a shared panel's id (16 letters and digits)");
+  }
   const revoke = text(raw, "revoke");
   if (revoke !== undefined && !/^[0-9a-f]{8}$/.test(revoke)) {
     return fail("--revoke needs a paired browser's id as --clients lists it (8 letters and digits)");
@@ -410,7 +425,11 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
         ? ({ op: "clients" } as const)
         : revoke !== undefined
           ? ({ op: "revoke", id: revoke } as const)
-          : undefined;
+          : unshare !== undefined
+            ? ({ op: "unshare", id: unshare } as const)
+            : raw.shares === true
+              ? ({ op: "shares" } as const)
+              : undefined;
 
   return {
     ok: true,

@@ -18,6 +18,7 @@ import {
 import { ensureLocalCertificates, machineNames, readGivenCertificate } from "./household/certificates";
 import { askRunningServer, clientsTable, startManagement } from "./household/management";
 import { PairingRegistry } from "./household/pairing";
+import { SharedPanels } from "./household/shared_panels";
 import { proxyPlugin } from "./routes/proxy";
 import { checkRoad, createRoadDriver } from "./sms_drivers/sms_roads";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
@@ -62,6 +63,13 @@ if (options.manage) {
     else for (const line of clientsTable(clients)) console.log(line);
   }
   if (options.manage.op === "revoke") console.log(`Browser ${options.manage.id} is no longer paired.`);
+  if (options.manage.op === "shares") {
+    const shares = answer.shares ?? [];
+    if (shares.length === 0) console.log("No panel is shared.");
+    for (const s of shares)
+      console.log(`${s.id}  ${s.name}  shared by ${s.sharedBy}  revision ${s.revision}`);
+  }
+  if (options.manage.op === "unshare") console.log(`Panel ${options.manage.id} is no longer shared.`);
   process.exit(0);
 }
 
@@ -92,7 +100,12 @@ function householdOptions(o: CliOptions): HouseholdOptions | null {
     process.exit(1);
   }
   try {
-    return { listen: o.listen, tls: tls.tls, pairing: new PairingRegistry(o.householdData) };
+    return {
+      listen: o.listen,
+      tls: tls.tls,
+      pairing: new PairingRegistry(o.householdData),
+      shares: new SharedPanels(o.householdData),
+    };
   } catch (e) {
     console.error(
       `--data ${o.householdData}: ${e instanceof Error ? e.message : "the paired browsers cannot be read"}`,
@@ -182,6 +195,7 @@ try {
       pairingUrl,
       () => {},
       (id) => app.bridge?.isPairedConnected(id) ?? false,
+      household.shares,
     );
     const { code } = household.pairing.newCode();
     printCode(code, pairingUrl(code));

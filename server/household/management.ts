@@ -1,15 +1,27 @@
 // The running household server's management socket: a Unix socket in the data folder, readable by the
-// folder's owner alone, over which `--pair`, `--clients` and `--revoke ID` talk to the server. One JSON
+// folder's owner alone, over which `--pair`, `--clients`, `--revoke ID`, `--shares` and `--unshare ID` talk to the server. One JSON
 // request per connection, one JSON answer.
 import { chmodSync, existsSync, unlinkSync } from "node:fs";
 import { connect, createServer, type Server } from "node:net";
 import { join } from "node:path";
 import type { PairedClient, PairingRegistry } from "./pairing";
+import type { SharedPanels } from "./shared_panels";
 
 export type ManagementRequest =
   | { readonly op: "pair"; readonly name?: string }
   | { readonly op: "clients" }
-  | { readonly op: "revoke"; readonly id: string };
+  | { readonly op: "revoke"; readonly id: string }
+  | { readonly op: "unshare"; readonly id: string }
+  | { readonly op: "shares" };
+
+/** A shared panel as `--shares` lists it: never its number or password. */
+export interface ListedShare {
+  readonly id: string;
+  readonly name: string;
+  /** The paired browser that shared it. */
+  readonly sharedBy: string;
+  readonly revision: number;
+}
 
 /** A paired browser as `--clients` lists it: whether it has the bridge open right now, too. */
 export interface ListedClient extends PairedClient {
@@ -23,6 +35,7 @@ export type ManagementAnswer =
       readonly expiresAt?: number;
       readonly url?: string;
       readonly clients?: readonly ListedClient[];
+      readonly shares?: readonly ListedShare[];
     }
   | { readonly ok: false; readonly error: string };
 
@@ -42,6 +55,7 @@ export async function startManagement(
   pairingUrl: (code: string) => string,
   onNewCode: (code: string, url: string) => void,
   isConnected: (id: string) => boolean = () => false,
+  shares?: SharedPanels,
 ): Promise<Server> {
   const path = managementSocketPath(dataDir);
   // A socket left by a server that did not stop cleanly.
@@ -101,6 +115,25 @@ export async function startManagement(
         return (await pairing.revoke(request.id))
           ? { ok: true }
           : { ok: false, error: `no paired browser has the id ${request.id}` };
+      case "shares":
+        return {
+          ok: true,
+          shares: (shares?.list() ?? []).map((p) => ({
+            id: p.id,
+            name: typeof p.record.deviceName === "string" ? p.record.deviceName : "",
+            sharedBy: p.sharedBy,
+            revision: p.revision,
+          })),
+        };
+      case "unshare": {
+        if (typeof request.id !== "string") return { ok: false, error: "unshare needs an id" };
+        const done = shares?.unshare(request.id, null);
+        return done?.ok
+          ? { ok: true }
+          : done?.reason === "failed"
+            ? { ok: false, error: "the shared panels could not be written" }
+            : { ok: false, error: `no shared panel has the id ${request.id}` };
+      }
       default:
         return { ok: false, error: "unknown management request" };
     }

@@ -1,6 +1,6 @@
 import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
 import { isRoadCode, type RoadCode } from "@/protocol/road_codes";
-import { type JournalMark, MAX_FRAME_BYTES, PAGE_FEATURES } from "@/protocol/sms_bridge_protocol";
+import { type JournalMark, MAX_FRAME_BYTES, type PageFeature } from "@/protocol/sms_bridge_protocol";
 import {
   MAX_REGISTERED_PANELS,
   type PanelEvent,
@@ -17,6 +17,9 @@ import {
   type SmsSendOptions,
   type SmsSendResult,
 } from "../ports/sms_port";
+
+/** The page features this adapter reads, and so lists when it connects. */
+const LISTED_FEATURES: readonly PageFeature[] = ["delivered", "codes", "waits"];
 
 /** The part of a WebSocket the adapter uses; the browser's WebSocket and the `ws` package's both fit. */
 export interface BridgeSocket {
@@ -538,7 +541,7 @@ export class SmsBridgeAdapter extends SmsPort {
     url.searchParams.set("client", this.#clientId);
     // Codes beside the reasons, the delivery reports the journal kept while the page was away, and
     // the waits the server gives replies to.
-    url.searchParams.set("features", PAGE_FEATURES.join(","));
+    url.searchParams.set("features", LISTED_FEATURES.join(","));
     if (this.#mark) {
       url.searchParams.set("journal", this.#mark.id);
       url.searchParams.set("after", String(this.#mark.position));
