@@ -15,6 +15,7 @@ import { pairedClientOf, SmsBridge } from "./bridge/sms_bridge";
 import type { ServerMode } from "./cli_options";
 import type { TlsMaterial } from "./household/certificates";
 import type { PairingRegistry } from "./household/pairing";
+import type { SharedPanels } from "./household/shared_panels";
 import { SmsJournal } from "./journal/sms_journal";
 import { householdSite, LOOPBACK_SITE, type Site } from "./plugins/security_headers";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
@@ -61,6 +62,8 @@ export interface HouseholdOptions {
   readonly listen: string;
   readonly tls: TlsMaterial;
   readonly pairing: PairingRegistry;
+  /** The household's shared panels; paired browsers share none without it. */
+  readonly shares?: SharedPanels;
   /** Where the pairing tries are logged (never with the code); the console when absent. */
   readonly log?: (line: string) => void;
 }
@@ -145,6 +148,7 @@ export function buildServices(options: ServicesOptions): AppServices {
       heartbeatMs: options.heartbeatMs,
       journal,
       alerts,
+      ...(household?.shares ? { shares: household.shares } : {}),
       ...(pairing
         ? {
             names: {
@@ -195,6 +199,7 @@ export function buildServices(options: ServicesOptions): AppServices {
   const stopRevokes =
     household?.pairing.onRevoke(async (id) => {
       push?.subscriptions.retain((client) => client !== id);
+      household.shares?.forgetClient(id);
       await bridge?.unpair(id);
     }) ?? null;
 

@@ -4,6 +4,7 @@
 // the machine can read them: they come from an environment variable that an option names, or from the
 // config file.
 import { cleanClientName, MAX_CLIENT_NAME_LENGTH } from "@/protocol/client_name";
+import { SHARE_ID } from "@/protocol/shared_panels";
 import { readFileSync, statSync } from "node:fs";
 import { homedir } from "node:os";
 import { dirname, join, resolve } from "node:path";
@@ -57,7 +58,9 @@ export interface CliOptions {
     | { readonly op: "pair"; readonly name?: string }
     | { readonly op: "clients" }
     | { readonly op: "revoke"; readonly id: string }
-    | { readonly op: "use-new-authority" };
+    | { readonly op: "use-new-authority" }
+    | { readonly op: "unshare"; readonly id: string }
+    | { readonly op: "shares" };
 }
 
 /** The maker's update service, where real peers forward the update check unless told otherwise. */
@@ -114,6 +117,8 @@ export const USAGE = [
   "  --clients                    list the browsers paired with the running server",
   "  --revoke <id>                unpair one browser of the running server at once",
   "  --use-new-authority          switch to the narrow authority once every phone has installed it",
+  "  --shares                     list the household's shared panels (id, name, who shared it)",
+  "  --unshare <id>               stop sharing one of the household's shared panels",
   "  --no-build                   (npm start) serve the last build without building again",
 ].join("\n");
 
@@ -148,6 +153,8 @@ const OPTIONS: Readonly<Record<string, { kind: Kind; secret?: true }>> = {
   clients: { kind: "boolean" },
   revoke: { kind: "string" },
   "use-new-authority": { kind: "boolean" },
+  unshare: { kind: "string" },
+  shares: { kind: "boolean" },
   "no-build": { kind: "boolean" },
 };
 
@@ -395,8 +402,15 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
     raw.clients === true,
     text(raw, "revoke") !== undefined,
     raw["use-new-authority"] === true,
+    text(raw, "unshare") !== undefined,
+    raw.shares === true,
   ].filter(Boolean).length;
-  if (manageOps > 1) return fail("--pair, --clients, --revoke and --use-new-authority go one at a time");
+  if (manageOps > 1)
+    return fail("--pair, --clients, --revoke, --use-new-authority, --shares and --unshare go one at a time");
+  const unshare = text(raw, "unshare");
+  if (unshare !== undefined && !SHARE_ID.test(unshare)) {
+    return fail("--unshare needs a shared panel's id (16 letters and digits)");
+  }
   const revoke = text(raw, "revoke");
   if (revoke !== undefined && !/^[0-9a-f]{8}$/.test(revoke)) {
     return fail("--revoke needs a paired browser's id as --clients lists it (8 letters and digits)");
@@ -418,7 +432,11 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
           ? ({ op: "revoke", id: revoke } as const)
           : raw["use-new-authority"] === true
             ? ({ op: "use-new-authority" } as const)
-            : undefined;
+            : unshare !== undefined
+              ? ({ op: "unshare", id: unshare } as const)
+              : raw.shares === true
+                ? ({ op: "shares" } as const)
+                : undefined;
 
   return {
     ok: true,

@@ -148,7 +148,10 @@ describe("options", () => {
     [["--config", join(folder, "missing.json")], /^--config .*missing\.json: no such file/],
     [["--tls-cert", "/etc/ssl/home.pem"], /^--tls-cert needs --tls-key/],
     [["--peers", "some"], /^--peers must be real or simulated/],
-    [["--pair", "--clients"], /^--pair, --clients, --revoke and --use-new-authority go one at a time/],
+    [
+      ["--pair", "--clients"],
+      /^--pair, --clients, --revoke, --use-new-authority, --shares and --unshare go one at a time/,
+    ],
     [["--name", "Sara's phone"], /^--name goes with --pair/],
     [["--clients", "--name", "Sara's phone"], /^--name goes with --pair/],
     [["--pair", "--name", "a".repeat(41)], /^--name is at most 40 characters/],

@@ -30,6 +30,7 @@ import {
   qrAddress,
   servedAddresses,
 } from "./household/served_addresses";
+import { SharedPanels } from "./household/shared_panels";
 import { proxyPlugin } from "./routes/proxy";
 import { checkRoad, createRoadDriver } from "./sms_drivers/sms_roads";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
@@ -83,6 +84,13 @@ if (options.manage) {
   }
   if (options.manage.op === "revoke") console.log(`Browser ${options.manage.id} is no longer paired.`);
   if (options.manage.op === "use-new-authority") console.log(SWITCHED);
+  if (options.manage.op === "shares") {
+    const shares = answer.shares ?? [];
+    if (shares.length === 0) console.log("No panel is shared.");
+    for (const s of shares)
+      console.log(`${s.id}  ${s.name}  shared by ${s.sharedBy}  revision ${s.revision}`);
+  }
+  if (options.manage.op === "unshare") console.log(`Panel ${options.manage.id} is no longer shared.`);
   process.exit(0);
 }
 
@@ -122,7 +130,12 @@ function householdOptions(o: CliOptions): HouseholdOptions | null {
     process.exit(1);
   }
   try {
-    return { listen: o.listen, tls: tls.tls, pairing: new PairingRegistry(o.householdData) };
+    return {
+      listen: o.listen,
+      tls: tls.tls,
+      pairing: new PairingRegistry(o.householdData),
+      shares: new SharedPanels(o.householdData),
+    };
   } catch (e) {
     console.error(
       `--data ${o.householdData}: ${e instanceof Error ? e.message : "the paired browsers cannot be read"}`,
@@ -247,6 +260,7 @@ try {
               },
             }
           : {}),
+        shares: household.shares,
       },
     );
     const { code } = household.pairing.newCode();

@@ -64,11 +64,20 @@ describe("start-up", () => {
       "StoredStatusDataSource",
       "StoredStatusRepository",
       "StoredStatusUseCase",
+      "HouseholdSharesDataSource",
       "HistoryDataSource",
       "HistoryRepository",
       "HistoryUseCase",
     ]);
-    for (const box of ["app_settings", "intro", "auth_box", "store_format", "images", "home_status"]) {
+    for (const box of [
+      "app_settings",
+      "intro",
+      "auth_box",
+      "store_format",
+      "images",
+      "home_status",
+      "household_shares",
+    ]) {
       expect(store.isBoxOpen(box)).toBe(true);
     }
     // The device list is opened after the first screens, by start-up, and then sealed.

@@ -54,6 +54,10 @@ import {
   StoredStatusDataSource,
   StoredStatusLocalStore,
 } from "./features/feature_home/data/datasources/stored_status_local_store";
+import {
+  HouseholdSharesDataSource,
+  HouseholdSharesLocalStore,
+} from "./features/feature_devices/data/datasources/household_shares_local_store";
 import { StoredStatusRepositoryImpl } from "./features/feature_home/data/repositories/stored_status_repository_impl";
 import { StoredStatusRepository } from "./features/shared/domain/repositories/stored_status_repository";
 import { StoredStatusUseCase } from "./features/shared/domain/usecases/stored_status_use_case";
@@ -213,6 +217,8 @@ export async function setupServiceLocator(
   const storedStatusRepository = new StoredStatusRepositoryImpl(storedStatusLocal);
   registry.register(StoredStatusRepository, storedStatusRepository);
   registry.register(StoredStatusUseCase, new StoredStatusUseCase(storedStatusRepository));
+  const householdShares = new HouseholdSharesLocalStore(store);
+  registry.register(HouseholdSharesDataSource, householdShares);
   // The history's sealed box opens on first use, after the start-up stores.
   const historyLocal = new HistoryLocalStore(store, registry.get(SecureStoragePort));
   registry.register(HistoryDataSource, historyLocal);
@@ -234,6 +240,10 @@ export async function setupServiceLocator(
   // The panels' last statuses only save a status request: without them the app starts all the same.
   await storedStatusLocal.init().catch((error: unknown) => {
     debugLog("stored status: the box did not open", error instanceof Error ? error.name : typeof error);
+  });
+  // Which devices are the household's shared panels: without it the list is this phone's own.
+  await householdShares.init().catch((error: unknown) => {
+    debugLog("household shares: the box did not open", error instanceof Error ? error.name : typeof error);
   });
 }
 

@@ -9,6 +9,8 @@ import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
 import type { PanelEvent } from "@/protocol/panel_events";
 import { normaliseSender } from "@/protocol/sender_address";
 import { replyJudge } from "@/panel/replies/reply_wait";
+import type { SharedPanels } from "../household/shared_panels";
+import type { ShareRequestFrame, ShareResultFrame } from "@/protocol/shared_panels";
 import { attributeReply, type PendingWait } from "./reply_attribution";
 import {
   BRIDGE_FEATURES,
@@ -53,6 +55,8 @@ export interface SmsBridgeOptions {
   readonly alerts?: Alerts;
   /** The names of the paired browsers, for the pages' `clients` frame; none on this machine. */
   readonly names?: ClientNames;
+  /** The household's shared panels, for paired browsers that list "shares"; none on this machine. */
+  readonly shares?: SharedPanels;
 }
 
 /** The names of the household's paired browsers, and word of every change to them. */
@@ -143,6 +147,8 @@ export class SmsBridge {
   readonly #gone = new Map<string, number>();
   readonly #names: ClientNames | null;
   readonly #unsubscribeNames: () => void;
+  readonly #shares: SharedPanels | null;
+  readonly #unsubscribeShares: () => void;
   readonly #alive = new WeakSet<WebSocket>();
   readonly #maxBuffered: number;
   readonly #unsubscribe: () => void;
@@ -184,6 +190,8 @@ export class SmsBridge {
     this.#unsubscribeEvents = this.#alerts.subscribe((event) => this.#postEvent(event));
     this.#names = options.names ?? null;
     this.#unsubscribeNames = this.#names?.subscribe(() => this.#postNames()) ?? (() => {});
+    this.#shares = options.shares ?? null;
+    this.#unsubscribeShares = this.#shares?.subscribe(() => this.#postShares()) ?? (() => {});
     // The SMS is taken once the journal has it: a failed write rejects, and the driver keeps it.
     this.#unsubscribe = this.#driver.subscribe(async (sms) => {
       try {
@@ -289,6 +297,7 @@ export class SmsBridge {
     this.#unsubscribeStatus();
     this.#unsubscribeEvents();
     this.#unsubscribeNames();
+    this.#unsubscribeShares();
     if (this.#ownsAlerts) this.#alerts.close();
     this.#deliveries.clear();
     for (const ws of this.#clients) ws.terminate();
@@ -335,6 +344,9 @@ export class SmsBridge {
     const status = this.#statusFrame();
     this.#post(ws, connection.features.has("codes") ? status : uncoded(status));
     if (connection.waits) this.#post(ws, this.#namesFrame(connection));
+    // Before anything the page sends is read: a phone that was away has the current list before its
+    // queued changes go out.
+    if (this.#sharesFor(connection) !== null) this.#post(ws, this.#sharesFrame(connection));
     if (catchUp) this.#catchUp(connection);
     // Nothing new in the journal, but a report of an earlier send may have come since.
     else if (ours && connection.features.has("delivered")) this.#catchUpDeliveries(connection);
@@ -374,6 +386,73 @@ export class SmsBridge {
     for (const connection of [...this.#connections.values()]) {
       if (connection.waits) this.#post(connection.ws, this.#namesFrame(connection));
     }
+  }
+
+  /** The paired browser a connection shares panels as; null when it gets no shared panels. */
+  #sharesFor(connection: Connection): string | null {
+    if (this.#shares === null || !connection.features.has("shares")) return null;
+    return pairedClientOf(connection.owner);
+  }
+
+  #sharesFrame(connection: Connection): ServerFrame {
+    const client = this.#sharesFor(connection);
+    return {
+      type: "shared-panels",
+      panels: this.#shares?.list() ?? [],
+      hidden: client === null ? [] : (this.#shares?.hiddenFor(client) ?? []),
+    };
+  }
+
+  /** The shared list changed: every paired page that reads it gets it again. */
+  #postShares(): void {
+    for (const connection of [...this.#connections.values()]) {
+      if (this.#sharesFor(connection) !== null) this.#post(connection.ws, this.#sharesFrame(connection));
+    }
+  }
+
+  /** Does one share request of a paired browser and answers it; the list itself follows as a frame. */
+  #onShareRequest(ws: WebSocket, connection: Connection | undefined, frame: ShareRequestFrame): void {
+    const client = connection ? this.#sharesFor(connection) : null;
+    const shares = this.#shares;
+    let answer: ShareResultFrame;
+    if (client === null || shares === null) {
+      answer = { type: "share-result", id: frame.id, ok: false, reason: "notHere" };
+    } else {
+      const outcome =
+        frame.type === "share"
+          ? shares.share(client, frame.record, frame.withPassword)
+          : frame.type === "share-update"
+            ? shares.update(
+                client,
+                frame.share,
+                frame.revision,
+                frame.record,
+                frame.confirmed,
+                frame.withPassword,
+              )
+            : frame.type === "share-check"
+              ? shares.check(frame.share, frame.revision)
+              : frame.type === "unshare"
+                ? shares.unshare(frame.share, client)
+                : shares.hide(client, frame.share, frame.hidden);
+      answer = outcome.ok
+        ? {
+            type: "share-result",
+            id: frame.id,
+            ok: true,
+            share: outcome.panel.id,
+            revision: outcome.panel.revision,
+          }
+        : {
+            type: "share-result",
+            id: frame.id,
+            ok: false,
+            ...(frame.type === "share" ? {} : { share: frame.share }),
+            reason: outcome.reason,
+            ...(outcome.revision === undefined ? {} : { revision: outcome.revision }),
+          };
+    }
+    this.#post(ws, answer);
   }
 
   /**
@@ -466,6 +545,10 @@ export class SmsBridge {
     const connection = this.#connections.get(ws);
     if (parsed.frame.type === "panels") {
       if (connection) this.#alerts.panels.register(connection.owner, parsed.frame.numbers);
+      return;
+    }
+    if (parsed.frame.type !== "send" && parsed.frame.type !== "rename") {
+      this.#onShareRequest(ws, connection, parsed.frame);
       return;
     }
     if (parsed.frame.type === "rename") {

@@ -1,16 +1,28 @@
 // The running household server's management socket: a Unix socket in the data folder, readable by the
-// folder's owner alone, over which `--pair`, `--clients` and `--revoke ID` talk to the server. One JSON
+// folder's owner alone, over which `--pair`, `--clients`, `--revoke ID`, `--shares` and `--unshare ID` talk to the server. One JSON
 // request per connection, one JSON answer.
 import { chmodSync, existsSync, unlinkSync } from "node:fs";
 import { connect, createServer, type Server } from "node:net";
 import { join } from "node:path";
 import type { PairedClient, PairingRegistry } from "./pairing";
+import type { SharedPanels } from "./shared_panels";
 
 export type ManagementRequest =
   | { readonly op: "pair"; readonly name?: string }
   | { readonly op: "clients" }
   | { readonly op: "revoke"; readonly id: string }
-  | { readonly op: "use-new-authority" };
+  | { readonly op: "use-new-authority" }
+  | { readonly op: "unshare"; readonly id: string }
+  | { readonly op: "shares" };
+
+/** A shared panel as `--shares` lists it: never its number or password. */
+export interface ListedShare {
+  readonly id: string;
+  readonly name: string;
+  /** The paired browser that shared it. */
+  readonly sharedBy: string;
+  readonly revision: number;
+}
 
 /** A paired browser as `--clients` lists it: whether it has the bridge open right now, too. */
 export interface ListedClient extends PairedClient {
@@ -24,6 +36,7 @@ export type ManagementAnswer =
       readonly expiresAt?: number;
       readonly url?: string;
       readonly clients?: readonly ListedClient[];
+      readonly shares?: readonly ListedShare[];
     }
   | {
       readonly ok: false;
@@ -36,6 +49,8 @@ export type ManagementAnswer =
 export interface ManagementActions {
   /** Switches the running server to the authority that waits; an error text when it cannot. */
   readonly switchToNewAuthority?: () => string | null;
+  /** The household's shared panels, which `--shares` lists and `--unshare` changes. */
+  readonly shares?: SharedPanels;
 }
 
 export function managementSocketPath(dataDir: string): string {
@@ -119,6 +134,25 @@ export async function startManagement(
           return { ok: false, error: "this server uses a certificate of your own" };
         const error = actions.switchToNewAuthority();
         return error === null ? { ok: true } : { ok: false, error };
+      }
+      case "shares":
+        return {
+          ok: true,
+          shares: (actions.shares?.list() ?? []).map((p) => ({
+            id: p.id,
+            name: typeof p.record.deviceName === "string" ? p.record.deviceName : "",
+            sharedBy: p.sharedBy,
+            revision: p.revision,
+          })),
+        };
+      case "unshare": {
+        if (typeof request.id !== "string") return { ok: false, error: "unshare needs an id" };
+        const done = actions.shares?.unshare(request.id, null);
+        return done?.ok
+          ? { ok: true }
+          : done?.reason === "failed"
+            ? { ok: false, error: "the shared panels could not be written" }
+            : { ok: false, error: `no shared panel has the id ${request.id}` };
       }
       default:
         return { ok: false, error: "unknown management request" };

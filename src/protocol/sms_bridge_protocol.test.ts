@@ -91,3 +91,29 @@ describe("panels frame", () => {
     });
   });
 });
+
+describe("share requests", () => {
+  const share = "0123456789abcdef";
+  it.each([
+    ["a share without withPassword", { type: "share", id: "1", record: {} }],
+    ["a record that is not an object", { type: "share", id: "1", record: "x", withPassword: true }],
+    ["a record too large", { type: "share", id: "1", record: { a: "x".repeat(70_000) }, withPassword: true }],
+    ["an update without a revision", { type: "share-update", id: "1", share, record: {}, confirmed: false }],
+    ["a share id of another shape", { type: "unshare", id: "1", share: "../x" }],
+    ["a hide without hidden", { type: "share-hide", id: "1", share }],
+  ])("refuses %s, naming its id and never its record", (_name, frame) => {
+    const parsed = parseClientFrame(JSON.stringify(frame));
+    expect(parsed).toMatchObject({ ok: false, id: "1" });
+    expect(JSON.stringify(parsed)).not.toContain("xxxx");
+  });
+
+  it("takes a share request as large as a panel list", () => {
+    const record = { deviceName: "Home", sectionsName: "x".repeat(40_000) };
+    expect(parseClientFrame(JSON.stringify({ type: "share", id: "1", record, withPassword: false }))).toEqual(
+      {
+        ok: true,
+        frame: { type: "share", id: "1", record, withPassword: false },
+      },
+    );
+  });
+});

@@ -5,6 +5,13 @@
 import { type EventFrame, MAX_REGISTERED_PANELS, type PanelsFrame } from "./panel_events";
 import type { RoadCode } from "./road_codes";
 import { normaliseSender } from "./sender_address";
+import {
+  parseShareRequest,
+  SHARE_REQUEST_TYPES,
+  type ShareRequestFrame,
+  type ShareResultFrame,
+  type SharedPanelsFrame,
+} from "./shared_panels";
 
 /**
  * Version 2 adds the `features` of the greeting and the `delivered` and `status` frames. A client of
@@ -16,19 +23,34 @@ export const PROTOCOL_VERSION = 2;
  * lists in turn what it reads (`?features=` of its WebSocket URL): with "codes" its `send-failed` and
  * `status` frames carry a `code`; with "delivered" its catch-up from the journal also hands on the
  * delivery reports that came meanwhile; with "waits" its sends may carry their wait, it is told who it
- * is and the household's names, and its replies say whose wait took them. A page that lists nothing
- * gets the frames it always got.
+ * is and the household's names, and its replies say whose wait took them; with "shares" (a paired
+ * browser only) it gets the household's shared panels and may share, change and unshare them (see
+ * `shared_panels.ts`). A page that lists nothing gets the frames it always got.
  */
-export const BRIDGE_FEATURES = ["delivered", "status", "journal", "events", "codes", "waits"] as const;
+export const BRIDGE_FEATURES = [
+  "delivered",
+  "status",
+  "journal",
+  "events",
+  "codes",
+  "waits",
+  "shares",
+] as const;
 export type BridgeFeature = (typeof BRIDGE_FEATURES)[number];
 /** The features a page may list in its connect query. */
-export const PAGE_FEATURES = ["delivered", "codes", "waits"] as const satisfies readonly BridgeFeature[];
+export const PAGE_FEATURES = [
+  "delivered",
+  "codes",
+  "waits",
+  "shares",
+] as const satisfies readonly BridgeFeature[];
 export type PageFeature = (typeof PAGE_FEATURES)[number];
 /** Largest client frame we read, in bytes of UTF-8. */
 export const MAX_FRAME_BYTES = 16 * 1024;
 /**
  * Largest `panels` frame: a page's whole list of panel numbers, up to `MAX_REGISTERED_PANELS` of the
- * longest phone numbers. Every other frame keeps to `MAX_FRAME_BYTES`.
+ * longest phone numbers; a share request (a panel's record) may be as large. Every other frame keeps
+ * to `MAX_FRAME_BYTES`.
  */
 export const MAX_PANELS_FRAME_BYTES = 128 * 1024;
 export const MAX_RECIPIENTS = 10;
@@ -193,13 +215,15 @@ export type ServerFrame =
   | StatusFrame
   | IncomingFrame
   | ClientsFrame
+  | SharedPanelsFrame
+  | ShareResultFrame
   /** With the "events" feature: an event, to every connected page (see `panel_events.ts`). */
   | EventFrame
   /** `id` is present when the refused frame carried a usable one, so the sender can match it. */
   | { readonly type: "error"; readonly reason: string; readonly id?: string };
 
 export type ParsedClientFrame =
-  | { readonly ok: true; readonly frame: SendFrame | PanelsFrame | RenameFrame }
+  | { readonly ok: true; readonly frame: SendFrame | PanelsFrame | RenameFrame | ShareRequestFrame }
   | { readonly ok: false; readonly reason: string; readonly id?: string };
 
 const utf8 = new TextEncoder();
@@ -234,6 +258,10 @@ export function parseClientFrame(data: string | Uint8Array, isBinary = false): P
   }
   // Only a list of panels may be larger than an ordinary frame.
   if (isRecord(raw) && raw.type === "panels") return parsePanelsFrame(raw);
+  if (isRecord(raw) && typeof raw.type === "string" && SHARE_REQUEST_TYPES.includes(raw.type)) {
+    if (!usableId(raw.id)) return refuse(`${raw.type} needs an id of 1 to ${MAX_ID_LENGTH} characters`);
+    return parseShareRequest(raw, raw.id);
+  }
   if (size > MAX_FRAME_BYTES) return tooLarge;
   if (!isRecord(raw)) return refuse("frame is not a JSON object");
   if (raw.type === "rename") {

@@ -1,6 +1,7 @@
 import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
 import { isRoadCode, type RoadCode } from "@/protocol/road_codes";
-import { type JournalMark, MAX_FRAME_BYTES, PAGE_FEATURES } from "@/protocol/sms_bridge_protocol";
+import { type JournalMark, MAX_FRAME_BYTES, type PageFeature } from "@/protocol/sms_bridge_protocol";
+import { parseSharedPanelsFrame, type ShareRefusal } from "@/protocol/shared_panels";
 import {
   MAX_REGISTERED_PANELS,
   type PanelEvent,
@@ -16,7 +17,14 @@ import {
   type SmsRoadStatus,
   type SmsSendOptions,
   type SmsSendResult,
+  type SmsShareAnswer,
+  type SmsShareRequest,
+  type SmsSharedPanels,
 } from "../ports/sms_port";
+
+/** The page features this adapter reads, and so lists when it connects. */
+const LISTED_FEATURES: readonly PageFeature[] = ["delivered", "codes", "waits"];
+const SHARE_REFUSALS: readonly ShareRefusal[] = ["stale", "unknown", "notYours", "full", "notHere", "failed"];
 
 /** The part of a WebSocket the adapter uses; the browser's WebSocket and the `ws` package's both fit. */
 export interface BridgeSocket {
@@ -116,6 +124,8 @@ export interface SmsBridgeAdapterOptions {
    * browser; the adapter then stops for good, as when disposed.
    */
   readonly onUnpaired?: () => void;
+  /** Reads the household's shared panels (lists the "shares" feature); off by default. */
+  readonly shares?: boolean;
 }
 
 const OPEN = 1;
@@ -242,6 +252,11 @@ export class SmsBridgeAdapter extends SmsPort {
   #road: SmsRoadStatus | null = null;
   #clients: SmsClients | null = null;
   readonly #clientsListeners = new Set<(clients: SmsClients | null) => void>();
+  readonly #listedFeatures: readonly PageFeature[];
+  #shared: SmsSharedPanels | null = null;
+  readonly #sharedListeners = new Set<(shared: SmsSharedPanels) => void>();
+  /** Share requests waiting for their answer, by request id. */
+  readonly #shareAsks = new Map<string, (answer: SmsShareAnswer) => void>();
   #disposed = false;
   /** The household server said this browser is no longer paired. */
   #unpaired = false;
@@ -268,6 +283,7 @@ export class SmsBridgeAdapter extends SmsPort {
     this.#clientId = options.clientId ?? storedClientId();
     this.#marks = options.journalMarks ?? localJournalMarkStore;
     this.#mark = this.#marks.load();
+    this.#listedFeatures = options.shares === true ? [...LISTED_FEATURES, "shares"] : LISTED_FEATURES;
     this.#connect();
   }
 
@@ -325,6 +341,44 @@ export class SmsBridgeAdapter extends SmsPort {
     } catch {
       return false;
     }
+  }
+
+  override get sharedPanels(): SmsSharedPanels | null {
+    return this.#shared;
+  }
+
+  override subscribeSharedPanels(listener: (shared: SmsSharedPanels) => void): () => void {
+    const entry = (shared: SmsSharedPanels) => listener(shared);
+    this.#sharedListeners.add(entry);
+    return () => {
+      this.#sharedListeners.delete(entry);
+    };
+  }
+
+  override askShare(request: SmsShareRequest): Promise<SmsShareAnswer> {
+    const socket = this.#socket;
+    if (socket?.readyState !== OPEN) return Promise.resolve({ ok: false, reason: "notConnected" });
+    if (!this.#features.includes("shares") || !this.#listedFeatures.includes("shares"))
+      return Promise.resolve({ ok: false, reason: "notHere" });
+    const id = `share-${this.#idPrefix}-${++this.#nextId}`;
+    return new Promise((resolve) => {
+      this.#shareAsks.set(id, resolve);
+      try {
+        socket.send(JSON.stringify({ ...request, id }));
+      } catch {
+        this.#shareAsks.delete(id);
+        resolve({ ok: false, reason: "notConnected" });
+      }
+    });
+  }
+
+  #settleShare(id: unknown, answer: SmsShareAnswer): boolean {
+    if (typeof id !== "string") return false;
+    const resolve = this.#shareAsks.get(id);
+    if (!resolve) return false;
+    this.#shareAsks.delete(id);
+    resolve(answer);
+    return true;
   }
 
   override get roadStatus(): SmsRoadStatus | null {
@@ -538,7 +592,7 @@ export class SmsBridgeAdapter extends SmsPort {
     url.searchParams.set("client", this.#clientId);
     // Codes beside the reasons, the delivery reports the journal kept while the page was away, and
     // the waits the server gives replies to.
-    url.searchParams.set("features", PAGE_FEATURES.join(","));
+    url.searchParams.set("features", this.#listedFeatures.join(","));
     if (this.#mark) {
       url.searchParams.set("journal", this.#mark.id);
       url.searchParams.set("after", String(this.#mark.position));
@@ -598,6 +652,9 @@ export class SmsBridgeAdapter extends SmsPort {
     const waiting = [...this.#pending.values()];
     this.#pending.clear();
     for (const resolve of waiting) resolve(failed(reason, code));
+    const asks = [...this.#shareAsks.values()];
+    this.#shareAsks.clear();
+    for (const resolve of asks) resolve({ ok: false, reason: "notConnected" });
   }
 
   #settle(id: unknown, result: SmsSendResult): void {
@@ -694,7 +751,33 @@ export class SmsBridgeAdapter extends SmsPort {
           ),
         );
         break;
+      case "shared-panels": {
+        const shared = parseSharedPanelsFrame(frame);
+        if (shared === null) return;
+        this.#shared = { panels: shared.panels, hidden: shared.hidden };
+        for (const listener of [...this.#sharedListeners]) {
+          try {
+            listener(this.#shared);
+          } catch {}
+        }
+        break;
+      }
+      case "share-result": {
+        const reason = SHARE_REFUSALS.find((r) => r === frame.reason) ?? "failed";
+        const revision =
+          typeof frame.revision === "number" && Number.isSafeInteger(frame.revision)
+            ? frame.revision
+            : undefined;
+        this.#settleShare(
+          frame.id,
+          frame.ok === true && typeof frame.share === "string" && revision !== undefined
+            ? { ok: true, share: frame.share, revision }
+            : { ok: false, reason, ...(revision === undefined ? {} : { revision }) },
+        );
+        break;
+      }
       case "error":
+        if (this.#settleShare(frame.id, { ok: false, reason: "failed" })) break;
         this.#settle(frame.id, { ok: false, reason: "The SMS bridge refused the request" });
         break;
       case "incoming": {

@@ -1,6 +1,7 @@
 import type { PanelEvent } from "@/protocol/panel_events";
 import type { RoadCode } from "@/protocol/road_codes";
 import type { ReplyWait } from "@/protocol/sms_bridge_protocol";
+import type { ShareRefusal, SharedPanel } from "@/protocol/shared_panels";
 
 /** One SMS as it arrived on the phone. */
 export interface IncomingSms {
@@ -33,6 +34,36 @@ export interface SmsClients {
   readonly you: string;
   readonly names: ReadonlyMap<string, string>;
 }
+
+/** The household's shared panels as the road last gave them, and the ones this browser hid. */
+export interface SmsSharedPanels {
+  readonly panels: readonly SharedPanel[];
+  readonly hidden: readonly string[];
+}
+
+/** What this browser asks of the household's shared panels (the server makes a new share's id). */
+export type SmsShareRequest =
+  | {
+      readonly type: "share";
+      readonly record: Readonly<Record<string, unknown>>;
+      readonly withPassword: boolean;
+    }
+  | {
+      readonly type: "share-update";
+      readonly share: string;
+      readonly revision: number;
+      readonly record: Readonly<Record<string, unknown>>;
+      readonly confirmed: boolean;
+      readonly withPassword?: boolean;
+    }
+  | { readonly type: "share-check"; readonly share: string; readonly revision: number }
+  | { readonly type: "unshare"; readonly share: string }
+  | { readonly type: "share-hide"; readonly share: string; readonly hidden: boolean };
+
+/** The road's answer: the share and its revision now, or why not (a stale change: the current one). */
+export type SmsShareAnswer =
+  | { readonly ok: true; readonly share: string; readonly revision: number }
+  | { readonly ok: false; readonly reason: ShareRefusal | "notConnected"; readonly revision?: number };
 
 export type PermissionStatus = "granted" | "denied" | "permanentlyDenied";
 
@@ -165,5 +196,20 @@ export abstract class SmsPort {
    */
   renameBrowser(_name: string): boolean {
     return false;
+  }
+
+  /** The household's shared panels; null where the road shares none (not a household server). */
+  get sharedPanels(): SmsSharedPanels | null {
+    return null;
+  }
+
+  /** Calls `listener` with every shared list the road gives. */
+  subscribeSharedPanels(_listener: (shared: SmsSharedPanels) => void): () => void {
+    return () => {};
+  }
+
+  /** Asks the road about a shared panel; a road without shared panels answers "notHere". */
+  askShare(_request: SmsShareRequest): Promise<SmsShareAnswer> {
+    return Promise.resolve({ ok: false, reason: "notHere" });
   }
 }

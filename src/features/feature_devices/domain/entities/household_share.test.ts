@@ -1,0 +1,74 @@
+import { describe, expect, it } from "vitest";
+import { type HouseholdShare, type HouseholdSharedPanel, planSharedList } from "./household_share";
+
+const panel = (id: string, revision: number, sharedBy = "sara0001"): HouseholdSharedPanel => ({
+  id,
+  revision,
+  sharedBy,
+  changedBy: sharedBy,
+  withPassword: false,
+  record: { id: `device-${id}`, deviceName: id },
+});
+const kept = (shareId: string, revision: number, sharedBy = "sara0001"): HouseholdShare => ({
+  deviceId: `device-${shareId}`,
+  shareId,
+  revision,
+  sharedBy,
+  withPassword: false,
+});
+
+describe("a shared list on this phone", () => {
+  it.each<[string, HouseholdSharedPanel[], string[], HouseholdShare[], ReturnType<typeof planSharedList>]>([
+    [
+      "stores a panel new to this phone",
+      [panel("a", 1)],
+      [],
+      [],
+      { store: [{ deviceId: "device-a", panel: panel("a", 1) }], drop: [], forget: [] },
+    ],
+    [
+      "stores a change made elsewhere",
+      [panel("a", 3)],
+      [],
+      [kept("a", 2)],
+      { store: [{ deviceId: "device-a", panel: panel("a", 3) }], drop: [], forget: [] },
+    ],
+    [
+      "leaves a record it has alone",
+      [panel("a", 2)],
+      [],
+      [kept("a", 2)],
+      { store: [], drop: [], forget: [] },
+    ],
+    [
+      "drops a panel it received once it is unshared",
+      [],
+      [],
+      [kept("a", 2)],
+      { store: [], drop: ["device-a"], forget: [] },
+    ],
+    [
+      "keeps its own panel unshared",
+      [],
+      [],
+      [kept("a", 2, "omid0002")],
+      { store: [], drop: [], forget: ["device-a"] },
+    ],
+    [
+      "drops a panel hidden here, and does not bring it back",
+      [panel("a", 2)],
+      ["a"],
+      [kept("a", 2)],
+      { store: [], drop: ["device-a"], forget: [] },
+    ],
+    [
+      "never hides a panel from the phone that shared it",
+      [panel("a", 2, "omid0002")],
+      ["a"],
+      [kept("a", 2, "omid0002")],
+      { store: [], drop: [], forget: [] },
+    ],
+  ])("%s", (_name, panels, hidden, shares, plan) => {
+    expect(planSharedList("omid0002", panels, hidden, shares)).toEqual(plan);
+  });
+});
