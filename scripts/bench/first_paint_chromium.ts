@@ -52,7 +52,8 @@ async function buildSeedPage(): Promise<void> {
     `
 import { BoxStore } from ${at("core/store/box_store.ts")};
 import { IndexedDbBackend } from ${at("core/store/indexeddb_backend.ts")};
-import { openDeviceList, registerPlatformServices, serviceLocator, setupServiceLocator } from ${at("injector.ts")};
+import { serviceLocator } from ${at("injector.ts")};
+import { openDeviceList, registerPlatformServices, setupServiceLocator } from ${at("injector_home.ts")};
 import { createPlatformServices } from ${at("platform/adapters.ts")};
 import { simulatedAppConfig } from ${at("platform/app_config.ts")};
 import { AppSettingsDataSource } from ${at("features/feature_app_settings/data/datasources/app_settings_local_store.ts")};

@@ -86,6 +86,20 @@ export class BoxStore {
     return this.#boxes.has(name);
   }
 
+  /** Whether the box `name` holds any stored entry (readable or not), open or not. */
+  async holdsEntries(name: string): Promise<boolean> {
+    const open = this.#boxes.get(name);
+    if (open) {
+      const box = await open;
+      return box.length > 0 || box.setAsideCount > 0;
+    }
+    try {
+      return (await this.#backend.readBox(name)).entries.length > 0;
+    } catch (cause) {
+      throw new BoxOpenError(name, "its storage could not be read", { cause });
+    }
+  }
+
   /** Waits for every box's writes, closes the boxes and the backend. */
   async close(): Promise<void> {
     if (this.#closed) return;
