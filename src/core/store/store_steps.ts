@@ -37,3 +37,22 @@ export async function mapInSteps<T, R>(
   }
   return out;
 }
+
+/**
+ * `Promise.allSettled(values.map(settle))`, done `stepSize` values at a time with a turn of the event
+ * loop between steps: the values of one step are worked on side by side (the platform's crypto runs
+ * them together), and no step holds the page for long. The results are in the order of `values`.
+ */
+export async function settleInSteps<T, R>(
+  values: readonly T[],
+  settle: (value: T, index: number) => R | Promise<R>,
+  stepSize = storeStepSize,
+): Promise<PromiseSettledResult<Awaited<R>>[]> {
+  const out: PromiseSettledResult<Awaited<R>>[] = [];
+  for (let from = 0; from < values.length; from += stepSize) {
+    if (from > 0) await nextTurn();
+    const step = values.slice(from, from + stepSize);
+    out.push(...(await Promise.allSettled(step.map(async (value, i) => settle(value, from + i)))));
+  }
+  return out;
+}
