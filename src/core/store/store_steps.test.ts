@@ -1,8 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { BoxStore } from "./box_store";
 import { CodecRegistry } from "./codec_registry";
 import type { StoreBackend } from "./store_backend";
-import { nextTurn, settleInSteps } from "./store_steps";
+import { allInSteps, mapInSteps, nextTurn, settleInSteps } from "./store_steps";
 import { encodeValue } from "./value_encoding";
 
 /** Counts the turns of the event loop until `work` settles (a message posted again on every turn). */
@@ -35,6 +35,35 @@ describe("work in steps", () => {
     expect(results.map((r) => (r.status === "fulfilled" ? r.value : "failed"))).toEqual(
       values.map((n) => (n === 7 ? "failed" : n * 2)),
     );
+  });
+
+  it("end a step at its time budget, whatever its count, and stop at the first failure", async () => {
+    // A clock that moves 5 ms on every look: the budget is spent after two values.
+    let clock = 0;
+    const now = vi.spyOn(performance, "now").mockImplementation(() => (clock += 5));
+    try {
+      const mapping = mapInSteps(
+        Array.from({ length: 10 }, (_, i) => i),
+        (n) => n + 1,
+        100,
+      );
+      expect(await turnsDuring(mapping)).toBeGreaterThanOrEqual(4);
+      expect(await mapping).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
+    } finally {
+      now.mockRestore();
+    }
+    const started: number[] = [];
+    const running = allInSteps(
+      Array.from({ length: 30 }, (_, i) => i),
+      async (n) => {
+        started.push(n);
+        if (n === 12) throw new Error("twelve");
+        return n;
+      },
+      10,
+    );
+    await expect(running).rejects.toThrow("twelve");
+    expect(started).toHaveLength(20);
   });
 
   it("open a long box a step at a time, letting the page run between steps, every entry read", async () => {
