@@ -29,12 +29,17 @@ module.exports = {
       name: "only-the-composition-root-uses-the-locator",
       severity: "error",
       comment:
-        "Start-up (main.tsx, start_app.tsx, app_controllers.ts) wires services; everything else receives them (scope, usePlatform()).",
+        "Start-up (main.tsx, start_app.tsx, start_home.tsx, app_controllers*.ts, injector*.ts) wires services; everything else receives them (scope, usePlatform()).",
       from: {
         path: "^src/",
-        pathNot: ["^src/(main\\.tsx|start_app\\.tsx|app_controllers\\.ts|injector\\.ts)$", testCode],
+        pathNot: [
+          "^src/(main\\.tsx|start_app\\.tsx|start_home\\.tsx|app_controllers(_home)?\\.ts|injector(_home)?\\.ts)$",
+          testCode,
+        ],
       },
-      to: { path: "^src/(injector\\.ts|main\\.tsx|start_app\\.tsx|app_controllers\\.ts)$" },
+      to: {
+        path: "^src/(injector(_home)?\\.ts|main\\.tsx|start_app\\.tsx|start_home\\.tsx|app_controllers(_home)?\\.ts)$",
+      },
     },
     {
       name: "platform-imports-no-app",
@@ -78,7 +83,7 @@ module.exports = {
         path: [
           "^src/features/[^/]+/(domain/(usecases|repositories)|data)/",
           "^src/platform/(?!ports/)",
-          "^src/injector\\.ts$",
+          "^src/injector(_home)?\\.ts$",
         ],
       },
     },

@@ -1,48 +1,25 @@
 import { LanguageController } from "./core/l10n/language_controller";
-import { TimerController } from "./core/shared/timer_controller";
-import { WifiController } from "./core/shared/wifi_controller";
 import { ControllerScope } from "./core/state/controller_scope";
 import { GeneralLoadingController } from "./core/state/general_loading_controller";
 import { AppSettingsUseCase } from "./features/shared/domain/usecases/app_settings_use_case";
-import { DeviceUseCase } from "./features/feature_devices/domain/usecases/device_use_case";
-import { MessageUseCase } from "./features/feature_devices/domain/usecases/message_use_case";
-import { SmartUseCase } from "./features/feature_devices/domain/usecases/smart_use_case";
-import { DeviceController } from "./features/shared/controllers/device_controller";
-import { SmsController } from "./core/shared/sms_controller";
-import { HomeStatusController } from "./features/shared/controllers/home_status_controller";
-import { SmartOutputController } from "./features/shared/controllers/smart_output_controller";
-import { StoredStatusUseCase } from "./features/shared/domain/usecases/stored_status_use_case";
-import { HomeStatusLoadStoredEvent } from "./features/shared/controllers/home_status_event";
-import { HistoryUseCase } from "./features/feature_history/domain/usecases/history_use_case";
-import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
 import { type ServiceRegistry, serviceLocator } from "./injector";
-import { ApplicationUpdateController } from "./features/shared/controllers/application_update_controller";
 import { AutoLoginController } from "./features/shared/controllers/auto_login_controller";
-import { BackupAndRestoreController } from "./features/feature_app_settings/presentation/controllers/backup_and_restore_controller";
 import { BiometricController } from "./features/shared/controllers/biometric_controller";
 import { SavePasswordController } from "./features/shared/controllers/save_password_controller";
-import { AppStepUpCheck } from "./features/shared/controllers/app_step_up_check";
-import { StepUpController } from "./features/shared/controllers/step_up_controller";
-import { StepUpCheck } from "./core/shared/step_up/step_up_check";
 import { AuthUseCase } from "./features/shared/domain/usecases/auth_use_case";
 import { IntroUseCase } from "./features/feature_intro_login/domain/usecases/intro_use_case";
 import { AuthController } from "./features/shared/controllers/auth_controller";
 import { IntroController } from "./features/feature_intro_login/presentation/controllers/intro_controller";
 import { BiometricPort } from "./platform/ports/biometric_port";
-import { ConnectivityPort } from "./platform/ports/connectivity_port";
-import { LauncherPort } from "./platform/ports/launcher_port";
-import { AlertsPort } from "./platform/ports/alerts_port";
-import { SmsPort } from "./platform/ports/sms_port";
-import { AlertsSettingController } from "./features/shared/controllers/alerts_setting_controller";
-import { AlertsController } from "./features/feature_alerts/presentation/controllers/alerts_controller";
-import { OpenAlarmsController } from "./features/shared/controllers/open_alarms_controller";
 
 /**
- * The application-wide controllers, in their fixed order. Each is built on its first lookup, once, and
- * lives as long as the page; every screen shares that instance.
+ * The application-wide controllers of the first screens (splash, language, introduction, password,
+ * login), in their fixed order; home's follow (`provideHomeControllers`, app_controllers_home.ts)
+ * once their services are built. Each is built on its first lookup, once, and lives as long as the
+ * page; every screen shares that instance.
  */
-export function createControllerScope(registry: ServiceRegistry = serviceLocator): ControllerScope {
-  const scope: ControllerScope = new ControllerScope()
+export function createFirstScreenControllers(registry: ServiceRegistry = serviceLocator): ControllerScope {
+  return new ControllerScope()
     .provide(LanguageController, () => new LanguageController(registry.get(AppSettingsUseCase)))
     .provide(IntroController, () => new IntroController(registry.get(IntroUseCase)))
     .provide(AutoLoginController, () => new AutoLoginController(registry.get(AppSettingsUseCase)))
@@ -52,65 +29,5 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
     .provide(
       BiometricController,
       () => new BiometricController(registry.get(AppSettingsUseCase), registry.get(BiometricPort)),
-    )
-    .provide(
-      ApplicationUpdateController,
-      () => new ApplicationUpdateController(registry.get(AppSettingsUseCase), registry.get(LauncherPort)),
-    )
-    .provide(
-      BackupAndRestoreController,
-      () => new BackupAndRestoreController(registry.get(AppSettingsUseCase)),
-    )
-    .provide(DeviceController, () => new DeviceController(registry.get(DeviceUseCase)))
-    .provide(SmsController, () => new SmsController(registry.get(MessageUseCase)))
-    .provide(TimerController, () => new TimerController())
-    .provide(SmartOutputController, () => new SmartOutputController(registry.get(SmartUseCase)))
-    .provide(WifiController, () => new WifiController(registry.get(ConnectivityPort)))
-    .provide(HomeStatusController, () => {
-      const store = registry.isRegistered(StoredStatusUseCase)
-        ? registry.get(StoredStatusUseCase)
-        : undefined;
-      const controller = new HomeStatusController({ store });
-      controller.add(new HomeStatusLoadStoredEvent());
-      return controller;
-    })
-    .provide(StepUpController, () => new StepUpController(registry.get(AppSettingsUseCase)))
-    .provide(
-      StepUpCheck,
-      () =>
-        new AppStepUpCheck(
-          scope.get(StepUpController),
-          scope.get(AuthController),
-          scope.get(BiometricController),
-        ),
-    )
-    .provide(
-      HistoryController,
-      () =>
-        new HistoryController({
-          useCase: registry.get(HistoryUseCase),
-          smsController: scope.get(SmsController),
-          deviceController: scope.get(DeviceController),
-        }),
-    )
-    .provide(
-      AlertsSettingController,
-      () => new AlertsSettingController(registry.get(AppSettingsUseCase), registry.get(AlertsPort)),
-    )
-    .provide(
-      AlertsController,
-      () =>
-        new AlertsController({
-          smsController: scope.get(SmsController),
-          deviceController: scope.get(DeviceController),
-          setting: scope.get(AlertsSettingController),
-          language: scope.get(LanguageController),
-          smsPort: registry.get(SmsPort),
-          alerts: registry.get(AlertsPort),
-          scope: new URL("./", globalThis.location?.href ?? "http://localhost/").href,
-          openAlarms: scope.get(OpenAlarmsController),
-        }),
-    )
-    .provide(OpenAlarmsController, () => new OpenAlarmsController());
-  return scope;
+    );
 }

@@ -1,10 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { createControllerScope } from "./app_controllers";
+import { createControllerScope } from "./app_controllers_home";
 import { LanguageController } from "./core/l10n/language_controller";
 import { BoxStore } from "./core/store/box_store";
 import { freshIndexedDb, TestBackend } from "./test_support/test_store_backend";
 import { DeviceController } from "./features/shared/controllers/device_controller";
-import { openDeviceList, registerPlatformServices, ServiceRegistry, setupServiceLocator } from "./injector";
+import { ServiceRegistry } from "./injector";
+import { openDeviceList, registerPlatformServices, setupServiceLocator } from "./injector_home";
 import { createPlatformServices } from "./platform/adapters";
 import { simulatedAppConfig } from "./platform/app_config";
 import { SecureStoragePort } from "./platform/ports/secure_storage_port";
@@ -39,9 +40,9 @@ describe("start-up", () => {
     await setupServiceLocator(store, "https://updates.invalid", registry);
 
     expect(registry.registrationOrder.slice(platformCount)).toEqual([
-      "ApiClient",
+      // The first screens' services,
+      "LaterServices",
       "AppSettingsDataSource",
-      "AppSettingsRemoteDataSource",
       "AppSettingsRepository",
       "AppSettingsUseCase",
       "IntroDataSource",
@@ -51,6 +52,9 @@ describe("start-up", () => {
       "AuthRepository",
       "AuthUseCase",
       "SealedStorage",
+      // then home's.
+      "ApiClient",
+      "AppSettingsRemoteDataSource",
       "ImageLocalService",
       "DeviceDataSource",
       "SmartRemoteDataSource",

@@ -78,6 +78,11 @@ async function main(): Promise<void> {
     root.unmount();
     showStartupError(`${texts?.safetyStoreOpenFailed ?? ""}${box}`, texts);
   };
+  const startFailed = async (e: unknown, language?: string) => {
+    const texts = await startupTexts(language);
+    root.unmount();
+    showStartupError(e instanceof Error ? e.name : "Unknown failure", texts);
+  };
   const notice = (kind: StoreNoticeKind, language?: string) =>
     void startupTexts(language).then((texts) => showStoreNotice(kind, texts));
 
@@ -124,7 +129,7 @@ async function main(): Promise<void> {
   const { startApp } = await application;
   // Unpaired while the app runs: the pairing page, as at a start without pairing.
   const unpaired = () => void renderPairingPage(root, pageFetch);
-  await startApp({ root, store, config, shownAt, storeFailed, notice, unpaired });
+  await startApp({ root, store, config, shownAt, storeFailed, startFailed, notice, unpaired });
 }
 
 main().catch(async (e: unknown) => {

@@ -1,37 +1,37 @@
-// The application's start after the first paint: the adapters of the page's configuration, the
-// services and stores, the shared controllers and the application itself in place of the first splash.
-// Its code is fetched while the splash is on the screen (main.tsx draws it).
+// The application's start after the first paint: the first screens' adapters, services, stores and
+// controllers, and the application itself in place of the first splash. Its code is fetched while the
+// splash is on the screen (main.tsx draws it); home's start (start_home.tsx: the adapters that reach
+// the panels, the services and controllers of home and the pages after it) is fetched once the
+// splash leads on to the first screen that takes input, and the login waits for it.
 import { StoreFormat } from "./store_sealing";
-import { type ReactNode, useEffect } from "react";
+import type { ReactNode } from "react";
 import type { Root } from "react-dom/client";
 import { createAppElement } from "./app";
-import { createControllerScope } from "./app_controllers";
+import { createFirstScreenControllers } from "./app_controllers";
 import { resolveUpdateServiceOrigin } from "./config/build_settings";
 import { SealedStorage } from "./core/store/store_migrations";
+import { BoxOpenError } from "./core/store/store_errors";
 import { AppSettingsDataSource } from "./features/feature_app_settings/data/datasources/app_settings_local_store";
-import { type StoreNoticeKind, showUnreadableDevicesNotice, startupTexts } from "./startup_notices";
+import type { StoreNoticeKind } from "./startup_notices";
 import type { BoxStore } from "./core/store/box_store";
+import { afterNextPaint } from "./core/utils/after_next_paint";
 import { debugLog } from "./core/utils/debug_log";
-import { PermissionChecker } from "./core/utils/permission_checker";
-import { PlatformProvider } from "./core/state/platform_context";
+import { type AppPlatform, PlatformProvider, unsupportedPlatform } from "./core/state/platform_context";
 import { lazyPage } from "./core/ui/navigator/lazy_page";
-import { useSelectedDevice } from "./features/shared/controllers/use_selected_device";
-import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
-import { AlertsController } from "./features/feature_alerts/presentation/controllers/alerts_controller";
-import { AlertBanners } from "./features/feature_alerts/presentation/widgets/alert_banners";
-import { createStatusCheck } from "./features/feature_home/presentation/widgets/status_request";
+import { Navigator } from "./core/ui/navigator/navigator";
+import type { UseToolsPageDevice } from "./core/ui/sheets/tools_page";
+import { routeObserver } from "./core/utils/page_routes";
+import type { StatusCheck } from "./core/utils/status_check";
 import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
 import {
-  homeStartPages,
+  type StartPages,
   StartPagesProvider,
 } from "./features/feature_intro_login/presentation/screens/start_pages";
 import type { ControllerScope } from "./core/state/controller_scope";
-import { DeviceController } from "./features/shared/controllers/device_controller";
-import { DeviceInitialState } from "./features/shared/controllers/device_state";
-import { DeviceUseCase } from "./features/feature_devices/domain/usecases/device_use_case";
-import { openDeviceList, registerPlatformServices, serviceLocator, setupServiceLocator } from "./injector";
-import { createPlatformServices } from "./platform/adapters";
+import type { HomeStart } from "./start_home";
+import { registerFirstScreenPlatform, serviceLocator, setupFirstScreenServices } from "./injector";
 import type { AppConfig } from "./platform/app_config";
+import { createFirstScreenPlatform } from "./platform/first_screen_adapters";
 
 /** The information dialog of the application bar; its code comes with home's. */
 const AboutUsDialog = lazyPage(
@@ -42,76 +42,6 @@ const AppSettings = lazyPage(
   async () => (await import("./features/feature_app_settings/presentation/screens/app_settings")).AppSettings,
 );
 
-/** The selected device, as the tool pages show it in their header. */
-function useSelectedToolsDevice() {
-  const device = useSelectedDevice();
-  return device
-    ? { phoneNumber: device.phoneNumber, deviceName: device.deviceName, roleCode: device.roleCode }
-    : null;
-}
-
-/** The device list is open and its first read done: home can be drawn with it in its first frame. */
-function deviceListRead(scope: ControllerScope): Promise<void> {
-  const devices = scope.get(DeviceController);
-  return new Promise((resolve) => {
-    const settled = () => !(devices.state instanceof DeviceInitialState);
-    if (settled()) return resolve();
-    const stop = devices.subscribe(() => {
-      if (!settled()) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
-/** What the login starts and leading home waits for: home's code, "device_box" opened and read. */
-function homeReadiness(scope: ControllerScope, onOpenFailed: (error: unknown) => void): () => Promise<void> {
-  let ready: Promise<void> | null = null;
-  return () => {
-    ready ??= Promise.all([
-      homeStartPages.prepareHome(),
-      AboutUsDialog.preload(),
-      openDeviceList().then(
-        () => deviceListRead(scope),
-        (error: unknown) => {
-          onOpenFailed(error);
-          // Home is never shown over a list that could not be read.
-          return new Promise<void>(() => {});
-        },
-      ),
-    ]).then(() => undefined);
-    return ready;
-  };
-}
-
-/** Runs `onShown` once home is on the screen (every way in leads through it). */
-function HomeShown(props: { onShown: () => void; children: ReactNode }): ReactNode {
-  const { onShown } = props;
-  useEffect(() => onShown(), [onShown]);
-  return props.children;
-}
-
-/**
- * Once the user is in, tells (once per start) how many stored device records could not be read and
- * were set aside, and lets the user remove them; kept, they are told of again at the next start.
- */
-function unreadableDevicesNotice(): () => void {
-  let told = false;
-  return () => {
-    if (told) return;
-    told = true;
-    void (async () => {
-      const devices = serviceLocator.get(DeviceUseCase);
-      const count = await devices.setAsideCount();
-      if (!count.ok || count.value === 0) return;
-      const texts = await startupTexts(serviceLocator.get(AppSettingsDataSource).showLanguage());
-      showUnreadableDevicesNotice(count.value, texts, async () => (await devices.removeSetAside()).ok);
-    })().catch((error: unknown) =>
-      debugLog("unreadable devices notice failed", error instanceof Error ? error.name : "error"),
-    );
-  };
-}
-
 /** What the first paint hands on. */
 export interface AppStart {
   readonly root: Root;
@@ -121,31 +51,79 @@ export interface AppStart {
   readonly shownAt: number | undefined;
   /** Replaces the page with the explanation of a store that could not be opened. */
   storeFailed(error: unknown, language?: string): Promise<void>;
+  /** Replaces the page with the explanation of a start that could not go on (its code unreachable). */
+  startFailed(error: unknown, language?: string): Promise<void>;
   /** Replaces the app with the pairing page: the household server no longer pairs this browser. */
   unpaired(): void;
   notice(kind: StoreNoticeKind, language?: string): void;
 }
 
-export async function startApp(start: AppStart): Promise<void> {
-  // 1. The platform binding: adapters picked once, registered under their ports.
-  const updateServiceOrigin = resolveUpdateServiceOrigin(start.config.updateServiceOrigin);
-  const platform = await createPlatformServices(start.config, updateServiceOrigin, {
-    onUnpaired: () => start.unpaired(),
-  });
-  registerPlatformServices(platform);
-  PermissionChecker.install(
-    new PermissionChecker({
-      sms: platform.sms,
-      permissions: platform.permissions,
-      launcher: platform.launcher,
-      deviceInfo: platform.deviceInfo,
-    }),
-  );
+const noToolsDevice: UseToolsPageDevice = () => null;
 
-  // 2. The services and the stores the first screens need, opened in order; "device_box" follows
-  // once the login is shown.
+/** Fetches and runs home's start once (later calls share the first), and hands it to `onStarted`. */
+function homeStarter(
+  start: AppStart,
+  updateServiceOrigin: string,
+  scope: ControllerScope,
+  onStarted: (home: HomeStart) => void,
+  language?: string,
+) {
+  let started: Promise<HomeStart> | null = null;
+  return (): Promise<HomeStart> => {
+    started ??= (async () => {
+      let module: typeof import("./start_home");
+      try {
+        module = await import("./start_home");
+      } catch (error) {
+        await start.startFailed(error, language);
+        throw error;
+      }
+      let home: HomeStart;
+      try {
+        home = await module.startHome({
+          store: start.store,
+          config: start.config,
+          updateServiceOrigin,
+          scope,
+          unpaired: () => start.unpaired(),
+          storeFailed: (error) => void start.storeFailed(error, language),
+        });
+      } catch (error) {
+        if (error instanceof BoxOpenError) await start.storeFailed(error, language);
+        else await start.startFailed(error, language);
+        throw error;
+      }
+      onStarted(home);
+      return home;
+    })();
+    return started;
+  };
+}
+
+/**
+ * Runs `onShown` once the first page (the splash) has been left or covered and the screen that took
+ * its place (the language choice, the introduction, the password, the login) is painted.
+ */
+function whenSplashLeft(onShown: () => void) {
+  let pushes = 0;
+  return {
+    didPush() {
+      pushes += 1;
+      if (pushes === 2) void afterNextPaint().then(onShown);
+    },
+  };
+}
+
+export async function startApp(start: AppStart): Promise<void> {
+  // 1. The platform binding of the first screens: adapters picked once, registered under their ports.
+  const updateServiceOrigin = resolveUpdateServiceOrigin(start.config.updateServiceOrigin);
+  const platform = createFirstScreenPlatform();
+  registerFirstScreenPlatform(platform);
+
+  // 2. The services and the stores the first screens need, opened in order; home's follow while
+  // those screens are shown, and "device_box" once the login is.
   try {
-    await setupServiceLocator(start.store, updateServiceOrigin);
+    await setupFirstScreenServices(start.store);
   } catch (e) {
     await start.storeFailed(e);
     return;
@@ -163,38 +141,61 @@ export async function startApp(start: AppStart): Promise<void> {
   // 4. Portrait only, where the browser allows it.
   await platform.lifecycle.lockPortrait().catch(() => debugLog("portrait lock refused"));
 
-  // 6. The frame beneath the shared controllers.
-  const scope = createControllerScope(serviceLocator);
-  // The history listens from the start, so an SMS that arrives before its page is opened is kept.
-  scope.get(HistoryController);
-  // So do the alerts: an event before home is shown once the user is in.
-  scope.get(AlertsController);
-  const homeShown = unreadableDevicesNotice();
-  const startPages = {
-    home: () => <HomeShown onShown={homeShown}>{homeStartPages.home()}</HomeShown>,
-    prepareHome: homeReadiness(scope, (e) => void start.storeFailed(e, language)),
+  // 6. The frame beneath the shared controllers; home's join them once its start has run.
+  const scope = createFirstScreenControllers(serviceLocator);
+  let home: HomeStart | null = null;
+  const startHome = homeStarter(
+    start,
+    updateServiceOrigin,
+    scope,
+    (started) => {
+      home = started;
+      render();
+    },
+    language,
+  );
+  const navigator = new Navigator({
+    observers: [routeObserver, whenSplashLeft(() => void startHome().catch(() => undefined))],
+  });
+  const startPages: StartPages = {
+    home: () => home?.home() ?? null,
+    prepareHome: async () => {
+      const started = await startHome();
+      await Promise.all([AboutUsDialog.preload(), started.prepareHome()]);
+    },
   };
-  start.root.render(
-    <PlatformProvider
-      value={{
-        sms: platform.sms,
-        launcher: platform.launcher,
-        lifecycle: platform.lifecycle,
-        deviceInfo: platform.deviceInfo,
-        demoPanels: platform.demoPanels,
-        smsRoad: platform.smsRoad,
-      }}
-    >
-      <StartPagesProvider value={startPages}>
-        {createAppElement(scope, {
+  const firstPlatform: AppPlatform = {
+    ...unsupportedPlatform,
+    launcher: platform.launcher,
+    lifecycle: platform.lifecycle,
+    deviceInfo: platform.deviceInfo,
+  };
+  const statusCheck: StatusCheck = (phoneNumber) => home?.statusCheck(phoneNumber) ?? null;
+  const appBarActions = { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> };
+  function render() {
+    start.root.render(
+      <AppFrame
+        platform={home?.platform ?? firstPlatform}
+        startPages={startPages}
+        app={createAppElement(scope, {
+          navigator,
           firstPage: () => <SplashScreen shownAt={start.shownAt} />,
-          useSelectedDevice: useSelectedToolsDevice,
-          appBarActions: { settingsPage: () => <AppSettings />, aboutDialog: () => <AboutUsDialog /> },
+          useSelectedDevice: home?.useSelectedToolsDevice ?? noToolsDevice,
+          appBarActions,
           updates: platform.updates,
-          statusCheck: createStatusCheck(scope),
-          overlay: <AlertBanners />,
+          statusCheck,
+          overlay: home?.overlay ?? null,
         })}
-      </StartPagesProvider>
-    </PlatformProvider>,
+      />,
+    );
+  }
+  render();
+}
+
+function AppFrame(props: { platform: AppPlatform; startPages: StartPages; app: ReactNode }): ReactNode {
+  return (
+    <PlatformProvider value={props.platform}>
+      <StartPagesProvider value={props.startPages}>{props.app}</StartPagesProvider>
+    </PlatformProvider>
   );
 }

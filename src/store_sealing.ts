@@ -6,12 +6,12 @@ import {
   sealBoxMigration,
 } from "./core/store/store_migrations";
 import type { AppSettingsLocalStore } from "./features/feature_app_settings/data/datasources/app_settings_local_store";
-import { deviceBoxName } from "./features/feature_devices/data/datasources/device_local_store";
-import { imagesBoxName } from "./features/feature_devices/data/datasources/image_local_service";
-import {
-  deviceStoreCodecs,
-  operatorImageModelCodec,
-} from "./features/feature_devices/data/models/record_codecs";
+import { deviceBoxName, imagesBoxName } from "./features/feature_devices/data/datasources/box_names";
+
+/** The records' code, fetched only when a step has records to read (never on a first start). */
+const recordCodecs = () => import("./features/feature_devices/data/models/record_codecs");
+const deviceStoreCodecs = async () => (await recordCodecs()).deviceStoreCodecs;
+const imageCodecs = async () => [(await recordCodecs()).operatorImageModelCodec];
 
 /**
  * Versions of the stored data's format. Each later change of a record's layout or of a box's sealing is
@@ -43,7 +43,7 @@ export function storeFormatSteps(
 ): StoreMigration[] {
   return [
     sealBoxMigration(store, StoreFormat.deviceBoxSealed, deviceBoxName, deviceStoreCodecs),
-    sealBoxMigration(store, StoreFormat.imagesSealed, imagesBoxName, [operatorImageModelCodec]),
+    sealBoxMigration(store, StoreFormat.imagesSealed, imagesBoxName, imageCodecs),
     {
       version: StoreFormat.loginSettingsSealed,
       title: "seal the login settings",

@@ -1,4 +1,5 @@
-// Backup then restore of 5,000 devices in Chromium (real IndexedDB, the app's own backup code), each
+// Backup then restore of 5,000 devices in Chromium (real IndexedDB, the app's own backup code, the list
+// sealed under a box key as the app keeps it; restore_app_chromium.ts goes through the app's dialog), each
 // step's longest main-thread task (long tasks from a PerformanceObserver) beside the 200 ms goal and
 // beside its peer measured in the same page: JSON.stringify, and JSON.parse, of the same records in
 // one piece. Built, served on 127.0.0.1 and opened in Debian's Chromium by ./support/chromium_page.ts.
@@ -94,7 +95,9 @@ class KeptFiles extends FilesPort {
 (async () => {
   const count = ${count};
   const boxes = new BoxStore(new IndexedDbBackend("bench"));
-  const devices = new DeviceLocalStore(boxes);
+  // Sealed under a box key, as the app keeps the list.
+  const boxKey = new Uint8Array(32).fill(9);
+  const devices = new DeviceLocalStore(boxes, () => boxKey);
   await devices.init();
   await devices.addBackUpData(benchDevices(count));
   const files = new KeptFiles();
@@ -109,7 +112,7 @@ class KeptFiles extends FilesPort {
   const steps = {};
   for (const [kind, passphrase] of [["plain", undefined], ["protected", "bench passphrase 42"]]) {
     const backup = await measured(() => settings.backupFromData("bench", passphrase));
-    if (backup.value !== true) throw new Error("the backup was not written");
+    if (!backup.value) throw new Error("the backup was not written");
     const content = files.saved.content;
     // What the picker hands on: the file itself, read in pieces.
     const file = new File([content], files.saved.name, { type: "text/plain" });

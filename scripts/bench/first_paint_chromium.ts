@@ -1,8 +1,10 @@
-// First paint of the production build in Chromium with 5,000 stored devices, beside the same with 10,
+// The start of the production build in Chromium with 5,000 stored devices, beside the same with 10,
 // measured in the same run. The devices are written by the app's own start-up code (the services, the
 // stores and their format steps, so "device_box" is sealed as the app keeps it) from a small seeding page
 // served beside the app on the same origin; the app is served by our own server in static mode.
-// Figures: the browser's first contentful paint, and the moment the splash screen is in the document.
+// Figures: the browser's first contentful paint, the moment the splash screen is in the document, the
+// frame that shows the login (after the splash's four seconds), the longest main-thread task from
+// navigation to that frame, and the longest in the three seconds after it (while "device_box" is read).
 import { type ChildProcess, spawn } from "node:child_process";
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { join, relative, resolve } from "node:path";
@@ -52,7 +54,8 @@ async function buildSeedPage(): Promise<void> {
     `
 import { BoxStore } from ${at("core/store/box_store.ts")};
 import { IndexedDbBackend } from ${at("core/store/indexeddb_backend.ts")};
-import { openDeviceList, registerPlatformServices, serviceLocator, setupServiceLocator } from ${at("injector.ts")};
+import { serviceLocator } from ${at("injector.ts")};
+import { openDeviceList, registerPlatformServices, setupServiceLocator } from ${at("injector_home.ts")};
 import { createPlatformServices } from ${at("platform/adapters.ts")};
 import { simulatedAppConfig } from ${at("platform/app_config.ts")};
 import { AppSettingsDataSource } from ${at("features/feature_app_settings/data/datasources/app_settings_local_store.ts")};
@@ -115,31 +118,60 @@ async function serve(): Promise<{ server: ChildProcess; origin: string }> {
 interface Paint {
   fcp: number;
   splash: number;
+  login: number;
+  /** The longest main-thread task from navigation to the frame that shows the login (0: none of 50 ms). */
+  longestToLogin: number;
+  /** The longest in the three seconds after it. */
+  longestAfterLogin: number;
 }
+
+/** How long after the login is shown its long tasks are looked for: the list is read meanwhile. */
+const afterLoginMs = 3_000;
 
 /** One cold navigation in a new tab of `context`: when the splash and the first paint came. */
 async function firstPaint(context: BrowserContext, origin: string): Promise<Paint> {
   const page = await context.newPage();
   try {
     await page.addInitScript(() => {
-      const w = window as unknown as { __splashAt?: number };
+      const w = window as unknown as { __splashAt?: number; __loginAt?: number; __tasks: number[][] };
+      w.__tasks = [];
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) w.__tasks.push([e.startTime, e.startTime + e.duration]);
+      }).observe({ type: "longtask", buffered: true });
       new MutationObserver((_, observer) => {
         // The splash start-up draws first, or the splash page itself.
-        if (document.querySelector('[data-testid^="splash-screen"]')) {
+        if (w.__splashAt === undefined && document.querySelector('[data-testid^="splash-screen"]')) {
           w.__splashAt = performance.now();
+        }
+        if (document.querySelector('[data-testid="login-screen"]')) {
+          // Shown with the frame drawn after it entered the document.
+          requestAnimationFrame(() => {
+            w.__loginAt = performance.now();
+          });
           observer.disconnect();
         }
       }).observe(document, { childList: true, subtree: true });
     });
     await page.goto(`${origin}/`);
-    await page.waitForSelector('[data-testid^="splash-screen"]', { timeout: 60_000 });
+    await page.waitForFunction(() => (window as any).__loginAt !== undefined, undefined, { timeout: 60_000 });
+    await page.waitForTimeout(afterLoginMs);
     // A plain string: the page runs it as written (no helper names of the bench's own compiler).
     return (await page.evaluate(`new Promise((done) => {
       (function read() {
         const fcp = performance.getEntriesByName("first-contentful-paint")[0]?.startTime;
         const splash = window.__splashAt;
-        if (fcp !== undefined && splash !== undefined) done({ fcp, splash });
-        else requestAnimationFrame(read);
+        const login = window.__loginAt;
+        const longest = (from, to) =>
+          Math.max(0, ...window.__tasks.filter(([s, e]) => e > from && s < to).map(([s, e]) => e - s));
+        if (fcp !== undefined && splash !== undefined && login !== undefined) {
+          done({
+            fcp,
+            splash,
+            login,
+            longestToLogin: longest(0, login),
+            longestAfterLogin: longest(login, login + ${afterLoginMs}),
+          });
+        } else requestAnimationFrame(read);
       })();
     })`)) as Paint;
   } finally {
@@ -182,25 +214,37 @@ try {
     for (const n of counts) results.get(n)!.push(await firstPaint(contexts.get(n)!, origin));
   }
   const [few, many] = counts.map((n) => results.get(n)!);
-  const fcp = (list: Paint[]) => median(list.map((p) => p.fcp));
-  const splash = (list: Paint[]) => median(list.map((p) => p.splash));
   const row = (label: string, a: string, b: string, ratio: string) =>
-    console.log(`${label.padEnd(34)}${a.padStart(14)}${b.padStart(16)}${ratio.padStart(10)}`);
+    console.log(`${label.padEnd(52)}${a.padStart(14)}${b.padStart(14)}${ratio.padStart(9)}`);
+  const figure = (label: string, of: (p: Paint) => number, ratio = true) => {
+    const a = median(many!.map(of));
+    const b = median(few!.map(of));
+    const task = (ms: number) => (ms === 0 ? "< 50 ms" : `${ms.toFixed(0)} ms`);
+    row(
+      label,
+      ratio ? `${a.toFixed(0)} ms` : task(a),
+      ratio ? `${b.toFixed(0)} ms` : task(b),
+      ratio ? `${(a / b).toFixed(2)}x` : "",
+    );
+  };
   console.log(`Chromium, production build on our server (static mode), median of ${runs} cold starts`);
   row("", "5,000 devices", "10 devices", "ratio");
-  row(
-    "first contentful paint",
-    `${fcp(many!).toFixed(0)} ms`,
-    `${fcp(few!).toFixed(0)} ms`,
-    `${(fcp(many!) / fcp(few!)).toFixed(2)}x`,
+  figure("first contentful paint", (p) => p.fcp);
+  figure("splash screen in the document", (p) => p.splash);
+  figure("login shown (after the 4 s splash)", (p) => p.login);
+  figure("longest main-thread task, navigation to the login", (p) => p.longestToLogin, false);
+  figure(
+    `longest main-thread task, ${afterLoginMs / 1000} s after the login (list read)`,
+    (p) => p.longestAfterLogin,
+    false,
   );
-  row(
-    "splash screen in the document",
-    `${splash(many!).toFixed(0)} ms`,
-    `${splash(few!).toFixed(0)} ms`,
-    `${(splash(many!) / splash(few!)).toFixed(2)}x`,
+  console.log(
+    `(every run, longest task to the login with 5,000: ${many!.map((p) => p.longestToLogin.toFixed(0)).join(", ")} ms; ` +
+      `after it: ${many!.map((p) => p.longestAfterLogin.toFixed(0)).join(", ")} ms)`,
   );
-  console.log("(goal: first paint with 5,000 devices within 1.2x of first paint with 10)");
+  console.log(
+    "(goals: first paint and the login with 5,000 devices within 1.2x of those with 10; no task of 5,000 over 50 ms before the login)",
+  );
 } finally {
   await browser.close();
   if (served) {

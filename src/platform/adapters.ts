@@ -1,52 +1,36 @@
 import type { AppConfig } from "./app_config";
+import { BridgeDemoCatalogue } from "./bridge/bridge_demo_catalogue";
 import { ConnectivityBridgeAdapter } from "./bridge/connectivity_bridge_adapter";
 import { HttpProxyAdapter } from "./bridge/http_proxy_adapter";
 import { SmsBridgeAdapter } from "./bridge/sms_bridge_adapter";
+import { createFirstScreenPlatform, type FirstScreenPlatform } from "./first_screen_adapters";
 import type { AlertsPort } from "./ports/alerts_port";
-import type { AppLifecyclePort } from "./ports/app_lifecycle_port";
-import { AppUpdatePort } from "./ports/app_update_port";
 import type { SmsRoadChoicePort } from "./ports/sms_road_choice_port";
 import { SmsManualAdapter } from "./manual/sms_manual_adapter";
 import { SHARED_TEXT } from "../service_worker/sw_logic";
-import type { BiometricPort } from "./ports/biometric_port";
 import type { ConnectivityPort } from "./ports/connectivity_port";
 import type { DemoPanelCatalogue } from "./ports/demo_panel_catalogue";
-import type { DeviceInfoPort } from "./ports/device_info_port";
 import type { FilesPort } from "./ports/files_port";
 import type { HttpPort } from "./ports/http_port";
-import type { LauncherPort } from "./ports/launcher_port";
 import type { PermissionsPort } from "./ports/permissions_port";
-import type { LocalCopyPort } from "./ports/local_copy_port";
-import type { SecureStoragePort } from "./ports/secure_storage_port";
 import type { SmsPort } from "./ports/sms_port";
 import { AlertsWebAdapter } from "./web/alerts_web";
-import { AppLifecycleWebAdapter } from "./web/app_lifecycle_web";
-import { ServiceWorkerUpdates } from "./web/app_update_web";
-import { LocalCopyWeb } from "./web/local_copy_web";
 import { SmsRoadChoiceWeb } from "./web/sms_road_choice_web";
-import { BiometricWebAuthnAdapter } from "./web/biometric_webauthn";
-import { DeviceInfoWebAdapter } from "./web/device_info_web";
 import { FilesWebAdapter } from "./web/files_web";
 import { HttpFetchAdapter } from "./web/http_fetch_adapter";
-import { LauncherWebAdapter } from "./web/launcher_web";
 import { PermissionsWebAdapter } from "./web/permissions_web";
-import { SecureStorageWeb } from "./web/secure_storage_web";
 
-/** Every platform service the application uses, one adapter each. */
-export interface PlatformServices {
+/**
+ * The platform services home and the pages after it use, beside the first screens' ones: the adapters
+ * that reach the panels, the smart module and the update service, and the browser's files,
+ * permissions and notifications.
+ */
+export interface HomePlatform {
   readonly sms: SmsPort;
   readonly http: HttpPort;
   readonly connectivity: ConnectivityPort;
-  readonly secureStorage: SecureStoragePort;
-  /** A second copy of the tries' records, outside the app's store. */
-  readonly localCopy: LocalCopyPort;
-  readonly biometric: BiometricPort;
   readonly files: FilesPort;
-  readonly launcher: LauncherPort;
-  readonly lifecycle: AppLifecyclePort;
   readonly permissions: PermissionsPort;
-  readonly deviceInfo: DeviceInfoPort;
-  readonly updates: AppUpdatePort;
   /** System notifications and Web Push. */
   readonly alerts: AlertsPort;
   /** The user's choice of SMS road (automatic or by hand), applied at start. */
@@ -57,21 +41,36 @@ export interface PlatformServices {
   readonly demoPanels: DemoPanelCatalogue | null;
 }
 
+/** Every platform service the application uses, one adapter each. */
+export type PlatformServices = FirstScreenPlatform & HomePlatform;
+
 /** What the page does about the server, beyond the adapters. */
 export interface PlatformEvents {
   /** The household server no longer pairs this browser (its SMS bridge said so). */
   readonly onUnpaired?: () => void;
 }
 
-/**
- * Picks the adapters once, from the page's configuration: the in-page simulators when there is none,
- * the local server's SMS bridge and module proxy when it says so. Browser APIs serve the rest.
- */
+/** Every adapter at once (tests, bench pages); start-up makes the first screens' ones first. */
 export async function createPlatformServices(
   config: AppConfig,
   updateServiceOrigin: string,
   events: PlatformEvents = {},
 ): Promise<PlatformServices> {
+  return {
+    ...createFirstScreenPlatform(),
+    ...(await createHomePlatform(config, updateServiceOrigin, events)),
+  };
+}
+
+/**
+ * Picks the adapters once, from the page's configuration: the in-page simulators when there is none,
+ * the local server's SMS bridge and module proxy when it says so. Browser APIs serve the rest.
+ */
+export async function createHomePlatform(
+  config: AppConfig,
+  updateServiceOrigin: string,
+  events: PlatformEvents = {},
+): Promise<HomePlatform> {
   const peers = await createPeerAdapters(config, updateServiceOrigin, events);
   const smsRoad = new SmsRoadChoiceWeb(typeof localStorage === "undefined" ? null : localStorage);
   const sms = smsRoad.active() === "manual" ? createManualRoad() : peers.sms;
@@ -84,15 +83,8 @@ export async function createPlatformServices(
     http,
     connectivity,
     demoPanels,
-    secureStorage: new SecureStorageWeb(),
-    localCopy: new LocalCopyWeb(typeof localStorage === "undefined" ? null : localStorage),
-    biometric: new BiometricWebAuthnAdapter(),
     files: new FilesWebAdapter(),
-    launcher: new LauncherWebAdapter(),
-    lifecycle: new AppLifecycleWebAdapter(),
     permissions: new PermissionsWebAdapter(),
-    deviceInfo: new DeviceInfoWebAdapter(),
-    updates: createAppUpdates(),
     alerts: new AlertsWebAdapter(),
     // The local server's bridge speaks to its own simulated panels until a modem driver is configured.
     simulatedPanels: true,
@@ -111,21 +103,7 @@ function createManualRoad(): SmsManualAdapter {
   return manual;
 }
 
-/**
- * The service worker serves the built app only: a development server's modules change under it all
- * the time. Where the browser has no service worker (a plain-HTTP host that is not this machine), the
- * app runs as before, without offline start.
- */
-function createAppUpdates(): AppUpdatePort {
-  if (!import.meta.env.PROD || typeof navigator === "undefined" || !("serviceWorker" in navigator)) {
-    return new AppUpdatePort();
-  }
-  const updates = new ServiceWorkerUpdates(navigator.serviceWorker);
-  void updates.start();
-  return updates;
-}
-
-type PeerAdapters = Pick<PlatformServices, "sms" | "http" | "connectivity" | "demoPanels">;
+type PeerAdapters = Pick<HomePlatform, "sms" | "http" | "connectivity" | "demoPanels">;
 
 /** The adapters that reach the panels, the smart module and the update service. */
 async function createPeerAdapters(
@@ -140,7 +118,8 @@ async function createPeerAdapters(
       sms,
       http: new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() }),
       connectivity: new ConnectivityBridgeAdapter(),
-      demoPanels: await demoPanelsFor(sms),
+      // The demo panels' data is fetched only if the server's driver turns out to be the simulator.
+      demoPanels: new BridgeDemoCatalogue(sms),
     };
   }
   // The simulators are fetched only when the page runs on them.
@@ -168,10 +147,4 @@ async function createPeerAdapters(
     connectivity: new sim.ConnectivitySimulatedAdapter(),
     demoPanels: sim.DemoCatalogue.forSmsPort(sms),
   };
-}
-
-/** The demo catalogue of a bridge: offered while the server's driver is the simulator. */
-async function demoPanelsFor(sms: SmsPort): Promise<DemoPanelCatalogue | null> {
-  const { DemoCatalogue } = await import("./simulated/demo_panel_catalogue");
-  return DemoCatalogue.forSmsPort(sms);
 }

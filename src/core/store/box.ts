@@ -2,7 +2,7 @@ import type { BoxCipher } from "./box_cipher";
 import type { BackendChange, StoreBackend } from "./store_backend";
 import { BoxClosedError, BoxWriteError, RecordDecodeError, RecordEncodeError } from "./store_errors";
 import { type BoxKey, type RecordHome, StoreRecord } from "./store_record";
-import { mapInSteps } from "./store_steps";
+import { allInSteps, mapInSteps } from "./store_steps";
 import { type CodecLookup, decodeValue, encodeValue, ValueReader } from "./value_encoding";
 
 /** Largest integer key (keys are 0 to 2^32 - 1). */
@@ -442,10 +442,12 @@ export class Box<T = unknown> implements RecordHome {
     // Emptying the box never touches the entries set aside.
     const changes: BackendChange[] = clearFirst ? [{ kind: "clear", keep: [...this.#setAside] }] : [];
     const written = new Set<BoxKey>();
-    for (const p of puts) {
-      const sealed = await this.#format.seal(p.key, p.encoded);
-      changes.push({ kind: "put", key: sealed.storageKey, bytes: sealed.bytes });
-      written.add(sealed.storageKey);
+    // Every value is sealed before the one store write: a step of values at a time, side by side,
+    // with a turn of the event loop between steps, so that a long list (a restore) never holds the page.
+    const sealed = await allInSteps(puts, (p) => this.#format.seal(p.key, p.encoded));
+    for (const entry of sealed) {
+      changes.push({ kind: "put", key: entry.storageKey, bytes: entry.bytes });
+      written.add(entry.storageKey);
     }
     await this.#store(changes, nextIntKey);
     // An entry set aside that a put has just replaced (a clear box's key written anew) is gone.

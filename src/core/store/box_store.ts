@@ -4,6 +4,7 @@ import { CodecRegistry } from "./codec_registry";
 import type { BackendChange, StoreBackend } from "./store_backend";
 import { BoxClosedError, BoxOpenError, BoxWriteError, RecordDecodeError } from "./store_errors";
 import type { BoxKey } from "./store_record";
+import { settleInSteps } from "./store_steps";
 import { encodeValue, type RecordCodec } from "./value_encoding";
 
 export interface OpenBoxOptions {
@@ -86,6 +87,20 @@ export class BoxStore {
     return this.#boxes.has(name);
   }
 
+  /** Whether the box `name` holds any stored entry (readable or not), open or not. */
+  async holdsEntries(name: string): Promise<boolean> {
+    const open = this.#boxes.get(name);
+    if (open) {
+      const box = await open;
+      return box.length > 0 || box.setAsideCount > 0;
+    }
+    try {
+      return (await this.#backend.readBox(name)).entries.length > 0;
+    } catch (cause) {
+      throw new BoxOpenError(name, "its storage could not be read", { cause });
+    }
+  }
+
   /** Waits for every box's writes, closes the boxes and the backend. */
   async close(): Promise<void> {
     if (this.#closed) return;
@@ -142,13 +157,9 @@ export class BoxStore {
     } catch (cause) {
       throw new BoxOpenError(name, "its storage could not be read", { cause });
     }
-    // Sealed entries are opened all at once (the platform's crypto works on them side by side).
-    const opened = await Promise.allSettled(
-      content.entries.map(async (entry) => {
-        const result = format.open(entry.key, entry.bytes);
-        return result instanceof Promise ? await result : result;
-      }),
-    );
+    // A step of entries at a time, each step's sealed entries opened side by side by the platform's
+    // crypto, with a turn of the event loop between steps: a long box never holds the page.
+    const opened = await settleInSteps(content.entries, (entry) => format.open(entry.key, entry.bytes));
     const entries: Array<readonly [BoxKey, T]> = [];
     const unread: BoxKey[] = [];
     for (let i = 0; i < opened.length; i++) {

@@ -42,7 +42,7 @@ describe("openStores", () => {
     opened.length = 0;
     await openStores(stores, firstScreenStores);
     expect(opened.filter((e) => e.startsWith("start"))).toEqual(
-      ["app_settings", "intro", "auth_box", "images"].map((name) => `start ${name}`),
+      ["app_settings", "intro", "auth_box"].map((name) => `start ${name}`),
     );
   });
 });

@@ -16,18 +16,21 @@ export interface StartupStores {
 
 /**
  * What the first screens (splash, language, introduction, login) need, opened before they are drawn:
- * the settings, the introduction, "auth_box", the format steps under its key, and the pictures.
+ * the settings, the introduction, "auth_box" and the format steps under its key.
  */
-export const firstScreenStores = ["appSettings", "intro", "auth", "sealing", "image"] as const;
+export const firstScreenStores = ["appSettings", "intro", "auth", "sealing"] as const;
+
+/** Opened with home's services, while the first screens are shown: the pictures. */
+export const homeStores = ["image"] as const;
 
 /**
- * What only home and the pages after it need: "device_box", the one box that grows with the user's
- * list. Start-up opens it once the login is shown, while the user types the password.
+ * What only home and the pages after it read: "device_box", the one box that grows with the user's
+ * list. Start-up opens it once the login is on the screen, while the user types the password.
  */
 export const afterLoginStores = ["device"] as const;
 
 /** The order in which start-up opens the stores. */
-export const storeOpeningOrder = [...firstScreenStores, ...afterLoginStores] as const;
+export const storeOpeningOrder = [...firstScreenStores, ...homeStores, ...afterLoginStores] as const;
 
 /**
  * Opens the stores `names` (by default all of them) one after another: "app_settings", "intro",
@@ -36,7 +39,7 @@ export const storeOpeningOrder = [...firstScreenStores, ...afterLoginStores] as 
  * rejects with that store's error (a BoxOpenError names the box), and the stores after it stay closed.
  */
 export async function openStores(
-  stores: StartupStores,
+  stores: Partial<StartupStores>,
   names: readonly (keyof StartupStores)[] = storeOpeningOrder,
 ): Promise<void> {
   for (const name of names) await stores[name]?.init();

@@ -129,6 +129,23 @@ describe("the format steps", () => {
     expect(report.ok).toBe(true);
     expect(await rawText("images")).not.toContain("picture.png");
   });
+
+  it("fetch a box's record codecs only when that box holds something to read", async () => {
+    const fetched: string[] = [];
+    const codecsOf = (name: string) => async () => {
+      fetched.push(name);
+      return [];
+    };
+    await (await store.openBox<string>("images")).add("picture.png");
+    await (await store.box("images")).close();
+    const report = await runStoreMigrations(store, key, [
+      sealBoxMigration(store, 1, "device_box", codecsOf("device_box")),
+      sealBoxMigration(store, 2, "images", codecsOf("images")),
+    ]);
+    expect(report).toMatchObject({ ok: true, version: 2 });
+    expect(fetched).toEqual(["images"]);
+    expect(await rawText("images")).not.toContain("picture.png");
+  });
 });
 
 describe("sealed flags", () => {

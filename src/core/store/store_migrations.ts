@@ -71,6 +71,22 @@ export async function runStoreMigrations(
 }
 
 /**
+ * The record codecs of a box's values: the codecs, or a function that fetches them (start-up loads
+ * the code of a box's records only when that box holds something to read).
+ */
+export type MigrationCodecs = readonly RecordCodec<any>[] | (() => Promise<readonly RecordCodec<any>[]>);
+
+/** Registers `codecs` before a step reads the box; true when the box holds nothing (the step has no work). */
+async function registerCodecs(store: BoxStore, boxName: string, codecs: MigrationCodecs): Promise<boolean> {
+  if (typeof codecs === "function") {
+    if (!(await store.holdsEntries(boxName))) return true;
+    codecs = await codecs();
+  }
+  for (const codec of codecs) store.registerCodec(codec);
+  return false;
+}
+
+/**
  * A step that seals the clear entries of a box under the box key (see `BoxStore.sealBox`); `codecs`
  * are the record codecs of the box's values, registered first so that every entry is read before.
  */
@@ -78,13 +94,13 @@ export function sealBoxMigration(
   store: BoxStore,
   version: number,
   boxName: string,
-  codecs: readonly RecordCodec<any>[] = [],
+  codecs: MigrationCodecs = [],
 ): StoreMigration {
   return {
     version,
     title: `seal the box "${boxName}"`,
     run: async (key) => {
-      for (const codec of codecs) store.registerCodec(codec);
+      if (await registerCodecs(store, boxName, codecs)) return;
       await store.sealBox(boxName, key);
     },
   };
@@ -99,13 +115,13 @@ export function rewriteBoxMigration(
   store: BoxStore,
   version: number,
   boxName: string,
-  codecs: readonly RecordCodec<any>[],
+  codecs: MigrationCodecs,
 ): StoreMigration {
   return {
     version,
     title: `write the box "${boxName}" in the current record layout`,
     run: async (key) => {
-      for (const codec of codecs) store.registerCodec(codec);
+      if (await registerCodecs(store, boxName, codecs)) return;
       await store.rewriteBox(boxName, key);
     },
   };

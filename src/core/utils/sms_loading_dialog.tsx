@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext, useMemo, useRef, useSyncExternalStore } from "react";
+import { type ReactNode, useContext, useMemo, useRef, useSyncExternalStore } from "react";
 import { SmsController } from "../shared/sms_controller";
 import { unsupportedPlatform, usePlatform } from "../state/platform_context";
 import type { ManualRoad, SmsPort } from "@/platform/ports/sms_port";
@@ -15,6 +15,7 @@ import type { Navigator } from "../ui/navigator/navigator";
 import { useNavigator } from "../ui/navigator/navigator_context";
 import { ModalRoute, modalTransitions } from "../ui/navigator/route";
 import { useResponsive } from "./responsive";
+import { type StatusCheck, StatusCheckContext } from "./status_check";
 import type { SmsRoadStatus } from "@/platform/ports/sms_port";
 import { TarnDialogAction } from "../ui/dialogs/tarn_dialog_action";
 import type { SmsWaitContext, SmsWaitControls, SmsWaitView } from "./sms_reply_wait";
@@ -28,15 +29,6 @@ export {
   type SmsWaitEnd,
   showSmsLoadingDialog,
 } from "./sms_reply_wait";
-
-/**
- * A status request for the panel with a stored number: the request, to run with a wait context, or
- * null when no device of that number is known. The composition root provides it; without one the
- * time-out offers no status check.
- */
-export type StatusCheck = (phoneNumber: string) => ((wait: SmsWaitContext) => void) | null;
-
-export const StatusCheckContext = createContext<StatusCheck | null>(null);
 
 /** Signal quality in words: good from 60, fair from 30, poor above 0. */
 export function roadSignalText(l10n: AppLocalizations, signal: number | undefined): string | null {

@@ -3,14 +3,7 @@ import type { BoxStore } from "@/core/store/box_store";
 import { EntryCounter, entryCounterKey } from "@/core/store/entry_counter";
 import { SealedFlags } from "@/core/store/sealed_flags";
 import type { BackupDevices } from "@/core/utils/backup/backup_devices";
-import {
-  isSealedBackupFile,
-  readBackupContent,
-  writePlainBackup,
-  writeSealedBackup,
-} from "@/core/utils/backup/backup_content";
 import type { GetDeviceDirectory } from "@/core/utils/backup/get_device_directory";
-import { restoreRefusal } from "@/core/utils/backup/restorable_devices";
 import { debugLog } from "@/core/utils/debug_log";
 import type { FilesPort } from "@/platform/ports/files_port";
 import type {
@@ -102,6 +95,15 @@ export interface AppSettingsBackupServices {
   readonly devices: BackupDevices;
 }
 
+/** The backup file's code: fetched with the first backup or restore, not with the first screens. */
+const backupCode = async () => {
+  const [content, refusal] = await Promise.all([
+    import("@/core/utils/backup/backup_content"),
+    import("@/core/utils/backup/restorable_devices"),
+  ]);
+  return { ...content, restoreRefusal: refusal.restoreRefusal };
+};
+
 export class AppSettingsLocalStore extends AppSettingsDataSource {
   protected readonly store: BoxStore;
   #box: Box<unknown> | null = null;
@@ -114,13 +116,19 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
   #stopWatching: (() => void) | null = null;
   /** Separator of the backup file name. */
   readonly nameSeparator = backupNameSeparator;
-  readonly #backup: AppSettingsBackupServices | null;
+  readonly #backup: () => AppSettingsBackupServices | null;
 
-  /** Without `backup` the backup operations fail (false, null, or a raise for the import). */
-  constructor(store: BoxStore, backup: AppSettingsBackupServices | null = null) {
+  /**
+   * Without `backup` the backup operations fail (false, null, or a raise for the import). A function
+   * gives them once start-up has built them (after the first screens).
+   */
+  constructor(
+    store: BoxStore,
+    backup: AppSettingsBackupServices | (() => AppSettingsBackupServices | null) | null = null,
+  ) {
     super();
     this.store = store;
-    this.#backup = backup;
+    this.#backup = typeof backup === "function" ? backup : () => backup;
   }
 
   async init(): Promise<void> {
@@ -316,8 +324,9 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
   // -- backup and restore ---------------------------------------------------------------------
 
   #backupServices(): AppSettingsBackupServices {
-    if (!this.#backup) throw new Error("Backup services are not set up");
-    return this.#backup;
+    const backup = this.#backup();
+    if (!backup) throw new Error("Backup services are not set up");
+    return backup;
   }
 
   /**
@@ -339,6 +348,7 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
       const folder = `/${(await directory.getBackupPath()).replace(/^\/+/, "")}`;
       const records = await devices.jsonList();
       const leftOut = await devices.setAsideCount();
+      const { writePlainBackup, writeSealedBackup } = await backupCode();
       const content =
         passphrase === undefined
           ? await writePlainBackup(settings, records, onProgress)
@@ -358,6 +368,7 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
       const picked = await this.#backupServices().files.pickFile();
       if (picked === null) return null;
       const { name, size, content, limit } = picked;
+      const { isSealedBackupFile } = await backupCode();
       const sealed = content === null ? false : await isSealedBackupFile(content).catch(() => false);
       return { path: name, size, content, limit, sealed };
     } catch (error) {
@@ -384,6 +395,7 @@ export class AppSettingsLocalStore extends AppSettingsDataSource {
     try {
       if (!isBackupFilePath(file.path) || file.content === null) return null;
       const { devices } = this.#backupServices();
+      const { readBackupContent, restoreRefusal } = await backupCode();
       const read = await readBackupContent(file.content, {
         passphrase,
         fromJson: (json) => devices.fromJson(json),

@@ -25,12 +25,18 @@ const readFailureCodes: Readonly<Record<BackupReadFailure, ErrorCodes>> = {
 };
 
 export class AppSettingsRepositoryImpl extends AppSettingsRepository {
-  /** Without `remote` the update check fails with `unexpectedError`. */
+  readonly #remote: () => AppSettingsRemoteDataSource | null;
+
+  /**
+   * Without `remote` the update check fails with `unexpectedError`. A function gives it once start-up
+   * has built it (after the first screens).
+   */
   constructor(
     protected readonly local: AppSettingsDataSource,
-    protected readonly remote: AppSettingsRemoteDataSource | null = null,
+    remote: AppSettingsRemoteDataSource | (() => AppSettingsRemoteDataSource | null) | null = null,
   ) {
     super();
+    this.#remote = typeof remote === "function" ? remote : () => remote;
   }
 
   protected change(write: () => Promise<boolean>): Promise<Outcome<boolean>> {
@@ -122,8 +128,8 @@ export class AppSettingsRepositoryImpl extends AppSettingsRepository {
   }
 
   async getApplicationUpdateInfo(): Promise<Outcome<ApplicationUpdateInfoEntity>> {
-    if (!this.remote) return Outcome.failure(new ExceptionCode(ErrorCodes.unexpectedError));
-    const remote = this.remote;
+    const remote = this.#remote();
+    if (!remote) return Outcome.failure(new ExceptionCode(ErrorCodes.unexpectedError));
     const answered = await Attempt.value(ErrorCodes.unexpectedError, () => remote.getApplicationUpdateInfo());
     if (!answered.ok) return answered;
     const result = answered.value;

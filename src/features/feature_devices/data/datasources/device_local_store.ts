@@ -12,8 +12,9 @@ import { DeviceModel } from "../models/device_model";
 import { DeviceRootModel } from "../models/device_root_model";
 import { ItemModel } from "../models/item_model";
 import { deviceStoreCodecs } from "../models/record_codecs";
+import { deviceBoxName } from "./box_names";
 
-export const deviceBoxName = "device_box";
+export { deviceBoxName };
 
 /** Phone-book memories: 0 SMS (`phoneBookBoss`), 1 call (`phoneBookMessage`), 2 secret (`phoneBookHide`). */
 export const PhoneBookKind = { sms: 0, call: 1, secret: 2 } as const;

@@ -2,8 +2,9 @@ import type { Box } from "@/core/store/box";
 import type { BoxStore } from "@/core/store/box_store";
 import type { OperatorImageModel } from "../models/operator_image_model";
 import { operatorImageModelCodec } from "../models/record_codecs";
+import { imagesBoxName } from "./box_names";
 
-export const imagesBoxName = "images";
+export { imagesBoxName };
 
 /** Opens the box of operator pictures ("images"), sealed once its format step has run; nothing reads or writes it yet. */
 export class ImageLocalService {
