@@ -65,6 +65,7 @@ describe("start-up", () => {
       "StoredStatusRepository",
       "StoredStatusUseCase",
       "HouseholdSharesDataSource",
+      "HouseholdShareUseCase",
       "HistoryDataSource",
       "HistoryRepository",
       "HistoryUseCase",

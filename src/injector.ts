@@ -37,6 +37,8 @@ import { DeviceRepository } from "./features/feature_devices/domain/repositories
 import { MessageRepository } from "./features/feature_devices/domain/repositories/message_repository";
 import { SmartRepository } from "./features/feature_devices/domain/repositories/smart_repository";
 import { DeviceUseCase } from "./features/feature_devices/domain/usecases/device_use_case";
+import { HouseholdShareUseCase } from "./features/feature_devices/domain/usecases/household_share_use_case";
+import { HouseholdShareRepositoryImpl } from "./features/feature_devices/data/repositories/household_share_repository_impl";
 import { MessageUseCase } from "./features/feature_devices/domain/usecases/message_use_case";
 import { SmartUseCase } from "./features/feature_devices/domain/usecases/smart_use_case";
 import {
@@ -219,6 +221,13 @@ export async function setupServiceLocator(
   registry.register(StoredStatusUseCase, new StoredStatusUseCase(storedStatusRepository));
   const householdShares = new HouseholdSharesLocalStore(store);
   registry.register(HouseholdSharesDataSource, householdShares);
+  const smsPort = registry.get(SmsPort);
+  registry.register(
+    HouseholdShareUseCase,
+    new HouseholdShareUseCase(new HouseholdShareRepositoryImpl(deviceLocal, householdShares), (request) =>
+      smsPort.askShare(request),
+    ),
+  );
   // The history's sealed box opens on first use, after the start-up stores.
   const historyLocal = new HistoryLocalStore(store, registry.get(SecureStoragePort));
   registry.register(HistoryDataSource, historyLocal);

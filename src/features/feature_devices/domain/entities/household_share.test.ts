@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { type HouseholdShare, type HouseholdSharedPanel, planSharedList } from "./household_share";
+import {
+  type HouseholdShare,
+  type HouseholdSharedPanel,
+  planSharedList,
+  receivedRecordOf,
+  sharedRecordOf,
+} from "./household_share";
 
 const panel = (id: string, revision: number, sharedBy = "sara0001"): HouseholdSharedPanel => ({
   id,
@@ -70,5 +76,43 @@ describe("a shared list on this phone", () => {
     ],
   ])("%s", (_name, panels, hidden, shares, plan) => {
     expect(planSharedList("omid0002", panels, hidden, shares)).toEqual(plan);
+  });
+});
+
+describe("a shared record", () => {
+  const record = {
+    id: "d1",
+    deviceName: "Shop",
+    devicePassword: "1234",
+    passwords: "[]",
+    role: "boss",
+    roleCode: 2010,
+    roleIcon: "b",
+    isSelected: true,
+  };
+  it("leaves out the selection, and the role and password unless they are shared", () => {
+    expect(sharedRecordOf(record, false)).toEqual({ id: "d1", deviceName: "Shop" });
+    const { isSelected: _, ...withAccess } = record;
+    expect(sharedRecordOf(record, true)).toEqual(withAccess);
+  });
+  it("is stored under this phone's id with this phone's own fields", () => {
+    const shared: HouseholdSharedPanel = {
+      ...panel("a", 2),
+      record: { ...record, id: "x", devicePassword: "9999" },
+    };
+    const mine = { id: "d7", devicePassword: "4321", role: "manager", isSelected: true };
+    expect(receivedRecordOf("d7", shared, mine)).toEqual({
+      id: "d7",
+      deviceName: "Shop",
+      devicePassword: "4321",
+      role: "manager",
+      isSelected: true,
+    });
+    expect(receivedRecordOf("d7", { ...shared, withPassword: true }, mine)).toMatchObject({
+      id: "d7",
+      devicePassword: "9999",
+      role: "boss",
+      isSelected: true,
+    });
   });
 });

@@ -65,3 +65,39 @@ export function planSharedList(
   }
   return { store, drop, forget };
 }
+
+/** Fields of a device record that are this phone's own: never shared, never taken from a share. */
+const localFields: readonly string[] = ["isSelected"];
+/**
+ * Fields that give the panel's access: shared only when the sharer shares the password too; otherwise
+ * each member keeps their own role and password on their phone.
+ */
+const accessFields: readonly string[] = ["devicePassword", "passwords", "role", "roleCode", "roleIcon"];
+
+/** The record a share carries: the device record in its backup form, without what stays on this phone. */
+export function sharedRecordOf(
+  record: Readonly<Record<string, unknown>>,
+  withPassword: boolean,
+): Record<string, unknown> {
+  const left = withPassword ? localFields : [...localFields, ...accessFields];
+  return Object.fromEntries(Object.entries(record).filter(([key]) => !left.includes(key)));
+}
+
+/**
+ * The record to store for a shared panel: the shared record under this phone's device id, with this
+ * phone's own fields from the record it keeps (`kept`), and its own role and password too when the
+ * share came without them.
+ */
+export function receivedRecordOf(
+  deviceId: string,
+  panel: HouseholdSharedPanel,
+  kept: Readonly<Record<string, unknown>> | undefined,
+): Record<string, unknown> {
+  const own = panel.withPassword ? localFields : [...localFields, ...accessFields];
+  const record: Record<string, unknown> = Object.fromEntries(
+    Object.entries(panel.record).filter(([key]) => !own.includes(key)),
+  );
+  for (const key of own) if (kept !== undefined && key in kept) record[key] = kept[key];
+  record.id = deviceId;
+  return record;
+}
