@@ -8,6 +8,8 @@ import { DeviceUseCase } from "./features/feature_devices/domain/usecases/device
 import { MessageUseCase } from "./features/feature_devices/domain/usecases/message_use_case";
 import { SmartUseCase } from "./features/feature_devices/domain/usecases/smart_use_case";
 import { DeviceController } from "./features/shared/controllers/device_controller";
+import { HouseholdShareController } from "./features/shared/controllers/household_share_controller";
+import { HouseholdShareUseCase } from "./features/feature_devices/domain/usecases/household_share_use_case";
 import { SmsController } from "./core/shared/sms_controller";
 import { HomeStatusController } from "./features/shared/controllers/home_status_controller";
 import { SmartOutputController } from "./features/shared/controllers/smart_output_controller";
@@ -111,6 +113,12 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
           openAlarms: scope.get(OpenAlarmsController),
         }),
     )
-    .provide(OpenAlarmsController, () => new OpenAlarmsController());
+    .provide(OpenAlarmsController, () => new OpenAlarmsController())
+    .provide(HouseholdShareController, () => {
+      const devices = scope.get(DeviceController);
+      return new HouseholdShareController(registry.get(HouseholdShareUseCase), registry.get(SmsPort), () =>
+        devices.reload(),
+      );
+    });
   return scope;
 }
