@@ -12,8 +12,6 @@ export type HouseholdShareNotice =
   | { readonly kind: "unshared"; readonly names: readonly string[] }
   /** This phone's change was made on an older record: the current one was read instead. */
   | { readonly kind: "refused"; readonly by: string | null }
-  /** A change this phone saved was applied on top of one made elsewhere meanwhile. */
-  | { readonly kind: "changedMeanwhile"; readonly by: string | null }
   /** The household server could not do what was asked (not connected, or it refused). */
   | { readonly kind: "failed" };
 
