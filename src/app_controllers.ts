@@ -116,9 +116,14 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
     .provide(OpenAlarmsController, () => new OpenAlarmsController())
     .provide(HouseholdShareController, () => {
       const devices = scope.get(DeviceController);
-      return new HouseholdShareController(registry.get(HouseholdShareUseCase), registry.get(SmsPort), () =>
-        devices.reload(),
+      const shares = new HouseholdShareController(
+        registry.get(HouseholdShareUseCase),
+        registry.get(SmsPort),
+        () => devices.reload(),
       );
+      // A change of a shared panel goes to the household with the revision it was made on.
+      devices.onEdited((deviceId, confirmed) => void shares.changed(deviceId, confirmed));
+      return shares;
     });
   return scope;
 }

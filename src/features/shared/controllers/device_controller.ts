@@ -17,6 +17,7 @@ export class DeviceController extends Controller<DeviceState> {
   readonly #stopWatching: () => void;
   /** The last list read; handed out again while a fresh read finds the same records. */
   #lastLoaded: DeviceLoadedState | null = null;
+  readonly #edited = new Set<(deviceId: string, confirmed: boolean) => void>();
 
   constructor(private readonly useCase: DeviceUseCase) {
     super(new DeviceInitialState());
@@ -49,6 +50,32 @@ export class DeviceController extends Controller<DeviceState> {
     return this.#lastLoaded;
   }
 
+  /**
+   * Calls `listener` after a device record was changed here and stored: `confirmed` when the panel
+   * had confirmed the change by SMS (names, phone book, passwords), not for an edit of the form.
+   */
+  onEdited(listener: (deviceId: string, confirmed: boolean) => void): () => void {
+    this.#edited.add(listener);
+    return () => this.#edited.delete(listener);
+  }
+
+  #tell(deviceId: string | undefined, confirmed: boolean): void {
+    if (deviceId === undefined || deviceId === "") return;
+    for (const listener of [...this.#edited]) listener(deviceId, confirmed);
+  }
+
+  /** Runs a change of the selected record; true when storage took it. */
+  async #runOnSelected(
+    emitInitial: boolean,
+    confirmed: boolean,
+    operation: () => Promise<Outcome<boolean>>,
+  ): Promise<boolean> {
+    const id = this.selectedDevice?.id;
+    const ok = await this.#run(emitInitial, operation);
+    if (ok) this.#tell(id, confirmed);
+    return ok;
+  }
+
   /** The selected device of the last loaded list, if any. */
   get selectedDevice(): DeviceEntities | undefined {
     return this.state.selectedDevice;
@@ -74,8 +101,10 @@ export class DeviceController extends Controller<DeviceState> {
     return this.#run(true, () => this.useCase.addDevice(device));
   }
 
-  editDevice(device: DeviceEntities): Promise<boolean> {
-    return this.#run(true, () => this.useCase.updateDevice(device));
+  async editDevice(device: DeviceEntities): Promise<boolean> {
+    const ok = await this.#run(true, () => this.useCase.updateDevice(device));
+    if (ok) this.#tell(device.id, false);
+    return ok;
   }
 
   removeDevice(id: string): Promise<boolean> {
@@ -87,40 +116,40 @@ export class DeviceController extends Controller<DeviceState> {
   }
 
   setSectionName(position: number, item: ItemEntities): Promise<boolean> {
-    return this.#run(false, () => this.useCase.setSectionName(position, item));
+    return this.#runOnSelected(false, true, () => this.useCase.setSectionName(position, item));
   }
 
   setRemoteNames(position: number, item: ItemEntities): Promise<boolean> {
-    return this.#run(false, () => this.useCase.setRemoteNames(position, item));
+    return this.#runOnSelected(false, true, () => this.useCase.setRemoteNames(position, item));
   }
 
   setZoneWithWireName(position: number, item: ItemEntities): Promise<boolean> {
-    return this.#run(false, () => this.useCase.setZoneWithWireName(position, item));
+    return this.#runOnSelected(false, true, () => this.useCase.setZoneWithWireName(position, item));
   }
 
   setZoneUnWireName(position: number, item: ItemEntities): Promise<boolean> {
-    return this.#run(false, () => this.useCase.setZoneUnWireName(position, item));
+    return this.#runOnSelected(false, true, () => this.useCase.setZoneUnWireName(position, item));
   }
 
   setOutName(position: number, item: ItemEntities): Promise<boolean> {
-    return this.#run(false, () => this.useCase.setOutName(position, item));
+    return this.#runOnSelected(false, true, () => this.useCase.setOutName(position, item));
   }
 
   setSmartOutName(position: number, item: ItemEntities): Promise<boolean> {
-    return this.#run(false, () => this.useCase.setSmartOutName(position, item));
+    return this.#runOnSelected(false, true, () => this.useCase.setSmartOutName(position, item));
   }
 
   /** `kind` 0 is the SMS memory, 1 the call memory, 2 the secret memory. */
   setPhoneBook(position: number, kind: number, item: ItemEntities): Promise<boolean> {
-    return this.#run(false, () => this.useCase.setPhoneBook(position, kind, item));
+    return this.#runOnSelected(false, true, () => this.useCase.setPhoneBook(position, kind, item));
   }
 
   setDevicePasswords(position: number, item: ItemEntities): Promise<boolean> {
-    return this.#run(true, () => this.useCase.setDevicePasswords(position, item));
+    return this.#runOnSelected(true, true, () => this.useCase.setDevicePasswords(position, item));
   }
 
   setConnectionType(type: SmartConnectionType): Promise<boolean> {
-    return this.#run(false, () => this.useCase.setConnectionType(type));
+    return this.#runOnSelected(false, false, () => this.useCase.setConnectionType(type));
   }
 
   /** Runs one operation; true when storage took it. A failure is shown as the error state. */
