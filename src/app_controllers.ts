@@ -122,7 +122,7 @@ export function createControllerScope(registry: ServiceRegistry = serviceLocator
         () => devices.reload(),
       );
       // A change of a shared panel goes to the household with the revision it was made on.
-      devices.onEdited((deviceId, confirmed) => void shares.changed(deviceId, confirmed));
+      devices.onEdited((deviceId, confirmed, edited) => void shares.changed(deviceId, confirmed, edited));
       return shares;
     });
   return scope;

@@ -65,6 +65,8 @@ export interface DeviceTexts {
   readonly devicesSharedMark: string;
   /** A change of this phone refused because another phone (named, or not known) changed the panel. */
   readonly devicesShareRefused: (phone: string | null) => string;
+  /** A change the panel confirmed, saved on top of one another phone made meanwhile. */
+  readonly devicesShareOnTop: (phone: string | null) => string;
   /** Panels another phone stopped sharing, gone from this list. */
   readonly devicesShareUnshared: (names: readonly string[]) => string;
   readonly devicesShareFailed: string;
@@ -125,6 +127,8 @@ export const devicesEn: DeviceTexts = {
   devicesSharedMark: "Shared with the household",
   devicesShareRefused: (phone) =>
     `${phone ?? "Another phone"} changed this panel meanwhile; your change was not saved`,
+  devicesShareOnTop: (phone) =>
+    `${phone ?? "Another phone"} changed this panel meanwhile; your change was saved on top of it`,
   devicesShareUnshared: (names) => `No longer shared with the household: ${names.join(", ")}`,
   devicesShareFailed: "The household server could not do this now",
 };
@@ -184,6 +188,8 @@ export const devicesFa: DeviceTexts = {
   devicesSharedMark: "مشترک با خانواده",
   devicesShareRefused: (phone) =>
     `${phone === null ? "گوشی دیگری" : `\u2068${phone}\u2069`} در این فاصله این دستگاه را تغییر داد؛ تغییر شما ذخیره نشد`,
+  devicesShareOnTop: (phone) =>
+    `${phone === null ? "گوشی دیگری" : `\u2068${phone}\u2069`} در این فاصله این دستگاه را تغییر داد؛ تغییر شما روی آن ذخیره شد`,
   devicesShareUnshared: (names) =>
     `دیگر با خانواده مشترک نیست: ${names.map((n) => `\u2068${n}\u2069`).join("، ")}`,
   devicesShareFailed: "سرور خانه اکنون نتوانست این کار را انجام دهد",
@@ -242,6 +248,8 @@ export const devicesAr: DeviceTexts = {
   devicesSharedMark: "مُشارَك مع العائلة",
   devicesShareRefused: (phone) =>
     `غيّر ${phone === null ? "هاتف آخر" : `\u2068${phone}\u2069`} هذا الجهاز في الأثناء؛ لم يُحفظ تغييرك`,
+  devicesShareOnTop: (phone) =>
+    `غيّر ${phone === null ? "هاتف آخر" : `\u2068${phone}\u2069`} هذا الجهاز في الأثناء؛ حُفظ تغييرك فوق تغييره`,
   devicesShareUnshared: (names) =>
     `لم يعد مُشارَكًا مع العائلة: ${names.map((n) => `\u2068${n}\u2069`).join("، ")}`,
   devicesShareFailed: "تعذّر على خادم المنزل القيام بذلك الآن",
@@ -298,6 +306,7 @@ export const devicesZh: DeviceTexts = {
   devicesHideShared: "在此手机上隐藏",
   devicesSharedMark: "已与家人共享",
   devicesShareRefused: (phone) => `${phone ?? "另一部手机"}在此期间更改了该设备；您的更改未保存`,
+  devicesShareOnTop: (phone) => `${phone ?? "另一部手机"}在此期间更改了该设备；您的更改已在其基础上保存`,
   devicesShareUnshared: (names) => `不再与家人共享：${names.join("、")}`,
   devicesShareFailed: "家庭服务器现在无法完成此操作",
 };

@@ -1,5 +1,5 @@
 import { Controller } from "@/core/state/controller";
-import type { HouseholdShare } from "@/features/feature_devices/domain/entities/household_share";
+import type { EditedItem, HouseholdShare } from "@/features/feature_devices/domain/entities/household_share";
 import type {
   HouseholdShareUseCase,
   ShareAsked,
@@ -12,6 +12,8 @@ export type HouseholdShareNotice =
   | { readonly kind: "unshared"; readonly names: readonly string[] }
   /** This phone's change was made on an older record: the current one was read instead. */
   | { readonly kind: "refused"; readonly by: string | null }
+  /** A change the panel confirmed went on top of one another phone made meanwhile. */
+  | { readonly kind: "changedMeanwhile"; readonly by: string | null }
   /** The household server could not do what was asked (not connected, or it refused). */
   | { readonly kind: "failed" };
 
@@ -21,6 +23,11 @@ export interface HouseholdShareState {
   /** Share entries by device id. */
   readonly shares: ReadonlyMap<string, HouseholdShare>;
   readonly notice: HouseholdShareNotice | null;
+}
+
+interface Waiting {
+  readonly confirmed: boolean;
+  readonly edited?: EditedItem;
 }
 
 /**
@@ -34,8 +41,8 @@ export class HouseholdShareController extends Controller<HouseholdShareState> {
   readonly #stop: (() => void)[] = [];
   #clients: SmsClients | null;
   #received = false;
-  /** Changes waiting for a shared list: device id and whether the panel confirmed it by SMS. */
-  #pending = new Map<string, boolean>();
+  /** Changes waiting for a shared list, by device id: whether the panel confirmed it, and its item. */
+  #pending = new Map<string, Waiting>();
   /** One shared list is applied at a time, in the order they came. */
   #queue: Promise<void> = Promise.resolve();
 
@@ -86,7 +93,7 @@ export class HouseholdShareController extends Controller<HouseholdShareState> {
     // A waiting change made on a record another phone changed since is not sent: the list brings
     // the current record.
     let refused: HouseholdShareNotice | null = null;
-    for (const [deviceId, confirmed] of pending) {
+    for (const [deviceId, { confirmed }] of pending) {
       const share = this.useCase.shareOf(deviceId);
       const panel = shared.panels.find((p) => p.id === share?.shareId);
       if (share === undefined || panel === undefined) pending.delete(deviceId);
@@ -102,13 +109,20 @@ export class HouseholdShareController extends Controller<HouseholdShareState> {
       notice = { kind: "unshared", names: applied.value.unshared };
     if (applied.ok && applied.value.changed) await this.reload();
     this.#emitShares(notice ?? this.state.notice);
-    for (const [deviceId, confirmed] of pending) await this.#send(deviceId, confirmed);
+    for (const [deviceId, waiting] of pending) await this.#send(deviceId, waiting);
   }
 
-  async #send(deviceId: string, confirmed: boolean): Promise<void> {
-    const asked = await this.useCase.sendChange(this.#you, deviceId, confirmed);
+  /** Keeps a change for the next shared list; of two for one device the confirmed one counts. */
+  #wait(deviceId: string, waiting: Waiting): void {
+    const before = this.#pending.get(deviceId);
+    if (before?.confirmed === true && !waiting.confirmed) return;
+    this.#pending.set(deviceId, waiting);
+  }
+
+  async #send(deviceId: string, waiting: Waiting): Promise<void> {
+    const asked = await this.useCase.sendChange(this.#you, deviceId, waiting.confirmed, waiting.edited);
     if (!asked.ok && !asked.stale && asked.reason === "notConnected") {
-      this.#pending.set(deviceId, confirmed || this.#pending.get(deviceId) === true);
+      this.#wait(deviceId, waiting);
       return;
     }
     this.#answered(asked);
@@ -116,7 +130,9 @@ export class HouseholdShareController extends Controller<HouseholdShareState> {
   }
 
   #answered(asked: ShareAsked): void {
-    if (asked.ok) this.#emitShares();
+    if (asked.ok && asked.onTopOf !== undefined)
+      this.#emitShares({ kind: "changedMeanwhile", by: this.#nameOf(asked.onTopOf) });
+    else if (asked.ok) this.#emitShares();
     else if (asked.stale) this.#emitShares({ kind: "refused", by: this.#nameOf(asked.changedBy) });
     else this.#emitShares({ kind: "failed" });
   }
@@ -125,14 +141,15 @@ export class HouseholdShareController extends Controller<HouseholdShareState> {
    * After this phone changed a device: a shared panel's record goes to the household with the
    * revision it was made on. Before the first shared list it waits for it.
    */
-  async changed(deviceId: string, confirmed: boolean): Promise<void> {
+  async changed(deviceId: string, confirmed: boolean, edited?: EditedItem): Promise<void> {
     if (!this.state.shares.has(deviceId) && this.useCase.shareOf(deviceId) === undefined) return;
+    const waiting: Waiting = edited === undefined ? { confirmed } : { confirmed, edited };
     if (!this.#received) {
-      this.#pending.set(deviceId, confirmed || this.#pending.get(deviceId) === true);
+      this.#wait(deviceId, waiting);
       return;
     }
     await this.#queue;
-    await this.#send(deviceId, confirmed);
+    await this.#send(deviceId, waiting);
   }
 
   /**

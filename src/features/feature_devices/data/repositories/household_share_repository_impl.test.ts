@@ -6,6 +6,7 @@ import type { SmsShareAnswer, SmsShareRequest } from "@/platform/ports/sms_port"
 import { DeviceLocalStore } from "../datasources/device_local_store";
 import { HouseholdSharesLocalStore } from "../datasources/household_shares_local_store";
 import { DeviceModel } from "../models/device_model";
+import { ItemModel } from "../models/item_model";
 import { HouseholdShareRepositoryImpl } from "./household_share_repository_impl";
 import type { HouseholdShare } from "@/features/feature_devices/domain/entities/household_share";
 import { HouseholdShareUseCase } from "@/features/feature_devices/domain/usecases/household_share_use_case";
@@ -157,5 +158,41 @@ describe("the household's shared panels on a phone", () => {
     await p.shares.save({ ...(p.useCase.shareOf("shop") as HouseholdShare), revision: 2 });
     expect(await p.useCase.check(you, "shop")).toEqual({ ok: false, stale: true, changedBy: sara });
     expect(await p.useCase.check(you, "shop")).toEqual({ ok: true });
+  });
+
+  it("puts an item the panel confirmed on top of a record changed elsewhere meanwhile", async () => {
+    const p = await phone((r) => ({
+      ok: true,
+      share: shareId,
+      revision: r.type === "share-update" ? r.revision + 1 : 1,
+    }));
+    const items = (...names: string[]) =>
+      JSON.stringify(names.map((leftText) => new ItemModel({ leftText }).toJson()));
+    await p.useCase.applySharedList(you, {
+      panels: [panel(1, { sectionsName: items("A", "B") })],
+      hidden: [],
+    });
+    // The panel confirmed section 2 here, made on revision 1; the list says Sara renamed the panel
+    // and section 1 at revision 2.
+    const shop = (await p.list())[0] as DeviceModel;
+    await p.devices.editDevice(DeviceModel.fromJson({ ...shop.toJson(), sectionsName: items("A", "Mine") }));
+    await p.shares.save({ ...(p.useCase.shareOf("shop") as HouseholdShare), revision: 1 });
+    const newer = panel(2, { deviceName: "Sara's", sectionsName: items("A2", "B") });
+    await p.useCase.applySharedList(you, { panels: [newer], hidden: [] });
+    await p.shares.save({ ...(p.useCase.shareOf("shop") as HouseholdShare), revision: 1 });
+    await p.devices.editDevice(DeviceModel.fromJson({ ...shop.toJson(), sectionsName: items("A", "Mine") }));
+
+    expect(await p.useCase.sendChange(you, "shop", true, { list: "sectionsName", position: 1 })).toEqual({
+      ok: true,
+      onTopOf: sara,
+    });
+    const sent = p.asked.at(-1);
+    expect(sent).toMatchObject({ type: "share-update", revision: 2, confirmed: true });
+    const after = (await p.list())[0];
+    expect([after?.deviceName, after?.sectionsName.map((i) => i.leftText)]).toEqual([
+      "Sara's",
+      ["A2", "Mine"],
+    ]);
+    expect(p.useCase.shareOf("shop")?.revision).toBe(3);
   });
 });

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import {
   type HouseholdShare,
   type HouseholdSharedPanel,
+  onTopOf,
   planSharedList,
   receivedRecordOf,
   sharedRecordOf,
@@ -113,6 +114,38 @@ describe("a shared record", () => {
       devicePassword: "9999",
       role: "boss",
       isSelected: true,
+    });
+  });
+});
+
+describe("a confirmed item on top of the current record", () => {
+  const items = (...names: string[]) => JSON.stringify(names.map((leftText) => ({ leftText })));
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number, unknown]>([
+    [
+      "keeps the other phone's items and sets this one",
+      { s: items("A2", "B") },
+      { s: items("A", "Mine") },
+      1,
+      items("A2", "Mine"),
+    ],
+    [
+      "takes a list this phone has longer",
+      { s: items("A2") },
+      { s: items("A", "Mine") },
+      1,
+      items("A2", "Mine"),
+    ],
+    [
+      "takes this phone's list whole when the current one does not read",
+      { s: "broken" },
+      { s: items("A", "Mine") },
+      1,
+      items("A", "Mine"),
+    ],
+  ])("%s", (_, current, mine, position, expected) => {
+    expect(onTopOf({ ...current, deviceName: "Theirs" }, mine, { list: "s", position })).toEqual({
+      s: expected,
+      deviceName: "Theirs",
     });
   });
 });

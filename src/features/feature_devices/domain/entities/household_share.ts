@@ -101,3 +101,37 @@ export function receivedRecordOf(
   record.id = deviceId;
   return record;
 }
+
+/** One item of a record's item list (its backup form: a JSON text of the items) that a change set. */
+export interface EditedItem {
+  readonly list: string;
+  readonly position: number;
+}
+
+/**
+ * A change the panel confirmed, put on top of the household's current record: the current record with
+ * the one item this phone set. A list that does not read as items is taken from this phone whole.
+ */
+export function onTopOf(
+  current: Readonly<Record<string, unknown>>,
+  mine: Readonly<Record<string, unknown>>,
+  edited: EditedItem,
+): Record<string, unknown> {
+  const items = (v: unknown): unknown[] | null => {
+    if (typeof v !== "string") return null;
+    try {
+      const parsed: unknown = JSON.parse(v);
+      return Array.isArray(parsed) ? parsed : null;
+    } catch {
+      return null;
+    }
+  };
+  const theirs = items(current[edited.list]);
+  const ours = items(mine[edited.list]);
+  if (theirs === null || ours === null || edited.position < 0 || edited.position >= ours.length)
+    return { ...current, [edited.list]: mine[edited.list] };
+  const merged = [...theirs];
+  while (merged.length < ours.length) merged.push(ours[merged.length]);
+  merged[edited.position] = ours[edited.position];
+  return { ...current, [edited.list]: JSON.stringify(merged) };
+}

@@ -1,7 +1,9 @@
 import { Outcome } from "@/core/errors/outcome";
 import type { SmsShareAnswer, SmsShareRequest, SmsSharedPanels } from "@/platform/ports/sms_port";
 import {
+  type EditedItem,
   type HouseholdShare,
+  onTopOf,
   planSharedList,
   receivedRecordOf,
   sharedRecordOf,
@@ -23,7 +25,8 @@ export interface SharedListApplied {
 
 /** How a request about a shared panel ended. */
 export type ShareAsked =
-  | { readonly ok: true }
+  /** `onTopOf`: another phone (this browser id) changed the panel meanwhile; this change went on top. */
+  | { readonly ok: true; readonly onTopOf?: string }
   /** The panel changed on another phone (`changedBy`) since the revision this phone holds. */
   | { readonly ok: false; readonly stale: true; readonly changedBy: string | null }
   | { readonly ok: false; readonly stale: false; readonly reason: string };
@@ -130,12 +133,28 @@ export class HouseholdShareUseCase {
    * made on. `confirmed`: the panel confirmed the change by SMS, so the server saves it whatever the
    * revision. A device that is not shared has nothing to send.
    */
-  async sendChange(you: string, deviceId: string, confirmed: boolean): Promise<ShareAsked> {
-    const share = this.shareOf(deviceId);
+  async sendChange(
+    you: string,
+    deviceId: string,
+    confirmed: boolean,
+    edited?: EditedItem,
+  ): Promise<ShareAsked> {
+    let share = this.shareOf(deviceId);
     if (share === undefined) return { ok: true };
     const records = await this.repository.records();
-    const record = records.ok ? records.value.get(deviceId) : undefined;
+    let record = records.ok ? records.value.get(deviceId) : undefined;
     if (record === undefined) return { ok: false, stale: false, reason: "unknown" };
+    // A confirmed item made on an older record goes on top of the current one, which this phone
+    // then keeps.
+    let onTop: string | undefined;
+    const current = this.#last?.panels.find((p) => p.id === share?.shareId);
+    if (confirmed && edited !== undefined && current !== undefined && current.revision > share.revision) {
+      record = onTopOf(receivedRecordOf(deviceId, current, record), record, edited);
+      share = { ...share, revision: current.revision, withPassword: current.withPassword };
+      const stored = await this.repository.store([{ record, share }]);
+      if (!stored.ok) return { ok: false, stale: false, reason: "failed" };
+      if (current.changedBy !== you) onTop = current.changedBy;
+    }
     const answer = await this.ask({
       type: "share-update",
       share: share.shareId,
@@ -145,7 +164,7 @@ export class HouseholdShareUseCase {
     });
     if (answer.ok) {
       await this.repository.keep({ ...share, revision: answer.revision });
-      return { ok: true };
+      return onTop === undefined ? { ok: true } : { ok: true, onTopOf: onTop };
     }
     return this.#refused(you, share, answer);
   }

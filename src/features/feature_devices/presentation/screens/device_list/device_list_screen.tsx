@@ -97,6 +97,8 @@ function householdShareNoticeText(l10n: AppLocalizations, notice: HouseholdShare
       return l10n.devicesShareUnshared(notice.names);
     case "refused":
       return l10n.devicesShareRefused(notice.by);
+    case "changedMeanwhile":
+      return l10n.devicesShareOnTop(notice.by);
     case "failed":
       return l10n.devicesShareFailed;
   }
