@@ -29,6 +29,8 @@ import { SmsPort } from "./platform/ports/sms_port";
 import { AlertsSettingController } from "./features/shared/controllers/alerts_setting_controller";
 import { AlertsController } from "./features/feature_alerts/presentation/controllers/alerts_controller";
 import { OpenAlarmsController } from "./features/shared/controllers/open_alarms_controller";
+import { HouseholdShareController } from "./features/shared/controllers/household_share_controller";
+import { HouseholdShareUseCase } from "./features/feature_devices/domain/usecases/household_share_use_case";
 import { createFirstScreenControllers } from "./app_controllers";
 
 /**
@@ -99,7 +101,18 @@ export function provideHomeControllers(
           openAlarms: scope.get(OpenAlarmsController),
         }),
     )
-    .provide(OpenAlarmsController, () => new OpenAlarmsController());
+    .provide(OpenAlarmsController, () => new OpenAlarmsController())
+    .provide(HouseholdShareController, () => {
+      const devices = scope.get(DeviceController);
+      const shares = new HouseholdShareController(
+        registry.get(HouseholdShareUseCase),
+        registry.get(SmsPort),
+        () => devices.reload(),
+      );
+      // A change of a shared panel goes to the household with the revision it was made on.
+      devices.onEdited((deviceId, confirmed, edited) => void shares.changed(deviceId, confirmed, edited));
+      return shares;
+    });
 }
 
 /** Every application-wide controller at once, the first screens' and home's (tests, previews). */

@@ -69,6 +69,7 @@ describe("start-up", () => {
       "StoredStatusRepository",
       "StoredStatusUseCase",
       "HouseholdSharesDataSource",
+      "HouseholdShareUseCase",
       "HistoryDataSource",
       "HistoryRepository",
       "HistoryUseCase",

@@ -1,5 +1,7 @@
 // The services of home and the pages after it, built once the first screens' services are (see
 // injector.ts); start-up fetches this code while the first screens are shown.
+import { HouseholdShareUseCase } from "./features/feature_devices/domain/usecases/household_share_use_case";
+import { HouseholdShareRepositoryImpl } from "./features/feature_devices/data/repositories/household_share_repository_impl";
 import {
   HouseholdSharesDataSource,
   HouseholdSharesLocalStore,
@@ -131,6 +133,13 @@ export async function setupHomeServices(
   registry.register(StoredStatusUseCase, new StoredStatusUseCase(storedStatusRepository));
   const householdShares = new HouseholdSharesLocalStore(store);
   registry.register(HouseholdSharesDataSource, householdShares);
+  const smsPort = registry.get(SmsPort);
+  registry.register(
+    HouseholdShareUseCase,
+    new HouseholdShareUseCase(new HouseholdShareRepositoryImpl(deviceLocal, householdShares), (request) =>
+      smsPort.askShare(request),
+    ),
+  );
   // The history's sealed box opens on first use, after the start-up stores.
   const historyLocal = new HistoryLocalStore(store, registry.get(SecureStoragePort));
   registry.register(HistoryDataSource, historyLocal);

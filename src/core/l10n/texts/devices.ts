@@ -53,6 +53,23 @@ export interface DeviceTexts {
   readonly devicesDemoFactoryPasswords: string;
   /** How many devices the list holds, read out with the list. */
   readonly devicesListCount: (count: number) => string;
+  /** The household's shared panels (household server only). */
+  readonly devicesShareWithHousehold: string;
+  readonly devicesSharePasswordToo: string;
+  /** Under the tick: what the shared password is needed for. */
+  readonly devicesSharePasswordHelp: string;
+  readonly devicesShareConfirm: string;
+  readonly devicesStopSharing: string;
+  readonly devicesHideShared: string;
+  /** The mark of a shared panel in the device list. */
+  readonly devicesSharedMark: string;
+  /** A change of this phone refused because another phone (named, or not known) changed the panel. */
+  readonly devicesShareRefused: (phone: string | null) => string;
+  /** A change the panel confirmed, saved on top of one another phone made meanwhile. */
+  readonly devicesShareOnTop: (phone: string | null) => string;
+  /** Panels another phone stopped sharing, gone from this list. */
+  readonly devicesShareUnshared: (names: readonly string[]) => string;
+  readonly devicesShareFailed: string;
 }
 
 export const devicesEn: DeviceTexts = {
@@ -100,6 +117,20 @@ export const devicesEn: DeviceTexts = {
     "This app is talking to simulated panels. Add one with the device form: enter its number from the list below and the factory password of the role you choose.",
   devicesDemoFactoryPasswords: "Factory passwords",
   devicesListCount: (count) => (count === 1 ? "1 device" : `${count} devices`),
+  devicesShareWithHousehold: "Share with the household",
+  devicesSharePasswordToo: "Share the password too",
+  devicesSharePasswordHelp:
+    "Needed for schedules and Home Assistant. Otherwise each member enters their own role and password.",
+  devicesShareConfirm: "Share",
+  devicesStopSharing: "Stop sharing",
+  devicesHideShared: "Hide from this phone",
+  devicesSharedMark: "Shared with the household",
+  devicesShareRefused: (phone) =>
+    `${phone ?? "Another phone"} changed this panel meanwhile; your change was not saved`,
+  devicesShareOnTop: (phone) =>
+    `${phone ?? "Another phone"} changed this panel meanwhile; your change was saved on top of it`,
+  devicesShareUnshared: (names) => `No longer shared with the household: ${names.join(", ")}`,
+  devicesShareFailed: "The household server could not do this now",
 };
 
 export const devicesFa: DeviceTexts = {
@@ -147,6 +178,21 @@ export const devicesFa: DeviceTexts = {
     "این برنامه با پنل‌های شبیه‌سازی‌شده کار می‌کند. یکی را با فرم دستگاه اضافه کنید: شماره آن را از فهرست زیر و رمز کارخانه نقشی را که انتخاب می‌کنید وارد کنید.",
   devicesDemoFactoryPasswords: "رمزهای کارخانه",
   devicesListCount: (count) => `${count} دستگاه`,
+  devicesShareWithHousehold: "اشتراک با خانواده",
+  devicesSharePasswordToo: "رمز هم به اشتراک گذاشته شود",
+  devicesSharePasswordHelp:
+    "برای زمان‌بندی‌ها و Home Assistant لازم است. وگرنه هر عضو نقش و رمز خودش را وارد می‌کند.",
+  devicesShareConfirm: "اشتراک",
+  devicesStopSharing: "پایان اشتراک",
+  devicesHideShared: "پنهان در این گوشی",
+  devicesSharedMark: "مشترک با خانواده",
+  devicesShareRefused: (phone) =>
+    `${phone === null ? "گوشی دیگری" : `\u2068${phone}\u2069`} در این فاصله این دستگاه را تغییر داد؛ تغییر شما ذخیره نشد`,
+  devicesShareOnTop: (phone) =>
+    `${phone === null ? "گوشی دیگری" : `\u2068${phone}\u2069`} در این فاصله این دستگاه را تغییر داد؛ تغییر شما روی آن ذخیره شد`,
+  devicesShareUnshared: (names) =>
+    `دیگر با خانواده مشترک نیست: ${names.map((n) => `\u2068${n}\u2069`).join("، ")}`,
+  devicesShareFailed: "سرور خانه اکنون نتوانست این کار را انجام دهد",
 };
 
 export const devicesAr: DeviceTexts = {
@@ -193,6 +239,20 @@ export const devicesAr: DeviceTexts = {
   devicesDemoFactoryPasswords: "كلمات مرور المصنع",
   devicesListCount: (count) =>
     arabicCount(count, { one: "جهاز واحد", two: "جهازان", few: "أجهزة", many: "جهازًا", other: "جهاز" }),
+  devicesShareWithHousehold: "مشاركة مع العائلة",
+  devicesSharePasswordToo: "مشاركة كلمة المرور أيضًا",
+  devicesSharePasswordHelp: "مطلوبة للجداول الزمنية وHome Assistant. وإلا يُدخل كل فرد دوره وكلمة مروره.",
+  devicesShareConfirm: "مشاركة",
+  devicesStopSharing: "إيقاف المشاركة",
+  devicesHideShared: "إخفاء من هذا الهاتف",
+  devicesSharedMark: "مُشارَك مع العائلة",
+  devicesShareRefused: (phone) =>
+    `غيّر ${phone === null ? "هاتف آخر" : `\u2068${phone}\u2069`} هذا الجهاز في الأثناء؛ لم يُحفظ تغييرك`,
+  devicesShareOnTop: (phone) =>
+    `غيّر ${phone === null ? "هاتف آخر" : `\u2068${phone}\u2069`} هذا الجهاز في الأثناء؛ حُفظ تغييرك فوق تغييره`,
+  devicesShareUnshared: (names) =>
+    `لم يعد مُشارَكًا مع العائلة: ${names.map((n) => `\u2068${n}\u2069`).join("، ")}`,
+  devicesShareFailed: "تعذّر على خادم المنزل القيام بذلك الآن",
 };
 
 export const devicesZh: DeviceTexts = {
@@ -238,4 +298,15 @@ export const devicesZh: DeviceTexts = {
     "本应用正在与模拟面板通信。通过设备表单添加一个：输入下方列表中的号码，以及所选角色的出厂密码。",
   devicesDemoFactoryPasswords: "出厂密码",
   devicesListCount: (count) => `${count} 台设备`,
+  devicesShareWithHousehold: "与家人共享",
+  devicesSharePasswordToo: "同时共享密码",
+  devicesSharePasswordHelp: "定时任务和 Home Assistant 需要密码。否则每位成员自行输入角色和密码。",
+  devicesShareConfirm: "共享",
+  devicesStopSharing: "停止共享",
+  devicesHideShared: "在此手机上隐藏",
+  devicesSharedMark: "已与家人共享",
+  devicesShareRefused: (phone) => `${phone ?? "另一部手机"}在此期间更改了该设备；您的更改未保存`,
+  devicesShareOnTop: (phone) => `${phone ?? "另一部手机"}在此期间更改了该设备；您的更改已在其基础上保存`,
+  devicesShareUnshared: (names) => `不再与家人共享：${names.join("、")}`,
+  devicesShareFailed: "家庭服务器现在无法完成此操作",
 };

@@ -36,6 +36,9 @@ import { MessageUseCase } from "../domain/usecases/message_use_case";
 import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
 import { DeviceController } from "@/features/shared/controllers/device_controller";
 import { SmsController } from "@/core/shared/sms_controller";
+import { HouseholdShareController } from "@/features/shared/controllers/household_share_controller";
+import { HouseholdShareRepository } from "../domain/repositories/household_share_repository";
+import { HouseholdShareUseCase } from "../domain/usecases/household_share_use_case";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -192,6 +195,28 @@ export interface MountedDeviceScreens {
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 
+/** A phone that keeps no shared panels (the screens here are not on a household server). */
+class NoHouseholdShares extends HouseholdShareRepository {
+  kept() {
+    return Outcome.success([]);
+  }
+  async records() {
+    return Outcome.success(new Map<string, Readonly<Record<string, unknown>>>());
+  }
+  async store() {
+    return Outcome.success(true);
+  }
+  async drop() {
+    return Outcome.success(true);
+  }
+  async forget() {
+    return Outcome.success(true);
+  }
+  async keep() {
+    return Outcome.success(true);
+  }
+}
+
 /** Draws `page` as the first page of a frame with the device feature's shared controllers. */
 export async function mountDeviceScreens(
   firstPage: () => ReactNode,
@@ -234,7 +259,15 @@ export async function mountDeviceScreens(
     .provideInstance(SmsController, new SmsController(new MessageUseCase(new PortMessageRepository(smsPort))))
     .provideInstance(TimerController, new TimerController())
     .provideInstance(HomeStatusController, homeStatus)
-    .provideInstance(GeneralLoadingController, new GeneralLoadingController());
+    .provideInstance(GeneralLoadingController, new GeneralLoadingController())
+    .provideInstance(
+      HouseholdShareController,
+      new HouseholdShareController(
+        new HouseholdShareUseCase(new NoHouseholdShares(), (request) => smsPort.askShare(request)),
+        smsPort,
+        () => devices.reload(),
+      ),
+    );
 
   const navigator = new Navigator();
   navigator.push(new StandardPageRoute(firstPage, { name: "/" }));

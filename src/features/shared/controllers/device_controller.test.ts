@@ -3,7 +3,7 @@ import { BoxStore } from "@/core/store/box_store";
 import { TestBackend } from "@/test_support/test_store_backend";
 import { DeviceLocalStore } from "@/features/feature_devices/data/datasources/device_local_store";
 import { DeviceRepositoryImpl } from "@/features/feature_devices/data/repositories/device_repository_impl";
-import { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { DeviceEntities, ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import { DeviceUseCase } from "@/features/feature_devices/domain/usecases/device_use_case";
 import { DeviceController } from "./device_controller";
 import { DeviceInitialState, DeviceLoadedState, type DeviceState } from "./device_state";
@@ -47,5 +47,22 @@ describe("DeviceController reads", () => {
     expect(afterEdit.deviceRoot.deviceList.map((d) => d.deviceName)).toEqual(["Villa"]);
     await controller.selectDevice("a");
     expect(loaded(controller.state).deviceRoot.selectDevice?.id).toBe("a");
+  });
+});
+
+describe("DeviceController tells about its changes", () => {
+  it("names the device of a stored edit, and whether the panel had confirmed it; a failed one is not told", async () => {
+    const { controller } = await started();
+    await controller.addDevice(new DeviceEntities({ id: "a", deviceName: "Shop" }));
+    const told: [string, boolean][] = [];
+    controller.onEdited((id, confirmed) => told.push([id, confirmed]));
+    await controller.editDevice(new DeviceEntities({ id: "a", deviceName: "Shop 2", isSelected: true }));
+    await controller.setSectionName(0, new ItemEntities({ verticalMiddleText: "Hall" }));
+    await controller.setSectionName(999, new ItemEntities({ verticalMiddleText: "None" }));
+    await controller.editDevice(new DeviceEntities({ id: "unknown" }));
+    expect(told).toEqual([
+      ["a", false],
+      ["a", true],
+    ]);
   });
 });

@@ -16,6 +16,8 @@ import { useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
 import { Required, Validate } from "@/core/utils/validators/field/field_validators";
 import { ChangeNameValidation } from "@/panel/replies/change_name_validation";
 import { ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
+import { useControllerScope } from "@/core/state/hooks";
+import { HouseholdShareController } from "@/features/shared/controllers/household_share_controller";
 
 /** Stores the new item of the card; true when storage took it. */
 export type OnNameStored = (item: ItemEntities) => boolean | Promise<boolean>;
@@ -53,6 +55,16 @@ export function ChangeNameBottomSheet(props: ChangeNameBottomSheetProps): ReactN
   const [showForm, setShowForm] = useState(false);
   const [name] = useState(() => new TextEditingController());
   const [form] = useState(() => new FormController());
+  const scope = useControllerScope();
+
+  /**
+   * A shared panel's name goes by SMS only while this phone's record is the household's current one:
+   * a stale record is refused (with the notice) before anything is sent.
+   */
+  const mayChange = async (): Promise<boolean> =>
+    device === undefined || !scope.has(HouseholdShareController)
+      ? true
+      : scope.get(HouseholdShareController).mayChange(device.id);
 
   /** Sets the typed name on the panel, or clears it; stores the result after an accepted reply. */
   const sendMessage = (isDeleteAction = false): PanelCommandRun | undefined => {
@@ -77,10 +89,10 @@ export function ChangeNameBottomSheet(props: ChangeNameBottomSheetProps): ReactN
     });
   };
 
-  const submit = () => {
+  const submit = async () => {
     if (!form.validate()) return;
-    sendMessage(false);
     setShowForm(false);
+    if (await mayChange()) sendMessage(false);
   };
 
   const askRemove = async () => {
@@ -90,7 +102,7 @@ export function ChangeNameBottomSheet(props: ChangeNameBottomSheetProps): ReactN
       dismissOnTapOutside: true,
       canPop: true,
     });
-    if (yes === true) sendMessage(true);
+    if (yes === true && (await mayChange())) sendMessage(true);
   };
 
   if (!showForm) {
@@ -111,7 +123,7 @@ export function ChangeNameBottomSheet(props: ChangeNameBottomSheetProps): ReactN
   }
 
   return (
-    <TarnForm controller={form} onSubmit={submit}>
+    <TarnForm controller={form} onSubmit={() => void submit()}>
       <TarnBottomSheetForm
         hint={props.hint}
         icon={props.icon}
@@ -121,7 +133,7 @@ export function ChangeNameBottomSheet(props: ChangeNameBottomSheetProps): ReactN
         maxLength={props.maxLength}
         validator={(text) => Validate.schema(l10n, [new Required()], text) ?? null}
         onCancel={() => setShowForm(false)}
-        onSubmit={submit}
+        onSubmit={() => void submit()}
       />
     </TarnForm>
   );

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import { type HouseholdShare, type HouseholdSharedPanel, planSharedList } from "./household_share";
+import {
+  type HouseholdShare,
+  type HouseholdSharedPanel,
+  onTopOf,
+  planSharedList,
+  receivedRecordOf,
+  sharedRecordOf,
+} from "./household_share";
 
 const panel = (id: string, revision: number, sharedBy = "sara0001"): HouseholdSharedPanel => ({
   id,
@@ -70,5 +77,75 @@ describe("a shared list on this phone", () => {
     ],
   ])("%s", (_name, panels, hidden, shares, plan) => {
     expect(planSharedList("omid0002", panels, hidden, shares)).toEqual(plan);
+  });
+});
+
+describe("a shared record", () => {
+  const record = {
+    id: "d1",
+    deviceName: "Shop",
+    devicePassword: "1234",
+    passwords: "[]",
+    role: "boss",
+    roleCode: 2010,
+    roleIcon: "b",
+    isSelected: true,
+  };
+  it("leaves out the selection, and the role and password unless they are shared", () => {
+    expect(sharedRecordOf(record, false)).toEqual({ id: "d1", deviceName: "Shop" });
+    const { isSelected: _, ...withAccess } = record;
+    expect(sharedRecordOf(record, true)).toEqual(withAccess);
+  });
+  it("is stored under this phone's id with this phone's own fields", () => {
+    const shared: HouseholdSharedPanel = {
+      ...panel("a", 2),
+      record: { ...record, id: "x", devicePassword: "9999" },
+    };
+    const mine = { id: "d7", devicePassword: "4321", role: "manager", isSelected: true };
+    expect(receivedRecordOf("d7", shared, mine)).toEqual({
+      id: "d7",
+      deviceName: "Shop",
+      devicePassword: "4321",
+      role: "manager",
+      isSelected: true,
+    });
+    expect(receivedRecordOf("d7", { ...shared, withPassword: true }, mine)).toMatchObject({
+      id: "d7",
+      devicePassword: "9999",
+      role: "boss",
+      isSelected: true,
+    });
+  });
+});
+
+describe("a confirmed item on top of the current record", () => {
+  const items = (...names: string[]) => JSON.stringify(names.map((leftText) => ({ leftText })));
+  it.each<[string, Record<string, unknown>, Record<string, unknown>, number, unknown]>([
+    [
+      "keeps the other phone's items and sets this one",
+      { s: items("A2", "B") },
+      { s: items("A", "Mine") },
+      1,
+      items("A2", "Mine"),
+    ],
+    [
+      "takes a list this phone has longer",
+      { s: items("A2") },
+      { s: items("A", "Mine") },
+      1,
+      items("A2", "Mine"),
+    ],
+    [
+      "takes this phone's list whole when the current one does not read",
+      { s: "broken" },
+      { s: items("A", "Mine") },
+      1,
+      items("A", "Mine"),
+    ],
+  ])("%s", (_, current, mine, position, expected) => {
+    expect(onTopOf({ ...current, deviceName: "Theirs" }, mine, { list: "s", position })).toEqual({
+      s: expected,
+      deviceName: "Theirs",
+    });
   });
 });

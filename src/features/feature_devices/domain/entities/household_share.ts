@@ -65,3 +65,73 @@ export function planSharedList(
   }
   return { store, drop, forget };
 }
+
+/** Fields of a device record that are this phone's own: never shared, never taken from a share. */
+const localFields: readonly string[] = ["isSelected"];
+/**
+ * Fields that give the panel's access: shared only when the sharer shares the password too; otherwise
+ * each member keeps their own role and password on their phone.
+ */
+const accessFields: readonly string[] = ["devicePassword", "passwords", "role", "roleCode", "roleIcon"];
+
+/** The record a share carries: the device record in its backup form, without what stays on this phone. */
+export function sharedRecordOf(
+  record: Readonly<Record<string, unknown>>,
+  withPassword: boolean,
+): Record<string, unknown> {
+  const left = withPassword ? localFields : [...localFields, ...accessFields];
+  return Object.fromEntries(Object.entries(record).filter(([key]) => !left.includes(key)));
+}
+
+/**
+ * The record to store for a shared panel: the shared record under this phone's device id, with this
+ * phone's own fields from the record it keeps (`kept`), and its own role and password too when the
+ * share came without them.
+ */
+export function receivedRecordOf(
+  deviceId: string,
+  panel: HouseholdSharedPanel,
+  kept: Readonly<Record<string, unknown>> | undefined,
+): Record<string, unknown> {
+  const own = panel.withPassword ? localFields : [...localFields, ...accessFields];
+  const record: Record<string, unknown> = Object.fromEntries(
+    Object.entries(panel.record).filter(([key]) => !own.includes(key)),
+  );
+  for (const key of own) if (kept !== undefined && key in kept) record[key] = kept[key];
+  record.id = deviceId;
+  return record;
+}
+
+/** One item of a record's item list (its backup form: a JSON text of the items) that a change set. */
+export interface EditedItem {
+  readonly list: string;
+  readonly position: number;
+}
+
+/**
+ * A change the panel confirmed, put on top of the household's current record: the current record with
+ * the one item this phone set. A list that does not read as items is taken from this phone whole.
+ */
+export function onTopOf(
+  current: Readonly<Record<string, unknown>>,
+  mine: Readonly<Record<string, unknown>>,
+  edited: EditedItem,
+): Record<string, unknown> {
+  const items = (v: unknown): unknown[] | null => {
+    if (typeof v !== "string") return null;
+    try {
+      const parsed: unknown = JSON.parse(v);
+      return Array.isArray(parsed) ? parsed : null;
+    } catch {
+      return null;
+    }
+  };
+  const theirs = items(current[edited.list]);
+  const ours = items(mine[edited.list]);
+  if (theirs === null || ours === null || edited.position < 0 || edited.position >= ours.length)
+    return { ...current, [edited.list]: mine[edited.list] };
+  const merged = [...theirs];
+  while (merged.length < ours.length) merged.push(ours[merged.length]);
+  merged[edited.position] = ours[edited.position];
+  return { ...current, [edited.list]: JSON.stringify(merged) };
+}

@@ -1,7 +1,7 @@
 import type { ReactNode } from "react";
 import { RoleCode } from "@/core/constants/device_constant";
 import { useL10n } from "@/core/l10n/l10n_context";
-import { useControllerInstance } from "@/core/state/hooks";
+import { useControllerInstance, useControllerState } from "@/core/state/hooks";
 import { showActionDialog } from "@/core/ui/dialogs/action_dialog";
 import { TarnIcon } from "@/core/ui/icons/tarn_icon";
 import { TarnIcons } from "@/core/ui/icons/tarn_icons";
@@ -23,8 +23,10 @@ import {
 import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
 import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { HouseholdShareController } from "@/features/shared/controllers/household_share_controller";
 import { SmsController } from "@/core/shared/sms_controller";
 import { showDeviceForm } from "../screens/device_form/device_form";
+import { showHouseholdShareDialog } from "./household_share_dialog";
 import { DevicePicture } from "./tarn_device";
 import "./device_bottom_sheet.css";
 
@@ -54,7 +56,10 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
   const smsController = useControllerInstance(SmsController);
   const homeStatus = useControllerInstance(HomeStatusController);
   const waitContext = useSmsWaitContext();
+  const shares = useControllerInstance(HouseholdShareController);
+  const shareState = useControllerState(shares);
   const { device } = props;
+  const share = shareState.shares.get(device.id);
 
   const closeSheet = () => route?.close();
 
@@ -107,6 +112,51 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
     closeSheet();
   };
 
+  const shareWithHousehold = async () => {
+    const answer = await showHouseholdShareDialog(navigator);
+    if (answer === undefined) return;
+    closeSheet();
+    void shares.share(device.id, answer.withPassword);
+  };
+
+  const stopSharing = () => {
+    closeSheet();
+    void shares.unshare(device.id);
+  };
+
+  const hideShared = () => {
+    closeSheet();
+    void shares.hide(device.id);
+  };
+
+  // Sharing is offered on a household server only (the road gave a shared list).
+  let shareItem: ReactNode = null;
+  if (shareState.available && share === undefined) {
+    shareItem = (
+      <TarnBottomSheetItem
+        icon={<TarnIcon icon={TarnIcons.home} />}
+        label={l10n.devicesShareWithHousehold}
+        onTap={() => void shareWithHousehold()}
+      />
+    );
+  } else if (shareState.available && share !== undefined && shares.sharedHere(device.id)) {
+    shareItem = (
+      <TarnBottomSheetItem
+        icon={<TarnIcon icon={TarnIcons.home} />}
+        label={l10n.devicesStopSharing}
+        onTap={stopSharing}
+      />
+    );
+  } else if (shareState.available && share !== undefined) {
+    shareItem = (
+      <TarnBottomSheetItem
+        icon={<TarnIcon icon={TarnIcons.home} />}
+        label={l10n.devicesHideShared}
+        onTap={hideShared}
+      />
+    );
+  }
+
   return (
     <SheetWrapper>
       <TarnBottomSheetItem
@@ -124,6 +174,7 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
         label={l10n.historyOpen}
         onTap={() => void history()}
       />
+      {shareItem}
       <TarnBottomSheetItem
         icon={<TarnIcon icon={TarnIcons.delete} />}
         label={l10n.devicesSheetDelete}

@@ -39,6 +39,8 @@ export interface TarnDeviceProps {
   device: DeviceEntities;
   /** Called with the tile's device. */
   onTap: (device: DeviceEntities) => void;
+  /** A panel shared with the household: the tile carries a mark. */
+  shared?: boolean;
 }
 
 /**
@@ -77,6 +79,12 @@ export const TarnDevice = memo(function TarnDevice(props: TarnDeviceProps): Reac
           <TarnIcon icon={TarnIcons.simBlack} className="tarn-device__line-icon" asBackground />
           <span dir="ltr">{device.phoneNumber}</span>
         </span>
+        {props.shared ? (
+          <span className="tarn-device__line tarn-device__shared">
+            <TarnIcon icon={TarnIcons.home} className="tarn-device__line-icon" asBackground />
+            <span>{l10n.devicesSharedMark}</span>
+          </span>
+        ) : null}
       </span>
       {device.isSelected ? <span className="tarn-visually-hidden">{l10n.devicesSelectedDevice}</span> : null}
     </button>

@@ -14,6 +14,11 @@ import {
   DeviceLoadedState,
 } from "@/features/shared/controllers/device_state";
 import { DeviceController } from "@/features/shared/controllers/device_controller";
+import {
+  HouseholdShareController,
+  type HouseholdShareNotice,
+} from "@/features/shared/controllers/household_share_controller";
+import type { AppLocalizations } from "@/core/l10n/app_localizations";
 import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import { showDeviceBottomSheet } from "@/features/feature_devices/presentation/widgets/device_bottom_sheet";
 import { showDeviceForm } from "../device_form/device_form";
@@ -85,12 +90,28 @@ function DemoPanelsHelp(props: { catalogue: DemoPanelCatalogue }): ReactNode {
  * The stored devices, the selected one framed in red. A tap on a device opens its sheet (select,
  * edit, delete). The list is read afresh when the screen opens.
  */
+/** What a notice about the household's shared panels says. */
+function householdShareNoticeText(l10n: AppLocalizations, notice: HouseholdShareNotice): string {
+  switch (notice.kind) {
+    case "unshared":
+      return l10n.devicesShareUnshared(notice.names);
+    case "refused":
+      return l10n.devicesShareRefused(notice.by);
+    case "changedMeanwhile":
+      return l10n.devicesShareOnTop(notice.by);
+    case "failed":
+      return l10n.devicesShareFailed;
+  }
+}
+
 export function DeviceListScreen(props: DeviceListScreenProps = {}): ReactNode {
   const l10n = useL10n();
   const navigator = useNavigator();
   const route = useRoute();
   const controller = useControllerInstance(DeviceController);
   const current = useControllerState(controller);
+  const shares = useControllerInstance(HouseholdShareController);
+  const shareState = useControllerState(shares);
   // A fresh read passes through the initial state. The list read last stays in place meanwhile, so
   // that the tiles are neither torn down and rebuilt nor swapped for the empty message in between.
   const [settled, setSettled] = useState(current);
@@ -116,7 +137,9 @@ export function DeviceListScreen(props: DeviceListScreenProps = {}): ReactNode {
 
   let content: ReactNode;
   if (state instanceof DeviceLoadedState && state.deviceRoot.deviceList.length > 0) {
-    content = <DeviceTileList devices={state.deviceRoot.deviceList} onTap={openSheet} />;
+    content = (
+      <DeviceTileList devices={state.deviceRoot.deviceList} onTap={openSheet} shared={shareState.shares} />
+    );
   } else if (state instanceof DeviceErrorState) {
     content = (
       <p className="tarn-device-list__message tarn-device-list__error" role="alert">
@@ -150,6 +173,13 @@ export function DeviceListScreen(props: DeviceListScreenProps = {}): ReactNode {
         {l10n.devicesListTitle}
       </h1>
       <section className="tarn-device-list__panel" aria-labelledby={titleId}>
+        <div role="status" className="tarn-device-list__notices">
+          {shareState.notice ? (
+            <button type="button" className="tarn-device-list__notice" onClick={() => shares.dismissNotice()}>
+              {householdShareNoticeText(l10n, shareState.notice)}
+            </button>
+          ) : null}
+        </div>
         {content}
       </section>
     </div>

@@ -41,9 +41,11 @@ export function visibleSpan(
 export function DeviceTileList(props: {
   devices: readonly DeviceEntities[];
   onTap: (device: DeviceEntities) => void;
+  /** Ids of the devices that are the household's shared panels. */
+  shared?: ReadonlyMap<string, unknown>;
 }): ReactNode {
   const l10n = useL10n();
-  const { devices, onTap } = props;
+  const { devices, onTap, shared } = props;
   const count = devices.length;
   const scrollerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
@@ -158,7 +160,7 @@ export function DeviceTileList(props: {
               aria-posinset={index + 1}
               style={{ top: `${index * metrics.row}px` }}
             >
-              <TarnDevice device={device} onTap={onTap} />
+              <TarnDevice device={device} onTap={onTap} shared={shared?.has(device.id)} />
             </li>
           );
         })}
