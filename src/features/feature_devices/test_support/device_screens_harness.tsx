@@ -37,8 +37,7 @@ import { HomeStatusController } from "@/features/shared/controllers/home_status_
 import { DeviceController } from "@/features/shared/controllers/device_controller";
 import { SmsController } from "@/core/shared/sms_controller";
 import { HouseholdShareController } from "@/features/shared/controllers/household_share_controller";
-import { HouseholdShareRepository } from "../domain/repositories/household_share_repository";
-import { HouseholdShareUseCase } from "../domain/usecases/household_share_use_case";
+import { noHouseholdShares } from "@/test_support/no_household_shares";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
@@ -195,28 +194,6 @@ export interface MountedDeviceScreens {
 let root: Root | null = null;
 let host: HTMLElement | null = null;
 
-/** A phone that keeps no shared panels (the screens here are not on a household server). */
-class NoHouseholdShares extends HouseholdShareRepository {
-  kept() {
-    return Outcome.success([]);
-  }
-  async records() {
-    return Outcome.success(new Map<string, Readonly<Record<string, unknown>>>());
-  }
-  async store() {
-    return Outcome.success(true);
-  }
-  async drop() {
-    return Outcome.success(true);
-  }
-  async forget() {
-    return Outcome.success(true);
-  }
-  async keep() {
-    return Outcome.success(true);
-  }
-}
-
 /** Draws `page` as the first page of a frame with the device feature's shared controllers. */
 export async function mountDeviceScreens(
   firstPage: () => ReactNode,
@@ -260,14 +237,7 @@ export async function mountDeviceScreens(
     .provideInstance(TimerController, new TimerController())
     .provideInstance(HomeStatusController, homeStatus)
     .provideInstance(GeneralLoadingController, new GeneralLoadingController())
-    .provideInstance(
-      HouseholdShareController,
-      new HouseholdShareController(
-        new HouseholdShareUseCase(new NoHouseholdShares(), (request) => smsPort.askShare(request)),
-        smsPort,
-        () => devices.reload(),
-      ),
-    );
+    .provideInstance(HouseholdShareController, noHouseholdShares(smsPort, devices));
 
   const navigator = new Navigator();
   navigator.push(new StandardPageRoute(firstPage, { name: "/" }));

@@ -32,6 +32,8 @@ import type { AppSettingsUseCase } from "@/features/shared/domain/usecases/app_s
 import { ApplicationUpdateController } from "@/features/shared/controllers/application_update_controller";
 import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
 import { HomeScreen } from "../presentation/screens/home_screen";
+import { HouseholdShareController } from "@/features/shared/controllers/household_share_controller";
+import { noHouseholdShares } from "@/test_support/no_household_shares";
 
 /** Device records kept in memory, with the selection rules of the device store. */
 export class MemoryDeviceRepository extends DeviceRepository {
@@ -195,7 +197,8 @@ export async function mountHome(options: HomeHarnessOptions = {}): Promise<HomeH
     .provideInstance(HomeStatusController, homeStatus)
     .provideInstance(SmsController, smsController)
     .provideInstance(TimerController, new TimerController())
-    .provideInstance(GeneralLoadingController, new GeneralLoadingController());
+    .provideInstance(GeneralLoadingController, new GeneralLoadingController())
+    .provideInstance(HouseholdShareController, noHouseholdShares(sms, devices));
 
   for (let i = 0; i < 50 && !(devices.state instanceof DeviceLoadedState); i++) {
     await Promise.resolve();
