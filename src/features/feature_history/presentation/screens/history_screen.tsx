@@ -35,7 +35,8 @@ export function openHistoryPage(navigator: Navigator, panel: HistoryPanel): Prom
 
 const refusedLike = new Set(["refused", "timedOut", "sendFailed", "stopped"]);
 
-function EntryRow(props: { entry: HistoryEntryEntity; time: string }): ReactNode {
+/** One entry of the page (its time already written for its day). */
+export function EntryRow(props: { entry: HistoryEntryEntity; time: string }): ReactNode {
   const l10n = useL10n();
   const { entry } = props;
   return (
