@@ -1,9 +1,10 @@
 // The device list in the real app: 1,000 and then 5,000 devices stored in the app's sealed "device_box"
 // (by the app's own store code), the app started and logged into, then home -> device list ten times in
 // a row (back home between; one collection before the first, none between), each open timed from the
-// tap to the frame painted after the list is drawn. Beside it, in the same run: a plain React list of
-// the same rows, mounted from a tap and painted the same way. The app's JavaScript heap is read after
-// each open, and after a collection once the ten are done (what the opens kept).
+// tap to the frame painted after the list is drawn. The app's JavaScript heap is read after
+// each open, and after a collection once the ten are done (what the opens kept). The peer, measured in
+// the same run: the same devices in a hand-written windowed list of the app's own device tile
+// (./support/windowed_list.ts), mounted in a frame from a tap and painted the same way.
 // Goals: 1,000 devices first open <= 200 ms and the tenth no slower than the first; 5,000 <= 300 ms.
 import { rmSync } from "node:fs";
 import {
@@ -14,24 +15,29 @@ import {
   startAppToHome,
   texts,
 } from "./support/app_in_chromium";
-import { benchFolder, chromiumPath, pageTiming, withChromium } from "./support/chromium_page";
+import { benchFolder, chromiumPath, pageTiming, srcPath as at, withChromium } from "./support/chromium_page";
+import { windowedListSource } from "./support/windowed_list";
 
 chromiumPath();
 const OPENS = 10;
 const SIZES = [1_000, 5_000];
 
 const peer = `
-import { createRoot } from "react-dom/client";
+import { useState } from "react";
+import { mountFrame } from ${at("test_support/test_frame.tsx")};
+import { TarnDevice } from ${at("features/feature_devices/presentation/widgets/tarn_device.tsx")};
 ${pageTiming}
-function PlainList(props) {
+${windowedListSource}
+/** The peer: the same devices in a windowed list of the app's own device tile, in a frame of its own. */
+function PeerList(props) {
   return (
-    <ul>
-      {props.devices.map((d) => (
-        <li key={d.id} className="peer-row">
-          <b>{d.deviceName}</b> <span>{d.role}</span> <span>{d.phoneNumber}</span>
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      items={props.devices}
+      rowHeight={88}
+      height={780}
+      keyOf={(d) => d.id}
+      renderRow={(d) => <TarnDevice device={d} onTap={() => {}} />}
+    />
   );
 }
 async function runPeer(devices, opens) {
@@ -39,17 +45,16 @@ async function runPeer(devices, opens) {
   document.body.append(button);
   const times = [];
   for (let i = 0; i < opens; i++) {
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
-    button.onclick = () => root.render(<PlainList devices={devices} />);
+    let mounted = null;
+    button.onclick = () => {
+      mounted = mountFrame(() => <PeerList devices={devices} />, { size: { width: 428, height: 926 } });
+    };
     const t0 = performance.now();
     button.click();
-    await when(() => document.querySelectorAll(".peer-row").length === devices.length);
+    await when(() => peerRowsShown(devices.length));
     await frame();
     times.push(performance.now() - t0);
-    root.unmount();
-    host.remove();
+    mounted.unmount();
     await frame();
     await frame();
   }
@@ -135,8 +140,12 @@ try {
           console.log(
             `  heap kept by the ten opens (after a collection): ${(retained / 1024).toFixed(0)} KB`,
           );
-          console.log(`  peer: plain React list, first mount -> painted ${f(peerRun.times[0]!)}`);
-          console.log(`  peer: plain React list, tenth mount -> painted ${f(peerRun.times[OPENS - 1]!)}`);
+          console.log(
+            `  peer: windowed list of the same tiles, first mount -> painted ${f(peerRun.times[0]!)}`,
+          );
+          console.log(
+            `  peer: windowed list of the same tiles, tenth mount -> painted ${f(peerRun.times[OPENS - 1]!)}`,
+          );
         }
         await context.close();
       },

@@ -3,9 +3,11 @@
 //     SMS, sender and validator checks, the wait's end, parsing, the status controller, the redraw),
 //     beside a bare component that parses the same text into useState and draws seven values;
 //  2. the device list's first render with 1,000 devices stored in IndexedDB (the screen's own fresh
-//     read included), beside a plain React list of the same 1,000 names and numbers.
+//     read included), beside a hand-written windowed list of the same 1,000 devices drawn with the
+//     app's own device tile, in a frame of its own (./support/windowed_list.ts).
 // Built, served on 127.0.0.1 and opened in Debian's Chromium by ./support/chromium_page.ts.
 import { chromiumPath, pageTiming, rowPrinter, runBenchPage, srcPath as at } from "./support/chromium_page";
+import { windowedListSource } from "./support/windowed_list";
 
 chromiumPath();
 
@@ -28,6 +30,7 @@ import { DeviceUseCase } from ${at("features/feature_devices/domain/usecases/dev
 import { DeviceController } from ${at("features/shared/controllers/device_controller.ts")};
 import { DeviceLoadedState } from ${at("features/shared/controllers/device_state.ts")};
 import { DeviceListScreen } from ${at("features/feature_devices/presentation/screens/device_list/device_list_screen.tsx")};
+import { TarnDevice } from ${at("features/feature_devices/presentation/widgets/tarn_device.tsx")};
 
 const reply = "You Are Admin. All Zone Are Arm. Line:Connect. Power:ON. Battery:Full. GSM:High. Move:Normal. Speaker:Connect. Ver:U4.6";
 ${pageTiming}
@@ -103,15 +106,17 @@ async function plainTileRuns(n) {
   return times;
 }
 
-function PlainList(props) {
+${windowedListSource}
+/** The peer: the same devices in a windowed list of the app's own device tile. */
+function PeerList(props) {
   return (
-    <ul>
-      {props.devices.map((d) => (
-        <li key={d.id}>
-          <b>{d.deviceName}</b> <span>{d.phoneNumber}</span>
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      items={props.devices}
+      rowHeight={88}
+      height={780}
+      keyOf={(d) => d.id}
+      renderRow={(d) => <TarnDevice device={d} onTap={() => {}} />}
+    />
   );
 }
 
@@ -133,7 +138,6 @@ async function listRuns(n) {
     .provideInstance(GeneralLoadingController, new GeneralLoadingController());
 
   const screen = [], screenPainted = [], plain = [], plainPainted = [], read = [];
-  const items = (selector) => () => document.querySelectorAll(selector).length === devices.length;
   // The screen draws only the rows in view; each row tells the size of the whole list.
   const listShown = () =>
     document.querySelector(".tarn-device-list__item")?.getAttribute("aria-setsize") === String(devices.length);
@@ -147,17 +151,13 @@ async function listRuns(n) {
     mounted.unmount();
     await frame();
 
-    const host = document.createElement("div");
-    document.body.append(host);
-    const root = createRoot(host);
     t0 = performance.now();
-    root.render(<PlainList devices={devices} />);
-    t1 = await when(items("ul > li"));
+    const peer = mountFrame(() => <PeerList devices={devices} />, { size: { width: 428, height: 926 } });
+    t1 = await when(() => peerRowsShown(devices.length));
     await frame();
     t2 = performance.now();
     if (i >= 2) { plain.push(t1 - t0); plainPainted.push(t2 - t0); }
-    root.unmount();
-    host.remove();
+    peer.unmount();
     await frame();
 
     t0 = performance.now();
@@ -194,5 +194,5 @@ console.log(
 row("DeviceListScreen: mount -> the rows in view in the document", result.screen);
 row("DeviceListScreen: mount -> next frame painted", result.screenPainted);
 row("  of which: the screen's fresh read (DeviceController.getAllDevice)", result.read);
-row("peer: plain React list of the same names: mount -> in the document", result.plain);
-row("peer: plain React list: mount -> next frame painted", result.plainPainted);
+row("peer: windowed list of the same tiles: mount -> rows in the document", result.plain);
+row("peer: windowed list of the same tiles: mount -> next frame painted", result.plainPainted);

@@ -1,15 +1,17 @@
-// The history page's first render with 5,000 entries of one panel in Chromium, beside a plain React
-// list of the same 5,000 entries measured in the same page. The entries are stored beforehand in the
+// The history page's first render with 5,000 entries of one panel in Chromium, beside a hand-written
+// windowed list of the same 5,000 entries drawn with the page's own entry row, in a frame of its own
+// (./support/windowed_list.ts), measured in the same page. The entries are stored beforehand in the
 // history's own sealed box in IndexedDB; the first opening includes reading and unsealing them, the
 // later ones find them in memory, as a user opening the page again does.
 // Built, served on 127.0.0.1 and opened in Debian's Chromium by ./support/chromium_page.ts.
 import { chromiumPath, pageTiming, rowPrinter, runBenchPage, srcPath as at } from "./support/chromium_page";
+import { windowedListSource } from "./support/windowed_list";
 
 chromiumPath();
 const ENTRIES = 5_000;
 
 const main = `
-import { createRoot } from "react-dom/client";
+import { useState } from "react";
 import { ControllerScope } from ${at("core/state/controller_scope.ts")};
 import { GeneralLoadingController } from ${at("core/state/general_loading_controller.ts")};
 import { mountFrame } from ${at("test_support/test_frame.tsx")};
@@ -26,7 +28,7 @@ import { HistoryLocalStore } from ${at("features/feature_history/data/datasource
 import { HistoryRepositoryImpl } from ${at("features/feature_history/data/repositories/history_repository_impl.ts")};
 import { HistoryUseCase } from ${at("features/feature_history/domain/usecases/history_use_case.ts")};
 import { HistoryController } from ${at("features/feature_history/presentation/controllers/history_controller.ts")};
-import { HistoryScreen } from ${at("features/feature_history/presentation/screens/history_screen.tsx")};
+import { EntryRow, HistoryScreen } from ${at("features/feature_history/presentation/screens/history_screen.tsx")};
 
 ${pageTiming}
 
@@ -62,15 +64,21 @@ async function seed() {
   await store.close();
 }
 
-function PlainList(props) {
+${windowedListSource}
+/** The peer: the same entries in a windowed list of the page's own entry row, in a frame of its own. */
+function PeerList(props) {
   return (
-    <ul>
-      {props.entries.map((e, i) => (
-        <li key={i} className="plain-entry">
-          <time>{new Date(e.at).toLocaleTimeString()}</time> <b>{e.outcome}</b> <p>{e.reply}</p>
-        </li>
-      ))}
-    </ul>
+    <WindowedList
+      items={props.entries}
+      rowHeight={96}
+      height={780}
+      keyOf={(e, i) => e.key ?? i}
+      renderRow={(e) => (
+        <ul className="tarn-history__entries">
+          <EntryRow entry={e} time={new Date(e.at).toLocaleTimeString()} />
+        </ul>
+      )}
+    />
   );
 }
 
@@ -131,17 +139,13 @@ async function runs(n) {
     await frame();
 
     const list = await local.list(panel.id);
-    const host = document.createElement("div");
-    document.body.append(host);
-    const rootEl = createRoot(host);
     t0 = performance.now();
-    rootEl.render(<PlainList entries={list} />);
-    t1 = await when(() => document.querySelectorAll(".plain-entry").length === list.length);
+    const peer = mountFrame(() => <PeerList entries={list} />, { size: { width: 428, height: 926 } });
+    t1 = await when(() => peerRowsShown(list.length));
     await frame();
     t2 = performance.now();
     if (i >= 2) { plain.push(t1 - t0); plainPainted.push(t2 - t0); }
-    rootEl.unmount();
-    host.remove();
+    peer.unmount();
     await frame();
   }
   const drawn = (await local.list(panel.id)).length;
@@ -163,7 +167,7 @@ const result = await runBenchPage<any>("history-bench", {
   context: { viewport: { width: 428, height: 926 } },
   timeoutMs: 180_000,
 });
-const row = rowPrinter(70);
+const row = rowPrinter(76);
 console.log(`Chromium, history page first render, ${result.drawn} entries of one panel:`);
 row("HistoryScreen, opened at once, box still unread: mount -> rows shown", result.first);
 row("HistoryScreen, opened at once: mount -> next frame painted", result.firstPainted);
@@ -174,5 +178,5 @@ row(
 row("HistoryScreen, first opening after start-up: -> next frame painted", result.startPainted);
 row(`HistoryScreen, opened again (${result.again.length} runs): mount -> rows shown`, result.again);
 row("HistoryScreen, opened again: mount -> next frame painted", result.againPainted);
-row("peer: plain React list of the same entries: mount -> in the document", result.plain);
-row("peer: plain React list: mount -> next frame painted", result.plainPainted);
+row("peer: windowed list of the same entry rows: mount -> rows in the document", result.plain);
+row("peer: windowed list of the same entry rows: mount -> next frame painted", result.plainPainted);

@@ -1,10 +1,13 @@
-// Lighthouse (mobile preset, performance only) against the production build served by our own server
-// in static mode, beside an empty React 19 page built by the same Vite (with the same compression step)
-// and served by the same server the same way. Three runs each, interleaved; the median run of each is printed.
+// Lighthouse (mobile preset, performance only, applied DevTools throttling: the page really loads on a
+// slowed network and CPU, so what runs after the splash counts) against the production build served by
+// our own server in static mode, beside two peers built by the same Vite (with the same compression
+// step) and served by the same server the same way: an empty React 19 page, and that empty page behind
+// the app's own splash, drawn for the same four seconds. Five runs each, interleaved; each figure's
+// median is printed.
 import { type ChildProcess, spawn, spawnSync } from "node:child_process";
 import { existsSync, readFileSync, rmSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { benchWorkDir, buildApp, buildEmptyReactPage } from "./support/peer_builds.ts";
+import { benchWorkDir, buildApp, buildEmptyReactPage, buildSplashPeerPage } from "./support/peer_builds.ts";
 
 const executablePath = process.env.CHROMIUM_PATH || "/usr/bin/chromium";
 if (!existsSync(executablePath)) {
@@ -41,11 +44,14 @@ async function stop(server: ChildProcess): Promise<void> {
   await exited;
 }
 
+const RUNS = 5;
+
 interface Run {
   score: number;
   lcp: number;
   fcp: number;
   tbt: number;
+  si: number;
   bytes: number;
 }
 
@@ -74,6 +80,7 @@ function lighthouseOnce(name: string, i: number): Run {
     [
       `http://localhost:${port}/`,
       "--only-categories=performance",
+      "--throttling-method=devtools",
       "--output=json",
       `--output-path=${out}`,
       `--chrome-flags=${chromeFlags}`,
@@ -90,17 +97,23 @@ function lighthouseOnce(name: string, i: number): Run {
     lcp: audit("largest-contentful-paint"),
     fcp: audit("first-contentful-paint"),
     tbt: audit("total-blocking-time"),
+    si: audit("speed-index"),
     bytes: audit("total-byte-weight"),
   };
 }
 
-const median = (runs: Run[]): Run => [...runs].sort((a, b) => a.score - b.score || a.lcp - b.lcp)[1]!;
+const median = (xs: number[]): number => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]!;
 
 try {
-  const targets = { app: await buildApp(work), empty: await buildEmptyReactPage(work) };
-  const runs: Record<keyof typeof targets, Run[]> = { app: [], empty: [] };
-  for (let i = 0; i < 3; i++) {
-    for (const name of ["app", "empty"] as const) {
+  const targets = {
+    app: await buildApp(work),
+    empty: await buildEmptyReactPage(work),
+    splash: await buildSplashPeerPage(work),
+  };
+  const names = Object.keys(targets) as (keyof typeof targets)[];
+  const runs: Record<keyof typeof targets, Run[]> = { app: [], empty: [], splash: [] };
+  for (let i = 0; i < RUNS; i++) {
+    for (const name of names) {
       const server = await serve(targets[name]);
       try {
         runs[name].push(lighthouse(name, i));
@@ -109,22 +122,30 @@ try {
       }
     }
   }
-  const app = median(runs.app);
-  const empty = median(runs.empty);
+  const of = (name: keyof typeof targets, key: keyof Run) => median(runs[name].map((r) => r[key]));
   const s = (x: number) => `${(x / 1000).toFixed(2)} s`;
-  const each = (r: Run) => `${r.score}/${s(r.lcp)}`;
-  const row = (label: string, a: string, e: string) =>
-    console.log(`${label.padEnd(30)}${a.padStart(12)}${e.padStart(16)}`);
-  console.log("Lighthouse 12.2.3, mobile preset, our server (static mode), median of 3 runs");
-  row("", "app", "empty React 19");
-  row("performance score", String(app.score), String(empty.score));
-  row("largest contentful paint", s(app.lcp), s(empty.lcp));
-  row("first contentful paint", s(app.fcp), s(empty.fcp));
-  row("total blocking time", `${app.tbt.toFixed(0)} ms`, `${empty.tbt.toFixed(0)} ms`);
-  row("bytes transferred", `${(app.bytes / 1024).toFixed(1)} KB`, `${(empty.bytes / 1024).toFixed(1)} KB`);
+  const row = (label: string, cell: (name: keyof typeof targets) => string) =>
+    console.log(`${label.padEnd(28)}${names.map((n) => cell(n).padStart(n === "app" ? 10 : 20)).join("")}`);
   console.log(
-    `(all runs, score/LCP: app ${runs.app.map(each).join(", ")}; empty ${runs.empty.map(each).join(", ")}; ` +
-      `LCP ratio ${(app.lcp / empty.lcp).toFixed(2)}; goals: score >= 95, LCP within 1.3x)`,
+    `Lighthouse 12.2.3, mobile preset, applied (DevTools) throttling, our server (static mode), median of ${RUNS} runs`,
+  );
+  console.log(
+    `${"".padEnd(28)}${"app".padStart(10)}${"empty React 19".padStart(20)}${"empty + the splash".padStart(20)}`,
+  );
+  row("performance score", (n) => String(of(n, "score")));
+  row("first contentful paint", (n) => s(of(n, "fcp")));
+  row("largest contentful paint", (n) => s(of(n, "lcp")));
+  row("speed index", (n) => s(of(n, "si")));
+  row("total blocking time", (n) => `${of(n, "tbt").toFixed(0)} ms`);
+  row("bytes transferred", (n) => `${(of(n, "bytes") / 1024).toFixed(1)} KB`);
+  const each = (r: Run) => `${r.score}/${r.tbt.toFixed(0)}`;
+  console.log(
+    `(every run, score/TBT ms: app ${runs.app.map(each).join(", ")}; empty ${runs.empty.map(each).join(", ")}; ` +
+      `empty + the splash ${runs.splash.map(each).join(", ")})`,
+  );
+  console.log(
+    `(speed index ${(of("app", "si") / of("splash", "si")).toFixed(2)}x the page with the same splash; ` +
+      "goals: score >= 95, total blocking time <= 50 ms, speed index <= 1.2x that page)",
   );
 } finally {
   rmSync(work, { recursive: true, force: true });

@@ -21,23 +21,8 @@ import { IndexedDbBackend } from ${at("core/store/indexeddb_backend.ts")};
 import { SecureStorageWeb } from ${at("platform/web/secure_storage_web.ts")};
 import { AuthLocalStore } from ${at("features/feature_intro_login/data/datasources/auth_local_store.ts")};
 import { DeviceLocalStore } from ${at("features/feature_devices/data/datasources/device_local_store.ts")};
-import { DeviceModel } from ${at("features/feature_devices/data/models/device_model.ts")};
 import { benchDevices } from ${at("features/feature_devices/test_support/bench_devices.ts")};
 ${peer}
-
-/** Devices with nothing but their identity: every item list is its default, empty list. */
-function defaultDevices(n) {
-  return Array.from({ length: n }, (_, i) => new DeviceModel({
-    id: "00000000-0000-4000-8000-" + String(i).padStart(12, "0"),
-    deviceIcon: "assets/icons/home.svg",
-    deviceName: "Panel " + i,
-    phoneNumber: "0912" + String(1000000 + i),
-    devicePassword: "269473",
-    role: "Boss",
-    roleCode: 2010,
-    isSelected: i === 0,
-  }));
-}
 
 /** The device store as the app opens it: sealed under the box key from the app's secure storage. */
 async function openDevices() {
@@ -54,8 +39,7 @@ const params = new URLSearchParams(location.search);
   const { store, local } = await openDevices();
   if (params.get("op") === "seed") {
     const n = Number(params.get("n"));
-    const devices = params.get("kind") === "default" ? defaultDevices(n) : benchDevices(n);
-    const stored = (await local.addBackUpData(devices)).deviceList.length;
+    const stored = (await local.addBackUpData(benchDevices(n))).deviceList.length;
     await store.close();
     window.__result = { stored };
     return;

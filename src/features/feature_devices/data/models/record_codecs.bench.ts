@@ -25,11 +25,7 @@ console.log(
   `1,000 devices: record codec ${(bytes / 1024).toFixed(0)} KiB, plain JSON records ${(plainBytes / 1024).toFixed(0)} KiB, backup form ${(jsonText.length / 1024).toFixed(0)} KiB`,
 );
 
-console.log(
-  "where the record codec is slower than the plain JSON peer (see the summary), it is kept all the same: " +
-    "it is the format every stored list is already in (leaving it would mean migrating every user's data), " +
-    `and it keeps the same devices in ${((bytes / plainBytes) * 100).toFixed(0)} % of plain JSON's bytes`,
-);
+// The verdict against JSON.parse, in Chromium and interleaved, is scripts/bench/record_decode_chromium.ts.
 
 describe("encode 1,000 devices", () => {
   bench("record codec (encodeValue per device)", () => {

@@ -47,9 +47,15 @@ function useSmsClients(): SmsClients | null {
   );
 }
 
-function EntryRow(props: { entry: HistoryEntryEntity; time: string; clients: SmsClients | null }): ReactNode {
+/** One entry of the page (its time already written for its day). */
+export function EntryRow(props: {
+  entry: HistoryEntryEntity;
+  time: string;
+  clients?: SmsClients | null;
+}): ReactNode {
   const l10n = useL10n();
-  const { entry, clients } = props;
+  const { entry } = props;
+  const clients = props.clients ?? null;
   const sender = entrySenderText(l10n, entry, clients);
   // What the reply means, said as the result dialog and the banners say it.
   const meaning = entry.reply === null ? null : replyTextMeaning(l10n, entry.reply);
