@@ -212,6 +212,8 @@ describe("what the inbox must not do", () => {
     };
     const first = start(take);
     await until(() => first.received.length === 1, "taken");
+    // The first run ends once its delete is done, so that only the file put back below is in the inbox.
+    await until(() => readdirSync(inbox).length === 0, "deleted");
     await first.driver.close();
     journal.close();
     // What a kill -9 between the journal's write and the delete leaves: the row, and the file.
