@@ -163,8 +163,11 @@ test("a new version asks before it takes over; Later keeps the running one", asy
     expect(index).toContain(scriptBefore ?? "");
     await page.reload();
     await expect(prompt).toBeVisible();
+    // The page loads the new version by itself: wait for that load from before the tap, which may
+    // bring it at once.
+    const reloaded = page.waitForEvent("load");
     await prompt.getByRole("button", { name: t.appUpdateReload }).click();
-    await page.waitForEvent("load");
+    await reloaded;
     await expect(prompt).toHaveCount(0);
   } finally {
     await server.stop();
