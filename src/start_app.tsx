@@ -160,7 +160,10 @@ export async function startApp(start: AppStart): Promise<void> {
   const startPages: StartPages = {
     home: () => home?.home() ?? null,
     prepareHome: async () => {
-      const started = await startHome();
+      const started = await startHome().catch(
+        // The page explains the failure instead; home is never shown without its start.
+        () => new Promise<never>(() => {}),
+      );
       await Promise.all([AboutUsDialog.preload(), started.prepareHome()]);
     },
   };

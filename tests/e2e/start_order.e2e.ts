@@ -1,6 +1,7 @@
 // The order of a start: the page's own splash is on the screen before the application's code is
 // fetched; with panels stored, the splash is drawn before "device_box" is read, and home
-// appears with the selected panel in its first frame (never the "no device" layer of an empty list).
+// appears with the selected panel in its first frame (never the "no device" layer of an empty list);
+// home's code follows only once the first screen after the splash is drawn.
 
 import { expect, test } from "@playwright/test";
 import {
@@ -88,3 +89,44 @@ test("the application's code is fetched only once the page's own splash is on th
   for (const script of rest) expect(script.at, script.path).toBeGreaterThanOrEqual(timeline.painted);
   expect(problems()).toEqual([]);
 });
+
+for (const mode of ["static", "bridge"] as const) {
+  test(`home's code and the panels' adapters are fetched only once the first screen after the splash is drawn (${mode} mode)`, async ({
+    page,
+  }) => {
+    const problems = collectConsoleErrors(page);
+    await page.addInitScript(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[role="dialog"]')) return;
+        (window as unknown as { __dialogAt: number }).__dialogAt = performance.now();
+        observer.disconnect();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(`${appOrigin(mode)}/`);
+    // The first start's language choice, after the splash.
+    await expect(page.getByRole("dialog").first()).toBeVisible({ timeout: 15_000 });
+    const homeCode = /\/(start_home|simulated_peers|demo_panel_catalogue)-[^/]+\.js$/;
+    await expect
+      .poll(() =>
+        page.evaluate(
+          (pattern) => performance.getEntriesByType("resource").some((e) => new RegExp(pattern).test(e.name)),
+          homeCode.source,
+        ),
+      )
+      .toBe(true);
+    const timeline = await page.evaluate(() => ({
+      dialogAt: (window as unknown as { __dialogAt: number }).__dialogAt,
+      scripts: performance
+        .getEntriesByType("resource")
+        .map((e) => ({ path: new URL(e.name).pathname, at: e.startTime })),
+    }));
+    const home = timeline.scripts.filter((s) => homeCode.test(s.path));
+    for (const script of home) expect(script.at, script.path).toBeGreaterThan(timeline.dialogAt);
+    const names = home.map((s) => s.path);
+    expect(names).toEqual(expect.arrayContaining([expect.stringMatching(/\/start_home-/)]));
+    // The demo panels' data comes with the simulators in static mode; a bridge fetches it only when the
+    // device list shows it.
+    if (mode === "bridge") expect(names.filter((n) => /demo_panel_catalogue/.test(n))).toEqual([]);
+    expect(problems()).toEqual([]);
+  });
+}
