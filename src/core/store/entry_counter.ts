@@ -1,3 +1,4 @@
+import { fromBase64, toBase64 } from "./base64";
 import { BoxCipher } from "./box_cipher";
 
 /**
@@ -11,23 +12,6 @@ const countedPrefix = "counted1:";
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array | null {
-  try {
-    const binary = atob(text);
-    const out = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-    return out;
-  } catch {
-    return null;
-  }
-}
 
 /** A counted entry as opened: its name, the count it was written at, and its value. */
 export interface CountedEntry {

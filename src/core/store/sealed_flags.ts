@@ -1,24 +1,8 @@
+import { fromBase64, toBase64 } from "./base64";
 import { BoxCipher } from "./box_cipher";
 
 /** Stored form of a sealed flag: this prefix, then Base64 of the IV and the AES-GCM ciphertext. */
 const sealedPrefix = "sealed1:";
-
-function toBase64(bytes: Uint8Array): string {
-  let binary = "";
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
-function fromBase64(text: string): Uint8Array | null {
-  try {
-    const binary = atob(text);
-    const out = new Uint8Array(binary.length);
-    for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-    return out;
-  } catch {
-    return null;
-  }
-}
 
 /**
  * Boolean settings that decide who gets in, kept sealed in an otherwise clear box: each value is
