@@ -209,7 +209,9 @@ test("a panel shared with its password: the other phone has it, sees each change
     await renameDevice(sara, "Villa", "Villa Sara");
     await back(sara, 1);
     await renameDevice(omid, "Villa", "Villa Omid", fa);
-    await expect(omidList.locator(".tarn-device-list__notices")).toContainText(fa.devicesShareRefused("Sara's phone"));
+    await expect(omidList.locator(".tarn-device-list__notices")).toContainText(
+      fa.devicesShareRefused("Sara's phone"),
+    );
     await expect.poll(() => deviceTiles(omidList)).toEqual([{ name: "Villa Sara", selected: true }]);
     await saveScreenshot(omid, "shared-panels", "edit-refused");
     await back(omid, 1, fa);
@@ -218,7 +220,9 @@ test("a panel shared with its password: the other phone has it, sees each change
     const saraSheet = await deviceSheet(sara, "Villa Sara");
     await saraSheet.getByRole("button", { name: en.devicesStopSharing }).click();
     const list = await openDeviceList(omid);
-    await expect(list.locator(".tarn-device-list__notices")).toContainText(fa.devicesShareUnshared(["Villa Sara"]));
+    await expect(list.locator(".tarn-device-list__notices")).toContainText(
+      fa.devicesShareUnshared(["Villa Sara"]),
+    );
     await expect.poll(() => deviceTiles(list)).toEqual([]);
     await saveScreenshot(omid, "shared-panels", "unshared");
   } finally {
@@ -246,8 +250,24 @@ test("a member hides a shared panel from their own list, and it stays hidden aft
   try {
     await addDemoPanel(sara, { number: wrenU3, name: "Shop" });
     await share(sara, "Shop", false);
-    const sheet = await deviceSheet(omid, "Shop");
+    // Shared without its password: selecting it asks Omid for his own role and password first, which
+    // stay on his phone.
+    let sheet = await deviceSheet(omid, "Shop");
     await saveScreenshot(omid, "shared-panels", "sheet-received");
+    await sheet.getByRole("button", { name: fa.devicesSheetSelect }).click();
+    const form = omid.getByRole("dialog", { name: fa.devicesEditDevice });
+    await form.getByPlaceholder(fa.devicesPasswordHint).fill(FACTORY_PASSWORDS.boss);
+    await omid.getByRole("combobox", { name: fa.devicesRoleHint }).click();
+    await omid.getByRole("option", { name: fa.catalogueBoss, exact: true }).click();
+    await omid.getByRole("combobox", { name: fa.devicesSimTypeHint }).click();
+    await omid.getByRole("option", { name: fa.catalogueSimPermanent, exact: true }).click();
+    await saveScreenshot(omid, "shared-panels", "own-password");
+    await form.getByRole("button", { name: fa.commonSubmit }).click();
+    await awaitPanelReply(omid);
+    await expect(resultDialog(omid)).toContainText("You Are Admin");
+    await confirmResult(omid);
+    await expect(form).toBeHidden();
+    sheet = await deviceSheet(omid, "Shop");
     await sheet.getByRole("button", { name: fa.devicesHideShared }).click();
     const list = omid.getByRole("region", { name: fa.devicesListTitle });
     await expect.poll(() => deviceTiles(list)).toEqual([]);
