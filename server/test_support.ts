@@ -3,6 +3,7 @@ import { request } from "node:http";
 import { connect } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { type ClientOptions, WebSocket } from "ws";
+import type { AlertClock } from "./alerts/alert_clock";
 import type {
   DeliveryReport,
   DriverIncomingSms,
@@ -271,6 +272,36 @@ export class ManualTimers {
       first.callback();
     }
     this.now = until;
+  }
+}
+
+/** The server's clock under the test's hand: it stands still until moved, and each timer fires at its own time. */
+export class TestClock implements AlertClock {
+  readonly #timers = new ManualTimers();
+
+  constructor(start = 0) {
+    this.#timers.now = start;
+  }
+
+  now(): number {
+    return this.#timers.now;
+  }
+
+  setTimeout(callback: () => void, ms: number): unknown {
+    return this.#timers.setTimeout(callback, Math.max(0, ms));
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.#timers.clearTimeout(handle);
+  }
+
+  advance(ms: number): void {
+    this.#timers.advance(ms);
+  }
+
+  /** Moves the clock on to `at` (never back). */
+  advanceTo(at: number): void {
+    this.#timers.advance(Math.max(0, at - this.#timers.now));
   }
 }
 

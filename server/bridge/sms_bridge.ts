@@ -1,10 +1,11 @@
 import { randomUUID } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
+import type { AlertClock } from "../alerts/alert_clock";
 import { Alerts } from "../alerts/alerts";
 import { SmsJournal } from "../journal/sms_journal";
 import { boundIncoming } from "../sms_drivers/incoming_bounds";
 import { scrubbingReasons } from "../sms_drivers/reason_scrubbing";
-import type { DriverIncomingSms, SmsDriver } from "../sms_drivers/sms_driver";
+import type { DriverIncomingSms, DriverSendResult, SmsDriver } from "../sms_drivers/sms_driver";
 import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
 import type { PanelEvent } from "@/protocol/panel_events";
 import { normaliseSender } from "@/protocol/sender_address";
@@ -21,6 +22,7 @@ import {
   MAX_PANELS_FRAME_BYTES,
   type PageFeature,
   PROTOCOL_VERSION,
+  type ReplyWait,
   type SendFailedFrame,
   type SendFrame,
   type ServerFrame,
@@ -57,6 +59,8 @@ export interface SmsBridgeOptions {
   readonly names?: ClientNames;
   /** The household's shared panels, for paired browsers that list "shares"; none on this machine. */
   readonly shares?: SharedPanels;
+  /** The clock the server's own commands wait on (`sendAs`); the alerts' clock when absent. */
+  readonly clock?: AlertClock;
 }
 
 /** The names of the household's paired browsers, and word of every change to them. */
@@ -69,6 +73,25 @@ export interface ClientNames {
 
 /** The countdown of the app's reply wait, and a little for the send itself. */
 export const REPLY_WINDOW_MS = 62_000;
+/** The app's reply wait: how long a command the server sends itself waits for its reply. */
+export const REPLY_WAIT_MS = 59_000;
+
+/**
+ * How a command the server sent itself (`sendAs`) ended: the road refused it, no reply came within
+ * the wait, or the panel answered (`accepted`: the command's validators passed). `body` is the
+ * reply's text for the caller alone: it is never logged.
+ */
+export type ServerSendOutcome =
+  | { readonly kind: "failed" | "timedOut"; readonly sentAt: number; readonly endedAt: number }
+  | {
+      readonly kind: "reply";
+      readonly sentAt: number;
+      readonly endedAt: number;
+      readonly accepted: boolean;
+      readonly body: string;
+      /** The reply's journal position; null when the journal could not say. */
+      readonly position: number | null;
+    };
 /**
  * How long a browser whose last connection closed still counts as there: a reload, or a moment off
  * the network, keeps its waits. After that its waits take nothing.
@@ -108,11 +131,16 @@ function uncoded<T extends { readonly code?: unknown }>(frame: T): Omit<T, "code
   return rest;
 }
 
-/** A pending wait, with the connection that sent its command and the journal entry of that send. */
+/**
+ * A pending wait, with the connection that sent its command and the journal entry of that send. A
+ * command the server sent itself has no connection: its wait is always there, ends with its own
+ * time-out rather than the reply window, and hands the reply it takes to `taken`.
+ */
 interface Wait extends PendingWait {
-  readonly ws: WebSocket;
+  readonly ws: WebSocket | null;
   readonly at: number;
   readonly sendPosition: number | null;
+  readonly taken?: (body: string, position: number) => void;
 }
 
 /**
@@ -158,12 +186,15 @@ export class SmsBridge {
   readonly #deliveries = new Map<
     string,
     {
-      readonly ws: WebSocket;
+      readonly ws: WebSocket | null;
       readonly id: string;
       readonly position: number | null;
       readonly client: string | null;
     }
   >();
+  readonly #clock: AlertClock;
+  /** The server's own commands still waiting: each ends as failed when the bridge closes. */
+  readonly #serverSends = new Set<() => void>();
   readonly #heartbeat: ReturnType<typeof setInterval> | null;
   readonly #alerts: Alerts;
   readonly #ownsAlerts: boolean;
@@ -187,6 +218,7 @@ export class SmsBridge {
     this.#maxBuffered = options.maxBufferedBytes ?? 1024 * 1024;
     this.#alerts = options.alerts ?? new Alerts({ driver: this.#driver });
     this.#ownsAlerts = options.alerts === undefined;
+    this.#clock = options.clock ?? this.#alerts.clock;
     this.#unsubscribeEvents = this.#alerts.subscribe((event) => this.#postEvent(event));
     this.#names = options.names ?? null;
     this.#unsubscribeNames = this.#names?.subscribe(() => this.#postNames()) ?? (() => {});
@@ -219,7 +251,7 @@ export class SmsBridge {
         ...(report.reason === undefined ? {} : { reason: report.reason }),
       });
       // To the connection that sent it, or the same page connected again since.
-      const to = new Set<WebSocket>([sender.ws]);
+      const to = new Set<WebSocket>(sender.ws === null ? [] : [sender.ws]);
       for (const [ws, connection] of this.#connections)
         if (sender.client !== null && connection.client === sender.client) to.add(ws);
       for (const ws of to) this.#postEncoded(ws, frame);
@@ -268,6 +300,90 @@ export class SmsBridge {
   }
 
   /**
+   * Sends a command of the server's own (a schedule's run, Home Assistant's) on the pages' road: the
+   * send is journaled under `client` (one of the server's client names), its wait joins the pages'
+   * waits for that panel so that a phone's command and this one never take each other's reply, and a
+   * reply it takes goes to the pages marked as taken by `client`. Resolves with the judged reply, or
+   * with a time-out after `timeoutMs` on the bridge's clock. Never rejects.
+   */
+  sendAs(
+    client: string,
+    to: string,
+    body: string,
+    wait: ReplyWait,
+    timeoutMs: number = REPLY_WAIT_MS,
+  ): Promise<ServerSendOutcome> {
+    const judge = replyJudge(wait, body);
+    const sentAt = this.#clock.now();
+    const ended = (kind: "failed" | "timedOut"): ServerSendOutcome => ({
+      kind,
+      sentAt,
+      endedAt: this.#clock.now(),
+    });
+    if (judge === null) return Promise.resolve(ended("failed"));
+    const sender = normaliseSender(to);
+    this.#alerts.panels.noteSent([to]);
+    const position = this.#journalSafely(() => this.#journal.recordSend({ to: [to], body, client }));
+    return new Promise<ServerSendOutcome>((resolve) => {
+      let timer: unknown = null;
+      const seq = ++this.#sends;
+      const finish = (outcome: ServerSendOutcome) => {
+        if (!this.#serverSends.delete(end)) return;
+        if (timer !== null) this.#clock.clearTimeout(timer);
+        const left = (this.#waits.get(sender) ?? []).filter((w) => w.seq !== seq);
+        if (left.length === 0) this.#waits.delete(sender);
+        else this.#waits.set(sender, left);
+        resolve(outcome);
+      };
+      const end = () => finish(ended("failed"));
+      this.#serverSends.add(end);
+      const waits = this.#pendingFor(sender, this.#now());
+      waits.push({
+        seq,
+        sender,
+        client,
+        present: true,
+        judge,
+        ws: null,
+        at: this.#now(),
+        sendPosition: position,
+        taken: (reply, replyPosition) =>
+          finish({
+            kind: "reply",
+            sentAt,
+            endedAt: this.#clock.now(),
+            accepted: judge.accepts(reply),
+            body: reply,
+            position: replyPosition,
+          }),
+      });
+      if (waits.length > MAX_WAITS_PER_PANEL) waits.shift();
+      this.#waits.set(sender, waits);
+      timer = this.#clock.setTimeout(() => finish(ended("timedOut")), timeoutMs);
+      const failed = () => {
+        if (position !== null)
+          this.#journalSafely(() =>
+            this.#journal.recordSendResult(position, { ok: false, reason: "the SMS driver failed" }),
+          );
+        finish(ended("failed"));
+      };
+      let sending: Promise<DriverSendResult>;
+      try {
+        sending = this.#driver.send([to], body);
+      } catch {
+        failed();
+        return;
+      }
+      sending.then((result) => {
+        if (position !== null) this.#journalSafely(() => this.#journal.recordSendResult(position, result));
+        if (!result.ok) finish(ended("failed"));
+        else if (result.deliveryId !== undefined)
+          this.#awaitDelivery(result.deliveryId, null, `server-${seq}`, position, client);
+      }, failed);
+    });
+  }
+
+  /**
    * Ends every connection of the paired browser `id` with the close code of an unpaired page. From
    * this call on nothing more is sent to them and nothing they send is taken; resolves once all are
    * closed (the socket library gives a peer that never answers the close a limited time).
@@ -298,6 +414,7 @@ export class SmsBridge {
     this.#unsubscribeEvents();
     this.#unsubscribeNames();
     this.#unsubscribeShares();
+    for (const end of [...this.#serverSends]) end();
     if (this.#ownsAlerts) this.#alerts.close();
     this.#deliveries.clear();
     for (const ws of this.#clients) ws.terminate();
@@ -621,7 +738,7 @@ export class SmsBridge {
   /** Remembers who sent the text a delivery report will name; reports that never come are forgotten. */
   #awaitDelivery(
     deliveryId: string,
-    ws: WebSocket,
+    ws: WebSocket | null,
     id: string,
     position: number | null,
     client: string | null,
@@ -664,7 +781,9 @@ export class SmsBridge {
 
   /** The waits for replies from `sender` that may still take one. */
   #pendingFor(sender: string, now: number): Wait[] {
-    const waits = (this.#waits.get(sender) ?? []).filter((w) => now - w.at <= this.#replyWindowMs);
+    const waits = (this.#waits.get(sender) ?? []).filter(
+      (w) => w.ws === null || now - w.at <= this.#replyWindowMs,
+    );
     if (waits.length === 0) this.#waits.delete(sender);
     else this.#waits.set(sender, waits);
     return waits;
@@ -676,7 +795,7 @@ export class SmsBridge {
     for (const [client, at] of this.#gone) if (now - at > RETURN_GRACE_MS) this.#gone.delete(client);
     const waits = this.#pendingFor(sms.from, now).map((w) => ({
       ...w,
-      present: this.#isPresent(w.client, now),
+      present: w.ws === null || this.#isPresent(w.client, now),
     }));
     return attributeReply(waits, sms);
   }
@@ -718,7 +837,7 @@ export class SmsBridge {
       receivedAt: sms.receivedAt,
       position,
     };
-    const sender = winner && this.#connections.has(winner.ws) ? winner.ws : null;
+    const sender = winner?.ws && this.#connections.has(winner.ws) ? winner.ws : null;
     const encoded = new Map<string, string>();
     for (const connection of this.#connections.values()) {
       // A connection still catching up reads this SMS from the journal in its turn.
@@ -742,6 +861,7 @@ export class SmsBridge {
       }
       this.#postEncoded(connection.ws, text);
     }
+    winner?.taken?.(sms.body, position);
     if (event) this.#alerts.publish(event);
   }
 
