@@ -7,8 +7,8 @@ import type { AlertClock } from "../alerts/alert_clock";
 import type { ServerSendOutcome } from "../bridge/sms_bridge";
 import type { SharedPanels } from "../household/shared_panels";
 import type { ReplyWait } from "@/protocol/sms_bridge_protocol";
-import { panelNameOf, readPanelRecord } from "./panel_record";
-import { runCommand } from "./run_command";
+import { panelNameOf } from "./panel_record";
+import { shareCommand } from "./run_command";
 
 /** The bridge's road for the server's own commands (`SmsBridge.sendAs`). */
 export interface RunnerRoad {
@@ -85,10 +85,9 @@ export class PanelRunner {
     const panelName = panel ? panelNameOf(panel.record) : "";
     const end = (outcome: ScheduleRunOutcome): RunResult => ({ outcome, endedAt: clock.now(), panelName });
     if (request.notAfter !== undefined && clock.now() > request.notAfter) return end("missed");
-    if (!panel?.withPassword) return end("unusable");
-    const device = readPanelRecord(panel.record);
-    const command = device === null ? null : runCommand(device, request.action);
-    if (device === null || command === null) return end("unusable");
+    const made = shareCommand(panel, request.action);
+    if (made === null) return end("unusable");
+    const { device, command } = made;
     const sent = await road.sendAs(request.by, device.phoneNumber, command.body, command.wait);
     if (sent.kind !== "reply") {
       return { outcome: sent.kind, sentAt: sent.sentAt, endedAt: sent.endedAt, panelName };

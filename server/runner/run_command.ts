@@ -9,7 +9,9 @@ import { OutPutMessageProvider } from "@/panel/commands/out_put_message_provider
 import { PanelAction } from "@/panel/commands/panel_action";
 import { StatusMessageProvider } from "@/panel/commands/status_message_provider";
 import type { ScheduleAction, ScheduleTarget } from "@/protocol/schedules";
+import type { SharedPanel } from "@/protocol/shared_panels";
 import type { ReplyWait } from "@/protocol/sms_bridge_protocol";
+import { type PanelRecord, readPanelRecord } from "./panel_record";
 
 const BOSS = 2010;
 /** A panel's alarm sections and wired outputs. */
@@ -67,4 +69,18 @@ export function runCommand(device: CommandDevice, action: ScheduleAction): RunCo
   return alarm
     ? { body: new BurglarMessageProvider(device, found.item, code).getMessage(), wait: { kind: "alarm" } }
     : { body: new OutPutMessageProvider(device, found.item, code).getMessage(), wait: { kind: "output" } };
+}
+
+/**
+ * The panel and the command of `action` on a shared panel; null when it cannot be run: not shared,
+ * shared without its password, or a record the command cannot be made from.
+ */
+export function shareCommand(
+  panel: SharedPanel | undefined,
+  action: ScheduleAction,
+): { readonly device: PanelRecord; readonly command: RunCommand } | null {
+  if (!panel?.withPassword) return null;
+  const device = readPanelRecord(panel.record);
+  const command = device === null ? null : runCommand(device, action);
+  return device === null || command === null ? null : { device, command };
 }
