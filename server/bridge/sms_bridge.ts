@@ -12,6 +12,13 @@ import { normaliseSender } from "@/protocol/sender_address";
 import { replyJudge } from "@/panel/replies/reply_wait";
 import type { SharedPanels } from "../household/shared_panels";
 import type { ShareRequestFrame, ShareResultFrame } from "@/protocol/shared_panels";
+import type {
+  ScheduleDraft,
+  ScheduleRefusal,
+  ScheduleRequestFrame,
+  ScheduleResultFrame,
+  SchedulesFrame,
+} from "@/protocol/schedules";
 import { attributeReply, type PendingWait } from "./reply_attribution";
 import {
   BRIDGE_FEATURES,
@@ -61,6 +68,23 @@ export interface SmsBridgeOptions {
   readonly shares?: SharedPanels;
   /** The clock the server's own commands wait on (`sendAs`); the alerts' clock when absent. */
   readonly clock?: AlertClock;
+  /** The schedules the server runs, for paired browsers that list "schedules"; none on this machine. */
+  readonly schedules?: BridgeSchedules;
+}
+
+/** What a schedule request's answer is made of. */
+export type BridgeScheduleOutcome =
+  | { readonly ok: true; readonly schedule: { readonly id: string } }
+  | { readonly ok: false; readonly reason: ScheduleRefusal };
+
+/** The household's schedules as the pages see and change them (the server's schedule store). */
+export interface BridgeSchedules {
+  frame(): SchedulesFrame;
+  /** Saves a new schedule or a change to one, made by the paired browser `client`. */
+  save(client: string, draft: ScheduleDraft): BridgeScheduleOutcome;
+  remove(id: string): BridgeScheduleOutcome;
+  /** Told after every change the pages see. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** The names of the household's paired browsers, and word of every change to them. */
@@ -177,6 +201,8 @@ export class SmsBridge {
   readonly #unsubscribeNames: () => void;
   readonly #shares: SharedPanels | null;
   readonly #unsubscribeShares: () => void;
+  readonly #schedules: BridgeSchedules | null;
+  readonly #unsubscribeSchedules: () => void;
   readonly #alive = new WeakSet<WebSocket>();
   readonly #maxBuffered: number;
   readonly #unsubscribe: () => void;
@@ -224,6 +250,8 @@ export class SmsBridge {
     this.#unsubscribeNames = this.#names?.subscribe(() => this.#postNames()) ?? (() => {});
     this.#shares = options.shares ?? null;
     this.#unsubscribeShares = this.#shares?.subscribe(() => this.#postShares()) ?? (() => {});
+    this.#schedules = options.schedules ?? null;
+    this.#unsubscribeSchedules = this.#schedules?.subscribe(() => this.#postSchedules()) ?? (() => {});
     // The SMS is taken once the journal has it: a failed write rejects, and the driver keeps it.
     this.#unsubscribe = this.#driver.subscribe(async (sms) => {
       try {
@@ -414,6 +442,7 @@ export class SmsBridge {
     this.#unsubscribeEvents();
     this.#unsubscribeNames();
     this.#unsubscribeShares();
+    this.#unsubscribeSchedules();
     for (const end of [...this.#serverSends]) end();
     if (this.#ownsAlerts) this.#alerts.close();
     this.#deliveries.clear();
@@ -464,6 +493,7 @@ export class SmsBridge {
     // Before anything the page sends is read: a phone that was away has the current list before its
     // queued changes go out.
     if (this.#sharesFor(connection) !== null) this.#post(ws, this.#sharesFrame(connection));
+    if (this.#schedulesFor(connection) !== null) this.#post(ws, this.#schedules!.frame());
     if (catchUp) this.#catchUp(connection);
     // Nothing new in the journal, but a report of an earlier send may have come since.
     else if (ours && connection.features.has("delivered")) this.#catchUpDeliveries(connection);
@@ -525,6 +555,54 @@ export class SmsBridge {
     for (const connection of [...this.#connections.values()]) {
       if (this.#sharesFor(connection) !== null) this.#post(connection.ws, this.#sharesFrame(connection));
     }
+  }
+
+  /** The paired browser a connection sees the schedules as; null when it gets none. */
+  #schedulesFor(connection: Connection): string | null {
+    if (this.#schedules === null || !connection.features.has("schedules")) return null;
+    return pairedClientOf(connection.owner);
+  }
+
+  /** The schedules or their runs changed: every paired page that reads them gets them again. */
+  #postSchedules(): void {
+    if (this.#schedules === null) return;
+    const frame = encodeServerFrame(this.#schedules.frame());
+    for (const connection of [...this.#connections.values()]) {
+      if (this.#schedulesFor(connection) !== null) this.#postEncoded(connection.ws, frame);
+    }
+  }
+
+  /** Does one schedule request of a paired browser and answers it; the schedules follow as a frame. */
+  #onScheduleRequest(ws: WebSocket, connection: Connection | undefined, frame: ScheduleRequestFrame): void {
+    const client = connection ? this.#schedulesFor(connection) : null;
+    const schedules = this.#schedules;
+    let answer: ScheduleResultFrame;
+    if (client === null || schedules === null) {
+      answer = { type: "schedule-result", id: frame.id, ok: false, reason: "notHere" };
+    } else {
+      let outcome: BridgeScheduleOutcome;
+      try {
+        outcome =
+          frame.type === "schedule-save"
+            ? schedules.save(client, frame.schedule)
+            : schedules.remove(frame.schedule);
+      } catch {
+        outcome = { ok: false, reason: "failed" };
+      }
+      const about = outcome.ok
+        ? outcome.schedule.id
+        : frame.type === "schedule-delete"
+          ? frame.schedule
+          : frame.schedule.id;
+      answer = {
+        type: "schedule-result",
+        id: frame.id,
+        ok: outcome.ok,
+        ...(about === undefined ? {} : { schedule: about }),
+        ...(outcome.ok ? {} : { reason: outcome.reason }),
+      };
+    }
+    this.#post(ws, answer);
   }
 
   /** Does one share request of a paired browser and answers it; the list itself follows as a frame. */
@@ -662,6 +740,10 @@ export class SmsBridge {
     const connection = this.#connections.get(ws);
     if (parsed.frame.type === "panels") {
       if (connection) this.#alerts.panels.register(connection.owner, parsed.frame.numbers);
+      return;
+    }
+    if (parsed.frame.type === "schedule-save" || parsed.frame.type === "schedule-delete") {
+      this.#onScheduleRequest(ws, connection, parsed.frame);
       return;
     }
     if (parsed.frame.type !== "send" && parsed.frame.type !== "rename") {
