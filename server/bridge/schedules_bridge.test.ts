@@ -6,7 +6,8 @@ import { SharedPanels } from "../household/shared_panels";
 import { type BridgeHost, type Frame, hostBridge, JournalClient } from "../journal/test_support/bridge_host";
 import { sharedRecord } from "../runner/test_support/panel_records";
 import { ScheduleStore } from "../schedules/schedule_store";
-import { ScriptedDriver } from "../test_support";
+import { RECENT_RUN_EVENTS_MS } from "./sms_bridge";
+import { ScriptedDriver, TestClock } from "../test_support";
 
 const hosts: BridgeHost[] = [];
 const clients: JournalClient[] = [];
@@ -22,7 +23,8 @@ async function household() {
   const shares = new SharedPanels(null);
   const schedules = new ScheduleStore(null, { shares, timeZone: "Asia/Tehran" });
   const driver = new ScriptedDriver();
-  const alerts = new Alerts({ driver });
+  const clock = new TestClock(1_700_000_000_000);
+  const alerts = new Alerts({ driver, clock });
   const h = await hostBridge({ driver, alerts, pairedAs, shares, schedules });
   hosts.push({ ...h, close: () => h.close().finally(() => alerts.close()) });
   const share = (withPassword: boolean) => {
@@ -30,7 +32,7 @@ async function household() {
     if (!made.ok) throw new Error("not shared");
     return made.panel.id;
   };
-  return { port: h.port, share, alerts, schedules };
+  return { port: h.port, share, alerts, schedules, clock };
 }
 
 async function page(
@@ -140,8 +142,8 @@ describe("schedules over the bridge", () => {
     });
   });
 
-  it("hands a run's alert to every page", async () => {
-    const { port, share, alerts } = await household();
+  it("hands a run's alert to every page, and for a while to a page that connects later", async () => {
+    const { port, share, alerts, clock } = await household();
     const sara = await page(port, "phone-aa11bb22");
     const kitchen = await page(port, "kitchen-tab", []);
     const event: ServerRunEvent = {
@@ -156,9 +158,14 @@ describe("schedules over the bridge", () => {
       due: 0,
     };
     alerts.publish(event);
-    for (const c of [sara, kitchen]) {
+    clock.advance(RECENT_RUN_EVENTS_MS);
+    const omid = await page(port, "phone-cc33dd44");
+    for (const c of [sara, kitchen, omid]) {
       await c.until(() => c.frames.some((f) => f.type === "event"));
-      expect(c.frames.find((f) => f.type === "event")).toEqual({ type: "event", event });
+      expect(c.frames.filter((f) => f.type === "event")).toEqual([{ type: "event", event }]);
     }
+    clock.advance(1);
+    const late = await page(port, "phone-ee55ff66");
+    expect(late.frames.filter((f) => f.type === "event")).toEqual([]);
   });
 });

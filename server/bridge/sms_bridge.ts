@@ -123,6 +123,13 @@ export type ServerSendOutcome =
 export const RETURN_GRACE_MS = 10_000;
 /** Waits kept per panel; beyond this the oldest is forgotten. */
 const MAX_WAITS_PER_PANEL = 100;
+/**
+ * How long the events of the server's own runs are handed to a page that connects later: the journal
+ * brings a panel's events back, these only this way (a run found missed at start, before any page is
+ * back). A page shows an event it saw before once.
+ */
+export const RECENT_RUN_EVENTS_MS = 10 * 60_000;
+const MAX_RECENT_RUN_EVENTS = 50;
 /** Entries handed on per step to a client that catches up from the journal. */
 const CATCH_UP_BATCH = 200;
 
@@ -221,6 +228,8 @@ export class SmsBridge {
   readonly #clock: AlertClock;
   /** The server's own commands still waiting: each ends as failed when the bridge closes. */
   readonly #serverSends = new Set<() => void>();
+  /** The events of the server's runs of late, oldest first, as frames. */
+  readonly #recentRuns: { readonly frame: string; readonly at: number }[] = [];
   readonly #heartbeat: ReturnType<typeof setInterval> | null;
   readonly #alerts: Alerts;
   readonly #ownsAlerts: boolean;
@@ -494,6 +503,9 @@ export class SmsBridge {
     // queued changes go out.
     if (this.#sharesFor(connection) !== null) this.#post(ws, this.#sharesFrame(connection));
     if (this.#schedulesFor(connection) !== null) this.#post(ws, this.#schedules!.frame());
+    const now = this.#clock.now();
+    for (const { frame, at } of this.#recentRuns)
+      if (now - at <= RECENT_RUN_EVENTS_MS) this.#postEncoded(ws, frame);
     if (catchUp) this.#catchUp(connection);
     // Nothing new in the journal, but a report of an earlier send may have come since.
     else if (ours && connection.features.has("delivered")) this.#catchUpDeliveries(connection);
@@ -953,6 +965,10 @@ export class SmsBridge {
    */
   #postEvent(event: PanelEvent): void {
     const frame = encodeServerFrame({ type: "event", event });
+    if (event.kind === "server") {
+      this.#recentRuns.push({ frame, at: this.#clock.now() });
+      if (this.#recentRuns.length > MAX_RECENT_RUN_EVENTS) this.#recentRuns.shift();
+    }
     for (const connection of [...this.#connections.values()]) {
       if (event.kind === "panel" && !connection.live) continue;
       this.#postEncoded(connection.ws, frame);
