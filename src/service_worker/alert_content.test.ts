@@ -103,14 +103,14 @@ describe("alertContent", () => {
   it.each([
     [
       "en",
-      "Trouble: Schedule of {time}: arm section 2 — missed, it was not sent within 10 minutes of its time",
+      "Trouble: Arm section 2: missed, it was not sent within 10 minutes of its time (schedule of {time})",
     ],
     [
       "fa",
-      "اشکال: زمان‌بندی ساعت {time}: روشن کردن دزدگیر بخش ۲ — از دست رفت؛ تا ۱۰ دقیقه پس از زمانش فرستاده نشد",
+      "اشکال: روشن کردن دزدگیر بخش ۲: از دست رفت؛ تا ۱۰ دقیقه پس از زمانش فرستاده نشد (زمان‌بندی ساعت {time})",
     ],
-    ["ar", "عطل: جدولة الساعة {time}: تفعيل القسم ٢ — فات موعده؛ لم يُرسل خلال ١٠ دقائق من وقته"],
-    ["zh", "故障：{time} 的定时任务：布防防区 2——已错过，未在预定时间后 10 分钟内发送"],
+    ["ar", "عطل: تفعيل القسم ٢: فات موعده؛ لم يُرسل خلال ١٠ دقائق من وقته (جدولة الساعة {time})"],
+    ["zh", "故障：布防防区 2：已错过，未在预定时间后 10 分钟内发送（{time} 的定时任务）"],
   ] as const)(
     "says a run of the server's that went wrong in %s, titled with the shared name",
     (lang, body) => {
@@ -134,19 +134,19 @@ describe("alertContent", () => {
         due: undefined,
       },
       "Household server",
-      "Home Assistant: disarm all sections — done",
+      "Disarm all sections: done (Home Assistant)",
     ],
     [
       "a status the panel never answered",
       { action: { kind: "status" }, outcome: "timedOut", due: undefined },
       "Home",
-      "Trouble: Schedule: ask for the status — no reply from the device",
+      "Trouble: Ask for the status: no reply from the device (schedule)",
     ],
     [
       "an output on a panel whose password is no longer shared",
       { action: { kind: "outputOff", output: "all" }, outcome: "unusable", due: undefined },
       "Home",
-      "Trouble: Schedule: switch all outputs off — not possible, the device or its password is no longer shared",
+      "Trouble: Switch all outputs off: not possible, the device or its password is no longer shared (schedule)",
     ],
   ] as const)("says %s", (_name, fields, title, body) => {
     const { due: _due, ...event } = { ...missedArm, ...fields } as PanelEvent & { due?: number };

@@ -57,7 +57,7 @@ export interface AlertsTexts {
   readonly alertsRunFailed: string;
   readonly alertsRunMissed: string;
   readonly alertsRunUnusable: string;
-  /** The alert's line: who, what, how it ended. */
+  /** The alert's line: what, how it ended, and who ran it (the end of the line a phone may cut). */
   readonly alertsRunLine: (by: string, action: string, outcome: string) => string;
 }
 
@@ -85,21 +85,21 @@ export const alertsEn: AlertsTexts = {
     "This browser cannot show notifications. Alerts still appear in the app while it is open.",
   alertsNotSaved: "The setting could not be saved. Please try again.",
   alertsRunTitle: "Household server",
-  alertsRunBySchedule: (time) => (time === null ? "Schedule" : `Schedule of ${time}`),
+  alertsRunBySchedule: (time) => (time === null ? "schedule" : `schedule of ${time}`),
   alertsRunByHomeAssistant: "Home Assistant",
-  alertsRunArm: (n) => (n === null ? "arm all sections" : `arm section ${n}`),
-  alertsRunDisarm: (n) => (n === null ? "disarm all sections" : `disarm section ${n}`),
-  alertsRunCheck: (n) => (n === null ? "check all sections" : `check section ${n}`),
-  alertsRunOutputOn: (n) => (n === null ? "switch all outputs on" : `switch output ${n} on`),
-  alertsRunOutputOff: (n) => (n === null ? "switch all outputs off" : `switch output ${n} off`),
-  alertsRunStatus: "ask for the status",
+  alertsRunArm: (n) => (n === null ? "Arm all sections" : `Arm section ${n}`),
+  alertsRunDisarm: (n) => (n === null ? "Disarm all sections" : `Disarm section ${n}`),
+  alertsRunCheck: (n) => (n === null ? "Check all sections" : `Check section ${n}`),
+  alertsRunOutputOn: (n) => (n === null ? "Switch all outputs on" : `Switch output ${n} on`),
+  alertsRunOutputOff: (n) => (n === null ? "Switch all outputs off" : `Switch output ${n} off`),
+  alertsRunStatus: "Ask for the status",
   alertsRunConfirmed: "done",
   alertsRunRefused: "the device refused it",
   alertsRunTimedOut: "no reply from the device",
   alertsRunFailed: "the SMS could not be sent",
   alertsRunMissed: "missed, it was not sent within 10 minutes of its time",
   alertsRunUnusable: "not possible, the device or its password is no longer shared",
-  alertsRunLine: (by, action, outcome) => `${by}: ${action} — ${outcome}`,
+  alertsRunLine: (by, action, outcome) => `${action}: ${outcome} (${by})`,
 };
 
 export const alertsFa: AlertsTexts = {
@@ -140,7 +140,7 @@ export const alertsFa: AlertsTexts = {
   alertsRunFailed: "پیامک فرستاده نشد",
   alertsRunMissed: "از دست رفت؛ تا 10 دقیقه پس از زمانش فرستاده نشد",
   alertsRunUnusable: "ممکن نیست؛ دستگاه یا رمز آن دیگر به اشتراک گذاشته نشده است",
-  alertsRunLine: (by, action, outcome) => `${by}: ${action} — ${outcome}`,
+  alertsRunLine: (by, action, outcome) => `${action}: ${outcome} (${by})`,
 };
 
 export const alertsAr: AlertsTexts = {
@@ -187,7 +187,7 @@ export const alertsAr: AlertsTexts = {
   alertsRunFailed: "تعذّر إرسال الرسالة القصيرة",
   alertsRunMissed: "فات موعده؛ لم يُرسل خلال 10 دقائق من وقته",
   alertsRunUnusable: "غير ممكن؛ لم يعد الجهاز أو كلمة مروره مشتركًا",
-  alertsRunLine: (by, action, outcome) => `${by}: ${action} — ${outcome}`,
+  alertsRunLine: (by, action, outcome) => `${action}: ${outcome} (${by})`,
 };
 
 export const alertsZh: AlertsTexts = {
@@ -227,5 +227,5 @@ export const alertsZh: AlertsTexts = {
   alertsRunFailed: "短信无法发送",
   alertsRunMissed: "已错过，未在预定时间后 10 分钟内发送",
   alertsRunUnusable: "无法执行，设备或其密码已不再共享",
-  alertsRunLine: (by, action, outcome) => `${by}：${action}——${outcome}`,
+  alertsRunLine: (by, action, outcome) => `${action}：${outcome}（${by}）`,
 };

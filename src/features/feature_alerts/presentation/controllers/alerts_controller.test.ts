@@ -263,9 +263,9 @@ describe("AlertsController", () => {
     expect(t.browser.shown.map((n) => [n.title, n.options.body])).toEqual([
       [
         "Home",
-        expect.stringMatching(/^Trouble: Schedule of .*: arm all sections — no reply from the device$/),
+        expect.stringMatching(/^Trouble: Arm all sections: no reply from the device \(schedule of .*\)$/),
       ],
-      ["Home", expect.stringMatching(/^Schedule of .*: disarm section 1 — done$/)],
+      ["Home", expect.stringMatching(/^Disarm section 1: done \(schedule of .*\)$/)],
     ]);
   });
 
