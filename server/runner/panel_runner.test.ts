@@ -158,8 +158,10 @@ describe("runs on one panel", () => {
   it("sends the next command only once the one before has ended, and misses one whose time ran out", async () => {
     const { driver, clock, runner, share, reply } = await setUp();
     const id = share();
+    // The same panel shared twice is still one panel.
+    const again = share({ name: "Home again" });
     const first = runner.run({ share: id, action: arm(1), by: SCHEDULE_CLIENT });
-    const second = runner.run({ share: id, action: { kind: "status" }, by: SCHEDULE_CLIENT });
+    const second = runner.run({ share: again, action: { kind: "status" }, by: SCHEDULE_CLIENT });
     const late = runner.run({
       share: id,
       action: arm(2),

@@ -7,7 +7,8 @@ import type { AlertClock } from "../alerts/alert_clock";
 import type { ServerSendOutcome } from "../bridge/sms_bridge";
 import type { SharedPanels } from "../household/shared_panels";
 import type { ReplyWait } from "@/protocol/sms_bridge_protocol";
-import { panelNameOf } from "./panel_record";
+import { normaliseSender } from "@/protocol/sender_address";
+import { panelNameOf, readPanelRecord } from "./panel_record";
 import { shareCommand } from "./run_command";
 
 /** The bridge's road for the server's own commands (`SmsBridge.sendAs`). */
@@ -49,7 +50,7 @@ export interface PanelRunnerOptions {
 
 export class PanelRunner {
   readonly #options: PanelRunnerOptions;
-  /** The last run asked for on each panel; the next one starts when it has ended. */
+  /** The last run asked for on each panel (by its number); the next one starts when it has ended. */
   readonly #queues = new Map<string, Promise<unknown>>();
 
   constructor(options: PanelRunnerOptions) {
@@ -61,22 +62,30 @@ export class PanelRunner {
    * Never rejects.
    */
   run(request: RunRequest): Promise<RunResult> {
-    const before = this.#queues.get(request.share) ?? Promise.resolve();
+    const key = this.#queueOf(request.share);
+    const before = this.#queues.get(key) ?? Promise.resolve();
     const mine = before.then(() => this.#runNow(request));
     const settled = mine.catch(() => undefined);
-    this.#queues.set(request.share, settled);
+    this.#queues.set(key, settled);
     // The queue of a panel with nothing waiting is forgotten.
     void settled.then(() => {
-      if (this.#queues.get(request.share) === settled) this.#queues.delete(request.share);
+      if (this.#queues.get(key) === settled) this.#queues.delete(key);
     });
     return mine.catch(
       (): RunResult => ({ outcome: "failed", endedAt: this.#options.clock.now(), panelName: "" }),
     );
   }
 
-  /** Whether a run is under way or waiting on the panel. */
+  /** Whether a run is under way or waiting on the shared panel's panel. */
   busy(share: string): boolean {
-    return this.#queues.has(share);
+    return this.#queues.has(this.#queueOf(share));
+  }
+
+  /** The queue a share's runs wait in: its panel's number, so that two shares of one panel share it. */
+  #queueOf(share: string): string {
+    const panel = this.#options.shares.list().find((p) => p.id === share);
+    const number = panel ? readPanelRecord(panel.record)?.phoneNumber : undefined;
+    return number === undefined ? `share:${share}` : `panel:${normaliseSender(number)}`;
   }
 
   async #runNow(request: RunRequest): Promise<RunResult> {
