@@ -180,7 +180,10 @@ module.exports = {
       name: "server-services-import-no-http",
       severity: "error",
       comment: "The server's services know nothing of its HTTP layer, which is built on them.",
-      from: { path: "^server/(alerts|bridge|household|journal|sms_drivers)/", pathNot: testCode },
+      from: {
+        path: "^server/(alerts|bridge|household|journal|runner|schedules|sms_drivers)/",
+        pathNot: testCode,
+      },
       to: { path: "^server/(plugins/|routes/|(app_server|app_services|main)\\.ts$)" },
     },
     {
