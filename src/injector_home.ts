@@ -66,6 +66,7 @@ import { HttpPort } from "./platform/ports/http_port";
 import { PermissionsPort } from "./platform/ports/permissions_port";
 import { SecureStoragePort } from "./platform/ports/secure_storage_port";
 import { SmsPort } from "./platform/ports/sms_port";
+import { SchedulesPort } from "./platform/ports/schedules_port";
 import { StoreFormat } from "./store_sealing";
 
 /** Registers home's adapters under their ports (after the first screens' ones). */
@@ -74,6 +75,7 @@ export function registerHomePlatform(
   registry: ServiceRegistry = serviceLocator,
 ): void {
   registry.register(SmsPort, platform.sms);
+  registry.register(SchedulesPort, platform.schedules);
   registry.register(HttpPort, platform.http);
   registry.register(ConnectivityPort, platform.connectivity);
   registry.register(FilesPort, platform.files);
