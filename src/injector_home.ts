@@ -6,6 +6,7 @@ import {
   HouseholdSharesDataSource,
   HouseholdSharesLocalStore,
 } from "./features/feature_devices/data/datasources/household_shares_local_store";
+import { ScheduleUseCase } from "./features/feature_schedules/domain/usecases/schedule_use_case";
 import { ApiClient } from "./core/network/api_client";
 import type { BoxStore } from "./core/store/box_store";
 import { homeStores, openStores } from "./core/store/open_stores";
@@ -142,6 +143,7 @@ export async function setupHomeServices(
       smsPort.askShare(request),
     ),
   );
+  registry.register(ScheduleUseCase, new ScheduleUseCase(registry.get(SchedulesPort)));
   // The history's sealed box opens on first use, after the start-up stores.
   const historyLocal = new HistoryLocalStore(store, registry.get(SecureStoragePort));
   registry.register(HistoryDataSource, historyLocal);
