@@ -32,6 +32,8 @@ export interface SchedulesTexts {
   readonly schedulesSection: string;
   readonly schedulesOutput: string;
   readonly schedulesTime: string;
+  readonly schedulesHour: string;
+  readonly schedulesMinute: string;
   readonly schedulesDays: string;
   readonly schedulesEveryDay: string;
   readonly schedulesEnabled: string;
@@ -39,7 +41,6 @@ export interface SchedulesTexts {
   readonly schedulesDelete: string;
   readonly schedulesDeleteMessage: string;
   readonly schedulesNoDay: string;
-  readonly schedulesNothingAllowed: string;
   readonly schedulesDisarmNote: string;
   // Why a request was not done.
   readonly schedulesFailedNotConnected: string;
@@ -101,6 +102,8 @@ export const schedulesEn: SchedulesTexts = {
   schedulesSection: "Section",
   schedulesOutput: "Output",
   schedulesTime: "Time",
+  schedulesHour: "Hour",
+  schedulesMinute: "Minute",
   schedulesDays: "Days",
   schedulesEveryDay: "Every day",
   schedulesEnabled: "Switched on",
@@ -108,7 +111,6 @@ export const schedulesEn: SchedulesTexts = {
   schedulesDelete: "Delete schedule",
   schedulesDeleteMessage: "Delete this schedule? It will no longer run.",
   schedulesNoDay: "Choose at least one day",
-  schedulesNothingAllowed: "Your role on this panel allows no command a schedule can run.",
   schedulesDisarmNote: "A disarm schedule asks for the app password when it is made or changed.",
   schedulesFailedNotConnected: "Not connected to the household server: nothing was saved.",
   schedulesFailedNoAnswer:
@@ -165,7 +167,9 @@ export const schedulesFa: SchedulesTexts = {
   schedulesActionStatus: "درخواست وضعیت",
   schedulesSection: "بخش",
   schedulesOutput: "خروجی",
-  schedulesTime: "ساعت",
+  schedulesTime: "زمان",
+  schedulesHour: "ساعت",
+  schedulesMinute: "دقیقه",
   schedulesDays: "روزها",
   schedulesEveryDay: "هر روز",
   schedulesEnabled: "روشن",
@@ -173,7 +177,6 @@ export const schedulesFa: SchedulesTexts = {
   schedulesDelete: "حذف زمان‌بندی",
   schedulesDeleteMessage: "این زمان‌بندی حذف شود؟ دیگر اجرا نخواهد شد.",
   schedulesNoDay: "دست‌کم یک روز را انتخاب کنید",
-  schedulesNothingAllowed: "نقش شما روی این دستگاه اجازه هیچ فرمانی را که زمان‌بندی بتواند اجرا کند نمی‌دهد.",
   schedulesDisarmNote: "زمان‌بندی غیرفعال‌سازی هنگام ساختن یا تغییر، رمز برنامه را می‌پرسد.",
   schedulesFailedNotConnected: "به سرور خانه وصل نیست: چیزی ذخیره نشد.",
   schedulesFailedNoAnswer: "سرور خانه پاسخ نداد. شاید تغییر با این حال ذخیره شده باشد: فهرست را ببینید.",
@@ -229,6 +232,8 @@ export const schedulesAr: SchedulesTexts = {
   schedulesSection: "القسم",
   schedulesOutput: "المخرج",
   schedulesTime: "الوقت",
+  schedulesHour: "الساعة",
+  schedulesMinute: "الدقيقة",
   schedulesDays: "الأيام",
   schedulesEveryDay: "كل يوم",
   schedulesEnabled: "مُشغَّل",
@@ -236,7 +241,6 @@ export const schedulesAr: SchedulesTexts = {
   schedulesDelete: "حذف الجدول الزمني",
   schedulesDeleteMessage: "هل تريد حذف هذا الجدول الزمني؟ لن يعمل بعد الآن.",
   schedulesNoDay: "اختر يومًا واحدًا على الأقل",
-  schedulesNothingAllowed: "لا يسمح دورك في هذه اللوحة بأي أمر يمكن لجدول زمني تشغيله.",
   schedulesDisarmNote: "يطلب جدول إلغاء التفعيل كلمة مرور التطبيق عند إنشائه أو تغييره.",
   schedulesFailedNotConnected: "غير متصل بخادم المنزل: لم يُحفظ شيء.",
   schedulesFailedNoAnswer: "لم يُجب خادم المنزل. ربما حُفظ التغيير مع ذلك: راجع القائمة.",
@@ -296,6 +300,8 @@ export const schedulesZh: SchedulesTexts = {
   schedulesSection: "分区",
   schedulesOutput: "输出",
   schedulesTime: "时间",
+  schedulesHour: "小时",
+  schedulesMinute: "分钟",
   schedulesDays: "日期",
   schedulesEveryDay: "每天",
   schedulesEnabled: "已开启",
@@ -303,7 +309,6 @@ export const schedulesZh: SchedulesTexts = {
   schedulesDelete: "删除定时任务",
   schedulesDeleteMessage: "删除此定时任务？它将不再运行。",
   schedulesNoDay: "请至少选择一天",
-  schedulesNothingAllowed: "您在该设备上的角色不允许定时任务可运行的任何命令。",
   schedulesDisarmNote: "撤防定时任务在创建或更改时需要输入应用密码。",
   schedulesFailedNotConnected: "未连接到家庭服务器：未保存任何内容。",
   schedulesFailedNoAnswer: "家庭服务器没有回应。更改可能已经保存：请查看列表。",

@@ -1,6 +1,18 @@
+import type { ScheduleAnswer } from "@/platform/ports/schedules_port";
 import type { Schedule, ScheduleAction, ScheduleDraft } from "@/protocol/schedules";
 
 export type { Schedule, ScheduleAction, ScheduleDraft };
+
+/**
+ * Why a schedule was not saved or deleted: the server's refusals, the road's ("notConnected": nothing
+ * was sent; "noAnswer": sent, and the server's answer did not come), or a schedule that is not one
+ * ("invalid": no day, a time outside the day).
+ */
+export type ScheduleFailure = Extract<ScheduleAnswer, { ok: false }>["reason"] | "invalid";
+
+/** How a request about a schedule ended: the schedule's id, or why not. */
+export type ScheduleDone =
+  { readonly ok: true; readonly schedule: string } | { readonly ok: false; readonly reason: ScheduleFailure };
 
 /** Every day of the week, 0 Sunday to 6 Saturday. */
 export const EVERY_DAY: readonly number[] = [0, 1, 2, 3, 4, 5, 6];

@@ -1,22 +1,14 @@
-import type {
-  HouseholdSchedules,
-  ScheduleAnswer,
-  SchedulesPort,
-  SchedulesReach,
-} from "@/platform/ports/schedules_port";
+import type { HouseholdSchedules, SchedulesPort, SchedulesReach } from "@/platform/ports/schedules_port";
 import { parseScheduleDraft } from "@/protocol/schedules";
-import { draftOf, inDayOrder, type Schedule, type ScheduleDraft } from "../entities/schedule_entry";
+import {
+  draftOf,
+  inDayOrder,
+  type Schedule,
+  type ScheduleDone,
+  type ScheduleDraft,
+} from "../entities/schedule_entry";
 
-/**
- * Why a schedule was not saved or deleted: the server's refusals, the road's ("notConnected": nothing
- * was sent; "noAnswer": sent, and the server's answer did not come), or a schedule that is not one
- * ("invalid": no day, a time outside the day).
- */
-export type ScheduleFailure = Extract<ScheduleAnswer, { ok: false }>["reason"] | "invalid";
-
-/** How a request about a schedule ended: the schedule's id, or why not. */
-export type ScheduleDone =
-  { readonly ok: true; readonly schedule: string } | { readonly ok: false; readonly reason: ScheduleFailure };
+export type { ScheduleDone, ScheduleFailure } from "../entities/schedule_entry";
 
 /**
  * The household server's schedules as this phone sees them: each shared panel's, and the requests

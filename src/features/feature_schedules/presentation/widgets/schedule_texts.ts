@@ -3,6 +3,7 @@ import { localDigits } from "@/core/l10n/local_digits";
 import type {
   ScheduleAction,
   ScheduleDraft,
+  ScheduleFailure,
 } from "@/features/feature_schedules/domain/entities/schedule_entry";
 
 /** The names the user gave a panel's sections and wired outputs, by position (the last: all of them). */
@@ -111,4 +112,26 @@ export function scheduleText(
   const time = timeText(schedule.minute, l10n.localeName);
   const days = daysText(l10n, schedule.days);
   return days === null ? l10n.schedulesEveryDayAt(action, time) : l10n.schedulesAtOn(action, time, days);
+}
+
+/** Why a request about a schedule was not done, in the user's language. */
+export function failureText(l10n: AppLocalizations, reason: ScheduleFailure): string {
+  switch (reason) {
+    case "notConnected":
+      return l10n.schedulesFailedNotConnected;
+    case "noAnswer":
+      return l10n.schedulesFailedNoAnswer;
+    case "full":
+      return l10n.schedulesFailedFull;
+    case "unknown":
+      return l10n.schedulesFailedUnknown;
+    case "unusable":
+      return l10n.schedulesFailedUnusable;
+    case "notHere":
+      return l10n.schedulesFailedNotHere;
+    case "invalid":
+      return l10n.schedulesFailedInvalid;
+    case "failed":
+      return l10n.schedulesFailed;
+  }
 }
