@@ -83,6 +83,7 @@ export function provideHomeControllers(
           useCase: registry.get(HistoryUseCase),
           smsController: scope.get(SmsController),
           deviceController: scope.get(DeviceController),
+          shares: scope.get(HouseholdShareController),
         }),
     )
     .provide(

@@ -147,7 +147,11 @@ export async function setupHomeServices(
   // The history's sealed box opens on first use, after the start-up stores.
   const historyLocal = new HistoryLocalStore(store, registry.get(SecureStoragePort));
   registry.register(HistoryDataSource, historyLocal);
-  const historyRepository = new HistoryRepositoryImpl(historyLocal, registry.get(SmsPort));
+  const historyRepository = new HistoryRepositoryImpl(
+    historyLocal,
+    registry.get(SmsPort),
+    registry.get(SchedulesPort),
+  );
   registry.register(HistoryRepository, historyRepository);
   registry.register(HistoryUseCase, new HistoryUseCase(historyRepository));
 

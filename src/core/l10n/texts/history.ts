@@ -16,6 +16,8 @@ export interface HistoryTexts {
   readonly historyFromPanel: string;
   /** In place of what was asked, for the panel's reply to a command another phone sent. */
   readonly historyAskedElsewhere: string;
+  /** In place of what was asked, for the panel's reply to a command the household server sent. */
+  readonly historyAskedByServer: string;
   readonly historyOutcomeAccepted: string;
   readonly historyOutcomeRefused: string;
   readonly historyOutcomeTimedOut: string;
@@ -134,6 +136,7 @@ export const historyEn: HistoryTexts = {
   historyByHomeAssistant: "Home Assistant",
   historyOutcomeMissed: "Missed: not run at its time",
   historyOutcomeUnusable: "Not run: the panel is no longer usable",
+  historyAskedByServer: "Command from the household server",
 };
 
 export const historyFa: HistoryTexts = {
@@ -199,6 +202,7 @@ export const historyFa: HistoryTexts = {
   historyByHomeAssistant: "Home Assistant",
   historyOutcomeMissed: "از دست رفت: سر وقتش اجرا نشد",
   historyOutcomeUnusable: "اجرا نشد: دستگاه دیگر قابل استفاده نیست",
+  historyAskedByServer: "فرمان از سرور خانه",
 };
 
 export const historyAr: HistoryTexts = {
@@ -264,6 +268,7 @@ export const historyAr: HistoryTexts = {
   historyByHomeAssistant: "Home Assistant",
   historyOutcomeMissed: "فائت: لم يُشغَّل في وقته",
   historyOutcomeUnusable: "لم يُشغَّل: لم تعد اللوحة قابلة للاستخدام",
+  historyAskedByServer: "أمر من خادم المنزل",
 };
 
 export const historyZh: HistoryTexts = {
@@ -329,4 +334,5 @@ export const historyZh: HistoryTexts = {
   historyByHomeAssistant: "Home Assistant",
   historyOutcomeMissed: "已错过：未按时运行",
   historyOutcomeUnusable: "未运行：该设备已无法使用",
+  historyAskedByServer: "来自家庭服务器的命令",
 };
