@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MemorySchedules } from "@/test_support/memory_schedules";
+import { type ScheduleChoices, scheduleChoices } from "../entities/schedule_choices";
 import { asksStepUp, type Schedule, type ScheduleDraft } from "../entities/schedule_entry";
 import { minuteIn, sameClock } from "../entities/server_clock";
 import { ScheduleUseCase } from "./schedule_use_case";
@@ -96,6 +97,44 @@ describe("the household's schedules on this phone", () => {
     ],
   ] as const)("asks for the app password on saving %s: %s", (_name, before, after, asks) => {
     expect(asksStepUp(before, after)).toBe(asks);
+  });
+
+  const every = { activeAlarm: true, checkAlarm: true, deActiveAlarm: true, output: true };
+  it.each<[string, number, typeof every, ScheduleChoices]>([
+    [
+      "the boss: every section and output, and all at once",
+      2010,
+      every,
+      {
+        kinds: ["arm", "check", "disarm", "outputOn", "outputOff", "status"],
+        sections: [1, 2, 3, 4, "all"],
+        outputs: [1, 2, 3, 4, 5, 6, 7, "all"],
+      },
+    ],
+    [
+      "manager 3: his own section and output only",
+      2013,
+      every,
+      { kinds: ["arm", "check", "disarm", "outputOn", "outputOff", "status"], sections: [3], outputs: [3] },
+    ],
+    [
+      "a model without check or wired outputs",
+      2010,
+      { ...every, checkAlarm: false, output: false },
+      {
+        kinds: ["arm", "disarm", "status"],
+        sections: [1, 2, 3, 4, "all"],
+        outputs: [1, 2, 3, 4, 5, 6, 7, "all"],
+      },
+    ],
+    [
+      "a role the app does not know: the status alone",
+      0,
+      every,
+      { kinds: ["status"], sections: [], outputs: [] },
+    ],
+  ])("offers %s", (_name, roleCode, deviceConfig, choices) => {
+    expect(scheduleChoices({ roleCode, deviceConfig })).toEqual(choices);
   });
 
   it.each([
