@@ -46,7 +46,7 @@ function SchedulesTile(props: { shares: HouseholdShareController }): ReactNode {
   return (
     <SettingCardItem
       title={l10n.schedulesTitle}
-      image={<TarnImage image={TarnImages.checkList} className="ds-card-image" />}
+      image={<TarnImage image={TarnImages.schedules} className="ds-card-image" />}
       enabled={entry === "usable"}
       onTap={() => openSchedulesScreen(navigator)}
       onDisabledTap={() => void showResultDialog(navigator, { status: ResultStatus.info, message: why })}
