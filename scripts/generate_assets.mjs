@@ -643,6 +643,7 @@ const bitmaps = {
   "icons/wire_output.png": [() => picture(big("plug")), 200],
   "icons/wire_outputs.png": [() => trio("plug"), 200],
   "icons/modem_wifi.png": [() => picture(big("router")), 200],
+  "icons/schedules.png": [() => picture(big("calendar-clock")), 200],
   "app/icon_192.png": [() => appIconArt({ maskable: false }), 192],
   "app/icon_512.png": [() => appIconArt({ maskable: false }), 512],
   "app/icon_maskable_192.png": [() => appIconArt({ maskable: true }), 192],

@@ -31,6 +31,8 @@ import { AlertsController } from "./features/feature_alerts/presentation/control
 import { OpenAlarmsController } from "./features/shared/controllers/open_alarms_controller";
 import { HouseholdShareController } from "./features/shared/controllers/household_share_controller";
 import { HouseholdShareUseCase } from "./features/feature_devices/domain/usecases/household_share_use_case";
+import { ScheduleUseCase } from "./features/feature_schedules/domain/usecases/schedule_use_case";
+import { SchedulesController } from "./features/feature_schedules/presentation/controllers/schedules_controller";
 import { createFirstScreenControllers } from "./app_controllers";
 
 /**
@@ -81,6 +83,7 @@ export function provideHomeControllers(
           useCase: registry.get(HistoryUseCase),
           smsController: scope.get(SmsController),
           deviceController: scope.get(DeviceController),
+          shares: scope.get(HouseholdShareController),
         }),
     )
     .provide(
@@ -112,7 +115,11 @@ export function provideHomeControllers(
       // A change of a shared panel goes to the household with the revision it was made on.
       devices.onEdited((deviceId, confirmed, edited) => void shares.changed(deviceId, confirmed, edited));
       return shares;
-    });
+    })
+    .provide(
+      SchedulesController,
+      () => new SchedulesController(registry.get(ScheduleUseCase), scope.get(HouseholdShareController)),
+    );
 }
 
 /** Every application-wide controller at once, the first screens' and home's (tests, previews). */

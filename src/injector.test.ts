@@ -70,6 +70,7 @@ describe("start-up", () => {
       "StoredStatusUseCase",
       "HouseholdSharesDataSource",
       "HouseholdShareUseCase",
+      "ScheduleUseCase",
       "HistoryDataSource",
       "HistoryRepository",
       "HistoryUseCase",

@@ -6,6 +6,7 @@ import {
   HouseholdSharesDataSource,
   HouseholdSharesLocalStore,
 } from "./features/feature_devices/data/datasources/household_shares_local_store";
+import { ScheduleUseCase } from "./features/feature_schedules/domain/usecases/schedule_use_case";
 import { ApiClient } from "./core/network/api_client";
 import type { BoxStore } from "./core/store/box_store";
 import { homeStores, openStores } from "./core/store/open_stores";
@@ -66,6 +67,7 @@ import { HttpPort } from "./platform/ports/http_port";
 import { PermissionsPort } from "./platform/ports/permissions_port";
 import { SecureStoragePort } from "./platform/ports/secure_storage_port";
 import { SmsPort } from "./platform/ports/sms_port";
+import { SchedulesPort } from "./platform/ports/schedules_port";
 import { StoreFormat } from "./store_sealing";
 
 /** Registers home's adapters under their ports (after the first screens' ones). */
@@ -74,6 +76,7 @@ export function registerHomePlatform(
   registry: ServiceRegistry = serviceLocator,
 ): void {
   registry.register(SmsPort, platform.sms);
+  registry.register(SchedulesPort, platform.schedules);
   registry.register(HttpPort, platform.http);
   registry.register(ConnectivityPort, platform.connectivity);
   registry.register(FilesPort, platform.files);
@@ -140,10 +143,15 @@ export async function setupHomeServices(
       smsPort.askShare(request),
     ),
   );
+  registry.register(ScheduleUseCase, new ScheduleUseCase(registry.get(SchedulesPort)));
   // The history's sealed box opens on first use, after the start-up stores.
   const historyLocal = new HistoryLocalStore(store, registry.get(SecureStoragePort));
   registry.register(HistoryDataSource, historyLocal);
-  const historyRepository = new HistoryRepositoryImpl(historyLocal, registry.get(SmsPort));
+  const historyRepository = new HistoryRepositoryImpl(
+    historyLocal,
+    registry.get(SmsPort),
+    registry.get(SchedulesPort),
+  );
   registry.register(HistoryRepository, historyRepository);
   registry.register(HistoryUseCase, new HistoryUseCase(historyRepository));
 

@@ -13,6 +13,7 @@ import type { DemoPanelCatalogue } from "./ports/demo_panel_catalogue";
 import type { FilesPort } from "./ports/files_port";
 import type { HttpPort } from "./ports/http_port";
 import type { PermissionsPort } from "./ports/permissions_port";
+import { SchedulesPort } from "./ports/schedules_port";
 import type { SmsPort } from "./ports/sms_port";
 import { AlertsWebAdapter } from "./web/alerts_web";
 import { SmsRoadChoiceWeb } from "./web/sms_road_choice_web";
@@ -27,6 +28,8 @@ import { PermissionsWebAdapter } from "./web/permissions_web";
  */
 export interface HomePlatform {
   readonly sms: SmsPort;
+  /** The household server's schedules, on the same road as the SMS. */
+  readonly schedules: SchedulesPort;
   readonly http: HttpPort;
   readonly connectivity: ConnectivityPort;
   readonly files: FilesPort;
@@ -75,10 +78,12 @@ export async function createHomePlatform(
   const smsRoad = new SmsRoadChoiceWeb(typeof localStorage === "undefined" ? null : localStorage);
   const sms = smsRoad.active() === "manual" ? createManualRoad() : peers.sms;
   const { http, connectivity } = peers;
+  const schedules = sms === peers.sms ? peers.schedules : new SchedulesPort();
   // The user's own phone reaches real panels only: no demo panels are offered then.
   const demoPanels = sms === peers.sms ? peers.demoPanels : null;
   return {
     sms,
+    schedules,
     smsRoad,
     http,
     connectivity,
@@ -103,7 +108,7 @@ function createManualRoad(): SmsManualAdapter {
   return manual;
 }
 
-type PeerAdapters = Pick<HomePlatform, "sms" | "http" | "connectivity" | "demoPanels">;
+type PeerAdapters = Pick<HomePlatform, "sms" | "schedules" | "http" | "connectivity" | "demoPanels">;
 
 /** The adapters that reach the panels, the smart module and the update service. */
 async function createPeerAdapters(
@@ -116,6 +121,7 @@ async function createPeerAdapters(
     const sms = new SmsBridgeAdapter(config.sms.url, bridgeOptions);
     return {
       sms,
+      schedules: sms.schedules,
       http: new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() }),
       connectivity: new ConnectivityBridgeAdapter(),
       // The demo panels' data is fetched only if the server's driver turns out to be the simulator.
@@ -128,9 +134,11 @@ async function createPeerAdapters(
   const sms =
     simulatedSms ??
     new SmsBridgeAdapter(config.sms.kind === "bridge" ? config.sms.url : "/sms", bridgeOptions);
+  const schedules = sms instanceof SmsBridgeAdapter ? sms.schedules : new SchedulesPort();
   if (config.moduleHttp.kind === "proxy") {
     return {
       sms,
+      schedules,
       http: new HttpProxyAdapter({ proxyUrl: config.moduleHttp.url, direct: new HttpFetchAdapter() }),
       connectivity: new ConnectivityBridgeAdapter(),
       demoPanels: sim.DemoCatalogue.forSmsPort(sms),
@@ -139,6 +147,7 @@ async function createPeerAdapters(
   const network = simulatedSms?.network ?? sim.PanelNetwork.withDemoPanels();
   return {
     sms,
+    schedules,
     http: new sim.HttpSimulatedAdapter({
       smartModule: new sim.SimSmartModule({ panel: network.panel(sim.smartModuleDemoPanel) }),
       updateService: new sim.SimUpdateService({ offerUpdate: false }),

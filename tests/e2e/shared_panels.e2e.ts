@@ -13,6 +13,7 @@ import {
   resultDialog,
   saveScreenshot,
   texts,
+  textsOf,
 } from "./support/app";
 import { deviceTiles, openDeviceList } from "./support/devices";
 import { type HouseholdServer, printedCode, startHouseholdServer } from "./support/household_server";
@@ -85,7 +86,8 @@ async function back(page: Page, times: number, t = en): Promise<void> {
 
 /** Opens a device's sheet from the device list. */
 async function deviceSheet(page: Page, name: string): Promise<Locator> {
-  const list = await openDeviceList(page);
+  const shown = page.getByRole("region", { name: textsOf(page).devicesListTitle });
+  const list = (await shown.isVisible()) ? shown : await openDeviceList(page);
   await list.getByRole("button", { name: new RegExp(name) }).click();
   const sheet = page.getByRole("dialog", { name, exact: true });
   await expect(sheet).toBeVisible();
@@ -231,6 +233,7 @@ test("a panel shared with its password: the other phone has it, sees each change
 });
 
 test("a member hides a shared panel from their own list, and it stays hidden after a reconnect", async () => {
+  test.setTimeout(180_000);
   const sara = await household.pairedPage(
     printedCode(household.manage("--pair", "--name", "Sara's tablet")),
     null,

@@ -4,6 +4,7 @@ import { type PairingTexts, pairingAr, pairingEn, pairingFa, pairingZh } from ".
 import { type AssetTexts, assetsAr, assetsEn, assetsFa, assetsZh } from "./texts/assets";
 import { type HistoryTexts, historyAr, historyEn, historyFa, historyZh } from "./texts/history";
 import { type AlertsTexts, alertsAr, alertsEn, alertsFa, alertsZh } from "./texts/alerts";
+import { type SchedulesTexts, schedulesAr, schedulesEn, schedulesFa, schedulesZh } from "./texts/schedules";
 import {
   type BackupUpdateTexts,
   backupUpdateAr,
@@ -93,7 +94,8 @@ export interface AppLocalizations
     GuidanceTexts,
     SafetyTexts,
     HistoryTexts,
-    AlertsTexts {
+    AlertsTexts,
+    SchedulesTexts {
   /** Language code: "en", "fa", "ar" or "zh". */
   readonly localeName: LanguageCode;
 }
@@ -125,6 +127,7 @@ export const AppLocalizationsEn: AppLocalizations = /* @__PURE__ */ Object.freez
   ...safetyEn,
   ...historyEn,
   ...alertsEn,
+  ...schedulesEn,
 });
 
 export const AppLocalizationsFa: AppLocalizations = /* @__PURE__ */ Object.freeze({
@@ -152,6 +155,7 @@ export const AppLocalizationsFa: AppLocalizations = /* @__PURE__ */ Object.freez
   ...safetyFa,
   ...historyFa,
   ...alertsFa,
+  ...schedulesFa,
 });
 
 export const AppLocalizationsAr: AppLocalizations = /* @__PURE__ */ Object.freeze({
@@ -179,6 +183,7 @@ export const AppLocalizationsAr: AppLocalizations = /* @__PURE__ */ Object.freez
   ...safetyAr,
   ...historyAr,
   ...alertsAr,
+  ...schedulesAr,
 });
 
 export const AppLocalizationsZh: AppLocalizations = /* @__PURE__ */ Object.freeze({
@@ -206,6 +211,7 @@ export const AppLocalizationsZh: AppLocalizations = /* @__PURE__ */ Object.freez
   ...safetyZh,
   ...historyZh,
   ...alertsZh,
+  ...schedulesZh,
 });
 
 const byCode: Record<LanguageCode, AppLocalizations> = {

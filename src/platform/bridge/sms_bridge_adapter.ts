@@ -2,6 +2,7 @@ import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
 import { isRoadCode, type RoadCode } from "@/protocol/road_codes";
 import { type JournalMark, MAX_FRAME_BYTES, type PageFeature } from "@/protocol/sms_bridge_protocol";
 import { parseSharedPanelsFrame, type ShareRefusal } from "@/protocol/shared_panels";
+import { SERVER_CLIENTS } from "@/protocol/schedules";
 import {
   MAX_REGISTERED_PANELS,
   type PanelEvent,
@@ -21,6 +22,11 @@ import {
   type SmsShareRequest,
   type SmsSharedPanels,
 } from "../ports/sms_port";
+import type { SchedulesReach } from "../ports/schedules_port";
+import { SchedulesBridge } from "./schedules_bridge";
+
+/** The household server's schedules, read with the shared panels (see `schedules_bridge.ts`). */
+const SCHEDULES_FEATURE: PageFeature = "schedules";
 
 /** The page features this adapter reads, and so lists when it connects. */
 const LISTED_FEATURES: readonly PageFeature[] = ["delivered", "codes", "waits"];
@@ -125,10 +131,13 @@ export interface SmsBridgeAdapterOptions {
    */
   readonly onUnpaired?: () => void;
   /**
-   * Reads the household's shared panels (lists the "shares" feature; a server sends them only to
-   * paired browsers). On unless false, which a page of an earlier build stands for in tests.
+   * Reads the household's shared panels and their schedules (lists the "shares" and "schedules"
+   * features; a server sends them only to paired browsers). On unless false, which a page of an
+   * earlier build stands for in tests.
    */
   readonly shares?: boolean;
+  /** How long a schedule request waits for the server's answer (15 s by default). */
+  readonly scheduleAnswerWaitMs?: number;
 }
 
 const OPEN = 1;
@@ -197,6 +206,11 @@ function isIdentity(v: unknown): v is string {
   return typeof v === "string" && /^(local:)?[A-Za-z0-9_-]{1,64}$/.test(v);
 }
 
+/** Whose wait took a reply: a browser, or the server itself (a schedule's run). */
+function isTaker(v: unknown): v is string {
+  return isIdentity(v) || (typeof v === "string" && SERVER_CLIENTS.includes(v));
+}
+
 /** Longest name shown for a browser; the server keeps them shorter. */
 const maxNameLength = 60;
 
@@ -260,6 +274,10 @@ export class SmsBridgeAdapter extends SmsPort {
   readonly #sharedListeners = new Set<(shared: SmsSharedPanels) => void>();
   /** Share requests waiting for their answer, by request id. */
   readonly #shareAsks = new Map<string, (answer: SmsShareAnswer) => void>();
+  /** Whether the server greeted the current connection. */
+  #greeted = false;
+  /** The household's schedules: read while the "schedules" feature is listed on both sides. */
+  readonly schedules: SchedulesBridge;
   #disposed = false;
   /** The household server said this browser is no longer paired. */
   #unpaired = false;
@@ -286,7 +304,14 @@ export class SmsBridgeAdapter extends SmsPort {
     this.#clientId = options.clientId ?? storedClientId();
     this.#marks = options.journalMarks ?? localJournalMarkStore;
     this.#mark = this.#marks.load();
-    this.#listedFeatures = options.shares === false ? LISTED_FEATURES : [...LISTED_FEATURES, "shares"];
+    this.#listedFeatures =
+      options.shares === false ? LISTED_FEATURES : [...LISTED_FEATURES, "shares", SCHEDULES_FEATURE];
+    this.schedules = new SchedulesBridge(
+      { reach: () => this.#schedulesReach(), send: (frame) => this.#sendRaw(frame) },
+      this.#timers,
+      this.#idPrefix,
+      options.scheduleAnswerWaitMs,
+    );
     this.#connect();
   }
 
@@ -373,6 +398,24 @@ export class SmsBridgeAdapter extends SmsPort {
         resolve({ ok: false, reason: "notConnected" });
       }
     });
+  }
+
+  #schedulesReach(): SchedulesReach {
+    if (!this.#listedFeatures.includes(SCHEDULES_FEATURE)) return "notHere";
+    if (this.#socket?.readyState !== OPEN || !this.#greeted) return "notConnected";
+    return this.#features.includes(SCHEDULES_FEATURE) ? "here" : "notHere";
+  }
+
+  /** Sends a frame on the open connection; false when it is not open or the send threw. */
+  #sendRaw(frame: string): boolean {
+    const socket = this.#socket;
+    if (socket?.readyState !== OPEN) return false;
+    try {
+      socket.send(frame);
+      return true;
+    } catch {
+      return false;
+    }
   }
 
   #settleShare(id: unknown, answer: SmsShareAnswer): boolean {
@@ -545,6 +588,8 @@ export class SmsBridgeAdapter extends SmsPort {
     }
     this.#failPending(CONNECTION_LOST, "connectionLost");
     this.#wakeOpenWaiters();
+    this.#greeted = false;
+    this.schedules.linkChanged();
   }
 
   #connect(): void {
@@ -580,6 +625,8 @@ export class SmsBridgeAdapter extends SmsPort {
       this.#socket = null;
       this.#driver = null;
       this.#features = [];
+      this.#greeted = false;
+      this.schedules.linkChanged();
       this.#setRoad(null);
       this.#failPending(CONNECTION_LOST, unpaired ? "unpaired" : "connectionLost");
       this.#scheduleReconnect();
@@ -704,7 +751,9 @@ export class SmsBridgeAdapter extends SmsPort {
         ) {
           this.#setMark(frame.journal);
         }
+        this.#greeted = true;
         this.#sendPanels();
+        this.schedules.linkChanged();
         break;
       case "event": {
         const event = parsePanelEvent(frame.event);
@@ -779,8 +828,15 @@ export class SmsBridgeAdapter extends SmsPort {
         );
         break;
       }
+      case "schedules":
+        if (this.#listedFeatures.includes(SCHEDULES_FEATURE)) this.schedules.take(frame);
+        break;
+      case "schedule-result":
+        this.schedules.result(frame);
+        break;
       case "error":
         if (this.#settleShare(frame.id, { ok: false, reason: "failed" })) break;
+        if (this.schedules.refused(frame.id)) break;
         this.#settle(frame.id, { ok: false, reason: "The SMS bridge refused the request" });
         break;
       case "incoming": {
@@ -797,7 +853,7 @@ export class SmsBridgeAdapter extends SmsPort {
           receivedAt,
           ...(hasPosition ? { journalPosition: position } : {}),
           ...(typeof askedHere === "boolean" ? { askedHere } : {}),
-          ...(isIdentity(takenBy) ? { takenBy } : {}),
+          ...(isTaker(takenBy) ? { takenBy } : {}),
         };
         if (this.#listeners.size === 0 || this.#held.length > 0) {
           if (this.#held.length < maxHeldSms) this.#held.push(sms);

@@ -16,6 +16,8 @@ export interface HistoryTexts {
   readonly historyFromPanel: string;
   /** In place of what was asked, for the panel's reply to a command another phone sent. */
   readonly historyAskedElsewhere: string;
+  /** In place of what was asked, for the panel's reply to a command the household server sent. */
+  readonly historyAskedByServer: string;
   readonly historyOutcomeAccepted: string;
   readonly historyOutcomeRefused: string;
   readonly historyOutcomeTimedOut: string;
@@ -63,6 +65,12 @@ export interface HistoryTexts {
   readonly historyThisComputer: string;
   /** The panel's reply to a command of the named phone (its name as its owner gave it). */
   readonly historyReplyTo: (name: string) => string;
+  /** Who sent a command when the household server did: a schedule's run, or Home Assistant. */
+  readonly historyBySchedule: string;
+  readonly historyByHomeAssistant: string;
+  /** A schedule's run that sent nothing: missed while the server was down, or its panel unusable. */
+  readonly historyOutcomeMissed: string;
+  readonly historyOutcomeUnusable: string;
 }
 
 export const historyEn: HistoryTexts = {
@@ -124,6 +132,11 @@ export const historyEn: HistoryTexts = {
   historyThisPhone: "this phone",
   historyThisComputer: "this computer",
   historyReplyTo: (name) => `Reply to ${name}`,
+  historyBySchedule: "the server (schedule)",
+  historyByHomeAssistant: "Home Assistant",
+  historyOutcomeMissed: "Missed: not run at its time",
+  historyOutcomeUnusable: "Not run: the panel is no longer usable",
+  historyAskedByServer: "Command from the household server",
 };
 
 export const historyFa: HistoryTexts = {
@@ -185,6 +198,11 @@ export const historyFa: HistoryTexts = {
   historyThisPhone: "این گوشی",
   historyThisComputer: "این رایانه",
   historyReplyTo: (name) => `پاسخ به ${name}`,
+  historyBySchedule: "سرور (زمان‌بندی)",
+  historyByHomeAssistant: "Home Assistant",
+  historyOutcomeMissed: "از دست رفت: سر وقتش اجرا نشد",
+  historyOutcomeUnusable: "اجرا نشد: دستگاه دیگر قابل استفاده نیست",
+  historyAskedByServer: "فرمان از سرور خانه",
 };
 
 export const historyAr: HistoryTexts = {
@@ -246,6 +264,11 @@ export const historyAr: HistoryTexts = {
   historyThisPhone: "هذا الهاتف",
   historyThisComputer: "هذا الحاسوب",
   historyReplyTo: (name) => `رد على ${name}`,
+  historyBySchedule: "الخادم (جدول زمني)",
+  historyByHomeAssistant: "Home Assistant",
+  historyOutcomeMissed: "فائت: لم يُشغَّل في وقته",
+  historyOutcomeUnusable: "لم يُشغَّل: لم تعد اللوحة قابلة للاستخدام",
+  historyAskedByServer: "أمر من خادم المنزل",
 };
 
 export const historyZh: HistoryTexts = {
@@ -307,4 +330,9 @@ export const historyZh: HistoryTexts = {
   historyThisPhone: "这部手机",
   historyThisComputer: "这台电脑",
   historyReplyTo: (name) => `回复给${name}`,
+  historyBySchedule: "服务器（定时任务）",
+  historyByHomeAssistant: "Home Assistant",
+  historyOutcomeMissed: "已错过：未按时运行",
+  historyOutcomeUnusable: "未运行：该设备已无法使用",
+  historyAskedByServer: "来自家庭服务器的命令",
 };

@@ -131,15 +131,16 @@ export function StepUpSheet(props: { check: StepUpCheck }): ReactNode {
 }
 
 /**
- * Asks for the confirmation when `check` requires it: true when the action may go ahead (at once
- * when the setting is off), false when the user cancelled.
+ * Asks for the confirmation when `check` requires it, or whatever the setting with `always`: true
+ * when the action may go ahead (at once when the setting is off), false when the user cancelled.
  */
 export async function confirmStepUp(
   navigator: Navigator,
   check: StepUpCheck,
   l10n: AppLocalizations,
+  options: { readonly always?: boolean } = {},
 ): Promise<boolean> {
-  if (!check.isRequired()) return true;
+  if (options.always !== true && !check.isRequired()) return true;
   try {
     const confirmed = await showTarnBottomSheet<boolean>(
       () => <StepUpSheet check={check} />,

@@ -9,7 +9,7 @@ import { TarnImages, tarnImagesInOrder } from "./tarn_images";
 
 describe("TarnImages registry", () => {
   it("holds every member in registry order", () => {
-    expect(tarnImagesInOrder).toHaveLength(44);
+    expect(tarnImagesInOrder).toHaveLength(45);
     expect([...TarnImage._images.keys()]).toEqual(tarnImagesInOrder);
     expect(TarnImage._images).toBe(TarnImage._images);
   });

@@ -47,6 +47,7 @@ export const TarnImages = {
   wireOutput: "wireOutput",
   wireOutputs: "wireOutputs",
   modemWifi: "modemWifi",
+  schedules: "schedules",
 } as const;
 
 export type TarnImages = (typeof TarnImages)[keyof typeof TarnImages];

@@ -71,3 +71,18 @@ export function settingsMenuGates(device: SettingsMenuDevice | null | undefined)
     }),
   };
 }
+
+/**
+ * The "Schedules" entry: left out off a household server; open for a shared panel whose password the
+ * server has; otherwise drawn greyed, and a tap says why (not shared, or shared without its password).
+ */
+export type SchedulesEntry = "hidden" | "usable" | "notShared" | "passwordNotShared";
+
+export function schedulesEntry(
+  household: boolean,
+  share: { readonly withPassword: boolean } | undefined,
+): SchedulesEntry {
+  if (!household) return "hidden";
+  if (share === undefined) return "notShared";
+  return share.withPassword ? "usable" : "passwordNotShared";
+}

@@ -1,5 +1,7 @@
 import type { ReactNode } from "react";
 import { useL10n } from "@/core/l10n/l10n_context";
+import { useControllerScope, useControllerState } from "@/core/state/hooks";
+import { ResultStatus, showResultDialog } from "@/core/ui/dialogs/result_dialog";
 import { TarnImage } from "@/core/ui/images/tarn_image";
 import { TarnImages } from "@/core/ui/images/tarn_images";
 import type { Navigator } from "@/core/ui/navigator/navigator";
@@ -7,7 +9,9 @@ import { useNavigator } from "@/core/ui/navigator/navigator_context";
 import { PageSlideTransition } from "@/core/ui/navigator/page_slide_transition";
 import { SettingCardItem } from "@/core/ui/sheets/setting_card_item";
 import { ToolsPage } from "@/core/ui/sheets/tools_page";
-import { type MenuTileGate, settingsMenuGates } from "../controllers/device_settings_gates";
+import { HouseholdShareController } from "@/features/shared/controllers/household_share_controller";
+import { openSchedulesScreen } from "@/features/feature_schedules/presentation/screens/schedules_screen";
+import { type MenuTileGate, schedulesEntry, settingsMenuGates } from "../controllers/device_settings_gates";
 import { type GatedTapProps, gatedTapProps } from "@/features/shared/panel_commands/panel_command";
 import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
 import { showChargeSimSheet } from "../widgets/charge_sim_sheet";
@@ -24,10 +28,40 @@ export function menuTileProps(gate: MenuTileGate, navigator: Navigator, onTap: (
   return gatedTapProps(gate, navigator, onTap);
 }
 
-/** The settings menu of the selected panel: SIM charge, phone book, naming, passwords, smart module. */
+/**
+ * "Schedules", on a household server only: a shared panel whose password is shared opens them; any
+ * other panel's tile is greyed and says why it has none.
+ */
+function SchedulesTile(props: { shares: HouseholdShareController }): ReactNode {
+  const l10n = useL10n();
+  const navigator = useNavigator();
+  const device = useSelectedDevice();
+  const shares = useControllerState(props.shares);
+  const entry = schedulesEntry(
+    shares.available,
+    device === undefined ? undefined : shares.shares.get(device.id),
+  );
+  if (entry === "hidden") return null;
+  const why = entry === "notShared" ? l10n.schedulesNotShared : l10n.schedulesPasswordNotShared;
+  return (
+    <SettingCardItem
+      title={l10n.schedulesTitle}
+      image={<TarnImage image={TarnImages.schedules} className="ds-card-image" />}
+      enabled={entry === "usable"}
+      onTap={() => openSchedulesScreen(navigator)}
+      onDisabledTap={() => void showResultDialog(navigator, { status: ResultStatus.info, message: why })}
+    />
+  );
+}
+
+/**
+ * The settings menu of the selected panel: SIM charge, phone book, naming, passwords, smart module,
+ * and a shared panel's schedules.
+ */
 export function DeviceSettingsScreen(): ReactNode {
   const l10n = useL10n();
   const navigator = useNavigator();
+  const scope = useControllerScope();
   const device = useSelectedDevice();
   const gates = settingsMenuGates(device);
   const image = (picture: TarnImages) => <TarnImage image={picture} className="ds-card-image" />;
@@ -73,6 +107,9 @@ export function DeviceSettingsScreen(): ReactNode {
               pushSettingsPage(navigator, "smartSettings", () => <SmartSettingsScreen />),
             )}
           />
+          {scope.has(HouseholdShareController) ? (
+            <SchedulesTile shares={scope.get(HouseholdShareController)} />
+          ) : null}
         </div>
       </ToolsPage>
     </PageSlideTransition>

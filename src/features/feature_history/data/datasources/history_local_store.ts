@@ -25,7 +25,15 @@ interface StoredEntry {
   p: number | null;
   /** Absent in entries stored before browsers had identities. */
   b?: string;
+  /** The schedule's run the entry lists, for the household server's runs. */
+  u?: string;
 }
+
+/**
+ * Beside the entries, under a text key per panel: the end of the newest schedule run listed for it
+ * (the server's clock), so that a run is listed once, also after the history was cleared.
+ */
+const runMarkKey = (deviceId: string) => `run-mark:${deviceId}`;
 
 function toStored(e: HistoryEntryEntity): string {
   const stored: StoredEntry = {
@@ -37,6 +45,7 @@ function toStored(e: HistoryEntryEntity): string {
     m: e.message,
     p: e.journalPosition,
     ...(e.by ? { b: e.by } : {}),
+    ...(e.run ? { u: e.run } : {}),
   };
   return JSON.stringify(stored);
 }
@@ -62,6 +71,7 @@ function fromStored(key: number, text: unknown): HistoryEntryEntity | null {
       message: typeof s.m === "string" ? s.m : null,
       journalPosition: typeof s.p === "number" ? s.p : null,
       ...(typeof s.b === "string" ? { by: s.b } : {}),
+      ...(typeof s.u === "string" ? { run: s.u } : {}),
     };
   } catch {
     return null;
@@ -82,12 +92,15 @@ function index(box: Box<string>, byDevice: Map<string, HistoryEntryEntity[]>): v
 
 export abstract class HistoryDataSource {
   abstract list(deviceId: string): Promise<HistoryEntryEntity[]>;
-  /** The new entry's key; null when the entry is already kept (same journal position). */
+  /** The new entry's key; null when the entry is already kept (same journal position, or same run). */
   abstract add(entry: HistoryEntryEntity): Promise<number | null>;
   /** Replaces the entry stored under `entry.key`; false when it is gone (cleared, or past the cap). */
   abstract update(entry: HistoryEntryEntity): Promise<boolean>;
   abstract clear(deviceId: string): Promise<void>;
   abstract keepOnly(deviceIds: ReadonlySet<string>): Promise<void>;
+  /** When the newest schedule run listed for the panel ended (the server's clock); null before any. */
+  abstract runMark(deviceId: string): Promise<number | null>;
+  abstract setRunMark(deviceId: string, endedAt: number): Promise<void>;
 }
 
 /**
@@ -150,6 +163,7 @@ export class HistoryLocalStore extends HistoryDataSource {
     if (entry.journalPosition !== null && list.some((e) => e.journalPosition === entry.journalPosition)) {
       return null;
     }
+    if (entry.run !== undefined && list.some((e) => e.run === entry.run)) return null;
     const key = await box.add(toStored(entry));
     list.push({ ...entry, key });
     byDevice.set(entry.deviceId, list);
@@ -179,9 +193,27 @@ export class HistoryLocalStore extends HistoryDataSource {
   }
 
   async keepOnly(deviceIds: ReadonlySet<string>): Promise<void> {
-    const { byDevice } = await this.#open();
+    const { box, byDevice } = await this.#open();
     for (const id of [...byDevice.keys()]) {
       if (!deviceIds.has(id)) await this.clear(id);
     }
+    const marks = box.keys.filter(
+      (k): k is string =>
+        typeof k === "string" &&
+        k.startsWith(runMarkKey("")) &&
+        !deviceIds.has(k.slice(runMarkKey("").length)),
+    );
+    if (marks.length > 0) await box.deleteAll(marks);
+  }
+
+  async runMark(deviceId: string): Promise<number | null> {
+    const { box } = await this.#open();
+    const mark = Number(box.get(runMarkKey(deviceId)));
+    return Number.isSafeInteger(mark) ? mark : null;
+  }
+
+  async setRunMark(deviceId: string, endedAt: number): Promise<void> {
+    const { box } = await this.#open();
+    await box.put(runMarkKey(deviceId), String(endedAt));
   }
 }

@@ -7,7 +7,9 @@ import type { CommandSummary } from "./command_summary";
  *   it was awaited (the wait timed out or was stopped);
  * - lateReply: an SMS from the panel after the wait for a command had ended;
  * - otherPhone: a reply to a command another phone sent;
- * - received: an SMS from the panel that answers no command of ours.
+ * - received: an SMS from the panel that answers no command of ours;
+ * - missed / unusable: a run of the household server's schedule that sent nothing, because it was
+ *   missed at its time (the server was down) or its panel was no longer usable.
  */
 export type HistoryOutcome =
   | "accepted"
@@ -18,7 +20,9 @@ export type HistoryOutcome =
   | "delivered"
   | "lateReply"
   | "otherPhone"
-  | "received";
+  | "received"
+  | "missed"
+  | "unusable";
 
 export const historyOutcomes: readonly HistoryOutcome[] = [
   "accepted",
@@ -30,6 +34,8 @@ export const historyOutcomes: readonly HistoryOutcome[] = [
   "lateReply",
   "otherPhone",
   "received",
+  "missed",
+  "unusable",
 ];
 
 /** One line of a panel's history. */
@@ -54,4 +60,6 @@ export interface HistoryEntryEntity {
    * server names it; absent or null where the road names no one. Its name is looked up when shown.
    */
   readonly by?: string | null;
+  /** The household server's run of a schedule this entry lists, which keeps it from being listed twice. */
+  readonly run?: string;
 }

@@ -1,4 +1,5 @@
 import type { Outcome } from "@/core/errors/outcome";
+import type { HouseholdSchedules } from "@/platform/ports/schedules_port";
 import type { IncomingSms, SmsClients, SmsDeliveryReport } from "@/platform/ports/sms_port";
 import type { HistoryEntryEntity } from "../entities/history_entry_entity";
 
@@ -17,4 +18,11 @@ export abstract class HistoryRepository {
   abstract watchDelivery(listener: (report: SmsDeliveryReport) => void): () => void;
   /** Who this browser is on the SMS road, and the names of the others; null where it names no one. */
   abstract clients(): SmsClients | null;
+  /** The household server's schedules and their recent runs; null where there are none (yet). */
+  abstract schedules(): HouseholdSchedules | null;
+  /** Calls `listener` whenever the schedules' list changes, until the returned function is called. */
+  abstract watchSchedules(listener: () => void): () => void;
+  /** When the newest run listed for the panel ended (the server's clock); null before any. */
+  abstract runMark(deviceId: string): Promise<Outcome<number | null>>;
+  abstract setRunMark(deviceId: string, endedAt: number): Promise<Outcome<boolean>>;
 }

@@ -1,4 +1,5 @@
 import type { Outcome } from "@/core/errors/outcome";
+import type { HouseholdSchedules } from "@/platform/ports/schedules_port";
 import type { IncomingSms, SmsDeliveryReport } from "@/platform/ports/sms_port";
 import type { HistoryEntryEntity } from "../entities/history_entry_entity";
 import type { HistoryRepository } from "../repositories/history_repository";
@@ -32,6 +33,23 @@ export class HistoryUseCase {
 
   watchDelivery(listener: (report: SmsDeliveryReport) => void): () => void {
     return this.repository.watchDelivery(listener);
+  }
+
+  /** The household server's schedules and their recent runs, newest first; null where there are none. */
+  schedules(): HouseholdSchedules | null {
+    return this.repository.schedules();
+  }
+
+  watchSchedules(listener: () => void): () => void {
+    return this.repository.watchSchedules(listener);
+  }
+
+  runMark(deviceId: string): Promise<Outcome<number | null>> {
+    return this.repository.runMark(deviceId);
+  }
+
+  setRunMark(deviceId: string, endedAt: number): Promise<Outcome<boolean>> {
+    return this.repository.setRunMark(deviceId, endedAt);
   }
 
   /** This browser's identity on the SMS road; null where the road names no one. */

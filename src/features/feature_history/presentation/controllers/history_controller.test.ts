@@ -18,6 +18,8 @@ import {
 import { SecureStoragePort } from "@/platform/ports/secure_storage_port";
 import { MASK } from "@/protocol/sms_masking";
 import { OneDeviceRepository } from "@/test_support/screen_test_doubles";
+import { KnownShares, MemorySchedules } from "@/test_support/memory_schedules";
+import type { ScheduleRun } from "@/protocol/schedules";
 import { freshIndexedDb, TestBackend } from "@/test_support/test_store_backend";
 import { SmsImpl } from "@/features/feature_devices/data/datasources/sms_impl";
 import { MessageRepositoryImpl } from "@/features/feature_devices/data/repositories/message_repository_impl";
@@ -115,7 +117,12 @@ class LaterPanels extends Panels {
  * A page's start; `reload` starts again over the stored box of the page before; `listOpened` holds
  * back the first read of the device list.
  */
-async function setup(capPerPanel?: number, reload?: { secrets: Secrets }, listOpened?: Promise<void>) {
+async function setup(
+  capPerPanel?: number,
+  reload?: { secrets: Secrets },
+  listOpened?: Promise<void>,
+  household?: { schedules: MemorySchedules; shares: KnownShares },
+) {
   if (!reload) freshIndexedDb();
   const secrets = reload?.secrets ?? new Secrets();
   const phone = new Phone();
@@ -130,9 +137,10 @@ async function setup(capPerPanel?: number, reload?: { secrets: Secrets }, listOp
   const store = new BoxStore(new TestBackend());
   const local = new HistoryLocalStore(store, secrets, capPerPanel);
   const history = new HistoryController({
-    useCase: new HistoryUseCase(new HistoryRepositoryImpl(local, phone)),
+    useCase: new HistoryUseCase(new HistoryRepositoryImpl(local, phone, household?.schedules)),
     smsController: sms,
     deviceController: devices,
+    ...(household ? { shares: household.shares } : {}),
   });
   const timer = new TimerController();
   const context: SmsWaitContext = {
@@ -331,6 +339,69 @@ describe("HistoryController", () => {
     expect(await after.entries()).toEqual([
       { asked: "creditQuery::", outcome: "stopped", reply: null },
       { asked: "status::", outcome: "delivered", reply: null },
+    ]);
+  });
+
+  it("lists each run of a shared panel's schedules once, with the reply that answered it", async () => {
+    const shareId = "0123456789abcdef";
+    const household = () => ({
+      schedules: new MemorySchedules({ timeZone: "Asia/Tehran" }),
+      shares: new KnownShares([
+        { deviceId: panel.id, shareId, revision: 1, sharedBy: "aa11bb22", withPassword: true },
+      ]),
+    });
+    const at = Date.UTC(2025, 0, 15, 19, 30);
+    const run = (n: number, fields: Partial<ScheduleRun>): ScheduleRun => ({
+      id: n.toString(16).padStart(16, "0"),
+      schedule: "00000000000000a1",
+      share: shareId,
+      action: { kind: "arm", section: "all" },
+      due: at + n * 60_000,
+      sentAt: at + n * 60_000,
+      endedAt: at + n * 60_000 + 5_000,
+      outcome: "confirmed",
+      ...fields,
+    });
+    const armed = run(1, { replyPosition: 10 });
+    const silent = run(2, { action: { kind: "status" }, outcome: "timedOut" });
+    const missed = run(3, { action: { kind: "disarm", section: 2 }, outcome: "missed", sentAt: undefined });
+    const later = run(4, { action: { kind: "outputOff", output: 3 }, replyPosition: 11 });
+    const elsewhere = run(5, { share: "fedcba9876543210" });
+    const give = (t: { schedules: MemorySchedules }, runs: ScheduleRun[]) =>
+      t.schedules.give({ timeZone: "Asia/Tehran", schedules: [], runs });
+    const byServer = { askedHere: false, takenBy: "server:schedule" } as const;
+
+    const home = household();
+    const t = await setup(undefined, undefined, undefined, home);
+    // The reply reaches the page before the run that it answered.
+    t.phone.deliver("Section armed", { journalPosition: 10, ...byServer });
+    await t.entries();
+    give(home, [missed, silent, armed, elsewhere]);
+    // A reconnect hands the same runs on again.
+    give(home, [missed, silent, armed, elsewhere]);
+    give(home, [later, missed, silent, armed]);
+    t.phone.deliver("Output 3 off", { journalPosition: 11, ...byServer });
+    const listed = [
+      { asked: "output:0:3", outcome: "accepted", reply: "Output 3 off", by: "server:schedule" },
+      { asked: "alarm:0:2", outcome: "missed", reply: null, by: "server:schedule" },
+      { asked: "status::", outcome: "timedOut", reply: null, by: "server:schedule" },
+      { asked: "alarm:1:", outcome: "accepted", reply: "Section armed", by: "server:schedule" },
+    ];
+    expect(await t.entries()).toEqual(listed);
+    expect(t.history.state.entries[1]?.at).toBe(missed.due);
+
+    // Another start of the page, and the runs again: nothing new.
+    t.history.close();
+    await t.store.close();
+    const again = household();
+    const reloaded = await setup(undefined, { secrets: t.secrets }, undefined, again);
+    give(again, [later, missed, silent, armed]);
+    expect(await reloaded.entries()).toEqual(listed);
+    // A cleared history stays clear of the runs it had listed; the next run is listed.
+    await reloaded.history.clear(panel.id);
+    give(again, [run(6, { outcome: "refused" }), later, missed, silent, armed]);
+    expect(await reloaded.entries()).toEqual([
+      { asked: "alarm:1:", outcome: "refused", reply: null, by: "server:schedule" },
     ]);
   });
 

@@ -4,6 +4,9 @@ import { debugLog } from "@/core/utils/debug_log";
 import { expectedSender, observeSmsWaits, type SmsWaitRecord } from "@/core/utils/sms_reply_wait";
 import type { IncomingSms, SmsDeliveryReport } from "@/platform/ports/sms_port";
 import { maskPanelText } from "@/protocol/sms_masking";
+import { SERVER_CLIENTS, type ScheduleRun } from "@/protocol/schedules";
+import type { HouseholdShareController } from "@/features/shared/controllers/household_share_controller";
+import { runEntry } from "@/features/feature_history/domain/entities/schedule_run_entry";
 import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import type { DeviceController } from "@/features/shared/controllers/device_controller";
 import { DeviceLoadedState, type DeviceState } from "@/features/shared/controllers/device_state";
@@ -61,6 +64,8 @@ export interface HistoryControllerParts {
   readonly useCase: HistoryUseCase;
   readonly smsController: SmsController;
   readonly deviceController: DeviceController;
+  /** Which devices are the household's shared panels, for the runs of their schedules. */
+  readonly shares?: Pick<HouseholdShareController, "state" | "subscribe">;
   readonly now?: () => number;
 }
 
@@ -68,10 +73,12 @@ export interface HistoryControllerParts {
  * Keeps the history of every panel and shows one panel's at a time. It records each command as it is
  * sent (its kind and item, never the text), how its wait ended, and every SMS from a panel that no
  * wait took: a reply after the wait ended, a reply to another phone's command, a message of the panel.
- * Removing a panel removes its history.
+ * A shared panel's history also lists each run of the household server's schedules, once, with the
+ * reply that answered it. Removing a panel removes its history.
  */
 export class HistoryController extends Controller<HistoryState> {
   readonly #useCase: HistoryUseCase;
+  readonly #shares: HistoryControllerParts["shares"] | null;
   readonly #now: () => number;
   readonly #stops: (() => void)[] = [];
   #devices: readonly DeviceEntities[] = [];
@@ -108,6 +115,7 @@ export class HistoryController extends Controller<HistoryState> {
   constructor(parts: HistoryControllerParts) {
     super(new HistoryState(null, [], false));
     this.#useCase = parts.useCase;
+    this.#shares = parts.shares ?? null;
     this.#now = parts.now ?? Date.now;
     const devices = parts.deviceController;
     this.#onDevices(devices.state);
@@ -144,6 +152,8 @@ export class HistoryController extends Controller<HistoryState> {
       }),
       observeSmsWaits((record) => this.#onWaitEnd(record)),
       this.#useCase.watchDelivery((report) => this.#onDelivered(report)),
+      this.#useCase.watchSchedules(() => this.#placeRuns()),
+      this.#shares?.subscribe(() => this.#placeRuns()) ?? (() => {}),
       this.#useCase.watchIncoming((sms) => {
         // Looked at once the other listeners had it: by then a wait has taken it or not.
         queueMicrotask(() => {
@@ -235,6 +245,53 @@ export class HistoryController extends Controller<HistoryState> {
       void this.#queue(() => this.#useCase.clear(id));
       if (this.state.deviceId === id) this.emit(new HistoryState(id, [], false));
     }
+    this.#placeRuns();
+  }
+
+  /** Lists the runs of the household's schedules on the panels of this phone, oldest first. */
+  #placeRuns(): void {
+    const runs = this.#useCase.schedules()?.runs ?? [];
+    const shares = this.#shares?.state.shares;
+    if (runs.length === 0 || shares === undefined || this.#knownIds === null) return;
+    const deviceOf = new Map([...shares.values()].map((s) => [s.shareId, s.deviceId]));
+    const byDevice = new Map<string, ScheduleRun[]>();
+    for (const run of [...runs].reverse()) {
+      const deviceId = deviceOf.get(run.share) ?? null;
+      if (!this.#isKnown(deviceId)) continue;
+      byDevice.set(deviceId, [...(byDevice.get(deviceId) ?? []), run]);
+    }
+    for (const [deviceId, list] of byDevice) void this.#queue(() => this.#placeRunsOf(deviceId, list));
+  }
+
+  /**
+   * A run is listed once: not again after a reconnect (its id), nor after the history was cleared
+   * (the panel's mark, the end of the newest run listed). The reply that answered it, listed already
+   * as a reply to the server, becomes the run's line.
+   */
+  async #placeRunsOf(deviceId: string, runs: readonly ScheduleRun[]): Promise<void> {
+    const mark = await this.#useCase.runMark(deviceId);
+    const listed = await this.#useCase.list(deviceId);
+    if (!mark.ok || !listed.ok) return;
+    const known = new Set(listed.value.map((e) => e.run));
+    let newest = mark.value;
+    let changed = false;
+    for (const run of runs) {
+      if ((mark.value !== null && run.endedAt <= mark.value) || known.has(run.id)) continue;
+      const entry = runEntry(deviceId, run);
+      const reply =
+        run.replyPosition === undefined
+          ? undefined
+          : listed.value.find((e) => e.journalPosition === run.replyPosition && e.run === undefined);
+      const updated =
+        reply?.key === undefined
+          ? null
+          : await this.#useCase.update({ ...entry, key: reply.key, reply: reply.reply });
+      if (!updated?.ok || !updated.value) await this.#useCase.add(entry);
+      newest = Math.max(newest ?? run.endedAt, run.endedAt);
+      changed = true;
+    }
+    if (newest !== null && newest !== mark.value) await this.#useCase.setRunMark(deviceId, newest);
+    if (changed && this.state.deviceId === deviceId) await this.#reload(deviceId);
   }
 
   /** Whether the panel is still stored (a removed panel's history is not written again). */
@@ -352,6 +409,19 @@ export class HistoryController extends Controller<HistoryState> {
         if (sms.askedHere === false) {
           outcome = "otherPhone";
           by = sms.takenBy ?? null;
+          // The reply to a run of the server's schedule, whose line may be listed already.
+          if (by !== null && SERVER_CLIENTS.includes(by) && sms.journalPosition !== undefined) {
+            const listed = await this.#useCase.list(device.id);
+            const run = listed.ok
+              ? listed.value.find((e) => e.journalPosition === sms.journalPosition)
+              : undefined;
+            if (run !== undefined) {
+              if (run.reply !== null || run.key === undefined) return;
+              await this.#useCase.update({ ...run, reply: maskPanelText(sms.body) });
+              if (this.state.deviceId === device.id) await this.#reload(device.id);
+              return;
+            }
+          }
         } else {
           const listed = await this.#useCase.list(device.id);
           const last = listed.ok ? listed.value[0] : undefined;

@@ -36,7 +36,7 @@ export function openHistoryPage(navigator: Navigator, panel: HistoryPanel): Prom
   return navigator.push(new StandardPageRoute(() => <HistoryScreen panel={panel} />, { name: "history" }));
 }
 
-const refusedLike = new Set(["refused", "timedOut", "sendFailed", "stopped"]);
+const refusedLike = new Set(["refused", "timedOut", "sendFailed", "stopped", "missed", "unusable"]);
 
 /** Who is who on the SMS road, as it last said; null where it names no one. */
 function useSmsClients(): SmsClients | null {

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn, AppLocalizationsFa } from "@/core/l10n/app_localizations";
 import type { SmsClients } from "@/platform/ports/sms_port";
 import type { HistoryEntryEntity } from "@/features/feature_history/domain/entities/history_entry_entity";
-import { entryOutcomeText, entrySenderText, groupByDay } from "./history_texts";
+import { entryAskedText, entryOutcomeText, entrySenderText, groupByDay } from "./history_texts";
 
 const sara = "aa11bb22";
 const omid = "cc33dd44";
@@ -63,9 +63,39 @@ describe("who the history names", () => {
       "Reply to another phone",
     ],
     ["a reply with no one named (another road)", entry("otherPhone"), null, null, "Reply to another phone"],
+    [
+      "a run of the server's schedule",
+      entry("missed", "server:schedule"),
+      household,
+      "the server (schedule)",
+      "Missed: not run at its time",
+    ],
+    [
+      "a command of Home Assistant",
+      entry("accepted", "server:home-assistant"),
+      null,
+      "Home Assistant",
+      "Accepted",
+    ],
+    [
+      "a reply the server's run took",
+      entry("otherPhone", "server:schedule"),
+      null,
+      null,
+      "Reply to the server (schedule)",
+    ],
   ] as const)("%s", (_name, e, clients, sender, outcome) => {
     expect(entrySenderText(AppLocalizationsEn, e, clients)).toBe(sender);
     expect(entryOutcomeText(AppLocalizationsEn, e, clients)).toBe(outcome);
+  });
+
+  it("says a reply to the server's command came from the server, not from another phone", () => {
+    expect(entryAskedText(AppLocalizationsEn, entry("otherPhone", "server:home-assistant"))).toBe(
+      "Command from the household server",
+    );
+    expect(entryAskedText(AppLocalizationsEn, entry("otherPhone", omid))).toBe(
+      AppLocalizationsEn.historyAskedElsewhere,
+    );
   });
 
   it("says it in the page's language, and a search finds a phone by its name", () => {

@@ -2,6 +2,7 @@ import { DeviceConstant } from "@/core/constants/device_constant";
 import type { AppLocalizations } from "@/core/l10n/app_localizations";
 import type { SmsClients } from "@/platform/ports/sms_port";
 import { LOCAL_CLIENT_PREFIX } from "@/protocol/sms_bridge_protocol";
+import { HOME_ASSISTANT_CLIENT, SCHEDULE_CLIENT, SERVER_CLIENTS } from "@/protocol/schedules";
 import { clockTime, dayDate } from "@/core/l10n/clock_format";
 import { replyTextMeaning } from "@/core/utils/replies/reply_meaning_text";
 import { maskPanelText } from "@/protocol/sms_masking";
@@ -31,16 +32,23 @@ export function outcomeText(l10n: AppLocalizations, outcome: HistoryOutcome): st
       return l10n.historyOutcomeOtherPhone;
     case "received":
       return l10n.historyOutcomeReceived;
+    case "missed":
+      return l10n.historyOutcomeMissed;
+    case "unusable":
+      return l10n.historyOutcomeUnusable;
   }
 }
 
 /**
  * The name of a browser as this page shows it: "this phone" (or "this computer" for a page on the
- * server's machine) for this browser, the name its owner gave any other; null for a browser the road
- * no longer names and for another page on the server's machine. A name is isolated from the text
- * around it, so a name in another script keeps its order.
+ * server's machine) for this browser, the name its owner gave any other, the server's own text for
+ * the server itself (a schedule's run, Home Assistant); null for a browser the road no longer names
+ * and for another page on the server's machine. A name is isolated from the text around it, so a
+ * name in another script keeps its order.
  */
 export function browserNameOf(l10n: AppLocalizations, clients: SmsClients | null, id: string): string | null {
+  if (id === SCHEDULE_CLIENT) return l10n.historyBySchedule;
+  if (id === HOME_ASSISTANT_CLIENT) return l10n.historyByHomeAssistant;
   if (clients?.you === id) {
     return id.startsWith(LOCAL_CLIENT_PREFIX) ? l10n.historyThisComputer : l10n.historyThisPhone;
   }
@@ -89,9 +97,13 @@ function pick(action: number | null, texts: Record<number, string>, fallback: st
   return action !== null && texts[action] !== undefined ? texts[action]! : fallback;
 }
 
-/** What an entry asked; a reply to another phone's command says so. */
+/** What an entry asked; a reply to another phone's (or the server's) command says so. */
 export function entryAskedText(l10n: AppLocalizations, entry: HistoryEntryEntity): string {
-  if (entry.asked === null && entry.outcome === "otherPhone") return l10n.historyAskedElsewhere;
+  if (entry.asked === null && entry.outcome === "otherPhone") {
+    return entry.by && SERVER_CLIENTS.includes(entry.by)
+      ? l10n.historyAskedByServer
+      : l10n.historyAskedElsewhere;
+  }
   return askedText(l10n, entry.asked);
 }
 
