@@ -180,7 +180,7 @@ module.exports = {
       name: "server-services-import-no-http",
       severity: "error",
       comment: "The server's services know nothing of its HTTP layer, which is built on them.",
-      from: { path: "^server/(alerts|bridge|household|journal|sms_drivers)/", pathNot: testCode },
+      from: { path: "^server/(alerts|bridge|home_assistant|household|journal|sms_drivers)/", pathNot: testCode },
       to: { path: "^server/(plugins/|routes/|(app_server|app_services|main)\\.ts$)" },
     },
     {
