@@ -163,7 +163,8 @@ module.exports = {
     {
       name: "home-assistant-imports-no-http",
       severity: "error",
-      comment: "The Home Assistant bridge is one of the server's services: it knows nothing of the HTTP layer.",
+      comment:
+        "The Home Assistant bridge is one of the server's services: it knows nothing of the HTTP layer.",
       from: { path: "^server/home_assistant/", pathNot: testCode },
       to: { path: "^server/(plugins/|routes/|(app_server|app_services|main)\\.ts$)" },
     },
