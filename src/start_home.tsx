@@ -11,6 +11,7 @@ import { debugLog } from "./core/utils/debug_log";
 import { PermissionChecker } from "./core/utils/permission_checker";
 import { AppSettingsDataSource } from "./features/feature_app_settings/data/datasources/app_settings_local_store";
 import { DeviceUseCase } from "./features/feature_devices/domain/usecases/device_use_case";
+import { HouseholdShareController } from "./features/shared/controllers/household_share_controller";
 import { AlertsController } from "./features/feature_alerts/presentation/controllers/alerts_controller";
 import { AlertBanners } from "./features/feature_alerts/presentation/widgets/alert_banners";
 import { HistoryController } from "./features/feature_history/presentation/controllers/history_controller";
@@ -54,7 +55,8 @@ function deviceListRead(scope: ControllerScope): Promise<void> {
 }
 
 /**
- * What the login starts and leading home waits for: home's code, "device_box" opened and read. The
+ * What the login starts and leading home waits for: home's code, "device_box" opened and read (and
+ * the household's shared panels applied to it from then on). The
  * box is opened only once the screen that asked (the login) is painted, so its reading never holds
  * that screen back.
  */
@@ -66,7 +68,9 @@ function homeReadiness(scope: ControllerScope, onOpenFailed: (error: unknown) =>
       afterNextPaint()
         .then(() => openDeviceList())
         .then(
-          () => deviceListRead(scope),
+          // The household's shared panels are applied to the list from then on, whichever screen
+          // is shown: the server's list came with the connection and waits in the adapter.
+          () => deviceListRead(scope).then(() => void scope.get(HouseholdShareController)),
           (error: unknown) => {
             onOpenFailed(error);
             // Home is never shown over a list that could not be read.

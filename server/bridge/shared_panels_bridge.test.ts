@@ -69,7 +69,8 @@ describe("shared panels over the bridge", () => {
     const update = (c: JournalClient, revision: number, name: string, confirmed = false) =>
       ask(c, { type: "share-update", share, revision, record: record(name), confirmed });
     expect(await update(sara, 1, "House")).toMatchObject({ ok: true, revision: 2 });
-    // Omid's change was made on the first revision: refused, with the current one.
+    // Omid's change was made on the first revision: refused, with the current one, and the current
+    // list follows at once (as if the frame of Sara's change had been missed).
     expect(await update(omid, 1, "Villa")).toEqual({
       type: "share-result",
       id: expect.any(String),
@@ -78,6 +79,10 @@ describe("shared panels over the bridge", () => {
       reason: "stale",
       revision: 2,
     });
+    const refusedAt = omid.frames.findIndex((f) => f.type === "share-result" && f.reason === "stale");
+    const listAfter = () => omid.frames.slice(refusedAt).find((f) => f.type === "shared-panels");
+    await omid.until(() => listAfter() !== undefined);
+    expect((listAfter()!.panels as Frame[])[0]).toMatchObject({ revision: 2, record: record("House") });
     expect(await ask(omid, { type: "share-check", share, revision: 1 })).toMatchObject({
       ok: false,
       reason: "stale",

@@ -466,6 +466,9 @@ export class SmsBridge {
           };
     }
     this.#post(ws, answer);
+    // A page refused for an older record is brought the current one at once, whatever frame of the
+    // list it may have missed.
+    if (connection && answer.reason === "stale") this.#post(ws, this.#sharesFrame(connection));
   }
 
   /**

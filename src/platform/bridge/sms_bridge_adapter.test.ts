@@ -484,7 +484,7 @@ describe("a page that cannot reach its server", () => {
       reason: "The SMS bridge is not connected",
       code: "serverUnreachable",
     });
-    expect(new URL(urls[0]!).searchParams.get("features")).toBe("delivered,codes,waits");
+    expect(new URL(urls[0]!).searchParams.get("features")).toBe("delivered,codes,waits,shares");
   });
 });
 

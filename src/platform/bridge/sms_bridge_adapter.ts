@@ -124,7 +124,10 @@ export interface SmsBridgeAdapterOptions {
    * browser; the adapter then stops for good, as when disposed.
    */
   readonly onUnpaired?: () => void;
-  /** Reads the household's shared panels (lists the "shares" feature); off by default. */
+  /**
+   * Reads the household's shared panels (lists the "shares" feature; a server sends them only to
+   * paired browsers). On unless false, which a page of an earlier build stands for in tests.
+   */
   readonly shares?: boolean;
 }
 
@@ -283,7 +286,7 @@ export class SmsBridgeAdapter extends SmsPort {
     this.#clientId = options.clientId ?? storedClientId();
     this.#marks = options.journalMarks ?? localJournalMarkStore;
     this.#mark = this.#marks.load();
-    this.#listedFeatures = options.shares === true ? [...LISTED_FEATURES, "shares"] : LISTED_FEATURES;
+    this.#listedFeatures = options.shares === false ? LISTED_FEATURES : [...LISTED_FEATURES, "shares"];
     this.#connect();
   }
 

@@ -18,6 +18,8 @@ import { ChangeNameValidation } from "@/panel/replies/change_name_validation";
 import { ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import { useControllerScope } from "@/core/state/hooks";
 import { HouseholdShareController } from "@/features/shared/controllers/household_share_controller";
+import { householdShareNoticeText } from "@/features/shared/widgets/household_share_notice_text";
+import { ResultStatus, showResultDialog } from "@/core/ui/dialogs/result_dialog";
 
 /** Stores the new item of the card; true when storage took it. */
 export type OnNameStored = (item: ItemEntities) => boolean | Promise<boolean>;
@@ -61,10 +63,19 @@ export function ChangeNameBottomSheet(props: ChangeNameBottomSheetProps): ReactN
    * A shared panel's name goes by SMS only while this phone's record is the household's current one:
    * a stale record is refused (with the notice) before anything is sent.
    */
-  const mayChange = async (): Promise<boolean> =>
-    device === undefined || !scope.has(HouseholdShareController)
-      ? true
-      : scope.get(HouseholdShareController).mayChange(device.id);
+  const mayChange = async (): Promise<boolean> => {
+    if (device === undefined || !scope.has(HouseholdShareController)) return true;
+    const shares = scope.get(HouseholdShareController);
+    if (await shares.mayChange(device.id)) return true;
+    // Said here, where the change was asked for; the device list need not say it again.
+    const notice = shares.state.notice;
+    shares.dismissNotice();
+    void showResultDialog(navigator, {
+      status: ResultStatus.error,
+      message: notice ? householdShareNoticeText(l10n, notice) : l10n.devicesShareFailed,
+    });
+    return false;
+  };
 
   /** Sets the typed name on the panel, or clears it; stores the result after an accepted reply. */
   const sendMessage = (isDeleteAction = false): PanelCommandRun | undefined => {

@@ -14,11 +14,8 @@ import {
   DeviceLoadedState,
 } from "@/features/shared/controllers/device_state";
 import { DeviceController } from "@/features/shared/controllers/device_controller";
-import {
-  HouseholdShareController,
-  type HouseholdShareNotice,
-} from "@/features/shared/controllers/household_share_controller";
-import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { householdShareNoticeText } from "@/features/shared/widgets/household_share_notice_text";
+import { HouseholdShareController } from "@/features/shared/controllers/household_share_controller";
 import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import { showDeviceBottomSheet } from "@/features/feature_devices/presentation/widgets/device_bottom_sheet";
 import { showDeviceForm } from "../device_form/device_form";
@@ -90,20 +87,6 @@ function DemoPanelsHelp(props: { catalogue: DemoPanelCatalogue }): ReactNode {
  * The stored devices, the selected one framed in red. A tap on a device opens its sheet (select,
  * edit, delete). The list is read afresh when the screen opens.
  */
-/** What a notice about the household's shared panels says. */
-function householdShareNoticeText(l10n: AppLocalizations, notice: HouseholdShareNotice): string {
-  switch (notice.kind) {
-    case "unshared":
-      return l10n.devicesShareUnshared(notice.names);
-    case "refused":
-      return l10n.devicesShareRefused(notice.by);
-    case "changedMeanwhile":
-      return l10n.devicesShareOnTop(notice.by);
-    case "failed":
-      return l10n.devicesShareFailed;
-  }
-}
-
 export function DeviceListScreen(props: DeviceListScreenProps = {}): ReactNode {
   const l10n = useL10n();
   const navigator = useNavigator();
