@@ -1,5 +1,6 @@
 // The Home Assistant bridge against a real broker: Debian's mosquitto, started here on a free port of
 // 127.0.0.1 with its own config. A client plays Home Assistant; the panels are the simulated ones.
+import { spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -376,4 +377,62 @@ describe.skipIf(mosquitto === null)("Home Assistant over a real broker", () => {
       expect(payload, topic).not.toMatch(/\*[^*\s]*\*[0-9]+#/);
     }
   });
+});
+
+describe.skipIf(mosquitto === null)("the household server with --mqtt-url", () => {
+  let broker: Broker;
+  let ha: HomeAssistantClient;
+
+  beforeAll(async () => {
+    broker = await makeBroker(mosquitto!);
+    await broker.start();
+    ha = await HomeAssistantClient.connect(broker);
+  }, 30_000);
+
+  afterAll(async () => {
+    await ha?.close();
+    await broker?.stop();
+  }, 30_000);
+
+  /** The server on a loopback address that is not 127.0.0.1, so that it serves as the household's. */
+  function server(data: string) {
+    const child = spawn(
+      process.execPath,
+      [
+        "--import",
+        "tsx",
+        "server/main.ts",
+        ...["--listen", "127.0.0.2", "--port", "0", "--data", data],
+        ...["--mqtt-url", broker.url, "--mqtt-user", broker.user, "--mqtt-password-env", "TEST_MQTT_PASS"],
+      ],
+      { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, TEST_MQTT_PASS: broker.password } },
+    );
+    let output = "";
+    child.stdout.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on("data", (chunk: Buffer) => (output += chunk.toString()));
+    const exited = new Promise<number | null>((resolve) => child.once("exit", (code) => resolve(code)));
+    return { child, exited, output: () => output };
+  }
+
+  it("says online once up, and offline when stopped or when it dies", async () => {
+    const data = mkdtempSync(join(tmpdir(), "tarnvale-ha-server-"));
+    for (const signal of ["SIGTERM", "SIGKILL"] as const) {
+      const from = ha.seen.length;
+      const started = server(data);
+      try {
+        await ha.waitFor((m) => m.topic === "tarnvale/status" && m.payload === "online", "online", from);
+        expect(started.output()).toMatch(
+          /Home Assistant over MQTT: on, broker mqtt:\/\/127\.0\.0\.1:\d+; 0 shared panels shown/,
+        );
+        expect(started.output()).not.toContain(broker.password);
+        const up = ha.seen.length;
+        // A clean stop says it itself; a server that dies leaves it to its last will with the broker.
+        started.child.kill(signal);
+        await ha.waitFor((m) => m.topic === "tarnvale/status" && m.payload === "offline", "offline", up);
+        expect(await started.exited).toBe(signal === "SIGTERM" ? 0 : null);
+      } finally {
+        started.child.kill("SIGKILL");
+      }
+    }
+  }, 60_000);
 });
