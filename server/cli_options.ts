@@ -449,6 +449,12 @@ function readMqttOptions(
   if (!/^[A-Za-z0-9_-]{1,64}$/.test(base)) {
     return fail("--mqtt-base must be one topic level of letters, digits, _ and -, such as tarnvale");
   }
+  if (base === discoveryPrefix.split("/")[0]) {
+    // Its availability would be Home Assistant's own status topic.
+    return fail(
+      "--mqtt-base must differ from the discovery prefix's first level (Home Assistant's own topics)",
+    );
+  }
   const user = text(raw, "mqtt-user");
   return {
     ok: true,

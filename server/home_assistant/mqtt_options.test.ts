@@ -86,6 +86,7 @@ describe("the Home Assistant options", () => {
     [["--mqtt-url", "mqtt://b:1", "--mqtt-base", "a/b"], household, /^--mqtt-base must be one topic level/],
     [["--mqtt-url", "mqtt://b:1", "--mqtt-base", "#"], household, /^--mqtt-base must be/],
     [["--mqtt-url", "mqtt://b:1", "--mqtt-discovery-prefix", "ha/+"], household, /^--mqtt-discovery-prefix/],
+    [["--mqtt-url", "mqtt://b:1", "--mqtt-base", "homeassistant"], household, /^--mqtt-base must differ/],
   ])("refuses %j in one line that holds no secret", (argv, before, error) => {
     const parsed = parseCliOptions([...before, ...argv], env);
     expect(parsed.ok).toBe(false);
