@@ -161,14 +161,6 @@ module.exports = {
       to: { path: "^server/" },
     },
     {
-      name: "home-assistant-imports-no-http",
-      severity: "error",
-      comment:
-        "The Home Assistant bridge is one of the server's services: it knows nothing of the HTTP layer.",
-      from: { path: "^server/home_assistant/", pathNot: testCode },
-      to: { path: "^server/(plugins/|routes/|(app_server|app_services|main)\\.ts$)" },
-    },
-    {
       name: "server-plugins-import-no-routes",
       severity: "error",
       comment:
@@ -188,7 +180,10 @@ module.exports = {
       name: "server-services-import-no-http",
       severity: "error",
       comment: "The server's services know nothing of its HTTP layer, which is built on them.",
-      from: { path: "^server/(alerts|bridge|household|journal|sms_drivers)/", pathNot: testCode },
+      from: {
+        path: "^server/(alerts|bridge|home_assistant|household|journal|runner|schedules|sms_drivers)/",
+        pathNot: testCode,
+      },
       to: { path: "^server/(plugins/|routes/|(app_server|app_services|main)\\.ts$)" },
     },
     {

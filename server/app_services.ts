@@ -1,6 +1,6 @@
 // The services of one app server, built before its HTTP layer: the SMS road's driver, the events, the
 // journal, the bridge, Web Push, and on the home network the pairing, whose revokes reach the bridge
-// and the push subscriptions. The plugins and routes find them as `fastify.services`, which
+// and the push subscriptions, and with shared panels the command runner and the schedules. The plugins and routes find them as `fastify.services`, which
 // `servicesPlugin` decorates on the root.
 import type { FastifyInstance } from "fastify";
 import fp from "fastify-plugin";
@@ -17,6 +17,9 @@ import type { TlsMaterial } from "./household/certificates";
 import type { PairingRegistry } from "./household/pairing";
 import type { SharedPanels } from "./household/shared_panels";
 import { SmsJournal } from "./journal/sms_journal";
+import { PanelRunner } from "./runner/panel_runner";
+import type { ScheduleStore } from "./schedules/schedule_store";
+import { Scheduler } from "./schedules/scheduler";
 import { householdSite, LOOPBACK_SITE, type Site } from "./plugins/security_headers";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
 import { SimulatorDriver } from "./sms_drivers/simulator_driver";
@@ -64,6 +67,8 @@ export interface HouseholdOptions {
   readonly pairing: PairingRegistry;
   /** The household's shared panels; paired browsers share none without it. */
   readonly shares?: SharedPanels;
+  /** The schedules the server runs on the shared panels (with `shares` only); the caller closes it. */
+  readonly schedules?: ScheduleStore;
   /** Where the pairing tries are logged (never with the code); the console when absent. */
   readonly log?: (line: string) => void;
 }
@@ -89,6 +94,13 @@ export interface AppServices {
   readonly bridge: SmsBridge | null;
   /** Web Push of the events; null in static mode or when turned off. */
   readonly push: WebPush | null;
+  /**
+   * The command runner of the shared panels (the schedules, Home Assistant); null unless the household
+   * server keeps shared panels in bridge mode.
+   */
+  readonly runner: PanelRunner | null;
+  /** The schedules' runs on the server's clock; null without a runner or a schedule store. */
+  readonly scheduler: Scheduler | null;
   /** Where a push subscription may point. */
   readonly pushPolicy: EndpointPolicy;
   /** Ends every service, each after those that use it. */
@@ -149,6 +161,7 @@ export function buildServices(options: ServicesOptions): AppServices {
       journal,
       alerts,
       ...(household?.shares ? { shares: household.shares } : {}),
+      ...(household?.shares && household.schedules ? { schedules: household.schedules } : {}),
       ...(pairing
         ? {
             names: {
@@ -194,6 +207,20 @@ export function buildServices(options: ServicesOptions): AppServices {
     const sender = push;
     alerts.subscribe((event) => sender.push(event));
   }
+  // The shared panels' commands go on the bridge's road; the schedules run them on the server's clock.
+  const shares = household?.shares;
+  const runner = bridge && shares ? new PanelRunner({ shares, road: bridge, clock }) : null;
+  const scheduler =
+    runner && alerts && shares && household?.schedules
+      ? new Scheduler({
+          store: household.schedules,
+          runner,
+          shares,
+          clock,
+          publish: (event) => alerts?.publish(event),
+        })
+      : null;
+  scheduler?.start();
   // Unpairing a browser ends it here in the same step: its push subscriptions are removed and its
   // bridge connections closed; the unpairing is done once they are.
   const stopRevokes =
@@ -213,9 +240,13 @@ export function buildServices(options: ServicesOptions): AppServices {
     journal,
     bridge,
     push,
+    runner,
+    scheduler,
     pushPolicy,
     async close(): Promise<void> {
       stopRevokes?.();
+      // No run starts once closing began; a run still waiting ends when the bridge closes.
+      scheduler?.close();
       push?.close();
       await bridge?.close();
       journal?.close();

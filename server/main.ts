@@ -32,6 +32,7 @@ import {
 } from "./household/served_addresses";
 import { SharedPanels } from "./household/shared_panels";
 import { startHomeAssistant } from "./home_assistant/start_home_assistant";
+import { ScheduleStore } from "./schedules/schedule_store";
 import { proxyPlugin } from "./routes/proxy";
 import { checkRoad, createRoadDriver } from "./sms_drivers/sms_roads";
 import type { SmsDriver } from "./sms_drivers/sms_driver";
@@ -131,11 +132,14 @@ function householdOptions(o: CliOptions): HouseholdOptions | null {
     process.exit(1);
   }
   try {
+    const shares = new SharedPanels(o.householdData);
     return {
       listen: o.listen,
       tls: tls.tls,
       pairing: new PairingRegistry(o.householdData),
-      shares: new SharedPanels(o.householdData),
+      shares,
+      // In the server's own time zone; no number or password is kept in the schedules' file.
+      schedules: new ScheduleStore(o.householdData, { shares }),
     };
   } catch (e) {
     console.error(
@@ -225,6 +229,8 @@ try {
     const pairingUrl = (code: string) => `${origin}/#pair=${code}`;
     for (const line of lines.length > 0 ? lines : [`${origin}/`]) console.log(line);
     console.log(`Server certificate SHA-256: ${household.tls.fingerprint}`);
+    if (household.schedules)
+      console.log(`Schedules run on this machine's time zone: ${household.schedules.timeZone}`);
     if (household.tls.caCert) console.log(`Authority certificate for phones: ${origin}/ca.crt`);
     const leftOut = household.tls.leftOut ?? [];
     if (leftOut.length > 0) {

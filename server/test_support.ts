@@ -3,6 +3,7 @@ import { request } from "node:http";
 import { connect } from "node:net";
 import type { FastifyInstance } from "fastify";
 import { type ClientOptions, WebSocket } from "ws";
+import type { AlertClock } from "./alerts/alert_clock";
 import type {
   DeliveryReport,
   DriverIncomingSms,
@@ -272,6 +273,75 @@ export class ManualTimers {
     }
     this.now = until;
   }
+}
+
+/** The server's clock under the test's hand: it stands still until moved, and each timer fires at its own time. */
+export class TestClock implements AlertClock {
+  #now: number;
+  #next = 1;
+  readonly #due = new Map<number, { readonly at: number; readonly callback: () => void }>();
+
+  constructor(start = 0) {
+    this.#now = start;
+  }
+
+  now(): number {
+    return this.#now;
+  }
+
+  setTimeout(callback: () => void, ms: number): unknown {
+    const handle = this.#next++;
+    this.#due.set(handle, { at: this.#now + Math.max(0, ms), callback });
+    return handle;
+  }
+
+  clearTimeout(handle: unknown): void {
+    this.#due.delete(handle as number);
+  }
+
+  /** Moves the clock on by `ms`, firing in order every timer that falls due (and those they set). */
+  advance(ms: number): void {
+    this.advanceTo(this.#now + ms);
+  }
+
+  /** Moves the clock on to `at` (never back), as `advance` does. */
+  advanceTo(at: number): void {
+    for (let next = this.#first(at); next !== null; next = this.#first(at)) this.#fire(next);
+    this.#now = Math.max(this.#now, at);
+  }
+
+  /**
+   * Moves the clock on to `at` one timer at a time, letting the promise callbacks of each run before
+   * the next falls due: a reply a timer brought is taken before the next moment comes.
+   */
+  async runTo(at: number): Promise<void> {
+    await settled();
+    for (let next = this.#first(at); next !== null; next = this.#first(at)) {
+      this.#fire(next);
+      await settled();
+    }
+    this.#now = Math.max(this.#now, at);
+    await settled();
+  }
+
+  #first(until: number): number | null {
+    let first: number | null = null;
+    for (const [handle, { at }] of this.#due)
+      if (at <= until && (first === null || at < this.#due.get(first)!.at)) first = handle;
+    return first;
+  }
+
+  #fire(handle: number): void {
+    const timer = this.#due.get(handle)!;
+    this.#due.delete(handle);
+    this.#now = Math.max(this.#now, timer.at);
+    timer.callback();
+  }
+}
+
+/** Resolves once the promise callbacks queued so far (and those they queue) have run. */
+function settled(): Promise<void> {
+  return new Promise((done) => setImmediate(done));
 }
 
 /**

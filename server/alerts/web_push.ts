@@ -84,9 +84,14 @@ export function usableSubject(subject: string): string {
   }
 }
 
-/** The urgency a push service gives the message: alarms and a silent road wake the phone at once. */
+/**
+ * The urgency a push service gives the message: alarms, a silent road and a run of the server's that
+ * went wrong wake the phone at once.
+ */
 export function pushUrgency(event: PanelEvent): "high" | "normal" {
   if (event.kind === "panel") return event.urgency === "alarm" ? "high" : "normal";
+  // A run of the server's that went wrong must wake someone; its news of a disarm need not.
+  if (event.kind === "server") return event.urgency === "info" ? "normal" : "high";
   return event.ready ? "normal" : "high";
 }
 

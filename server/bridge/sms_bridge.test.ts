@@ -22,7 +22,7 @@ async function client(features = ""): Promise<BridgeClient> {
     type: "hello",
     version: 2,
     driver: "scripted",
-    features: ["delivered", "status", "journal", "events", "codes", "waits", "shares"],
+    features: ["delivered", "status", "journal", "events", "codes", "waits", "shares", "schedules"],
     journal: { id: expect.any(String), position: expect.any(Number) },
   });
   expect(await c.next()).toEqual({ type: "status", road: "scripted", ready: true });

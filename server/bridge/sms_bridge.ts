@@ -1,16 +1,24 @@
 import { randomUUID } from "node:crypto";
 import { type RawData, WebSocket } from "ws";
+import type { AlertClock } from "../alerts/alert_clock";
 import { Alerts } from "../alerts/alerts";
 import { SmsJournal } from "../journal/sms_journal";
 import { boundIncoming } from "../sms_drivers/incoming_bounds";
 import { scrubbingReasons } from "../sms_drivers/reason_scrubbing";
-import type { DriverIncomingSms, SmsDriver } from "../sms_drivers/sms_driver";
+import type { DriverIncomingSms, DriverSendResult, SmsDriver } from "../sms_drivers/sms_driver";
 import { UNPAIRED_CLOSE } from "@/protocol/bridge_close";
 import type { PanelEvent } from "@/protocol/panel_events";
 import { normaliseSender } from "@/protocol/sender_address";
 import { replyJudge } from "@/panel/replies/reply_wait";
 import type { SharedPanels } from "../household/shared_panels";
 import type { ShareRequestFrame, ShareResultFrame } from "@/protocol/shared_panels";
+import type {
+  ScheduleDraft,
+  ScheduleRefusal,
+  ScheduleRequestFrame,
+  ScheduleResultFrame,
+  SchedulesFrame,
+} from "@/protocol/schedules";
 import { attributeReply, type PendingWait } from "./reply_attribution";
 import {
   BRIDGE_FEATURES,
@@ -21,6 +29,7 @@ import {
   MAX_PANELS_FRAME_BYTES,
   type PageFeature,
   PROTOCOL_VERSION,
+  type ReplyWait,
   type SendFailedFrame,
   type SendFrame,
   type ServerFrame,
@@ -57,6 +66,25 @@ export interface SmsBridgeOptions {
   readonly names?: ClientNames;
   /** The household's shared panels, for paired browsers that list "shares"; none on this machine. */
   readonly shares?: SharedPanels;
+  /** The clock the server's own commands wait on (`sendAs`); the alerts' clock when absent. */
+  readonly clock?: AlertClock;
+  /** The schedules the server runs, for paired browsers that list "schedules"; none on this machine. */
+  readonly schedules?: BridgeSchedules;
+}
+
+/** What a schedule request's answer is made of. */
+export type BridgeScheduleOutcome =
+  | { readonly ok: true; readonly schedule: { readonly id: string } }
+  | { readonly ok: false; readonly reason: ScheduleRefusal };
+
+/** The household's schedules as the pages see and change them (the server's schedule store). */
+export interface BridgeSchedules {
+  frame(): SchedulesFrame;
+  /** Saves a new schedule or a change to one, made by the paired browser `client`. */
+  save(client: string, draft: ScheduleDraft): BridgeScheduleOutcome;
+  remove(id: string): BridgeScheduleOutcome;
+  /** Told after every change the pages see. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** The names of the household's paired browsers, and word of every change to them. */
@@ -69,6 +97,25 @@ export interface ClientNames {
 
 /** The countdown of the app's reply wait, and a little for the send itself. */
 export const REPLY_WINDOW_MS = 62_000;
+/** The app's reply wait: how long a command the server sends itself waits for its reply. */
+export const REPLY_WAIT_MS = 59_000;
+
+/**
+ * How a command the server sent itself (`sendAs`) ended: the road refused it, no reply came within
+ * the wait, or the panel answered (`accepted`: the command's validators passed). `body` is the
+ * reply's text for the caller alone: it is never logged.
+ */
+export type ServerSendOutcome =
+  | { readonly kind: "failed" | "timedOut"; readonly sentAt: number; readonly endedAt: number }
+  | {
+      readonly kind: "reply";
+      readonly sentAt: number;
+      readonly endedAt: number;
+      readonly accepted: boolean;
+      readonly body: string;
+      /** The reply's journal position; null when the journal could not say. */
+      readonly position: number | null;
+    };
 /**
  * How long a browser whose last connection closed still counts as there: a reload, or a moment off
  * the network, keeps its waits. After that its waits take nothing.
@@ -76,6 +123,13 @@ export const REPLY_WINDOW_MS = 62_000;
 export const RETURN_GRACE_MS = 10_000;
 /** Waits kept per panel; beyond this the oldest is forgotten. */
 const MAX_WAITS_PER_PANEL = 100;
+/**
+ * How long the events of the server's own runs are handed to a page that connects later: the journal
+ * brings a panel's events back, these only this way (a run found missed at start, before any page is
+ * back). A page shows an event it saw before once.
+ */
+export const RECENT_RUN_EVENTS_MS = 10 * 60_000;
+const MAX_RECENT_RUN_EVENTS = 50;
 /** Entries handed on per step to a client that catches up from the journal. */
 const CATCH_UP_BATCH = 200;
 
@@ -108,11 +162,16 @@ function uncoded<T extends { readonly code?: unknown }>(frame: T): Omit<T, "code
   return rest;
 }
 
-/** A pending wait, with the connection that sent its command and the journal entry of that send. */
+/**
+ * A pending wait, with the connection that sent its command and the journal entry of that send. A
+ * command the server sent itself has no connection: its wait is always there, ends with its own
+ * time-out rather than the reply window, and hands the reply it takes to `taken`.
+ */
 interface Wait extends PendingWait {
-  readonly ws: WebSocket;
+  readonly ws: WebSocket | null;
   readonly at: number;
   readonly sendPosition: number | null;
+  readonly taken?: (body: string, position: number) => void;
 }
 
 /**
@@ -149,6 +208,8 @@ export class SmsBridge {
   readonly #unsubscribeNames: () => void;
   readonly #shares: SharedPanels | null;
   readonly #unsubscribeShares: () => void;
+  readonly #schedules: BridgeSchedules | null;
+  readonly #unsubscribeSchedules: () => void;
   readonly #alive = new WeakSet<WebSocket>();
   readonly #maxBuffered: number;
   readonly #unsubscribe: () => void;
@@ -158,12 +219,17 @@ export class SmsBridge {
   readonly #deliveries = new Map<
     string,
     {
-      readonly ws: WebSocket;
+      readonly ws: WebSocket | null;
       readonly id: string;
       readonly position: number | null;
       readonly client: string | null;
     }
   >();
+  readonly #clock: AlertClock;
+  /** The server's own commands still waiting: each ends as failed when the bridge closes. */
+  readonly #serverSends = new Set<() => void>();
+  /** The events of the server's runs of late, oldest first, as frames. */
+  readonly #recentRuns: { readonly frame: string; readonly at: number }[] = [];
   readonly #heartbeat: ReturnType<typeof setInterval> | null;
   readonly #alerts: Alerts;
   readonly #ownsAlerts: boolean;
@@ -188,11 +254,14 @@ export class SmsBridge {
     this.#maxBuffered = options.maxBufferedBytes ?? 1024 * 1024;
     this.#alerts = options.alerts ?? new Alerts({ driver: this.#driver });
     this.#ownsAlerts = options.alerts === undefined;
+    this.#clock = options.clock ?? this.#alerts.clock;
     this.#unsubscribeEvents = this.#alerts.subscribe((event) => this.#postEvent(event));
     this.#names = options.names ?? null;
     this.#unsubscribeNames = this.#names?.subscribe(() => this.#postNames()) ?? (() => {});
     this.#shares = options.shares ?? null;
     this.#unsubscribeShares = this.#shares?.subscribe(() => this.#postShares()) ?? (() => {});
+    this.#schedules = options.schedules ?? null;
+    this.#unsubscribeSchedules = this.#schedules?.subscribe(() => this.#postSchedules()) ?? (() => {});
     // The SMS is taken once the journal has it: a failed write rejects, and the driver keeps it.
     this.#unsubscribe = this.#driver.subscribe(async (sms) => {
       try {
@@ -220,7 +289,7 @@ export class SmsBridge {
         ...(report.reason === undefined ? {} : { reason: report.reason }),
       });
       // To the connection that sent it, or the same page connected again since.
-      const to = new Set<WebSocket>([sender.ws]);
+      const to = new Set<WebSocket>(sender.ws === null ? [] : [sender.ws]);
       for (const [ws, connection] of this.#connections)
         if (sender.client !== null && connection.client === sender.client) to.add(ws);
       for (const ws of to) this.#postEncoded(ws, frame);
@@ -281,6 +350,90 @@ export class SmsBridge {
   }
 
   /**
+   * Sends a command of the server's own (a schedule's run, Home Assistant's) on the pages' road: the
+   * send is journaled under `client` (one of the server's client names), its wait joins the pages'
+   * waits for that panel so that a phone's command and this one never take each other's reply, and a
+   * reply it takes goes to the pages marked as taken by `client`. Resolves with the judged reply, or
+   * with a time-out after `timeoutMs` on the bridge's clock. Never rejects.
+   */
+  sendAs(
+    client: string,
+    to: string,
+    body: string,
+    wait: ReplyWait,
+    timeoutMs: number = REPLY_WAIT_MS,
+  ): Promise<ServerSendOutcome> {
+    const judge = replyJudge(wait, body);
+    const sentAt = this.#clock.now();
+    const ended = (kind: "failed" | "timedOut"): ServerSendOutcome => ({
+      kind,
+      sentAt,
+      endedAt: this.#clock.now(),
+    });
+    if (judge === null) return Promise.resolve(ended("failed"));
+    const sender = normaliseSender(to);
+    this.#alerts.panels.noteSent([to]);
+    const position = this.#journalSafely(() => this.#journal.recordSend({ to: [to], body, client }));
+    return new Promise<ServerSendOutcome>((resolve) => {
+      let timer: unknown = null;
+      const seq = ++this.#sends;
+      const finish = (outcome: ServerSendOutcome) => {
+        if (!this.#serverSends.delete(end)) return;
+        if (timer !== null) this.#clock.clearTimeout(timer);
+        const left = (this.#waits.get(sender) ?? []).filter((w) => w.seq !== seq);
+        if (left.length === 0) this.#waits.delete(sender);
+        else this.#waits.set(sender, left);
+        resolve(outcome);
+      };
+      const end = () => finish(ended("failed"));
+      this.#serverSends.add(end);
+      const waits = this.#pendingFor(sender, this.#now());
+      waits.push({
+        seq,
+        sender,
+        client,
+        present: true,
+        judge,
+        ws: null,
+        at: this.#now(),
+        sendPosition: position,
+        taken: (reply, replyPosition) =>
+          finish({
+            kind: "reply",
+            sentAt,
+            endedAt: this.#clock.now(),
+            accepted: judge.accepts(reply),
+            body: reply,
+            position: replyPosition,
+          }),
+      });
+      if (waits.length > MAX_WAITS_PER_PANEL) waits.shift();
+      this.#waits.set(sender, waits);
+      timer = this.#clock.setTimeout(() => finish(ended("timedOut")), timeoutMs);
+      const failed = () => {
+        if (position !== null)
+          this.#journalSafely(() =>
+            this.#journal.recordSendResult(position, { ok: false, reason: "the SMS driver failed" }),
+          );
+        finish(ended("failed"));
+      };
+      let sending: Promise<DriverSendResult>;
+      try {
+        sending = this.#driver.send([to], body);
+      } catch {
+        failed();
+        return;
+      }
+      sending.then((result) => {
+        if (position !== null) this.#journalSafely(() => this.#journal.recordSendResult(position, result));
+        if (!result.ok) finish(ended("failed"));
+        else if (result.deliveryId !== undefined)
+          this.#awaitDelivery(result.deliveryId, null, `server-${seq}`, position, client);
+      }, failed);
+    });
+  }
+
+  /**
    * Ends every connection of the paired browser `id` with the close code of an unpaired page. From
    * this call on nothing more is sent to them and nothing they send is taken; resolves once all are
    * closed (the socket library gives a peer that never answers the close a limited time).
@@ -311,6 +464,8 @@ export class SmsBridge {
     this.#unsubscribeEvents();
     this.#unsubscribeNames();
     this.#unsubscribeShares();
+    this.#unsubscribeSchedules();
+    for (const end of [...this.#serverSends]) end();
     if (this.#ownsAlerts) this.#alerts.close();
     this.#deliveries.clear();
     for (const ws of this.#clients) ws.terminate();
@@ -360,6 +515,10 @@ export class SmsBridge {
     // Before anything the page sends is read: a phone that was away has the current list before its
     // queued changes go out.
     if (this.#sharesFor(connection) !== null) this.#post(ws, this.#sharesFrame(connection));
+    if (this.#schedulesFor(connection) !== null) this.#post(ws, this.#schedules!.frame());
+    const now = this.#clock.now();
+    for (const { frame, at } of this.#recentRuns)
+      if (now - at <= RECENT_RUN_EVENTS_MS) this.#postEncoded(ws, frame);
     if (catchUp) this.#catchUp(connection);
     // Nothing new in the journal, but a report of an earlier send may have come since.
     else if (ours && connection.features.has("delivered")) this.#catchUpDeliveries(connection);
@@ -421,6 +580,54 @@ export class SmsBridge {
     for (const connection of [...this.#connections.values()]) {
       if (this.#sharesFor(connection) !== null) this.#post(connection.ws, this.#sharesFrame(connection));
     }
+  }
+
+  /** The paired browser a connection sees the schedules as; null when it gets none. */
+  #schedulesFor(connection: Connection): string | null {
+    if (this.#schedules === null || !connection.features.has("schedules")) return null;
+    return pairedClientOf(connection.owner);
+  }
+
+  /** The schedules or their runs changed: every paired page that reads them gets them again. */
+  #postSchedules(): void {
+    if (this.#schedules === null) return;
+    const frame = encodeServerFrame(this.#schedules.frame());
+    for (const connection of [...this.#connections.values()]) {
+      if (this.#schedulesFor(connection) !== null) this.#postEncoded(connection.ws, frame);
+    }
+  }
+
+  /** Does one schedule request of a paired browser and answers it; the schedules follow as a frame. */
+  #onScheduleRequest(ws: WebSocket, connection: Connection | undefined, frame: ScheduleRequestFrame): void {
+    const client = connection ? this.#schedulesFor(connection) : null;
+    const schedules = this.#schedules;
+    let answer: ScheduleResultFrame;
+    if (client === null || schedules === null) {
+      answer = { type: "schedule-result", id: frame.id, ok: false, reason: "notHere" };
+    } else {
+      let outcome: BridgeScheduleOutcome;
+      try {
+        outcome =
+          frame.type === "schedule-save"
+            ? schedules.save(client, frame.schedule)
+            : schedules.remove(frame.schedule);
+      } catch {
+        outcome = { ok: false, reason: "failed" };
+      }
+      const about = outcome.ok
+        ? outcome.schedule.id
+        : frame.type === "schedule-delete"
+          ? frame.schedule
+          : frame.schedule.id;
+      answer = {
+        type: "schedule-result",
+        id: frame.id,
+        ok: outcome.ok,
+        ...(about === undefined ? {} : { schedule: about }),
+        ...(outcome.ok ? {} : { reason: outcome.reason }),
+      };
+    }
+    this.#post(ws, answer);
   }
 
   /** Does one share request of a paired browser and answers it; the list itself follows as a frame. */
@@ -563,6 +770,10 @@ export class SmsBridge {
       if (connection) this.#alerts.panels.register(connection.owner, parsed.frame.numbers);
       return;
     }
+    if (parsed.frame.type === "schedule-save" || parsed.frame.type === "schedule-delete") {
+      this.#onScheduleRequest(ws, connection, parsed.frame);
+      return;
+    }
     if (parsed.frame.type !== "send" && parsed.frame.type !== "rename") {
       this.#onShareRequest(ws, connection, parsed.frame);
       return;
@@ -637,7 +848,7 @@ export class SmsBridge {
   /** Remembers who sent the text a delivery report will name; reports that never come are forgotten. */
   #awaitDelivery(
     deliveryId: string,
-    ws: WebSocket,
+    ws: WebSocket | null,
     id: string,
     position: number | null,
     client: string | null,
@@ -680,7 +891,9 @@ export class SmsBridge {
 
   /** The waits for replies from `sender` that may still take one. */
   #pendingFor(sender: string, now: number): Wait[] {
-    const waits = (this.#waits.get(sender) ?? []).filter((w) => now - w.at <= this.#replyWindowMs);
+    const waits = (this.#waits.get(sender) ?? []).filter(
+      (w) => w.ws === null || now - w.at <= this.#replyWindowMs,
+    );
     if (waits.length === 0) this.#waits.delete(sender);
     else this.#waits.set(sender, waits);
     return waits;
@@ -692,7 +905,7 @@ export class SmsBridge {
     for (const [client, at] of this.#gone) if (now - at > RETURN_GRACE_MS) this.#gone.delete(client);
     const waits = this.#pendingFor(sms.from, now).map((w) => ({
       ...w,
-      present: this.#isPresent(w.client, now),
+      present: w.ws === null || this.#isPresent(w.client, now),
     }));
     return attributeReply(waits, sms);
   }
@@ -743,7 +956,7 @@ export class SmsBridge {
       receivedAt: sms.receivedAt,
       position,
     };
-    const sender = winner && this.#connections.has(winner.ws) ? winner.ws : null;
+    const sender = winner?.ws && this.#connections.has(winner.ws) ? winner.ws : null;
     const encoded = new Map<string, string>();
     for (const connection of this.#connections.values()) {
       // A connection still catching up reads this SMS from the journal in its turn.
@@ -767,6 +980,7 @@ export class SmsBridge {
       }
       this.#postEncoded(connection.ws, text);
     }
+    winner?.taken?.(sms.body, position);
     if (event) this.#alerts.publish(event);
   }
 
@@ -776,6 +990,10 @@ export class SmsBridge {
    */
   #postEvent(event: PanelEvent): void {
     const frame = encodeServerFrame({ type: "event", event });
+    if (event.kind === "server") {
+      this.#recentRuns.push({ frame, at: this.#clock.now() });
+      if (this.#recentRuns.length > MAX_RECENT_RUN_EVENTS) this.#recentRuns.shift();
+    }
     for (const connection of [...this.#connections.values()]) {
       if (event.kind === "panel" && !connection.live) continue;
       this.#postEncoded(connection.ws, frame);

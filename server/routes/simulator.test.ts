@@ -41,7 +41,7 @@ async function client(): Promise<BridgeClient> {
     type: "hello",
     version: 2,
     driver: "simulator",
-    features: ["delivered", "status", "journal", "events", "codes", "waits", "shares"],
+    features: ["delivered", "status", "journal", "events", "codes", "waits", "shares", "schedules"],
     journal: { id: expect.any(String), position: expect.any(Number) },
   });
   expect(await c.next()).toEqual({ type: "status", road: "simulator", ready: true });

@@ -4,6 +4,8 @@
 // included). Both sides agree on the notification tag, so an event shown by the page and pushed by the
 // server replaces, never doubles, one notification. Pure TypeScript: the server, the page and the
 // service worker import it.
+import { parseScheduleAction, type ScheduleAction, type ScheduleRunOutcome } from "./schedules";
+import { SHARE_ID } from "./shared_panels";
 
 /** How urgent an event is: an alarm, a trouble the owner should see, or news. */
 export type EventUrgency = "alarm" | "trouble" | "info";
@@ -43,7 +45,29 @@ export interface RoadEvent {
   readonly at: number;
 }
 
-export type PanelEvent = PanelSmsEvent | RoadEvent;
+/**
+ * What the server itself made a shared panel do (a schedule's run, a command of Home Assistant): a run
+ * that did not end confirmed (an alert to every member), and every disarm it made (news, so that a
+ * disarm nobody expected is seen). It names the panel by its share and its name, never its number.
+ */
+export interface ServerRunEvent {
+  readonly kind: "server";
+  /** The server's client name the command was sent under ("server:schedule", "server:home-assistant"). */
+  readonly by: string;
+  /** The shared panel. */
+  readonly share: string;
+  /** The panel's name as the household shared it; "" when it has none. */
+  readonly panel: string;
+  readonly action: ScheduleAction;
+  readonly outcome: ScheduleRunOutcome;
+  readonly urgency: EventUrgency;
+  /** When the run ended, or was found missed. */
+  readonly at: number;
+  /** When it was due, for a schedule's run. */
+  readonly due?: number;
+}
+
+export type PanelEvent = PanelSmsEvent | RoadEvent | ServerRunEvent;
 
 /** The bridge frame that carries an event to every connected page ("events" feature). */
 export interface EventFrame {
@@ -76,6 +100,11 @@ export interface PushPayload {
  * the second notification of one event replaces the first.
  */
 export function eventTag(event: PanelEvent): string {
+  if (event.kind === "server") {
+    const { action } = event;
+    const target = "section" in action ? action.section : "output" in action ? action.output : "";
+    return `run:${event.share}:${event.by}:${action.kind}${target}:${event.due ?? event.at}`;
+  }
   return event.kind === "panel"
     ? `sms:${event.from}:${event.at}`
     : `road:${event.road}:${event.ready ? "up" : "down"}`;
@@ -86,6 +115,14 @@ function isRecord(v: unknown): v is Record<string, unknown> {
 }
 
 const URGENCIES: readonly string[] = ["alarm", "trouble", "info"];
+const RUN_OUTCOMES: readonly ScheduleRunOutcome[] = [
+  "confirmed",
+  "refused",
+  "timedOut",
+  "failed",
+  "missed",
+  "unusable",
+];
 
 /** Checks an event from the wire; null when it is not one. */
 export function parsePanelEvent(raw: unknown): PanelEvent | null {
@@ -117,6 +154,26 @@ export function parsePanelEvent(raw: unknown): PanelEvent | null {
       ...(reason === undefined ? {} : { reason }),
     };
   }
+  if (raw.kind === "server") {
+    if (typeof raw.by !== "string" || raw.by.length === 0 || raw.by.length > 64) return null;
+    if (typeof raw.share !== "string" || !SHARE_ID.test(raw.share)) return null;
+    const action = parseScheduleAction(raw.action);
+    if (action === null || !RUN_OUTCOMES.includes(raw.outcome as ScheduleRunOutcome)) return null;
+    if (typeof raw.urgency !== "string" || !URGENCIES.includes(raw.urgency)) return null;
+    const due = typeof raw.due === "number" && Number.isFinite(raw.due) ? raw.due : undefined;
+    return {
+      kind: "server",
+      by: raw.by,
+      share: raw.share,
+      panel: typeof raw.panel === "string" ? raw.panel.slice(0, 200) : "",
+      action,
+      outcome: raw.outcome as ScheduleRunOutcome,
+      urgency: raw.urgency as EventUrgency,
+      at: raw.at,
+      ...(due === undefined ? {} : { due }),
+    };
+  }
+  // A kind a later server may add is left alone.
   return null;
 }
 

@@ -4,6 +4,13 @@
 
 import { type EventFrame, MAX_REGISTERED_PANELS, type PanelsFrame } from "./panel_events";
 import type { RoadCode } from "./road_codes";
+import {
+  parseScheduleRequest,
+  SCHEDULE_REQUEST_TYPES,
+  type ScheduleRequestFrame,
+  type ScheduleResultFrame,
+  type SchedulesFrame,
+} from "./schedules";
 import { normaliseSender } from "./sender_address";
 import {
   parseShareRequest,
@@ -25,7 +32,9 @@ export const PROTOCOL_VERSION = 2;
  * delivery reports that came meanwhile; with "waits" its sends may carry their wait, it is told who it
  * is and the household's names, and its replies say whose wait took them; with "shares" (a paired
  * browser only) it gets the household's shared panels and may share, change and unshare them (see
- * `shared_panels.ts`). A page that lists nothing gets the frames it always got.
+ * `shared_panels.ts`); with "schedules" (a paired browser only) it gets the schedules the server runs
+ * and their recent runs, and may save and delete them (see `schedules.ts`). A page that lists nothing
+ * gets the frames it always got.
  */
 export const BRIDGE_FEATURES = [
   "delivered",
@@ -35,6 +44,7 @@ export const BRIDGE_FEATURES = [
   "codes",
   "waits",
   "shares",
+  "schedules",
 ] as const;
 export type BridgeFeature = (typeof BRIDGE_FEATURES)[number];
 /** The features a page may list in its connect query. */
@@ -43,6 +53,7 @@ export const PAGE_FEATURES = [
   "codes",
   "waits",
   "shares",
+  "schedules",
 ] as const satisfies readonly BridgeFeature[];
 export type PageFeature = (typeof PAGE_FEATURES)[number];
 /** Largest client frame we read, in bytes of UTF-8. */
@@ -217,13 +228,18 @@ export type ServerFrame =
   | ClientsFrame
   | SharedPanelsFrame
   | ShareResultFrame
+  | SchedulesFrame
+  | ScheduleResultFrame
   /** With the "events" feature: an event, to every connected page (see `panel_events.ts`). */
   | EventFrame
   /** `id` is present when the refused frame carried a usable one, so the sender can match it. */
   | { readonly type: "error"; readonly reason: string; readonly id?: string };
 
 export type ParsedClientFrame =
-  | { readonly ok: true; readonly frame: SendFrame | PanelsFrame | RenameFrame | ShareRequestFrame }
+  | {
+      readonly ok: true;
+      readonly frame: SendFrame | PanelsFrame | RenameFrame | ShareRequestFrame | ScheduleRequestFrame;
+    }
   | { readonly ok: false; readonly reason: string; readonly id?: string };
 
 const utf8 = new TextEncoder();
@@ -264,6 +280,10 @@ export function parseClientFrame(data: string | Uint8Array, isBinary = false): P
   }
   if (size > MAX_FRAME_BYTES) return tooLarge;
   if (!isRecord(raw)) return refuse("frame is not a JSON object");
+  if (typeof raw.type === "string" && SCHEDULE_REQUEST_TYPES.includes(raw.type)) {
+    if (!usableId(raw.id)) return refuse(`${raw.type} needs an id of 1 to ${MAX_ID_LENGTH} characters`);
+    return parseScheduleRequest(raw, raw.id);
+  }
   if (raw.type === "rename") {
     return typeof raw.name === "string" && raw.name.length >= 1 && raw.name.length <= 200
       ? { ok: true, frame: { type: "rename", name: raw.name } }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { lookupAppLocalizations } from "../core/l10n/app_localizations";
+import { clockTime } from "../core/l10n/clock_format";
 import { replyView } from "../core/utils/replies/reply_meaning_text";
 import { readReply } from "../panel/replies/reply_catalogue";
 import { EVENT_LANGUAGES, type PanelEvent, parsePushPayload } from "../protocol/panel_events";
@@ -86,6 +87,82 @@ describe("alertContent", () => {
   ] as const)("says a road event: %j", (event, body, urgency) => {
     const content = alertContent(event, alertWorkerTexts.en);
     expect(content).toMatchObject({ title: "SMS road", body, urgency, panel: null, path: "./" });
+  });
+
+  const missedArm: PanelEvent & { due?: number } = {
+    kind: "server",
+    by: "server:schedule",
+    share: "0123456789abcdef",
+    panel: "Home",
+    action: { kind: "arm", section: 2 },
+    outcome: "missed",
+    urgency: "trouble",
+    at: Date.UTC(2025, 5, 2, 21, 20),
+    due: Date.UTC(2025, 5, 2, 21, 0),
+  };
+  it.each([
+    [
+      "en",
+      "Trouble: Arm section 2: missed, it was not sent within 10 minutes of its time (schedule of {time})",
+    ],
+    [
+      "fa",
+      "اشکال: روشن کردن دزدگیر بخش ۲: از دست رفت؛ تا ۱۰ دقیقه پس از زمانش فرستاده نشد (زمان‌بندی ساعت {time})",
+    ],
+    ["ar", "عطل: تفعيل القسم ٢: فات موعده؛ لم يُرسل خلال ١٠ دقائق من وقته (جدولة الساعة {time})"],
+    ["zh", "故障：布防防区 2：已错过，未在预定时间后 10 分钟内发送（{time} 的定时任务）"],
+  ] as const)(
+    "says a run of the server's that went wrong in %s, titled with the shared name",
+    (lang, body) => {
+      const content = alertContent(missedArm, alertWorkerTexts[lang]);
+      expect(alertContent(missedArm, lookupAppLocalizations(lang))).toEqual(content);
+      expect(content).toMatchObject({ title: "Home", urgency: "trouble", panel: null, path: "./" });
+      // The time it was due, as the app writes a time of day in that language.
+      expect(content.body).toBe(body.replace("{time}", clockTime(missedArm.due!, lang)));
+    },
+  );
+
+  it.each([
+    [
+      "a disarm Home Assistant made, on a panel without a name",
+      {
+        by: "server:home-assistant",
+        panel: "",
+        action: { kind: "disarm", section: "all" },
+        outcome: "confirmed",
+        urgency: "info",
+        due: undefined,
+      },
+      "Household server",
+      "Disarm all sections: done (Home Assistant)",
+    ],
+    [
+      "a status the panel never answered",
+      { action: { kind: "status" }, outcome: "timedOut", due: undefined },
+      "Home",
+      "Trouble: Ask for the status: no reply from the device (schedule)",
+    ],
+    [
+      "an output on a panel whose password is no longer shared",
+      { action: { kind: "outputOff", output: "all" }, outcome: "unusable", due: undefined },
+      "Home",
+      "Trouble: Switch all outputs off: not possible, the device or its password is no longer shared (schedule)",
+    ],
+  ] as const)("says %s", (_name, fields, title, body) => {
+    const { due: _due, ...event } = { ...missedArm, ...fields } as PanelEvent & { due?: number };
+    const content = alertContent(event, alertWorkerTexts.en, null);
+    expect([content.title, content.body]).toEqual([title, body]);
+  });
+
+  it("reads a pushed run back, and leaves alone an event of a kind it does not know", () => {
+    const payload = parsePushPayload(JSON.stringify({ v: 1, lang: "en", event: missedArm }));
+    expect(payload?.event).toEqual(missedArm);
+    expect(
+      parsePushPayload(JSON.stringify({ v: 1, lang: "en", event: { ...missedArm, kind: "later" } })),
+    ).toBeNull();
+    expect(
+      parsePushPayload(JSON.stringify({ v: 1, lang: "en", event: { ...missedArm, share: "+989121000002" } })),
+    ).toBeNull();
   });
 
   it("a road's news makes its news of the state before out of date; a panel's makes nothing", () => {

@@ -1,8 +1,17 @@
 // What an event says, in one of the four languages: the banner in the page, the notification the page
 // asks the service worker for, and the notification of a pushed event are all made here, so that the
 // three never say different things. Pure: the page and the service worker both import it.
+import { clockTime } from "../core/l10n/clock_format";
+import { localDigits } from "../core/l10n/local_digits";
 import { replyTextMeaning } from "../core/utils/replies/reply_meaning_text";
-import { type EventLanguage, type EventUrgency, eventTag, type PanelEvent } from "../protocol/panel_events";
+import {
+  type EventLanguage,
+  type EventUrgency,
+  eventTag,
+  type PanelEvent,
+  type ServerRunEvent,
+} from "../protocol/panel_events";
+import { HOME_ASSISTANT_CLIENT } from "../protocol/schedules";
 import { maskPanelText } from "../protocol/sms_masking";
 import type { AlertWorkerTexts } from "./alert_texts";
 
@@ -21,13 +30,16 @@ export interface AlertContent {
   readonly urgency: EventUrgency;
   /** The urgency as a word ("Alarm"), shown beside its icon. */
   readonly headline: string;
-  /** The panel's name (its number when unknown), or the road's title. */
+  /**
+   * The panel's name (its number when unknown; the household server's title for a run on a panel
+   * without a name), or the road's title.
+   */
   readonly title: string;
   /** What the event means. */
   readonly meaning: string;
   /** The notification's text: the meaning, after the urgency word for alarms and troubles. */
   readonly body: string;
-  /** The panel's sender number; null for a road event. */
+  /** The panel's sender number; null for a road event and a run of the server's. */
   readonly panel: string | null;
   /** The address (relative to the app's scope) a tap opens. */
   readonly path: string;
@@ -64,6 +76,38 @@ function panelMeaning(t: AlertWorkerTexts, text: string): string {
   return cut(replyTextMeaning(t, text) ?? maskPanelText(text));
 }
 
+/** What a run of the server's did and how it ended, in the interface's digits. */
+function runMeaning(t: AlertWorkerTexts, event: ServerRunEvent): string {
+  const { action } = event;
+  const target = "section" in action ? action.section : "output" in action ? action.output : "all";
+  const item = target === "all" ? null : target;
+  const what =
+    action.kind === "arm"
+      ? t.alertsRunArm(item)
+      : action.kind === "disarm"
+        ? t.alertsRunDisarm(item)
+        : action.kind === "check"
+          ? t.alertsRunCheck(item)
+          : action.kind === "outputOn"
+            ? t.alertsRunOutputOn(item)
+            : action.kind === "outputOff"
+              ? t.alertsRunOutputOff(item)
+              : t.alertsRunStatus;
+  const how = {
+    confirmed: t.alertsRunConfirmed,
+    refused: t.alertsRunRefused,
+    timedOut: t.alertsRunTimedOut,
+    failed: t.alertsRunFailed,
+    missed: t.alertsRunMissed,
+    unusable: t.alertsRunUnusable,
+  }[event.outcome];
+  const by =
+    event.by === HOME_ASSISTANT_CLIENT
+      ? t.alertsRunByHomeAssistant
+      : t.alertsRunBySchedule(event.due === undefined ? null : clockTime(event.due, t.localeName));
+  return localDigits(t.alertsRunLine(by, what, how), t.localeName);
+}
+
 const headlineOf = (t: AlertWorkerTexts, urgency: EventUrgency) =>
   urgency === "alarm" ? t.alertsAlarm : urgency === "trouble" ? t.alertsTrouble : t.alertsInfo;
 
@@ -94,6 +138,22 @@ export function alertContent(
       title: t.alertsRoadTitle,
       meaning,
       body: meaning,
+      panel: null,
+      path: "./",
+      lang,
+      dir,
+    };
+  }
+  if (event.kind === "server") {
+    const meaning = cut(runMeaning(t, event));
+    const headline = headlineOf(t, event.urgency);
+    return {
+      tag: eventTag(event),
+      urgency: event.urgency,
+      headline,
+      title: panelName?.trim() || event.panel.trim() || t.alertsRunTitle,
+      meaning,
+      body: event.urgency === "info" ? meaning : `${headline}${lang === "zh" ? "：" : ": "}${meaning}`,
       panel: null,
       path: "./",
       lang,

@@ -22,6 +22,22 @@ export interface AlertWorkerTexts
       | "alertsRoadDown"
       | "alertsRoadDownPlain"
       | "alertsRoadUp"
+      | "alertsRunTitle"
+      | "alertsRunBySchedule"
+      | "alertsRunByHomeAssistant"
+      | "alertsRunArm"
+      | "alertsRunDisarm"
+      | "alertsRunCheck"
+      | "alertsRunOutputOn"
+      | "alertsRunOutputOff"
+      | "alertsRunStatus"
+      | "alertsRunConfirmed"
+      | "alertsRunRefused"
+      | "alertsRunTimedOut"
+      | "alertsRunFailed"
+      | "alertsRunMissed"
+      | "alertsRunUnusable"
+      | "alertsRunLine"
     > {
   readonly localeName: EventLanguage;
 }

@@ -1,14 +1,10 @@
 // The household server on the home network, played on one machine by 127.0.0.2: HTTPS with the local
 // authority's certificate, pairing, and the app behind it.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { createHash, X509Certificate } from "node:crypto";
-import { mkdtempSync, readFileSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { request } from "node:https";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { connect } from "node:tls";
-import { type Browser, chromium, expect, type Page, test } from "@playwright/test";
-import { chromiumPath } from "../../playwright.config";
+import { expect, type Page, test } from "@playwright/test";
 import {
   addDemoPanel,
   awaitPanelReply,
@@ -20,32 +16,16 @@ import {
   screenshotDir,
   texts,
 } from "./support/app";
+import { type HouseholdServer, printedCode, startHouseholdServer } from "./support/household_server";
 
 const en = texts("en");
-let server: ChildProcess;
+let household: HouseholdServer;
 let data: string;
 let origin: string;
 let port: number;
-let output = "";
-let browser: Browser;
 
-/** Runs a management option against the running server and gives its output. */
-function manage(...args: string[]): string {
-  const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts", "--data", data, ...args], {
-    encoding: "utf8",
-    timeout: 20_000,
-  });
-  expect(run.status, run.stderr).toBe(0);
-  return run.stdout;
-}
-
-/** The newest pairing code the console printed. */
-function printedCode(text: string): string {
-  const codes = [...text.matchAll(/^Pairing code: (\d{4}) (\d{4})/gm)];
-  const last = codes.at(-1);
-  if (!last) throw new Error("no pairing code printed");
-  return `${last[1]}${last[2]}`;
-}
+const output = () => household.output();
+const manage = (...args: string[]) => household.manage(...args);
 
 /** A POST /pair from another client address of the home network, trusting the local authority. */
 function pairFrom(localAddress: string, code: string): Promise<number> {
@@ -75,44 +55,20 @@ test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
-  data = mkdtempSync(join(tmpdir(), "tarnvale-household-"));
-  server = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/main.ts", "--listen", "127.0.0.2", "--port", "0", "--data", data],
-    { stdio: ["ignore", "pipe", "pipe"] },
-  );
-  server.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  server.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  await expect.poll(() => /^Pairing code: /m.test(output), { timeout: 30_000 }).toBe(true);
-  port = Number(/^https:\/\/\S+:(\d+)\/$/m.exec(output)?.[1]);
-  origin = `https://127.0.0.2:${port}`;
-  // The browser trusts the server's certificate as a phone does once it has installed the authority.
-  const cert = new X509Certificate(readFileSync(join(data, "server.crt"), "utf8"));
-  const spki = createHash("sha256")
-    .update(cert.publicKey.export({ type: "spki", format: "der" }))
-    .digest("base64");
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      `--ignore-certificate-errors-spki-list=${spki}`,
-      "--disable-background-networking",
-      "--no-first-run",
-    ],
-  });
+  household = await startHouseholdServer("household");
+  ({ data, origin, port } = household);
 });
 
 test.afterAll(async () => {
-  await browser?.close();
-  server?.kill("SIGTERM");
+  await household?.stop();
 });
 
-async function newPage(viewport = { width: 428, height: 926 }, locale = "en-GB"): Promise<Page> {
-  const context = await browser.newContext({ viewport, locale });
-  return context.newPage();
+function newPage(viewport = { width: 428, height: 926 }, locale = "en-GB"): Promise<Page> {
+  return household.newPage(viewport, locale);
 }
 
 test("the fingerprint printed is the one of the certificate the server serves", async () => {
-  const printed = /^Server certificate SHA-256: (\S+)$/m.exec(output)?.[1];
+  const printed = /^Server certificate SHA-256: (\S+)$/m.exec(output())?.[1];
   const served = await new Promise<string>((resolve, reject) => {
     const socket = connect({ host: "127.0.0.2", port, rejectUnauthorized: false }, () => {
       resolve(socket.getPeerX509Certificate()?.fingerprint256 ?? "");
@@ -121,7 +77,7 @@ test("the fingerprint printed is the one of the certificate the server serves", 
     socket.on("error", reject);
   });
   expect(printed).toBe(served);
-  expect(output).toContain(`/ca.crt`);
+  expect(output()).toContain(`/ca.crt`);
 });
 
 test("an unpaired browser sees the pairing page and reaches neither the bridge nor the proxy", async () => {
@@ -174,7 +130,7 @@ for (const [lang, locale, size] of [
 test("wrong codes are refused and then locked; the right one pairs and the app reaches its panels", async () => {
   const page = await newPage();
   await page.goto(`${origin}/`);
-  const code = printedCode(output);
+  const code = printedCode(output());
   const wrong = code === "00000000" ? "11111111" : "00000000";
   await page.getByLabel(en.pairingCodeLabel).fill(wrong);
   await page.getByRole("button", { name: en.pairingSubmit }).click();
@@ -188,7 +144,7 @@ test("wrong codes are refused and then locked; the right one pairs and the app r
   for (let i = 0; i < 5; i++) statuses.push(await pairFrom("127.0.0.3", wrong));
   statuses.push(await pairFrom("127.0.0.3", code));
   expect(statuses).toEqual([403, 403, 403, 403, 429, 429]);
-  expect(output).not.toContain(wrong);
+  expect(output()).not.toContain(wrong);
 
   // A paired page loads the app again by itself; opening it before that load would race it.
   await page.getByLabel(en.pairingCodeLabel).fill(code);
@@ -199,7 +155,9 @@ test("wrong codes are refused and then locked; the right one pairs and the app r
   await addDemoPanel(page, { number: "09121000004" });
   await expect(page.getByText(en.serverUnreachable)).toHaveCount(0);
   expect(
-    output.split("\n").filter((line) => line.includes(code) && !line.startsWith("Pairing code")),
+    output()
+      .split("\n")
+      .filter((line) => line.includes(code) && !line.startsWith("Pairing code")),
   ).toEqual([]);
 
   // Revoked on the running server: the open page turns into the pairing page by itself, and the next
@@ -215,21 +173,12 @@ test("wrong codes are refused and then locked; the right one pairs and the app r
 });
 
 /** Pairs a new browser with a code the console printed, typing `name` (or none) on the pairing page. */
-async function pairedPage(
+function pairedPage(
   code: string,
   name: string | null,
   options: { lang: "en" | "fa"; size: { width: number; height: number } },
 ): Promise<Page> {
-  const page = await newPage(options.size, options.lang === "fa" ? "fa-IR" : "en-GB");
-  const t = texts(options.lang);
-  await page.goto(`${origin}/#pair=${code}`);
-  await expect(page.getByLabel(t.pairingNameLabel)).toHaveAttribute("placeholder", /^(Chrome|A browser)/);
-  if (name !== null) await page.getByLabel(t.pairingNameLabel).fill(name);
-  const reloaded = page.waitForEvent("load");
-  await page.getByRole("button", { name: t.pairingSubmit }).click();
-  await reloaded;
-  await openHome(page, { mode: "bridge", origin, clock: true, lang: options.lang, size: options.size });
-  return page;
+  return household.pairedPage(code, name, options);
 }
 
 async function openHistory(page: Page, lang: "en" | "fa"): Promise<void> {

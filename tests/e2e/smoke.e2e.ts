@@ -47,7 +47,7 @@ test("the policy lets the page reach the SMS bridge on its own host", async ({ p
     type: "hello",
     version: 2,
     driver: "simulator",
-    features: ["delivered", "status", "journal", "events", "codes", "waits", "shares"],
+    features: ["delivered", "status", "journal", "events", "codes", "waits", "shares", "schedules"],
     journal: { id: expect.any(String), position: expect.any(Number) },
   });
 });

@@ -38,6 +38,27 @@ export interface AlertsTexts {
   readonly alertsUnsupported: string;
   /** The setting could not be stored. */
   readonly alertsNotSaved: string;
+  /** The title of a run of the household server's on a panel without a name. */
+  readonly alertsRunTitle: string;
+  /** Who ran it: a schedule (`time`: when it was due, in the interface's clock) or Home Assistant. */
+  readonly alertsRunBySchedule: (time: string | null) => string;
+  readonly alertsRunByHomeAssistant: string;
+  /** What it did: a section (null: all of them), an output (null: all of them), the status. */
+  readonly alertsRunArm: (section: number | null) => string;
+  readonly alertsRunDisarm: (section: number | null) => string;
+  readonly alertsRunCheck: (section: number | null) => string;
+  readonly alertsRunOutputOn: (output: number | null) => string;
+  readonly alertsRunOutputOff: (output: number | null) => string;
+  readonly alertsRunStatus: string;
+  /** How it ended. */
+  readonly alertsRunConfirmed: string;
+  readonly alertsRunRefused: string;
+  readonly alertsRunTimedOut: string;
+  readonly alertsRunFailed: string;
+  readonly alertsRunMissed: string;
+  readonly alertsRunUnusable: string;
+  /** The alert's line: what, how it ended, and who ran it (the end of the line a phone may cut). */
+  readonly alertsRunLine: (by: string, action: string, outcome: string) => string;
 }
 
 export const alertsEn: AlertsTexts = {
@@ -63,6 +84,22 @@ export const alertsEn: AlertsTexts = {
   alertsUnsupported:
     "This browser cannot show notifications. Alerts still appear in the app while it is open.",
   alertsNotSaved: "The setting could not be saved. Please try again.",
+  alertsRunTitle: "Household server",
+  alertsRunBySchedule: (time) => (time === null ? "schedule" : `schedule of ${time}`),
+  alertsRunByHomeAssistant: "Home Assistant",
+  alertsRunArm: (n) => (n === null ? "Arm all sections" : `Arm section ${n}`),
+  alertsRunDisarm: (n) => (n === null ? "Disarm all sections" : `Disarm section ${n}`),
+  alertsRunCheck: (n) => (n === null ? "Check all sections" : `Check section ${n}`),
+  alertsRunOutputOn: (n) => (n === null ? "Switch all outputs on" : `Switch output ${n} on`),
+  alertsRunOutputOff: (n) => (n === null ? "Switch all outputs off" : `Switch output ${n} off`),
+  alertsRunStatus: "Ask for the status",
+  alertsRunConfirmed: "done",
+  alertsRunRefused: "the device refused it",
+  alertsRunTimedOut: "no reply from the device",
+  alertsRunFailed: "the SMS could not be sent",
+  alertsRunMissed: "missed, it was not sent within 10 minutes of its time",
+  alertsRunUnusable: "not possible, the device or its password is no longer shared",
+  alertsRunLine: (by, action, outcome) => `${action}: ${outcome} (${by})`,
 };
 
 export const alertsFa: AlertsTexts = {
@@ -88,6 +125,22 @@ export const alertsFa: AlertsTexts = {
   alertsUnsupported:
     "این مرورگر نمی‌تواند اعلان نشان دهد. تا وقتی برنامه باز است، هشدارها در خود برنامه نشان داده می‌شوند.",
   alertsNotSaved: "تنظیم ذخیره نشد. لطفا دوباره تلاش کنید.",
+  alertsRunTitle: "سرور خانه",
+  alertsRunBySchedule: (time) => (time === null ? "زمان‌بندی" : `زمان‌بندی ساعت ${time}`),
+  alertsRunByHomeAssistant: "Home Assistant",
+  alertsRunArm: (n) => (n === null ? "روشن کردن دزدگیر همه بخش‌ها" : `روشن کردن دزدگیر بخش ${n}`),
+  alertsRunDisarm: (n) => (n === null ? "خاموش کردن دزدگیر همه بخش‌ها" : `خاموش کردن دزدگیر بخش ${n}`),
+  alertsRunCheck: (n) => (n === null ? "بررسی همه بخش‌ها" : `بررسی بخش ${n}`),
+  alertsRunOutputOn: (n) => (n === null ? "روشن کردن همه خروجی‌ها" : `روشن کردن خروجی ${n}`),
+  alertsRunOutputOff: (n) => (n === null ? "خاموش کردن همه خروجی‌ها" : `خاموش کردن خروجی ${n}`),
+  alertsRunStatus: "درخواست وضعیت",
+  alertsRunConfirmed: "انجام شد",
+  alertsRunRefused: "دستگاه آن را نپذیرفت",
+  alertsRunTimedOut: "پاسخی از دستگاه نیامد",
+  alertsRunFailed: "پیامک فرستاده نشد",
+  alertsRunMissed: "از دست رفت؛ تا 10 دقیقه پس از زمانش فرستاده نشد",
+  alertsRunUnusable: "ممکن نیست؛ دستگاه یا رمز آن دیگر به اشتراک گذاشته نشده است",
+  alertsRunLine: (by, action, outcome) => `${action}: ${outcome} (${by})`,
 };
 
 export const alertsAr: AlertsTexts = {
@@ -119,6 +172,22 @@ export const alertsAr: AlertsTexts = {
     "يحظر هذا المتصفح إشعارات التطبيق. للسماح بها افتح إعدادات الموقع (الرمز قبل العنوان)، واجعل الإشعارات «سماح»، ثم شغّل التنبيهات مرة أخرى.",
   alertsUnsupported: "لا يستطيع هذا المتصفح عرض الإشعارات. تظهر التنبيهات داخل التطبيق ما دام مفتوحًا.",
   alertsNotSaved: "تعذّر حفظ الإعداد. يرجى المحاولة مرة أخرى.",
+  alertsRunTitle: "خادم المنزل",
+  alertsRunBySchedule: (time) => (time === null ? "الجدولة" : `جدولة الساعة ${time}`),
+  alertsRunByHomeAssistant: "Home Assistant",
+  alertsRunArm: (n) => (n === null ? "تفعيل جميع الأقسام" : `تفعيل القسم ${n}`),
+  alertsRunDisarm: (n) => (n === null ? "إلغاء تفعيل جميع الأقسام" : `إلغاء تفعيل القسم ${n}`),
+  alertsRunCheck: (n) => (n === null ? "فحص جميع الأقسام" : `فحص القسم ${n}`),
+  alertsRunOutputOn: (n) => (n === null ? "تشغيل جميع المخارج" : `تشغيل المخرج ${n}`),
+  alertsRunOutputOff: (n) => (n === null ? "إيقاف جميع المخارج" : `إيقاف المخرج ${n}`),
+  alertsRunStatus: "طلب الحالة",
+  alertsRunConfirmed: "تم",
+  alertsRunRefused: "رفضه الجهاز",
+  alertsRunTimedOut: "لم يصل رد من الجهاز",
+  alertsRunFailed: "تعذّر إرسال الرسالة القصيرة",
+  alertsRunMissed: "فات موعده؛ لم يُرسل خلال 10 دقائق من وقته",
+  alertsRunUnusable: "غير ممكن؛ لم يعد الجهاز أو كلمة مروره مشتركًا",
+  alertsRunLine: (by, action, outcome) => `${action}: ${outcome} (${by})`,
 };
 
 export const alertsZh: AlertsTexts = {
@@ -143,4 +212,20 @@ export const alertsZh: AlertsTexts = {
     "此浏览器已阻止本应用的通知。要允许通知，请打开网站设置（地址前的图标），将“通知”设为“允许”，然后重新打开警报。",
   alertsUnsupported: "此浏览器无法显示通知。应用打开时，警报仍会显示在应用内。",
   alertsNotSaved: "无法保存该设置，请重试。",
+  alertsRunTitle: "家庭服务器",
+  alertsRunBySchedule: (time) => (time === null ? "定时任务" : `${time} 的定时任务`),
+  alertsRunByHomeAssistant: "Home Assistant",
+  alertsRunArm: (n) => (n === null ? "布防所有防区" : `布防防区 ${n}`),
+  alertsRunDisarm: (n) => (n === null ? "撤防所有防区" : `撤防防区 ${n}`),
+  alertsRunCheck: (n) => (n === null ? "检查所有防区" : `检查防区 ${n}`),
+  alertsRunOutputOn: (n) => (n === null ? "开启所有输出" : `开启输出 ${n}`),
+  alertsRunOutputOff: (n) => (n === null ? "关闭所有输出" : `关闭输出 ${n}`),
+  alertsRunStatus: "查询状态",
+  alertsRunConfirmed: "已完成",
+  alertsRunRefused: "设备拒绝了该命令",
+  alertsRunTimedOut: "设备没有回复",
+  alertsRunFailed: "短信无法发送",
+  alertsRunMissed: "已错过，未在预定时间后 10 分钟内发送",
+  alertsRunUnusable: "无法执行，设备或其密码已不再共享",
+  alertsRunLine: (by, action, outcome) => `${action}：${outcome}（${by}）`,
 };

@@ -19,6 +19,16 @@ const battery = (at: number) => panel("trouble", status("Normal", "ON", "Low"), 
 const message = (at: number) => panel("info", "بخش 2 فعال شد", at);
 const roadDown = (at: number): PanelEvent => ({ kind: "road", road: "modem", ready: false, at });
 const roadUp = (at: number): PanelEvent => ({ kind: "road", road: "modem", ready: true, at });
+const run = (urgency: EventUrgency, outcome: "timedOut" | "confirmed"): PanelEvent => ({
+  kind: "server",
+  by: "server:schedule",
+  share: "0123456789abcdef",
+  panel: "Home",
+  action: { kind: outcome === "confirmed" ? "disarm" : "arm", section: "all" },
+  outcome,
+  urgency,
+  at: 1,
+});
 
 describe("alertRank", () => {
   it.each([
@@ -33,6 +43,8 @@ describe("alertRank", () => {
     ["a section armed", message(1), "message"],
     ["a status with nothing wrong", panel("info", status("Normal", "ON", "Normal")), "message"],
     ["the road back", roadUp(1), "message"],
+    ["a scheduled arm the panel never answered", run("trouble", "timedOut"), "fault"],
+    ["a scheduled disarm made", run("info", "confirmed"), "message"],
   ] as const)("%s: %s", (_name, event, rank) => {
     expect(alertRank(event)).toBe(rank);
   });

@@ -3,8 +3,9 @@ import type { PanelEvent } from "@/protocol/panel_events";
 
 /**
  * Where an event stands among the alerts, most urgent first: an alarm; the mains power gone; another
- * trouble (a low or missing battery, the SMS road not ready); plain news (a panel's message, the road
- * back). The banners, and anything that sums them up, follow this order.
+ * trouble (a low or missing battery, the SMS road not ready, a run of the server's that went wrong);
+ * plain news (a panel's message, the road back, a disarm the server made). The banners, and anything
+ * that sums them up, follow this order.
  */
 export const alertRanks = ["alarm", "mains", "fault", "message"] as const;
 export type AlertRank = (typeof alertRanks)[number];
@@ -18,6 +19,7 @@ export function alertRank(event: PanelEvent): AlertRank {
   if (event.kind === "road") return event.ready ? "message" : "fault";
   if (event.urgency === "alarm") return "alarm";
   if (event.urgency === "info") return "message";
+  if (event.kind === "server") return "fault";
   const { meaning } = readReply(event.text);
   return meaning.kind === "status" && meaning.power === false ? "mains" : "fault";
 }

@@ -13,6 +13,7 @@ import {
   type SystemNotification,
 } from "@/platform/ports/alerts_port";
 import type { IncomingSms } from "@/platform/ports/sms_port";
+import type { PanelEvent } from "@/protocol/panel_events";
 import { OneDeviceRepository } from "@/test_support/screen_test_doubles";
 import type { AppSettingsUseCase } from "@/features/shared/domain/usecases/app_settings_use_case";
 import { SmsImpl } from "@/features/feature_devices/data/datasources/sms_impl";
@@ -229,6 +230,43 @@ describe("AlertsController", () => {
     expect(t.alerts.takeHistoryRequest()).toBeNull();
     t.alerts.dismissAll(["road:modem:down"]);
     expect(t.alerts.state).toMatchObject({ banners: [], historyRequest: null });
+  });
+
+  it("shows a run of the server's that went wrong and a disarm it made, each once, and notifies them", async () => {
+    const t = setup({ alertsOn: true });
+    await t.settle();
+    const silent: PanelEvent = {
+      kind: "server",
+      by: "server:schedule",
+      share: "0123456789abcdef",
+      panel: "Home",
+      action: { kind: "arm", section: "all" },
+      outcome: "timedOut",
+      urgency: "trouble",
+      at: Date.now(),
+      due: Date.now() - 60_000,
+    };
+    t.phone.event(silent);
+    t.phone.event(silent);
+    t.phone.event({
+      ...silent,
+      action: { kind: "disarm", section: 1 },
+      outcome: "confirmed",
+      urgency: "info",
+    });
+    expect(
+      t.alerts.state.banners.map((b) => [b.event.kind === "server" && b.event.urgency, b.deviceId]),
+    ).toEqual([
+      ["trouble", null],
+      ["info", null],
+    ]);
+    expect(t.browser.shown.map((n) => [n.title, n.options.body])).toEqual([
+      [
+        "Home",
+        expect.stringMatching(/^Trouble: Arm all sections: no reply from the device \(schedule of .*\)$/),
+      ],
+      ["Home", expect.stringMatching(/^Disarm section 1: done \(schedule of .*\)$/)],
+    ]);
   });
 
   it("keeps the banners most urgent first, an alarm over any amount of later news", async () => {

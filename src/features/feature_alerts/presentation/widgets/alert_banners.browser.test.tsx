@@ -237,3 +237,46 @@ describe("AlertBanners on a tablet", () => {
     await expect.element(page.getByRole("alert")).toHaveTextContent(/Alarm.*Shop/);
   });
 });
+
+describe("a run of the household server's", () => {
+  it.each([
+    ["phone", 360, 780, "en", /Trouble.*Home.*Arm all sections: no reply from the device \(schedule of .*\)/],
+    [
+      "tablet",
+      800,
+      1280,
+      "en",
+      /Trouble.*Home.*Arm all sections: no reply from the device \(schedule of .*\)/,
+    ],
+    ["phone", 360, 780, "ar", /عطل.*Home.*تفعيل جميع الأقسام: لم يصل رد من الجهاز/],
+    ["tablet", 800, 1280, "fa", /اشکال.*Home.*روشن کردن دزدگیر همه بخش‌ها: پاسخی از دستگاه نیامد/],
+  ] as const)("is a banner titled with the shared name (%s, %s)", async (size, width, height, lang, said) => {
+    await page.viewport(width, height);
+    const { phone, goHome } = mount(lang);
+    goHome();
+    await expect.poll(() => document.querySelector("[data-testid=home-screen]")).not.toBeNull();
+    const due = Date.UTC(2025, 5, 2, 21, 0);
+    const run = {
+      kind: "server",
+      by: "server:schedule",
+      share: "0123456789abcdef",
+      panel: "Home",
+      action: { kind: "arm", section: "all" },
+      urgency: "trouble",
+      due,
+    } as const;
+    phone.event({ ...run, outcome: "timedOut", at: due + 59_000 });
+    phone.event({
+      ...run,
+      action: { kind: "disarm", section: 2 },
+      outcome: "confirmed",
+      urgency: "info",
+      at: due + 60_000,
+    });
+    await expect.poll(() => banners()[0]?.textContent ?? "").toMatch(said);
+    await expect.poll(() => pageTop()).toBeGreaterThanOrEqual(Math.floor(region().bottom));
+    await page.screenshot({
+      path: `../../../../../test-results/screenshots/alerts-server-run-${size}-${lang}.png`,
+    });
+  });
+});

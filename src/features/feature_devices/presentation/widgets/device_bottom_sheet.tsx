@@ -64,6 +64,11 @@ export function DeviceBottomSheet(props: DeviceBottomSheetProps): ReactNode {
   const closeSheet = () => route?.close();
 
   const select = () => {
+    // A panel shared without its password: this member enters their own role and password first.
+    if (share !== undefined && device.devicePassword === "") {
+      edit();
+      return;
+    }
     const isBoss = device.roleCode === RoleCode.boss;
     const body = new AddDeviceMessageProvider(
       isBoss,
