@@ -294,7 +294,8 @@ const homeAssistant = household
       shares: household.shares,
       sms: app.bridge,
       road: app.driver,
-      commands: { run: async () => ({ outcome: "failed" }) },
+      commands: app.fastify.services.runner,
+      publish: (event) => app.alerts?.publish(event),
     })
   : null;
 if (homeAssistant && !homeAssistant.ok) {

@@ -5,15 +5,18 @@ import { mkdtempSync, readFileSync, statSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { systemClock } from "../alerts/alert_clock";
 import { SmsBridge } from "../bridge/sms_bridge";
+import { PanelRunner } from "../runner/panel_runner";
 import { SharedPanels } from "../household/shared_panels";
 import { SimulatorDriver } from "../sms_drivers/simulator_driver";
+import type { ServerRunEvent } from "@/protocol/panel_events";
 import { HOME_ASSISTANT_CLIENT } from "@/protocol/schedules";
+import type { PanelCommandRequest, PanelCommands } from "./panel_commands";
 import { KEPT_STATES_FILE } from "./kept_states";
 import { HomeAssistantBridge } from "./home_assistant_bridge";
 import { type Broker, findMosquitto, makeBroker } from "./test_support/broker";
 import { DEVICE_CLASSES, DEVICE_KEYS, DOCUMENTED_KEYS, ORIGIN_KEYS } from "./test_support/documented_keys";
-import { DriverCommands } from "./test_support/driver_commands";
 import { HomeAssistantClient } from "./test_support/home_assistant_client";
 
 const mosquitto = findMosquitto();
@@ -55,7 +58,9 @@ describe.skipIf(mosquitto === null)("Home Assistant over a real broker", () => {
   let driver: SimulatorDriver;
   let sms: SmsBridge;
   let shares: SharedPanels;
-  let commands: DriverCommands;
+  /** The server's command runner, and what it was asked. */
+  let commands: PanelCommands & { readonly asked: PanelCommandRequest[] };
+  const events: ServerRunEvent[] = [];
   let bridge: HomeAssistantBridge;
   const dataDir = mkdtempSync(join(tmpdir(), "tarnvale-ha-"));
   let home: string;
@@ -79,6 +84,7 @@ describe.skipIf(mosquitto === null)("Home Assistant over a real broker", () => {
       road: driver,
       commands,
       dataDir,
+      publish: (event) => events.push(event),
       backoff: { firstMs: 50, maxMs: 200 },
       log: (line) => logs.push(line),
     });
@@ -127,7 +133,15 @@ describe.skipIf(mosquitto === null)("Home Assistant over a real broker", () => {
     };
     home = shared("Home", HOME_NUMBER, true);
     shop = shared("Shop", SHOP_NUMBER, false);
-    commands = new DriverCommands(shares, driver, sms);
+    const runner = new PanelRunner({ shares, road: sms, clock: systemClock });
+    const asked: PanelCommandRequest[] = [];
+    commands = {
+      asked,
+      run: (request) => {
+        asked.push(request);
+        return runner.run(request);
+      },
+    };
     ha = await connectHomeAssistant();
     bridge = startBridge();
   }, 30_000);
@@ -195,6 +209,12 @@ describe.skipIf(mosquitto === null)("Home Assistant over a real broker", () => {
     expect(commands.asked).toEqual([
       { share: home, action: { kind: "arm", section: "all" }, by: HOME_ASSISTANT_CLIENT },
     ]);
+    // In the journal, and so in every phone's history, as sent by Home Assistant.
+    expect(sms.journal.sendsAfter(0).map((s) => [s.to, s.client])).toEqual([
+      [[HOME_NUMBER], HOME_ASSISTANT_CLIENT],
+    ]);
+    // An arm that was confirmed is no news.
+    expect(events).toEqual([]);
     await ha.waitFor(
       (m) => m.topic === `tarnvale/${home}/attributes` && JSON.parse(m.payload).last_result === "confirmed",
       "the confirmed command in the attributes",
@@ -231,8 +251,46 @@ describe.skipIf(mosquitto === null)("Home Assistant over a real broker", () => {
     await ha.waitForAlarm(`tarnvale/${home}/state`, "disarming", from);
     await ha.waitForAlarm(`tarnvale/${home}/state`, "disarmed", from);
     expect(driver.panelState(HOME_NUMBER)?.sections).toEqual([false, false, false, false]);
+    // Every disarm made is news for every member.
+    expect(events).toEqual([
+      expect.objectContaining({
+        kind: "server",
+        by: HOME_ASSISTANT_CLIENT,
+        share: home,
+        panel: "Home",
+        action: { kind: "disarm", section: "all" },
+        outcome: "confirmed",
+        urgency: "info",
+      }),
+    ]);
     expect(logs.join("\n")).not.toContain(CODE);
     expect(logs.join("\n")).not.toContain("000000");
+  });
+
+  it("locks disarming after five wrong codes in a row, alerting every member once", async () => {
+    events.length = 0;
+    const asked = commands.asked.length;
+    for (const code of ["1", "2", "3", "4", "5", CODE]) {
+      await ha.publish(`tarnvale/${home}/set`, JSON.stringify({ action: "DISARM", code }));
+    }
+    await ha.waitFor(
+      (m) =>
+        m.topic === `tarnvale/${home}/attributes` &&
+        JSON.parse(m.payload).last_result === "refused: disarming is locked after too many wrong codes",
+      "the right code refused while locked",
+    );
+    expect(JSON.parse(ha.last(`tarnvale/${home}/attributes`)!).disarm_locked_until).toMatch(/^\d{4}-/);
+    expect(events).toEqual([
+      expect.objectContaining({
+        by: HOME_ASSISTANT_CLIENT,
+        share: home,
+        action: { kind: "disarm", section: "all" },
+        outcome: "refused",
+        urgency: "alarm",
+        lockedUntil: expect.any(Number),
+      }),
+    ]);
+    expect(commands.asked).toHaveLength(asked);
   });
 
   it("asks for the status with one SMS when the button is pressed, and shows what the panel said", async () => {

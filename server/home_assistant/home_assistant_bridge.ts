@@ -4,6 +4,7 @@
 // status on its own: every status costs an SMS, so one is asked for only when the button is pressed.
 // Home Assistant's arm and disarm go through the server's command runner, as sent by Home Assistant.
 import { randomBytes } from "node:crypto";
+import type { EventUrgency, ServerRunEvent } from "@/protocol/panel_events";
 import { HOME_ASSISTANT_CLIENT, type ScheduleAction, type ScheduleRunOutcome } from "@/protocol/schedules";
 import type { SharedPanel } from "@/protocol/shared_panels";
 import { normaliseSender } from "@/protocol/sender_address";
@@ -27,6 +28,7 @@ import {
 import { type CodeRefusal, DisarmCode, WRONG_CODES_BEFORE_LOCK } from "./disarm_code";
 import { KeptStates } from "./kept_states";
 import { type LinkClock, MqttLink } from "./mqtt_link";
+import { panelNameOf } from "../runner/panel_record";
 import type { PanelCommands } from "./panel_commands";
 import { type AlarmState, afterConfirmed, type KeptStatus, NO_STATUS, takePanelSms } from "./panel_state";
 
@@ -80,10 +82,16 @@ export interface HomeAssistantBridgeOptions {
   readonly backoff?: { readonly firstMs: number; readonly maxMs: number };
   readonly log?: (line: string) => void;
   /**
-   * Told when five wrong codes lock disarming over MQTT, with the time the lock ends: every member
-   * of the household is to be alerted.
+   * Where the runs' events go, to every member (banner and Web Push): a command that did not end
+   * confirmed, every disarm made, and the lock after too many wrong codes.
    */
-  readonly onDisarmLock?: (until: number) => void;
+  readonly publish?: (event: ServerRunEvent) => void;
+}
+
+/** How urgent a command's end is for the members, as for a schedule's run; null when it is no news. */
+function urgencyOf(action: ScheduleAction, outcome: ScheduleRunOutcome): EventUrgency | null {
+  if (outcome !== "confirmed") return "trouble";
+  return action.kind === "disarm" ? "info" : null;
 }
 
 /** How a command's end reads in the alarm panel's attributes. */
@@ -315,6 +323,21 @@ export class HomeAssistantBridge {
       const refusal = this.#code.check(command.code);
       if (refusal !== null) {
         this.#refuse(panel, command.action, refusal);
+        // This wrong code started the lock: every member is told, once.
+        const lockedUntil = this.#code.lockedUntil;
+        if (refusal === "wrongCode" && lockedUntil !== null) {
+          this.#o.publish?.({
+            kind: "server",
+            by: HOME_ASSISTANT_CLIENT,
+            share: panel.id,
+            panel: panelNameOf(panel.record),
+            action: { kind: "disarm", section: "all" },
+            outcome: "refused",
+            urgency: "alarm",
+            at: this.#now(),
+            lockedUntil,
+          });
+        }
         return;
       }
       this.#track(this.#run(panel, command.action, { kind: "disarm", section: "all" }, "disarming"));
@@ -358,12 +381,31 @@ export class HomeAssistantBridge {
     this.#pending.set(panel.id, pending);
     await this.#publishState(panel.id);
     let outcome: ScheduleRunOutcome;
+    let endedAt: number;
+    let panelName: string;
     try {
-      ({ outcome } = await this.#o.commands.run({ share: panel.id, action, by: HOME_ASSISTANT_CLIENT }));
+      ({ outcome, endedAt, panelName } = await this.#o.commands.run({
+        share: panel.id,
+        action,
+        by: HOME_ASSISTANT_CLIENT,
+      }));
     } catch {
-      outcome = "failed";
+      [outcome, endedAt, panelName] = ["failed", this.#now(), panelNameOf(panel.record)];
     }
     this.#pending.delete(panel.id);
+    const urgency = urgencyOf(action, outcome);
+    if (urgency !== null) {
+      this.#o.publish?.({
+        kind: "server",
+        by: HOME_ASSISTANT_CLIENT,
+        share: panel.id,
+        panel: panelName,
+        action,
+        outcome,
+        urgency,
+        at: endedAt,
+      });
+    }
     const shown = this.#kept.panels.has(panel.id);
     if (shown && outcome === "confirmed" && (action.kind === "arm" || action.kind === "disarm")) {
       // The reply is read as it arrives too; this holds whichever comes first.
@@ -380,7 +422,6 @@ export class HomeAssistantBridge {
     this.#log(
       `Home Assistant: ${WRONG_CODES_BEFORE_LOCK} wrong disarm codes in a row; disarming over MQTT is locked until ${new Date(until).toISOString()}`,
     );
-    this.#o.onDisarmLock?.(until);
     for (const panel of this.#panels()) void this.#publishAttributes(panel.id);
   }
 }

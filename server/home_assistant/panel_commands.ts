@@ -10,7 +10,15 @@ export interface PanelCommandRequest {
   readonly by: string;
 }
 
+export interface PanelCommandResult {
+  readonly outcome: ScheduleRunOutcome;
+  /** When it ended (ms since the epoch). */
+  readonly endedAt: number;
+  /** The panel's name from its shared record; "" when it has none. */
+  readonly panelName: string;
+}
+
 export interface PanelCommands {
   /** Sends the command and waits for the panel's reply (after the runs before it on that panel); never rejects. */
-  run(request: PanelCommandRequest): Promise<{ readonly outcome: ScheduleRunOutcome }>;
+  run(request: PanelCommandRequest): Promise<PanelCommandResult>;
 }

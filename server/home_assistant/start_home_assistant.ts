@@ -8,6 +8,7 @@ import {
   type RoadReadiness,
   type SharedPanelList,
 } from "./home_assistant_bridge";
+import type { ServerRunEvent } from "@/protocol/panel_events";
 import type { PanelCommands } from "./panel_commands";
 
 export interface HomeAssistantStart {
@@ -18,8 +19,10 @@ export interface HomeAssistantStart {
   /** The SMS bridge and the road's driver; null in static mode. */
   readonly sms: IncomingPanelSms | null;
   readonly road: RoadReadiness | null;
-  readonly commands: PanelCommands;
-  readonly onDisarmLock?: (until: number) => void;
+  /** The server's command runner; null when it has none (no shared panels in bridge mode). */
+  readonly commands: PanelCommands | null;
+  /** Where the runs' events go (the alerts). */
+  readonly publish?: (event: ServerRunEvent) => void;
   readonly log?: (line: string) => void;
 }
 
@@ -29,12 +32,12 @@ export type HomeAssistantStarted =
 
 export function startHomeAssistant(start: HomeAssistantStart): HomeAssistantStarted {
   const log = start.log ?? ((line: string) => console.log(line));
-  const { mqtt, shares, sms, road } = start;
+  const { mqtt, shares, sms, road, commands } = start;
   if (mqtt === undefined) {
     log("Home Assistant over MQTT: off (--mqtt-url names a broker to show the household's shared panels on)");
     return { ok: true, bridge: null };
   }
-  if (shares === undefined || sms === null || road === null) {
+  if (shares === undefined || sms === null || road === null || commands === null) {
     log("Home Assistant over MQTT: off (the household's shared panels are not kept by this server)");
     return { ok: true, bridge: null };
   }
@@ -61,10 +64,10 @@ export function startHomeAssistant(start: HomeAssistantStart): HomeAssistantStar
     shares,
     sms,
     road,
-    commands: start.commands,
+    commands,
     dataDir: start.dataDir,
     log,
-    ...(start.onDisarmLock ? { onDisarmLock: start.onDisarmLock } : {}),
+    ...(start.publish ? { publish: start.publish } : {}),
   });
   bridge.start();
   return { ok: true, bridge };
