@@ -181,7 +181,7 @@ module.exports = {
       severity: "error",
       comment: "The server's services know nothing of its HTTP layer, which is built on them.",
       from: {
-        path: "^server/(alerts|bridge|household|journal|runner|schedules|sms_drivers)/",
+        path: "^server/(alerts|bridge|home_assistant|household|journal|runner|schedules|sms_drivers)/",
         pathNot: testCode,
       },
       to: { path: "^server/(plugins/|routes/|(app_server|app_services|main)\\.ts$)" },

@@ -41,16 +41,19 @@ export function findChromium({ install = true } = {}) {
 }
 
 /**
- * The programs the road tests drive as real peers: socat (the fake modem's pseudo-terminal pair) and
- * gammu-smsd with its dummy phone. Installs Debian's packages for the missing ones when root;
- * otherwise those tests say what is missing.
+ * The programs the road tests drive as real peers: socat (the fake modem's pseudo-terminal pair),
+ * gammu-smsd with its dummy phone, and mosquitto, the broker of the Home Assistant tests (Debian puts
+ * it in /usr/sbin, which may not be on the PATH). Installs Debian's packages for the missing ones when
+ * root; otherwise those tests say what is missing.
  */
 export function ensureRoadTools() {
   const missing = [
     ["socat", "socat"],
     ["gammu-smsd", "gammu-smsd"],
     ["gammu", "gammu"],
+    ["mosquitto", "mosquitto"],
   ].filter(([command]) => {
+    if (command === "mosquitto" && existsSync("/usr/sbin/mosquitto")) return false;
     try {
       execSync(`command -v ${command}`, { stdio: "ignore", shell: "/bin/sh" });
       return false;

@@ -26,6 +26,20 @@ export interface GatewayRoadOptions {
   readonly password: string;
 }
 
+/** The Home Assistant bridge: a broker the household's shared panels are shown on over MQTT. */
+export interface MqttOptions {
+  /** `mqtt://host:port` or `mqtts://host:port` (the broker's certificate is always checked). */
+  readonly url: string;
+  /** A private authority's certificate (PEM) for an `mqtts://` broker; the system's trust store otherwise. */
+  readonly ca?: string;
+  readonly user?: string;
+  readonly password?: string;
+  /** The code Home Assistant sends with a disarm; without it, disarm over MQTT is refused. */
+  readonly code?: string;
+  readonly discoveryPrefix: string;
+  readonly base: string;
+}
+
 export interface CliOptions {
   readonly port: number;
   readonly mode: ServerMode;
@@ -53,6 +67,8 @@ export interface CliOptions {
   readonly peers: "real" | "simulated";
   /** Where the update check is forwarded with real peers: the maker's update service by default. */
   readonly updateOrigin: string;
+  /** The Home Assistant bridge (household server only); off when absent. */
+  readonly mqtt?: MqttOptions;
   /** A management request to the running server instead of starting one. */
   readonly manage?:
     | { readonly op: "pair"; readonly name?: string }
@@ -112,6 +128,13 @@ export const USAGE = [
   "  --tls-cert <file> --tls-key <file>   a certificate of your own instead of the generated one",
   "  --peers real|simulated       the module proxy, update check and connectivity (default: real with a real SMS road)",
   "  --update-origin <url>        the update service real peers forward the update check to (default https://update.tarnvale.com)",
+  "  --mqtt-url mqtt://HOST:PORT  show the household's shared panels in Home Assistant through this broker (or mqtts://)",
+  "  --mqtt-ca <file>             with mqtts://: the broker's private certificate authority (PEM)",
+  "  --mqtt-user <user>           the broker's user name",
+  "  --mqtt-password-env <NAME>   environment variable holding the broker's password",
+  "  --mqtt-code-env <NAME>       environment variable holding the code Home Assistant must send to disarm",
+  "  --mqtt-discovery-prefix <p>  Home Assistant's discovery prefix (default homeassistant)",
+  "  --mqtt-base <name>           the first level of this server's own topics (default tarnvale)",
   "  --pair                       print a fresh pairing code of the running server",
   '  --name <name>                with --pair: the name of the browser that pairs with it ("Sara\'s phone")',
   "  --clients                    list the browsers paired with the running server",
@@ -148,6 +171,15 @@ const OPTIONS: Readonly<Record<string, { kind: Kind; secret?: true }>> = {
   "tls-key": { kind: "string" },
   peers: { kind: "string" },
   "update-origin": { kind: "string" },
+  "mqtt-url": { kind: "string" },
+  "mqtt-ca": { kind: "string" },
+  "mqtt-user": { kind: "string" },
+  "mqtt-password-env": { kind: "string" },
+  "mqtt-password": { kind: "string", secret: true },
+  "mqtt-code-env": { kind: "string" },
+  "mqtt-code": { kind: "string", secret: true },
+  "mqtt-discovery-prefix": { kind: "string" },
+  "mqtt-base": { kind: "string" },
   pair: { kind: "boolean" },
   name: { kind: "string" },
   clients: { kind: "boolean" },
@@ -159,7 +191,7 @@ const OPTIONS: Readonly<Record<string, { kind: Kind; secret?: true }>> = {
 };
 
 /** Options whose value is a path: in a config file they are relative to the file's folder. */
-const PATH_OPTIONS = new Set(["dist", "data", "gammu-spool", "tls-cert", "tls-key"]);
+const PATH_OPTIONS = new Set(["dist", "data", "gammu-spool", "tls-cert", "tls-key", "mqtt-ca"]);
 
 type Raw = Record<string, string | boolean>;
 type Step<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: string };
@@ -345,6 +377,99 @@ function readRoadOptions(raw: Raw, sms: SmsRoad, env: NodeJS.ProcessEnv): Step<P
   return { ok: true, value: {} };
 }
 
+const MQTT_OPTIONS = [
+  "mqtt-ca",
+  "mqtt-user",
+  "mqtt-password-env",
+  "mqtt-password",
+  "mqtt-code-env",
+  "mqtt-code",
+  "mqtt-discovery-prefix",
+  "mqtt-base",
+];
+
+/** The Home Assistant bridge's options; undefined when it is off (no --mqtt-url). */
+function readMqttOptions(
+  raw: Raw,
+  env: NodeJS.ProcessEnv,
+  household: boolean,
+): Step<MqttOptions | undefined> {
+  const urlText = text(raw, "mqtt-url");
+  if (urlText === undefined) {
+    const stray = MQTT_OPTIONS.find((n) => raw[n] !== undefined);
+    return stray === undefined
+      ? { ok: true, value: undefined }
+      : fail(`--${stray} goes with --mqtt-url, the broker to show the shared panels on`);
+  }
+  if (!household) {
+    return fail(
+      "--mqtt-url needs the household server (--listen <address>): Home Assistant is shown the household's shared panels, which only it keeps",
+    );
+  }
+  let url: URL | null;
+  try {
+    url = new URL(urlText);
+  } catch {
+    url = null;
+  }
+  const plain =
+    url !== null &&
+    (url.protocol === "mqtt:" || url.protocol === "mqtts:") &&
+    url.hostname !== "" &&
+    url.username === "" &&
+    url.password === "" &&
+    (url.pathname === "" || url.pathname === "/") &&
+    url.search === "" &&
+    url.hash === "";
+  if (!url || !plain) {
+    return fail(
+      "--mqtt-url must be mqtt://HOST:PORT or mqtts://HOST:PORT without a user, path or query (the user goes in --mqtt-user)",
+    );
+  }
+  const ca = text(raw, "mqtt-ca");
+  if (ca !== undefined && url.protocol !== "mqtts:") {
+    return fail("--mqtt-ca goes with an mqtts:// broker, whose certificate it checks");
+  }
+  const password = secret(raw, "mqtt-password", env);
+  if (!password.ok) return password;
+  const code = secret(raw, "mqtt-code", env);
+  if (!code.ok) return code;
+  if (code.value !== undefined && !/^[0-9]{4,16}$/.test(code.value)) {
+    return fail(
+      "the disarm code (from --mqtt-code-env or the config file) must be 4 to 16 digits, which Home Assistant's keypad can type",
+    );
+  }
+  const discoveryPrefix = text(raw, "mqtt-discovery-prefix") ?? "homeassistant";
+  if (!/^[A-Za-z0-9_-]{1,64}(\/[A-Za-z0-9_-]{1,64}){0,3}$/.test(discoveryPrefix)) {
+    return fail(
+      "--mqtt-discovery-prefix must be topic levels of letters, digits, _ and -, such as homeassistant",
+    );
+  }
+  const base = text(raw, "mqtt-base") ?? "tarnvale";
+  if (!/^[A-Za-z0-9_-]{1,64}$/.test(base)) {
+    return fail("--mqtt-base must be one topic level of letters, digits, _ and -, such as tarnvale");
+  }
+  if (base === discoveryPrefix.split("/")[0]) {
+    // Its availability would be Home Assistant's own status topic.
+    return fail(
+      "--mqtt-base must differ from the discovery prefix's first level (Home Assistant's own topics)",
+    );
+  }
+  const user = text(raw, "mqtt-user");
+  return {
+    ok: true,
+    value: {
+      url: `${url.protocol}//${url.host}`,
+      ...(ca === undefined ? {} : { ca: resolve(ca) }),
+      ...(user === undefined ? {} : { user }),
+      ...(password.value === undefined ? {} : { password: password.value }),
+      ...(code.value === undefined ? {} : { code: code.value }),
+      discoveryPrefix,
+      base,
+    },
+  };
+}
+
 /**
  * Reads the options. Every refusal is one line that names the option and how to put it right, and
  * never repeats a secret's value.
@@ -397,6 +522,8 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
       "--update-origin must be an http:// or https:// address without a query, such as https://update.example",
     );
   }
+  const mqtt = readMqttOptions(raw, env, !isLoopbackAddress(listen) && mode === "bridge");
+  if (!mqtt.ok) return mqtt;
   const manageOps = [
     raw.pair === true,
     raw.clients === true,
@@ -455,6 +582,7 @@ export function parseCliOptions(argv: readonly string[], env: NodeJS.ProcessEnv 
       ...(tlsKey === undefined ? {} : { tlsKey: resolve(tlsKey) }),
       peers,
       updateOrigin,
+      ...(mqtt.value === undefined ? {} : { mqtt: mqtt.value }),
       ...(manage === undefined ? {} : { manage }),
     },
   };

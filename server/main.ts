@@ -31,6 +31,7 @@ import {
   servedAddresses,
 } from "./household/served_addresses";
 import { SharedPanels } from "./household/shared_panels";
+import { startHomeAssistant } from "./home_assistant/start_home_assistant";
 import { ScheduleStore } from "./schedules/schedule_store";
 import { proxyPlugin } from "./routes/proxy";
 import { checkRoad, createRoadDriver } from "./sms_drivers/sms_roads";
@@ -285,12 +286,33 @@ try {
   process.exit(1);
 }
 
+// The household's shared panels in Home Assistant, once the server is up (`--mqtt-url`).
+const homeAssistant = household
+  ? startHomeAssistant({
+      mqtt: options.mqtt,
+      dataDir: options.householdData,
+      shares: household.shares,
+      sms: app.bridge,
+      road: app.driver,
+      commands: app.fastify.services.runner,
+      publish: (event) => app.alerts?.publish(event),
+    })
+  : null;
+if (homeAssistant && !homeAssistant.ok) {
+  console.error(homeAssistant.error);
+  management?.close();
+  await app.close();
+  process.exit(1);
+}
+
 let stopping = false;
 function stop(): void {
   if (stopping) return;
   stopping = true;
   management?.close();
-  app.close().finally(() => process.exit(0));
+  // "offline" on the broker first, while the road is still there.
+  const bridge = homeAssistant?.ok ? homeAssistant.bridge : null;
+  void (bridge?.stop() ?? Promise.resolve()).then(() => app.close()).finally(() => process.exit(0));
 }
 process.on("SIGINT", stop);
 process.on("SIGTERM", stop);

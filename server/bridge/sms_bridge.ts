@@ -234,6 +234,7 @@ export class SmsBridge {
   readonly #alerts: Alerts;
   readonly #ownsAlerts: boolean;
   readonly #unsubscribeEvents: () => void;
+  readonly #incomingListeners = new Set<(sms: DriverIncomingSms) => void>();
 
   /** Throws when the journal's file cannot be opened; the reason names no secret. */
   constructor(options: SmsBridgeOptions) {
@@ -317,6 +318,18 @@ export class SmsBridge {
   /** Whether the paired browser `id` has the bridge open now. */
   isPairedConnected(id: string): boolean {
     return this.#isConnected(id);
+  }
+
+  /**
+   * Tells `listener` of every incoming SMS once the journal has it (the Home Assistant bridge reads
+   * the panels' replies there), until the returned function is called.
+   */
+  onIncoming(listener: (sms: DriverIncomingSms) => void): () => void {
+    const entry = (sms: DriverIncomingSms) => listener(sms);
+    this.#incomingListeners.add(entry);
+    return () => {
+      this.#incomingListeners.delete(entry);
+    };
   }
 
   get journal(): SmsJournal {
@@ -926,6 +939,15 @@ export class SmsBridge {
       return;
     }
     if (winner) this.#settleWait(winner);
+    for (const listener of [...this.#incomingListeners]) {
+      try {
+        listener(sms);
+      } catch (e) {
+        console.error(
+          `SMS bridge: an incoming-SMS listener failed (${e instanceof Error ? e.name : typeof e})`,
+        );
+      }
+    }
     const event = this.#alerts.incoming(sms, askedBy, position);
     const base: IncomingFrame = {
       type: "incoming",

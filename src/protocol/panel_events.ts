@@ -65,6 +65,11 @@ export interface ServerRunEvent {
   readonly at: number;
   /** When it was due, for a schedule's run. */
   readonly due?: number;
+  /**
+   * A disarm of Home Assistant's refused (and not sent) because wrong codes locked disarming over
+   * MQTT: when the lock ends.
+   */
+  readonly lockedUntil?: number;
 }
 
 export type PanelEvent = PanelSmsEvent | RoadEvent | ServerRunEvent;
@@ -161,6 +166,8 @@ export function parsePanelEvent(raw: unknown): PanelEvent | null {
     if (action === null || !RUN_OUTCOMES.includes(raw.outcome as ScheduleRunOutcome)) return null;
     if (typeof raw.urgency !== "string" || !URGENCIES.includes(raw.urgency)) return null;
     const due = typeof raw.due === "number" && Number.isFinite(raw.due) ? raw.due : undefined;
+    const lockedUntil =
+      typeof raw.lockedUntil === "number" && Number.isFinite(raw.lockedUntil) ? raw.lockedUntil : undefined;
     return {
       kind: "server",
       by: raw.by,
@@ -171,6 +178,7 @@ export function parsePanelEvent(raw: unknown): PanelEvent | null {
       urgency: raw.urgency as EventUrgency,
       at: raw.at,
       ...(due === undefined ? {} : { due }),
+      ...(lockedUntil === undefined ? {} : { lockedUntil }),
     };
   }
   // A kind a later server may add is left alone.

@@ -154,6 +154,28 @@ describe("alertContent", () => {
     expect([content.title, content.body]).toEqual([title, body]);
   });
 
+  it("says a disarm of Home Assistant's refused after too many wrong codes, with the lock's end", () => {
+    const lockedUntil = Date.UTC(2025, 5, 2, 21, 35);
+    const locked: PanelEvent = {
+      kind: "server",
+      by: "server:home-assistant",
+      share: "0123456789abcdef",
+      panel: "Home",
+      action: { kind: "disarm", section: "all" },
+      outcome: "refused",
+      urgency: "alarm",
+      at: Date.UTC(2025, 5, 2, 21, 20),
+      lockedUntil,
+    };
+    expect(parsePushPayload(JSON.stringify({ v: 1, lang: "en", event: locked }))?.event).toEqual(locked);
+    expect(alertContent(locked, alertWorkerTexts.en).body).toBe(
+      `Alarm: Disarm all sections: refused after too many wrong codes, locked until ${clockTime(lockedUntil, "en")} (Home Assistant)`,
+    );
+    expect(alertContent(locked, lookupAppLocalizations("fa"))).toEqual(
+      alertContent(locked, alertWorkerTexts.fa),
+    );
+  });
+
   it("reads a pushed run back, and leaves alone an event of a kind it does not know", () => {
     const payload = parsePushPayload(JSON.stringify({ v: 1, lang: "en", event: missedArm }));
     expect(payload?.event).toEqual(missedArm);

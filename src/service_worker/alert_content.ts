@@ -93,14 +93,17 @@ function runMeaning(t: AlertWorkerTexts, event: ServerRunEvent): string {
             : action.kind === "outputOff"
               ? t.alertsRunOutputOff(item)
               : t.alertsRunStatus;
-  const how = {
-    confirmed: t.alertsRunConfirmed,
-    refused: t.alertsRunRefused,
-    timedOut: t.alertsRunTimedOut,
-    failed: t.alertsRunFailed,
-    missed: t.alertsRunMissed,
-    unusable: t.alertsRunUnusable,
-  }[event.outcome];
+  const how =
+    event.lockedUntil !== undefined
+      ? t.alertsRunLocked(clockTime(event.lockedUntil, t.localeName))
+      : {
+          confirmed: t.alertsRunConfirmed,
+          refused: t.alertsRunRefused,
+          timedOut: t.alertsRunTimedOut,
+          failed: t.alertsRunFailed,
+          missed: t.alertsRunMissed,
+          unusable: t.alertsRunUnusable,
+        }[event.outcome];
   const by =
     event.by === HOME_ASSISTANT_CLIENT
       ? t.alertsRunByHomeAssistant

@@ -37,6 +37,7 @@ export interface AlertWorkerTexts
       | "alertsRunFailed"
       | "alertsRunMissed"
       | "alertsRunUnusable"
+      | "alertsRunLocked"
       | "alertsRunLine"
     > {
   readonly localeName: EventLanguage;

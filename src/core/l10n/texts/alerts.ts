@@ -57,6 +57,8 @@ export interface AlertsTexts {
   readonly alertsRunFailed: string;
   readonly alertsRunMissed: string;
   readonly alertsRunUnusable: string;
+  /** A disarm refused after too many wrong codes: disarming from Home Assistant is locked until `time`. */
+  readonly alertsRunLocked: (time: string) => string;
   /** The alert's line: what, how it ended, and who ran it (the end of the line a phone may cut). */
   readonly alertsRunLine: (by: string, action: string, outcome: string) => string;
 }
@@ -99,6 +101,7 @@ export const alertsEn: AlertsTexts = {
   alertsRunFailed: "the SMS could not be sent",
   alertsRunMissed: "missed, it was not sent within 10 minutes of its time",
   alertsRunUnusable: "not possible, the device or its password is no longer shared",
+  alertsRunLocked: (time) => `refused after too many wrong codes, locked until ${time}`,
   alertsRunLine: (by, action, outcome) => `${action}: ${outcome} (${by})`,
 };
 
@@ -140,6 +143,7 @@ export const alertsFa: AlertsTexts = {
   alertsRunFailed: "پیامک فرستاده نشد",
   alertsRunMissed: "از دست رفت؛ تا 10 دقیقه پس از زمانش فرستاده نشد",
   alertsRunUnusable: "ممکن نیست؛ دستگاه یا رمز آن دیگر به اشتراک گذاشته نشده است",
+  alertsRunLocked: (time) => `پس از چند کد نادرست رد شد؛ تا ساعت ${time} قفل است`,
   alertsRunLine: (by, action, outcome) => `${action}: ${outcome} (${by})`,
 };
 
@@ -187,6 +191,7 @@ export const alertsAr: AlertsTexts = {
   alertsRunFailed: "تعذّر إرسال الرسالة القصيرة",
   alertsRunMissed: "فات موعده؛ لم يُرسل خلال 10 دقائق من وقته",
   alertsRunUnusable: "غير ممكن؛ لم يعد الجهاز أو كلمة مروره مشتركًا",
+  alertsRunLocked: (time) => `رُفض بعد عدة رموز خاطئة؛ مقفل حتى الساعة ${time}`,
   alertsRunLine: (by, action, outcome) => `${action}: ${outcome} (${by})`,
 };
 
@@ -227,5 +232,6 @@ export const alertsZh: AlertsTexts = {
   alertsRunFailed: "短信无法发送",
   alertsRunMissed: "已错过，未在预定时间后 10 分钟内发送",
   alertsRunUnusable: "无法执行，设备或其密码已不再共享",
+  alertsRunLocked: (time) => `错误代码次数过多，已拒绝，锁定至 ${time}`,
   alertsRunLine: (by, action, outcome) => `${action}：${outcome}（${by}）`,
 };

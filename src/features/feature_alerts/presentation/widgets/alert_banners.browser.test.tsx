@@ -279,4 +279,45 @@ describe("a run of the household server's", () => {
       path: `../../../../../test-results/screenshots/alerts-server-run-${size}-${lang}.png`,
     });
   });
+
+  it.each([
+    [
+      "phone",
+      360,
+      780,
+      "en",
+      /Alarm.*Home.*Disarm all sections: refused after too many wrong codes, locked until .* \(Home Assistant\)/,
+    ],
+    [
+      "tablet",
+      800,
+      1280,
+      "fa",
+      /هشدار.*Home.*خاموش کردن دزدگیر همه بخش‌ها: پس از چند کد نادرست رد شد؛ تا ساعت .* قفل است/,
+    ],
+  ] as const)(
+    "says Home Assistant's disarming is locked after wrong codes (%s, %s)",
+    async (size, width, height, lang, said) => {
+      await page.viewport(width, height);
+      const { phone, goHome } = mount(lang);
+      goHome();
+      await expect.poll(() => document.querySelector("[data-testid=home-screen]")).not.toBeNull();
+      const at = Date.UTC(2025, 5, 2, 21, 20);
+      phone.event({
+        kind: "server",
+        by: "server:home-assistant",
+        share: "0123456789abcdef",
+        panel: "Home",
+        action: { kind: "disarm", section: "all" },
+        outcome: "refused",
+        urgency: "alarm",
+        at,
+        lockedUntil: at + 15 * 60_000,
+      });
+      await expect.poll(() => banners()[0]?.textContent ?? "").toMatch(said);
+      await page.screenshot({
+        path: `../../../../../test-results/screenshots/alerts-disarm-locked-${size}-${lang}.png`,
+      });
+    },
+  );
 });
