@@ -3,23 +3,12 @@
 // asks for the app password whatever the step-up setting, and a run on the server's clock is in both
 // phones' histories as sent by "the server (schedule)". Played on one machine by 127.0.0.2, as the
 // household test does.
-//
-// The first test needs the household build only (the shares and schedules features switched on in the
-// page); the others also need the server's scheduler with its test clock, which `runSchedulesAt` is
-// the one place to reach.
-import { type ChildProcess, spawn, spawnSync } from "node:child_process";
-import { createHash, X509Certificate } from "node:crypto";
-import { mkdtempSync, readFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import { type Browser, chromium, expect, type Locator, type Page, test } from "@playwright/test";
-import { chromiumPath } from "../../playwright.config";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   addDemoPanel,
   type AppLang,
   confirmResult,
   homeScreen,
-  openHome,
   resultDialog,
   saveScreenshot,
   tapGreyed,
@@ -27,87 +16,53 @@ import {
   textsOf,
 } from "./support/app";
 import { openDeviceList } from "./support/devices";
+import { type HouseholdServer, printedCode, startHouseholdServer } from "./support/household_server";
 
 const heronV3 = "09121000007";
-let server: ChildProcess;
-let data: string;
-let origin: string;
-let output = "";
-let browser: Browser;
+let household: HouseholdServer;
 
 const sizes = { phone: { width: 360, height: 780 }, tablet: { width: 800, height: 1280 } } as const;
-
-/** Runs a management option against the running server and gives its output. */
-function manage(...args: string[]): string {
-  const run = spawnSync(process.execPath, ["--import", "tsx", "server/main.ts", "--data", data, ...args], {
-    encoding: "utf8",
-    timeout: 20_000,
-  });
-  expect(run.status, run.stderr).toBe(0);
-  return run.stdout;
-}
-
-function printedCode(text: string): string {
-  const last = [...text.matchAll(/^Pairing code: (\d{4}) (\d{4})/gm)].at(-1);
-  if (!last) throw new Error("no pairing code printed");
-  return `${last[1]}${last[2]}`;
-}
+const hourMs = 60 * 60 * 1000;
 
 /**
- * Moves the server's test clock to `hh:mm` of its day, so that the schedules due by then run, and
- * waits until their runs have ended.
+ * Moves the server's test clock to the next `hh:mm` of its day (the server runs in UTC here), so that
+ * the schedules due then run. The runs end on their own: the simulated panel answers at once.
  */
-async function runSchedulesAt(_time: string): Promise<void> {
-  throw new Error("the server's test clock comes with its scheduler");
+async function runSchedulesAt(page: Page, time: string): Promise<void> {
+  const [hours, minutes] = time.split(":").map(Number) as [number, number];
+  // From the page itself: it is paired, and its browser trusts the server's certificate.
+  const clock = (advanceMs: number): Promise<number> =>
+    page.evaluate(async (ms) => {
+      const answer = await fetch("/sim/clock", {
+        method: "POST",
+        headers: { "content-type": "application/json" },
+        body: JSON.stringify({ advanceMs: ms }),
+      });
+      if (!answer.ok) throw new Error(`the clock answered ${answer.status}`);
+      return ((await answer.json()) as { now: number }).now;
+    }, advanceMs);
+  const now = await clock(0);
+  const day = new Date(now);
+  let due = Date.UTC(day.getUTCFullYear(), day.getUTCMonth(), day.getUTCDate(), hours, minutes);
+  if (due <= now) due += 24 * hourMs;
+  await clock(due - now);
 }
 
 test.describe.configure({ mode: "serial" });
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
-  data = mkdtempSync(join(tmpdir(), "tarnvale-schedules-"));
-  server = spawn(
-    process.execPath,
-    ["--import", "tsx", "server/main.ts", "--listen", "127.0.0.2", "--port", "0", "--data", data],
-    { stdio: ["ignore", "pipe", "pipe"] },
-  );
-  server.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  server.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
-  await expect.poll(() => /^Pairing code: /m.test(output), { timeout: 30_000 }).toBe(true);
-  origin = `https://127.0.0.2:${Number(/^https:\/\/\S+:(\d+)\/$/m.exec(output)?.[1])}`;
-  const cert = new X509Certificate(readFileSync(join(data, "server.crt"), "utf8"));
-  const spki = createHash("sha256")
-    .update(cert.publicKey.export({ type: "spki", format: "der" }))
-    .digest("base64");
-  browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      `--ignore-certificate-errors-spki-list=${spki}`,
-      "--disable-background-networking",
-      "--no-first-run",
-    ],
-  });
+  household = await startHouseholdServer("schedules", [], { TZ: "UTC" });
 });
 
 test.afterAll(async () => {
-  await browser?.close();
-  server?.kill("SIGTERM");
+  await household?.stop();
 });
 
 /** A browser paired under `name`, at home in `lang` at `size`. */
-async function pairedPhone(name: string, lang: AppLang, size: keyof typeof sizes): Promise<Page> {
-  const code = printedCode(manage("--pair", "--name", name));
-  const context = await browser.newContext({
-    viewport: sizes[size],
-    locale: lang === "fa" ? "fa-IR" : "en-GB",
-  });
-  const page = await context.newPage();
-  await page.goto(`${origin}/#pair=${code}`);
-  const reloaded = page.waitForEvent("load");
-  await page.getByRole("button", { name: texts(lang).pairingSubmit }).click();
-  await reloaded;
-  await openHome(page, { mode: "bridge", origin, clock: true, lang, size });
-  return page;
+function pairedPhone(name: string, lang: AppLang, size: keyof typeof sizes): Promise<Page> {
+  const code = printedCode(household.manage("--pair", "--name", name));
+  return household.pairedPage(code, null, { lang, size: sizes[size] });
 }
 
 /** Shares the selected panel from its sheet in the device list, with its password or without. */
@@ -155,7 +110,7 @@ function historyLines(page: Page): Locator {
   return page.getByTestId("history-screen").locator(".tarn-history__entry");
 }
 
-test.fixme("the Schedules tile of a panel shared without its password says why it has none", async () => {
+test("the Schedules tile of a panel shared without its password says why it has none", async () => {
   const sara = await pairedPhone("Sara's phone", "en", "phone");
   try {
     await addDemoPanel(sara, { number: heronV3, name: "Shop" });
@@ -177,7 +132,8 @@ test.fixme("the Schedules tile of a panel shared without its password says why i
   }
 });
 
-test.fixme("a schedule made on one phone runs on the server's clock, and both histories show the run", async () => {
+test("a schedule made on one phone runs on the server's clock, and both histories show the run", async () => {
+  test.setTimeout(180_000);
   const sara = await pairedPhone("Sara's phone", "en", "tablet");
   const omid = await pairedPhone("تبلت امید", "fa", "phone");
   const fa = texts("fa");
@@ -202,7 +158,7 @@ test.fixme("a schedule made on one phone runs on the server's clock, and both hi
     await expect(hers.locator(".schedules__text")).toHaveText(["Ask for the status every day at 12:00"]);
     await saveScreenshot(sara, "schedules", "list");
 
-    await runSchedulesAt("12:00");
+    await runSchedulesAt(sara, "12:00");
     for (const [page, lang] of [
       [sara, "en"],
       [omid, "fa"],
@@ -224,7 +180,7 @@ test.fixme("a schedule made on one phone runs on the server's clock, and both hi
   }
 });
 
-test.fixme("making a disarm schedule asks for the app password with the step-up setting off", async () => {
+test("making a disarm schedule asks for the app password with the step-up setting off", async () => {
   const sara = await pairedPhone("Sara's phone", "en", "phone");
   const en = texts("en");
   try {

@@ -43,10 +43,11 @@ export function printedCode(text: string): string {
   return `${last[1]}${last[2]}`;
 }
 
-/** Starts the server on 127.0.0.2 with a fresh data folder, and a browser that trusts it. */
+/** Starts the server on 127.0.0.2 with a fresh data folder (and `env` beside the test's), and a browser that trusts it. */
 export async function startHouseholdServer(
   name: string,
   extraArgs: readonly string[] = [],
+  env: Readonly<Record<string, string>> = {},
 ): Promise<HouseholdServer> {
   const data = mkdtempSync(join(tmpdir(), `tarnvale-${name}-`));
   let output = "";
@@ -64,7 +65,7 @@ export async function startHouseholdServer(
       data,
       ...extraArgs,
     ],
-    { stdio: ["ignore", "pipe", "pipe"] },
+    { stdio: ["ignore", "pipe", "pipe"], env: { ...process.env, ...env } },
   );
   server.stdout?.on("data", (chunk: Buffer) => (output += chunk.toString()));
   server.stderr?.on("data", (chunk: Buffer) => (output += chunk.toString()));
