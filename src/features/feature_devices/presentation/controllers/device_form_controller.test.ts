@@ -5,49 +5,22 @@ import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
 import { SmsController } from "@/core/shared/sms_controller";
 import { TimerController } from "@/core/shared/timer_controller";
 import type { SmsWaitContext } from "@/core/sms_wait/sms_reply_wait";
-import { SmsImpl } from "@/features/feature_devices/data/datasources/sms_impl";
-import { MessageRepositoryImpl } from "@/features/feature_devices/data/repositories/message_repository_impl";
 import { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
 import type { DeviceController } from "@/features/shared/controllers/device_controller";
 import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
-import {
-  type IncomingSms,
-  type PermissionStatus,
-  SmsPort,
-  type SmsSendResult,
-} from "@/platform/ports/sms_port";
+import { PortMessageRepository, RecordingSmsPort } from "@/test_support/screen_test_doubles";
 import { DeviceFormController, type DeviceFormScreen } from "./device_form_controller";
 
 const en = AppLocalizationsEn;
-
-/** A phone whose sends all go out; nothing ever answers. */
-class QuietPort extends SmsPort {
-  readonly sent: string[] = [];
-  async send(_to: readonly string[], body: string): Promise<SmsSendResult> {
-    this.sent.push(body);
-    return { ok: true };
-  }
-  subscribe(_listener: (sms: IncomingSms) => void): () => void {
-    return () => {};
-  }
-  async permissionStatus(): Promise<PermissionStatus> {
-    return "granted";
-  }
-  async requestPermission(): Promise<PermissionStatus> {
-    return "granted";
-  }
-}
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 describe("DeviceFormController", () => {
   it("runs one submit at a time: a second tap while the panel is awaited sends nothing", async () => {
-    const port = new QuietPort();
-    const permission = { getSMSPermission: async () => true };
-    const sms = new SmsController(
-      new MessageUseCase(new MessageRepositoryImpl(new SmsImpl(port, permission))),
-    );
+    // The demo panel that never answers.
+    const port = new RecordingSmsPort(0);
+    const sms = new SmsController(new MessageUseCase(new PortMessageRepository(port)));
     const context: SmsWaitContext = {
       smsPort: port,
       smsController: sms,
@@ -70,7 +43,7 @@ describe("DeviceFormController", () => {
       showSaved: () => {},
     };
     const form = new DeviceFormController({
-      prefill: { name: "Shop", phoneNumber: "09121000007", bossPassword: "269473" },
+      prefill: { name: "Shop", phoneNumber: "09121000010", bossPassword: "269473" },
       devices: {} as DeviceController,
       sms,
       homeStatus: new HomeStatusController({ log: () => {} }),
@@ -84,7 +57,7 @@ describe("DeviceFormController", () => {
     await vi.advanceTimersByTimeAsync(1_000);
     await form.submit(() => true);
     await vi.advanceTimersByTimeAsync(1_000);
-    expect(port.sent).toEqual(["*269473*00#"]);
+    expect(port.sent.map((sent) => sent.body)).toEqual(["*269473*00#"]);
 
     await vi.advanceTimersByTimeAsync(59_000);
     await first;
