@@ -194,7 +194,7 @@ describe("showSmsLoadingDialog in the interface", () => {
     await t.advance(17_000);
     // The seconds are the app's own number: Arabic writes them in its own digits.
     expect(label()).toBe(l10n === AppLocalizationsAr ? "٤٢" : "42");
-    await page.screenshot({ path: `../../../test-results/sms-wait-${name}-${l10n.localeName}.png` });
+    await page.screenshot({ path: `../../../../test-results/sms-wait-${name}-${l10n.localeName}.png` });
     await t.advance(42_000);
     await t.advance(500);
     expect(liveWait()).toBeNull();
