@@ -6,7 +6,7 @@
  */
 const testCode = "(\\.(test|bench)\\.tsx?$)|(^|/)test_support(/|\\.ts$)";
 
-/** The shared kernel: the panel record and the message, with their contracts (the model configurations are in src/panel/models/). */
+/** The shared kernel: the panel record and the message, with their contracts (the model table is in src/panel/models/). */
 const kernel = "^src/features/feature_devices/domain/";
 
 module.exports = {
@@ -46,7 +46,7 @@ module.exports = {
       severity: "error",
       comment: "Ports and adapters know nothing of the screens, the state, the helpers or the features.",
       from: { path: "^src/platform/", pathNot: testCode },
-      to: { path: "^src/(core/(ui|utils|state)|features)/" },
+      to: { path: "^src/(core/(ui|utils|state|sms_wait)|features)/" },
     },
     {
       name: "domain-imports-no-data-or-presentation",
@@ -152,6 +152,13 @@ module.exports = {
       severity: "error",
       from: { path: "^src/(features/[^/]+/(data|domain)|core/(store|network|errors))/" },
       to: { path: "node_modules/react" },
+    },
+    {
+      name: "sms-wait-logic-draws-nothing",
+      severity: "error",
+      comment: "The reply wait's logic knows no React and no dialog: its view is core/sms_wait/view/.",
+      from: { path: "^src/core/sms_wait/[^/]+$", pathNot: testCode },
+      to: { path: ["node_modules/react", "^src/core/(ui|sms_wait/view)/"] },
     },
     {
       name: "app-never-imports-server",

@@ -10,7 +10,8 @@ import { browserBackSource } from "./core/ui/navigator/browser_back_source";
 import { type BackSource, Navigator } from "./core/ui/navigator/navigator";
 import { ToolsPageDeviceProvider, type UseToolsPageDevice } from "./core/ui/sheets/tools_page";
 import { routeObserver, StandardPageRoute } from "./core/utils/page_routes";
-import { type StatusCheck, StatusCheckContext } from "./core/utils/status_check";
+import type { StatusCheck } from "./core/sms_wait/sms_reply_wait";
+import { StatusCheckContext } from "./core/sms_wait/view/status_check";
 import type { AppUpdatePort } from "./platform/ports/app_update_port";
 
 export interface AppProps {

@@ -21,7 +21,7 @@ import { lazyPage } from "./core/ui/navigator/lazy_page";
 import { Navigator } from "./core/ui/navigator/navigator";
 import type { UseToolsPageDevice } from "./core/ui/sheets/tools_page";
 import { routeObserver } from "./core/utils/page_routes";
-import type { StatusCheck } from "./core/utils/status_check";
+import type { StatusCheck } from "./core/sms_wait/sms_reply_wait";
 import { SplashScreen } from "./features/feature_intro_login/presentation/screens/splash_screen";
 import {
   type StartPages,

@@ -29,7 +29,7 @@ import { LauncherPort } from "./platform/ports/launcher_port";
 import { AppLifecyclePort } from "./platform/ports/app_lifecycle_port";
 import type { AppPlatform } from "./core/state/platform_context";
 import type { UseToolsPageDevice } from "./core/ui/sheets/tools_page";
-import type { StatusCheck } from "./core/utils/status_check";
+import type { StatusCheck } from "./core/sms_wait/sms_reply_wait";
 import { showUnreadableDevicesNotice, startupTexts } from "./startup_notices";
 
 /** The selected device, as the tool pages show it in their header. */

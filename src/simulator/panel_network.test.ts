@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { demoPanels } from "./demo_panels";
-import { modelOfFirmware } from "./panel_models";
+import { modelOfFirmware, PANEL_MODELS } from "./panel_models";
 import { nationalNumber, PanelNetwork, type SimSms } from "./panel_network";
 import { FACTORY_PASSWORDS, SimPanel } from "./sim_panel";
 
@@ -161,19 +161,7 @@ describe("demo panels", () => {
   it("cover every model, an unknown firmware and a silent panel, with factory passwords", () => {
     const network = PanelNetwork.withDemoPanels();
     const models = new Set(demoPanels.map((d) => modelOfFirmware(d.firmware)));
-    expect([...models].sort()).toEqual(
-      [
-        "Heron V1",
-        "Heron V2",
-        "Heron V3",
-        "Plover W1",
-        "Unknown",
-        "Wren U1",
-        "Wren U2",
-        "Wren U3",
-        "Wren U4",
-      ].sort(),
-    );
+    expect([...models].sort()).toEqual([...PANEL_MODELS.map((m) => m.name), "Unknown"].sort());
     for (const demo of demoPanels) {
       const panel = network.panel(demo.number)!;
       expect(demo.number).toBe(nationalNumber(demo.number));

@@ -2,18 +2,23 @@
 // panels of every model: what one side sends, the other must understand.
 import { describe, expect, it, vi } from "vitest";
 import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
-import { HeronV1Config } from "@/panel/models/heron/heron_v1_config";
-import { HeronV2Config } from "@/panel/models/heron/heron_v2_config";
-import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
-import { PloverW1Config } from "@/panel/models/plover/plover_w1";
-import { WrenU1Config } from "@/panel/models/wren/wren_u1_config";
-import { WrenU2Config } from "@/panel/models/wren/wren_u2_config";
-import { WrenU3Config } from "@/panel/models/wren/wren_u3_config";
-import { WrenU4Config } from "@/panel/models/wren/wren_u4_config";
+import {
+  HeronV1Config,
+  HeronV2Config,
+  HeronV3Config,
+  PloverW1Config,
+  WrenU1Config,
+  WrenU2Config,
+  WrenU3Config,
+  modelConfig,
+  panelModelRows,
+  WrenU4Config,
+} from "@/panel/models/panel_models";
 import { DeviceEntities, ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";
 import { parseHomeStatus } from "@/panel/status/home_status_parser";
 import { HomeStatusController } from "@/features/shared/controllers/home_status_controller";
 import { HomeStatusSetDataEvent } from "@/features/shared/controllers/home_status_event";
+import { PANEL_MODELS } from "@/simulator/panel_models";
 import { PanelNetwork } from "@/simulator/panel_network";
 import { SimPanel, type SimSimType } from "@/simulator/sim_panel";
 import { AlarmConstant } from "../constants/burglar_constant";
@@ -430,5 +435,51 @@ describe.each(models)("firmware %s", (firmware, Config) => {
     for (const [body, validator] of commands)
       expect(verdictOf(bench.exchange(body, validator))).toEqual(wrongPassword);
     expect(bench.panel.state.sections).toEqual([false, false, false, false]);
+  });
+});
+
+describe("the model tables", () => {
+  const byName = <T extends { name: string }>(rows: readonly T[]) =>
+    [...rows].sort((a, b) => a.name.localeCompare(b.name));
+  /** What both sides decide about a model, naming in a fixed order. */
+  const decided = (row: (typeof PANEL_MODELS)[number]) => ({
+    name: row.name,
+    firmware: row.firmware,
+    check: row.check,
+    outputs: row.outputs,
+    naming: [...row.naming].sort(),
+  });
+
+  it("the app and the simulated panels hold the same models, row by row", () => {
+    expect(byName(panelModelRows).map(decided)).toEqual(byName(PANEL_MODELS).map(decided));
+  });
+
+  it("no two models share a firmware version", () => {
+    const ranges = panelModelRows.flatMap((row) =>
+      row.firmware.map((range) => ({ ...range, name: row.name })),
+    );
+    for (const [i, a] of ranges.entries()) {
+      for (const b of ranges.slice(i + 1)) {
+        const overlap = a.letter === b.letter && a.from <= b.to && b.from <= a.to;
+        expect(overlap, `${a.name} and ${b.name}`).toBe(false);
+      }
+    }
+  });
+
+  // Each range's ends as the panel writes them in its status reply.
+  const ends = PANEL_MODELS.flatMap((model) =>
+    model.firmware.flatMap((range) =>
+      [range.from, Number.isFinite(range.to) ? range.to : range.from + 7].map(
+        (v) => [`${range.letter}${v}`, model.name] as const,
+      ),
+    ),
+  );
+  it.each(ends)("the app reads a simulated panel's firmware %s as a %s", (firmware, name) => {
+    const bench = new Bench(firmware, 2010);
+    const verdict = bench.exchange(
+      new StatusMessageProvider(bench.device).getMessage(),
+      new DeviceStatusValidation(),
+    );
+    expect(new DeviceConfigManager({ text: verdict.reply }).getConfig().constructor).toBe(modelConfig(name));
   });
 });

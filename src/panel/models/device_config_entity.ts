@@ -38,7 +38,8 @@ export type DeviceConfigFlags = { [K in DeviceConfigFlagName]?: boolean } & { re
 
 /**
  * Capability flags of a panel model: a feature whose flag is false is greyed out and not reachable.
- * Model configurations are subclasses that only pass false for the flags their model lacks.
+ * Model configurations are subclasses that only pass false for the flags their model lacks, one per
+ * row of the model table (`panel_models.ts`).
  */
 export class DeviceConfigEntity {
   messages: boolean;

@@ -1,13 +1,15 @@
 import { describe, expect, it } from "vitest";
 import { DeviceConfigEntity, type DeviceConfigFlagName, deviceConfigFlagNames } from "./device_config_entity";
-import { HeronV1Config } from "./heron/heron_v1_config";
-import { HeronV2Config } from "./heron/heron_v2_config";
-import { HeronV3Config } from "./heron/heron_v3_config";
-import { PloverW1Config } from "./plover/plover_w1";
-import { WrenU1Config } from "./wren/wren_u1_config";
-import { WrenU2Config } from "./wren/wren_u2_config";
-import { WrenU3Config } from "./wren/wren_u3_config";
-import { WrenU4Config } from "./wren/wren_u4_config";
+import {
+  HeronV1Config,
+  HeronV2Config,
+  HeronV3Config,
+  PloverW1Config,
+  WrenU1Config,
+  WrenU2Config,
+  WrenU3Config,
+  WrenU4Config,
+} from "./panel_models";
 import { DeviceConfigManager } from "./device_config_manager";
 
 type ConfigClass = new () => DeviceConfigEntity;

@@ -1,12 +1,5 @@
 import { DeviceConfigEntity } from "./device_config_entity";
-import { HeronV1Config } from "./heron/heron_v1_config";
-import { HeronV2Config } from "./heron/heron_v2_config";
-import { HeronV3Config } from "./heron/heron_v3_config";
-import { PloverW1Config } from "./plover/plover_w1";
-import { WrenU1Config } from "./wren/wren_u1_config";
-import { WrenU2Config } from "./wren/wren_u2_config";
-import { WrenU3Config } from "./wren/wren_u3_config";
-import { WrenU4Config } from "./wren/wren_u4_config";
+import { modelConfig, panelModelOf } from "./panel_models";
 
 /** The firmware field of the first-contact reply, for example "Ver:U4.8.1". Case-sensitive. */
 const versionField = /Ver:[a-zA-Z]?[0-9.]+/;
@@ -49,19 +42,7 @@ export class DeviceConfigManager {
   /** A new configuration for the model and version found (the default when none matched). */
   getConfig(): DeviceConfigEntity {
     const v = this._versionCode;
-    if (v === undefined) return new DeviceConfigEntity();
-    const letter = this.modelLetter;
-    const within = (low: number, high: number) => v >= low && v <= high;
-    if (letter === undefined && within(2.5, 3.4)) return new WrenU1Config();
-    if (letter === "U" && within(4.5, 4.7)) return new WrenU2Config();
-    // U with exactly 4.4 is a Heron panel.
-    if (letter === "U" && v === 4.4) return new HeronV1Config();
-    if (letter === "V" && within(4.5, 4.7)) return new HeronV1Config();
-    if (letter === "U" && within(4.8, 4.99)) return new WrenU3Config();
-    if (letter === "V" && within(4.8, 4.99)) return new HeronV2Config();
-    if (letter === "U" && v >= 5.0) return new WrenU4Config();
-    if (letter === "V" && v >= 5.0) return new HeronV3Config();
-    if (letter === "W" && within(4.8, 4.99)) return new PloverW1Config();
-    return new DeviceConfigEntity();
+    const model = v === undefined ? undefined : panelModelOf(this.modelLetter ?? "", v);
+    return model === undefined ? new DeviceConfigEntity() : new (modelConfig(model.name))();
   }
 }

@@ -11,7 +11,8 @@ import { TarnBottomSheetItem } from "@/core/ui/sheets/tarn_bottom_sheet_item";
 import { PanelAction } from "@/panel/commands/panel_action";
 import { PanelGate, type PanelCommandRun, gatedTapProps, sendPanelCommand } from "./panel_command";
 import { useSelectedDevice } from "../controllers/use_selected_device";
-import { type SmsWaitContext, useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import type { SmsWaitContext } from "@/core/sms_wait/sms_reply_wait";
+import { useSmsWaitContext } from "@/core/sms_wait/view/sms_wait_dialog";
 import type { ResponseValidator } from "@/panel/replies/response_validator";
 
 /** One action of the sheet: its icon and whether the selected panel can do it. */

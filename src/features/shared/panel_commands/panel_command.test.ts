@@ -19,7 +19,7 @@ import {
   panelGate,
   sendPanelCommand,
 } from "./panel_command";
-import type { SmsWaitContext } from "@/core/utils/sms_reply_wait";
+import type { SmsWaitContext } from "@/core/sms_wait/sms_reply_wait";
 import { BurglarAlarmValidation } from "@/panel/replies/keyword_validations";
 
 class FakeSmsPort extends SmsPort {

@@ -8,7 +8,7 @@ import {
   type SmsWaitEnd,
   type SmsWaitView,
   showSmsLoadingDialog,
-} from "@/core/utils/sms_reply_wait";
+} from "@/core/sms_wait/sms_reply_wait";
 import { replyWaitOf } from "@/panel/replies/reply_wait";
 import type { ResponseValidator } from "@/panel/replies/response_validator";
 

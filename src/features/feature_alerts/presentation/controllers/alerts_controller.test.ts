@@ -4,7 +4,7 @@ import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
 import { LanguageController } from "@/core/l10n/language_controller";
 import { SmsController } from "@/core/shared/sms_controller";
 import { TimerController } from "@/core/shared/timer_controller";
-import { type SmsWaitContext, showSmsLoadingDialog } from "@/core/utils/sms_reply_wait";
+import { type SmsWaitContext, showSmsLoadingDialog } from "@/core/sms_wait/sms_reply_wait";
 import { DeviceStatusValidation } from "@/panel/replies/keyword_validations";
 import {
   AlertsPort,

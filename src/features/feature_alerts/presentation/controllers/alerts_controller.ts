@@ -4,7 +4,7 @@ import { resolveLanguageCode } from "@/core/l10n/language_controller";
 import type { SmsController } from "@/core/shared/sms_controller";
 import { Controller } from "@/core/state/controller";
 import { debugLog } from "@/core/utils/debug_log";
-import { expectedSender } from "@/core/utils/sms_reply_wait";
+import { expectedSender } from "@/core/sms_wait/sms_reply_wait";
 import type { AlertsPort } from "@/platform/ports/alerts_port";
 import type { IncomingSms, SmsPort } from "@/platform/ports/sms_port";
 import { type EventLanguage, eventTag, type PanelEvent } from "@/protocol/panel_events";

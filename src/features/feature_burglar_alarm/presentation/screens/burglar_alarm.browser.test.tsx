@@ -1,8 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
 import { DeviceConfigEntity, deviceConfigFlagNames } from "@/panel/models/device_config_entity";
-import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
-import { WrenU1Config } from "@/panel/models/wren/wren_u1_config";
+import { HeronV3Config, WrenU1Config } from "@/panel/models/panel_models";
 import {
   type PanelScreen,
   buttonByText,

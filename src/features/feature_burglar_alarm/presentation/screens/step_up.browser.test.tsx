@@ -2,7 +2,7 @@ import { act } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
 import { StepUpCheck } from "@/core/shared/step_up/step_up_check";
-import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
+import { HeronV3Config } from "@/panel/models/panel_models";
 import {
   buttonByText,
   card,

@@ -1,8 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { PanelGate } from "@/features/shared/panel_commands/panel_command";
 import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
-import { WrenU1Config } from "@/panel/models/wren/wren_u1_config";
-import { WrenU3Config } from "@/panel/models/wren/wren_u3_config";
+import { WrenU1Config, WrenU3Config } from "@/panel/models/panel_models";
 import { type SettingsMenuGates, settingsMenuGates } from "./device_settings_gates";
 
 const { usable, accessDenied, unsupported } = PanelGate;

@@ -18,7 +18,7 @@ import { DeviceLocalStore } from "@/features/feature_devices/data/datasources/de
 import { SmsImpl } from "@/features/feature_devices/data/datasources/sms_impl";
 import { DeviceRepositoryImpl } from "@/features/feature_devices/data/repositories/device_repository_impl";
 import { MessageRepositoryImpl } from "@/features/feature_devices/data/repositories/message_repository_impl";
-import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
+import { HeronV3Config } from "@/panel/models/panel_models";
 import {
   type DeviceEntities,
   DeviceEntities as Device,

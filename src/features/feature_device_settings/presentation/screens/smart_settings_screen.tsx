@@ -1,14 +1,15 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { isRightToLeft } from "@/core/l10n/app_localizations";
 import { useL10n } from "@/core/l10n/l10n_context";
 import { openWifiSettings, showWifiErrorDialog } from "@/core/shared/show_wifi_error_dialog";
-import { WifiConnectivityEvent, WifiController } from "@/core/shared/wifi_controller";
+import { WifiController } from "@/core/shared/wifi_controller";
 import {
   useControllerInstance,
   useControllerScope,
   useControllerState,
   useStateListener,
 } from "@/core/state/hooks";
+import { usePlatform } from "@/core/state/platform_context";
 import { TarnRadio } from "@/core/ui/controls/tarn_radio";
 import { Flush } from "@/core/ui/dialogs/flush";
 import { ResultStatus, showResultDialog } from "@/core/ui/dialogs/result_dialog";
@@ -16,33 +17,25 @@ import { TarnIcon } from "@/core/ui/icons/tarn_icon";
 import { TarnIcons } from "@/core/ui/icons/tarn_icons";
 import { useNavigator } from "@/core/ui/navigator/navigator_context";
 import { ToolsPage } from "@/core/ui/sheets/tools_page";
+import { sw } from "@/core/utils/responsive";
+import { SmartConnectionType } from "@/features/feature_devices/domain/entities/device_entities";
+import { AuthController } from "@/features/shared/controllers/auth_controller";
+import { DeviceController } from "@/features/shared/controllers/device_controller";
+import { SmartOutputController } from "@/features/shared/controllers/smart_output_controller";
 import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
 import { useRequestWait } from "@/features/shared/hooks/use_request_wait";
-import { PermissionChecker } from "@/core/utils/permission_checker";
-import { sw } from "@/core/utils/responsive";
-import { usePlatform } from "@/core/state/platform_context";
-import { SmartConnectionType } from "@/features/feature_devices/domain/entities/device_entities";
-import { smartModuleAddress } from "@/features/feature_devices/domain/entities/smart_entities";
-import { DeviceController } from "@/features/shared/controllers/device_controller";
-import { DeviceErrorState } from "@/features/shared/controllers/device_state";
-import { AuthController } from "@/features/shared/controllers/auth_controller";
 import {
-  GetWifiInfo,
-  SetWifiNewConfig,
-  SmartOutputActionDone,
-  SmartOutputActionError,
-  SmartOutputActionLoading,
-  SmartOutputController,
-  WifiInfoReceived,
-} from "@/features/shared/controllers/smart_output_controller";
-import { SmartSettingsFormDialog, SmartWifiFields } from "../widgets/smart_settings_form_dialog";
-import { createSmartLocationSteps } from "../widgets/smart_settings_permissions";
+  SmartSettingsController,
+  type SmartSettingsScreen as Screen,
+} from "../controllers/smart_settings_controller";
+import { SmartSettingsFormDialog } from "../widgets/smart_settings_form_dialog";
 import { SmartNetworkButton, SmartSetting, SmartSettingDivider } from "../widgets/smart_settings_rows";
 import "../widgets/smart_settings.css";
 
 /**
  * How the selected panel's smart outputs are reached (SMS or Wi-Fi) and, for Wi-Fi, the smart
- * module's own Wi-Fi settings: read them, edit them in a form and write them back.
+ * module's own Wi-Fi settings: read them, edit them in a form and write them back. The screen draws
+ * the state of its `SmartSettingsController` and opens the dialogs it asks for.
  */
 export function SmartSettingsScreen(): ReactNode {
   const l10n = useL10n();
@@ -50,132 +43,67 @@ export function SmartSettingsScreen(): ReactNode {
   const { launcher } = usePlatform();
   const scope = useControllerScope();
   const device = useSelectedDevice();
-  const deviceController = useControllerInstance(DeviceController);
+  const devices = useControllerInstance(DeviceController);
   const wifiController = useControllerInstance(WifiController);
   const wifiState = useControllerState(wifiController);
   const smart = useControllerInstance(SmartOutputController);
-  const [showNetworkName, setShowNetworkName] = useState(false);
-  const fields = useMemo(() => new SmartWifiFields(), []);
+  const wait = useRequestWait();
   const rtl = isRightToLeft(l10n.localeName);
 
-  const latest = useRef({ device, l10n });
-  latest.current = { device, l10n };
-  const onWifi = device?.connectionType === SmartConnectionType.wifi;
-
-  const steps = useMemo(
-    () =>
-      createSmartLocationSteps({
-        connectionType: () => (deviceController.selectedDevice ?? latest.current.device)?.connectionType,
-        permissions: PermissionChecker,
-        followWifi: () => wifiController.add(WifiConnectivityEvent.initialLoad),
-        showPermissionDialog: (onConfirm) =>
-          showResultDialog(navigator, {
-            status: ResultStatus.error,
-            message: latest.current.l10n.smartPermissionMessage,
-            note: latest.current.l10n.guidanceLocationHowTo,
-            onConfirm,
-          }),
-        explainRefusal: () => Flush.show(navigator, latest.current.l10n.guidanceLocationDenied),
-      }),
-    [deviceController, wifiController, navigator],
-  );
-
-  // The application password is compared in its own store; without one nothing matches.
-  const checkPassword = (text: string): Promise<boolean> =>
-    scope.has(AuthController) ? scope.get(AuthController).checkPassword(text) : Promise.resolve(false);
-
-  const openWifi = () => openWifiSettings(navigator, latest.current.l10n, launcher);
-
-  // Opening the screen asks once, as soon as its device is known (an SMS device asks nothing).
-  const opened = useRef(false);
-  useEffect(() => {
-    if (opened.current || device === undefined) return;
-    opened.current = true;
-    void steps.checkLocationPermission();
-  }, [steps, device]);
-
-  // The fields hold the module's Wi-Fi password: they go when the screen does.
-  useEffect(() => () => fields.clear(), [fields]);
-
-  const openSettingsForm = async () => {
-    const ready = (await steps.checkLocationPermission()) && (await steps.checkIfGpsIsOn());
-    if (!ready) {
-      fields.clear();
-      return;
-    }
-    if (wifiController.state.networkName === null) {
-      fields.clear();
-      void showWifiErrorDialog(navigator);
-      return;
-    }
-    await navigator.showDialog(
-      () => (
-        <SmartSettingsFormDialog
-          fields={fields}
-          checkPassword={checkPassword}
-          onSubmit={(info) => void smart.add(new SetWifiNewConfig(info, smartModuleAddress))}
-        />
-      ),
-      { name: "smart-wifi-form" },
-    );
-    fields.clear();
-  };
-
-  const wait = useRequestWait();
-
-  // While the Wi-Fi part is shown, the module's requests report here.
-  useStateListener(smart, (state) => {
-    const t = latest.current.l10n;
-    if (latest.current.device?.connectionType !== SmartConnectionType.wifi) return;
-    if (state instanceof SmartOutputActionLoading) {
-      wait.started();
-      return;
-    }
-    const final =
-      state instanceof WifiInfoReceived ||
-      state instanceof SmartOutputActionError ||
-      state instanceof SmartOutputActionDone;
-    if (!final || !wait.ended()) return;
-    if (state instanceof WifiInfoReceived) {
-      fields.fill(state.info);
-      void openSettingsForm();
-    } else if (state instanceof SmartOutputActionError) {
-      void showResultDialog(navigator, { status: ResultStatus.error, message: state.error.getMessage(t) });
-    } else {
-      // The module's own answer text is not shown for a write.
-      void showResultDialog(navigator, { status: ResultStatus.success });
-    }
+  // The controller asks the screen of the moment: its device, its language, its wait.
+  const latest = useRef({ device, l10n, wait });
+  latest.current = { device, l10n, wait };
+  const [controller] = useState(() => {
+    // The application password is compared in its own store; without one nothing matches.
+    const checkPassword = (text: string): Promise<boolean> =>
+      scope.has(AuthController) ? scope.get(AuthController).checkPassword(text) : Promise.resolve(false);
+    const screen: Screen = {
+      device: () => latest.current.device,
+      showPermissionDialog: (onConfirm) =>
+        showResultDialog(navigator, {
+          status: ResultStatus.error,
+          message: latest.current.l10n.smartPermissionMessage,
+          note: latest.current.l10n.guidanceLocationHowTo,
+          onConfirm,
+        }),
+      explainLocationRefusal: () => Flush.show(navigator, latest.current.l10n.guidanceLocationDenied),
+      showWifiError: (onAccept) => void showWifiErrorDialog(navigator, onAccept),
+      openWifiSettings: () => openWifiSettings(navigator, latest.current.l10n, launcher),
+      openSettingsForm: (onSubmit) =>
+        navigator.showDialog(
+          () => (
+            <SmartSettingsFormDialog
+              fields={built.fields}
+              checkPassword={checkPassword}
+              onSubmit={onSubmit}
+            />
+          ),
+          { name: "smart-wifi-form" },
+        ),
+      requestStarted: () => latest.current.wait.started(),
+      requestEnded: () => latest.current.wait.ended(),
+      showSuccess: () => void showResultDialog(navigator, { status: ResultStatus.success }),
+      showFailure: (error) =>
+        void showResultDialog(navigator, {
+          status: ResultStatus.error,
+          message: error?.getMessage(latest.current.l10n),
+        }),
+    };
+    const built = new SmartSettingsController({ devices, wifi: wifiController, smart, screen });
+    return built;
   });
+  const { showNetworkName } = useControllerState(controller);
 
-  const chooseType = async (type: SmartConnectionType) => {
-    const stored = await deviceController.setConnectionType(type);
-    if (!stored) {
-      const state = deviceController.state;
-      void showResultDialog(navigator, {
-        status: ResultStatus.error,
-        message: state instanceof DeviceErrorState ? state.error.getMessage(latest.current.l10n) : undefined,
-      });
-      // Back to what storage holds.
-      void deviceController.getAllDevice();
-      return;
-    }
-    if (type === SmartConnectionType.wifi && (await steps.checkLocationPermission())) {
-      await steps.checkIfGpsIsOn();
-    }
-  };
+  // Opening the screen asks once, as soon as its device is known.
+  useEffect(() => {
+    if (device !== undefined) controller.deviceShown();
+  }, [controller, device]);
+  useEffect(() => () => controller.dispose(), [controller]);
+  useStateListener(smart, (state) => controller.moduleAnswered(state));
 
-  const selectWifi = async () => {
-    if ((await steps.checkLocationPermission()) && (await steps.checkIfGpsIsOn())) {
-      setShowNetworkName((shown) => !shown);
-    }
-  };
-
-  // The read goes out whatever the phone's connection: the Wi-Fi state may be stale (it outlives the
-  // screen), and a module out of reach ends with its time-out message. The form that follows still
-  // needs a known network name.
-  const readModuleSettings = () => void smart.add(new GetWifiInfo(smartModuleAddress));
-
+  const onWifi = device?.connectionType === SmartConnectionType.wifi;
   const networkName = wifiState.networkName;
+  const chooseType = (type: SmartConnectionType) => void controller.chooseType(type);
 
   return (
     <ToolsPage title={l10n.smartSettingsTitle} heroEnabled={false}>
@@ -189,7 +117,7 @@ export function SmartSettingsScreen(): ReactNode {
             groupValue={device?.connectionType}
             label={l10n.smartTypeSms}
             disabled={device === undefined}
-            onChanged={(type) => void chooseType(type)}
+            onChanged={chooseType}
           />
           <TarnRadio
             name="smart-connection-type"
@@ -197,7 +125,7 @@ export function SmartSettingsScreen(): ReactNode {
             groupValue={device?.connectionType}
             label={l10n.smartTypeWifi}
             disabled={device === undefined}
-            onChanged={(type) => void chooseType(type)}
+            onChanged={chooseType}
           />
         </div>
         {onWifi ? (
@@ -215,23 +143,21 @@ export function SmartSettingsScreen(): ReactNode {
                   style={{ transform: rtl ? "none" : "rotate(180deg)" }}
                 />
               }
-              onTap={() => void selectWifi()}
+              onTap={() => void controller.selectWifi()}
             />
             {showNetworkName ? (
               <SmartNetworkButton
                 networkName={networkName}
                 placeholder={l10n.smartWifiName}
                 label={l10n.smartCurrentNetwork}
-                onTap={() =>
-                  networkName === null ? void showWifiErrorDialog(navigator, openWifi) : openWifi()
-                }
+                onTap={() => controller.tapNetwork()}
               />
             ) : null}
             <SmartSettingDivider />
             <SmartSetting
               icon={<TarnIcon icon={TarnIcons.wifiName} size={sw(24)} />}
               title={l10n.smartChangeWifiSettings}
-              onTap={readModuleSettings}
+              onTap={() => controller.readModuleSettings()}
             />
           </div>
         ) : null}

@@ -12,7 +12,7 @@ import { TarnBottomSheetItem } from "@/core/ui/sheets/tarn_bottom_sheet_item";
 import { ChangeNameMessageProvider } from "@/panel/commands/change_name_message_provider";
 import { type PanelCommandRun, sendPanelCommand } from "@/features/shared/panel_commands/panel_command";
 import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
-import { useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import { useSmsWaitContext } from "@/core/sms_wait/view/sms_wait_dialog";
 import { Required, Validate } from "@/core/utils/validators/field/field_validators";
 import { ChangeNameValidation } from "@/panel/replies/change_name_validation";
 import { ItemEntities } from "@/features/feature_devices/domain/entities/device_entities";

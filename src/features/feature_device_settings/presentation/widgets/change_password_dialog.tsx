@@ -12,7 +12,7 @@ import { useNavigator, useRoute } from "@/core/ui/navigator/navigator_context";
 import { ChangeDevicePasswordMessageProvider } from "@/panel/commands/change_device_password_message_provider";
 import { type PanelCommandRun, sendPanelCommand } from "@/features/shared/panel_commands/panel_command";
 import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
-import { useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import { useSmsWaitContext } from "@/core/sms_wait/view/sms_wait_dialog";
 import { useStepUp } from "@/core/shared/step_up/step_up_sheet";
 import {
   CheckRepetitions,

@@ -15,7 +15,7 @@ import { creditQueryCommand, topUpCommand } from "@/panel/commands/sim_charge_co
 import { type PanelCommandRun, sendPanelCommand } from "@/features/shared/panel_commands/panel_command";
 import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
 import { sw } from "@/core/utils/responsive";
-import { useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import { useSmsWaitContext } from "@/core/sms_wait/view/sms_wait_dialog";
 import { Required, Validate } from "@/core/utils/validators/field/field_validators";
 import { InputFormat } from "@/core/utils/validators/field/input_format";
 import { SettingSimCardChargeValidation } from "@/panel/replies/keyword_validations";

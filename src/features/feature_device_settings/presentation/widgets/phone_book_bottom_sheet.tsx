@@ -19,7 +19,7 @@ import {
 import { type PanelCommandRun, sendPanelCommand } from "@/features/shared/panel_commands/panel_command";
 import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
 import { nationalPhoneNumber, phoneNumberDigitCount, phoneNumberFormatter } from "@/core/utils/phone_number";
-import { useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import { useSmsWaitContext } from "@/core/sms_wait/view/sms_wait_dialog";
 import { useStepUp } from "@/core/shared/step_up/step_up_sheet";
 import {
   LengthCheckBetween,

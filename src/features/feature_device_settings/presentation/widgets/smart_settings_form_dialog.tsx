@@ -3,7 +3,7 @@ import type { AppLocalizations } from "@/core/l10n/app_localizations";
 import { useL10n } from "@/core/l10n/l10n_context";
 import { FormController, TarnForm } from "@/core/ui/controls/form";
 import { type TarnKeyboardType, TarnTextField } from "@/core/ui/controls/tarn_text_field";
-import { type TextInputFormatter, TextEditingController } from "@/core/ui/controls/text_editing_controller";
+import type { TextEditingController, TextInputFormatter } from "@/core/ui/controls/text_editing_controller";
 import { TarnDialogAction } from "@/core/ui/dialogs/tarn_dialog_action";
 import { useRoute } from "@/core/ui/navigator/navigator_context";
 import {
@@ -14,35 +14,9 @@ import {
   Validate,
 } from "@/core/utils/validators/field/field_validators";
 import { InputFormat } from "@/core/utils/validators/field/input_format";
-import { WifiInfoEntity } from "@/features/feature_devices/domain/entities/smart_entities";
+import type { WifiInfoEntity } from "@/features/feature_devices/domain/entities/smart_entities";
+import type { SmartWifiFields } from "../controllers/smart_wifi_fields";
 import "./smart_settings.css";
-
-/** The five fields of the smart settings form; they live as long as the screen. */
-export class SmartWifiFields {
-  readonly appPassword = new TextEditingController();
-  readonly wifiName = new TextEditingController();
-  readonly wifiPassword = new TextEditingController();
-  readonly ip = new TextEditingController();
-  readonly port = new TextEditingController();
-
-  /** Puts the module's settings in (an absent value gives an empty field). */
-  fill(info: Partial<Pick<WifiInfoEntity, "ssid" | "password" | "ip" | "port">>): void {
-    this.wifiName.text = info.ssid ?? "";
-    this.wifiPassword.text = info.password ?? "";
-    this.ip.text = info.ip ?? "";
-    this.port.text = info.port ?? "";
-  }
-
-  /** Empties every field, the passwords included. */
-  clear(): void {
-    for (const c of [this.appPassword, this.wifiName, this.wifiPassword, this.ip, this.port]) c.clear();
-  }
-
-  /** The settings to write, from the fields. */
-  toEntity(): WifiInfoEntity {
-    return new WifiInfoEntity(this.wifiName.text, this.port.text, this.wifiPassword.text, this.ip.text);
-  }
-}
 
 /** Checks for the application password that need no store: present, six digits. */
 export function appPasswordShapeValidators(l10n: AppLocalizations): InputValidator[] {

@@ -4,7 +4,7 @@ import { AppLocalizationsEn } from "@/core/l10n/app_localizations";
 import { SmsController } from "@/core/shared/sms_controller";
 import { TimerController } from "@/core/shared/timer_controller";
 import { BoxStore } from "@/core/store/box_store";
-import { type SmsWaitContext, showSmsLoadingDialog } from "@/core/utils/sms_reply_wait";
+import { type SmsWaitContext, showSmsLoadingDialog } from "@/core/sms_wait/sms_reply_wait";
 import { DeviceChangePasswordValidation } from "@/core/utils/replies/device_change_password_validation";
 import { DeviceStatusValidation } from "@/panel/replies/keyword_validations";
 import type { ResponseValidator } from "@/panel/replies/response_validator";

@@ -1,7 +1,7 @@
 import type { ExceptionCode } from "@/core/errors/exception_code";
 import { Controller } from "@/core/state/controller";
 import { debugLog } from "@/core/utils/debug_log";
-import { expectedSender, observeSmsWaits, type SmsWaitRecord } from "@/core/utils/sms_reply_wait";
+import { expectedSender, observeSmsWaits, type SmsWaitRecord } from "@/core/sms_wait/sms_reply_wait";
 import type { IncomingSms, SmsDeliveryReport } from "@/platform/ports/sms_port";
 import { maskPanelText } from "@/protocol/sms_masking";
 import { SERVER_CLIENTS, type ScheduleRun } from "@/protocol/schedules";

@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { useL10n } from "@/core/l10n/l10n_context";
-import { roadViewText, type SmsRoadView, useSmsRoadStatus } from "@/core/utils/sms_loading_dialog";
+import { roadViewText, type SmsRoadView } from "@/core/sms_wait/road_status";
+import { useSmsRoadStatus } from "@/core/sms_wait/view/use_sms_road_status";
 
 /** A road down for less than this (the link opening at start, a moment's reconnect) shows nothing. */
 export const roadLineDelayMs = 3_000;

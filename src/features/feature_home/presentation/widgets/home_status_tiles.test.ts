@@ -5,7 +5,7 @@ import {
   lookupAppLocalizations,
 } from "@/core/l10n/app_localizations";
 import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
-import { WrenU1Config } from "@/panel/models/wren/wren_u1_config";
+import { WrenU1Config } from "@/panel/models/panel_models";
 import { parseHomeStatus } from "@/panel/status/home_status_parser";
 import { HomeStatusModel } from "@/panel/status/home_status_model";
 import { antennaText, blankValue, markOpenAlarms, sectionMarks, statusTiles } from "./home_status_tiles";

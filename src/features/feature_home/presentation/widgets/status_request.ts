@@ -1,8 +1,8 @@
 import { SmsController } from "@/core/shared/sms_controller";
 import type { ControllerScope } from "@/core/state/controller_scope";
 import { StatusMessageProvider } from "@/panel/commands/status_message_provider";
-import { processFunction, type SmsWaitContext } from "@/core/utils/sms_loading_dialog";
-import type { StatusCheck } from "@/core/utils/status_check";
+import { processFunction, type SmsWaitContext } from "@/core/sms_wait/sms_reply_wait";
+import type { StatusCheck } from "@/core/sms_wait/sms_reply_wait";
 import { DeviceStatusValidation } from "@/panel/replies/keyword_validations";
 import { replyWaitOf } from "@/panel/replies/reply_wait";
 import type { DeviceEntities } from "@/features/feature_devices/domain/entities/device_entities";

@@ -13,8 +13,7 @@ import {
   sheetTiles,
   sheetTitle,
 } from "@/test_support/panel_screen_harness";
-import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
-import { WrenU2Config } from "@/panel/models/wren/wren_u2_config";
+import { HeronV3Config, WrenU2Config } from "@/panel/models/panel_models";
 import { OutputsScreen } from "./outputs_screen";
 
 const heron = "09121000007";

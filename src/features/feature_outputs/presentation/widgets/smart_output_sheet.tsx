@@ -12,7 +12,8 @@ import { useStepUp } from "@/core/shared/step_up/step_up_sheet";
 import { sendPanelCommand } from "@/features/shared/panel_commands/panel_command";
 import { useSelectedDevice } from "@/features/shared/controllers/use_selected_device";
 import { sw } from "@/core/utils/responsive";
-import { type SmsWaitContext, useSmsWaitContext } from "@/core/utils/sms_loading_dialog";
+import type { SmsWaitContext } from "@/core/sms_wait/sms_reply_wait";
+import { useSmsWaitContext } from "@/core/sms_wait/view/sms_wait_dialog";
 import { SmartOutPutValidation } from "@/panel/replies/keyword_validations";
 import {
   type DeviceEntities,

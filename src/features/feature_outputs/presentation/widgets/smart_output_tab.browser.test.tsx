@@ -9,8 +9,7 @@ import { smartState, smartSwitched } from "@/simulator/panel_texts";
 import { SimSmartModule, type SmartModuleFailure } from "@/simulator/smart_module";
 import { SmartRemoteDataSourceImpl } from "@/features/feature_devices/data/datasources/smart_remote_data_source";
 import { SmartRepositoryImpl } from "@/features/feature_devices/data/repositories/smart_repository_impl";
-import { HeronV2Config } from "@/panel/models/heron/heron_v2_config";
-import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
+import { HeronV2Config, HeronV3Config } from "@/panel/models/panel_models";
 import { SmartConnectionType } from "@/features/feature_devices/domain/entities/device_entities";
 import { SmartUseCase } from "@/features/feature_devices/domain/usecases/smart_use_case";
 import {

@@ -5,7 +5,7 @@ import { type AppLocalizations, AppLocalizationsAr, AppLocalizationsEn } from "@
 import { RefusingSmsPort } from "@/platform/simulated/sms_simulated_adapter";
 import { HomeStatusState } from "@/features/shared/controllers/home_status_state";
 import { DeviceConfigEntity } from "@/panel/models/device_config_entity";
-import { WrenU3Config } from "@/panel/models/wren/wren_u3_config";
+import { WrenU3Config } from "@/panel/models/panel_models";
 import {
   DeviceEntities,
   SmartConnectionType,

@@ -58,6 +58,18 @@ export function initialChoices(
   };
 }
 
+/** The choices as items of the current language (titles are saved in the language of the moment). */
+export function inLanguage(choices: DeviceFormChoices, catalogue: DeviceFormCatalogue): DeviceFormChoices {
+  const pick = <T extends DropdownItem>(items: readonly T[], item: T | null) =>
+    item === null ? null : (items.find((i) => i.code === item.code) ?? item);
+  return {
+    ...choices,
+    role: pick(catalogue.roles, choices.role),
+    simType: pick(catalogue.simTypes, choices.simType),
+    operator: pick(catalogue.operators, choices.operator),
+  };
+}
+
 /** A new role: the SIM type, the operator and the pattern start again. */
 export function chooseRole(_choices: DeviceFormChoices, role: DropdownItem): DeviceFormChoices {
   return { role, simType: null, operator: null, chargePattern: "", step: 2 };

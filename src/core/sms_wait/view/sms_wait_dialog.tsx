@@ -1,110 +1,24 @@
-import { type ReactNode, useContext, useMemo, useRef, useSyncExternalStore } from "react";
-import { SmsController } from "../shared/sms_controller";
-import { unsupportedPlatform, usePlatform } from "../state/platform_context";
+import { type ReactNode, useCallback, useContext, useMemo, useRef, useSyncExternalStore } from "react";
 import type { ManualRoad, SmsPort } from "@/platform/ports/sms_port";
-import { ManualRoadPanel } from "../ui/manual_road/manual_road_panel";
-import type { AppLocalizations } from "../l10n/app_localizations";
-import { useL10n } from "../l10n/l10n_context";
-import { localDigits } from "../l10n/local_digits";
-import { smsWaitSeconds, TimerController } from "../shared/timer_controller";
-import { useControllerInstance, useControllerState } from "../state/hooks";
-import { PolygonDialog } from "../ui/dialogs/polygon_dialog";
-import { showResultDialog } from "../ui/dialogs/result_dialog";
-import { TarnLoading, TarnLoadingState, tarnLoadingSizes } from "../ui/loading/tarn_loading";
-import type { Navigator } from "../ui/navigator/navigator";
-import { useNavigator } from "../ui/navigator/navigator_context";
-import { ModalRoute, modalTransitions } from "../ui/navigator/route";
-import { useResponsive } from "./responsive";
-import { type StatusCheck, StatusCheckContext } from "./status_check";
-import type { SmsRoadStatus } from "@/platform/ports/sms_port";
-import { TarnDialogAction } from "../ui/dialogs/tarn_dialog_action";
-import type { SmsWaitContext, SmsWaitControls, SmsWaitView } from "./sms_reply_wait";
-
-export {
-  type OnSmsResult,
-  processFunction,
-  type SmsReplyWait,
-  type SmsWaitContext,
-  type SmsWaitControls,
-  type SmsWaitEnd,
-  showSmsLoadingDialog,
-} from "./sms_reply_wait";
-
-/** Signal quality in words: good from 60, fair from 30, poor above 0. */
-export function roadSignalText(l10n: AppLocalizations, signal: number | undefined): string | null {
-  if (signal === undefined) return null;
-  if (signal >= 60) return l10n.roadSignalGood;
-  if (signal >= 30) return l10n.roadSignalFair;
-  if (signal > 0) return l10n.roadSignalPoor;
-  return l10n.roadSignalNone;
-}
-
-/** "SMS road: modem, ready, signal good"; the road's name is said in the language where it is known. */
-export function roadStatusText(l10n: AppLocalizations, road: SmsRoadStatus | null): string {
-  if (road === null) return l10n.roadNotConnected;
-  const names: Record<string, string> = {
-    simulator: l10n.roadSimulator,
-    modem: l10n.roadModem,
-    "gateway-phone": l10n.roadGatewayPhone,
-    gammu: l10n.roadGammu,
-    manual: l10n.smsRoadManualName,
-  };
-  const name = names[road.road] ?? road.road;
-  // Why it is not ready, in the user's language; the road's own words are never shown.
-  const state = road.ready
-    ? l10n.roadReady
-    : road.code === undefined
-      ? l10n.roadNotReady
-      : l10n.smsRoadNotReadyBecause(l10n.smsRoadReason(road.code));
-  return l10n.roadLine(name, state, roadSignalText(l10n, road.signal));
-}
-
-/** The road's state as the interface shows it: the link to it, and its last report. */
-export interface SmsRoadView {
-  readonly connected: boolean;
-  readonly road: SmsRoadStatus | null;
-}
-
-const noRoad: SmsRoadView = { connected: false, road: null };
-
-/**
- * Follows the state of the SMS road of the registered `SmsPort` (or the one given); null where no
- * SMS port is set up (previews of a screen).
- */
-export function useSmsRoadStatus(smsPort?: SmsPort): SmsRoadView | null {
-  const platform = usePlatform();
-  // A screen drawn without start-up (a preview) has no road to show.
-  const port = smsPort ?? (platform.sms === unsupportedPlatform.sms ? null : platform.sms);
-  const view = useRef<SmsRoadView>(
-    port === null ? noRoad : { connected: port.isConnected, road: port.roadStatus },
-  );
-  const subscribe = useMemo(
-    () => (changed: () => void) => {
-      if (port === null) return () => {};
-      const stopRoad = port.subscribeRoadStatus(() => changed());
-      const stopLink = port.subscribeConnection(() => changed());
-      return () => {
-        stopRoad();
-        stopLink();
-      };
-    },
-    [port],
-  );
-  const read = () => {
-    const now = view.current;
-    if (port !== null && (now.connected !== port.isConnected || now.road !== port.roadStatus)) {
-      view.current = { connected: port.isConnected, road: port.roadStatus };
-    }
-    return view.current;
-  };
-  const current = useSyncExternalStore(subscribe, read);
-  return port === null ? null : current;
-}
-
-/** The settings row's text: the road's state, or that the link to it is down. */
-export function roadViewText(l10n: AppLocalizations, view: SmsRoadView): string {
-  return view.connected ? roadStatusText(l10n, view.road) : l10n.roadNotConnected;
-}
+import type { AppLocalizations } from "../../l10n/app_localizations";
+import { useL10n } from "../../l10n/l10n_context";
+import { localDigits } from "../../l10n/local_digits";
+import { SmsController } from "../../shared/sms_controller";
+import { smsWaitSeconds, TimerController } from "../../shared/timer_controller";
+import { useControllerInstance, useControllerState } from "../../state/hooks";
+import { usePlatform } from "../../state/platform_context";
+import { PolygonDialog } from "../../ui/dialogs/polygon_dialog";
+import { showResultDialog } from "../../ui/dialogs/result_dialog";
+import { TarnDialogAction } from "../../ui/dialogs/tarn_dialog_action";
+import { TarnLoading, TarnLoadingState, tarnLoadingSizes } from "../../ui/loading/tarn_loading";
+import { ManualRoadPanel } from "../../ui/manual_road/manual_road_panel";
+import type { Navigator } from "../../ui/navigator/navigator";
+import { useNavigator } from "../../ui/navigator/navigator_context";
+import { ModalRoute, modalTransitions } from "../../ui/navigator/route";
+import { useResponsive } from "../../utils/responsive";
+import { roadStatusText } from "../road_status";
+import type { SmsWaitContext, SmsWaitControls, SmsWaitView, StatusCheck } from "../sms_wait_types";
+import { StatusCheckContext } from "./status_check";
 
 const noControls: SmsWaitControls = {
   stop: () => {},
@@ -129,7 +43,9 @@ export function TarnTimerLoading(props: {
   const l10n = useL10n();
   const state = useControllerState(props.timer);
   const controls = props.controls ?? noControls;
-  const progress = useSyncExternalStore(controls.subscribe, controls.progress);
+  const subscribe = useCallback((changed: () => void) => controls.subscribe(changed), [controls]);
+  const read = useCallback(() => controls.progress(), [controls]);
+  const progress = useSyncExternalStore(subscribe, read);
   const sizes = tarnLoadingSizes[useResponsive().sizeClass];
   const seconds = Math.max(0, Math.min(smsWaitSeconds, state.duration));
   // The ring is smaller than the size class's progress ring: its label shrinks with it.

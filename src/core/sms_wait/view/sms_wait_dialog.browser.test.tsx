@@ -5,25 +5,26 @@ import { page } from "vitest/browser";
 import { MessageEntity } from "@/features/feature_devices/domain/entities/message_entity";
 import { MessageRepository } from "@/features/feature_devices/domain/repositories/message_repository";
 import { MessageUseCase } from "@/features/feature_devices/domain/usecases/message_use_case";
-import { SmsController } from "../shared/sms_controller";
+import { SmsController } from "../../shared/sms_controller";
 import {
   type IncomingSms,
   type PermissionStatus,
   SmsPort,
   type SmsSendResult,
 } from "@/platform/ports/sms_port";
-import { Outcome } from "../errors/outcome";
+import { Outcome } from "../../errors/outcome";
 import {
   type AppLocalizations,
   AppLocalizationsAr,
   AppLocalizationsEn,
   AppLocalizationsFa,
-} from "../l10n/app_localizations";
-import { TimerController } from "../shared/timer_controller";
-import { Navigator } from "../ui/navigator/navigator";
-import { TarnFrame } from "../ui/frame/tarn_frame";
-import { PageRoute } from "../ui/navigator/route";
-import { showSmsLoadingDialog, smsDialogContext } from "./sms_loading_dialog";
+} from "../../l10n/app_localizations";
+import { TimerController } from "../../shared/timer_controller";
+import { Navigator } from "../../ui/navigator/navigator";
+import { TarnFrame } from "../../ui/frame/tarn_frame";
+import { PageRoute } from "../../ui/navigator/route";
+import { showSmsLoadingDialog } from "../sms_reply_wait";
+import { smsDialogContext } from "./sms_wait_dialog";
 import { DeviceStatusValidation } from "@/panel/replies/keyword_validations";
 
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -193,7 +194,7 @@ describe("showSmsLoadingDialog in the interface", () => {
     await t.advance(17_000);
     // The seconds are the app's own number: Arabic writes them in its own digits.
     expect(label()).toBe(l10n === AppLocalizationsAr ? "٤٢" : "42");
-    await page.screenshot({ path: `../../../test-results/sms-wait-${name}-${l10n.localeName}.png` });
+    await page.screenshot({ path: `../../../../test-results/sms-wait-${name}-${l10n.localeName}.png` });
     await t.advance(42_000);
     await t.advance(500);
     expect(liveWait()).toBeNull();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppLocalizationsEn, AppLocalizationsFa } from "../l10n/app_localizations";
-import { roadStatusText, roadViewText } from "./sms_loading_dialog";
+import { roadStatusText, roadViewText } from "./road_status";
 
 describe("the SMS road in words", () => {
   it.each([
