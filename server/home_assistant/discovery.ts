@@ -5,14 +5,7 @@
 // this server, never back.
 import type { DeviceConfigEntity, DeviceConfigFlagName } from "@/panel/models/device_config_entity";
 import { DeviceConfigManager } from "@/panel/models/device_config_manager";
-import { HeronV1Config } from "@/panel/models/heron/heron_v1_config";
-import { HeronV2Config } from "@/panel/models/heron/heron_v2_config";
-import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
-import { PloverW1Config } from "@/panel/models/plover/plover_w1";
-import { WrenU1Config } from "@/panel/models/wren/wren_u1_config";
-import { WrenU2Config } from "@/panel/models/wren/wren_u2_config";
-import { WrenU3Config } from "@/panel/models/wren/wren_u3_config";
-import { WrenU4Config } from "@/panel/models/wren/wren_u4_config";
+import { modelConfig, panelModelRows } from "@/panel/models/panel_models";
 import { cleanClientName } from "@/protocol/client_name";
 import type { SharedPanel } from "@/protocol/shared_panels";
 import { type AlarmState, alarmStateOf, type KeptStatus } from "./panel_state";
@@ -66,16 +59,10 @@ const ENTITIES = [
 
 export type EntityObject = (typeof ENTITIES)[number]["object"];
 
-const MODELS: readonly [new () => DeviceConfigEntity, string][] = [
-  [WrenU1Config, "Wren U1"],
-  [WrenU2Config, "Wren U2"],
-  [WrenU3Config, "Wren U3"],
-  [WrenU4Config, "Wren U4"],
-  [HeronV1Config, "Heron V1"],
-  [HeronV2Config, "Heron V2"],
-  [HeronV3Config, "Heron V3"],
-  [PloverW1Config, "Plover W1"],
-];
+const MODELS: readonly [new () => DeviceConfigEntity, string][] = panelModelRows.map((row) => [
+  modelConfig(row.name),
+  row.name,
+]);
 
 /** The model's configuration from the firmware the panel reported, and the model's name when known. */
 export function panelModel(firmware: string | null): { config: DeviceConfigEntity; name: string | null } {

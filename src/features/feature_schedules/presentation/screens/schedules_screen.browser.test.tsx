@@ -9,7 +9,7 @@ import { DeviceUseCase } from "@/features/feature_devices/domain/usecases/device
 import { DeviceSettingsScreen } from "@/features/feature_device_settings/presentation/screens/device_settings_screen";
 import { DeviceController } from "@/features/shared/controllers/device_controller";
 import { HouseholdShareController } from "@/features/shared/controllers/household_share_controller";
-import { HeronV3Config } from "@/panel/models/heron/heron_v3_config";
+import { HeronV3Config } from "@/panel/models/panel_models";
 import type { Schedule } from "@/protocol/schedules";
 import { KnownShares, MemorySchedules } from "@/test_support/memory_schedules";
 import { panelDevice } from "@/test_support/panel_screen_harness";
