@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { isTimeZone, nextDue } from "./next_due";
+import { isTimeZone } from "@/protocol/zone_clock";
+import { nextDue } from "./next_due";
 
 const at = (iso: string) => Date.parse(iso);
 const EVERY_DAY = [0, 1, 2, 3, 4, 5, 6];

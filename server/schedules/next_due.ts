@@ -3,6 +3,8 @@
 // jumped); on the day they go back, a time in the overlap runs once, at its first occurrence. Pure: the
 // zone's rules come from the runtime's time zone data.
 
+import { wallClock } from "@/protocol/zone_clock";
+
 const MINUTE_MS = 60_000;
 const DAY_MS = 24 * 60 * MINUTE_MS;
 
@@ -11,46 +13,16 @@ export function localTimeZone(): string {
   return Intl.DateTimeFormat().resolvedOptions().timeZone;
 }
 
-/** Whether the runtime knows `zone` as a time zone. */
-export function isTimeZone(zone: string): boolean {
-  try {
-    new Intl.DateTimeFormat("en-US", { timeZone: zone });
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-const formatters = new Map<string, Intl.DateTimeFormat>();
-
-function formatter(zone: string): Intl.DateTimeFormat {
-  let f = formatters.get(zone);
-  if (f === undefined) {
-    f = new Intl.DateTimeFormat("en-US", {
-      timeZone: zone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-      second: "numeric",
-    });
-    formatters.set(zone, f);
-  }
-  return f;
-}
-
-/** The local wall-clock time at `t`, written as if it were UTC (ms), to the second. */
-function wallClock(zone: string, t: number): number {
-  const parts: Record<string, number> = {};
-  for (const p of formatter(zone).formatToParts(t)) if (p.type !== "literal") parts[p.type] = Number(p.value);
-  return Date.UTC(parts.year!, parts.month! - 1, parts.day!, parts.hour! % 24, parts.minute!, parts.second!);
+/** The local wall-clock time at `t`, written as if it were UTC (ms); the zone is one the runtime knows. */
+function wallAt(zone: string, t: number): number {
+  const wall = wallClock(zone, t);
+  if (wall === null) throw new Error(`unknown time zone ${zone}`);
+  return wall;
 }
 
 /** How far the zone's clocks are ahead of UTC at `t`, in ms. */
 function offsetAt(zone: string, t: number): number {
-  return wallClock(zone, t) - Math.floor(t / 1000) * 1000;
+  return wallAt(zone, t) - Math.floor(t / 1000) * 1000;
 }
 
 /**
@@ -87,7 +59,7 @@ export interface ScheduleTime {
 /** The first time after `after` (ms since the epoch) that `time` comes in `zone`; null when it has no day. */
 export function nextDue(time: ScheduleTime, after: number, zone: string): number | null {
   if (time.days.length === 0) return null;
-  const today = wallClock(zone, after);
+  const today = wallAt(zone, after);
   const midnight = today - (today % DAY_MS);
   // A day after the last of the coming week, for a time today that has passed already.
   for (let i = 0; i <= 7; i++) {

@@ -1,39 +1,15 @@
-/** A moment's date and time of day in a time zone; null when the zone is not one the platform knows. */
-function wallClock(zone: string, at: number): { utc: number; minute: number } | null {
-  try {
-    const parts = new Intl.DateTimeFormat("en-US", {
-      timeZone: zone,
-      hourCycle: "h23",
-      year: "numeric",
-      month: "numeric",
-      day: "numeric",
-      hour: "numeric",
-      minute: "numeric",
-    }).formatToParts(at);
-    const part = (type: Intl.DateTimeFormatPartTypes) => Number(parts.find((p) => p.type === type)?.value);
-    const [year, month, day, hour, minute] = [
-      part("year"),
-      part("month"),
-      part("day"),
-      part("hour"),
-      part("minute"),
-    ];
-    if (![year, month, day, hour, minute].every(Number.isFinite)) return null;
-    return { utc: Date.UTC(year, month - 1, day, hour, minute), minute: hour * 60 + minute };
-  } catch {
-    return null;
-  }
-}
+import { wallClock, zoneOffsetMs } from "@/protocol/zone_clock";
 
 /** The zone's offset from UTC at a moment, in minutes; null for a zone the platform does not know. */
 export function zoneOffset(zone: string, at: number): number | null {
-  const clock = wallClock(zone, at);
-  return clock === null ? null : Math.round((clock.utc - Math.floor(at / 60_000) * 60_000) / 60_000);
+  const offset = zoneOffsetMs(zone, Math.floor(at / 60_000) * 60_000);
+  return offset === null ? null : Math.round(offset / 60_000);
 }
 
 /** The minute of the day (0 to 1439) in the zone at a moment; null for a zone the platform does not know. */
 export function minuteIn(zone: string, at: number): number | null {
-  return wallClock(zone, at)?.minute ?? null;
+  const wall = wallClock(zone, at);
+  return wall === null ? null : Math.floor((wall % 86_400_000) / 60_000);
 }
 
 const quarterYear = 91 * 24 * 60 * 60 * 1000;
