@@ -3,21 +3,20 @@ import type { ServerRunEvent } from "@/protocol/panel_events";
 import type { PageFeature } from "@/protocol/sms_bridge_protocol";
 import { Alerts } from "../alerts/alerts";
 import { SharedPanels } from "../household/shared_panels";
-import { type BridgeHost, type Frame, hostBridge, JournalClient } from "../journal/test_support/bridge_host";
+import {
+  BridgePages,
+  type Frame,
+  hostBridge,
+  type JournalClient,
+  pairedAsPhone,
+} from "../journal/test_support/bridge_host";
 import { sharedRecord } from "../runner/test_support/panel_records";
 import { ScheduleStore } from "../schedules/schedule_store";
 import { RECENT_RUN_EVENTS_MS } from "./sms_bridge";
 import { ScriptedDriver, TestClock } from "../test_support";
 
-const hosts: BridgeHost[] = [];
-const clients: JournalClient[] = [];
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.ws.terminate();
-  for (const h of hosts.splice(0)) await h.close();
-});
-
-/** The paired browser of an upgrade: ?client=phone-<id> plays a cookie here. */
-const pairedAs = (url: string) => /client=phone-([0-9a-f]{8})/.exec(url)?.[1];
+const pages = new BridgePages();
+afterEach(() => pages.closeAll());
 
 async function household() {
   const shares = new SharedPanels(null);
@@ -25,8 +24,8 @@ async function household() {
   const driver = new ScriptedDriver();
   const clock = new TestClock(1_700_000_000_000);
   const alerts = new Alerts({ driver, clock });
-  const h = await hostBridge({ driver, alerts, pairedAs, shares, schedules });
-  hosts.push({ ...h, close: () => h.close().finally(() => alerts.close()) });
+  const h = await hostBridge({ driver, alerts, pairedAs: pairedAsPhone, shares, schedules });
+  pages.keep({ ...h, close: () => h.close().finally(() => alerts.close()) });
   const share = (withPassword: boolean) => {
     const made = shares.share("aa11bb22", sharedRecord({}, withPassword), withPassword);
     if (!made.ok) throw new Error("not shared");
@@ -35,27 +34,14 @@ async function household() {
   return { port: h.port, share, alerts, schedules, clock };
 }
 
-async function page(
+const page = (
   port: number,
   client: string,
   features: readonly PageFeature[] = ["waits", "shares", "schedules"],
-) {
-  const c = await JournalClient.open(port, client, null, features);
-  clients.push(c);
-  await c.until(() => c.frames.some((f) => f.type === "status"));
-  return c;
-}
+) => pages.page(port, client, features);
 
 const lists = (c: JournalClient) => c.frames.filter((f) => f.type === "schedules");
-let requests = 0;
-async function ask(c: JournalClient, frame: Frame): Promise<Frame> {
-  const id = `q${++requests}`;
-  c.ws.send(JSON.stringify({ ...frame, id }));
-  await c.until(() =>
-    c.frames.some((f) => (f.type === "schedule-result" || f.type === "error") && f.id === id),
-  );
-  return c.frames.find((f) => (f.type === "schedule-result" || f.type === "error") && f.id === id)!;
-}
+const ask = (c: JournalClient, frame: Frame) => pages.ask(c, frame, "schedule-result");
 
 const draft = (share: string) => ({
   share,

@@ -1,42 +1,30 @@
 import { afterEach, describe, expect, it } from "vitest";
 import type { PageFeature } from "@/protocol/sms_bridge_protocol";
 import { SharedPanels } from "../household/shared_panels";
-import { type BridgeHost, type Frame, hostBridge, JournalClient } from "../journal/test_support/bridge_host";
+import {
+  BridgePages,
+  type Frame,
+  hostBridge,
+  type JournalClient,
+  pairedAsPhone,
+} from "../journal/test_support/bridge_host";
 import { ScriptedDriver } from "../test_support";
 
-const hosts: BridgeHost[] = [];
-const clients: JournalClient[] = [];
-afterEach(async () => {
-  for (const c of clients.splice(0)) c.ws.terminate();
-  for (const h of hosts.splice(0)) await h.close();
-});
-
-/** The paired browser of an upgrade: ?client=phone-<id> plays a cookie here. */
-const pairedAs = (url: string) => /client=phone-([0-9a-f]{8})/.exec(url)?.[1];
+const pages = new BridgePages();
+afterEach(() => pages.closeAll());
 
 async function household() {
   const shares = new SharedPanels(null);
-  const h = await hostBridge({ driver: new ScriptedDriver(), pairedAs, shares });
-  hosts.push(h);
+  const h = pages.keep(await hostBridge({ driver: new ScriptedDriver(), pairedAs: pairedAsPhone, shares }));
   return { shares, port: h.port };
 }
 
-async function page(port: number, client: string, features: readonly PageFeature[] = ["waits", "shares"]) {
-  const c = await JournalClient.open(port, client, null, features);
-  clients.push(c);
-  await c.until(() => c.frames.some((f) => f.type === "status"));
-  return c;
-}
+const page = (port: number, client: string, features: readonly PageFeature[] = ["waits", "shares"]) =>
+  pages.page(port, client, features);
 
 const lists = (c: JournalClient) => c.frames.filter((f) => f.type === "shared-panels");
-let requests = 0;
 /** Sends a share request and waits for its answer. */
-async function ask(c: JournalClient, frame: Frame): Promise<Frame> {
-  const id = `r${++requests}`;
-  c.ws.send(JSON.stringify({ ...frame, id }));
-  await c.until(() => c.frames.some((f) => f.type === "share-result" && f.id === id));
-  return c.frames.find((f) => f.type === "share-result" && f.id === id)!;
-}
+const ask = (c: JournalClient, frame: Frame) => pages.ask(c, frame, "share-result");
 
 const record = (deviceName: string) => ({ deviceName, phoneNumber: "09121000001" });
 

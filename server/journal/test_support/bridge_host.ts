@@ -90,3 +90,47 @@ export class JournalClient {
     return this.until(() => this.incoming.length >= count);
   }
 }
+
+/** The paired browser of an upgrade in these tests: `?client=phone-<id>` plays a pairing cookie. */
+export const pairedAsPhone = (url: string): string | undefined => /client=phone-([0-9a-f]{8})/.exec(url)?.[1];
+
+/**
+ * The bridges and pages one test opened, closed after it (`closeAll` in an `afterEach`). A page is
+ * open once its road status came, so that it has had everything a connection is sent first.
+ */
+export class BridgePages {
+  readonly #hosts: BridgeHost[] = [];
+  readonly #clients: JournalClient[] = [];
+  #requests = 0;
+
+  keep(host: BridgeHost): BridgeHost {
+    this.#hosts.push(host);
+    return host;
+  }
+
+  async page(
+    port: number,
+    client: string | null,
+    features: readonly PageFeature[],
+    resume: JournalMark | null = null,
+  ): Promise<JournalClient> {
+    const c = await JournalClient.open(port, client, resume, features);
+    this.#clients.push(c);
+    await c.until(() => c.frames.some((f) => f.type === "status"));
+    return c;
+  }
+
+  /** Sends a request frame under a new id and waits for the frame of type `answer` (or an error) with it. */
+  async ask(c: JournalClient, frame: Frame, answer: string): Promise<Frame> {
+    const id = `r${++this.#requests}`;
+    const answered = (f: Frame) => (f.type === answer || f.type === "error") && f.id === id;
+    c.ws.send(JSON.stringify({ ...frame, id }));
+    await c.until(() => c.frames.some(answered));
+    return c.frames.find(answered)!;
+  }
+
+  async closeAll(): Promise<void> {
+    for (const c of this.#clients.splice(0)) c.ws.terminate();
+    for (const h of this.#hosts.splice(0)) await h.close();
+  }
+}
