@@ -102,6 +102,11 @@ export function provideHomeControllers(
           alerts: registry.get(AlertsPort),
           scope: new URL("./", globalThis.location?.href ?? "http://localhost/").href,
           openAlarms: scope.get(OpenAlarmsController),
+          deviceOfShare: (share) =>
+            registry
+              .get(HouseholdShareUseCase)
+              .shares()
+              .find((s) => s.shareId === share)?.deviceId,
         }),
     )
     .provide(OpenAlarmsController, () => new OpenAlarmsController())

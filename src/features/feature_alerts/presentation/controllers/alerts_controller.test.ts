@@ -79,7 +79,14 @@ class SlowPanels extends OneDeviceRepository {
   }
 }
 
-function setup(options: { alertsOn?: boolean; language?: string; slowDevices?: boolean } = {}) {
+function setup(
+  options: {
+    alertsOn?: boolean;
+    language?: string;
+    slowDevices?: boolean;
+    shares?: Readonly<Record<string, string>>;
+  } = {},
+) {
   const phone = new PanelPhone();
   const browser = new Browser();
   const sms = new SmsController(
@@ -115,6 +122,7 @@ function setup(options: { alertsOn?: boolean; language?: string; slowDevices?: b
     alerts: browser,
     scope: "http://127.0.0.1:6250/",
     openAlarms,
+    deviceOfShare: (share) => options.shares?.[share],
   });
   const context: SmsWaitContext = {
     smsPort: phone,
@@ -267,6 +275,24 @@ describe("AlertsController", () => {
       ],
       ["Home", expect.stringMatching(/^Disarm section 1: done \(schedule of .*\)$/)],
     ]);
+  });
+
+  it("ties a run's alert to the device this phone keeps the shared panel as, whose history a tap opens", async () => {
+    const t = setup({ shares: { "0123456789abcdef": panel.id } });
+    await t.settle();
+    t.phone.event({
+      kind: "server",
+      by: "server:schedule",
+      share: "0123456789abcdef",
+      panel: "Home",
+      action: { kind: "arm", section: "all" },
+      outcome: "refused",
+      urgency: "trouble",
+      at: Date.now(),
+    });
+    expect(t.alerts.state.banners.map((b) => [b.deviceId, b.deviceName])).toEqual([[panel.id, "Shop"]]);
+    t.alerts.open(t.alerts.state.banners[0]!.tag);
+    expect(t.alerts.takeHistoryRequest()).toEqual({ deviceId: panel.id, deviceName: "Shop" });
   });
 
   it("keeps the banners most urgent first, an alarm over any amount of later news", async () => {

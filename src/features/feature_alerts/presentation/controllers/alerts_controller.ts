@@ -61,6 +61,8 @@ export interface AlertsControllerParts {
   /** Told the alarms on screen, for the panels' own screens to mark them. */
   readonly openAlarms?: OpenAlarmsController;
   readonly now?: () => number;
+  /** The device this phone keeps a household's shared panel as (a server's run names the share). */
+  readonly deviceOfShare?: (share: string) => string | undefined;
 }
 
 /**
@@ -190,6 +192,11 @@ export class AlertsController extends Controller<AlertsState> {
     return this.#devices.find((d) => expectedSender(d.phoneNumber) === sender);
   }
 
+  #deviceOfShare(share: string): DeviceEntities | undefined {
+    const id = this.#parts.deviceOfShare?.(share);
+    return id === undefined ? undefined : this.#devices.find((d) => d.id === id);
+  }
+
   #openPanel(from: string): void {
     const device = this.#deviceBySender(from);
     if (!device) {
@@ -236,7 +243,12 @@ export class AlertsController extends Controller<AlertsState> {
         if (oldest !== undefined) this.#seen.delete(oldest);
       }
     }
-    const device = event.kind === "panel" ? this.#deviceBySender(event.from) : undefined;
+    const device =
+      event.kind === "panel"
+        ? this.#deviceBySender(event.from)
+        : event.kind === "server"
+          ? this.#deviceOfShare(event.share)
+          : undefined;
     const banner: AlertBanner = {
       tag,
       event,
