@@ -7,6 +7,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import {
   addDemoPanel,
   type AppLang,
+  awaitPanelReply,
   confirmResult,
   homeScreen,
   resultDialog,
@@ -18,7 +19,10 @@ import {
 import { openDeviceList } from "./support/devices";
 import { type HouseholdServer, printedCode, startHouseholdServer } from "./support/household_server";
 
+// Each test its own panel: a panel shared in one test stays the household's for the next.
+const heronV2 = "09121000005";
 const heronV3 = "09121000007";
+const wrenU3 = "09121000004";
 let household: HouseholdServer;
 
 const sizes = { phone: { width: 360, height: 780 }, tablet: { width: 800, height: 1280 } } as const;
@@ -49,6 +53,8 @@ async function runSchedulesAt(page: Page, time: string): Promise<void> {
 }
 
 test.describe.configure({ mode: "serial" });
+// A step that hangs says where, rather than the whole test running out of time.
+test.use({ actionTimeout: 45_000 });
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
@@ -74,7 +80,9 @@ async function share(page: Page, name: string, withPassword: boolean): Promise<v
   const ask = page.getByRole("dialog", { name: t.devicesShareWithHousehold });
   if (withPassword) await ask.getByLabel(t.devicesSharePasswordToo).check();
   await ask.getByRole("button", { name: t.devicesShareConfirm }).click();
-  await expect(list.getByText(t.devicesSharedMark)).toBeVisible();
+  await expect(
+    list.getByRole("button", { name: new RegExp(name) }).getByText(t.devicesSharedMark),
+  ).toBeVisible();
   await back(page);
 }
 
@@ -113,7 +121,7 @@ function historyLines(page: Page): Locator {
 test("the Schedules tile of a panel shared without its password says why it has none", async () => {
   const sara = await pairedPhone("Sara's phone", "en", "phone");
   try {
-    await addDemoPanel(sara, { number: heronV3, name: "Shop" });
+    await addDemoPanel(sara, { number: wrenU3, name: "Shop" });
     await homeScreen(sara)
       .getByRole("button", { name: texts("en").homeDeviceSettings })
       .click();
@@ -141,7 +149,18 @@ test("a schedule made on one phone runs on the server's clock, and both historie
     await addDemoPanel(sara, { number: heronV3, name: "Home" });
     await share(sara, "Home", true);
 
-    // Omid makes it: the status every day at 12:00 of the server's clock.
+    // Omid picks the panel among the household's (an earlier test shared another)...
+    const list = await openDeviceList(omid);
+    await list.getByRole("button", { name: /Home/ }).click();
+    await omid
+      .getByRole("dialog", { name: "Home" })
+      .getByRole("button", { name: fa.devicesSheetSelect })
+      .click();
+    await awaitPanelReply(omid);
+    await confirmResult(omid);
+    await back(omid);
+
+    // ...and makes the schedule: the status every day at 12:00 of the server's clock.
     const screen = await openSchedules(omid);
     await screen.getByRole("button", { name: fa.schedulesAdd }).click();
     const editor = omid.getByTestId("schedule-editor");
@@ -184,7 +203,7 @@ test("making a disarm schedule asks for the app password with the step-up settin
   const sara = await pairedPhone("Sara's phone", "en", "phone");
   const en = texts("en");
   try {
-    await addDemoPanel(sara, { number: heronV3, name: "Office" });
+    await addDemoPanel(sara, { number: heronV2, name: "Office" });
     await share(sara, "Office", true);
     const screen = await openSchedules(sara);
     await screen.getByRole("button", { name: en.schedulesAdd }).click();

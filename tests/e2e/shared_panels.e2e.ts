@@ -30,6 +30,8 @@ const wrenU3 = "09121000004";
 let household: HouseholdServer;
 
 test.describe.configure({ mode: "serial" });
+// A step that hangs says where, rather than the whole test running out of time.
+test.use({ actionTimeout: 45_000 });
 
 test.beforeAll(async () => {
   test.setTimeout(60_000);
