@@ -52,6 +52,6 @@ describe("the service worker's texts as the build writes them", () => {
   it("refuses an area file whose members it cannot cut out", () => {
     const spread = 'export const catalogueEn = { ...other, catalogueBoss: "Boss" };';
     expect(() => areaModule("catalogue", workerTextPicks.catalogue, ["en"], spread)).toThrow(/cannot be cut/);
-    expect(() => areaModule("catalogue", workerTextPicks.catalogue, ["en", "de"])).toThrow(/catalogueDe/);
+    expect(() => areaModule("catalogue", workerTextPicks.catalogue, ["en", "xx"])).toThrow(/catalogueXx/);
   });
 });
