@@ -5,6 +5,7 @@ import { deferredEntry } from "./scripts/deferred_entry.ts";
 import { languageChunks } from "./scripts/language_chunks.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { webManifest } from "./src/service_worker/web_manifest.ts";
+import { workerTexts } from "./scripts/worker_texts.ts";
 import { installerPasswordDefine } from "./scripts/installer_password.mjs";
 import { srcAlias } from "./scripts/src_alias.ts";
 
@@ -31,6 +32,8 @@ export default defineConfig({
         globPatterns: ["**/*.{js,css,html,svg,png,webp,woff2,woff,ttf}"],
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
         minify: true,
+        // A notification's texts, cut out of the catalogue: the service worker carries no other text.
+        buildPlugins: { vite: [workerTexts()] },
       },
     }),
     // Last: brotli and gzip copies of everything written before it, the service worker included.

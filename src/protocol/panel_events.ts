@@ -4,16 +4,17 @@
 // included). Both sides agree on the notification tag, so an event shown by the page and pushed by the
 // server replaces, never doubles, one notification. Pure TypeScript: the server, the page and the
 // service worker import it.
+import { LANGUAGE_CODES, type LanguageCode } from "./languages";
 import { parseScheduleAction, type ScheduleAction, type ScheduleRunOutcome } from "./schedules";
 import { SHARE_ID } from "./shared_panels";
 
 /** How urgent an event is: an alarm, a trouble the owner should see, or news. */
 export type EventUrgency = "alarm" | "trouble" | "info";
 
-/** The four languages a notification can be written in. */
-export type EventLanguage = "en" | "fa" | "ar" | "zh";
+/** The languages a notification can be written in: the interface's. */
+export type EventLanguage = LanguageCode;
 
-export const EVENT_LANGUAGES: readonly EventLanguage[] = ["en", "fa", "ar", "zh"];
+export const EVENT_LANGUAGES: readonly EventLanguage[] = LANGUAGE_CODES;
 
 /** A road that stays not ready this long is an event; so is its coming back after such an event. */
 export const ROAD_ALERT_AFTER_MS = 2 * 60 * 1000;

@@ -15,7 +15,7 @@ import {
   openAlert,
   supersededTags,
 } from "./alert_content";
-import { type AlertWorkerTexts, alertWorkerTexts } from "./alert_texts";
+import { alertWorkerTexts } from "./alert_texts";
 
 const scope = "https://127.0.0.1:8443/app/";
 const alarm: PanelEvent = {
@@ -25,23 +25,6 @@ const alarm: PanelEvent = {
   urgency: "alarm",
   at: 1_700_000_000_000,
 };
-
-describe("the service worker's texts", () => {
-  it.each(EVENT_LANGUAGES)("are the catalogue's texts (%s)", (lang) => {
-    const catalogue = lookupAppLocalizations(lang) as unknown as Record<string, unknown>;
-    const worker = alertWorkerTexts[lang] as unknown as Record<keyof AlertWorkerTexts, unknown>;
-    for (const [key, text] of Object.entries(worker)) {
-      const own = catalogue[key];
-      if (typeof text === "function") {
-        expect(typeof own, key).toBe("function");
-        const arg = key === "alertsRoadDown" ? "modem unplugged" : 3;
-        expect((text as (a: unknown) => string)(arg), key).toBe((own as (a: unknown) => string)(arg));
-      } else {
-        expect(text, key).toBe(own);
-      }
-    }
-  });
-});
 
 describe("alertContent", () => {
   it.each([

@@ -1,4 +1,4 @@
-// What an event says, in one of the four languages: the banner in the page, the notification the page
+// What an event says, in one of the interface's languages: the banner in the page, the notification the page
 // asks the service worker for, and the notification of a pushed event are all made here, so that the
 // three never say different things. Pure: the page and the service worker both import it.
 import { clockTime } from "../core/l10n/clock_format";
@@ -11,6 +11,7 @@ import {
   type PanelEvent,
   type ServerRunEvent,
 } from "../protocol/panel_events";
+import { languageRow } from "../protocol/languages";
 import { HOME_ASSISTANT_CLIENT } from "../protocol/schedules";
 import { maskPanelText } from "../protocol/sms_masking";
 import type { AlertWorkerTexts } from "./alert_texts";
@@ -125,7 +126,7 @@ export function alertContent(
   panelName?: string | null,
 ): AlertContent {
   const lang = t.localeName;
-  const dir = lang === "fa" || lang === "ar" ? "rtl" : "ltr";
+  const { dir, colon } = languageRow(lang);
   if (event.kind === "road") {
     const urgency: EventUrgency = event.ready ? "info" : "trouble";
     const reason = event.reason?.trim() ?? "";
@@ -156,7 +157,7 @@ export function alertContent(
       headline,
       title: panelName?.trim() || event.panel.trim() || t.alertsRunTitle,
       meaning,
-      body: event.urgency === "info" ? meaning : `${headline}${lang === "zh" ? "：" : ": "}${meaning}`,
+      body: event.urgency === "info" ? meaning : `${headline}${colon}${meaning}`,
       panel: null,
       path: "./",
       lang,
@@ -172,7 +173,7 @@ export function alertContent(
     headline,
     title: name,
     meaning,
-    body: event.urgency === "info" ? meaning : `${headline}${lang === "zh" ? "：" : ": "}${meaning}`,
+    body: event.urgency === "info" ? meaning : `${headline}${colon}${meaning}`,
     panel: event.from,
     path: `./?${ALERT_PARAM}=${encodeURIComponent(event.from)}`,
     lang,

@@ -1,18 +1,15 @@
 // Every language's texts at hand at once, for tests and previews: the app fetches one language at a
-// time, tests read all four synchronously. Imported for its effect (and by the vitest set-up).
-import {
-  AppLocalizationsAr,
-  AppLocalizationsEn,
-  AppLocalizationsFa,
-  AppLocalizationsZh,
-} from "../core/l10n/app_localizations";
+// time, tests read them all synchronously. Imported for its effect (and by the vitest set-up).
+import { lookupAppLocalizations } from "../core/l10n/app_localizations";
+import { supportedLanguageCodes } from "../core/l10n/languages";
 import { provideAppLocalizations } from "../core/l10n/l10n_catalogues";
 
-/** Makes all four catalogues loaded; English last, so it is what a frame without a language shows. */
+/** Makes every catalogue loaded; English last, so it is what a frame without a language shows. */
 export function provideAllTexts(): void {
-  for (const texts of [AppLocalizationsFa, AppLocalizationsAr, AppLocalizationsZh, AppLocalizationsEn]) {
-    provideAppLocalizations(texts);
+  for (const code of supportedLanguageCodes) {
+    if (code !== "en") provideAppLocalizations(lookupAppLocalizations(code));
   }
+  provideAppLocalizations(lookupAppLocalizations("en"));
 }
 
 provideAllTexts();

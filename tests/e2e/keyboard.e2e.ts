@@ -3,6 +3,7 @@
 // as it opens and back to where it was when it closes.
 
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { LANGUAGES } from "@/protocol/languages";
 import { expectAccessible } from "./support/a11y";
 import {
   type AppLang,
@@ -35,7 +36,9 @@ async function expectFocusInside(scope: Locator): Promise<void> {
     .toBe(true);
 }
 
-const languageNames: Record<AppLang, string> = { en: "English", fa: "فارسی", ar: "العربية", zh: "中文" };
+const languageNames = Object.fromEntries(LANGUAGES.map((row) => [row.code, row.name])) as Readonly<
+  Record<AppLang, string>
+>;
 
 for (const lang of ["en", "fa"] as AppLang[]) {
   test(`first start and adding a device with the keyboard alone (${lang})`, async ({ page }) => {

@@ -1,31 +1,14 @@
-import type { AppLocalizations, LanguageCode } from "../l10n/app_localizations";
-import {
-  type CatalogueTexts,
-  catalogueAr,
-  catalogueEn,
-  catalogueFa,
-  catalogueZh,
-} from "../l10n/texts/catalogue";
+import type { AppLocalizations } from "../l10n/app_localizations";
+import type { CatalogueTexts } from "../l10n/texts/catalogue";
 import { OperatorDropdownItem } from "./dropdown_item";
 
-/** An operator's name in each interface language. */
-export class OperatorSubLangModel {
-  constructor(
-    readonly en: string,
-    readonly fa: string,
-    readonly zh: string,
-    readonly ar: string,
-  ) {}
-
-  nameFor(code: LanguageCode): string {
-    return this[code];
-  }
-}
-
-/** One SIM card operator: its names, icon asset, charge pattern (the service code for a credit query) and code. */
+/**
+ * One SIM card operator: the text of its name (in every interface language), icon asset, charge
+ * pattern (the service code for a credit query) and code.
+ */
 export class OperatorSubModel {
   constructor(
-    readonly names: OperatorSubLangModel,
+    readonly nameKey: OperatorNameKey,
     readonly icon: string,
     readonly chargePattern: string,
     readonly code: number,
@@ -56,15 +39,7 @@ let shared: OperatorModel | undefined;
 export function defaultOperatorData(): OperatorModel {
   shared ??= new OperatorModel(
     Object.freeze(
-      operatorRows.map(
-        ([code, key, icon, pattern]) =>
-          new OperatorSubModel(
-            new OperatorSubLangModel(catalogueEn[key], catalogueFa[key], catalogueZh[key], catalogueAr[key]),
-            icon,
-            pattern,
-            code,
-          ),
-      ),
+      operatorRows.map(([code, key, icon, pattern]) => new OperatorSubModel(key, icon, pattern, code)),
     ),
   );
   return shared;
@@ -82,7 +57,7 @@ export function generateOperatorItems(l10n: AppLocalizations): OperatorDropdownI
       new OperatorDropdownItem(
         op.code,
         { path: op.icon, size: operatorIconSize(index) },
-        op.names.nameFor(l10n.localeName),
+        l10n[op.nameKey],
         op.chargePattern,
       ),
   );

@@ -1,17 +1,10 @@
-import type { LanguageCode } from "./languages";
+import { type LanguageCode, languageRow } from "./languages";
 
 /**
  * The one way the app writes a moment: the banners, the history and the status's age all take their
  * times from here, in the interface language's own digits and clock (Persian and Arabic digits where
  * the interface writes its own numbers in them, see `localDigits`).
  */
-const locales: Readonly<Record<LanguageCode, string>> = {
-  en: "en-GB",
-  fa: "fa-IR-u-nu-arabext",
-  ar: "ar-u-nu-arab",
-  zh: "zh-CN",
-};
-
 const formats = new Map<string, Intl.DateTimeFormat>();
 
 function format(language: LanguageCode, kind: "time" | "day" | "moment"): Intl.DateTimeFormat {
@@ -24,7 +17,7 @@ function format(language: LanguageCode, kind: "time" | "day" | "moment"): Intl.D
         : kind === "day"
           ? { dateStyle: "medium" }
           : { dateStyle: "medium", timeStyle: "short" };
-    f = new Intl.DateTimeFormat(locales[language], options);
+    f = new Intl.DateTimeFormat(languageRow(language).locale, options);
     formats.set(key, f);
   }
   return f;

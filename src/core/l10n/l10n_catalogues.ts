@@ -1,4 +1,5 @@
 import type { AppLocalizations } from "./app_localizations";
+import { languageChunk } from "./language_chunk";
 import { isLanguageCode, type LanguageCode } from "./languages";
 
 /**
@@ -6,13 +7,6 @@ import { isLanguageCode, type LanguageCode } from "./languages";
  * start, another one when the user chooses it. The service worker keeps every language's chunk, so
  * each works offline.
  */
-const chunks: Readonly<Record<LanguageCode, () => Promise<{ texts: AppLocalizations }>>> = {
-  en: () => import("./catalogues/en"),
-  fa: () => import("./catalogues/fa"),
-  ar: () => import("./catalogues/ar"),
-  zh: () => import("./catalogues/zh"),
-};
-
 const loaded = new Map<LanguageCode, AppLocalizations>();
 const loading = new Map<LanguageCode, Promise<AppLocalizations>>();
 let latest: AppLocalizations | null = null;
@@ -21,7 +15,7 @@ function languageOf(code: string): LanguageCode {
   return isLanguageCode(code) ? code : "en";
 }
 
-/** Makes `texts` the catalogue of its language (start-up's chunks; tests provide all four at once). */
+/** Makes `texts` the catalogue of its language (start-up's chunks; tests provide every one at once). */
 export function provideAppLocalizations(texts: AppLocalizations): void {
   loaded.set(texts.localeName, texts);
   latest = texts;
@@ -37,11 +31,11 @@ export function loadAppLocalizations(code: string): Promise<AppLocalizations> {
   if (ready) return Promise.resolve(ready);
   let pending = loading.get(language);
   if (!pending) {
-    pending = chunks[language]().then(
-      (chunk) => {
+    pending = languageChunk(language).then(
+      (texts) => {
         loading.delete(language);
-        provideAppLocalizations(chunk.texts);
-        return chunk.texts;
+        provideAppLocalizations(texts);
+        return texts;
       },
       (error: unknown) => {
         loading.delete(language);

@@ -1,5 +1,5 @@
 import type { Outcome } from "../errors/outcome";
-import { isLanguageCode, type LanguageCode } from "./languages";
+import { isLanguageCode, type LanguageCode, supportedLanguageCodes } from "./languages";
 import { loadAppLocalizations } from "./l10n_catalogues";
 import { Controller } from "../state/controller";
 import { debugLog } from "../utils/debug_log";
@@ -113,14 +113,14 @@ export class LanguageController extends Controller<LanguageState> {
 }
 
 /** The interface languages, in the order the application lists them. */
-export const supportedLocales: readonly LanguageCode[] = Object.freeze(["fa", "en", "ar", "zh"]);
+export const supportedLocales: readonly LanguageCode[] = supportedLanguageCodes;
 
 /** Deprecated language codes and the codes that replaced them. */
 const replacedCodes: Readonly<Record<string, string>> = { iw: "he", in: "id", ji: "yi", jw: "jv", mo: "ro" };
 
 /**
  * The interface language for a code: its language part ("fa-IR" is "fa"), with deprecated codes
- * replaced; English when the language is not one of the four.
+ * replaced; English when the language is not one of the interface's.
  */
 export function resolveLanguageCode(code: string | null | undefined): LanguageCode {
   if (!code) return "en";

@@ -1,13 +1,11 @@
-/** The interface languages by their codes. */
-export type LanguageCode = "en" | "fa" | "ar" | "zh";
-
-export const supportedLanguageCodes: readonly LanguageCode[] = ["en", "fa", "ar", "zh"];
-
-export function isLanguageCode(value: unknown): value is LanguageCode {
-  return typeof value === "string" && (supportedLanguageCodes as readonly string[]).includes(value);
-}
-
-/** Persian and Arabic are written right to left. */
-export function isRightToLeft(code: string): boolean {
-  return code === "fa" || code === "ar";
-}
+// The interface languages as the app names them: the one list is in src/protocol/languages.ts, where
+// the server and the service worker, which may import no other part of the app, read it too.
+export {
+  isLanguageCode,
+  isRightToLeft,
+  LANGUAGE_CODES as supportedLanguageCodes,
+  LANGUAGES,
+  type LanguageCode,
+  type LanguageRow,
+  languageRow,
+} from "../../protocol/languages";

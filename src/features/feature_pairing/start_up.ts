@@ -1,5 +1,6 @@
 import { createElement } from "react";
 import type { Root } from "react-dom/client";
+import { isLanguageCode } from "@/core/l10n/languages";
 import { loadAppLocalizations } from "@/core/l10n/l10n_catalogues";
 import { browserName } from "@/protocol/client_name";
 import {
@@ -17,7 +18,7 @@ const pairingPage = () => import("./presentation/pairing_page");
 export function browserLanguage(languages: readonly string[]): string {
   for (const tag of languages) {
     const code = tag.toLowerCase().split("-", 1)[0] ?? "";
-    if (code === "en" || code === "fa" || code === "ar" || code === "zh") return code;
+    if (isLanguageCode(code)) return code;
   }
   return "en";
 }

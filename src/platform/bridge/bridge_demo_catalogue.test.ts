@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LANGUAGE_CODES, type LanguageCode } from "@/protocol/languages";
 import type { DemoPanelCatalogue } from "../ports/demo_panel_catalogue";
 import { BridgeDemoCatalogue } from "./bridge_demo_catalogue";
 import type { SmsBridgeAdapter } from "./sms_bridge_adapter";
@@ -25,7 +26,16 @@ function bridge(driver: string | null) {
 const data: DemoPanelCatalogue = {
   available: true,
   subscribe: () => () => {},
-  panels: [{ number: "09120000001", title: "Demo", notes: { en: "e", fa: "f", ar: "a", zh: "z" } }],
+  panels: [
+    {
+      number: "09120000001",
+      title: "Demo",
+      notes: Object.fromEntries(LANGUAGE_CODES.map((code) => [code, code[0]!])) as Record<
+        LanguageCode,
+        string
+      >,
+    },
+  ],
   factoryPasswords: [{ roleCode: 2010, password: "1234" }],
 };
 

@@ -1,10 +1,12 @@
+import type { LanguageCode } from "@/core/l10n/languages";
+
 /** One simulated panel as a new user needs to know it to add it. */
 export interface DemoCatalogueEntry {
   /** The panel's SIM number in national form. */
   readonly number: string;
   readonly title: string;
   /** What the panel is for, in each interface language. */
-  readonly notes: { readonly en: string; readonly fa: string; readonly ar: string; readonly zh: string };
+  readonly notes: Readonly<Record<LanguageCode, string>>;
 }
 
 /** A role code with its factory password. */

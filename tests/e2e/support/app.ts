@@ -6,6 +6,7 @@
 // introduction, password setup, login, auto-login); it goes there through the screens, as a user does.
 
 import { mkdirSync } from "node:fs";
+import { LANGUAGES } from "@/protocol/languages";
 import { dirname, join } from "node:path";
 import { type BrowserContext, type ConsoleMessage, expect, type Locator, type Page } from "@playwright/test";
 import { BRIDGE_URL, STATIC_URL } from "../../../playwright.config";
@@ -228,12 +229,9 @@ function keepPassingSplash(page: Page): void {
 }
 
 /** The language choices by the names they carry, the same in every interface language. */
-const languageNames: Readonly<Record<AppLang, string>> = {
-  en: "English",
-  fa: "فارسی",
-  ar: "العربية",
-  zh: "中文",
-};
+const languageNames = Object.fromEntries(LANGUAGES.map((row) => [row.code, row.name])) as Readonly<
+  Record<AppLang, string>
+>;
 
 /** Where a start led: the language dialog, the introduction, the password setup, the login or home. */
 type StartStep = "language" | "intro" | "setPassword" | "login" | "home";

@@ -3,6 +3,7 @@
 // first looks at every stop for clipped text, the second runs the accessibility rules on it.
 
 import { expect, type Locator, type Page } from "@playwright/test";
+import { LANGUAGES } from "@/protocol/languages";
 import { defaultInstallerPassword } from "../../../scripts/installer_password_default.mjs";
 import {
   addDemoPanel,
@@ -199,12 +200,9 @@ export async function walkTheSettings(page: Page, stop: TourStop): Promise<void>
   await expect(home).toBeVisible();
 }
 
-const languageNames: Readonly<Record<AppLang, string>> = {
-  en: "English",
-  fa: "فارسی",
-  ar: "العربية",
-  zh: "中文",
-};
+const languageNames = Object.fromEntries(LANGUAGES.map((row) => [row.code, row.name])) as Readonly<
+  Record<AppLang, string>
+>;
 
 /**
  * Walks a first start from the splash (the app just opened) to home: the language dialog, the

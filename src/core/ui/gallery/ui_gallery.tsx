@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from "react";
 import { DropdownItem } from "@/core/constants/dropdown_item";
+import { isRightToLeft } from "@/core/l10n/languages";
 import { useL10n } from "@/core/l10n/l10n_context";
 import { sh, sw } from "@/core/utils/responsive";
 import { FormController, TarnForm } from "../controls/form";
@@ -78,7 +79,7 @@ const samples = {
 
 function useSamples() {
   const code = useL10n().localeName;
-  return code === "fa" || code === "ar" ? samples.fa : samples.en;
+  return isRightToLeft(code) ? samples.fa : samples.en;
 }
 
 function roleItems(s: ReturnType<typeof useSamples>): DropdownItem[] {

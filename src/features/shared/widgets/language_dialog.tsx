@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from "react";
 import { LanguageController } from "@/core/l10n/language_controller";
+import { LANGUAGES, type LanguageCode } from "@/core/l10n/languages";
 import { useL10n } from "@/core/l10n/l10n_context";
 import { useControllerInstance } from "@/core/state/hooks";
 import { PolygonDialog } from "@/core/ui/dialogs/polygon_dialog";
@@ -12,24 +13,25 @@ import "./language_dialog.css";
 
 /** One choice of the language dialog. The label is the panel's own short form, never translated. */
 export interface LanguageChoice {
-  readonly code: "fa" | "en" | "zh" | "ar";
+  readonly code: LanguageCode;
   readonly label: string;
   /** The language's own name, shown beneath the label and its accessible name. */
   readonly name: string;
   readonly icon: TarnIcons;
 }
 
-/** The four choices in their two rows. */
-export const languageChoices: readonly (readonly [LanguageChoice, LanguageChoice])[] = [
-  [
-    { code: "fa", label: "فا", name: "فارسی", icon: TarnIcons.customCountry },
-    { code: "en", label: "US", name: "English", icon: TarnIcons.usaFlag },
-  ],
-  [
-    { code: "zh", label: "CN", name: "中文", icon: TarnIcons.chinaFlag },
-    { code: "ar", label: "AR", name: "العربية", icon: TarnIcons.saudiArabiaFlag },
-  ],
-];
+const choices: readonly LanguageChoice[] = LANGUAGES.map(({ code, label, name, flag }) => ({
+  code,
+  label,
+  name,
+  icon: TarnIcons[flag],
+}));
+
+/** The choices of the language list, two to a row. */
+export const languageChoices: readonly (readonly LanguageChoice[])[] = Array.from(
+  { length: Math.ceil(choices.length / 2) },
+  (_, i) => choices.slice(2 * i, 2 * i + 2),
+);
 
 export interface LanguageDialogProps {
   /** Whether the back gesture closes the dialog. */
@@ -67,7 +69,7 @@ function Language(props: { choice: LanguageChoice; onTap: () => void }): ReactNo
 }
 
 /**
- * The choice of the interface language: four flags in two rows, each with its short form and the
+ * The choice of the interface language: the flags two to a row, each with its short form and the
  * language's own name. A choice is stored through the
  * language controller, then the dialog's action runs.
  */
@@ -90,10 +92,17 @@ export function LanguageDialog(props: LanguageDialogProps): ReactNode {
     >
       <div className="language-dialog" dir="ltr">
         {languageChoices.map((row, i) => (
-          <div key={row[0].code} className="language-dialog__row" data-first={i === 0 || undefined}>
-            <Language choice={row[0]} onTap={() => void choose(row[0].code)} />
-            <span className="language-dialog__separator" aria-hidden="true" />
-            <Language choice={row[1]} onTap={() => void choose(row[1].code)} />
+          <div
+            key={row[0]?.code}
+            className="language-dialog__row"
+            data-first={i < languageChoices.length - 1 || undefined}
+          >
+            {row.map((choice, j) => [
+              j > 0 && (
+                <span key={`${choice.code}-line`} className="language-dialog__separator" aria-hidden="true" />
+              ),
+              <Language key={choice.code} choice={choice} onTap={() => void choose(choice.code)} />,
+            ])}
           </div>
         ))}
       </div>

@@ -1,5 +1,5 @@
 import { type ReactNode, useEffect, useState } from "react";
-import type { AppLocalizations } from "@/core/l10n/app_localizations";
+import { type AppLocalizations, isRightToLeft } from "@/core/l10n/app_localizations";
 import { useL10n } from "@/core/l10n/l10n_context";
 import { localDigits } from "@/core/l10n/local_digits";
 import { useControllerInstance, useControllerState, useStateListener } from "@/core/state/hooks";
@@ -149,7 +149,7 @@ function resultOf(
 function megabytes(l10n: AppLocalizations, bytes: number): string {
   const tenths = Math.ceil(bytes / 100_000);
   const text = tenths % 10 === 0 ? String(tenths / 10) : (tenths / 10).toFixed(1);
-  const rtl = l10n.localeName === "fa" || l10n.localeName === "ar";
+  const rtl = isRightToLeft(l10n.localeName);
   return localDigits(rtl ? text.replace(".", "\u066b") : text, l10n.localeName);
 }
 

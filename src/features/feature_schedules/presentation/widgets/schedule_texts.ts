@@ -1,4 +1,5 @@
 import type { AppLocalizations, LanguageCode } from "@/core/l10n/app_localizations";
+import { languageRow } from "@/core/l10n/languages";
 import { localDigits } from "@/core/l10n/local_digits";
 import type {
   ScheduleAction,
@@ -12,12 +13,9 @@ export interface PanelNames {
   readonly outDevicesName: readonly { readonly leftText?: string | undefined }[];
 }
 
-/** The day each language's week begins with (0 Sunday to 6 Saturday). */
-const weekStart: Readonly<Record<LanguageCode, number>> = { en: 1, fa: 6, ar: 6, zh: 1 };
-
 /** The days of the week in the order the language's week runs. */
 export function weekOrder(language: LanguageCode): number[] {
-  return Array.from({ length: 7 }, (_, i) => (weekStart[language] + i) % 7);
+  return Array.from({ length: 7 }, (_, i) => (languageRow(language).weekStart + i) % 7);
 }
 
 /** A time of the day ("23:00"), in the language's digits. */
