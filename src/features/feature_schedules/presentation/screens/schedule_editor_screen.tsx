@@ -65,6 +65,30 @@ function actionOf(kind: ScheduleActionKind, section: ScheduleTarget, output: Sch
  * the server's clock, the days and whether it runs; an existing one can be deleted. Saving a disarm
  * schedule asks for the application password first.
  */
+/** The section or output a schedule acts on, by the panel's own names ("all" is code 0). */
+function TargetChoice(props: {
+  label: string;
+  items: readonly DropdownItem[];
+  target: ScheduleTarget;
+  onChanged: (target: ScheduleTarget) => void;
+}): ReactNode {
+  const { label, items, target, onChanged } = props;
+  return (
+    <div className="schedule-editor__group">
+      <span className="schedule-editor__label" aria-hidden="true">
+        {label}
+      </span>
+      <TarnDropdown
+        hint={label}
+        label={label}
+        items={items}
+        value={items.find((i) => i.code === targetCode(target)) ?? null}
+        onChanged={(item) => onChanged(item.code === 0 ? "all" : item.code)}
+      />
+    </div>
+  );
+}
+
 export function ScheduleEditorScreen(props: { schedule: Schedule | null }): ReactNode {
   const l10n = useL10n();
   const navigator = useNavigator();
@@ -116,9 +140,6 @@ export function ScheduleEditorScreen(props: { schedule: Schedule | null }): Reac
         outputText(l10n, t, names),
       ),
   );
-  const byCode = (items: readonly DropdownItem[], target: ScheduleTarget) =>
-    items.find((i) => i.code === targetCode(target)) ?? null;
-  const fromCode = (code: number): ScheduleTarget => (code === 0 ? "all" : code);
 
   const edit = (): ScheduleEdit => ({
     ...(before === null ? {} : { id: before.id }),
@@ -195,32 +216,20 @@ export function ScheduleEditorScreen(props: { schedule: Schedule | null }): Reac
         </fieldset>
 
         {sectionKinds.includes(kind) ? (
-          <div className="schedule-editor__group">
-            <span className="schedule-editor__label" aria-hidden="true">
-              {l10n.schedulesSection}
-            </span>
-            <TarnDropdown
-              hint={l10n.schedulesSection}
-              label={l10n.schedulesSection}
-              items={sectionItems}
-              value={byCode(sectionItems, section)}
-              onChanged={(item) => setSection(fromCode(item.code))}
-            />
-          </div>
+          <TargetChoice
+            label={l10n.schedulesSection}
+            items={sectionItems}
+            target={section}
+            onChanged={setSection}
+          />
         ) : null}
         {outputKinds.includes(kind) ? (
-          <div className="schedule-editor__group">
-            <span className="schedule-editor__label" aria-hidden="true">
-              {l10n.schedulesOutput}
-            </span>
-            <TarnDropdown
-              hint={l10n.schedulesOutput}
-              label={l10n.schedulesOutput}
-              items={outputItems}
-              value={byCode(outputItems, output)}
-              onChanged={(item) => setOutput(fromCode(item.code))}
-            />
-          </div>
+          <TargetChoice
+            label={l10n.schedulesOutput}
+            items={outputItems}
+            target={output}
+            onChanged={setOutput}
+          />
         ) : null}
 
         <fieldset className="schedule-editor__group">
