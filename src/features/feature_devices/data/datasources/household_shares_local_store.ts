@@ -1,5 +1,5 @@
-import type { Box } from "@/core/store/box";
 import type { BoxStore } from "@/core/store/box_store";
+import { KeyedRecordsBox } from "@/core/store/keyed_records_box";
 import type { HouseholdShare } from "@/features/feature_devices/domain/entities/household_share";
 
 export const householdSharesBoxName = "household_shares";
@@ -17,43 +17,30 @@ export abstract class HouseholdSharesDataSource {
   abstract deleteAll(deviceIds: readonly string[]): Promise<void>;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
-}
-
 export class HouseholdSharesLocalStore extends HouseholdSharesDataSource {
-  readonly #store: BoxStore;
-  #box: Box<unknown> | null = null;
+  readonly #box: KeyedRecordsBox<HouseholdShare>;
 
   constructor(store: BoxStore) {
     super();
-    this.#store = store;
+    this.#box = new KeyedRecordsBox(store, householdSharesBoxName, (deviceId, value) => {
+      const { shareId, revision, sharedBy, withPassword } = value;
+      if (typeof shareId !== "string" || typeof sharedBy !== "string" || typeof withPassword !== "boolean")
+        return null;
+      if (typeof revision !== "number" || !Number.isSafeInteger(revision)) return null;
+      return { deviceId, shareId, revision, sharedBy, withPassword };
+    });
   }
 
-  async init(): Promise<void> {
-    this.#box = await this.#store.openBox<unknown>(householdSharesBoxName);
-  }
-
-  #openBox(): Box<unknown> {
-    if (!this.#box?.isOpen) throw new Error(`The box "${householdSharesBoxName}" is not open`);
-    return this.#box;
+  init(): Promise<void> {
+    return this.#box.init();
   }
 
   readAll(): HouseholdShare[] {
-    const shares: HouseholdShare[] = [];
-    for (const [key, value] of this.#openBox().entries()) {
-      if (typeof key !== "string" || !isRecord(value)) continue;
-      const { shareId, revision, sharedBy, withPassword } = value;
-      if (typeof shareId !== "string" || typeof sharedBy !== "string" || typeof withPassword !== "boolean")
-        continue;
-      if (typeof revision !== "number" || !Number.isSafeInteger(revision)) continue;
-      shares.push({ deviceId: key, shareId, revision, sharedBy, withPassword });
-    }
-    return shares;
+    return this.#box.readAll();
   }
 
   async save(share: HouseholdShare): Promise<void> {
-    await this.#openBox().put(share.deviceId, {
+    await this.#box.put(share.deviceId, {
       shareId: share.shareId,
       revision: share.revision,
       sharedBy: share.sharedBy,
@@ -61,7 +48,7 @@ export class HouseholdSharesLocalStore extends HouseholdSharesDataSource {
     });
   }
 
-  async deleteAll(deviceIds: readonly string[]): Promise<void> {
-    if (deviceIds.length > 0) await this.#openBox().deleteAll(deviceIds);
+  deleteAll(deviceIds: readonly string[]): Promise<void> {
+    return this.#box.deleteAll(deviceIds);
   }
 }

@@ -1,5 +1,5 @@
-import type { Box } from "@/core/store/box";
 import type { BoxStore } from "@/core/store/box_store";
+import { KeyedRecordsBox } from "@/core/store/keyed_records_box";
 import type { StoredStatusEntity } from "@/features/shared/domain/entities/stored_status_entity";
 
 export const storedStatusBoxName = "home_status";
@@ -19,48 +19,35 @@ export abstract class StoredStatusDataSource {
   abstract deleteAll(deviceIds: readonly string[]): Promise<void>;
 }
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === "object" && v !== null && !Array.isArray(v) && !(v instanceof Uint8Array);
-}
-
 export class StoredStatusLocalStore extends StoredStatusDataSource {
-  readonly #store: BoxStore;
-  #box: Box<unknown> | null = null;
+  readonly #box: KeyedRecordsBox<StoredStatusEntity>;
 
   constructor(store: BoxStore) {
     super();
-    this.#store = store;
+    this.#box = new KeyedRecordsBox(store, storedStatusBoxName, (deviceId, value) => {
+      const { text, receivedAt } = value;
+      if (typeof text !== "string" || typeof receivedAt !== "number" || !Number.isFinite(receivedAt))
+        return null;
+      return { deviceId, text, receivedAt };
+    });
   }
 
-  async init(): Promise<void> {
-    this.#box = await this.#store.openBox<unknown>(storedStatusBoxName);
-  }
-
-  #openBox(): Box<unknown> {
-    if (!this.#box?.isOpen) throw new Error(`The box "${storedStatusBoxName}" is not open`);
-    return this.#box;
+  init(): Promise<void> {
+    return this.#box.init();
   }
 
   readAll(): StoredStatusEntity[] {
-    const statuses: StoredStatusEntity[] = [];
-    for (const [key, value] of this.#openBox().entries()) {
-      if (typeof key !== "string" || !isRecord(value)) continue;
-      const { text, receivedAt } = value;
-      if (typeof text !== "string" || typeof receivedAt !== "number" || !Number.isFinite(receivedAt))
-        continue;
-      statuses.push({ deviceId: key, text, receivedAt });
-    }
-    return statuses;
+    return this.#box.readAll();
   }
 
   async save(status: StoredStatusEntity): Promise<void> {
-    await this.#openBox().put(status.deviceId, {
+    await this.#box.put(status.deviceId, {
       text: status.text.slice(0, maxTextLength),
       receivedAt: status.receivedAt,
     });
   }
 
-  async deleteAll(deviceIds: readonly string[]): Promise<void> {
-    if (deviceIds.length > 0) await this.#openBox().deleteAll(deviceIds);
+  deleteAll(deviceIds: readonly string[]): Promise<void> {
+    return this.#box.deleteAll(deviceIds);
   }
 }
