@@ -23,59 +23,19 @@ import {
   historyKeyName,
 } from "@/features/feature_history/data/datasources/history_local_store";
 import { expectAccessible, smallTapTargets } from "./support/a11y";
-import { removeScratch, type Started, scratchDir, startAppServer } from "./support/road_processes";
+import { armSectionOne, ownBridgeServer } from "./support/own_bridge_server";
 import { PageBox, pageSecret } from "./support/sealed_store";
 
 const heronV2 = "09121000005";
 const heronV3 = "09121000007";
 const wrenU4 = "09121000006";
 
-let data = "";
-let server: Started | null = null;
-let origin = "";
-
-test.beforeAll(async () => {
-  data = scratchDir("history");
-  ({ server, origin } = await startAppServer(["--mode", "bridge", "--data", data]));
-});
-
-test.afterAll(async () => {
-  await server?.stop();
-  if (data) removeScratch(data);
-});
-
-/** Changes how a simulated panel of the test's server behaves. */
-async function panelSettings(page: Page, number: string, settings: { silent: boolean }): Promise<void> {
-  const response = await page.request.post(`${origin}/sim/panel`, { data: { number, ...settings } });
-  expect(response.ok()).toBe(true);
-}
-
-/** An SMS from the panel, as if it had just arrived at the server's modem. */
-async function panelSends(page: Page, number: string, body: string): Promise<void> {
-  const from = `+98${number.slice(1)}`;
-  const response = await page.request.post(`${origin}/sim/inject`, { data: { from, body } });
-  expect(response.ok()).toBe(true);
-}
+const server = ownBridgeServer("history");
+const { panelSettings, panelSends } = server;
 
 async function homeWithPanel(page: Page, number: string, size?: AppSizeName): Promise<void> {
-  await openHome(page, { mode: "bridge", origin, clock: true, size });
+  await openHome(page, { mode: "bridge", origin: server.origin, clock: true, size });
   await addDemoPanel(page, { number });
-}
-
-/** Activates Section 1 from the burglar alarm page; the wait dialog is up when this returns. */
-async function armSectionOne(page: Page): Promise<void> {
-  const t = textsOf(page);
-  await homeScreen(page).getByRole("button", { name: t.homeBurglarAlarm }).click();
-  await expect(page.getByRole("heading", { name: t.alarmTitle })).toBeVisible();
-  await page
-    .locator(".tarn-card-item:not([inert] *):not([data-exiting] *)")
-    .filter({ has: page.getByText("Section 1", { exact: true }) })
-    .click();
-  await page
-    .getByRole("dialog", { name: "Section 1", exact: true })
-    .getByRole("button", { name: t.alarmActivate, exact: true })
-    .click();
-  await expect(smsWait(page)).toBeVisible();
 }
 
 /** From the burglar alarm page back to home: the section's sheet closes, then the page. */

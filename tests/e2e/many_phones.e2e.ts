@@ -19,44 +19,15 @@ import {
   historyBoxName,
   historyKeyName,
 } from "@/features/feature_history/data/datasources/history_local_store";
-import { removeScratch, type Started, scratchDir, startAppServer } from "./support/road_processes";
+import { armSectionOne, ownBridgeServer } from "./support/own_bridge_server";
 import { PageBox, pageSecret } from "./support/sealed_store";
 
 const wrenU3 = "09121000004";
 const heronV2 = "09121000005";
 const heronV3 = "09121000007";
 
-let data = "";
-let server: Started | null = null;
-let origin = "";
-
-test.beforeAll(async () => {
-  data = scratchDir("many-phones");
-  ({ server, origin } = await startAppServer(["--mode", "bridge", "--data", data]));
-});
-
-test.afterAll(async () => {
-  await server?.stop();
-  if (data) removeScratch(data);
-});
-
-/** Changes how a simulated panel of the test's server behaves. */
-async function panelSettings(
-  page: Page,
-  number: string,
-  settings: { silent?: boolean; replyDelayMs?: number },
-): Promise<void> {
-  const response = await page.request.post(`${origin}/sim/panel`, { data: { number, ...settings } });
-  expect(response.ok()).toBe(true);
-}
-
-/** An SMS from the panel, as if it had just arrived at the server's modem. */
-async function panelSends(page: Page, number: string, body: string): Promise<void> {
-  const response = await page.request.post(`${origin}/sim/inject`, {
-    data: { from: `+98${number.slice(1)}`, body },
-  });
-  expect(response.ok()).toBe(true);
-}
+const server = ownBridgeServer("many-phones");
+const { panelSettings, panelSends } = server;
 
 /** How many entries the page's history box holds, as the page stored them. */
 async function storedEntries(page: Page): Promise<number> {
@@ -73,7 +44,12 @@ async function twoPhones(browser: Browser, number: string): Promise<[Page, Page]
     [browser.newContext(), browser.newContext()].map(async (c) => (await c).newPage()),
   );
   for (const [i, page] of pages.entries()) {
-    await openHome(page, { mode: "bridge", origin, clock: true, size: i === 0 ? "phone" : "tablet" });
+    await openHome(page, {
+      mode: "bridge",
+      origin: server.origin,
+      clock: true,
+      size: i === 0 ? "phone" : "tablet",
+    });
     await addDemoPanel(page, { number });
   }
   return [pages[0]!, pages[1]!];
@@ -82,22 +58,6 @@ async function twoPhones(browser: Browser, number: string): Promise<[Page, Page]
 async function refresh(page: Page): Promise<void> {
   await homeScreen(page)
     .getByRole("button", { name: textsOf(page).homeRefresh })
-    .click();
-  await expect(smsWait(page)).toBeVisible();
-}
-
-/** Activates Section 1 from the burglar alarm page; the wait dialog is up when this returns. */
-async function armSectionOne(page: Page): Promise<void> {
-  const t = textsOf(page);
-  await homeScreen(page).getByRole("button", { name: t.homeBurglarAlarm }).click();
-  await expect(page.getByRole("heading", { name: t.alarmTitle })).toBeVisible();
-  await page
-    .locator(".tarn-card-item:not([inert] *):not([data-exiting] *)")
-    .filter({ has: page.getByText("Section 1", { exact: true }) })
-    .click();
-  await page
-    .getByRole("dialog", { name: "Section 1", exact: true })
-    .getByRole("button", { name: t.alarmActivate, exact: true })
     .click();
   await expect(smsWait(page)).toBeVisible();
 }
@@ -152,7 +112,7 @@ test("a page reloaded during its wait lists the reply as this phone's late reply
   const context = await browser.newContext();
   const page = await context.newPage();
   try {
-    await openHome(page, { mode: "bridge", origin, clock: true, size: "phone" });
+    await openHome(page, { mode: "bridge", origin: server.origin, clock: true, size: "phone" });
     await addDemoPanel(page, { number: wrenU3 });
     const t = textsOf(page);
     await panelSettings(page, wrenU3, { silent: true });
